@@ -1,0 +1,103 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Persistent key-value store of JSON texts. The whole store is read once at start-up;
+ * afterwards the app reads from memory and only writes go to the device.
+ */
+export interface StoragePort {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** In-memory store: tests and environments without persistent storage. */
+export class MemoryStoragePort implements StoragePort {
+  readonly data = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+const WEB_PREFIX = 'tarvo.';
+
+/** Browser store over localStorage; keys are prefixed so other data on the origin is left alone. */
+export class LocalStoragePort implements StoragePort {
+  constructor(private readonly ls: Storage = localStorage) {}
+
+  async loadAll(): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < this.ls.length; i++) {
+      const k = this.ls.key(i);
+      if (k?.startsWith(WEB_PREFIX)) {
+        const v = this.ls.getItem(k);
+        if (v !== null) out[k.slice(WEB_PREFIX.length)] = v;
+      }
+    }
+    return out;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.ls.setItem(WEB_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.ls.removeItem(WEB_PREFIX + key);
+  }
+}
+
+/** Native store over Capacitor Preferences (SharedPreferences / UserDefaults). */
+export class PreferencesStoragePort implements StoragePort {
+  private async prefs() {
+    return (await import('@capacitor/preferences')).Preferences;
+  }
+
+  async loadAll(): Promise<Record<string, string>> {
+    const p = await this.prefs();
+    const { keys } = await p.keys();
+    const out: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await p.get({ key });
+      if (value !== null) out[key] = value;
+    }
+    return out;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.prefs()).set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.prefs()).remove({ key });
+  }
+}
+
+let port: StoragePort | null = null;
+
+export function defaultStoragePort(): StoragePort {
+  if (Capacitor.isNativePlatform()) return new PreferencesStoragePort();
+  if (typeof localStorage !== 'undefined') return new LocalStoragePort();
+  return new MemoryStoragePort();
+}
+
+export function getStoragePort(): StoragePort {
+  port ??= defaultStoragePort();
+  return port;
+}
+
+/** Swaps the implementation (tests); takes effect at the next `StorageProvider.init()`. */
+export function setStoragePort(p: StoragePort): void {
+  port = p;
+}
