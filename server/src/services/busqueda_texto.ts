@@ -1,0 +1,36 @@
+// Names are searched by word prefixes without regard to case or accents, so every name keeps a
+// normalised copy: lower case, no diacritics, words separated by single spaces.
+
+export function normalizarTexto(texto: string): string {
+  return texto
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+}
+
+export function palabras(texto: string): string[] {
+  const n = normalizarTexto(texto);
+  return n === '' ? [] : n.split(' ');
+}
+
+/** Distinct words of a name, as stored in the word index. */
+export function palabrasIndice(nombre: string): string[] {
+  return [...new Set(palabras(nombre))];
+}
+
+/** Whether every word of the term begins some word of the name. */
+export function coincideNombre(nombre: string, termino: string): boolean {
+  const ws = palabras(nombre);
+  return palabras(termino).every((t) => ws.some((w) => w.startsWith(t)));
+}
+
+/**
+ * Exclusive upper bound of a prefix range under binary ordering: the prefix with its last
+ * code unit incremented, so `palabra >= prefijo AND palabra < fin` can use a plain index.
+ */
+export function finDePrefijo(prefijo: string): string {
+  const ultimo = prefijo.charCodeAt(prefijo.length - 1);
+  return prefijo.slice(0, -1) + String.fromCharCode(ultimo + 1);
+}

@@ -1,0 +1,155 @@
+// Sale arithmetic in integer units: money in cents, quantities in thousandths.
+// Kept free of I/O so the amounts of a sale can be checked case by case.
+
+export const MILESIMAS = 1000;
+
+/** Line total in cents of `cantidad` thousandths at `precio` cents, rounded half up to the cent. */
+export function totalLinea(precio: number, cantidad: number): number {
+  const bruto = precio * cantidad;
+  if (!Number.isSafeInteger(bruto)) throw new RangeError('Monto fuera de rango');
+  const signo = bruto < 0 ? -1 : 1;
+  return signo * Math.floor((Math.abs(bruto) + MILESIMAS / 2) / MILESIMAS);
+}
+
+export interface LineaProducto {
+  productoId: number;
+  nombre: string;
+  precioUnitario: number;
+  cantidad: number;
+  variantePrecioId: number | null;
+  precioPersonalizado: boolean;
+}
+
+export interface ComponenteCombo {
+  productoId: number;
+  nombre: string;
+  precioVenta: number;
+  /** units of the product in one combo */
+  cantidad: number;
+}
+
+export interface LineaCombo {
+  comboId: number;
+  nombre: string;
+  /** discount of one combo unit, cents */
+  descuento: number;
+  /** whole combos */
+  cantidad: number;
+  componentes: ComponenteCombo[];
+}
+
+export interface GrupoProducto {
+  productoId: number;
+  producto: string;
+  cantidad: number;
+  precioUnitario: number;
+  subtotal: number;
+  variantePrecioId: number | null;
+  precioPersonalizado: boolean;
+}
+
+export interface GrupoCombo {
+  comboId: number;
+  combo: string;
+  cantidad: number;
+  precioUnitario: number;
+  subtotal: number;
+  descuento: number;
+  totalPorPagar: number;
+  productos: GrupoProducto[];
+}
+
+export interface MontosVenta {
+  productosGroup: GrupoProducto[];
+  combosGroup: GrupoCombo[];
+  subtotal: number;
+  descuentoTotal: number;
+  totalPorPagar: number;
+}
+
+/** Price of one combo unit: its components at their sale price. */
+export function precioCombo(componentes: ComponenteCombo[]): number {
+  return componentes.reduce((s, c) => s + c.precioVenta * c.cantidad, 0);
+}
+
+/**
+ * Groups and amounts of a sale. Product lines of the same product at the same unit price
+ * are merged; combo components are always priced at the product's sale price.
+ */
+export function calcularMontos(productos: LineaProducto[], combos: LineaCombo[]): MontosVenta {
+  const productosGroup: GrupoProducto[] = [];
+  const porClave = new Map<string, GrupoProducto>();
+  for (const l of productos) {
+    const sub = totalLinea(l.precioUnitario, l.cantidad);
+    const clave = `${l.productoId}:${l.precioUnitario}`;
+    const g = porClave.get(clave);
+    if (g) {
+      g.cantidad += l.cantidad;
+      g.subtotal += sub;
+    } else {
+      const nuevo: GrupoProducto = {
+        productoId: l.productoId,
+        producto: l.nombre,
+        cantidad: l.cantidad,
+        precioUnitario: l.precioUnitario,
+        subtotal: sub,
+        variantePrecioId: l.variantePrecioId,
+        precioPersonalizado: l.precioPersonalizado,
+      };
+      porClave.set(clave, nuevo);
+      productosGroup.push(nuevo);
+    }
+  }
+
+  const combosGroup: GrupoCombo[] = combos.map((c) => {
+    const unitario = precioCombo(c.componentes);
+    const subtotal = unitario * c.cantidad;
+    const descuento = c.descuento * c.cantidad;
+    return {
+      comboId: c.comboId,
+      combo: c.nombre,
+      cantidad: c.cantidad,
+      precioUnitario: unitario,
+      subtotal,
+      descuento,
+      totalPorPagar: subtotal - descuento,
+      productos: c.componentes.map((p) => ({
+        productoId: p.productoId,
+        producto: p.nombre,
+        cantidad: p.cantidad * c.cantidad * MILESIMAS,
+        precioUnitario: p.precioVenta,
+        subtotal: p.precioVenta * p.cantidad * c.cantidad,
+        variantePrecioId: null,
+        precioPersonalizado: false,
+      })),
+    };
+  });
+
+  const subtotal =
+    productosGroup.reduce((s, g) => s + g.subtotal, 0) +
+    combosGroup.reduce((s, g) => s + g.subtotal, 0);
+  const descuentoTotal = combosGroup.reduce((s, g) => s + g.descuento, 0);
+  return {
+    productosGroup,
+    combosGroup,
+    subtotal,
+    descuentoTotal,
+    totalPorPagar: subtotal - descuentoTotal,
+  };
+}
+
+/** Decimal amount in major units (as the app sends it) to cents; null when not a finite number. */
+export function aCentavos(valor: unknown): number | null {
+  const n = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
+  const c = Math.round(n * 100);
+  return Number.isSafeInteger(c) ? c : null;
+}
+
+/** Decimal quantity to thousandths; null when not a finite number. */
+export function aMilesimas(valor: unknown): number | null {
+  const n = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
+  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
+  const q = Math.round(n * MILESIMAS);
+  return Number.isSafeInteger(q) ? q : null;
+}
