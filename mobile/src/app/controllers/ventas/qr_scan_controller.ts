@@ -1,21 +1,20 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { createBeepPlayer } from '../../platform/beep';
+import type { ScannerSession } from '../../platform/scanner';
+
+export type { ScannerSession };
 
 /** Plays the scanner beep; one instance for the whole run. */
 export interface BeepPlayer {
   play(): Promise<void>;
 }
 
-/** A camera stream of decoded codes; `stop` releases the camera. */
-export interface ScannerSession {
-  onCode(listener: (code: string) => void): void;
-  stop(): void;
-}
-
+/** Owns the camera session of whichever scanner view is on screen. */
 export class QrScanController {
   lastResult: string | null = null;
   private session: ScannerSession | null = null;
 
-  constructor(private readonly player: BeepPlayer = { play: async () => {} }) {
+  constructor(private readonly player: BeepPlayer = createBeepPlayer()) {
     makeAutoObservable<this, 'session' | 'player'>(this, { session: false, player: false });
   }
 
@@ -23,16 +22,23 @@ export class QrScanController {
     this.session?.stop();
     this.session = session;
     session.onCode((code) => {
-      this.lastResult = code;
+      runInAction(() => {
+        this.lastResult = code;
+      });
       if (!code) return;
       void this.player
         .play()
-        .catch(() => {})
+        .catch(() => undefined)
         .then(() => onScan(code));
     });
   }
 
-  dispose(): void {
+  /** Stops `session` when it is still the current one (a view leaving the screen). */
+  release(session?: ScannerSession): void {
+    if (session && session !== this.session) {
+      session.stop();
+      return;
+    }
     this.session?.stop();
     this.session = null;
   }
