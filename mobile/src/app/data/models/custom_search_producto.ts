@@ -1,0 +1,54 @@
+import { dbl, toPlain, type WireValue } from '../../utils/json_number';
+import { VariantePrecio } from './variante_precio';
+import {
+  describe,
+  readDouble,
+  readDoubleOrNull,
+  readInt,
+  readList,
+  readString,
+  readStringOrNull,
+  type Json,
+} from './json_read';
+
+/** A catalogue product as the sale search answers it; a sale line keeps this snapshot. */
+export class CustomSearchProducto {
+  constructor(
+    readonly id: number,
+    readonly codigoBarras: string | null,
+    readonly nombre: string,
+    readonly precioVenta: number,
+    readonly stock: number,
+    readonly variantesPrecios: VariantePrecio[] = [],
+  ) {}
+
+  static fromJson(json: Json): CustomSearchProducto {
+    return new CustomSearchProducto(
+      readInt(json, 'id'),
+      readStringOrNull(json, 'codigoBarras'),
+      readString(json, 'nombre'),
+      readDoubleOrNull(json, 'precioVenta') ?? 0,
+      readDouble(json, 'stock'),
+      readList(json, 'variantesPrecios', VariantePrecio.fromJson),
+    );
+  }
+
+  toWire(): { [k: string]: WireValue } {
+    return {
+      id: this.id,
+      codigoBarras: this.codigoBarras,
+      nombre: this.nombre,
+      precioVenta: dbl(this.precioVenta),
+      stock: dbl(this.stock),
+      variantesPrecios: this.variantesPrecios.map((v) => v.toWire()),
+    };
+  }
+
+  toJson(): Json {
+    return toPlain(this.toWire());
+  }
+
+  toString(): string {
+    return describe('CustomSearchProducto', { ...this.toJson(), variantesPrecios: this.variantesPrecios });
+  }
+}

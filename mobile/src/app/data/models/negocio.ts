@@ -1,0 +1,46 @@
+import { Moneda, enumFromName } from '../../utils/constants';
+import { describe, readInt, readString, readStringOrNull, type Json } from './json_read';
+
+export class Negocio {
+  constructor(
+    readonly id: number,
+    readonly nombre: string,
+    readonly urlid: string,
+    readonly logo: string | null,
+    readonly telefono: string | null,
+    readonly email: string | null,
+    readonly sitioWeb: string | null,
+    readonly moneda: Moneda,
+  ) {}
+
+  static fromJson(json: Json): Negocio {
+    const m = json.moneda;
+    return new Negocio(
+      readInt(json, 'id'),
+      readString(json, 'nombre'),
+      readString(json, 'urlid'),
+      readStringOrNull(json, 'logo'),
+      readStringOrNull(json, 'telefono'),
+      readStringOrNull(json, 'email'),
+      readStringOrNull(json, 'sitioWeb'),
+      m === null || m === undefined ? 'BOB' : enumFromName(Moneda, m, 'Moneda'),
+    );
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      nombre: this.nombre,
+      urlid: this.urlid,
+      logo: this.logo,
+      telefono: this.telefono,
+      email: this.email,
+      sitioWeb: this.sitioWeb,
+      moneda: this.moneda,
+    };
+  }
+
+  toString(): string {
+    return describe('Negocio', { ...this.toJson() });
+  }
+}

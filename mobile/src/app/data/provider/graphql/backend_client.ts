@@ -1,0 +1,135 @@
+import { Client, fetchExchange, type CombinedError, type OperationResult } from '@urql/core';
+import { parse, type DocumentNode } from 'graphql';
+import { StorageProvider } from '../local/storage_provider';
+import { errorText } from '../../../utils/error_text';
+
+export type ResultMap = Record<string, any>;
+
+function defaultBaseUrl(): string {
+  const fromEnv = (import.meta.env?.VITE_API_BASE as string | undefined) ?? '';
+  if (fromEnv) return fromEnv.replace(/\/+$/, '');
+  if (typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
+  return 'http://localhost:8080';
+}
+
+let baseUrl: string | null = null;
+let sharedClient: Client | null = null;
+
+function authHeaders(extra?: Record<string, string>): Record<string, string> {
+  // read at every request so sign-in and sign-out take effect at once
+  return { Authorization: 'Bearer ' + StorageProvider.getTokenSync(), ...extra };
+}
+
+function buildClient(): Client {
+  return new Client({
+    url: BackendClient.baseUrl + '/admin-schema/',
+    exchanges: [fetchExchange],
+    requestPolicy: 'network-only',
+    preferGetMethod: false,
+    fetchOptions: () => ({ headers: authHeaders() }),
+  });
+}
+
+function joinMessages(errors: readonly { message: string }[]): string {
+  return errors.map((e) => e.message).join('\n');
+}
+
+/** Turns an urql outcome into `data` or a one-key `{error}` map. */
+export function classifyOutcome(result: Pick<OperationResult, 'data' | 'error'>): ResultMap {
+  const error: CombinedError | undefined = result.error;
+  if (!error) return (result.data as ResultMap | null | undefined) ?? {};
+  if (error.graphQLErrors?.length) return { error: joinMessages(error.graphQLErrors) };
+  if (!error.networkError) return { error: 'Error desconocido' };
+  // urql already turns a non-2xx answer with a GraphQL body into graphQLErrors; what is
+  // left is a failure without a usable answer
+  return { error: 'Error de conexión al servidor' };
+}
+
+export interface MutationOptions {
+  headers?: Record<string, string>;
+}
+
+/** The one road to the backend: GraphQL documents and file downloads. */
+export class BackendClient {
+  static get baseUrl(): string {
+    baseUrl ??= defaultBaseUrl();
+    return baseUrl;
+  }
+
+  /** Points the app at another backend (tests, or a server chosen at run time). */
+  static setBaseUrl(url: string): void {
+    baseUrl = url.replace(/\/+$/, '');
+    sharedClient = null;
+  }
+
+  /** Address of an uploaded image, or null when the record has none. */
+  static filesUrl(path: string | null | undefined): string | null {
+    if (!path) return null;
+    return BackendClient.baseUrl + '/files/' + path;
+  }
+
+  filesHeaders: Record<string, string> = {};
+
+  constructor() {
+    sharedClient = buildClient();
+    this.filesHeaders = {
+      Authorization: 'Bearer ' + StorageProvider.getTokenSync(),
+      'Content-Type': 'application/x-www-form-urlencoded',
+    };
+  }
+
+  private get client(): Client {
+    sharedClient ??= buildClient();
+    return sharedClient;
+  }
+
+  async ejecutarQuery(documento: string, variables: Record<string, unknown> = {}): Promise<ResultMap> {
+    try {
+      const doc: DocumentNode = parse(documento);
+      const result = await this.client
+        .query(doc, variables, { requestPolicy: 'network-only' })
+        .toPromise();
+      return classifyOutcome(result);
+    } catch (e) {
+      return { error: errorText(e) };
+    }
+  }
+
+  async ejecutarMutation(
+    documento: string,
+    variables: Record<string, unknown> = {},
+    opts: MutationOptions = {},
+  ): Promise<ResultMap> {
+    try {
+      const doc: DocumentNode = parse(documento);
+      const context = opts.headers
+        ? { fetchOptions: () => ({ headers: authHeaders(opts.headers) }) }
+        : undefined;
+      const result = await this.client.mutation(doc, variables, context).toPromise();
+      return classifyOutcome(result);
+    } catch (e) {
+      return { error: errorText(e) };
+    }
+  }
+
+  /** Form-encoded POST for invoice files; the token is the one stored right now. */
+  async obtenerArchivo(
+    url: string,
+    campos: Record<string, string>,
+  ): Promise<{ data: Uint8Array } | { error: string }> {
+    try {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: {
+          Authorization: 'Bearer ' + StorageProvider.getTokenSync(),
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams(campos).toString(),
+      });
+      if (res.status === 200) return { data: new Uint8Array(await res.arrayBuffer()) };
+      return { error: 'Error al obtener archivo ' + (await res.text()) };
+    } catch (e) {
+      return { error: errorText(e) };
+    }
+  }
+}

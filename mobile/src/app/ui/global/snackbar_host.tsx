@@ -1,0 +1,60 @@
+import type { CSSProperties } from 'react';
+import { observer } from 'mobx-react-lite';
+import { AlertSnackBar, type Snackbar } from './alert_snackbar';
+
+const KEYFRAMES = `@keyframes tarvo-snack-in{from{opacity:0;transform:translateY(-16px)}to{opacity:1;transform:none}}`;
+
+function styleFor(s: Snackbar): CSSProperties {
+  const base: CSSProperties = {
+    pointerEvents: 'auto',
+    color: '#fff',
+    padding: '12px 16px',
+    boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
+    animation: 'tarvo-snack-in 300ms ease-out',
+    fontFamily: 'var(--ion-font-family, inherit)',
+  };
+  if (s.kind === 'conexion') {
+    return { ...base, background: '#000', margin: '65px 0 0 0', borderRadius: 0 };
+  }
+  return {
+    ...base,
+    background: s.kind === 'success' ? 'var(--ion-color-success, #2dd36f)' : '#000',
+    margin: '10px 10px 0 10px',
+    borderRadius: 15,
+  };
+}
+
+/** Renders the current snackbars at the top of the screen, above everything else. */
+export const SnackbarHost = observer(function SnackbarHost() {
+  const items = AlertSnackBar.store.items;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        top: 'env(safe-area-inset-top, 0px)',
+        left: 0,
+        right: 0,
+        zIndex: 100000,
+        pointerEvents: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <style>{KEYFRAMES}</style>
+      {items.map((s) => (
+        <div
+          key={s.id}
+          role={s.kind === 'success' ? 'status' : 'alert'}
+          data-snackbar={s.kind}
+          style={styleFor(s)}
+          onClick={s.kind === 'conexion' ? undefined : () => AlertSnackBar.store.dismiss(s.id)}
+        >
+          <div style={{ fontWeight: 700, fontSize: 15, marginBottom: 2 }}>{s.title}</div>
+          <div style={{ fontSize: 14, whiteSpace: 'pre-line' }}>{s.message}</div>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+export default SnackbarHost;
