@@ -1,0 +1,64 @@
+import type { RunningServer } from './server';
+import { DEMO_PASSWORD } from './app';
+
+export interface SearchProduct {
+  id: string;
+  codigoBarras: string | null;
+  nombre: string;
+  precioVenta: number;
+  stock: number;
+  unidadMedida: string;
+  variantesPrecios: { id: string }[];
+}
+
+/** Signs a demo user in over HTTP, answering the session token. */
+export async function apiLogin(
+  server: RunningServer,
+  usuario: string,
+  urlid = 'demo',
+): Promise<string> {
+  const r = await server.gql(
+    `mutation($u: String!, $p: String!) { login(uname: $u, password: $p, permanent: false) { estado token } }`,
+    { u: `${urlid}-${usuario}`, p: DEMO_PASSWORD },
+  );
+  if (!r.data?.login?.estado)
+    throw new Error(`No se pudo iniciar sesión como ${usuario}: ${JSON.stringify(r)}`);
+  return r.data.login.token;
+}
+
+/** The products the sale screen offers to a user, as the server answers them. */
+export async function searchProducts(
+  server: RunningServer,
+  token: string,
+  termino = '',
+): Promise<SearchProduct[]> {
+  const r = await server.gql(
+    `query($t: String) { buscarParaVentas(termino: $t) {
+       productos { id codigoBarras nombre precioVenta stock unidadMedida variantesPrecios { id } } } }`,
+    { t: termino },
+    token,
+  );
+  if (r.errors) throw new Error(JSON.stringify(r.errors));
+  return r.data.buscarParaVentas.productos;
+}
+
+/**
+ * A plain demo product for a flow: EAN-13 code, in stock, no price variants, and a name that
+ * is not contained in any other product's name (so a card can be found by it).
+ */
+export async function plainDemoProduct(
+  server: RunningServer,
+  token: string,
+): Promise<SearchProduct> {
+  const all = await searchProducts(server, token);
+  const pick = all.find(
+    (p) =>
+      /^\d{13}$/.test(p.codigoBarras ?? '') &&
+      p.stock >= 5 &&
+      p.variantesPrecios.length === 0 &&
+      Number.isInteger(p.precioVenta * 100) &&
+      all.every((o) => o === p || !o.nombre.toLowerCase().includes(p.nombre.toLowerCase())),
+  );
+  if (!pick) throw new Error('La demo no tiene un producto simple con código EAN-13 y stock');
+  return pick;
+}

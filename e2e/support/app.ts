@@ -1,0 +1,154 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    __routesSeen?: string[];
+  }
+}
+
+/**
+ * The route of the page the user sees: the last `[data-route]` element in document order that
+ * is laid out and not inside a page the navigator has hidden (IonNav keeps the pages under the
+ * top one in the DOM with `ion-page-hidden` / `aria-hidden`).
+ */
+export function currentRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('[data-route]'));
+    const shown = all.filter((el) => {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) return false;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      return el.checkVisibility({ visibilityProperty: true });
+    });
+    return shown.length ? shown[shown.length - 1].getAttribute('data-route') : null;
+  });
+}
+
+/** Waits until the visible route is `name`; the error names the route actually shown. */
+export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last: string | null = null;
+  while (Date.now() < deadline) {
+    last = await currentRoute(page).catch(() => null);
+    if (last === name) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(
+    `Se esperaba la ruta "${name}" pero se ve "${last ?? '(ninguna)'}" en ${page.url()}`,
+  );
+}
+
+/** The root element of the visible page of `name`. */
+export function routeRoot(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]:visible`).last();
+}
+
+/**
+ * Records every route name that appears on the page, from the first paint on, so that a
+ * short-lived screen (the splash) can be asserted after the fact.
+ */
+export async function recordRoutes(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.__routesSeen = [];
+    const note = () => {
+      for (const el of Array.from(document.querySelectorAll('[data-route]'))) {
+        const name = el.getAttribute('data-route');
+        const seen = window.__routesSeen!;
+        if (name && seen[seen.length - 1] !== name && !seen.includes(name)) seen.push(name);
+      }
+    };
+    new MutationObserver(note).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-route'],
+    });
+  });
+}
+
+export function routesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__routesSeen ?? []);
+}
+
+/** A button by its visible label, wherever it is (page, dialog, action sheet). */
+export function button(scope: Page | Locator, label: string | RegExp): Locator {
+  return scope.getByRole('button', { name: label }).filter({ visible: true }).last();
+}
+
+/** A text field by its label or placeholder. */
+export function field(scope: Page | Locator, label: string): Locator {
+  return scope
+    .getByLabel(label, { exact: true })
+    .or(scope.getByPlaceholder(label, { exact: true }))
+    .filter({ visible: true })
+    .first();
+}
+
+/** The confirmation dialog's "Sí" (ion-alert or our own modal). */
+export async function confirmYes(page: Page): Promise<void> {
+  await button(page, /^\s*Sí\s*$/).click();
+}
+
+export interface Credentials {
+  urlid: string;
+  usuario: string;
+  password: string;
+}
+
+export const DEMO_PASSWORD = 'demo1234';
+
+/** Opens the business link, waits for its sign-in screen and types the credentials. */
+export async function openLogin(page: Page, urlid: string): Promise<Locator> {
+  await page.goto(`/negocio/${urlid}`);
+  await waitForRoute(page, '/login');
+  return routeRoot(page, '/login');
+}
+
+export async function submitLogin(page: Page, { usuario, password }: Credentials): Promise<void> {
+  const login = routeRoot(page, '/login');
+  await field(login, 'Usuario').fill(usuario);
+  await field(login, 'Contraseña').fill(password);
+  await button(login, /Ingresar/).click();
+}
+
+/** Signs in through the UI and waits for the first working screen. */
+export async function signIn(page: Page, creds: Credentials, landing = '/inicio'): Promise<void> {
+  await openLogin(page, creds.urlid);
+  await submitLogin(page, creds);
+  await waitForRoute(page, landing);
+}
+
+/** Texts of the bottom tab bar, in order. */
+export async function tabLabels(page: Page): Promise<string[]> {
+  const bar = page
+    .locator('[data-testid="nav-bar"], ion-tab-bar, nav')
+    .filter({ visible: true })
+    .last();
+  const texts = await bar.locator('button, ion-tab-button, a').allInnerTexts();
+  return texts.map((t) => t.replace(/\s+/g, ' ').trim()).filter(Boolean);
+}
+
+/** The result card of a product on the sale screen or in the cart. */
+export function productCard(scope: Page | Locator, nombre: string): Locator {
+  return scope
+    .locator('[data-testid="card-resultado"], ion-card, .card-resultado')
+    .filter({ hasText: nombre })
+    .filter({ visible: true })
+    .first();
+}
+
+/** The floating cart button of the sale screen. */
+export function cartButton(page: Page): Locator {
+  return routeRoot(page, '/ventas')
+    .locator('ion-fab-button, [aria-label*="carrito" i]')
+    .filter({ visible: true })
+    .first();
+}
+
+/** The app bar's back arrow of a page. */
+export function backButton(scope: Locator): Locator {
+  return scope
+    .locator('ion-back-button, [aria-label="Volver"], [aria-label="Atrás"]')
+    .filter({ visible: true })
+    .first();
+}

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import {
+  backButton,
+  button,
+  cartButton,
+  confirmYes,
+  DEMO_PASSWORD,
+  field,
+  productCard,
+  routeRoot,
+  signIn,
+  waitForRoute,
+} from '../support/app';
+import { apiLogin, plainDemoProduct } from '../support/api';
+import { screenshot } from '../support/browser';
+import { useE2E } from '../support/fixture';
+
+const e2e = useE2E();
+
+describe('a day at the till', () => {
+  it('caja opens the register, sells a product by QR, sees the sale and closes the register', async () => {
+    const product = await plainDemoProduct(e2e.server, await apiLogin(e2e.server, 'caja'));
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD });
+
+    await button(routeRoot(page, '/inicio'), /Abrir caja/).click();
+    await page.getByText('¿Está seguro de aperturar su caja?').waitFor();
+    await confirmYes(page);
+    await waitForRoute(page, '/ventas');
+
+    const ventas = routeRoot(page, '/ventas');
+    await field(ventas, 'Busca productos').fill(product.nombre);
+    const card = productCard(ventas, product.nombre);
+    await button(card, /Agregar/).click();
+    await screenshot(page, 'ventas');
+    await cartButton(page).click();
+
+    await waitForRoute(page, '/carrito');
+    const carrito = routeRoot(page, '/carrito');
+    await expect.poll(() => carrito.innerText()).toContain(product.nombre);
+    await button(carrito, /^\s*QR\s*$/).click();
+    await screenshot(page, 'carrito');
+    await button(carrito, /Finalizar venta/).click();
+
+    await waitForRoute(page, '/detalle-venta');
+    const detalle = routeRoot(page, '/detalle-venta');
+    await expect.poll(() => detalle.innerText()).toContain(product.nombre);
+    const text = await detalle.innerText();
+    expect(text).toMatch(/QR/);
+    expect(text).toMatch(/Válida/);
+    expect(text).toMatch(/Subtotal/);
+    expect(text).toMatch(/Total por pagar/);
+    expect(text).toContain(product.precioVenta.toFixed(2));
+    await screenshot(page, 'detalle-venta');
+
+    // the server registered it: one QR sale of that product in caja's open register
+    const token = await apiLogin(e2e.server, 'caja');
+    const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+    const ventasCaja = await e2e.server.gql(
+      'query($c: ID!) { ventasCajaDiaria(cajaDiaria: $c) { metodoPago totalPorPagar } }',
+      { c: caja.data.getCajaDiariaAbierta.id },
+      token,
+    );
+    expect(ventasCaja.data.ventasCajaDiaria).toEqual([
+      { metodoPago: 'QR', totalPorPagar: product.precioVenta },
+    ]);
+
+    await backButton(detalle).click();
+    await waitForRoute(page, '/ventas');
+    // the sale in progress starts empty again: no cart button
+    await expect.poll(() => cartButton(page).isVisible()).toBe(false);
+
+    await button(routeRoot(page, '/ventas'), /Cerrar caja/).click();
+    await page.getByText('¿Estás seguro que quieres cerrar la caja?').waitFor();
+    await confirmYes(page);
+    await waitForRoute(page, '/inicio');
+    const after = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+    expect(after.data.getCajaDiariaAbierta).toBeNull();
+  });
+});

@@ -1,0 +1,57 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  cartButton,
+  DEMO_PASSWORD,
+  field,
+  productCard,
+  routeRoot,
+  signIn,
+} from '../support/app';
+import { apiLogin, plainDemoProduct, type SearchProduct } from '../support/api';
+import { renderEan13, writeY4m } from '../support/barcode';
+import { screenshot } from '../support/browser';
+import { useE2E } from '../support/fixture';
+
+const clipDir = mkdtempSync(join(tmpdir(), 'tarvo-camera-'));
+let product: SearchProduct;
+
+// The fake camera must be chosen when the browser starts, so the product comes first.
+const e2e = useE2E({
+  launch: async (server) => {
+    const token = await apiLogin(server, 'caja');
+    product = await plainDemoProduct(server, token);
+    // an open register sends the cashier straight to the sale screen
+    const open = await server.gql('mutation { aperturaCajaDiaria { estado } }', {}, token);
+    if (!open.data?.aperturaCajaDiaria?.estado) throw new Error(JSON.stringify(open));
+    const clip = join(clipDir, 'barcode.y4m');
+    writeY4m(clip, renderEan13(product.codigoBarras!));
+    return { fakeCameraFile: clip };
+  },
+});
+
+afterAll(() => rmSync(clipDir, { recursive: true, force: true }));
+
+describe('selling by camera', () => {
+  it('adds the product whose barcode the camera sees, with quantity 1', async () => {
+    const page = await e2e.newPage({ camera: true });
+    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+    const ventas = routeRoot(page, '/ventas');
+
+    await ventas
+      .getByRole('button', { name: /escanear|escáner|scanner|código/i })
+      .first()
+      .click();
+
+    const card = productCard(ventas, product.nombre);
+    await card.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => field(ventas, 'Busca productos').inputValue())
+      .toBe(product.codigoBarras);
+    await expect.poll(() => card.locator('input').first().inputValue()).toBe('1');
+    await expect.poll(() => cartButton(page).innerText()).toContain('1');
+    await screenshot(page, 'ventas-scan');
+  });
+});

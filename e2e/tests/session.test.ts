@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import {
+  button,
+  confirmYes,
+  DEMO_PASSWORD,
+  field,
+  openLogin,
+  routeRoot,
+  signIn,
+  submitLogin,
+  tabLabels,
+  waitForRoute,
+} from '../support/app';
+import { screenshot } from '../support/browser';
+import { useE2E } from '../support/fixture';
+
+const e2e = useE2E();
+
+describe('signing in to the demo business', () => {
+  it.each([
+    ['admin', ['Caja', 'Efectivo', 'Historial', 'Almacén', 'Más']],
+    ['almacen', ['Caja', 'Historial', 'Almacén', 'Más']],
+    ['caja', ['Caja', 'Historial', 'Más']],
+  ])('%s follows /negocio/demo, signs in and gets the tabs of the role', async (usuario, tabs) => {
+    const page = await e2e.newPage();
+    const login = await openLogin(page, 'demo');
+    await expect.poll(() => login.innerText()).toContain('Tienda Demo');
+    if (usuario === 'admin') await screenshot(page, 'login');
+
+    await submitLogin(page, { urlid: 'demo', usuario, password: DEMO_PASSWORD });
+    await waitForRoute(page, '/inicio');
+    await expect.poll(() => tabLabels(page)).toEqual(tabs);
+    // the app bar's branch chip names the working branch
+    await expect.poll(() => routeRoot(page, '/inicio').innerText()).toContain('Principal');
+    await screenshot(page, `inicio-${usuario}`);
+  });
+
+  it('finds the business typed into the pre-login link box', async () => {
+    const page = await e2e.newPage();
+    await page.goto('/');
+    await waitForRoute(page, '/pre-login');
+    const pre = routeRoot(page, '/pre-login');
+    await pre.locator('input').first().fill('demo');
+    await button(pre, /Entrar/).click();
+    await waitForRoute(page, '/login');
+    await expect.poll(() => routeRoot(page, '/login').innerText()).toContain('Tienda Demo');
+  });
+
+  it('refuses a wrong password and stays on the sign-in screen', async () => {
+    const page = await e2e.newPage();
+    await openLogin(page, 'demo');
+    await submitLogin(page, { urlid: 'demo', usuario: 'caja', password: 'no-es-esta' });
+    await page.getByText('Usuario o contraseña incorrectos').first().waitFor({ state: 'visible' });
+    await screenshot(page, 'login-error');
+    expect(await field(routeRoot(page, '/login'), 'Usuario').inputValue()).toBe('caja');
+    await waitForRoute(page, '/login');
+  });
+
+  it('signs out from the profile back to the sign-in screen of the same business', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'almacen', password: DEMO_PASSWORD });
+    await button(page, /perfil/i).click();
+    await waitForRoute(page, '/perfil');
+    await screenshot(page, 'perfil');
+    await button(routeRoot(page, '/perfil'), /Cerrar sesión/).click();
+    await page.getByText('¿Estás seguro que quieres cerrar sesión?').waitFor();
+    await confirmYes(page);
+    await waitForRoute(page, '/login');
+    await expect.poll(() => routeRoot(page, '/login').innerText()).toContain('Tienda Demo');
+    // and the session is really gone: a reload stays on the sign-in screen
+    await page.reload();
+    await waitForRoute(page, '/login');
+  });
+});
