@@ -2,14 +2,13 @@ import { Client, fetchExchange, type CombinedError, type OperationResult } from 
 import { parse, type DocumentNode } from 'graphql';
 import { StorageProvider } from '../local/storage_provider';
 import { errorText } from '../../../utils/error_text';
+import { API_BASE } from '../../../utils/settings';
 
 export type ResultMap = Record<string, any>;
 
 function defaultBaseUrl(): string {
-  const fromEnv = (import.meta.env?.VITE_API_BASE as string | undefined) ?? '';
-  if (fromEnv) return fromEnv.replace(/\/+$/, '');
-  if (typeof window !== 'undefined' && window.location?.origin) return window.location.origin;
-  return 'http://localhost:8080';
+  // page's own origin unless the build names another backend; Node tests call setBaseUrl
+  return API_BASE || 'http://localhost:8080';
 }
 
 let baseUrl: string | null = null;

@@ -1,0 +1,55 @@
+import { SessionQueryManager } from '../sesion/queries';
+import { SucursalQueryManager } from '../sucursal/queries';
+
+export class CajaDiariaQuery {
+  static get baseDataCajaDiaria(): string {
+    return `
+      id
+      fecha
+      fechaYHoraApertura
+      fechaYHoraCierre
+      cajaAbierta
+      efectivoInicial
+      efectivoFinal
+      subtotalVentas
+      descuentoTotalVentas
+      totalPorPagarVentas
+      usuario {
+        ${SessionQueryManager.baseDataUsuario}
+      }
+      sucursal {
+        ${SucursalQueryManager.baseDataSucursal}
+      }
+    `;
+  }
+
+  static readonly puedeAbrirCaja = `
+    query puedeAbrirCaja {
+      puedeAbrirCaja
+    }
+  `;
+
+  static readonly getCajaDiariaAbierta = `
+    query getCajaDiariaAbierta($sucursal: ID) {
+      getCajaDiariaAbierta(sucursal: $sucursal) {
+        ${CajaDiariaQuery.baseDataCajaDiaria}
+      }
+    }
+  `;
+
+  static readonly allCajasAbiertas = `
+    query allCajasAbiertas($sucursal: ID) {
+      allCajasAbiertas(sucursal: $sucursal) {
+        ${CajaDiariaQuery.baseDataCajaDiaria}
+      }
+    }
+  `;
+
+  static readonly getCajaDiaria = `
+    query getCajaDiaria($id: ID!) {
+      getCajaDiaria(id: $id) {
+        ${CajaDiariaQuery.baseDataCajaDiaria}
+      }
+    }
+  `;
+}

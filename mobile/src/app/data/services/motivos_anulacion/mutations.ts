@@ -1,0 +1,2 @@
+// Voiding happens outside the app: no mutations of void reasons.
+export class MotivosAnulacionMutationManager {}

@@ -1,0 +1,27 @@
+export class NegocioMutationManager {
+  static readonly setDatosNegocio = `
+    mutation setDatosNegocio(
+      $nombre: String!
+      $email: String
+      $telefono: String
+      $sitioWeb: String
+      $logo: Upload
+      $moneda: String
+    ) {
+      setDatosNegocio(
+        nombre: $nombre
+        email: $email
+        telefono: $telefono
+        sitioWeb: $sitioWeb
+        logo: $logo
+        moneda: $moneda
+      ) {
+        estado
+        error {
+          message
+          description
+        }
+      }
+    }
+  `;
+}

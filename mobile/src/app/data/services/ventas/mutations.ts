@@ -1,0 +1,27 @@
+import { VentasQueryManager } from './queries';
+
+export class VentasMutationManager {
+  static readonly registrarVenta = `
+    mutation registrarVenta(
+      $metodoPago: String!
+      $jsonItemsProductos: String!
+      $jsonItemsCombos: String!
+    ) {
+      registrarVenta(
+        metodoPago: $metodoPago
+        jsonItemsProductos: $jsonItemsProductos
+        jsonItemsCombos: $jsonItemsCombos
+      ) {
+        estado
+        error {
+          codigo
+          message
+          description
+        }
+        venta {
+          ${VentasQueryManager.baseVentasData}
+        }
+      }
+    }
+  `;
+}
