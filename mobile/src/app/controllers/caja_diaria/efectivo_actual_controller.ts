@@ -1,4 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { SesionRepository } from '../../data/services/sesion/repository';
+import { SucursalRepository } from '../../data/services/sucursal/repository';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { errorText } from '../../utils/error_text';
 
 /** Cash the working branch's register holds now; shown in the app bar. */
 export class EfectivoActualController {
@@ -10,13 +14,15 @@ export class EfectivoActualController {
   }
 
   async getEfectivoActual(): Promise<void> {
+    if (!SesionRepository.isLoggedIn()) return;
     this.isLoading = true;
     try {
-      // wired to the branch repository once it exists
+      const efectivo = await SucursalRepository.efectivoActual();
+      runInAction(() => (this.efectivo = efectivo));
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
     } finally {
-      runInAction(() => {
-        this.isLoading = false;
-      });
+      runInAction(() => (this.isLoading = false));
     }
   }
 }

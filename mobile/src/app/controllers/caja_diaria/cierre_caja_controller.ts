@@ -1,0 +1,45 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '../../routes/get';
+import { Nav } from '../../routes/navigator';
+import { CajaDiaria } from '../../data/models/caja_diaria';
+import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { DialogAlert } from '../../ui/global/dialog_alert';
+import { MainController } from '../main_controller';
+
+/** The close button's controller; made from the register's JSON by the button itself. */
+export class CierreCajaController {
+  isLoading = false;
+  readonly cajaDiaria: CajaDiaria;
+
+  constructor(cajaJson: Record<string, unknown>) {
+    this.cajaDiaria = CajaDiaria.fromJson(cajaJson);
+    makeAutoObservable(this, { cajaDiaria: false });
+  }
+
+  confirmarCierreCaja(): void {
+    DialogAlert.showModalConfirmation(
+      '¿Estás seguro que quieres cerrar la caja?',
+      () => void this.cerrarCajaDiaria(),
+      'Cerrar caja diaria',
+    );
+  }
+
+  async cerrarCajaDiaria(): Promise<void> {
+    this.isLoading = true;
+    let cerrada = false;
+    try {
+      cerrada = await CajaDiariaRepository.cierreCajaDiaria(this.cajaDiaria.id);
+    } catch {
+      // the backend's own wording is not shown here on purpose
+      AlertSnackBar.showError('Error al cerrar la caja diaria');
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+    if (!cerrada) return;
+    const main = Get.find(MainController);
+    main.setCerrarCaja();
+    await main.setUsuarioActual();
+    void Nav.offAllNamed('/inicio');
+  }
+}

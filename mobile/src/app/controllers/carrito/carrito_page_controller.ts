@@ -1,0 +1,33 @@
+// The cart works on the sale screen's sale in progress; it has no sale of its own.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '../../routes/get';
+import { Nav } from '../../routes/navigator';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { errorText } from '../../utils/error_text';
+import { VentasPageController } from '../ventas/ventas_page_controller';
+
+export class CarritoPageController {
+  readonly ventas = Get.find(VentasPageController);
+  isFinalizando = false;
+
+  constructor() {
+    makeAutoObservable(this, { ventas: false });
+  }
+
+  async finalizarVentaCarrito(): Promise<void> {
+    if (this.isFinalizando) return;
+    this.isFinalizando = true;
+    try {
+      await this.ventas.finalizarVenta();
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    } finally {
+      runInAction(() => (this.isFinalizando = false));
+    }
+  }
+
+  quitarProductosVenta(): void {
+    this.ventas.clearVentaActual();
+    Nav.back();
+  }
+}

@@ -1,0 +1,86 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav } from '../../routes/navigator';
+import { Venta } from '../../data/models/venta';
+import type { Sucursal } from '../../data/models/sucursal';
+import { VentasRepository } from '../../data/services/ventas/repository';
+import { SucursalRepository } from '../../data/services/sucursal/repository';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { errorText } from '../../utils/error_text';
+
+/** One registered sale, read-only. */
+export class DetalleVentaPageController {
+  readonly idVenta: number;
+  isLoading = false;
+  venta: Venta = Venta.empty();
+  sucursal: Sucursal | null = null;
+  isSheetExpanded = false;
+  hasFactura = false;
+  isVentaLoaded = false;
+  showHabilitarFacturacion = false;
+
+  constructor(idVenta?: number) {
+    const args = Nav.arguments<{ idVenta?: number | string } | null>();
+    this.idVenta = idVenta ?? Number(args?.idVenta);
+    makeAutoObservable(this, { venta: false, sucursal: false });
+    void this.getVenta(this.idVenta);
+    void this.getSucursalActual();
+  }
+
+  async getVenta(id: number): Promise<void> {
+    this.isLoading = true;
+    try {
+      const venta = await VentasRepository.getVentaById(id);
+      runInAction(() => {
+        this.venta = venta;
+        this.hasFactura = venta.facturaId !== null;
+        this.isVentaLoaded = true;
+      });
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async getSucursalActual(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const s = await SucursalRepository.getSucursalSeleccionada();
+      runInAction(() => (this.sucursal = s ?? null));
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  refresh(): Promise<void> {
+    return this.getVenta(this.idVenta);
+  }
+
+  irEmitirFactura(): void {
+    void Nav.toNamed('/emitir-factura', { idVenta: this.venta.id });
+  }
+
+  irVerFacturaPdf(): void {
+    void Nav.toNamed('/view-factura-pdf', { idVenta: this.venta.id });
+  }
+
+  irVerFacturaXml(): void {
+    void Nav.toNamed('/view-factura-xml', { idVenta: this.venta.id });
+  }
+
+  irHabilitarFacturacion(): void {
+    this.showHabilitarFacturacion = true;
+  }
+
+  cerrarHabilitarFacturacion(): void {
+    this.showHabilitarFacturacion = false;
+  }
+
+  /** `position`: 0 at the lower snap point, 1 at the upper. */
+  onSheetMoved(position: number): void {
+    const expanded = position > 0.5;
+    if (expanded !== this.isSheetExpanded) this.isSheetExpanded = expanded;
+  }
+}

@@ -1,0 +1,218 @@
+// The sale screen: search over the branch's catalogue and the sale in progress that the result
+// cards and the cart edit. Lives while "/ventas" is in the stack.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '../../routes/get';
+import { Nav } from '../../routes/navigator';
+import { Venta } from '../../data/models/venta';
+import type { ResultadoBusqueda } from '../../data/models/resultado_busqueda';
+import type { Usuario } from '../../data/models/usuario';
+import type { TipoMetodoPago } from '../../utils/constants';
+import { VentasRepository } from '../../data/services/ventas/repository';
+import { SesionRepository } from '../../data/services/sesion/repository';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { errorText } from '../../utils/error_text';
+import { latestOnly } from '../../utils/latest_only';
+import { requestNotificationsIfDenied } from '../../platform/notifications';
+import { MainController } from '../main_controller';
+import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
+import { RoutesMiddleware } from '../routes_middleware';
+import { plainDecimal } from './cantidad_text';
+import { QrScanController } from './qr_scan_controller';
+import type { VentaHost } from './card_resultado_controller';
+
+export class VentasPageController implements VentaHost {
+  ventaActual: Venta | null = null;
+  /** bumped whenever the sale changes in place, so cards and totals rebuild */
+  ventaVersion = 0;
+  resultadoBusqueda: ResultadoBusqueda | null = null;
+  isLoading = false;
+  isScanning = false;
+  termino = '';
+  usuarioActual: Usuario | null = null;
+  /** the search field's text */
+  buscadorText = '';
+
+  private readonly main = Get.find(MainController);
+  private readonly efectivo = Get.find(EfectivoActualController);
+  // an earlier, slower answer must never replace the results of a newer text
+  private readonly buscar = latestOnly((termino: string) =>
+    VentasRepository.buscarParaVentas(termino),
+  );
+  private disposed = false;
+  private removeHook: (() => void) | null = null;
+
+  constructor(opts: { autoStart?: boolean } = {}) {
+    makeAutoObservable<this, 'main' | 'efectivo' | 'buscar' | 'disposed' | 'removeHook'>(this, {
+      main: false,
+      efectivo: false,
+      buscar: false,
+      disposed: false,
+      removeHook: false,
+      ventaActual: false,
+    });
+    if (opts.autoStart === false) return;
+    // leaving the sale screen for any other route switches the camera off
+    this.removeHook = RoutesMiddleware.addHook((r) => {
+      if (r.current !== '/ventas' && Get.isRegistered(QrScanController)) this.setScanning(false);
+    });
+    this.main.triggerInAppMessagingEvent('ventas_page');
+    void this.init();
+    void this.getVentaActual();
+    void this.setBuscarProductos('');
+    void this.getUsuarioActual();
+  }
+
+  onClose(): void {
+    this.disposed = true;
+    this.removeHook?.();
+    this.removeHook = null;
+  }
+
+  get cantidadLineas(): number {
+    void this.ventaVersion;
+    return this.ventaActual?.cantidadLineas ?? 0;
+  }
+
+  async init(): Promise<void> {
+    await this.main.refreshData();
+    await this.efectivo.getEfectivoActual();
+    await requestNotificationsIfDenied().catch(() => undefined);
+  }
+
+  async getVentaActual(): Promise<void> {
+    try {
+      let venta = await VentasRepository.getVentaEnCurso();
+      if (!venta) {
+        venta = Venta.empty();
+        void VentasRepository.guardarVentaEnCurso(venta);
+      }
+      runInAction(() => (this.ventaActual = venta));
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+    this.refreshVenta();
+  }
+
+  refreshVenta(): void {
+    this.ventaVersion++;
+  }
+
+  guardarVentaEnCurso(): void {
+    if (this.ventaActual) void VentasRepository.guardarVentaEnCurso(this.ventaActual);
+  }
+
+  setBuscadorText(text: string): void {
+    this.buscadorText = text;
+  }
+
+  async setBuscarProductos(text: string): Promise<void> {
+    this.termino = text ?? '';
+    this.main.triggerInAppMessagingEvent('buscar_para_ventas');
+    this.isLoading = true;
+    try {
+      const r = await this.buscar(this.termino);
+      if (r.stale || this.disposed) return;
+      runInAction(() => {
+        this.resultadoBusqueda = r.value;
+        this.isLoading = false;
+      });
+    } catch (e) {
+      runInAction(() => (this.isLoading = false));
+      AlertSnackBar.showError(errorText(e));
+    }
+  }
+
+  async getUsuarioActual(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const u = await SesionRepository.getUsuarioActual();
+      runInAction(() => (this.usuarioActual = u ?? null));
+    } catch {
+      // the custom-price entry keeps following the previous user
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async refreshBusqueda(): Promise<void> {
+    await this.setBuscarProductos(this.buscadorText);
+    await this.getUsuarioActual();
+  }
+
+  clearInput(): void {
+    this.buscadorText = '';
+    void this.setBuscarProductos('');
+  }
+
+  showQrScan(): void {
+    this.isScanning = !this.isScanning;
+  }
+
+  setScanning(on: boolean): void {
+    this.isScanning = on;
+  }
+
+  async onScanQr(code: string): Promise<void> {
+    this.buscadorText = code;
+    await this.setBuscarProductos(code);
+    this.addProductoQR();
+  }
+
+  addProductoQR(): void {
+    const productos = this.resultadoBusqueda?.productos ?? [];
+    if (productos.length !== 1 || !this.ventaActual) return;
+    this.ventaActual.addProducto(productos[0]!, 1.0);
+    this.refreshVenta();
+    this.guardarVentaEnCurso();
+  }
+
+  verCarrito(): void {
+    void Nav.toNamed('/carrito');
+  }
+
+  irDetalleCaja(): void {
+    void Nav.toNamed('/caja-diaria-actual');
+  }
+
+  irTransacciones(): void {
+    void Nav.toNamed('/transacciones', { showCrud: true });
+  }
+
+  setMetodoPago(m: TipoMetodoPago): void {
+    if (!this.ventaActual) return;
+    this.ventaActual.metodoPago = m;
+    this.refreshVenta();
+  }
+
+  clearVentaActual(): void {
+    const venta = this.ventaActual;
+    if (!venta) return;
+    venta.metodoPago = 'EFECTIVO';
+    venta.clearItems();
+    this.refreshVenta();
+    this.guardarVentaEnCurso();
+  }
+
+  /** Registers the sale in progress; on success a new empty sale starts and its detail opens. */
+  async finalizarVenta(): Promise<void> {
+    const venta = this.ventaActual;
+    if (!venta) throw new Error('No hay venta en curso');
+    try {
+      const registrada = await VentasRepository.registrarVenta(venta);
+      const nueva = Venta.empty();
+      runInAction(() => (this.ventaActual = nueva));
+      void VentasRepository.guardarVentaEnCurso(nueva);
+      this.refreshVenta();
+      this.main.triggerInAppMessagingEvent('venta_realizada');
+      this.main.logEvent('venta_realizada', {
+        total: plainDecimal(registrada.subtotal),
+        metodo_pago: `TipoMetodoPago.${registrada.metodoPago}`,
+      });
+      void this.refreshBusqueda();
+      void Nav.offNamed('/detalle-venta', { idVenta: registrada.id });
+      void this.efectivo.getEfectivoActual();
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+  }
+}
