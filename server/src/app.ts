@@ -1,0 +1,174 @@
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createYoga } from 'graphql-yoga';
+import { sql, type Kysely } from 'kysely';
+import { bearerToken, userFromToken } from './auth/tokens';
+import { webDistAvailable, type Config } from './config';
+import type { RequestContext } from './context';
+import { createDatabase } from './db/database';
+import { runMigrations } from './db/migrations/index';
+import type { DB } from './db/schema';
+import { seedDemoIfEmpty } from './demo/seed';
+import { FileStore } from './files/store';
+import { buildSchema } from './graphql/index';
+import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
+
+export const GRAPHQL_PATH = '/admin-schema/';
+const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
+
+export interface ServerDeps {
+  google?: GoogleVerifier;
+}
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  db: Kysely<DB>;
+  files: FileStore;
+  close(): Promise<void>;
+}
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<BuiltServer> {
+  const db = createDatabase(cfg);
+  try {
+    await runMigrations(db);
+    if (cfg.demo) await seedDemoIfEmpty(db, cfg);
+  } catch (e) {
+    await db.destroy();
+    throw e;
+  }
+  const files = new FileStore(join(cfg.dataDir, 'files'));
+  const google = deps.google ?? httpGoogleVerifier(cfg.googleUserinfoUrl, cfg.googleTimeoutMs);
+
+  const app = Fastify({
+    logger: {
+      level: cfg.logLevel,
+      // Only method, path and client address: never headers, query strings or bodies.
+      serializers: {
+        req: (req: FastifyRequest) => ({
+          method: req.method,
+          url: pathOnly(req.url),
+          remoteAddress: req.ip,
+        }),
+        res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+      },
+      redact: {
+        paths: ['req.headers', 'headers', 'body', 'password', 'token', '*.password', '*.token'],
+        remove: true,
+      },
+    },
+    trustProxy: process.env.TRUST_PROXY === '1',
+  });
+
+  const yoga = createYoga<{ req: FastifyRequest; reply: FastifyReply } & RequestContext>({
+    schema: buildSchema(),
+    graphqlEndpoint: GRAPHQL_PATH,
+    graphiql: !cfg.production,
+    landingPage: false,
+    logging: false,
+    batching: false,
+  });
+
+  // Yoga reads multipart bodies itself from the raw request.
+  app.addContentTypeParser('multipart/form-data', (req, _payload, done) => {
+    const length = Number(req.headers['content-length'] ?? 0);
+    if (length > MAX_MULTIPART_BYTES) {
+      const err = Object.assign(new Error('Archivo demasiado grande'), { statusCode: 413 });
+      done(err, undefined);
+      return;
+    }
+    done(null, undefined);
+  });
+
+  app.route({
+    url: GRAPHQL_PATH,
+    method: ['GET', 'POST', 'OPTIONS'],
+    handler: async (req, reply) => {
+      const key = req.headers['idempotency-key'];
+      const idempotencyKey =
+        typeof key === 'string' && key.trim() ? key.trim().slice(0, 200) : null;
+      const ctx: RequestContext = {
+        db,
+        config: cfg,
+        user: await userFromToken(db, bearerToken(req.headers.authorization)),
+        ip: req.ip,
+        idempotencyKey,
+        files,
+        google,
+        memo: new Map(),
+      };
+      const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, ...ctx });
+      response.headers.forEach((value, name) => {
+        reply.header(name, value);
+      });
+      reply.status(response.status);
+      reply.send(response.body);
+      return reply;
+    },
+  });
+
+  app.get('/healthz', async (_req, reply) => {
+    await sql`select 1`.execute(db);
+    return reply.header('cache-control', 'no-store').send({ status: 'ok' });
+  });
+
+  app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
+    const name = req.params.name;
+    const bytes = FileStore.isValidName(name) ? await files.read(name) : null;
+    if (!bytes) return reply.code(404).send({ error: 'Archivo no encontrado' });
+    return reply
+      .header('content-type', FileStore.contentType(name))
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(bytes);
+  });
+
+  const hasWeb = webDistAvailable(cfg);
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: cfg.webDist,
+      prefix: '/',
+      wildcard: false,
+      index: false,
+      setHeaders: (res, path) => {
+        if (path.includes(`${join('/', 'assets', '/')}`)) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        } else {
+          res.setHeader('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  // Client routes (/negocio/demo, /login, …) are answered with the app's index.
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOnly(req.url);
+    const api =
+      path.startsWith('/admin-schema') || path.startsWith('/files/') || path === '/healthz';
+    if ((req.method === 'GET' || req.method === 'HEAD') && !api) {
+      if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Tarvo Quilpa</title>' +
+            '<p>La aplicación aún no está construida (npm run build).</p>',
+        );
+    }
+    return reply.code(404).send({ error: 'No encontrado' });
+  });
+
+  return {
+    app,
+    db,
+    files,
+    async close() {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}

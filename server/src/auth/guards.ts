@@ -1,0 +1,82 @@
+import { GraphQLError } from 'graphql';
+import type { Selectable } from 'kysely';
+import type { AuthUser, RequestContext } from '../context';
+import type { SucursalesTable } from '../db/tables/core';
+
+export type SucursalRow = Selectable<SucursalesTable>;
+
+export const SESION_NO_VALIDA = 'Sesión no válida';
+
+export function requireUser(ctx: RequestContext): AuthUser {
+  if (!ctx.user) {
+    throw new GraphQLError(SESION_NO_VALIDA, { extensions: { code: 'UNAUTHENTICATED' } });
+  }
+  return ctx.user;
+}
+
+export type NegocioUser = AuthUser & { negocioId: number };
+
+export function requireNegocio(ctx: RequestContext): NegocioUser {
+  const user = requireUser(ctx);
+  if (user.negocioId === null) {
+    throw new GraphQLError('Primero registre los datos de su negocio', {
+      extensions: { code: 'SIN_NEGOCIO' },
+    });
+  }
+  return user as NegocioUser;
+}
+
+export function requireAdmin(ctx: RequestContext): NegocioUser {
+  const user = requireNegocio(ctx);
+  if (user.rol !== 'ADMINISTRADOR') {
+    throw new GraphQLError('No tiene permiso para realizar esta acción', {
+      extensions: { code: 'FORBIDDEN' },
+    });
+  }
+  return user;
+}
+
+/** Positive integer id from a GraphQL ID, or null when it cannot name a record. */
+export function parseId(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const n = Number(text);
+  return n > 0 ? n : null;
+}
+
+/** A branch of the caller's business, or null (other businesses' branches do not exist). */
+export async function findSucursal(ctx: RequestContext, id: unknown): Promise<SucursalRow | null> {
+  const user = requireNegocio(ctx);
+  const sid = parseId(id);
+  if (sid === null) return null;
+  const row = await ctx.db
+    .selectFrom('sucursales')
+    .selectAll()
+    .where('id', '=', sid)
+    .where('negocio_id', '=', user.negocioId)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/**
+ * The branch the caller works in: a user with an assigned branch always gets it;
+ * otherwise the branch named by the argument, which must belong to the caller's business.
+ */
+export async function resolveSucursal(
+  ctx: RequestContext,
+  sucursalIdArg: unknown,
+): Promise<SucursalRow> {
+  const user = requireNegocio(ctx);
+  const wanted = user.sucursalId ?? sucursalIdArg;
+  if (wanted === null || wanted === undefined || wanted === '') {
+    throw new GraphQLError('No se ha seleccionado una sucursal', {
+      extensions: { code: 'SIN_SUCURSAL' },
+    });
+  }
+  const row = await findSucursal(ctx, wanted);
+  if (!row) {
+    throw new GraphQLError('Sucursal no encontrada', { extensions: { code: 'NOT_FOUND' } });
+  }
+  return row;
+}

@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  /** Demo data is created on an empty database only when this is true. */
+  demo: boolean;
+  demoPassword: string;
+  nodeEnv: string;
+  production: boolean;
+  webDist: string;
+  googleUserinfoUrl: string;
+  googleTimeoutMs: number;
+  logLevel: string;
+  /** Failed sign-ins per account before it is refused for `loginLockMinutes`. */
+  loginMaxFailsAccount: number;
+  /** Failed sign-ins per client address before it is refused for `loginLockMinutes`. */
+  loginMaxFailsIp: number;
+  loginLockMinutes: number;
+}
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const nodeEnv = env.NODE_ENV ?? 'development';
+  const production = nodeEnv === 'production';
+  const demoPasswordSet = env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '';
+  const databaseUrl = env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : null;
+  const webDist = env.WEB_DIST ? resolve(env.WEB_DIST) : join(repoRoot, 'mobile', 'dist');
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir: resolve(env.DATA_DIR || './data'),
+    databaseUrl,
+    demo: env.DEMO !== '0' && (!production || demoPasswordSet),
+    demoPassword: demoPasswordSet ? (env.DEMO_PASSWORD as string) : 'demo1234',
+    nodeEnv,
+    production,
+    webDist,
+    googleUserinfoUrl:
+      env.GOOGLE_USERINFO_URL || 'https://openidconnect.googleapis.com/v1/userinfo',
+    googleTimeoutMs: int(env.GOOGLE_TIMEOUT_MS, 5000),
+    logLevel: env.LOG_LEVEL || (nodeEnv === 'test' ? 'silent' : 'info'),
+    loginMaxFailsAccount: int(env.LOGIN_MAX_FAILS_ACCOUNT, 5),
+    loginMaxFailsIp: int(env.LOGIN_MAX_FAILS_IP, 30),
+    loginLockMinutes: int(env.LOGIN_LOCK_MINUTES, 15),
+  };
+}
+
+export function webDistAvailable(cfg: Config): boolean {
+  return existsSync(join(cfg.webDist, 'index.html'));
+}

@@ -1,0 +1,31 @@
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import * as m0001 from './0001_core';
+import { isPostgres } from './util';
+import * as m0002 from './0002_ventas';
+
+// Applied in key order; never rename or reorder a released entry.
+export const migrations: Record<string, Migration> = {
+  '0001_core': m0001,
+  '0002_ventas': m0002,
+};
+
+const provider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};
+
+export async function runMigrations(db: Kysely<any>): Promise<void> {
+  // On PostgreSQL the bookkeeping tables must live in the schema we work in (search_path),
+  // or another schema's tables would be mistaken for ours.
+  let migrationTableSchema: string | undefined;
+  if (isPostgres(db)) {
+    const r = await sql<{ s: string }>`select current_schema() as s`.execute(db);
+    migrationTableSchema = r.rows[0]?.s;
+  }
+  const migrator = new Migrator({ db, provider, migrationTableSchema });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const why = error instanceof Error ? error.message : String(error ?? '');
+    throw new Error(`La migración ${failed?.migrationName ?? ''} falló: ${why}`);
+  }
+}

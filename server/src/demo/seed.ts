@@ -1,0 +1,97 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Config } from '../config';
+import type { DB } from '../db/schema';
+import { hashPassword } from '../auth/password';
+
+export interface DemoInfo {
+  negocioId: number;
+  sucursalPrincipalId: number;
+  sucursalNorteId: number;
+  usuarios: { admin: number; caja: number; almacen: number };
+}
+
+/** Later domains (catalogue, stock) add their demo records here; run in order, same transaction. */
+export type DemoSeedHook = (trx: Transaction<DB>, info: DemoInfo, cfg: Config) => Promise<void>;
+
+export const demoSeedHooks: DemoSeedHook[] = [];
+
+export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
+  const row = await db.selectFrom('negocios').select('id').limit(1).executeTakeFirst();
+  return !row;
+}
+
+export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<DemoInfo | null> {
+  if (!(await isDatabaseEmpty(db))) return null;
+  const hash = await hashPassword(cfg.demoPassword);
+  const now = new Date().toISOString();
+  return db.transaction().execute(async (trx) => {
+    const negocio = await trx
+      .insertInto('negocios')
+      .values({
+        nombre: 'Tienda Demo',
+        urlid: 'demo',
+        logo: null,
+        telefono: '+591 70000000',
+        email: 'demo@tarvo.example',
+        sitio_web: null,
+        moneda: 'BOB',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const sucursal = (nombre: string, direccion: string, facturacion: number) =>
+      trx
+        .insertInto('sucursales')
+        .values({
+          negocio_id: negocio.id,
+          nombre,
+          direccion,
+          telefono: null,
+          logo: null,
+          facturacion_conectada: facturacion,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const principal = await sucursal('Principal', 'Av. Central 123', 1);
+    const norte = await sucursal('Sucursal Norte', 'Calle Norte 45', 0);
+    const usuario = (
+      uname: string,
+      nombres: string,
+      apellidos: string,
+      rol: 'ADMINISTRADOR' | 'CAJA' | 'CAJA_ALMACEN',
+      sucursalId: number | null,
+      precioPersonalizado: number,
+    ) =>
+      trx
+        .insertInto('usuarios')
+        .values({
+          negocio_id: negocio.id,
+          uname,
+          email: null,
+          nombres,
+          apellidos,
+          password_hash: hash,
+          rol,
+          venta_precio_personalizado: precioPersonalizado,
+          venta_sin_stock: 0,
+          sucursal_id: sucursalId,
+          created_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const admin = await usuario('admin', 'Ana', 'Administradora', 'ADMINISTRADOR', null, 1);
+    const caja = await usuario('caja', 'Carlos', 'Cajero', 'CAJA', principal.id, 1);
+    const almacen = await usuario('almacen', 'Alma', 'Almacenera', 'CAJA_ALMACEN', principal.id, 0);
+    const info: DemoInfo = {
+      negocioId: negocio.id,
+      sucursalPrincipalId: principal.id,
+      sucursalNorteId: norte.id,
+      usuarios: { admin: admin.id, caja: caja.id, almacen: almacen.id },
+    };
+    for (const hook of demoSeedHooks) await hook(trx, info, cfg);
+    return info;
+  });
+}

@@ -1,0 +1,36 @@
+import { GraphQLError } from 'graphql';
+
+export interface GoogleProfile {
+  email: string;
+  nombres: string | null;
+  apellidos: string | null;
+}
+
+/** Checks a Google access token; null when Google refuses it. */
+export interface GoogleVerifier {
+  verify(accessToken: string): Promise<GoogleProfile | null>;
+}
+
+export function httpGoogleVerifier(userinfoUrl: string, timeoutMs: number): GoogleVerifier {
+  return {
+    async verify(accessToken) {
+      if (!accessToken) return null;
+      let res: Response;
+      try {
+        res = await fetch(userinfoUrl, {
+          headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+      } catch {
+        throw new GraphQLError('No se pudo verificar la cuenta de Google, intente de nuevo');
+      }
+      if (!res.ok) return null;
+      const info = (await res.json().catch(() => null)) as Record<string, unknown> | null;
+      const email = typeof info?.email === 'string' ? info.email.trim().toLowerCase() : '';
+      // An unverified address could belong to anyone.
+      if (!email || info?.email_verified === false || info?.email_verified === 'false') return null;
+      const text = (v: unknown) => (typeof v === 'string' && v.trim() ? v.trim() : null);
+      return { email, nombres: text(info?.given_name), apellidos: text(info?.family_name) };
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import { GraphQLError } from 'graphql';
+import type { Kysely, Selectable } from 'kysely';
+import type { RequestContext } from '../context';
+import type { DB } from '../db/schema';
+import type { UsuariosTable } from '../db/tables/core';
+import { requireUser } from '../auth/guards';
+import { verifyPassword } from '../auth/password';
+import { createSession } from '../auth/tokens';
+import { fail, ok } from '../graphql/envelope';
+import { limpiarFallos, loginBloqueado, registrarFallo } from './throttle';
+
+export type UsuarioRow = Selectable<UsuariosTable>;
+
+export const CREDENCIALES_INCORRECTAS = 'Usuario o contraseña incorrectos';
+
+/**
+ * Finds the user named "<urlid>-<name>". Urlids may contain hyphens, so every split point
+ * is tried; if several businesses would match, the longest urlid wins.
+ */
+export async function findUserByLoginName(
+  db: Kysely<DB>,
+  fullName: string,
+): Promise<UsuarioRow | null> {
+  const splits: Array<{ urlid: string; name: string }> = [];
+  for (let i = fullName.indexOf('-'); i > 0; i = fullName.indexOf('-', i + 1)) {
+    const name = fullName.slice(i + 1);
+    if (name) splits.push({ urlid: fullName.slice(0, i).toLowerCase(), name: name.toLowerCase() });
+  }
+  if (splits.length === 0) return null;
+  const negocios = await db
+    .selectFrom('negocios')
+    .select(['id', 'urlid'])
+    .where(
+      'urlid',
+      'in',
+      splits.map((s) => s.urlid),
+    )
+    .execute();
+  const byUrlid = new Map(negocios.map((n) => [n.urlid, n.id]));
+  for (const s of [...splits].sort((a, b) => b.urlid.length - a.urlid.length)) {
+    const negocioId = byUrlid.get(s.urlid);
+    if (negocioId === undefined) continue;
+    const user = await db
+      .selectFrom('usuarios')
+      .selectAll()
+      .where('negocio_id', '=', negocioId)
+      .where('uname', '=', s.name)
+      .executeTakeFirst();
+    if (user) return user;
+  }
+  return null;
+}
+
+export async function getUsuario(db: Kysely<DB>, id: number): Promise<UsuarioRow | null> {
+  return (
+    (await db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
+  );
+}
+
+export async function login(
+  ctx: RequestContext,
+  args: { uname: string; password: string; permanent?: boolean | null },
+) {
+  const uname = args.uname ?? '';
+  const bloqueo = await loginBloqueado(ctx.db, uname, ctx.ip);
+  if (bloqueo) {
+    throw new GraphQLError(
+      `Demasiados intentos fallidos. Intente de nuevo en ${bloqueo.minutos} ${
+        bloqueo.minutos === 1 ? 'minuto' : 'minutos'
+      }.`,
+      { extensions: { code: 'DEMASIADOS_INTENTOS' } },
+    );
+  }
+  const user = uname.length <= 200 ? await findUserByLoginName(ctx.db, uname) : null;
+  // Always spend one verification so a missing user answers as slowly as a wrong password.
+  const valid = await verifyPassword(user?.password_hash ?? null, args.password ?? '');
+  if (!user || !valid) {
+    await registrarFallo(ctx.db, ctx.config, uname, ctx.ip);
+    return { ...fail(CREDENCIALES_INCORRECTAS, 'CREDENCIALES'), token: null, usuario: null };
+  }
+  await limpiarFallos(ctx.db, uname);
+  const token = await createSession(ctx.db, user.id, args.permanent !== false);
+  return ok({ token, usuario: user });
+}
+
+function localPart(email: string): string {
+  return email.split('@')[0] || email;
+}
+
+export async function socialLogin(ctx: RequestContext, args: { origin: string; token: string }) {
+  if (args.origin !== 'GOOGLE') {
+    return { ...fail('Origen de inicio de sesión no soportado'), token: null, usuario: null };
+  }
+  const profile = await ctx.google.verify(args.token);
+  if (!profile) {
+    return {
+      ...fail('No se pudo verificar la cuenta de Google', 'CREDENCIALES'),
+      token: null,
+      usuario: null,
+    };
+  }
+  let user = await ctx.db
+    .selectFrom('usuarios')
+    .selectAll()
+    .where('email', '=', profile.email)
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!user) {
+    // A new owner: the business comes later with the guided set-up.
+    user = await ctx.db
+      .insertInto('usuarios')
+      .values({
+        negocio_id: null,
+        uname: localPart(profile.email).toLowerCase(),
+        email: profile.email,
+        nombres: profile.nombres ?? localPart(profile.email),
+        apellidos: profile.apellidos,
+        password_hash: null,
+        rol: 'ADMINISTRADOR',
+        venta_precio_personalizado: 1,
+        venta_sin_stock: 0,
+        sucursal_id: null,
+        created_at: new Date().toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  }
+  const token = await createSession(ctx.db, user.id, true);
+  return ok({ token, usuario: user });
+}
+
+export async function actualUser(ctx: RequestContext): Promise<UsuarioRow | null> {
+  const me = requireUser(ctx);
+  return getUsuario(ctx.db, me.id);
+}

@@ -1,0 +1,140 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { RequestContext } from '../context';
+import type { DB } from '../db/schema';
+import { findSucursal, requireAdmin, requireNegocio, type SucursalRow } from '../auth/guards';
+import { num } from '../db/num';
+import { fail, ok } from '../graphql/envelope';
+import { storeImage } from './uploads';
+
+export type { SucursalRow };
+
+/**
+ * Answers why a branch cannot be deleted, or null when this checker has no objection.
+ * Domains that keep branch-bound records (registers, sales, stock) push theirs here.
+ */
+export type SucursalEnUsoChecker = (
+  db: Kysely<DB> | Transaction<DB>,
+  sucursalId: number,
+) => Promise<string | null>;
+
+export const sucursalEnUsoCheckers: SucursalEnUsoChecker[] = [
+  async (db, sucursalId) => {
+    const row = await db
+      .selectFrom('usuarios')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('sucursal_id', '=', sucursalId)
+      .executeTakeFirst();
+    return num(row?.n) > 0
+      ? 'No se puede eliminar la sucursal porque tiene usuarios asignados'
+      : null;
+  },
+];
+
+export async function allSucursal(ctx: RequestContext): Promise<SucursalRow[]> {
+  const user = requireNegocio(ctx);
+  return ctx.db
+    .selectFrom('sucursales')
+    .selectAll()
+    .where('negocio_id', '=', user.negocioId)
+    .orderBy('id')
+    .execute();
+}
+
+export interface SucursalArgs {
+  nombre: string;
+  direccion?: string | null;
+  telefono?: string | null;
+  logo?: unknown;
+}
+
+function optText(value: string | null | undefined, max: number): string | null {
+  if (value === null || value === undefined) return null;
+  const t = value.trim();
+  return t ? t.slice(0, max) : null;
+}
+
+type Checked =
+  | { ok: true; values: { nombre: string; direccion: string | null; telefono: string | null } }
+  | { ok: false; error: string };
+
+function check(args: SucursalArgs): Checked {
+  const nombre = (args.nombre ?? '').trim();
+  if (!nombre) return { ok: false, error: 'El nombre de la sucursal es obligatorio' };
+  if (nombre.length > 120)
+    return { ok: false, error: 'El nombre de la sucursal es demasiado largo' };
+  return {
+    ok: true,
+    values: {
+      nombre,
+      direccion: optText(args.direccion, 300),
+      telefono: optText(args.telefono, 40),
+    },
+  };
+}
+
+async function logoOf(ctx: RequestContext, upload: unknown) {
+  if (upload === null || upload === undefined) return { ok: true as const, name: null };
+  return storeImage(ctx.files, upload);
+}
+
+export async function createSucursal(ctx: RequestContext, args: SucursalArgs) {
+  const user = requireAdmin(ctx);
+  const checked = check(args);
+  if (!checked.ok) return fail(checked.error, 'VALIDACION');
+  const logo = await logoOf(ctx, args.logo);
+  if (!logo.ok) return fail(logo.error, 'VALIDACION');
+  const now = new Date().toISOString();
+  const sucursal = await ctx.db
+    .insertInto('sucursales')
+    .values({
+      ...checked.values,
+      negocio_id: user.negocioId,
+      logo: logo.name,
+      facturacion_conectada: 0,
+      created_at: now,
+      updated_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return ok({ sucursal });
+}
+
+export async function updateSucursal(ctx: RequestContext, args: SucursalArgs & { id: string }) {
+  requireAdmin(ctx);
+  const current = await findSucursal(ctx, args.id);
+  if (!current) return fail('Sucursal no encontrada', 'NOT_FOUND');
+  const checked = check(args);
+  if (!checked.ok) return fail(checked.error, 'VALIDACION');
+  const logo = await logoOf(ctx, args.logo);
+  if (!logo.ok) return fail(logo.error, 'VALIDACION');
+  const sucursal = await ctx.db
+    .updateTable('sucursales')
+    .set({
+      ...checked.values,
+      ...(logo.name ? { logo: logo.name } : {}),
+      updated_at: new Date().toISOString(),
+    })
+    .where('id', '=', current.id)
+    .where('negocio_id', '=', current.negocio_id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  if (logo.name) await ctx.files.remove(current.logo);
+  return ok({ sucursal });
+}
+
+export async function deleteSucursal(ctx: RequestContext, args: { id: string }) {
+  requireAdmin(ctx);
+  const current = await findSucursal(ctx, args.id);
+  if (!current) return fail('Sucursal no encontrada', 'NOT_FOUND');
+  const refused = await ctx.db.transaction().execute(async (trx) => {
+    for (const checker of sucursalEnUsoCheckers) {
+      const why = await checker(trx, current.id);
+      if (why) return why;
+    }
+    await trx.deleteFrom('sucursales').where('id', '=', current.id).execute();
+    return null;
+  });
+  if (refused) return fail(refused, 'EN_USO');
+  await ctx.files.remove(current.logo);
+  return ok({ sucursal: null });
+}
