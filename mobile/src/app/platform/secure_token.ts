@@ -129,7 +129,7 @@ export class WebCryptoTokenPort implements SecureTokenPort {
     try {
       const { iv, ct } = JSON.parse(stored) as { iv: string; ct: string };
       const key = await this.key(false);
-      if (!key) return null;
+      if (!key) throw new Error('sin clave');
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: fromB64(iv) },
         key,

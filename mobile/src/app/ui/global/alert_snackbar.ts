@@ -57,8 +57,10 @@ class SnackbarStore {
 export class AlertSnackBar {
   static readonly store = new SnackbarStore();
 
+  /** Drops "Exception:" and "SocketException:" wherever they stand; the blank after stays. */
   static _cleanMessage(mensaje: string): string {
-    return mensaje.split('Exception:').join('').split('SocketException:').join('');
+    // the longer word first, so "SocketException:" goes whole instead of leaving "Socket"
+    return mensaje.split('SocketException:').join('').split('Exception:').join('');
   }
 
   static showError(mensaje: string): void {

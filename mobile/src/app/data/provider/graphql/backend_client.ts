@@ -14,9 +14,13 @@ function defaultBaseUrl(): string {
 let baseUrl: string | null = null;
 let sharedClient: Client | null = null;
 
+/** Read at every request so sign-in and sign-out take effect at once. */
+export function authorizationHeader(): string {
+  return 'Bearer ' + StorageProvider.getTokenSync();
+}
+
 function authHeaders(extra?: Record<string, string>): Record<string, string> {
-  // read at every request so sign-in and sign-out take effect at once
-  return { Authorization: 'Bearer ' + StorageProvider.getTokenSync(), ...extra };
+  return { Authorization: authorizationHeader(), ...extra };
 }
 
 function buildClient(): Client {

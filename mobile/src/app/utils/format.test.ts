@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatToMoney } from './format_money';
+import { DateFormatter, DateFormatType } from './date_format';
+import {
+  MONEDAS,
+  Moneda,
+  ROLES_USER,
+  enumFromName,
+  labelOf,
+  motivosTransacciones,
+  tiposMetodoPago,
+  unidadesMedida,
+} from './constants';
+
+describe('formatToMoney', () => {
+  it.each([
+    [1234.5, '1,234.50'],
+    [0, '0.00'],
+    [-7, '-7.00'],
+    [1000000, '1,000,000.00'],
+    [2.675, '2.68'],
+    [1.005, '1.01'],
+    [0.125, '0.13'],
+    [-2.675, '-2.68'],
+    [999.995, '1,000.00'],
+    [0.1 + 0.2, '0.30'],
+    [12.344, '12.34'],
+    [-0.001, '0.00'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [1.5e-7, '0.00'],
+    [123456789.987, '123,456,789.99'],
+  ])('%d → %s', (n, text) => {
+    expect(formatToMoney(n)).toBe(text);
+  });
+});
+
+describe('DateFormatter.format', () => {
+  const tz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'America/La_Paz'; // UTC−4, no daylight saving
+  });
+  afterAll(() => {
+    process.env.TZ = tz;
+  });
+
+  it.each([
+    [DateFormatType.short, '05/01/2024'],
+    [DateFormatType.full, '05/01/2024, 14:03:09'],
+    [DateFormatType.fullLiterally, '05 ene 2024, 14:03:09'],
+  ])('%s form', (formatType, text) => {
+    expect(DateFormatter.format(new Date(2024, 0, 5, 14, 3, 9), { formatType })).toBe(text);
+  });
+
+  it('defaults to the literal form and shows the local wall-clock time of a UTC instant', () => {
+    expect(DateFormatter.format(new Date('2024-12-01T02:30:00Z'))).toBe('30 nov 2024, 22:30:00');
+  });
+
+  it('writes local dates for the backend as YYYY-MM-DD', () => {
+    expect(DateFormatter.toApiDate(new Date(2024, 2, 9, 23, 59))).toBe('2024-03-09');
+  });
+});
+
+describe('vocabulary', () => {
+  it('decodes codes by exact name and refuses others', () => {
+    expect(enumFromName(Moneda, 'PEN', 'Moneda')).toBe('PEN');
+    expect(enumFromName(Moneda, 'CUC', 'Moneda')).toBe('CUC');
+    expect(() => enumFromName(Moneda, 'pen', 'Moneda')).toThrow();
+    expect(() => enumFromName(Moneda, 'toString', 'Moneda')).toThrow();
+  });
+
+  it('every currency offered can be decoded, in the offered order', () => {
+    expect(MONEDAS.map((m) => m.codigo)).toEqual([
+      'ARS',
+      'BOB',
+      'BRL',
+      'CLP',
+      'COP',
+      'CRC',
+      'CUC',
+      'CUP',
+      'DOP',
+      'EUR',
+      'GTQ',
+      'HNL',
+      'MXN',
+      'NIO',
+      'PAB',
+      'PEN',
+      'PYG',
+      'SVC',
+      'USD',
+      'UYU',
+      'VES',
+    ]);
+    for (const m of MONEDAS) expect(enumFromName(Moneda, m.codigo, 'Moneda')).toBe(m.codigo);
+  });
+
+  it.each([
+    [unidadesMedida, 'KILOGRAMO', 'Kilogramo'],
+    [unidadesMedida, 'LITRO', ''],
+    [motivosTransacciones, 'A_10010', ''],
+    [motivosTransacciones, 'A_20004', 'Ingreso de caja chica'],
+    [tiposMetodoPago, 'QR', 'QR'],
+    [ROLES_USER, 'CAJA_ALMACEN', 'Caja y Almacén'],
+  ])('label of %#', (table, code, label) => {
+    expect(labelOf(table, code)).toBe(label);
+  });
+
+  it('keeps the display order of the motives', () => {
+    expect(Object.keys(motivosTransacciones).slice(0, 3)).toEqual([
+      'A_10000',
+      'A_10002',
+      'A_10001',
+    ]);
+  });
+});
