@@ -7,11 +7,12 @@ import type { RequestContext } from '../context';
 import { resolvers as base } from './resolvers/base';
 import { resolvers as negocio } from './resolvers/negocio';
 import { resolvers as sesion } from './resolvers/sesion';
+import { resolvers as ventas } from './resolvers/ventas';
 
 const schemaDir = join(dirname(fileURLToPath(import.meta.url)), 'schema');
 
 // One line per domain.
-export const allResolvers = [base, sesion, negocio];
+export const allResolvers = [base, sesion, negocio, ventas];
 
 /** The whole SDL: every file of ./schema concatenated in file-name order. */
 export function loadSchemaSDL(): string {

@@ -1,4 +1,5 @@
-import { Kysely, PostgresAdapter, sql, type CreateTableBuilder } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { isPostgres, withId } from './util';
 
 // Catalogue, stock ledger, daily registers and sales.
 // Money in cents and quantities in thousandths, both bigint; booleans as 0/1; times as ISO text.
@@ -10,22 +11,12 @@ const MOTIVOS_ANULACION: [string, string][] = [
   ['4', 'FACTURA O NOTA DE CREDITO-DEBITO DEVUELTA'],
 ];
 
-function esPostgres(db: Kysely<any>): boolean {
-  return db.getExecutor().adapter instanceof PostgresAdapter;
-}
-
-function conId<T extends string>(tb: CreateTableBuilder<T, never>, pg: boolean) {
-  return pg
-    ? tb.addColumn('id', 'serial', (c) => c.primaryKey())
-    : tb.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
-}
-
 export async function up(db: Kysely<any>): Promise<void> {
-  const pg = esPostgres(db);
+  const pg = isPostgres(db);
   // Word prefixes are scanned as binary ranges; on PostgreSQL that needs the C collation.
   const textoBinario = pg ? sql`text collate "C"` : sql`text`;
 
-  await conId(db.schema.createTable('categorias'), pg)
+  await withId(db, db.schema.createTable('categorias'))
     .addColumn('negocio_id', 'integer', (c) => c.notNull().references('negocios.id'))
     .addColumn('nombre', 'text', (c) => c.notNull())
     .addColumn('activo', 'integer', (c) => c.notNull().defaultTo(1))
@@ -37,8 +28,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['negocio_id', 'nombre'])
     .execute();
 
-  await conId(db.schema.createTable('productos'), pg)
+  // A product without a branch is offered by every branch of its business.
+  await withId(db, db.schema.createTable('productos'))
     .addColumn('negocio_id', 'integer', (c) => c.notNull().references('negocios.id'))
+    .addColumn('sucursal_id', 'integer', (c) => c.references('sucursales.id'))
     .addColumn('categoria_id', 'integer', (c) => c.references('categorias.id'))
     .addColumn('codigo_barras', 'text')
     .addColumn('nombre', 'text', (c) => c.notNull())
@@ -46,6 +39,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('descripcion', 'text')
     .addColumn('precio_venta', 'bigint', (c) => c.notNull())
     .addColumn('unidad_medida', 'text', (c) => c.notNull().defaultTo('UNIDAD'))
+    .addColumn('unidades_por_paquete', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('cantidad_alerta', 'bigint', (c) => c.notNull().defaultTo(0))
     .addColumn('activo', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -83,7 +77,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['negocio_id', 'palabra', 'producto_id'])
     .execute();
 
-  await conId(db.schema.createTable('variantes_precio'), pg)
+  await withId(db, db.schema.createTable('variantes_precio'))
     .addColumn('producto_id', 'integer', (c) =>
       c.notNull().references('productos.id').onDelete('cascade'),
     )
@@ -97,8 +91,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .column('producto_id')
     .execute();
 
-  await conId(db.schema.createTable('combos'), pg)
+  await withId(db, db.schema.createTable('combos'))
     .addColumn('negocio_id', 'integer', (c) => c.notNull().references('negocios.id'))
+    .addColumn('sucursal_id', 'integer', (c) => c.references('sucursales.id'))
     .addColumn('nombre', 'text', (c) => c.notNull())
     .addColumn('nombre_busqueda', textoBinario, (c) => c.notNull())
     .addColumn('descuento', 'bigint', (c) => c.notNull().defaultTo(0))
@@ -111,7 +106,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['negocio_id', 'nombre_busqueda'])
     .execute();
 
-  await conId(db.schema.createTable('combo_items'), pg)
+  await withId(db, db.schema.createTable('combo_items'))
     .addColumn('combo_id', 'integer', (c) =>
       c.notNull().references('combos.id').onDelete('cascade'),
     )
@@ -124,7 +119,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .column('combo_id')
     .execute();
 
-  await conId(db.schema.createTable('lotes'), pg)
+  await withId(db, db.schema.createTable('lotes'))
     .addColumn('producto_id', 'integer', (c) => c.notNull().references('productos.id'))
     .addColumn('sucursal_id', 'integer', (c) => c.notNull().references('sucursales.id'))
     .addColumn('lote', 'text', (c) => c.notNull())
@@ -139,7 +134,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['producto_id', 'sucursal_id'])
     .execute();
 
-  await conId(db.schema.createTable('cajas_diarias'), pg)
+  await withId(db, db.schema.createTable('cajas_diarias'))
     .addColumn('negocio_id', 'integer', (c) => c.notNull().references('negocios.id'))
     .addColumn('sucursal_id', 'integer', (c) => c.notNull().references('sucursales.id'))
     .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id'))
@@ -172,7 +167,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['sucursal_id', 'fecha_hora_cierre'])
     .execute();
 
-  await conId(db.schema.createTable('ventas'), pg)
+  await withId(db, db.schema.createTable('ventas'))
     .addColumn('negocio_id', 'integer', (c) => c.notNull().references('negocios.id'))
     .addColumn('sucursal_id', 'integer', (c) => c.notNull().references('sucursales.id'))
     .addColumn('caja_diaria_id', 'integer', (c) => c.notNull().references('cajas_diarias.id'))
@@ -195,7 +190,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   // tipo PRODUCTO | COMBO | COMBO_PRODUCTO; a combo's components hang from its line by padre_id.
-  await conId(db.schema.createTable('venta_items'), pg)
+  await withId(db, db.schema.createTable('venta_items'))
     .addColumn('venta_id', 'integer', (c) =>
       c.notNull().references('ventas.id').onDelete('cascade'),
     )
@@ -225,7 +220,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   // Stock is the sum of these signed quantities; rows are only ever appended.
-  await conId(db.schema.createTable('movimientos_stock'), pg)
+  await withId(db, db.schema.createTable('movimientos_stock'))
     .addColumn('lote_id', 'integer', (c) => c.references('lotes.id'))
     .addColumn('sucursal_id', 'integer', (c) => c.notNull().references('sucursales.id'))
     .addColumn('producto_id', 'integer', (c) => c.notNull().references('productos.id'))
@@ -251,8 +246,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   // Rows without a branch are the common catalogue every branch offers.
-  await conId(db.schema.createTable('motivos_anulacion'), pg)
-    .addColumn('sucursal_id', 'integer', (c) => c.references('sucursales.id'))
+  await withId(db, db.schema.createTable('motivos_anulacion'))
+    .addColumn('sucursal_id', 'integer', (c) => c.references('sucursales.id').onDelete('cascade'))
     .addColumn('codigo', 'text', (c) => c.notNull())
     .addColumn('descripcion', 'text', (c) => c.notNull())
     .execute();

@@ -16,6 +16,7 @@ export interface CategoriaTable {
 export interface ProductoTable {
   id: Generated<number>;
   negocio_id: number;
+  sucursal_id: number | null;
   categoria_id: number | null;
   codigo_barras: string | null;
   nombre: string;
@@ -23,6 +24,7 @@ export interface ProductoTable {
   descripcion: string | null;
   precio_venta: Big;
   unidad_medida: ColumnType<string, string | undefined, string>;
+  unidades_por_paquete: ColumnType<number, number | undefined, number>;
   cantidad_alerta: ColumnType<number | string, number | undefined, number>;
   activo: Flag;
   created_at: string;
@@ -46,6 +48,7 @@ export interface VariantePrecioTable {
 export interface ComboTable {
   id: Generated<number>;
   negocio_id: number;
+  sucursal_id: number | null;
   nombre: string;
   nombre_busqueda: string;
   descuento: Big;

@@ -1,0 +1,346 @@
+import { GraphQLError } from 'graphql';
+import type { Kysely, Selectable } from 'kysely';
+import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
+import type { RequestContext } from '../context';
+import { isPostgres } from '../db/migrations/util';
+import { num, numOrNull } from '../db/num';
+import type { DB } from '../db/schema';
+import type { CajaDiariaTable } from '../db/tables/ventas';
+import { fail, ok } from '../graphql/envelope';
+import { sucursalEnUsoCheckers } from './sucursal';
+
+export type CajaDiariaRow = Selectable<CajaDiariaTable>;
+
+export const SIN_CAJA_ABIERTA = 'No tiene una caja abierta';
+
+export interface CajaDiariaGql {
+  id: number;
+  fecha: string;
+  fechaYHoraApertura: string;
+  fechaYHoraCierre: string | null;
+  cajaAbierta: boolean;
+  efectivoInicial: number;
+  efectivoFinal: number;
+  subtotalVentas: number | null;
+  descuentoTotalVentas: number | null;
+  totalPorPagarVentas: number | null;
+  usuarioId: number;
+  sucursalId: number;
+}
+
+const aMoneda = (c: number | string) => num(c) / 100;
+const aMonedaONull = (c: number | string | null) => {
+  const n = numOrNull(c);
+  return n === null ? null : n / 100;
+};
+
+/** Cash sales (cents, non-voided) of each register. */
+async function ventasEfectivo(db: Kysely<DB>, cajaIds: number[]): Promise<Map<number, number>> {
+  const res = new Map<number, number>();
+  if (cajaIds.length === 0) return res;
+  const rows = await db
+    .selectFrom('ventas')
+    .select(['caja_diaria_id', (eb) => eb.fn.sum<number | string>('total_por_pagar').as('total')])
+    .where('caja_diaria_id', 'in', cajaIds)
+    .where('anulado', '=', 0)
+    .where('metodo_pago', '=', 'EFECTIVO')
+    .groupBy('caja_diaria_id')
+    .execute();
+  for (const r of rows) res.set(r.caja_diaria_id, num(r.total));
+  return res;
+}
+
+/** Cash a register holds now (cents): opening cash plus its cash sales. */
+export async function efectivoEnCaja(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise<number> {
+  const ventas = await ventasEfectivo(
+    db,
+    cajas.map((c) => c.id),
+  );
+  return cajas.reduce((s, c) => s + num(c.efectivo_inicial) + (ventas.get(c.id) ?? 0), 0);
+}
+
+export async function cajasAGql(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise<CajaDiariaGql[]> {
+  const abiertas = cajas.filter((c) => num(c.abierta) === 1).map((c) => c.id);
+  const ventas = await ventasEfectivo(db, abiertas);
+  return cajas.map((c) => {
+    const abierta = num(c.abierta) === 1;
+    const final = abierta
+      ? num(c.efectivo_inicial) + (ventas.get(c.id) ?? 0)
+      : num(c.efectivo_final ?? c.efectivo_inicial);
+    return {
+      id: c.id,
+      fecha: c.fecha,
+      fechaYHoraApertura: c.fecha_hora_apertura,
+      fechaYHoraCierre: c.fecha_hora_cierre,
+      cajaAbierta: abierta,
+      efectivoInicial: aMoneda(c.efectivo_inicial),
+      efectivoFinal: final / 100,
+      subtotalVentas: aMonedaONull(c.subtotal_ventas),
+      descuentoTotalVentas: aMonedaONull(c.descuento_total_ventas),
+      totalPorPagarVentas: aMonedaONull(c.total_por_pagar_ventas),
+      usuarioId: c.usuario_id,
+      sucursalId: c.sucursal_id,
+    };
+  });
+}
+
+async function unaGql(db: Kysely<DB>, caja: CajaDiariaRow | undefined | null) {
+  return caja ? (await cajasAGql(db, [caja]))[0] : null;
+}
+
+/** The caller's open register (in any branch). */
+export async function cajaAbiertaDe(
+  db: Kysely<DB>,
+  usuarioId: number,
+  forUpdate = false,
+): Promise<CajaDiariaRow | undefined> {
+  return db
+    .selectFrom('cajas_diarias')
+    .selectAll()
+    .where('usuario_id', '=', usuarioId)
+    .where('abierta', '=', 1)
+    .$if(forUpdate && isPostgres(db), (q) => q.forUpdate())
+    .executeTakeFirst();
+}
+
+/**
+ * A register the caller may see: of the caller's business and, for a cashier tied to a
+ * branch, of that branch. Others behave as not existing.
+ */
+export async function cajaVisible(
+  ctx: RequestContext,
+  id: unknown,
+): Promise<CajaDiariaRow | undefined> {
+  const user = requireNegocio(ctx);
+  const cid = parseId(id);
+  if (cid === null) return undefined;
+  const caja = await ctx.db
+    .selectFrom('cajas_diarias')
+    .selectAll()
+    .where('id', '=', cid)
+    .where('negocio_id', '=', user.negocioId)
+    .executeTakeFirst();
+  if (!caja) return undefined;
+  if (user.rol !== 'ADMINISTRADOR' && user.sucursalId !== null) {
+    if (caja.sucursal_id !== user.sucursalId) return undefined;
+  }
+  return caja;
+}
+
+async function hayCajeros(db: Kysely<DB>, negocioId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('usuarios')
+    .select('id')
+    .where('negocio_id', '=', negocioId)
+    .where('rol', 'in', ['CAJA', 'CAJA_ALMACEN'])
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Cashiers (CAJA, CAJA_ALMACEN) may always open their register. An administrator may open one
+ * only while the business has no cashier account: a shop run by its owner alone sells from the
+ * owner's register, whereas with cashiers the owner supervises their registers instead.
+ */
+export async function puedeAbrirCaja(ctx: RequestContext): Promise<boolean> {
+  const user = requireNegocio(ctx);
+  if (user.rol !== 'ADMINISTRADOR') return true;
+  return !(await hayCajeros(ctx.db, user.negocioId));
+}
+
+function esErrorUnico(e: unknown): boolean {
+  const err = e as { code?: string; message?: string };
+  return (
+    err?.code === '23505' ||
+    err?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    /UNIQUE constraint failed/.test(err?.message ?? '')
+  );
+}
+
+async function sucursalOFallo(ctx: RequestContext, arg: unknown) {
+  try {
+    return { sucursal: await resolveSucursal(ctx, arg) };
+  } catch (e) {
+    if (e instanceof GraphQLError) return { error: fail(e.message) };
+    throw e;
+  }
+}
+
+export async function aperturaCajaDiaria(ctx: RequestContext, args: { sucursal?: unknown }) {
+  const user = requireNegocio(ctx);
+  if (!(await puedeAbrirCaja(ctx))) {
+    return fail(
+      'Su negocio tiene cajeros: las cajas las abren ellos. Un administrador solo abre caja cuando no hay cajeros',
+      'NO_PERMITIDO',
+    );
+  }
+  const r = await sucursalOFallo(ctx, args.sucursal);
+  if (!r.sucursal) return r.error;
+  const sucursal = r.sucursal;
+  try {
+    const caja = await ctx.db.transaction().execute(async (trx) => {
+      if (await cajaAbiertaDe(trx, user.id)) return null;
+      const anterior = await trx
+        .selectFrom('cajas_diarias')
+        .select('efectivo_final')
+        .where('sucursal_id', '=', sucursal.id)
+        .where('abierta', '=', 0)
+        .orderBy('fecha_hora_cierre', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      const ahora = new Date().toISOString();
+      return trx
+        .insertInto('cajas_diarias')
+        .values({
+          negocio_id: user.negocioId,
+          sucursal_id: sucursal.id,
+          usuario_id: user.id,
+          fecha: ahora.slice(0, 10),
+          fecha_hora_apertura: ahora,
+          fecha_hora_cierre: null,
+          abierta: 1,
+          efectivo_inicial: num(anterior?.efectivo_final),
+          efectivo_final: null,
+          subtotal_ventas: null,
+          descuento_total_ventas: null,
+          total_por_pagar_ventas: null,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+    if (!caja) return fail('Ya tiene una caja abierta', 'CAJA_ABIERTA');
+    return ok({ cajaDiaria: await unaGql(ctx.db, caja) });
+  } catch (e) {
+    if (esErrorUnico(e)) return fail('Ya tiene una caja abierta', 'CAJA_ABIERTA');
+    throw e;
+  }
+}
+
+export async function getCajaDiariaAbierta(ctx: RequestContext, args: { sucursal?: unknown }) {
+  const user = requireNegocio(ctx);
+  if ((args.sucursal === null || args.sucursal === undefined) && user.sucursalId === null) {
+    return unaGql(ctx.db, await cajaAbiertaDe(ctx.db, user.id));
+  }
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const caja = await ctx.db
+    .selectFrom('cajas_diarias')
+    .selectAll()
+    .where('usuario_id', '=', user.id)
+    .where('sucursal_id', '=', sucursal.id)
+    .where('abierta', '=', 1)
+    .executeTakeFirst();
+  return unaGql(ctx.db, caja);
+}
+
+export async function allCajasAbiertas(ctx: RequestContext, args: { sucursal?: unknown }) {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const cajas = await ctx.db
+    .selectFrom('cajas_diarias')
+    .selectAll()
+    .where('sucursal_id', '=', sucursal.id)
+    .where('abierta', '=', 1)
+    .$if(user.rol !== 'ADMINISTRADOR', (q) => q.where('usuario_id', '=', user.id))
+    .orderBy('fecha_hora_apertura')
+    .orderBy('id')
+    .execute();
+  return cajasAGql(ctx.db, cajas);
+}
+
+export async function getCajaDiaria(ctx: RequestContext, args: { id: unknown }) {
+  return unaGql(ctx.db, await cajaVisible(ctx, args.id));
+}
+
+function puedeCerrar(user: NegocioUser, caja: CajaDiariaRow): boolean {
+  return caja.usuario_id === user.id || user.rol === 'ADMINISTRADOR';
+}
+
+export async function cierreCajaDiaria(ctx: RequestContext, args: { id: unknown }) {
+  const user = requireNegocio(ctx);
+  const visible = await cajaVisible(ctx, args.id);
+  if (!visible) return fail('Caja no encontrada', 'NOT_FOUND');
+  if (!puedeCerrar(user, visible)) {
+    return fail('Solo el cajero de la caja o un administrador puede cerrarla', 'NO_PERMITIDO');
+  }
+  const cerrada = await ctx.db.transaction().execute(async (trx) => {
+    const caja = await trx
+      .selectFrom('cajas_diarias')
+      .selectAll()
+      .where('id', '=', visible.id)
+      .$if(isPostgres(trx), (q) => q.forUpdate())
+      .executeTakeFirstOrThrow();
+    if (num(caja.abierta) !== 1) return null;
+    const t = await trx
+      .selectFrom('ventas')
+      .select((eb) => [
+        eb.fn.sum<number | string>('subtotal').as('subtotal'),
+        eb.fn.sum<number | string>('descuento_total').as('descuento'),
+        eb.fn.sum<number | string>('total_por_pagar').as('total'),
+      ])
+      .where('caja_diaria_id', '=', caja.id)
+      .where('anulado', '=', 0)
+      .executeTakeFirstOrThrow();
+    const efectivo = await efectivoEnCaja(trx, [caja]);
+    return trx
+      .updateTable('cajas_diarias')
+      .set({
+        abierta: 0,
+        fecha_hora_cierre: new Date().toISOString(),
+        efectivo_final: efectivo,
+        subtotal_ventas: num(t.subtotal),
+        descuento_total_ventas: num(t.descuento),
+        total_por_pagar_ventas: num(t.total),
+      })
+      .where('id', '=', caja.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+  if (!cerrada) return fail('La caja ya está cerrada', 'CAJA_CERRADA');
+  return ok({ cajaDiaria: await unaGql(ctx.db, cerrada) });
+}
+
+/**
+ * Cash of the branch now: the caller's own open register there, or else the sum over the
+ * branch's open registers.
+ */
+export async function efectivoActual(ctx: RequestContext, args: { sucursal?: unknown }) {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const abiertas = await ctx.db
+    .selectFrom('cajas_diarias')
+    .selectAll()
+    .where('sucursal_id', '=', sucursal.id)
+    .where('abierta', '=', 1)
+    .execute();
+  const propia = abiertas.filter((c) => c.usuario_id === user.id);
+  return (await efectivoEnCaja(ctx.db, propia.length > 0 ? propia : abiertas)) / 100;
+}
+
+sucursalEnUsoCheckers.push(async (db, sucursalId) => {
+  const [caja, lote, producto] = await Promise.all([
+    db
+      .selectFrom('cajas_diarias')
+      .select('id')
+      .where('sucursal_id', '=', sucursalId)
+      .limit(1)
+      .executeTakeFirst(),
+    db
+      .selectFrom('lotes')
+      .select('id')
+      .where('sucursal_id', '=', sucursalId)
+      .limit(1)
+      .executeTakeFirst(),
+    db
+      .selectFrom('productos')
+      .select('id')
+      .where('sucursal_id', '=', sucursalId)
+      .limit(1)
+      .executeTakeFirst(),
+  ]);
+  if (caja) return 'No se puede eliminar la sucursal porque tiene cajas y ventas registradas';
+  if (lote) return 'No se puede eliminar la sucursal porque tiene stock registrado';
+  if (producto) return 'No se puede eliminar la sucursal porque tiene productos propios';
+  return null;
+});

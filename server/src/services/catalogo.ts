@@ -1,0 +1,466 @@
+import type { Kysely } from 'kysely';
+import { parseId, resolveSucursal, requireNegocio } from '../auth/guards';
+import type { RequestContext } from '../context';
+import { num } from '../db/num';
+import type { DB } from '../db/schema';
+import { finDePrefijo, normalizarTexto, palabras, palabrasIndice } from './busqueda_texto';
+
+export const MAX_PRODUCTOS_BUSQUEDA = 50;
+export const MAX_COMBOS_BUSQUEDA = 20;
+const DIAS_MAS_VENDIDOS = 30;
+// Above this many names sharing the prefix, walking the names in order finds 50 matches sooner
+// than collecting every match from the word index.
+const UMBRAL_PREFIJO_COMUN = 1500;
+
+export const UNIDADES_MEDIDA = ['UNIDAD', 'PAQUETE', 'KILOGRAMO', 'QUINTAL', 'OTRO'] as const;
+export type UnidadMedida = (typeof UNIDADES_MEDIDA)[number];
+
+export interface VariantePrecioGql {
+  id: number;
+  detalle: string | null;
+  precio: number;
+}
+
+export interface CustomSearchProductoGql {
+  id: number;
+  codigoBarras: string | null;
+  nombre: string;
+  precioVenta: number;
+  stock: number;
+  unidadMedida: string;
+  variantesPrecios: VariantePrecioGql[];
+}
+
+export interface CustomSearchComboGql {
+  id: number;
+  nombre: string;
+  descuento: number;
+  items: { producto: CustomSearchProductoGql; cantidad: number }[];
+}
+
+export interface ResultadoBusquedaGql {
+  productos: CustomSearchProductoGql[];
+  combos: CustomSearchComboGql[];
+}
+
+/** Column form of a searchable name: a leading space lets `LIKE '% w%'` match word starts. */
+export function nombreBusqueda(nombre: string): string {
+  return ' ' + normalizarTexto(nombre);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing the catalogue (demo data, benchmark and, later, the catalogue screens)
+
+export interface NuevoProducto {
+  negocioId: number;
+  sucursalId?: number | null;
+  categoriaId: number | null;
+  codigoBarras: string | null;
+  nombre: string;
+  /** cents */
+  precioVenta: number;
+  unidadMedida?: UnidadMedida;
+  /** thousandths */
+  cantidadAlerta?: number;
+  /** cents */
+  variantes?: { detalle: string | null; precio: number }[];
+  activo?: boolean;
+}
+
+export async function crearCategoria(
+  db: Kysely<DB>,
+  negocioId: number,
+  nombre: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('categorias')
+    .values({ negocio_id: negocioId, nombre, created_at: new Date().toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function crearProducto(db: Kysely<DB>, p: NuevoProducto): Promise<number> {
+  const ahora = new Date().toISOString();
+  const row = await db
+    .insertInto('productos')
+    .values({
+      negocio_id: p.negocioId,
+      sucursal_id: p.sucursalId ?? null,
+      categoria_id: p.categoriaId,
+      codigo_barras: p.codigoBarras,
+      nombre: p.nombre,
+      nombre_busqueda: nombreBusqueda(p.nombre),
+      descripcion: null,
+      precio_venta: p.precioVenta,
+      unidad_medida: p.unidadMedida ?? 'UNIDAD',
+      cantidad_alerta: p.cantidadAlerta ?? 0,
+      activo: p.activo === false ? 0 : 1,
+      created_at: ahora,
+      updated_at: ahora,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await indexarPalabras(db, row.id, p.negocioId, p.nombre);
+  if (p.variantes?.length) {
+    await db
+      .insertInto('variantes_precio')
+      .values(
+        p.variantes.map((v) => ({
+          producto_id: row.id,
+          detalle: v.detalle,
+          precio: v.precio,
+          created_at: ahora,
+        })),
+      )
+      .execute();
+  }
+  return row.id;
+}
+
+/** Rewrites the word index of one product; call after every change of its name. */
+export async function indexarPalabras(
+  db: Kysely<DB>,
+  productoId: number,
+  negocioId: number,
+  nombre: string,
+): Promise<void> {
+  await db.deleteFrom('producto_palabras').where('producto_id', '=', productoId).execute();
+  const ws = palabrasIndice(nombre);
+  if (ws.length === 0) return;
+  await db
+    .insertInto('producto_palabras')
+    .values(ws.map((palabra) => ({ producto_id: productoId, negocio_id: negocioId, palabra })))
+    .execute();
+}
+
+export async function crearCombo(
+  db: Kysely<DB>,
+  c: {
+    negocioId: number;
+    nombre: string;
+    descuento: number;
+    items: { productoId: number; cantidad: number }[];
+  },
+): Promise<number> {
+  const row = await db
+    .insertInto('combos')
+    .values({
+      negocio_id: c.negocioId,
+      sucursal_id: null,
+      nombre: c.nombre,
+      nombre_busqueda: nombreBusqueda(c.nombre),
+      descuento: c.descuento,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('combo_items')
+    .values(
+      c.items.map((i) => ({ combo_id: row.id, producto_id: i.productoId, cantidad: i.cantidad })),
+    )
+    .execute();
+  return row.id;
+}
+
+/** A stock entry: a new lot and its ENTRADA movement in the ledger. */
+export async function registrarEntradaLote(
+  db: Kysely<DB>,
+  e: {
+    productoId: number;
+    sucursalId: number;
+    lote: string;
+    fechaVencimiento: string | null;
+    /** thousandths */
+    cantidad: number;
+    /** cents */
+    costoUnitario: number;
+  },
+): Promise<number> {
+  const ahora = new Date().toISOString();
+  const lote = await db
+    .insertInto('lotes')
+    .values({
+      producto_id: e.productoId,
+      sucursal_id: e.sucursalId,
+      lote: e.lote,
+      fecha_vencimiento: e.fechaVencimiento,
+      cantidad_inicial: e.cantidad,
+      costo_unitario: e.costoUnitario,
+      created_at: ahora,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('movimientos_stock')
+    .values({
+      lote_id: lote.id,
+      sucursal_id: e.sucursalId,
+      producto_id: e.productoId,
+      cantidad: e.cantidad,
+      tipo: 'ENTRADA',
+      venta_item_id: null,
+      created_at: ahora,
+    })
+    .execute();
+  return lote.id;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+/** Current stock (thousandths) of the given products at a branch: the sum of the ledger. */
+export async function stockPorProducto(
+  db: Kysely<DB>,
+  sucursalId: number,
+  productoIds: number[],
+): Promise<Map<number, number>> {
+  const res = new Map<number, number>();
+  if (productoIds.length === 0) return res;
+  const rows = await db
+    .selectFrom('movimientos_stock')
+    .select(['producto_id', (eb) => eb.fn.sum<number | string>('cantidad').as('stock')])
+    .where('sucursal_id', '=', sucursalId)
+    .where('producto_id', 'in', productoIds)
+    .groupBy('producto_id')
+    .execute();
+  for (const r of rows) res.set(r.producto_id, num(r.stock));
+  return res;
+}
+
+interface ProductoFila {
+  id: number;
+  codigo_barras: string | null;
+  nombre: string;
+  precio_venta: number | string;
+  unidad_medida: string;
+}
+
+const COLUMNAS_PRODUCTO = [
+  'p.id',
+  'p.codigo_barras',
+  'p.nombre',
+  'p.precio_venta',
+  'p.unidad_medida',
+] as const;
+
+function productosVisibles(
+  db: Kysely<DB>,
+  negocioId: number,
+  sucursalId: number,
+  categoriaId: number | null,
+) {
+  let q = db
+    .selectFrom('productos as p')
+    .select(COLUMNAS_PRODUCTO)
+    .where('p.negocio_id', '=', negocioId)
+    .where('p.activo', '=', 1)
+    .where((eb) => eb.or([eb('p.sucursal_id', 'is', null), eb('p.sucursal_id', '=', sucursalId)]));
+  if (categoriaId !== null) q = q.where('p.categoria_id', '=', categoriaId);
+  return q;
+}
+
+async function completarProductos(
+  db: Kysely<DB>,
+  sucursalId: number,
+  filas: ProductoFila[],
+): Promise<CustomSearchProductoGql[]> {
+  const ids = filas.map((f) => f.id);
+  if (ids.length === 0) return [];
+  const [stock, variantes] = await Promise.all([
+    stockPorProducto(db, sucursalId, ids),
+    db
+      .selectFrom('variantes_precio')
+      .select(['id', 'producto_id', 'detalle', 'precio'])
+      .where('producto_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
+  ]);
+  const porProducto = new Map<number, VariantePrecioGql[]>();
+  for (const v of variantes) {
+    const l = porProducto.get(v.producto_id) ?? [];
+    l.push({ id: v.id, detalle: v.detalle, precio: num(v.precio) / 100 });
+    porProducto.set(v.producto_id, l);
+  }
+  return filas.map((f) => ({
+    id: f.id,
+    codigoBarras: f.codigo_barras,
+    nombre: f.nombre,
+    precioVenta: num(f.precio_venta) / 100,
+    stock: (stock.get(f.id) ?? 0) / 1000,
+    unidadMedida: f.unidad_medida,
+    variantesPrecios: porProducto.get(f.id) ?? [],
+  }));
+}
+
+async function buscarPorPalabras(
+  db: Kysely<DB>,
+  negocioId: number,
+  sucursalId: number,
+  categoriaId: number | null,
+  ws: string[],
+): Promise<ProductoFila[]> {
+  const larga = ws.reduce((a, b) => (b.length > a.length ? b : a));
+  const fin = finDePrefijo(larga);
+  const { cuantos } = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('producto_palabras')
+        .select('producto_id')
+        .where('negocio_id', '=', negocioId)
+        .where('palabra', '>=', larga)
+        .where('palabra', '<', fin)
+        .limit(UMBRAL_PREFIJO_COMUN)
+        .as('x'),
+    )
+    .select((eb) => eb.fn.countAll<number | string>().as('cuantos'))
+    .executeTakeFirstOrThrow();
+
+  let q = productosVisibles(db, negocioId, sucursalId, categoriaId);
+  for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
+  if (num(cuantos) < UMBRAL_PREFIJO_COMUN) {
+    q = q.where('p.id', 'in', (eb) =>
+      eb
+        .selectFrom('producto_palabras')
+        .select('producto_id')
+        .where('negocio_id', '=', negocioId)
+        .where('palabra', '>=', larga)
+        .where('palabra', '<', fin),
+    );
+  }
+  return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+}
+
+async function masVendidosPrimero(
+  db: Kysely<DB>,
+  negocioId: number,
+  sucursalId: number,
+  categoriaId: number | null,
+): Promise<ProductoFila[]> {
+  const desde = new Date(Date.now() - DIAS_MAS_VENDIDOS * 86_400_000).toISOString();
+  const vendidos = await db
+    .selectFrom('venta_items as vi')
+    .innerJoin('ventas as v', 'v.id', 'vi.venta_id')
+    .select(['vi.producto_id', (eb) => eb.fn.sum<number | string>('vi.cantidad').as('vendido')])
+    .where('v.sucursal_id', '=', sucursalId)
+    .where('v.anulado', '=', 0)
+    .where('v.fecha_hora', '>=', desde)
+    .where('vi.producto_id', 'is not', null)
+    .groupBy('vi.producto_id')
+    .orderBy('vendido', 'desc')
+    .orderBy('vi.producto_id')
+    .limit(MAX_PRODUCTOS_BUSQUEDA * 2)
+    .execute();
+  const orden = vendidos.map((v) => v.producto_id as number);
+  let primeros: ProductoFila[] = [];
+  if (orden.length > 0) {
+    const filas = await productosVisibles(db, negocioId, sucursalId, categoriaId)
+      .where('p.id', 'in', orden)
+      .execute();
+    const porId = new Map(filas.map((f) => [f.id, f]));
+    primeros = orden
+      .map((id) => porId.get(id))
+      .filter((f): f is ProductoFila => f !== undefined)
+      .slice(0, MAX_PRODUCTOS_BUSQUEDA);
+  }
+  const faltan = MAX_PRODUCTOS_BUSQUEDA - primeros.length;
+  if (faltan <= 0) return primeros;
+  let resto = productosVisibles(db, negocioId, sucursalId, categoriaId);
+  if (primeros.length > 0) {
+    resto = resto.where(
+      'p.id',
+      'not in',
+      primeros.map((f) => f.id),
+    );
+  }
+  const demas = await resto.orderBy('p.nombre_busqueda').orderBy('p.id').limit(faltan).execute();
+  return [...primeros, ...demas];
+}
+
+async function buscarCombos(
+  db: Kysely<DB>,
+  negocioId: number,
+  sucursalId: number,
+  ws: string[],
+): Promise<CustomSearchComboGql[]> {
+  let q = db
+    .selectFrom('combos as c')
+    .select(['c.id', 'c.nombre', 'c.descuento'])
+    .where('c.negocio_id', '=', negocioId)
+    .where('c.activo', '=', 1)
+    .where((eb) => eb.or([eb('c.sucursal_id', 'is', null), eb('c.sucursal_id', '=', sucursalId)]));
+  for (const w of ws) q = q.where('c.nombre_busqueda', 'like', `% ${w}%`);
+  const combos = await q
+    .orderBy('c.nombre_busqueda')
+    .orderBy('c.id')
+    .limit(MAX_COMBOS_BUSQUEDA)
+    .execute();
+  if (combos.length === 0) return [];
+  const items = await db
+    .selectFrom('combo_items as ci')
+    .innerJoin('productos as p', 'p.id', 'ci.producto_id')
+    .select([...COLUMNAS_PRODUCTO, 'ci.combo_id', 'ci.cantidad'])
+    .where(
+      'ci.combo_id',
+      'in',
+      combos.map((c) => c.id),
+    )
+    .orderBy('ci.id')
+    .execute();
+  const productos = await completarProductos(db, sucursalId, dedupe(items));
+  const porId = new Map(productos.map((p) => [p.id, p]));
+  return combos.map((c) => ({
+    id: c.id,
+    nombre: c.nombre,
+    descuento: num(c.descuento) / 100,
+    items: items
+      .filter((i) => i.combo_id === c.id)
+      .map((i) => ({ producto: porId.get(i.id)!, cantidad: i.cantidad })),
+  }));
+}
+
+function dedupe<T extends { id: number }>(filas: T[]): T[] {
+  const vistos = new Set<number>();
+  return filas.filter((f) => (vistos.has(f.id) ? false : (vistos.add(f.id), true)));
+}
+
+/**
+ * The sale search of a branch. A term equal to a barcode answers only the products with that
+ * code (a scan must add the product at once); otherwise each word of the term must begin a word
+ * of the name; an empty term lists the branch's best sellers of the last 30 days, then the rest
+ * by name.
+ */
+export async function buscarParaVentas(
+  ctx: RequestContext,
+  args: { sucursal?: unknown; termino?: string | null; categoria?: unknown },
+): Promise<ResultadoBusquedaGql> {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const categoriaId = args.categoria == null ? null : parseId(args.categoria);
+  if (args.categoria != null && categoriaId === null) return { productos: [], combos: [] };
+  const db = ctx.db;
+  const termino = (args.termino ?? '').trim();
+
+  if (termino !== '' && termino.length <= 64) {
+    const porCodigo = await productosVisibles(db, user.negocioId, sucursal.id, categoriaId)
+      .where('p.codigo_barras', '=', termino)
+      .orderBy('p.nombre_busqueda')
+      .limit(MAX_PRODUCTOS_BUSQUEDA)
+      .execute();
+    if (porCodigo.length > 0) {
+      return { productos: await completarProductos(db, sucursal.id, porCodigo), combos: [] };
+    }
+  }
+
+  const ws = palabras(termino.slice(0, 200)).slice(0, 8);
+  const filas =
+    ws.length === 0
+      ? await masVendidosPrimero(db, user.negocioId, sucursal.id, categoriaId)
+      : await buscarPorPalabras(db, user.negocioId, sucursal.id, categoriaId, ws);
+  const [productos, combos] = await Promise.all([
+    completarProductos(db, sucursal.id, filas),
+    categoriaId === null ? buscarCombos(db, user.negocioId, sucursal.id, ws) : Promise.resolve([]),
+  ]);
+  return { productos, combos };
+}
