@@ -1,0 +1,9 @@
+import { Get } from '../routes/get';
+import { SplashController } from '../controllers/splash_controller';
+import type { Binding } from '../routes/navigator';
+
+export const SplashBinding: Binding = {
+  dependencies() {
+    Get.lazyPut(SplashController, () => new SplashController());
+  },
+};

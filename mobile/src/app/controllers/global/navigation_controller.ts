@@ -1,0 +1,2 @@
+/** App-wide marker controller; it holds no state. */
+export class NavigationController {}

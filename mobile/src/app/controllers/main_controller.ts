@@ -1,0 +1,171 @@
+// Application-wide session state: role flags, working branch, open register, currency suffix,
+// the guided first set-up, connectivity and analytics.
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav } from '../routes/navigator';
+import { AlertSnackBar } from '../ui/global/alert_snackbar';
+import { errorText } from '../utils/error_text';
+import { setSufijoMoneda } from '../utils/moneda_sufijo';
+import { SesionRepository } from '../data/services/sesion/repository';
+import { SucursalRepository } from '../data/services/sucursal/repository';
+import { CajaDiariaRepository } from '../data/services/caja_diaria/repository';
+import type { Sucursal } from '../data/models/sucursal';
+import type { CajaDiaria } from '../data/models/caja_diaria';
+import { analytics, type AnalyticsParams } from '../platform/analytics';
+import { network, type ConnectionKind } from '../platform/network';
+
+export class MainController {
+  showNavBar = false;
+  /** the working session was started by redireccionarInicioOrVenta */
+  iniciado = false;
+  sucursalSeleccionada: Sucursal | null = null;
+  cajaDiaria: CajaDiaria | null = null;
+  cajaAbierta = false;
+  esCajaAlmacen = false;
+  esCaja = false;
+  esAdmin = false;
+  puedeAbrirCaja = false;
+  /** the guided first registration (business → branch → first product) is running */
+  start = false;
+  sufijoMonedaNegocio = '$';
+
+  private stopNetwork: (() => void) | null = null;
+
+  constructor() {
+    makeAutoObservable<MainController, 'stopNetwork'>(this, {
+      iniciado: false,
+      cajaDiaria: false,
+      stopNetwork: false,
+    });
+  }
+
+  async setUsuarioActual(): Promise<void> {
+    try {
+      const usuario = await SesionRepository.refreshUsuarioActual();
+      if (!usuario) {
+        this.setCerrarSesion();
+        return;
+      }
+      if (usuario.rol === 'ADMINISTRADOR') {
+        runInAction(() => (this.esAdmin = true));
+        const puede = await CajaDiariaRepository.puedeAbrirCajaDiaria();
+        runInAction(() => (this.puedeAbrirCaja = puede));
+      } else {
+        runInAction(() => {
+          this.esCajaAlmacen = usuario.rol === 'CAJA_ALMACEN';
+          this.esCaja = usuario.rol === 'CAJA';
+          this.esAdmin = false;
+        });
+      }
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+  }
+
+  async redireccionarInicioOrVenta(): Promise<void> {
+    this.iniciado = true;
+    await this.setUsuarioActual();
+    if (this.sucursalSeleccionada === null) {
+      try {
+        await SucursalRepository.allSucursal();
+        await this.setSucursalSeleccionada();
+      } catch (e) {
+        AlertSnackBar.showError(errorText(e));
+      }
+    }
+    await this.getCajaAbierta();
+    void Nav.offAllNamed(this.cajaAbierta ? '/ventas' : '/inicio');
+  }
+
+  async getCajaAbierta(): Promise<void> {
+    try {
+      const caja = await CajaDiariaRepository.getCajaDiariaAbierta();
+      runInAction(() => {
+        this.cajaDiaria = caja ?? null;
+        this.cajaAbierta = caja != null;
+      });
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+  }
+
+  async setSucursalSeleccionada(): Promise<void> {
+    const s = await SucursalRepository.getSucursalSeleccionada();
+    runInAction(() => (this.sucursalSeleccionada = s ?? null));
+  }
+
+  async refreshData(): Promise<void> {
+    try {
+      if (this.sucursalSeleccionada === null) {
+        await SucursalRepository.allSucursal();
+        await this.setSucursalSeleccionada();
+      }
+      if (!this.iniciado) await this.getCajaAbierta();
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+  }
+
+  setCerrarSesion(): void {
+    this.cajaAbierta = false;
+    this.esAdmin = false;
+    this.esCajaAlmacen = false;
+    this.esCaja = false;
+    this.puedeAbrirCaja = false;
+    this.iniciado = false;
+    this.sucursalSeleccionada = null;
+  }
+
+  setCerrarCaja(): void {
+    this.cajaAbierta = false;
+  }
+
+  setSufijoMonedaNegocio(codigo: string): void {
+    this.sufijoMonedaNegocio = codigo;
+    setSufijoMoneda(codigo);
+  }
+
+  redireccionToNamedPorCajaAbierta(): void {
+    void Nav.toNamed(this.cajaAbierta ? '/ventas' : '/inicio');
+  }
+
+  updateStart(value: boolean): void {
+    this.start = value;
+  }
+
+  logEvent(name: string, params: AnalyticsParams = {}): void {
+    void analytics()
+      .logEvent(name, params)
+      .catch(() => {});
+  }
+
+  triggerInAppMessagingEvent(name: string): void {
+    void analytics()
+      .triggerInAppMessage(name)
+      .catch(() => {});
+  }
+
+  /** Once, after the first frame. */
+  onReady(): void {
+    if (this.stopNetwork) return;
+    this.stopNetwork = network().listen((kinds) => this.updateConnectionStatus(kinds));
+    void network()
+      .current()
+      .then((k) => {
+        if (k.every((x) => x === 'none')) this.updateConnectionStatus(k);
+      })
+      .catch(() => {});
+    void analytics()
+      .logAppOpen()
+      .catch(() => {});
+  }
+
+  updateConnectionStatus(kinds: ConnectionKind[]): void {
+    if (kinds.length === 0 || kinds.every((k) => k === 'none')) AlertSnackBar.errorConexion();
+    else AlertSnackBar.dismissAll();
+  }
+
+  onClose(): void {
+    this.stopNetwork?.();
+    this.stopNetwork = null;
+  }
+}

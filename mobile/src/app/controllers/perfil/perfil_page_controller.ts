@@ -1,0 +1,85 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '../../routes/get';
+import { Nav } from '../../routes/navigator';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { DialogAlert } from '../../ui/global/dialog_alert';
+import { errorText } from '../../utils/error_text';
+import { ROLES_USER } from '../../utils/constants';
+import { SesionRepository } from '../../data/services/sesion/repository';
+import type { Usuario } from '../../data/models/usuario';
+import { MainController } from '../main_controller';
+import { WebFunctionsController } from '../web_functions_controller';
+import { PreLoginPageController } from '../pre_login/pre_login_page_controller';
+
+export class PerfilPageController {
+  readonly mainController: MainController;
+  usuario: Usuario | null = null;
+  isLoading = false;
+  rol = '';
+
+  constructor() {
+    this.mainController = Get.find(MainController);
+    makeAutoObservable<PerfilPageController>(this, { mainController: false });
+    void this.getUsuarioActual();
+  }
+
+  async getUsuarioActual(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const usuario = await SesionRepository.getUsuarioActual();
+      let rol = '';
+      if (usuario) {
+        const label = (ROLES_USER as Record<string, string>)[usuario.rol];
+        if (label === undefined) throw new Error(`Rol desconocido: ${usuario.rol}`);
+        rol = label;
+      }
+      runInAction(() => {
+        this.usuario = usuario ?? null;
+        this.rol = rol;
+      });
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  goToInicio(): void {
+    this.mainController.redireccionToNamedPorCajaAbierta();
+  }
+
+  goToNegocio(): void {
+    void Nav.toNamed('/minegocio');
+  }
+
+  goToSucursales(): void {
+    void Nav.toNamed('/sucursales');
+  }
+
+  goToAyuda(): void {
+    WebFunctionsController.abrirAyuda();
+  }
+
+  confirmLogout(): void {
+    DialogAlert.showModalConfirmation(
+      '¿Estás seguro que quieres cerrar sesión?',
+      () => this.logout(),
+      'Cerrar sesión',
+    );
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await PreLoginPageController.logoutGoogle();
+      const ok = await SesionRepository.logout();
+      if (ok) {
+        void Nav.offAllNamed('/login');
+        this.mainController.setCerrarSesion();
+      } else {
+        AlertSnackBar.showError('No se pudo cerrar sesión, intente de nuevo');
+      }
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+  }
+}

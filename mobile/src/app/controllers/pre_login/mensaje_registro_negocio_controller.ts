@@ -1,0 +1,2 @@
+/** Holds no state; the pre-login binding registers it for the sign-up hint. */
+export class MensajeRegistroNegocioController {}

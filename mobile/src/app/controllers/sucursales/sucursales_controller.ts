@@ -1,0 +1,55 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Nav } from '../../routes/navigator';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { DialogAlert } from '../../ui/global/dialog_alert';
+import { errorText } from '../../utils/error_text';
+import { SucursalRepository } from '../../data/services/sucursal/repository';
+import type { Sucursal } from '../../data/models/sucursal';
+
+export class SucursalesController {
+  sucursales: Sucursal[] | null = null;
+  isLoading = false;
+
+  constructor() {
+    makeAutoObservable(this);
+    void this.getListSucursales();
+  }
+
+  async getListSucursales(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const list = await SucursalRepository.allSucursal();
+      runInAction(() => (this.sucursales = list));
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  goToRegistroSucursal(): void {
+    void Nav.toNamed('/sucursal-registro');
+  }
+
+  goToEditarSucursal(sucursal: Sucursal): void {
+    void Nav.toNamed('/sucursal-registro', { sucursal });
+  }
+
+  confirmDelete(id: number): void {
+    DialogAlert.showModalConfirmation(
+      '¿Estas seguro que quieres eliminar esta sucursal?',
+      () => this.eliminarSucursal(id),
+      'Eliminar Sucursal',
+    );
+  }
+
+  async eliminarSucursal(id: number): Promise<void> {
+    try {
+      await SucursalRepository.deleteSucursal(id);
+      AlertSnackBar.showSuccess('Sucursal eliminada correctamente');
+      await this.getListSucursales();
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+  }
+}

@@ -1,0 +1,105 @@
+// The route table: 44 named routes, in order, with their bindings and transitions.
+import { lazy } from 'react';
+import type { AppRoute } from './navigator';
+import { PlaceholderPage } from '../ui/pages/placeholder/placeholder_page';
+import { UnknownRoutePage } from '../ui/pages/placeholder/unknown_route_page';
+import { SplashPage } from '../ui/pages/splash/splash_page';
+import { SplashBinding } from '../bindings/splash_binding';
+import { PreLoginBinding } from '../bindings/pre_login_binding';
+import { LoginBinding } from '../bindings/login_binding';
+import { PerfilBinding } from '../bindings/perfil_binding';
+import { NegocioBinding } from '../bindings/negocio_binding';
+import { NegocioConfigBinding } from '../bindings/negocio_config_binding';
+import { SucursalesBinding } from '../bindings/sucursales_binding';
+import { RegistroSucursalesBinding } from '../bindings/registro_sucursales_binding';
+import { SelectorSucursalBinding } from '../bindings/selector_sucursal_binding';
+import { MasBinding } from '../bindings/mas_binding';
+
+const PreLoginPage = lazy(() => import('../ui/pages/pre_login/pre_login_page'));
+const LoginPage = lazy(() => import('../ui/pages/login/login_page'));
+const PerfilPage = lazy(() => import('../ui/pages/perfil/perfil_page'));
+const NegocioPage = lazy(() => import('../ui/pages/negocio/negocio_page'));
+const NegocioConfigPage = lazy(() => import('../ui/pages/negocio/negocio_config_page'));
+const SucursalesPage = lazy(() => import('../ui/pages/sucursales/sucursales_page'));
+const RegistroSucursalPage = lazy(() => import('../ui/pages/sucursales/registro_sucursal_page'));
+const SelectorSucursalPage = lazy(() => import('../ui/pages/sucursales/selector_sucursal_page'));
+const MasPage = lazy(() => import('../ui/pages/mas/mas_page'));
+
+// Screens of later work show PlaceholderPage until they are built.
+const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
+  name,
+  page: PlaceholderPage,
+  transition,
+});
+
+const unknownRoutePage: AppRoute = { name: '/404', page: UnknownRoutePage, transition: 'native' };
+
+const pages: AppRoute[] = [
+  unknownRoutePage,
+  { name: '/', page: SplashPage, binding: SplashBinding, transition: 'native' },
+  { name: '/pre-login', page: PreLoginPage, binding: PreLoginBinding, transition: 'native' },
+  { name: '/login', page: LoginPage, binding: LoginBinding, transition: 'native' },
+  // register/sale screens (M3 swaps these entries): "/inicio"
+  todo('/inicio', 'native'),
+  { name: '/perfil', page: PerfilPage, binding: PerfilBinding, transition: 'native' },
+  // M3: "/ventas"
+  todo('/ventas', 'fadeIn'),
+  todo('/caja-diaria-actual', 'fadeIn'),
+  // M3: "/detalle-venta-actual"
+  todo('/detalle-venta-actual', 'fadeIn'),
+  todo('/historial-cajas', 'fadeIn'),
+  todo('/historial-cajas-to-inicio', 'cupertino'),
+  todo('/caja-diaria', 'cupertino'),
+  // M3: "/detalle-venta"
+  todo('/detalle-venta', 'fadeIn'),
+  todo('/transacciones', 'fadeIn'),
+  todo('/transacciones-admin', 'fadeIn'),
+  todo('/registrar-transaccion', 'cupertino'),
+  // M3: "/carrito"
+  todo('/carrito', 'cupertino'),
+  todo('/emitir-factura', 'cupertino'),
+  todo('/view-factura-pdf', 'cupertino'),
+  todo('/view-factura-xml', 'cupertino'),
+  todo('/registrar-cliente', 'cupertino'),
+  todo('/almacen', 'fadeIn'),
+  todo('/productos', 'fadeIn'),
+  todo('/producto-variantes-precios', 'fadeIn'),
+  todo('/producto-variantes-precios-registro', 'fadeIn'),
+  todo('/ingresos', 'fadeIn'),
+  todo('/ingreso-items', 'fadeIn'),
+  todo('/ingreso-item-registro', 'fadeIn'),
+  todo('/registrar-ingresos', 'fadeIn'),
+  todo('/registrar-categoria', 'cupertino'),
+  todo('/registrar-producto', 'cupertino'),
+  todo('/proveedores', 'fadeIn'),
+  todo('/registrar-proveedor', 'fadeIn'),
+  todo('/salidas', 'fadeIn'),
+  todo('/registrar-salida', 'fadeIn'),
+  todo('/items-salida', 'fadeIn'),
+  todo('/registrar-item-salida', 'fadeIn'),
+  {
+    name: '/selector-sucursal',
+    page: SelectorSucursalPage,
+    binding: SelectorSucursalBinding,
+    transition: 'fadeIn',
+  },
+  // M3: "/cajas-abiertas"
+  todo('/cajas-abiertas', 'cupertino'),
+  { name: '/minegocio', page: NegocioPage, binding: NegocioBinding, transition: 'fadeIn' },
+  {
+    name: '/minegocio-config',
+    page: NegocioConfigPage,
+    binding: NegocioConfigBinding,
+    transition: 'cupertino',
+  },
+  { name: '/sucursales', page: SucursalesPage, binding: SucursalesBinding, transition: 'fadeIn' },
+  {
+    name: '/sucursal-registro',
+    page: RegistroSucursalPage,
+    binding: RegistroSucursalesBinding,
+    transition: 'cupertino',
+  },
+  { name: '/mas', page: MasPage, binding: MasBinding, transition: 'fadeIn' },
+];
+
+export const AppPages = { pages, unknownRoutePage };

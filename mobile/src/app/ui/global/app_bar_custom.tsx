@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, locationSharp, personCircleOutline } from 'ionicons/icons';
+import { Get } from '../../routes/get';
+import { Nav } from '../../routes/navigator';
+import { AppBarController } from '../../controllers/global/app_bar_controller';
+import { EfectivoActual } from '../pages/caja_diaria/widgets/efectivo_actual';
+
+/** Names of 16 characters or more show their first 15 and "...". */
+export function cortarNombreSucursal(nombre: string): string {
+  return nombre.length >= 16 ? nombre.slice(0, 15) + '...' : nombre;
+}
+
+export const ChipSucursal = observer(function ChipSucursal() {
+  const ctrl = Get.find(AppBarController);
+  const main = ctrl.mainController;
+  const nombre = main.sucursalSeleccionada?.nombre;
+  const tappable = main.esAdmin;
+  return (
+    <button
+      type="button"
+      className="tq-chip-sucursal"
+      data-testid="chip-sucursal"
+      disabled={!tappable}
+      onClick={tappable ? () => ctrl.goSucursal() : undefined}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        height: 44,
+        padding: '0 10px',
+        border: 0,
+        borderRadius: 22,
+        background: 'var(--tq-chip)',
+        color: '#1C1C1C',
+        fontFamily: 'inherit',
+        fontSize: 13,
+        cursor: tappable ? 'pointer' : 'default',
+        opacity: 1,
+      }}
+    >
+      <IonIcon icon={locationSharp} style={{ fontSize: 18 }} />
+      {nombre && (
+        <span style={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
+          {cortarNombreSucursal(nombre)}
+        </span>
+      )}
+      <span style={{ width: 1, alignSelf: 'stretch', margin: '8px 2px', background: '#8a8a8a' }} />
+      <EfectivoActual />
+    </button>
+  );
+});
+
+export const AppBarCustom = observer(function AppBarCustom({
+  showBack = true,
+  title: _title,
+  cardBackground = false,
+  children,
+}: {
+  showBack?: boolean;
+  /** kept for the screens' own reference; the bar does not show it */
+  title?: string;
+  cardBackground?: boolean;
+  children?: ReactNode;
+}) {
+  const ctrl = Get.find(AppBarController);
+  const canBack = showBack && Nav.stack.length > 1;
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar
+        style={{
+          '--min-height': '65px',
+          '--background': cardBackground ? 'var(--tq-card)' : 'var(--tq-canvas)',
+          boxShadow: cardBackground ? '0 1px 2px rgba(0,0,0,0.08)' : 'none',
+        }}
+      >
+        {canBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Atrás" onClick={() => Nav.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        {children}
+        <IonButtons slot="end" style={{ gap: 4, paddingRight: 4 }}>
+          <ChipSucursal />
+          <IonButton
+            aria-label="Perfil"
+            onClick={() => ctrl.goPerfil()}
+            style={{ '--padding-start': '4px', '--padding-end': '4px' }}
+          >
+            <IonIcon slot="icon-only" icon={personCircleOutline} style={{ fontSize: 30 }} />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/** A plain bar with a back arrow and a title, for the forms and detail screens. */
+export function TitleBar({ title, center = false }: { title: string; center?: boolean }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar style={{ '--min-height': '56px', '--background': 'var(--tq-canvas)' }}>
+        {Nav.stack.length > 1 && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Atrás" onClick={() => Nav.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <div
+          style={{
+            fontWeight: 700,
+            fontSize: center ? 20 : 18,
+            textAlign: center ? 'center' : 'start',
+            paddingRight: center ? 48 : 0,
+          }}
+        >
+          {title}
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,164 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
+import { add, helpCircleOutline } from 'ionicons/icons';
+
+export function ButtonFloatRegister({ onPressed }: { onPressed: () => void }) {
+  return (
+    <IonFab vertical="bottom" horizontal="end" slot="fixed">
+      <IonFabButton
+        onClick={onPressed}
+        aria-label="Registrar"
+        style={{
+          '--background': 'var(--tq-orange)',
+          '--background-activated': '#cd4518',
+          '--color': '#fff',
+          '--border-radius': '16px',
+          '--box-shadow': 'none',
+        }}
+      >
+        <IonIcon icon={add} />
+      </IonFabButton>
+    </IonFab>
+  );
+}
+
+export const ButtonSaveForm = observer(function ButtonSaveForm({
+  isEditing,
+  onRegister,
+  onModify,
+  busy,
+}: {
+  isEditing: boolean;
+  onRegister: () => void;
+  onModify: () => void;
+  /** read on every render, so pass the controller's observable flag */
+  busy: boolean;
+}) {
+  return (
+    <IonButton
+      expand="block"
+      disabled={busy}
+      onClick={() => (isEditing ? onModify() : onRegister())}
+      style={{
+        '--background': 'var(--tq-magenta)',
+        '--color': '#fff',
+        '--box-shadow': '0 3px 6px rgba(0,0,0,0.2)',
+        height: 48,
+        fontSize: 16,
+        opacity: busy ? 0.8 : 1,
+      }}
+    >
+      {busy ? (
+        <IonSpinner name="circular" style={{ width: 24, height: 24, color: '#fff' }} />
+      ) : isEditing ? (
+        'Modificar'
+      ) : (
+        'Registrar'
+      )}
+    </IonButton>
+  );
+});
+
+export function OutlinedButtonCustom({
+  label,
+  onPressed,
+  icon,
+  height = 36,
+  fontSize = 14,
+  selected = false,
+}: {
+  label?: string;
+  onPressed: () => void;
+  icon?: string;
+  height?: number;
+  fontSize?: number;
+  selected?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      aria-pressed={selected}
+      style={{
+        height,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '0 12px',
+        border: '1px solid var(--tq-blue)',
+        borderRadius: 8,
+        background: selected ? 'var(--tq-blue)' : 'transparent',
+        color: selected ? '#000' : 'var(--tq-blue)',
+        fontSize,
+        fontFamily: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      {icon && <IonIcon icon={icon} style={{ fontSize: 16 }} />}
+      {label}
+    </button>
+  );
+}
+
+export function IconButtonCustom({
+  icon,
+  onPressed,
+  selected = false,
+  label,
+}: {
+  icon: string | ReactNode;
+  onPressed: () => void;
+  selected?: boolean;
+  label?: string;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      aria-label={label}
+      aria-pressed={selected}
+      style={{
+        border: 0,
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: selected ? 'var(--tq-highlight)' : 'transparent',
+        color: 'inherit',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {typeof icon === 'string' ? <IonIcon icon={icon} style={{ fontSize: 22 }} /> : icon}
+    </button>
+  );
+}
+
+export function ButtonAyuda({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPressed}
+      style={{
+        width: 100,
+        height: 40,
+        borderRadius: 50,
+        border: 0,
+        background: 'var(--tq-blue)',
+        color: '#fff',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        fontSize: 15,
+        fontFamily: 'inherit',
+      }}
+    >
+      Ayuda
+      <IonIcon icon={helpCircleOutline} />
+    </button>
+  );
+}

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { bulbOutline } from 'ionicons/icons';
+
+export function MensajeCantidadesFloat() {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 10,
+        alignItems: 'center',
+        borderRadius: 15,
+        padding: 12,
+        background: 'rgba(27, 182, 233, 0.2)',
+      }}
+    >
+      <IonIcon
+        icon={bulbOutline}
+        style={{ fontSize: 25, color: 'var(--tq-orange)', flex: 'none' }}
+      />
+      <span style={{ color: 'var(--tq-text-1)' }}>
+        Puedes utilizar decimales para la cantidad, por ejemplo{' '}
+        <b style={{ color: 'var(--tq-blue)', fontSize: 16 }}>0.5</b>, para indicar medio kilo de un
+        producto.
+      </span>
+    </div>
+  );
+}
+
+/** A local file (preferred) or an address, 90 × 90, round. */
+export function PreviewImage({ file, url }: { file?: Blob | null; url?: string | null }) {
+  const src = file ? URL.createObjectURL(file) : (url ?? undefined);
+  if (!src) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      onLoad={() => file && URL.revokeObjectURL(src)}
+      style={{ width: 90, height: 90, objectFit: 'cover', borderRadius: 50 }}
+    />
+  );
+}
+
+/** A list header that scrolls with the list and floats back into view (sticky). */
+export function StickyHeader({ height = 60, children }: { height?: number; children: ReactNode }) {
+  return (
+    <div
+      className="tq-sticky-header"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 5,
+        minHeight: height,
+        background: 'var(--tq-canvas)',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

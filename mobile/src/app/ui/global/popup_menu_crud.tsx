@@ -1,0 +1,32 @@
+import { useState } from 'react';
+import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
+import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
+
+/** Three dots opening "Editar" (0) / "Eliminar" (1). */
+export function PopupMenuCrud({ onSelected }: { onSelected: (choice: number) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        color="medium"
+        size="small"
+        aria-label="Opciones"
+        onClick={(e) => {
+          e.stopPropagation();
+          setOpen(true);
+        }}
+      >
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      <IonActionSheet
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        buttons={[
+          { text: 'Editar', icon: createOutline, handler: () => onSelected(0) },
+          { text: 'Eliminar', icon: trashOutline, handler: () => onSelected(1) },
+        ]}
+      />
+    </>
+  );
+}

@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { IonInput, IonToggle } from '@ionic/react';
+import { SufijoMonedaNegocio } from './moneda_widget';
+
+type Keyboard = 'text' | 'tel' | 'email' | 'url' | 'numeric' | 'decimal';
+
+export function PrefixIconMoney() {
+  return (
+    <SufijoMonedaNegocio
+      style={{ color: 'var(--tq-blue)', fontSize: 16, fontWeight: 700, marginRight: 6 }}
+    />
+  );
+}
+
+export function TextFieldCustom({
+  value,
+  onChange,
+  label,
+  hint,
+  keyboard = 'text',
+  money = false,
+  trailing,
+  name,
+}: {
+  value: string;
+  onChange: (v: string) => void;
+  label: string;
+  hint?: string;
+  keyboard?: Keyboard;
+  money?: boolean;
+  trailing?: ReactNode;
+  name?: string;
+}) {
+  const type =
+    keyboard === 'email'
+      ? 'email'
+      : keyboard === 'tel'
+        ? 'tel'
+        : keyboard === 'url'
+          ? 'url'
+          : 'text';
+  return (
+    <IonInput
+      className="tq-text-field"
+      name={name}
+      value={value}
+      label={label}
+      labelPlacement="floating"
+      placeholder={hint}
+      fill="outline"
+      type={type}
+      inputmode={keyboard === 'text' ? undefined : keyboard}
+      style={{ '--highlight-color-focused': 'var(--tq-blue)', marginBottom: 12 }}
+      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+    >
+      {money && (
+        <div slot="start">
+          <PrefixIconMoney />
+        </div>
+      )}
+      {trailing && <div slot="end">{trailing}</div>}
+    </IonInput>
+  );
+}
+
+export function SwicthCustom({
+  value,
+  label,
+  onChange,
+}: {
+  value: boolean;
+  label: string;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <IonToggle
+      checked={value}
+      justify="space-between"
+      style={{
+        width: '100%',
+        '--handle-background-checked': '#fff',
+        '--track-background-checked': 'var(--tq-blue)',
+      }}
+      onIonChange={(e) => onChange(e.detail.checked)}
+    >
+      {label}
+    </IonToggle>
+  );
+}

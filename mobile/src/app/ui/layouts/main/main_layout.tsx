@@ -1,0 +1,26 @@
+// The frame around the navigation stack: the stack itself and, on the tab screens, the
+// bottom bar. Snackbars and the confirmation dialog sit above both.
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Get } from '../../../routes/get';
+import { NavHost } from '../../../routes/nav_host';
+import { MainController } from '../../../controllers/main_controller';
+import { ConvexNavBarCustom } from '../../global/convex_nav_bar_custom';
+import { SnackbarHost } from '../../global/snackbar_host';
+import { DialogHost } from '../../global/dialog_alert';
+import { applyTheme } from '../../theme/themes';
+
+export const MainLayout = observer(function MainLayout() {
+  const main = Get.find(MainController);
+  useEffect(() => applyTheme(), []);
+  return (
+    <div className="tq-frame">
+      <div className="tq-frame-stack">
+        <NavHost />
+      </div>
+      {main.showNavBar && <ConvexNavBarCustom />}
+      <SnackbarHost />
+      <DialogHost />
+    </div>
+  );
+});

@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import {
+  arrowForward,
+  eyeOffOutline,
+  eyeOutline,
+  keyOutline,
+  personOutline,
+  swapHorizontal,
+} from 'ionicons/icons';
+import { useController } from '../../../routes/use_controller';
+import { LoginPageController } from '../../../controllers/login/login_page_controller';
+import { BackendClient } from '../../../data/provider/graphql/backend_client';
+import { LogoMaker, LogoQuilpa } from '../../../../assets/logo';
+import './login.css';
+
+const LoginHead = observer(function LoginHead({ c }: { c: LoginPageController }) {
+  const logo = c.negocio?.logo ? BackendClient.filesUrl(c.negocio.logo) : null;
+  return (
+    <div className="tq-login-head">
+      {logo && <img src={logo} alt="" className="tq-login-logo" />}
+      <div className="tq-login-negocio" data-testid="login-negocio">
+        {c.negocio?.nombre ?? ''}
+      </div>
+      <IonButton fill="outline" size="small" color="medium" onClick={() => c.removeNegocio()}>
+        <IonIcon slot="start" icon={swapHorizontal} />
+        Cambiar negocio
+      </IonButton>
+    </div>
+  );
+});
+
+export const LoginPage = observer(function LoginPage() {
+  const c = useController(LoginPageController);
+  return (
+    <IonContent fullscreen>
+      <div className="tq-login-column">
+        <div className="tq-login-brand">
+          <LogoQuilpa variant="color" width={180} />
+        </div>
+        <form
+          className="tq-login-card"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void c.initLogin();
+          }}
+        >
+          <LoginHead c={c} />
+          <IonInput
+            className="tq-login-input"
+            name="usuario"
+            label="Usuario"
+            labelPlacement="floating"
+            fill="outline"
+            autocomplete="username"
+            autocapitalize="off"
+            value={c.usuario}
+            onIonInput={(e) => c.setUsuario(String(e.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
+          <IonInput
+            className="tq-login-input"
+            name="password"
+            label="Contraseña"
+            labelPlacement="floating"
+            fill="outline"
+            type={c.passwordVisible ? 'text' : 'password'}
+            autocomplete="current-password"
+            value={c.password}
+            onIonInput={(e) => c.setPassword(String(e.detail.value ?? ''))}
+          >
+            <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
+            <IonButton
+              slot="end"
+              fill="clear"
+              color="medium"
+              aria-label={c.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+              onClick={() => c.togglePasswordVisible()}
+            >
+              <IonIcon slot="icon-only" icon={c.passwordVisible ? eyeOutline : eyeOffOutline} />
+            </IonButton>
+          </IonInput>
+          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+            <IonButton type="submit" className="tq-login-submit" disabled={c.isLoading}>
+              {c.isLoading ? (
+                <>
+                  <IonSpinner
+                    name="circular"
+                    style={{ width: 18, color: '#fff', marginRight: 8 }}
+                  />
+                  Ingresando...
+                </>
+              ) : (
+                <>
+                  Ingresar
+                  <IonIcon slot="end" icon={arrowForward} />
+                </>
+              )}
+            </IonButton>
+          </div>
+        </form>
+        <button type="button" className="tq-login-footer" onClick={() => void c.irPaginaBrenlo()}>
+          <LogoMaker size={34} />
+          <span>
+            <span style={{ fontSize: 10, display: 'block' }}>Diseñado y Desarrollado por</span>
+            <span style={{ fontSize: 12, color: '#D32F2F', fontWeight: 700 }}>BRENLO</span>
+          </span>
+        </button>
+      </div>
+    </IonContent>
+  );
+});
+
+export default LoginPage;

@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { callOutline, locationOutline } from 'ionicons/icons';
+import { useController } from '../../../routes/use_controller';
+import { SucursalesController } from '../../../controllers/sucursales/sucursales_controller';
+import { BackendClient } from '../../../data/provider/graphql/backend_client';
+import type { Sucursal } from '../../../data/models/sucursal';
+import { TitleBar } from '../../global/app_bar_custom';
+import { AppCard, AppLoadingCard } from '../../global/app_card';
+import { ButtonFloatRegister } from '../../global/buttons';
+import { PopupMenuCrud } from '../../global/popup_menu_crud';
+
+function CardSucursal({ s, c }: { s: Sucursal; c: SucursalesController }) {
+  const logo = s.logo ? BackendClient.filesUrl(s.logo) : null;
+  return (
+    <AppCard style={{ marginBottom: 10, position: 'relative' }}>
+      <div style={{ display: 'flex', gap: 12 }} data-testid="card-sucursal">
+        {logo && (
+          <img
+            src={logo}
+            alt=""
+            style={{ width: 80, height: 80, borderRadius: 12, objectFit: 'cover' }}
+          />
+        )}
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 18, paddingRight: 36 }}>{s.nombre}</div>
+          <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 }}>
+            <IonIcon icon={callOutline} /> {s.telefono || '-'}
+          </div>
+          <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 4 }}>
+            <IonIcon icon={locationOutline} /> {s.direccion || '-'}
+          </div>
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: 4, right: 0 }}>
+        <PopupMenuCrud
+          onSelected={(i) => (i === 0 ? c.goToEditarSucursal(s) : c.confirmDelete(s.id))}
+        />
+      </div>
+    </AppCard>
+  );
+}
+
+export const SucursalesPage = observer(function SucursalesPage() {
+  const c = useController(SucursalesController);
+  const list = c.sucursales;
+  return (
+    <>
+      <TitleBar title="Sucursales" center />
+      <IonContent className="ion-padding">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void c.getListSucursales().finally(() => e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {c.isLoading && !list ? (
+          <AppLoadingCard count={3} />
+        ) : list && list.length === 0 ? (
+          <div style={{ textAlign: 'center', marginTop: 40 }}>No hay sucursales registradas</div>
+        ) : (
+          (list ?? []).map((s) => <CardSucursal key={s.id} s={s} c={c} />)
+        )}
+        <div style={{ height: 80 }} />
+        <ButtonFloatRegister onPressed={() => c.goToRegistroSucursal()} />
+      </IonContent>
+    </>
+  );
+});
+
+export default SucursalesPage;
