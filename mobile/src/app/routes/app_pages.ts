@@ -14,6 +14,11 @@ import { SucursalesBinding } from '../bindings/sucursales_binding';
 import { RegistroSucursalesBinding } from '../bindings/registro_sucursales_binding';
 import { SelectorSucursalBinding } from '../bindings/selector_sucursal_binding';
 import { MasBinding } from '../bindings/mas_binding';
+import { InicioBinding } from '../bindings/inicio_binding';
+import { VentasBinding } from '../bindings/ventas_binding';
+import { CarritoBinding } from '../bindings/carrito_binding';
+import { CajasAbiertasBinding } from '../bindings/cajas_abiertas_binding';
+import { DetalleVentaBinding } from '../bindings/detalle_venta_binding';
 
 const PreLoginPage = lazy(() => import('../ui/pages/pre_login/pre_login_page'));
 const LoginPage = lazy(() => import('../ui/pages/login/login_page'));
@@ -24,6 +29,12 @@ const SucursalesPage = lazy(() => import('../ui/pages/sucursales/sucursales_page
 const RegistroSucursalPage = lazy(() => import('../ui/pages/sucursales/registro_sucursal_page'));
 const SelectorSucursalPage = lazy(() => import('../ui/pages/sucursales/selector_sucursal_page'));
 const MasPage = lazy(() => import('../ui/pages/mas/mas_page'));
+// register and sale screens
+const InicioPage = lazy(() => import('../ui/pages/inicio/inicio_page'));
+const VentasPage = lazy(() => import('../ui/pages/ventas/ventas_page'));
+const CarritoPage = lazy(() => import('../ui/pages/carrito/carrito_page'));
+const CajasAbiertasPage = lazy(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
+const DetalleVentaPage = lazy(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
 
 // Screens of later work show PlaceholderPage until they are built.
 const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
@@ -40,23 +51,33 @@ const pages: AppRoute[] = [
   { name: '/pre-login', page: PreLoginPage, binding: PreLoginBinding, transition: 'native' },
   { name: '/login', page: LoginPage, binding: LoginBinding, transition: 'native' },
   // register/sale screens (M3 swaps these entries): "/inicio"
-  todo('/inicio', 'native'),
+  { name: '/inicio', page: InicioPage, binding: InicioBinding, transition: 'native' },
   { name: '/perfil', page: PerfilPage, binding: PerfilBinding, transition: 'native' },
   // M3: "/ventas"
-  todo('/ventas', 'fadeIn'),
+  { name: '/ventas', page: VentasPage, binding: VentasBinding, transition: 'fadeIn' },
   todo('/caja-diaria-actual', 'fadeIn'),
   // M3: "/detalle-venta-actual"
-  todo('/detalle-venta-actual', 'fadeIn'),
+  {
+    name: '/detalle-venta-actual',
+    page: DetalleVentaPage,
+    binding: DetalleVentaBinding,
+    transition: 'fadeIn',
+  },
   todo('/historial-cajas', 'fadeIn'),
   todo('/historial-cajas-to-inicio', 'cupertino'),
   todo('/caja-diaria', 'cupertino'),
   // M3: "/detalle-venta"
-  todo('/detalle-venta', 'fadeIn'),
+  {
+    name: '/detalle-venta',
+    page: DetalleVentaPage,
+    binding: DetalleVentaBinding,
+    transition: 'fadeIn',
+  },
   todo('/transacciones', 'fadeIn'),
   todo('/transacciones-admin', 'fadeIn'),
   todo('/registrar-transaccion', 'cupertino'),
   // M3: "/carrito"
-  todo('/carrito', 'cupertino'),
+  { name: '/carrito', page: CarritoPage, binding: CarritoBinding, transition: 'cupertino' },
   todo('/emitir-factura', 'cupertino'),
   todo('/view-factura-pdf', 'cupertino'),
   todo('/view-factura-xml', 'cupertino'),
@@ -84,7 +105,12 @@ const pages: AppRoute[] = [
     transition: 'fadeIn',
   },
   // M3: "/cajas-abiertas"
-  todo('/cajas-abiertas', 'cupertino'),
+  {
+    name: '/cajas-abiertas',
+    page: CajasAbiertasPage,
+    binding: CajasAbiertasBinding,
+    transition: 'cupertino',
+  },
   { name: '/minegocio', page: NegocioPage, binding: NegocioBinding, transition: 'fadeIn' },
   {
     name: '/minegocio-config',

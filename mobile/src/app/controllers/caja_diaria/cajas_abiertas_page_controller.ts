@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import type { CajaDiaria } from '../../data/models/caja_diaria';
 import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
@@ -11,7 +11,7 @@ export class CajasAbiertasPageController {
   cajasAbiertas: CajaDiaria[] | null = null;
 
   constructor() {
-    makeAutoObservable(this, { cajasAbiertas: false });
+    makeAutoObservable(this, { cajasAbiertas: observable.ref });
     void this.listarCajasAbiertas();
   }
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import { Venta } from '../../data/models/venta';
 import type { Sucursal } from '../../data/models/sucursal';
@@ -21,7 +21,7 @@ export class DetalleVentaPageController {
   constructor(idVenta?: number) {
     const args = Nav.arguments<{ idVenta?: number | string } | null>();
     this.idVenta = idVenta ?? Number(args?.idVenta);
-    makeAutoObservable(this, { venta: false, sucursal: false });
+    makeAutoObservable(this, { venta: observable.ref, sucursal: observable.ref });
     void this.getVenta(this.idVenta);
     void this.getSucursalActual();
   }

@@ -1,6 +1,6 @@
 // The sale screen: search over the branch's catalogue and the sale in progress that the result
 // cards and the cart edit. Lives while "/ventas" is in the stack.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { Venta } from '../../data/models/venta';
@@ -48,7 +48,9 @@ export class VentasPageController implements VentaHost {
       buscar: false,
       disposed: false,
       removeHook: false,
-      ventaActual: false,
+      ventaActual: observable.ref,
+      resultadoBusqueda: observable.ref,
+      usuarioActual: observable.ref,
     });
     if (opts.autoStart === false) return;
     // leaving the sale screen for any other route switches the camera off

@@ -1,0 +1,24 @@
+import { useMemo } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { lockClosedOutline } from 'ionicons/icons';
+import { CierreCajaController } from '../../../../controllers/caja_diaria/cierre_caja_controller';
+
+/** The register-closing button; it makes its own controller from the register's JSON. */
+export const CierreCaja = observer(function CierreCaja({
+  cajaJson,
+}: {
+  cajaJson: Record<string, unknown>;
+}) {
+  const c = useMemo(() => new CierreCajaController(cajaJson), [cajaJson]);
+  return (
+    <button type="button" className="tq-btn-cierre-caja" onClick={() => c.confirmarCierreCaja()}>
+      {c.isLoading ? (
+        <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+      ) : (
+        <IonIcon icon={lockClosedOutline} />
+      )}
+      {c.isLoading ? 'Cerrando caja...' : 'Cerrar caja'}
+    </button>
+  );
+});

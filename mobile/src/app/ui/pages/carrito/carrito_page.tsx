@@ -1,0 +1,123 @@
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  arrowForward,
+  cardOutline,
+  cashOutline,
+  qrCodeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useController } from '../../../routes/use_controller';
+import { CarritoPageController } from '../../../controllers/carrito/carrito_page_controller';
+import type { TipoMetodoPago } from '../../../utils/constants';
+import { TitleBar } from '../../global/app_bar_custom';
+import { MonedaWidget } from '../../global/moneda_widget';
+import { CardItemResultado } from '../ventas/widgets/card_item_resultado';
+import { PanelArrastrable } from './panel_arrastrable';
+import '../ventas/ventas.css';
+import './carrito.css';
+
+const METODOS: { metodo: TipoMetodoPago; label: string; icon: string }[] = [
+  { metodo: 'EFECTIVO', label: 'Efectivo', icon: cashOutline },
+  { metodo: 'QR', label: 'QR', icon: qrCodeOutline },
+  { metodo: 'TARJETA', label: 'Tarjeta', icon: cardOutline },
+];
+
+export const CarritoPage = observer(function CarritoPage() {
+  const c = useController(CarritoPageController);
+  const ventas = c.ventas;
+  const version = ventas.ventaVersion;
+  const venta = ventas.ventaActual;
+  const vacia = !venta || venta.cantidadLineas === 0;
+  return (
+    <>
+      <TitleBar title="Finalizar venta" />
+      {vacia ? (
+        <IonContent>
+          <div className="tq-carrito-vacio">No hay lista de productos para vender</div>
+        </IonContent>
+      ) : (
+        <>
+          <IonContent className="tq-ventas tq-carrito">
+            <div className="tq-carrito-quitar">
+              <button type="button" onClick={() => c.quitarProductosVenta()}>
+                <IonIcon icon={trashOutline} /> Quitar productos
+              </button>
+            </div>
+            <div className="tq-resultados">
+              {venta.itemsProductos.map((l) => (
+                <CardItemResultado
+                  key={'p' + l.producto.id}
+                  data={{ itemProductoData: l.producto.toJson() }}
+                  host={ventas}
+                  version={version}
+                />
+              ))}
+              {venta.itemsCombos.map((l) => (
+                <CardItemResultado
+                  key={'c' + l.combo.id}
+                  data={{ itemComboData: l.combo.toJson() }}
+                  host={ventas}
+                  version={version}
+                />
+              ))}
+            </div>
+            <div style={{ height: 'calc(35vh + 24px)' }} />
+          </IonContent>
+          <PanelArrastrable inicial={0.35} snaps={[0.32, 350]}>
+            <div className="tq-resumen" data-version={version}>
+              <div className="tq-resumen-row">
+                <span>Subtotal</span>
+                <MonedaWidget monto={venta.subtotal} fontSize={15} />
+              </div>
+              <div className="tq-resumen-row">
+                <span>Descuento</span>
+                <MonedaWidget monto={venta.descuentoTotal} fontSize={15} />
+              </div>
+              <hr className="tq-dashed" />
+              <div className="tq-resumen-row is-total">
+                <span>Total</span>
+                <MonedaWidget monto={venta.totalPorPagar} fontSize={22} />
+              </div>
+              <hr className="tq-dashed" />
+              <div className="tq-resumen-label">Método de pago</div>
+              <div className="tq-metodos" role="radiogroup" aria-label="Método de pago">
+                {METODOS.map((m) => (
+                  <button
+                    key={m.metodo}
+                    type="button"
+                    role="radio"
+                    aria-checked={venta.metodoPago === m.metodo}
+                    className={venta.metodoPago === m.metodo ? 'is-on' : ''}
+                    onClick={() => ventas.setMetodoPago(m.metodo)}
+                  >
+                    <IonIcon icon={m.icon} />
+                    {m.label}
+                  </button>
+                ))}
+              </div>
+              <button
+                type="button"
+                className="tq-btn-finalizar"
+                disabled={c.isFinalizando}
+                onClick={() => void c.finalizarVentaCarrito()}
+              >
+                {c.isFinalizando ? (
+                  <>
+                    <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> Finalizando...
+                  </>
+                ) : (
+                  <>
+                    Finalizar venta <IonIcon icon={arrowForward} />
+                  </>
+                )}
+              </button>
+            </div>
+          </PanelArrastrable>
+        </>
+      )}
+    </>
+  );
+});
+
+export default CarritoPage;

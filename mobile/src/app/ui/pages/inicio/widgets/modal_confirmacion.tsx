@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { lockOpenOutline } from 'ionicons/icons';
+import { useController } from '../../../../routes/use_controller';
+import { ModalConfirmacionAperturaController } from '../../../../controllers/caja_diaria/modal_confirmacion_apertura_controller';
+
+/** "Abrir caja" and its confirmation; the dialog stays open when opening fails. */
+export const ModalConfirmacion = observer(function ModalConfirmacion() {
+  const c = useController(ModalConfirmacionAperturaController);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" className="tq-btn-abrir-caja" onClick={() => setOpen(true)}>
+        <IonIcon icon={lockOpenOutline} />
+        Abrir caja
+      </button>
+      {open && (
+        <div className="tq-dialog-backdrop" role="presentation">
+          <div
+            className="tq-dialog"
+            role="dialog"
+            aria-modal="true"
+            aria-labelledby="tq-apertura-title"
+          >
+            <div id="tq-apertura-title" className="tq-dialog-title">
+              ¿Está seguro de aperturar su caja?
+            </div>
+            <div className="tq-dialog-actions">
+              <button
+                type="button"
+                className="tq-dialog-confirm"
+                onClick={async () => {
+                  if (await c.abrirCajaDiaria()) setOpen(false);
+                }}
+              >
+                {c.isLoading ? 'Aperturando...' : 'Sí'}
+              </button>
+              <button type="button" className="tq-dialog-cancel" onClick={() => setOpen(false)}>
+                Cancelar
+              </button>
+            </div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+});

@@ -1,0 +1,51 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import { closeOutline, scanOutline, searchOutline } from 'ionicons/icons';
+
+/** The search field: a clear button while there is text, else the scanner toggle. */
+export function BuscadorInput({
+  value,
+  onSearch,
+  onClear,
+  onToggleScanner,
+  scanning = false,
+}: {
+  value: string;
+  onSearch: (text: string) => void;
+  onClear?: () => void;
+  onToggleScanner?: () => void;
+  scanning?: boolean;
+}) {
+  return (
+    <div className="tq-buscador">
+      <IonIcon icon={searchOutline} className="tq-buscador-lupa" aria-hidden="true" />
+      <IonInput
+        className="tq-buscador-input"
+        aria-label="Buscar"
+        placeholder="Busca productos"
+        value={value}
+        enterkeyhint="search"
+        inputmode="search"
+        onIonInput={(e) => onSearch(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter')
+            (e.target as HTMLElement).closest('ion-input')?.querySelector('input')?.blur();
+        }}
+      />
+      {onClear ? (
+        <button type="button" className="tq-buscador-btn" aria-label="Limpiar" onClick={onClear}>
+          <IonIcon icon={closeOutline} />
+        </button>
+      ) : (
+        <button
+          type="button"
+          className={`tq-buscador-btn ${scanning ? 'is-on' : ''}`}
+          aria-label="Escanear código"
+          aria-pressed={scanning}
+          onClick={onToggleScanner}
+        >
+          <IonIcon icon={scanOutline} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+import { useMemo, useState, type MouseEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonPopover } from '@ionic/react';
+import {
+  cartOutline,
+  chevronDown,
+  giftOutline,
+  trashOutline,
+  addOutline,
+  removeOutline,
+} from 'ionicons/icons';
+import {
+  CardResultadoController,
+  type CardResultadoData,
+  type VentaHost,
+} from '../../../../controllers/ventas/card_resultado_controller';
+import { plainDecimal } from '../../../../controllers/ventas/cantidad_text';
+import { formatToMoney } from '../../../../utils/format_money';
+import { DecimalTextField } from '../../../global/decimal_text_field';
+import { SufijoMonedaNegocio } from '../../../global/moneda_widget';
+import { PrefixIconMoney } from '../../../global/text_field_custom';
+
+type C = { c: CardResultadoController };
+
+export const CardNameProduct = ({ nombre }: { nombre: string }) => (
+  <div className="tq-card-nombre">{nombre}</div>
+);
+
+export const CardSubtotal = observer(function CardSubtotal({ c }: C) {
+  if (c.cantidadText === '0') return null;
+  return (
+    <div className="tq-card-subtotal" data-testid="card-subtotal">
+      {'X ' + c.cantidadText + '= '}
+      <SufijoMonedaNegocio />
+      <b>{formatToMoney(c.subtotal)}</b>
+    </div>
+  );
+});
+
+/** A price with its whole part large and exactly two digits of cents. */
+export function CardPrecio({ precio }: { precio: number }) {
+  const [whole, cents] = splitPrecio(precio);
+  return (
+    <div className="tq-card-precio">
+      <SufijoMonedaNegocio style={{ fontSize: 13, fontWeight: 600 }} />
+      <span className="tq-precio-entero">{whole}</span>
+      <span className="tq-precio-cents">.{cents}</span>
+    </div>
+  );
+}
+
+/** 12.05 → ["12", "05"]; rounded to the hundredth first. */
+export function splitPrecio(precio: number): [string, string] {
+  const cents = Math.round(precio * 100);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return [sign + String(Math.floor(abs / 100)), String(abs % 100).padStart(2, '0')];
+}
+
+export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C) {
+  const [event, setEvent] = useState<MouseEvent | null>(null);
+  const [monto, setMonto] = useState('');
+  const variantes = c.producto?.variantesPrecios ?? [];
+  const elegido = c.variantePrecioId;
+  const face =
+    elegido === 0
+      ? (c.precioPersonalizado ?? c.precioBase)
+      : elegido === null
+        ? c.precioBase
+        : (variantes.find((v) => v.id === elegido)?.precio ?? c.precioBase);
+  const choose = (value: number | null) => {
+    setEvent(null);
+    if (c.combo) c.addToVenta();
+    else c.setVatiantesPrecioId(value);
+  };
+  const open = (e: MouseEvent) => {
+    setMonto(c.precioText);
+    setEvent(e);
+  };
+  return (
+    <>
+      <button type="button" className="tq-precio-select" onClick={open} aria-haspopup="listbox">
+        <CardPrecio precio={face} />
+        <IonIcon icon={chevronDown} />
+      </button>
+      <IonPopover
+        isOpen={event !== null}
+        event={event?.nativeEvent}
+        onDidDismiss={() => setEvent(null)}
+        className="tq-precio-popover"
+      >
+        <div role="listbox" className="tq-precio-list">
+          <button
+            type="button"
+            role="option"
+            aria-selected={elegido === null}
+            onClick={() => choose(null)}
+          >
+            <CardPrecio precio={c.precioBase} />
+          </button>
+          {!c.combo &&
+            variantes.map((v) => (
+              <button
+                key={v.id}
+                type="button"
+                role="option"
+                aria-selected={elegido === v.id}
+                onClick={() => choose(v.id)}
+              >
+                <CardPrecio precio={v.precio} />
+              </button>
+            ))}
+          <div role="option" aria-selected={elegido === 0} className="tq-precio-custom">
+            {c.ventaPrecioPersonalizado && (
+              <label>
+                <PrefixIconMoney />
+                <input
+                  type="text"
+                  inputMode="decimal"
+                  enterKeyHint="go"
+                  placeholder="Monto"
+                  value={monto}
+                  onChange={(e) => {
+                    const text = e.target.value.replace(/,/g, '');
+                    setMonto(text);
+                    c.setPrecioPersonalizado(text);
+                  }}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') choose(0);
+                  }}
+                />
+              </label>
+            )}
+          </div>
+        </div>
+      </IonPopover>
+    </>
+  );
+});
+
+export const CardStock = ({ stock, combo }: { stock?: number; combo?: boolean }) =>
+  combo ? (
+    <span className="tq-card-stock is-combo">
+      <IonIcon icon={giftOutline} /> Combo
+    </span>
+  ) : (
+    <span className="tq-card-stock">{'Stock: ' + plainDecimal(stock ?? 0)}</span>
+  );
+
+export const CantidadFloat = observer(function CantidadFloat({ c }: C) {
+  return (
+    <button
+      type="button"
+      className={`tq-cantidad-float ${c.isFloating ? 'is-on' : ''}`}
+      title="Permitir decimales en la cantidad"
+      aria-label="Permitir decimales en la cantidad"
+      aria-pressed={c.isFloating}
+      onClick={() => c.handleActiveCantidadFloating()}
+    >
+      0.0
+    </button>
+  );
+});
+
+export const CardCantidad = observer(function CardCantidad({ c }: C) {
+  return (
+    <div className="tq-card-cantidad">
+      <button
+        type="button"
+        className="tq-qty-btn"
+        aria-label="Menos"
+        onClick={() => c.decrementCantidad()}
+      >
+        <IonIcon icon={removeOutline} />
+      </button>
+      <div className="tq-qty-field" onBlur={() => c.refreshCantidad()}>
+        <DecimalTextField
+          value={c.cantidadText}
+          onChange={(t) => c.setCantidadText(t)}
+          textAlign="center"
+          decimales={c.isFloating}
+          plain
+          onEditingComplete={() => (document.activeElement as HTMLElement | null)?.blur()}
+        />
+      </div>
+      <button
+        type="button"
+        className="tq-qty-btn"
+        aria-label="Más"
+        onClick={() => c.incrementCantidad()}
+      >
+        <IonIcon icon={addOutline} />
+      </button>
+      {c.producto && <CantidadFloat c={c} />}
+    </div>
+  );
+});
+
+export const CardButtonAgregar = ({ c }: C) => (
+  <button type="button" className="tq-btn-agregar" onClick={() => c.addToVenta()}>
+    <IonIcon icon={cartOutline} /> Agregar
+  </button>
+);
+
+export const CardButtonQuitar = ({ c }: C) => (
+  <button
+    type="button"
+    className="tq-btn-quitar"
+    aria-label="Quitar"
+    onClick={() => c.removeFromVenta()}
+  >
+    <IonIcon icon={trashOutline} />
+  </button>
+);
+
+/** One product or combo of the results (or of the cart), rebuilt from the sale on every change. */
+export const CardItemResultado = observer(function CardItemResultado({
+  data,
+  host,
+  version,
+}: {
+  data: CardResultadoData;
+  host: VentaHost;
+  /** the sale's change counter: a new value makes a fresh controller from the sale */
+  version: number;
+}) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const c = useMemo(() => new CardResultadoController(data, host), [data, host, version]);
+  const nombre = c.producto?.nombre ?? c.combo?.nombre ?? '';
+  const conSelector = c.producto
+    ? c.producto.variantesPrecios.length > 0 || c.ventaPrecioPersonalizado
+    : c.ventaPrecioPersonalizado;
+  return (
+    <div className="tq-card-resultado" data-testid="card-resultado" data-nombre={nombre}>
+      <div className="tq-card-row">
+        <CardNameProduct nombre={nombre} />
+        <CardSubtotal c={c} />
+      </div>
+      <div className="tq-card-row">
+        {conSelector ? <CardPrecioVariable c={c} /> : <CardPrecio precio={c.precioBase} />}
+        <CardStock stock={c.producto?.stock} combo={!!c.combo} />
+      </div>
+      <div className="tq-card-row">
+        <CardCantidad c={c} />
+        {c.isAdded ? <CardButtonQuitar c={c} /> : <CardButtonAgregar c={c} />}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,5 @@
+import { IonProgressBar } from '@ionic/react';
+
+export function LoadingLinePageVentas() {
+  return <IonProgressBar type="indeterminate" color="secondary" className="tq-loading-line" />;
+}
