@@ -7,6 +7,13 @@ const modules = import.meta.glob('../src/app/data/services/**/{queries,mutations
   eager: true,
 }) as Record<string, Record<string, unknown>>;
 
+// Any other source file holding a document text would escape the check above.
+const sources = import.meta.glob(['../src/**/*.ts', '../src/**/*.tsx', '!../src/**/*.test.*'], {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+}) as Record<string, string>;
+
 interface Doc {
   where: string;
   text: string;
@@ -46,6 +53,14 @@ describe('GraphQL documents of the app against the server schema', () => {
     expect([...domains].sort()).toEqual(
       ['caja_diaria', 'motivos_anulacion', 'negocio', 'sesion', 'sucursal', 'ventas'].sort(),
     );
+  });
+
+  it('no document lives outside the queries and mutations modules', () => {
+    const stray = Object.entries(sources)
+      .filter(([f]) => !/\/data\/services\/[^/]+\/(queries|mutations)\.ts$/.test(f))
+      .filter(([, text]) => /`\s*(query|mutation)\s+[A-Za-z_]+\s*[({]/.test(text))
+      .map(([f]) => f);
+    expect(stray).toEqual([]);
   });
 
   it('every document parses and validates', () => {

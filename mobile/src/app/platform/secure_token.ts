@@ -86,7 +86,8 @@ export interface TextStore {
   removeItem(key: string): void;
 }
 
-const CIPHER_KEY = 'tarvo.token.enc';
+// outside the "tarvo." prefix of the plain store, so it never loads as a plain value
+const CIPHER_KEY = 'tarvo-secure:token';
 
 function toB64(bytes: Uint8Array): string {
   let s = '';

@@ -30,7 +30,13 @@ export class StorageProvider {
   static async init(): Promise<void> {
     const port = getStoragePort();
     const tokenPort = getSecureTokenPort();
-    const raw = await port.loadAll();
+    let raw: Record<string, string> = {};
+    try {
+      raw = await port.loadAll();
+    } catch {
+      // an unreadable device store starts the app signed out rather than not at all
+      raw = {};
+    }
     const values = new Map<string, unknown>();
     for (const [k, text] of Object.entries(raw)) {
       if (k === StorageKeys.token) continue;
