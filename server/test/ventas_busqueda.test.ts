@@ -1,0 +1,379 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { esEan13Valido } from '../src/demo/catalogo';
+import { nombreBusqueda } from '../src/services/catalogo';
+import {
+  DEMO_PASSWORD,
+  startTestServer,
+  testBackends,
+  type TestServer,
+} from '../src/testing/harness';
+import {
+  abrirCaja,
+  APERTURA,
+  BUSCAR,
+  CIERRE,
+  comboDe,
+  demoIds,
+  lineasProductos,
+  productoConStock,
+  usuarioDemo,
+  vender,
+  VENTA_CAMPOS,
+  type Demo,
+} from './ventas_fixtures';
+
+interface Resultado {
+  productos: {
+    id: string;
+    nombre: string;
+    codigoBarras: string | null;
+    stock: number;
+    variantesPrecios: unknown[];
+  }[];
+  combos: {
+    id: string;
+    nombre: string;
+    items: { producto: { nombre: string }; cantidad: number }[];
+  }[];
+}
+
+describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postgres }) => {
+  let srv: TestServer;
+  let demo: Demo;
+  let caja: string;
+  let admin: string;
+
+  const buscar = async (
+    termino: string | null,
+    token = caja,
+    sucursal: number | null = null,
+    categoria?: number,
+  ) => {
+    const r = await srv.gql(
+      BUSCAR,
+      { s: sucursal ?? demo.principal, t: termino, c: categoria ?? null },
+      token,
+    );
+    if (r.errors) throw new Error(r.errors[0].message);
+    return r.data.buscarParaVentas as Resultado;
+  };
+  const nombres = (r: Resultado) => r.productos.map((p) => p.nombre);
+
+  beforeAll(async () => {
+    srv = await startTestServer({ postgres });
+    demo = await demoIds(srv.db);
+    caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
+    admin = await srv.login('demo', 'admin', DEMO_PASSWORD);
+  });
+  afterAll(() => srv?.close());
+
+  describe('demo catalogue', () => {
+    it('has at least 60 products in 5 categories with valid EAN-13 codes, weighed goods, variants and combos', async () => {
+      const productos = await srv.db.selectFrom('productos').selectAll().execute();
+      expect(productos.length).toBeGreaterThanOrEqual(60);
+      expect(productos.every((p) => p.codigo_barras && esEan13Valido(p.codigo_barras))).toBe(true);
+      expect(new Set(productos.map((p) => p.codigo_barras)).size).toBe(productos.length);
+      expect(new Set(productos.map((p) => p.categoria_id)).size).toBe(5);
+      expect(productos.filter((p) => p.unidad_medida === 'KILOGRAMO').length).toBeGreaterThan(3);
+      const variantes = await srv.db.selectFrom('variantes_precio').select('producto_id').execute();
+      expect(new Set(variantes.map((v) => v.producto_id)).size).toBeGreaterThan(2);
+      expect((await srv.db.selectFrom('combos').select('id').execute()).length).toBe(2);
+      const norte = await srv.db
+        .selectFrom('lotes')
+        .select('id')
+        .where('sucursal_id', '=', demo.norte)
+        .where('fecha_vencimiento', 'is not', null)
+        .execute();
+      expect(norte.length).toBeGreaterThan(0);
+    });
+  });
+
+  describe('search', () => {
+    it('answers only the products of a barcode, with the branch stock and variants', async () => {
+      const azucar = await srv.db
+        .selectFrom('productos')
+        .select(['id', 'codigo_barras'])
+        .where('nombre', '=', 'Azúcar Guabirá 1 kg')
+        .executeTakeFirstOrThrow();
+      const r = await buscar(azucar.codigo_barras);
+      expect(r.combos).toEqual([]);
+      expect(r.productos).toEqual([
+        {
+          id: String(azucar.id),
+          codigoBarras: azucar.codigo_barras,
+          nombre: 'Azúcar Guabirá 1 kg',
+          precioVenta: 8,
+          stock: 80,
+          variantesPrecios: [{ id: expect.any(String), detalle: 'Por mayor', precio: 7.5 }],
+        },
+      ]);
+      // The same product at the other branch shows that branch's stock.
+      const norte = await buscar(azucar.codigo_barras, admin, demo.norte);
+      expect(norte.productos[0].stock).toBe(40);
+    });
+
+    it.each<[string, string[], string[]]>([
+      ['azucar', ['Azúcar Guabirá 1 kg'], []],
+      ['AZÚ gua', ['Azúcar Guabirá 1 kg'], []],
+      ['gua azu', ['Azúcar Guabirá 1 kg'], []],
+      ['zucar', [], ['Azúcar Guabirá 1 kg']],
+      ['azucar morena', [], ['Azúcar Guabirá 1 kg']],
+      [
+        'leche pil',
+        ['Leche PIL Entera 1 L', 'Dulce de Leche PIL 250 g', 'Crema de Leche PIL 200 ml'],
+        [],
+      ],
+      ['coca 500', ['Coca-Cola 500 ml'], ['Coca-Cola 2 L']],
+      ['limon', ['Limón', 'Té frío Lipton Limón 500 ml', 'Lavavajillas Ola Limón 500 ml'], []],
+    ])('%j', async (termino, incluye, excluye) => {
+      const found = nombres(await buscar(termino));
+      expect(found).toEqual(expect.arrayContaining(incluye));
+      for (const n of excluye) expect(found).not.toContain(n);
+    });
+
+    it('finds combos by name with their items', async () => {
+      const r = await buscar('desayuno');
+      expect(r.combos).toHaveLength(1);
+      expect(r.combos[0]).toMatchObject({
+        nombre: 'Combo Desayuno',
+        descuento: 3,
+        items: [
+          { producto: { nombre: 'Leche PIL Entera 1 L' }, cantidad: 2 },
+          { producto: { nombre: 'Café Copacabana Molido 250 g' }, cantidad: 1 },
+          { producto: { nombre: 'Azúcar Guabirá 1 kg' }, cantidad: 1 },
+        ],
+      });
+    });
+
+    it('filters by category and leaves combos out', async () => {
+      const bebidas = await srv.db
+        .selectFrom('categorias')
+        .select('id')
+        .where('nombre', '=', 'Bebidas')
+        .executeTakeFirstOrThrow();
+      const r = await buscar('', caja, null, bebidas.id);
+      expect(r.combos).toEqual([]);
+      expect(nombres(r)).toContain('Coca-Cola 2 L');
+      expect(nombres(r)).not.toContain('Tomate');
+    });
+
+    it('answers at most 50 products and 20 combos, by name', async () => {
+      for (let i = 0; i < 55; i++) {
+        await productoConStock(
+          srv.db,
+          demo,
+          { nombre: `Galleta Prueba ${String(i).padStart(2, '0')}`, precio: 1 },
+          [],
+        );
+      }
+      const [una] = await srv.db.selectFrom('productos').select('id').limit(1).execute();
+      for (let i = 0; i < 22; i++)
+        await comboDe(srv.db, demo, `Combo Prueba ${i}`, 0, [[una.id, 1]]);
+      const r = await buscar('prueba');
+      expect(r.productos).toHaveLength(50);
+      expect(r.combos).toHaveLength(20);
+      expect(nombres(r)[0]).toBe('Galleta Prueba 00');
+      expect(nombres(r)[49]).toBe('Galleta Prueba 49');
+    });
+
+    it('finds names that share a very common word prefix', async () => {
+      const ahora = new Date().toISOString();
+      const filas = Array.from({ length: 1600 }, (_, i) => ({
+        negocio_id: demo.negocioId,
+        sucursal_id: null,
+        categoria_id: null,
+        codigo_barras: null,
+        nombre: `Comun Masivo ${i}`,
+        nombre_busqueda: nombreBusqueda(`Comun Masivo ${i}`),
+        descripcion: null,
+        precio_venta: 100,
+        created_at: ahora,
+        updated_at: ahora,
+      }));
+      for (let i = 0; i < filas.length; i += 400) {
+        const ids = await srv.db
+          .insertInto('productos')
+          .values(filas.slice(i, i + 400))
+          .returning('id')
+          .execute();
+        await srv.db
+          .insertInto('producto_palabras')
+          .values(
+            ids.flatMap(({ id }, k) =>
+              ['comun', 'masivo', String(i + k)].map((palabra) => ({
+                producto_id: id,
+                negocio_id: demo.negocioId,
+                palabra,
+              })),
+            ),
+          )
+          .execute();
+      }
+      expect(nombres(await buscar('comun 1234'))).toEqual(['Comun Masivo 1234']);
+      expect(nombres(await buscar('123 mas'))).toEqual([
+        'Comun Masivo 123',
+        'Comun Masivo 1230',
+        'Comun Masivo 1231',
+        'Comun Masivo 1232',
+        'Comun Masivo 1233',
+        'Comun Masivo 1234',
+        'Comun Masivo 1235',
+        'Comun Masivo 1236',
+        'Comun Masivo 1237',
+        'Comun Masivo 1238',
+        'Comun Masivo 1239',
+      ]);
+      expect(await buscar('co')).toMatchObject({ productos: expect.any(Array) });
+      expect((await buscar('comu')).productos).toHaveLength(50);
+    });
+
+    it('leaves inactive products out, also by barcode', async () => {
+      const id = await productoConStock(srv.db, demo, {
+        nombre: 'Retirado Xq',
+        precio: 1,
+        codigo: '7770000000017',
+      });
+      expect(nombres(await buscar('retirado'))).toEqual(['Retirado Xq']);
+      await srv.db.updateTable('productos').set({ activo: 0 }).where('id', '=', id).execute();
+      expect(nombres(await buscar('retirado'))).toEqual([]);
+      expect(nombres(await buscar('7770000000017'))).toEqual([]);
+    });
+
+    it('lists the best sellers of the branch first for an empty term', async () => {
+      const mucho = await productoConStock(srv.db, demo, { nombre: 'Zz Más Vendido', precio: 1 });
+      const poco = await productoConStock(srv.db, demo, { nombre: 'Zz Segundo', precio: 1 });
+      await abrirCaja(srv, caja);
+      await vender(
+        srv,
+        caja,
+        lineasProductos([
+          { id: mucho, cantidad: 9 },
+          { id: poco, cantidad: 2 },
+        ]),
+      );
+      await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 3 }]));
+      const r = await buscar('');
+      expect(nombres(r).slice(0, 2)).toEqual(['Zz Más Vendido', 'Zz Segundo']);
+      expect(r.productos).toHaveLength(50);
+      expect(r.combos.length).toBeGreaterThan(0);
+      const rest = nombres(r).slice(2);
+      const clave = (n: string) => nombreBusqueda(n);
+      expect(rest).toEqual(
+        [...rest].sort((a, b) => (clave(a) < clave(b) ? -1 : clave(a) > clave(b) ? 1 : 0)),
+      );
+      expect(nombres(await buscar(null))).toEqual(nombres(r));
+    });
+  });
+
+  describe('tenant isolation', () => {
+    let otroAdmin: string;
+    let otroCaja: string;
+    let ventaDemo: { id: string; cajaDiaria: { id: string } };
+
+    beforeAll(async () => {
+      const ahora = new Date().toISOString();
+      const negocio = await srv.db
+        .insertInto('negocios')
+        .values({
+          nombre: 'Otra',
+          urlid: 'otra',
+          logo: null,
+          telefono: null,
+          email: null,
+          sitio_web: null,
+          moneda: 'BOB',
+          created_at: ahora,
+          updated_at: ahora,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const sucursal = await srv.db
+        .insertInto('sucursales')
+        .values({
+          negocio_id: negocio.id,
+          nombre: 'Única',
+          direccion: null,
+          telefono: null,
+          logo: null,
+          facturacion_conectada: 0,
+          created_at: ahora,
+          updated_at: ahora,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const otra = { ...demo, principal: sucursal.id };
+      otroAdmin = await usuarioDemo(
+        srv,
+        otra,
+        { uname: 'jefa', rol: 'ADMINISTRADOR', sucursalId: null },
+        negocio.id,
+        'otra',
+      );
+      otroCaja = await usuarioDemo(srv, otra, { uname: 'cajero', rol: 'CAJA' }, negocio.id, 'otra');
+      await abrirCaja(srv, otroCaja);
+      const [p] = await srv.db
+        .selectFrom('productos')
+        .select('id')
+        .where('negocio_id', '=', demo.negocioId)
+        .orderBy('id')
+        .limit(1)
+        .execute();
+      await srv.gql(APERTURA, { s: null }, caja);
+      const v = await vender(srv, caja, lineasProductos([{ id: p.id, cantidad: 1 }]));
+      if (!v.venta) throw new Error(JSON.stringify(v));
+      ventaDemo = v.venta;
+    });
+
+    it('keeps another business out of the demo records', async () => {
+      const q = (doc: string, vars: Record<string, unknown>, t = otroAdmin) =>
+        srv.gql(doc, vars, t);
+      expect(
+        (await q(`query($id: ID!) { venta(id: $id) { ${VENTA_CAMPOS} } }`, { id: ventaDemo.id }))
+          .data.venta,
+      ).toBeNull();
+      expect(
+        (
+          await q(`query($id: ID!) { getCajaDiaria(id: $id) { id } }`, {
+            id: ventaDemo.cajaDiaria.id,
+          })
+        ).data.getCajaDiaria,
+      ).toBeNull();
+      expect(
+        (
+          await q(`query($c: ID!) { ventasCajaDiaria(cajaDiaria: $c) { id } }`, {
+            c: ventaDemo.cajaDiaria.id,
+          })
+        ).data.ventasCajaDiaria,
+      ).toEqual([]);
+      expect(
+        (await q(CIERRE, { id: ventaDemo.cajaDiaria.id })).data.cierreCajaDiaria.error.description,
+      ).toBe('Caja no encontrada');
+      for (const doc of [
+        `query($s: ID) { allCajasAbiertas(sucursal: $s) { id } }`,
+        `query($s: ID) { efectivoActual(sucursal: $s) }`,
+        `query($s: ID) { listarMotivosAnulacion(sucursal: $s) { id } }`,
+        `query($s: ID) { buscarParaVentas(sucursal: $s) { productos { id } } }`,
+      ]) {
+        expect((await q(doc, { s: demo.principal })).errors?.[0].message).toBe(
+          'Sucursal no encontrada',
+        );
+      }
+      // A cashier always works in their own branch, whatever branch the request names.
+      expect((await buscar('', otroCaja, demo.principal)).productos).toEqual([]);
+      const [p] = await srv.db
+        .selectFrom('productos')
+        .select('id')
+        .where('negocio_id', '=', demo.negocioId)
+        .orderBy('id')
+        .limit(1)
+        .execute();
+      const r = await vender(srv, otroCaja, lineasProductos([{ id: p.id, cantidad: 1 }]));
+      expect(r.error!.description).toBe(`No se encontró el producto con id ${p.id}`);
+    });
+
+    it('refuses every operation without a session', async () => {
+      const r = await srv.gql(BUSCAR, { s: demo.principal, t: 'a', c: null });
+      expect(r.errors?.[0].message).toBe('Sesión no válida');
+    });
+  });
+});
