@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { createYoga } from 'graphql-yoga';
+import type { GraphQLError } from 'graphql';
+import { createYoga, maskError } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
@@ -70,6 +71,15 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     graphqlEndpoint: GRAPHQL_PATH,
     graphiql: !cfg.production,
     landingPage: false,
+    maskedErrors: {
+      // Our own GraphQLErrors carry user-facing Spanish messages; everything else stays masked.
+      // Checked by name: a second copy of graphql (e.g. under a test runner) breaks instanceof.
+      maskError(error, message, isDev) {
+        const original = (error as GraphQLError | undefined)?.originalError;
+        if (original?.name === 'GraphQLError') return error as Error;
+        return maskError(error, message, isDev);
+      },
+    },
     logging: false,
     batching: false,
   });
@@ -150,7 +160,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     const path = pathOnly(req.url);
     const api =
       path.startsWith('/admin-schema') || path.startsWith('/files/') || path === '/healthz';
-    if ((req.method === 'GET' || req.method === 'HEAD') && !api) {
+    // A missing file (anything with an extension) is a real 404, not a client route.
+    const looksLikeFile = /\.[^/]*$/.test(path);
+    if ((req.method === 'GET' || req.method === 'HEAD') && !api && !looksLikeFile) {
       if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       return reply
         .type('text/html; charset=utf-8')

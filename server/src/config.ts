@@ -36,11 +36,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const production = nodeEnv === 'production';
   const demoPasswordSet = env.DEMO_PASSWORD !== undefined && env.DEMO_PASSWORD !== '';
   const databaseUrl = env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : null;
-  const webDist = env.WEB_DIST ? resolve(env.WEB_DIST) : join(repoRoot, 'mobile', 'dist');
+  // npm runs workspace scripts inside the workspace; relative paths mean the caller's directory.
+  const base = env.INIT_CWD || process.cwd();
+  const webDist = env.WEB_DIST ? resolve(base, env.WEB_DIST) : join(repoRoot, 'mobile', 'dist');
   return {
     port: int(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
-    dataDir: resolve(env.DATA_DIR || './data'),
+    dataDir: resolve(base, env.DATA_DIR || './data'),
     databaseUrl,
     demo: env.DEMO !== '0' && (!production || demoPasswordSet),
     demoPassword: demoPasswordSet ? (env.DEMO_PASSWORD as string) : 'demo1234',

@@ -1,0 +1,102 @@
+// Provisioning for self-hosted shops: npm run admin -- <command> [options]
+import { loadConfig } from '../config';
+import { createDatabase } from '../db/database';
+import { runMigrations } from '../db/migrations/index';
+import { createBusiness, createUser, ProvisionError } from '../services/provision';
+
+const USO = `Uso:
+  npm run admin -- create-business --urlid <u> --nombre <nombre> --usuario <nombre> [--password <p>|-]
+  npm run admin -- create-user --urlid <u> --usuario <nombre> --rol CAJA|CAJA_ALMACEN|ADMINISTRADOR [--sucursal <id>] [--password <p>|-]
+Sin --password (o con "-") la contraseña se lee de la entrada estándar.`;
+
+function parseArgs(argv: string[]): { command: string | undefined; opts: Map<string, string> } {
+  const [command, ...rest] = argv;
+  const opts = new Map<string, string>();
+  for (let i = 0; i < rest.length; i++) {
+    const a = rest[i];
+    if (!a.startsWith('--')) throw new ProvisionError(`Argumento inesperado: ${a}`);
+    const eq = a.indexOf('=');
+    if (eq > 0) {
+      opts.set(a.slice(2, eq), a.slice(eq + 1));
+    } else {
+      const next = rest[i + 1];
+      if (next === undefined || (next.startsWith('--') && next.length > 2)) {
+        throw new ProvisionError(`Falta el valor de ${a}`);
+      }
+      opts.set(a.slice(2), next);
+      i++;
+    }
+  }
+  return { command, opts };
+}
+
+async function readStdin(): Promise<string> {
+  if (process.stdin.isTTY) process.stderr.write('Contraseña: ');
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  // Only the first line: a trailing newline is not part of the password.
+  return Buffer.concat(chunks).toString('utf8').split(/\r?\n/)[0];
+}
+
+async function password(opts: Map<string, string>): Promise<string> {
+  const p = opts.get('password');
+  return p === undefined || p === '-' ? readStdin() : p;
+}
+
+function required(opts: Map<string, string>, name: string): string {
+  const v = opts.get(name);
+  if (v === undefined || v.trim() === '') throw new ProvisionError(`Falta --${name}`);
+  return v;
+}
+
+async function main(argv: string[]): Promise<number> {
+  const { command, opts } = parseArgs(argv);
+  if (command !== 'create-business' && command !== 'create-user') {
+    console.error(command ? `Comando desconocido: ${command}\n${USO}` : USO);
+    return 2;
+  }
+  const known =
+    command === 'create-business'
+      ? ['urlid', 'nombre', 'usuario', 'password']
+      : ['urlid', 'usuario', 'password', 'rol', 'sucursal'];
+  for (const k of opts.keys()) {
+    if (!known.includes(k)) throw new ProvisionError(`Opción desconocida: --${k}`);
+  }
+  const urlid = required(opts, 'urlid');
+  const usuario = required(opts, 'usuario');
+  const nombre = command === 'create-business' ? required(opts, 'nombre') : '';
+  const rol = command === 'create-user' ? required(opts, 'rol') : 'ADMINISTRADOR';
+  const pass = await password(opts);
+
+  const db = createDatabase(loadConfig());
+  try {
+    await runMigrations(db);
+    if (command === 'create-business') {
+      const r = await createBusiness(db, { urlid, nombre, usuario, password: pass });
+      console.log(
+        `Negocio "${r.nombre}" creado (urlid ${r.urlid}, sucursal Principal id ${r.sucursalId}). ` +
+          `Inicie sesión como "${usuario.trim().toLowerCase()}".`,
+      );
+    } else {
+      const r = await createUser(db, {
+        urlid,
+        usuario,
+        password: pass,
+        rol,
+        sucursal: opts.get('sucursal') ?? null,
+      });
+      console.log(`Usuario "${r.uname}" (${r.rol}) creado en el negocio ${urlid}.`);
+    }
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof ProvisionError ? `Error: ${e.message}` : e);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,159 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema';
+import type { Rol } from '../db/tables/core';
+import { hashPassword } from '../auth/password';
+import { parseId } from '../auth/guards';
+import { isValidUrlid } from './negocio';
+
+/** A refusal with a message meant for the operator. */
+export class ProvisionError extends Error {}
+
+const ROLES: Rol[] = ['ADMINISTRADOR', 'CAJA', 'CAJA_ALMACEN'];
+export const UNAME_PATTERN = /^[a-z0-9][a-z0-9._-]{0,39}$/;
+export const MIN_PASSWORD = 8;
+
+function checkUname(raw: string): string {
+  const uname = raw.trim().toLowerCase();
+  if (!UNAME_PATTERN.test(uname)) {
+    throw new ProvisionError(
+      'Nombre de usuario no válido: use letras minúsculas, números, ".", "_" o "-" (máximo 40)',
+    );
+  }
+  return uname;
+}
+
+function checkPassword(p: string): void {
+  if (p.length < MIN_PASSWORD) {
+    throw new ProvisionError(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`);
+  }
+}
+
+export async function createBusiness(
+  db: Kysely<DB>,
+  args: { urlid: string; nombre: string; usuario: string; password: string },
+) {
+  const urlid = args.urlid.trim().toLowerCase();
+  if (!isValidUrlid(urlid)) {
+    throw new ProvisionError(
+      'urlid no válido: use letras minúsculas, números y guiones (2 a 40, sin guion al inicio o al final)',
+    );
+  }
+  const nombre = args.nombre.trim();
+  if (!nombre) throw new ProvisionError('El nombre del negocio es obligatorio');
+  const uname = checkUname(args.usuario);
+  checkPassword(args.password);
+  const exists = await db
+    .selectFrom('negocios')
+    .select('id')
+    .where('urlid', '=', urlid)
+    .executeTakeFirst();
+  if (exists) throw new ProvisionError(`Ya existe un negocio con el urlid "${urlid}"`);
+  const hash = await hashPassword(args.password);
+  const now = new Date().toISOString();
+  return db.transaction().execute(async (trx) => {
+    const negocio = await trx
+      .insertInto('negocios')
+      .values({
+        nombre,
+        urlid,
+        logo: null,
+        telefono: null,
+        email: null,
+        sitio_web: null,
+        moneda: 'BOB',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning(['id', 'urlid', 'nombre'])
+      .executeTakeFirstOrThrow();
+    const sucursal = await trx
+      .insertInto('sucursales')
+      .values({
+        negocio_id: negocio.id,
+        nombre: 'Principal',
+        direccion: null,
+        telefono: null,
+        logo: null,
+        facturacion_conectada: 0,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('usuarios')
+      .values({
+        negocio_id: negocio.id,
+        uname,
+        email: null,
+        nombres: uname,
+        apellidos: null,
+        password_hash: hash,
+        rol: 'ADMINISTRADOR',
+        venta_precio_personalizado: 1,
+        venta_sin_stock: 0,
+        sucursal_id: null,
+        created_at: now,
+      })
+      .execute();
+    return { ...negocio, sucursalId: sucursal.id };
+  });
+}
+
+export async function createUser(
+  db: Kysely<DB>,
+  args: { urlid: string; usuario: string; password: string; rol: string; sucursal: string | null },
+) {
+  const urlid = args.urlid.trim().toLowerCase();
+  const negocio = await db
+    .selectFrom('negocios')
+    .select('id')
+    .where('urlid', '=', urlid)
+    .executeTakeFirst();
+  if (!negocio) throw new ProvisionError(`No existe un negocio con el urlid "${urlid}"`);
+  const rol = args.rol.trim().toUpperCase() as Rol;
+  if (!ROLES.includes(rol)) {
+    throw new ProvisionError('Rol no válido: use CAJA, CAJA_ALMACEN o ADMINISTRADOR');
+  }
+  const uname = checkUname(args.usuario);
+  checkPassword(args.password);
+  let sucursalId: number | null = null;
+  if (args.sucursal !== null) {
+    sucursalId = parseId(args.sucursal);
+    const suc =
+      sucursalId === null
+        ? undefined
+        : await db
+            .selectFrom('sucursales')
+            .select('id')
+            .where('id', '=', sucursalId)
+            .where('negocio_id', '=', negocio.id)
+            .executeTakeFirst();
+    if (!suc) throw new ProvisionError(`La sucursal ${args.sucursal} no existe en este negocio`);
+  }
+  const taken = await db
+    .selectFrom('usuarios')
+    .select('id')
+    .where('negocio_id', '=', negocio.id)
+    .where('uname', '=', uname)
+    .executeTakeFirst();
+  if (taken) throw new ProvisionError(`El usuario "${uname}" ya existe en este negocio`);
+  const hash = await hashPassword(args.password);
+  await db
+    .insertInto('usuarios')
+    .values({
+      negocio_id: negocio.id,
+      uname,
+      email: null,
+      nombres: uname,
+      apellidos: null,
+      password_hash: hash,
+      rol,
+      venta_precio_personalizado: rol === 'CAJA' ? 0 : 1,
+      venta_sin_stock: 0,
+      sucursal_id: sucursalId,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+  return { uname, rol };
+}

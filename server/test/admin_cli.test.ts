@@ -1,0 +1,225 @@
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+
+const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function admin(
+  s: TestServer,
+  args: string[],
+  stdin = '',
+): Promise<{ code: number | null; out: string; err: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/admin.ts', ...args], {
+      cwd: serverDir,
+      env: {
+        PATH: process.env.PATH,
+        DATA_DIR: s.dataDir,
+        ...(s.config.databaseUrl ? { DATABASE_URL: s.config.databaseUrl } : {}),
+      },
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (err += d));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, out, err }));
+    child.stdin.end(stdin);
+  });
+}
+
+const LOGIN = `mutation($u: String!, $p: String!) { login(uname: $u, password: $p, permanent: true) {
+  estado usuario { rol sucursal { nombre } } } }`;
+
+describe.each(testBackends)('admin CLI ($name)', ({ postgres }) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ postgres });
+  });
+  afterAll(() => s?.close());
+
+  it('creates a business that the running server finds, and its users', async () => {
+    const created = await admin(s, [
+      'create-business',
+      '--urlid',
+      'la-esquina',
+      '--nombre',
+      'La Esquina',
+      '--usuario',
+      'Dueno',
+      '--password',
+      'secreto-123',
+    ]);
+    expect(created.err).toBe('');
+    expect(created.code).toBe(0);
+    const found = await s.gql(
+      'query($u: String!) { getNegocioByUrlid(urlid: $u) { nombre urlid } }',
+      { u: 'la-esquina' },
+    );
+    expect(found.data.getNegocioByUrlid).toEqual({ nombre: 'La Esquina', urlid: 'la-esquina' });
+    const owner = await s.gql(LOGIN, { u: 'la-esquina-dueno', p: 'secreto-123' });
+    expect(owner.data.login).toMatchObject({
+      estado: true,
+      usuario: { rol: 'ADMINISTRADOR', sucursal: null },
+    });
+
+    const token = await s.login('la-esquina', 'dueno', 'secreto-123');
+    const principal = (await s.gql('{ allSucursal { id nombre } }', {}, token)).data.allSucursal;
+    expect(principal.map((x: any) => x.nombre)).toEqual(['Principal']);
+    // The password comes from standard input, out of the shell history.
+    const user = await admin(
+      s,
+      [
+        'create-user',
+        '--urlid',
+        'la-esquina',
+        '--usuario',
+        'luis',
+        '--rol',
+        'CAJA',
+        '--sucursal',
+        principal[0].id,
+        '--password',
+        '-',
+      ],
+      'clave-de-luis\n',
+    );
+    expect(user.code).toBe(0);
+    const cajero = await s.gql(LOGIN, { u: 'la-esquina-luis', p: 'clave-de-luis' });
+    expect(cajero.data.login).toMatchObject({
+      estado: true,
+      usuario: { rol: 'CAJA', sucursal: { nombre: 'Principal' } },
+    });
+  });
+});
+
+// Refusals happen before any dialect-specific work, so SQLite is enough.
+describe('admin CLI refusals', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s?.close());
+
+  it.each([
+    [
+      'a taken urlid',
+      [
+        'create-business',
+        '--urlid',
+        'demo',
+        '--nombre',
+        'X',
+        '--usuario',
+        'a',
+        '--password',
+        'secreto-123',
+      ],
+      'Ya existe un negocio con el urlid "demo"',
+    ],
+    [
+      'a malformed urlid',
+      [
+        'create-business',
+        '--urlid',
+        'Mi Tienda',
+        '--nombre',
+        'X',
+        '--usuario',
+        'a',
+        '--password',
+        'secreto-123',
+      ],
+      'urlid no válido',
+    ],
+    [
+      'a short password',
+      [
+        'create-business',
+        '--urlid',
+        'corta',
+        '--nombre',
+        'X',
+        '--usuario',
+        'a',
+        '--password',
+        'abc',
+      ],
+      'al menos 8 caracteres',
+    ],
+    [
+      'a missing name',
+      ['create-business', '--urlid', 'sin-nombre', '--usuario', 'a', '--password', 'secreto-123'],
+      'Falta --nombre',
+    ],
+    [
+      'a duplicate user',
+      [
+        'create-user',
+        '--urlid',
+        'demo',
+        '--usuario',
+        'caja',
+        '--rol',
+        'CAJA',
+        '--password',
+        'secreto-123',
+      ],
+      'El usuario "caja" ya existe',
+    ],
+    [
+      'an unknown role',
+      [
+        'create-user',
+        '--urlid',
+        'demo',
+        '--usuario',
+        'z',
+        '--rol',
+        'JEFE',
+        '--password',
+        'secreto-123',
+      ],
+      'Rol no válido',
+    ],
+    [
+      'an unknown business',
+      [
+        'create-user',
+        '--urlid',
+        'nada',
+        '--usuario',
+        'z',
+        '--rol',
+        'CAJA',
+        '--password',
+        'secreto-123',
+      ],
+      'No existe un negocio con el urlid "nada"',
+    ],
+    [
+      'a branch of nobody',
+      [
+        'create-user',
+        '--urlid',
+        'demo',
+        '--usuario',
+        'z',
+        '--rol',
+        'CAJA',
+        '--sucursal',
+        '999',
+        '--password',
+        'secreto-123',
+      ],
+      'La sucursal 999 no existe',
+    ],
+    ['an unknown command', ['borrar-todo'], 'Comando desconocido'],
+  ])('refuses %s with a message and a non-zero exit', async (_c, args, message) => {
+    const r = await admin(s, args);
+    expect(r.code).not.toBe(0);
+    expect(r.err).toContain(message);
+  });
+});

@@ -1,0 +1,274 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEMO_PASSWORD,
+  startTestServer,
+  testBackends,
+  type TestServer,
+} from '../src/testing/harness';
+import { createBusiness } from '../src/services/provision';
+import { sucursalEnUsoCheckers } from '../src/services/sucursal';
+
+const NEGOCIO_FIELDS = 'id nombre urlid logo telefono email sitioWeb moneda';
+const SUCURSAL_FIELDS = `id nombre direccion telefono logo facturacionConectada negocio { ${NEGOCIO_FIELDS} }`;
+const BY_URLID = `query($u: String!) { getNegocioByUrlid(urlid: $u) { ${NEGOCIO_FIELDS} } }`;
+const SET_NEGOCIO = `mutation($nombre: String!, $email: String, $telefono: String, $sitioWeb: String, $logo: Upload, $moneda: String) {
+  setDatosNegocio(nombre: $nombre, email: $email, telefono: $telefono, sitioWeb: $sitioWeb, logo: $logo, moneda: $moneda) {
+    estado error { codigo message description } negocio { ${NEGOCIO_FIELDS} }
+  }
+}`;
+const ALL = `{ allSucursal { ${SUCURSAL_FIELDS} } }`;
+const CREATE = `mutation($nombre: String!, $direccion: String, $telefono: String, $logo: Upload) {
+  createSucursal(nombre: $nombre, direccion: $direccion, telefono: $telefono, logo: $logo) {
+    estado error { codigo message description } sucursal { ${SUCURSAL_FIELDS} }
+  }
+}`;
+const UPDATE = `mutation($id: ID!, $nombre: String!, $direccion: String, $telefono: String, $logo: Upload) {
+  updateSucursal(id: $id, nombre: $nombre, direccion: $direccion, telefono: $telefono, logo: $logo) {
+    estado error { codigo message description } sucursal { ${SUCURSAL_FIELDS} }
+  }
+}`;
+const DELETE = `mutation($id: ID!) { deleteSucursal(id: $id) { estado error { codigo message description } } }`;
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f00000000049454e44ae426082',
+  'hex',
+);
+
+describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
+  let s: TestServer;
+  let admin: string;
+  let caja: string;
+  let otro: string;
+  beforeAll(async () => {
+    s = await startTestServer({ postgres });
+    admin = await s.login('demo', 'admin', DEMO_PASSWORD);
+    caja = await s.login('demo', 'caja', DEMO_PASSWORD);
+    await createBusiness(s.db, {
+      urlid: 'otra',
+      nombre: 'Otra',
+      usuario: 'jefa',
+      password: 'clave-otra',
+    });
+    otro = await s.login('otra', 'jefa', 'clave-otra');
+  });
+  afterAll(() => s?.close());
+
+  it('finds the demo business by its link without a session, and nothing for an unknown one', async () => {
+    const r = await s.gql(BY_URLID, { u: 'demo' });
+    expect(r.data.getNegocioByUrlid).toMatchObject({
+      nombre: 'Tienda Demo',
+      urlid: 'demo',
+      moneda: 'BOB',
+    });
+    expect((await s.gql(BY_URLID, { u: 'no-existe' })).data.getNegocioByUrlid).toBeNull();
+  });
+
+  it('lists the demo branches, Principal connected to invoicing', async () => {
+    const r = await s.gql(ALL, {}, caja);
+    expect(r.data.allSucursal.map((x: any) => [x.nombre, x.facturacionConectada])).toEqual([
+      ['Principal', true],
+      ['Sucursal Norte', false],
+    ]);
+    expect(r.data.allSucursal[0].negocio.urlid).toBe('demo');
+  });
+
+  it('keeps branches of another business out of reach', async () => {
+    const demo = (await s.gql(ALL, {}, admin)).data.allSucursal;
+    expect((await s.gql(ALL, {}, otro)).data.allSucursal.map((x: any) => x.nombre)).toEqual([
+      'Principal',
+    ]);
+    const norte = demo[1].id;
+    const upd = await s.gql(UPDATE, { id: norte, nombre: 'Robada' }, otro);
+    const del = await s.gql(DELETE, { id: norte }, otro);
+    for (const r of [upd.data.updateSucursal, del.data.deleteSucursal]) {
+      expect(r).toMatchObject({ estado: false, error: { description: 'Sucursal no encontrada' } });
+    }
+    expect((await s.gql(ALL, {}, admin)).data.allSucursal).toEqual(demo);
+  });
+
+  it('lets only the administrator change branches and the business', async () => {
+    expect((await s.gql(CREATE, { nombre: 'X' }, caja)).errors?.[0].message).toBe(
+      'No tiene permiso para realizar esta acción',
+    );
+    const r = await s.gql(SET_NEGOCIO, { nombre: 'Mía' }, caja);
+    expect(r.data.setDatosNegocio.estado).toBe(false);
+    expect((await s.gql(BY_URLID, { u: 'demo' })).data.getNegocioByUrlid.nombre).toBe(
+      'Tienda Demo',
+    );
+  });
+
+  it('creates, updates and deletes a branch', async () => {
+    const c = await s.gql(CREATE, { nombre: ' Sur ', direccion: 'Av. Sur 1', telefono: '' }, admin);
+    expect(c.data.createSucursal).toMatchObject({
+      estado: true,
+      sucursal: {
+        nombre: 'Sur',
+        direccion: 'Av. Sur 1',
+        facturacionConectada: false,
+        negocio: { urlid: 'demo' },
+      },
+    });
+    const id = c.data.createSucursal.sucursal.id;
+    const u = await s.gql(
+      UPDATE,
+      { id, nombre: 'Sur 2', direccion: null, telefono: '7777' },
+      admin,
+    );
+    expect(u.data.updateSucursal.sucursal).toMatchObject({
+      id,
+      nombre: 'Sur 2',
+      direccion: null,
+      telefono: '7777',
+    });
+    expect(
+      (await s.gql(UPDATE, { id, nombre: '  ' }, admin)).data.updateSucursal.error.description,
+    ).toBe('El nombre de la sucursal es obligatorio');
+    expect((await s.gql(DELETE, { id }, admin)).data.deleteSucursal).toEqual({
+      estado: true,
+      error: null,
+    });
+    expect((await s.gql(ALL, {}, admin)).data.allSucursal.map((x: any) => x.id)).not.toContain(id);
+  });
+
+  describe('deleting a branch in use', () => {
+    afterEach(() => {
+      sucursalEnUsoCheckers.splice(1);
+    });
+
+    it('is refused while users are assigned to it', async () => {
+      const principal = (await s.gql(ALL, {}, admin)).data.allSucursal[0].id;
+      const r = await s.gql(DELETE, { id: principal }, admin);
+      expect(r.data.deleteSucursal).toMatchObject({
+        estado: false,
+        error: { description: 'No se puede eliminar la sucursal porque tiene usuarios asignados' },
+      });
+    });
+
+    it('is refused by a registered checker and the branch stays', async () => {
+      sucursalEnUsoCheckers.push(
+        async () => 'No se puede eliminar la sucursal porque tiene ventas',
+      );
+      const norte = (await s.gql(ALL, {}, admin)).data.allSucursal[1].id;
+      const r = await s.gql(DELETE, { id: norte }, admin);
+      expect(r.data.deleteSucursal.error.description).toBe(
+        'No se puede eliminar la sucursal porque tiene ventas',
+      );
+      expect((await s.gql(ALL, {}, admin)).data.allSucursal.map((x: any) => x.id)).toContain(norte);
+    });
+  });
+
+  it.each([
+    ['an unknown currency', { moneda: 'XYZ' }, 'Moneda no válida'],
+    ['an empty name', { nombre: '  ' }, 'El nombre del negocio es obligatorio'],
+    ['a malformed e-mail', { email: 'sin-arroba' }, 'El correo electrónico no es válido'],
+  ])('refuses business data with %s and changes nothing', async (_c, vars, description) => {
+    const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Demo', ...vars }, admin);
+    expect(r.data.setDatosNegocio).toMatchObject({ estado: false, error: { description } });
+    expect((await s.gql(BY_URLID, { u: 'demo' })).data.getNegocioByUrlid).toMatchObject({
+      nombre: 'Tienda Demo',
+      moneda: 'BOB',
+    });
+  });
+
+  it.each(['CUC', 'SVC', 'PEN'])('keeps the currency %s', async (moneda) => {
+    const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Demo', moneda }, otro);
+    expect(r.data.setDatosNegocio).toMatchObject({
+      estado: true,
+      negocio: { moneda, urlid: 'otra' },
+    });
+  });
+
+  describe('logo uploads', () => {
+    it.each([
+      ['text posing as a JPEG', Buffer.from('no soy una imagen'), 'image/jpeg'],
+      ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+      ['a PNG of 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'image/png'],
+    ])('refuses %s', async (_c, data, type) => {
+      const r = await s.gqlUpload(
+        SET_NEGOCIO,
+        { nombre: 'Tienda Demo' },
+        [{ variable: 'logo', data, type }],
+        admin,
+      );
+      expect(r.data.setDatosNegocio).toMatchObject({
+        estado: false,
+        error: { description: 'El logo debe ser una imagen JPEG, PNG o WebP de menos de 5 MB' },
+      });
+      expect((await s.gql(BY_URLID, { u: 'demo' })).data.getNegocioByUrlid.logo).toBeNull();
+    });
+
+    it('keeps a PNG under a server-issued name and serves it back', async () => {
+      const r = await s.gqlUpload(
+        SET_NEGOCIO,
+        { nombre: 'Tienda Demo', telefono: '700', sitioWeb: 'https://demo.example' },
+        [{ variable: 'logo', data: PNG, filename: '../../evil.png' }],
+        admin,
+      );
+      const negocio = r.data.setDatosNegocio.negocio;
+      expect(negocio).toMatchObject({ telefono: '700', sitioWeb: 'https://demo.example' });
+      expect(negocio.logo).toMatch(/^[a-f0-9]{32}\.png$/);
+      const file = await fetch(`${s.url}/files/${negocio.logo}`);
+      expect(file.status).toBe(200);
+      expect(file.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await file.arrayBuffer())).toEqual(PNG);
+      // A branch logo goes through the same path.
+      const c = await s.gqlUpload(
+        CREATE,
+        { nombre: 'Con logo' },
+        [{ variable: 'logo', data: PNG }],
+        admin,
+      );
+      expect(c.data.createSucursal.sucursal.logo).toMatch(/^[a-f0-9]{32}\.png$/);
+    });
+
+    it.each([
+      '/files/..%2Ftarvo.sqlite',
+      '/files/%2e%2e%2ftarvo.sqlite',
+      '/files/tarvo.sqlite',
+      '/files/abc.png',
+    ])('serves nothing for %s', async (path) => {
+      expect((await fetch(s.url + path)).status).toBe(404);
+    });
+  });
+
+  it('creates the business of a new owner with a unique link', async () => {
+    // A new owner, as Google sign-in leaves one: no business yet.
+    await s.db
+      .insertInto('usuarios')
+      .values({
+        negocio_id: null,
+        uname: 'nuevo',
+        email: 'nuevo@x.example',
+        nombres: 'Nuevo',
+        apellidos: null,
+        password_hash: null,
+        rol: 'ADMINISTRADOR',
+        venta_precio_personalizado: 1,
+        venta_sin_stock: 0,
+        sucursal_id: null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    const { createSession } = await import('../src/auth/tokens');
+    const user = await s.db
+      .selectFrom('usuarios')
+      .select('id')
+      .where('uname', '=', 'nuevo')
+      .executeTakeFirstOrThrow();
+    const token = await createSession(s.db, user.id, true);
+    expect((await s.gql(ALL, {}, token)).errors?.[0].message).toBe(
+      'Primero registre los datos de su negocio',
+    );
+    const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Demo' }, token);
+    expect(r.data.setDatosNegocio.negocio).toMatchObject({
+      nombre: 'Tienda Demo',
+      urlid: 'tienda-demo',
+      moneda: 'BOB',
+    });
+    expect((await s.gql('{ getNegocio { urlid } }', {}, token)).data.getNegocio.urlid).toBe(
+      'tienda-demo',
+    );
+    const c = await s.gql(CREATE, { nombre: 'Primera' }, token);
+    expect(c.data.createSucursal.sucursal.negocio.urlid).toBe('tienda-demo');
+  });
+});
