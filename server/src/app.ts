@@ -63,7 +63,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         remove: true,
       },
     },
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: cfg.trustProxy,
   });
 
   const yoga = createYoga<{ req: FastifyRequest; reply: FastifyReply } & RequestContext>({

@@ -21,6 +21,8 @@ export interface Config {
   /** Failed sign-ins per client address before it is refused for `loginLockMinutes`. */
   loginMaxFailsIp: number;
   loginLockMinutes: number;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -56,6 +58,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginMaxFailsAccount: int(env.LOGIN_MAX_FAILS_ACCOUNT, 5),
     loginMaxFailsIp: int(env.LOGIN_MAX_FAILS_IP, 30),
     loginLockMinutes: int(env.LOGIN_LOCK_MINUTES, 15),
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
   };
 }
 

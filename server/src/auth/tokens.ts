@@ -19,6 +19,7 @@ export async function createSession(
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
+  await db.deleteFrom('sesiones').where('expires_at', '<', new Date(now).toISOString()).execute();
   await db
     .insertInto('sesiones')
     .values({

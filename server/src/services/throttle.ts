@@ -45,6 +45,18 @@ export async function registrarFallo(
     [k.ip, cfg.loginMaxFailsIp],
   ];
   await db.transaction().execute(async (trx) => {
+    // Forget stale counters so the table stays small.
+    const stale = new Date(now - windowMs).toISOString();
+    await trx
+      .deleteFrom('login_fallos')
+      .where('desde', '<', stale)
+      .where((eb) =>
+        eb.or([
+          eb('bloqueado_hasta', 'is', null),
+          eb('bloqueado_hasta', '<', new Date(now).toISOString()),
+        ]),
+      )
+      .execute();
     for (const [clave, max] of entries) {
       const row = await trx
         .selectFrom('login_fallos')
