@@ -86,10 +86,14 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
 
   // Yoga reads multipart bodies itself from the raw request.
   app.addContentTypeParser('multipart/form-data', (req, _payload, done) => {
-    const length = Number(req.headers['content-length'] ?? 0);
-    if (length > MAX_MULTIPART_BYTES) {
-      const err = Object.assign(new Error('Archivo demasiado grande'), { statusCode: 413 });
-      done(err, undefined);
+    // The declared length bounds what the HTTP parser will read, so it bounds memory too.
+    const declared = req.headers['content-length'];
+    if (declared === undefined) {
+      done(Object.assign(new Error('Falta Content-Length'), { statusCode: 411 }), undefined);
+      return;
+    }
+    if (Number(declared) > MAX_MULTIPART_BYTES) {
+      done(Object.assign(new Error('Archivo demasiado grande'), { statusCode: 413 }), undefined);
       return;
     }
     done(null, undefined);

@@ -131,8 +131,10 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
   });
 
   describe('deleting a branch in use', () => {
+    const enVentas = async () => 'No se puede eliminar la sucursal porque tiene ventas';
     afterEach(() => {
-      sucursalEnUsoCheckers.splice(1);
+      const i = sucursalEnUsoCheckers.indexOf(enVentas);
+      if (i >= 0) sucursalEnUsoCheckers.splice(i, 1);
     });
 
     it('is refused while users are assigned to it', async () => {
@@ -145,15 +147,14 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     });
 
     it('is refused by a registered checker and the branch stays', async () => {
-      sucursalEnUsoCheckers.push(
-        async () => 'No se puede eliminar la sucursal porque tiene ventas',
-      );
-      const norte = (await s.gql(ALL, {}, admin)).data.allSucursal[1].id;
-      const r = await s.gql(DELETE, { id: norte }, admin);
+      const nueva = (await s.gql(CREATE, { nombre: 'Temporal' }, admin)).data.createSucursal
+        .sucursal.id;
+      sucursalEnUsoCheckers.push(enVentas);
+      const r = await s.gql(DELETE, { id: nueva }, admin);
       expect(r.data.deleteSucursal.error.description).toBe(
         'No se puede eliminar la sucursal porque tiene ventas',
       );
-      expect((await s.gql(ALL, {}, admin)).data.allSucursal.map((x: any) => x.id)).toContain(norte);
+      expect((await s.gql(ALL, {}, admin)).data.allSucursal.map((x: any) => x.id)).toContain(nueva);
     });
   });
 
