@@ -149,6 +149,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       prefix: '/',
       wildcard: false,
       index: false,
+      cacheControl: false,
       setHeaders: (res, path) => {
         if (path.includes(`${join('/', 'assets', '/')}`)) {
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');
