@@ -257,7 +257,8 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
       .where('uname', '=', 'nuevo')
       .executeTakeFirstOrThrow();
     const token = await createSession(s.db, user.id, true);
-    expect((await s.gql(ALL, {}, token)).errors?.[0].message).toBe(
+    expect((await s.gql(ALL, {}, token)).data.allSucursal).toEqual([]);
+    expect((await s.gql(CREATE, { nombre: 'Antes' }, token)).errors?.[0].message).toBe(
       'Primero registre los datos de su negocio',
     );
     const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Demo' }, token);

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { RequestContext } from '../context';
 import type { DB } from '../db/schema';
-import { findSucursal, requireAdmin, requireNegocio, type SucursalRow } from '../auth/guards';
+import { findSucursal, requireAdmin, requireUser, type SucursalRow } from '../auth/guards';
 import { num } from '../db/num';
 import { fail, ok } from '../graphql/envelope';
 import { storeImage } from './uploads';
@@ -31,7 +31,9 @@ export const sucursalEnUsoCheckers: SucursalEnUsoChecker[] = [
 ];
 
 export async function allSucursal(ctx: RequestContext): Promise<SucursalRow[]> {
-  const user = requireNegocio(ctx);
+  const user = requireUser(ctx);
+  // A new owner has no business yet, hence no branches.
+  if (user.negocioId === null) return [];
   return ctx.db
     .selectFrom('sucursales')
     .selectAll()
