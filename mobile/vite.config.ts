@@ -21,5 +21,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // Ionic's packages declare no side-effect list, so without this every component of the
+      // toolkit lands in the first chunk; their registration runs through the components we use.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/(@ionic\/(react|core)|ionicons)\//.test(id) || id.endsWith('.css'),
+      },
+    },
   },
 });

@@ -87,6 +87,7 @@ export const AppBarCustom = observer(function AppBarCustom({
           <ChipSucursal />
           <IonButton
             aria-label="Perfil"
+            className="tq-btn-perfil"
             onClick={() => ctrl.goPerfil()}
             style={{ '--padding-start': '4px', '--padding-end': '4px' }}
           >

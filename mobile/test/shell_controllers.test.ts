@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, DEMO_PASSWORD, type TestServer } from '../../server/src/testing/harness';
+import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
+import { StorageProvider } from '../src/app/data/provider/local/storage_provider';
+import { MemoryStoragePort, setStoragePort } from '../src/app/platform/storage';
+import { MemoryTokenPort, setSecureTokenPort } from '../src/app/platform/secure_token';
+import { setLinksPort } from '../src/app/platform/links';
+import { setBrowserPort } from '../src/app/platform/browser';
+import { SesionRepository } from '../src/app/data/services/sesion/repository';
+import { SucursalRepository } from '../src/app/data/services/sucursal/repository';
+import { Get } from '../src/app/routes/get';
+import { Nav, type AppRoute } from '../src/app/routes/navigator';
+import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
+import { MainController } from '../src/app/controllers/main_controller';
+import { DeepLinkController } from '../src/app/controllers/deep_link_controller';
+import { UrlIdNegocioController } from '../src/app/controllers/pre_login/url_id_negocio_controller';
+import { SelectorSucursalPageController } from '../src/app/controllers/sucursales/selector_sucursal_page_controller';
+import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
+import { menuMas } from '../src/app/ui/pages/mas/menu_mas';
+
+const bare = (name: string): AppRoute => ({ name, page: () => null, transition: 'native' });
+let server: TestServer;
+let main: MainController;
+
+beforeAll(async () => {
+  server = await startTestServer({ demo: true });
+  BackendClient.setBaseUrl(server.url);
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+beforeEach(async () => {
+  setStoragePort(new MemoryStoragePort());
+  setSecureTokenPort(new MemoryTokenPort());
+  await StorageProvider.init();
+  Get.reset();
+  Nav.reset();
+  Nav.configure(['/', '/login', '/pre-login', '/inicio', '/ventas'].map(bare), bare('/404'));
+  AlertSnackBar.dismissAll();
+  DeepLinkController.reset();
+  main = Get.put(new MainController(), { permanent: true });
+});
+
+const signIn = async (u: string) =>
+  expect(await SesionRepository.login(`demo-${u}`, DEMO_PASSWORD, true)).toBe(true);
+const flags = () => ({
+  esAdmin: main.esAdmin,
+  esCaja: main.esCaja,
+  esCajaAlmacen: main.esCajaAlmacen,
+  puedeAbrirCaja: main.puedeAbrirCaja,
+});
+const snacks = () => AlertSnackBar.store.items.map((s) => s.message);
+
+describe('MainController.setUsuarioActual', () => {
+  it.each([
+    ['admin', { esAdmin: true, esCaja: false, esCajaAlmacen: false, puedeAbrirCaja: false }],
+    ['caja', { esAdmin: false, esCaja: true, esCajaAlmacen: false, puedeAbrirCaja: false }],
+    ['almacen', { esAdmin: false, esCaja: false, esCajaAlmacen: true, puedeAbrirCaja: false }],
+  ])('sets the role flags of %s', async (u, expected) => {
+    await signIn(u);
+    await main.setUsuarioActual();
+    expect(flags()).toEqual(expected);
+  });
+
+  it('an administrator keeps the cashier flags it found; signing out clears them all', async () => {
+    await signIn('caja');
+    await main.setUsuarioActual();
+    await SesionRepository.logout();
+    await signIn('admin');
+    await main.setUsuarioActual();
+    expect([main.esAdmin, main.esCaja]).toEqual([true, true]);
+    await SesionRepository.logout();
+    await main.setUsuarioActual();
+    expect(flags()).toEqual({
+      esAdmin: false,
+      esCaja: false,
+      esCajaAlmacen: false,
+      puedeAbrirCaja: false,
+    });
+  });
+
+  it('a token the server refuses shows its message and leaves the flags', async () => {
+    await signIn('caja');
+    await main.setUsuarioActual();
+    await StorageProvider.setToken('caducado');
+    await main.setUsuarioActual();
+    expect(main.esCaja).toBe(true);
+    expect(snacks().join()).toContain('Sesión no válida');
+  });
+});
+
+describe('business links', () => {
+  function launchWith(url: string | null) {
+    setLinksPort({ launchUrl: async () => url, listen: () => () => {} });
+  }
+
+  it.each([
+    ['https://app.example/negocio/demo', '/login', 'demo', []],
+    ['https://app.example/demo', '/login', 'demo', []],
+    ['https://app.example/negocio/no-existe', '/pre-login', null, ['Negocio no encontrado']],
+    ['https://app.example/no-existe', '/pre-login', null, []],
+    [null, '/pre-login', null, []],
+  ])('launch link %s → %s', async (url, route, stored, messages) => {
+    launchWith(url);
+    await DeepLinkController.init();
+    expect(DeepLinkController.initialRoute).toBe(route);
+    expect(StorageProvider.getNegocioSeleccionado()?.urlid ?? null).toBe(stored);
+    expect(snacks()).toEqual(messages);
+  });
+
+  it('with somebody signed in a link goes to "/ventas" without looking the business up', async () => {
+    await signIn('caja');
+    launchWith('https://app.example/negocio/no-existe');
+    await DeepLinkController.init();
+    expect([DeepLinkController.initialRoute, snacks()]).toEqual(['/ventas', []]);
+  });
+
+  it('a link arriving later navigates at once, clearing the history', async () => {
+    await Nav.offAllNamed('/pre-login');
+    await DeepLinkController._processDeepLink('https://app.example/negocio/demo');
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/login']);
+  });
+
+  it.each([
+    ['https://app.tarvo.example/negocio/demo', '/login', []],
+    ['demo', '/login', []],
+    ['https://app.tarvo.example/negocio/', '/pre-login', ['Negocio no encontrado']],
+  ])('the pre-login box with %j ends on %s', async (text, route, messages) => {
+    await Nav.offAllNamed('/pre-login');
+    const c = new UrlIdNegocioController();
+    c.setLink(text);
+    await c.setNegocio();
+    expect([Nav.currentRoute, snacks()]).toEqual([route, messages]);
+  });
+});
+
+describe('web functions', () => {
+  it('open the in-app login with token, branch and redirect, in that order', async () => {
+    const opened: string[] = [];
+    setBrowserPort({ open: async (u) => void opened.push(u) });
+    await signIn('caja');
+    const s = await SucursalRepository.getRequiredSucursalSeleccionada();
+    await WebFunctionsController._abrirFuncionWeb('reporte stock&más');
+    const url = new URL(opened[0]);
+    expect([url.protocol, url.pathname]).toEqual(['https:', '/in-app-login']);
+    expect([...url.searchParams.keys()]).toEqual(['token', 'sucursal', 'redirect']);
+    expect(url.searchParams.get('sucursal')).toBe(String(s.id));
+    expect(url.searchParams.get('token')).toBe(StorageProvider.getTokenSync());
+    expect(opened[0]).toContain('redirect=reporte+stock%26m%C3%A1s');
+  });
+
+  it('without a session they show "Error al abrir la ruta web"', async () => {
+    await WebFunctionsController._abrirFuncionWeb('pedidos');
+    expect(snacks()).toEqual(['Error al abrir la ruta web']);
+  });
+
+  it.each([
+    ['CAJA', ['Reportes'], ['Stock productos', 'Resumen ventas']],
+    [
+      'CAJA_ALMACEN',
+      ['Pedidos', 'Reportes'],
+      ['Stock productos', 'Alertas vencimiento', 'Resumen ventas'],
+    ],
+    [
+      'ADMINISTRADOR',
+      ['Pedidos', 'Gestión de usuarios', 'Promociones', 'Reportes', 'Configuración de cuenta'],
+      [
+        'Stock productos',
+        'Kardex productos',
+        'Alertas vencimiento',
+        'Resumen ventas',
+        'Ganancias',
+        'Salidas',
+      ],
+    ],
+  ])('"Más" for %s', (rol, sections, reportes) => {
+    const m = menuMas({
+      esAdmin: rol === 'ADMINISTRADOR',
+      esCaja: rol === 'CAJA',
+      esCajaAlmacen: rol === 'CAJA_ALMACEN',
+    });
+    expect(m.map((s) => s.title)).toEqual(sections);
+    const r = m.find((s) => s.title === 'Reportes')!;
+    expect(r.entries.filter((e) => !e.restrict).map((e) => e.title)).toEqual(reportes);
+  });
+});
+
+describe('branch selector', () => {
+  it.each([
+    ['the branch already selected keeps', 'Principal', true],
+    ['another branch discards', 'Sucursal Norte', false],
+  ])('%s the sale in progress', async (_n, nombre, kept) => {
+    await signIn('admin');
+    await main.redireccionarInicioOrVenta();
+    expect(main.sucursalSeleccionada?.nombre).toBe('Principal');
+    await StorageProvider.setVentaEnCurso({ items: [] });
+    const c = new SelectorSucursalPageController();
+    await c.listarSucursales();
+    await c.seleccionarSucursal(c.sucursales!.find((s) => s.nombre === nombre)!);
+    expect(StorageProvider.getVentaEnCurso() !== null).toBe(kept);
+    expect(main.sucursalSeleccionada?.nombre).toBe(nombre);
+  });
+});
