@@ -77,6 +77,12 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       maskError(error, message, isDev) {
         const original = (error as GraphQLError | undefined)?.originalError;
         if (original?.name === 'GraphQLError') return error as Error;
+        // Message and stack only: no variables, so no passwords or tokens reach the log.
+        const cause = original ?? error;
+        app.log.error(
+          { err: { message: (cause as Error)?.message, stack: (cause as Error)?.stack } },
+          'unexpected GraphQL failure',
+        );
         return maskError(error, message, isDev);
       },
     },
