@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../routes/get';
+import { MainController } from '../main_controller';
+import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
+import { VentasRepository } from '../../data/services/ventas/repository';
+import { ResultadoBusqueda } from '../../data/models/resultado_busqueda';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { VentasPageController } from './ventas_page_controller';
+
+function resultado(nombre: string): ResultadoBusqueda {
+  return ResultadoBusqueda.fromJson({
+    productos: [{ id: nombre.length, codigoBarras: null, nombre, precioVenta: 1, stock: 1 }],
+    combos: [],
+  });
+}
+
+/** Search answers that the test releases in the order it chooses. */
+function answersByHand() {
+  const pending = new Map<
+    string,
+    { ok: (r: ResultadoBusqueda) => void; fail: (e: Error) => void }
+  >();
+  vi.spyOn(VentasRepository, 'buscarParaVentas').mockImplementation(
+    (termino) =>
+      new Promise((ok, fail) => {
+        pending.set(termino, { ok, fail });
+      }),
+  );
+  return pending;
+}
+
+const nombres = (c: VentasPageController) => c.resultadoBusqueda?.productos.map((p) => p.nombre);
+
+describe('sale search: only the answer to the latest text is shown', () => {
+  beforeEach(() => {
+    Get.reset();
+    Get.put(new MainController(), { permanent: true });
+    Get.put(new EfectivoActualController(), { permanent: true });
+    AlertSnackBar.store.dismissAll();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Get.reset();
+  });
+
+  it.each([
+    ['the newer answer arrives first', ['arroz', 'a']],
+    ['the newer answer arrives last', ['a', 'arroz']],
+  ])('%s', async (_d, order) => {
+    const pending = answersByHand();
+    const c = new VentasPageController({ autoStart: false });
+    const first = c.setBuscarProductos('a');
+    const second = c.setBuscarProductos('arroz');
+    for (const t of order) pending.get(t)!.ok(resultado(t));
+    await Promise.all([first, second]);
+    expect(nombres(c)).toEqual(['arroz']);
+    expect([c.termino, c.isLoading]).toEqual(['arroz', false]);
+  });
+
+  it('a superseded search that fails shows nothing and keeps the newer results', async () => {
+    const pending = answersByHand();
+    const c = new VentasPageController({ autoStart: false });
+    const first = c.setBuscarProductos('a');
+    const second = c.setBuscarProductos('ar');
+    pending.get('ar')!.ok(resultado('ar'));
+    await second;
+    pending.get('a')!.fail(new Error('sin red'));
+    await first;
+    expect(nombres(c)).toEqual(['ar']);
+    expect(AlertSnackBar.store.items).toEqual([]);
+  });
+
+  it('a failing latest search keeps the previous results and shows the error', async () => {
+    const pending = answersByHand();
+    const c = new VentasPageController({ autoStart: false });
+    const first = c.setBuscarProductos('a');
+    pending.get('a')!.ok(resultado('a'));
+    await first;
+    const second = c.setBuscarProductos('az');
+    pending.get('az')!.fail(new Error('No se ha seleccionado una sucursal'));
+    await second;
+    expect(nombres(c)).toEqual(['a']);
+    expect(AlertSnackBar.store.items.map((s) => s.message)).toEqual([
+      'No se ha seleccionado una sucursal',
+    ]);
+    expect(c.isLoading).toBe(false);
+  });
+});

@@ -1,0 +1,119 @@
+// The sale screen's controller against the real server: what a refused registration leaves
+// behind and what a successful one starts.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, DEMO_PASSWORD, type TestServer } from '../../server/src/testing/harness';
+import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
+import { StorageProvider } from '../src/app/data/provider/local/storage_provider';
+import { MemoryStoragePort, setStoragePort } from '../src/app/platform/storage';
+import { MemoryTokenPort, setSecureTokenPort } from '../src/app/platform/secure_token';
+import { MemoryAnalytics, setAnalyticsPort } from '../src/app/platform/analytics';
+import { SesionRepository } from '../src/app/data/services/sesion/repository';
+import { CajaDiariaRepository } from '../src/app/data/services/caja_diaria/repository';
+import { Get } from '../src/app/routes/get';
+import { Nav, type AppRoute } from '../src/app/routes/navigator';
+import { MainController } from '../src/app/controllers/main_controller';
+import { EfectivoActualController } from '../src/app/controllers/caja_diaria/efectivo_actual_controller';
+import { VentasPageController } from '../src/app/controllers/ventas/ventas_page_controller';
+import { CarritoPageController } from '../src/app/controllers/carrito/carrito_page_controller';
+import { CardResultadoController } from '../src/app/controllers/ventas/card_resultado_controller';
+import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
+
+let server: TestServer;
+let analytics: MemoryAnalytics;
+
+const page = (name: string): AppRoute => ({ name, page: () => null, transition: 'native' });
+
+beforeAll(async () => {
+  server = await startTestServer({ demo: true });
+  BackendClient.setBaseUrl(server.url);
+  setStoragePort(new MemoryStoragePort());
+  setSecureTokenPort(new MemoryTokenPort());
+  analytics = new MemoryAnalytics();
+  setAnalyticsPort(analytics);
+  await StorageProvider.init();
+  expect(await SesionRepository.login('demo-caja', DEMO_PASSWORD, true)).toBe(true);
+  Get.reset();
+  Get.put(new MainController(), { permanent: true });
+  Get.put(new EfectivoActualController(), { permanent: true });
+  await Get.find(MainController).refreshData();
+  Nav.configure(['/ventas', '/carrito', '/detalle-venta'].map(page), page('/404'));
+});
+
+afterAll(async () => {
+  Nav.reset();
+  Get.reset();
+  await server?.close();
+});
+
+beforeEach(() => AlertSnackBar.store.dismissAll());
+
+/** The sale screen with the cart on top of it, and two lines added from the result cards. */
+async function ventaConDosLineas() {
+  Nav.reset();
+  await Nav.toNamed('/ventas');
+  const ventas = Get.withOwner(Nav.current!.key, () =>
+    Get.put(new VentasPageController({ autoStart: false })),
+  );
+  await ventas.getVentaActual();
+  await ventas.setBuscarProductos('');
+  const [a, b] = ventas.resultadoBusqueda!.productos;
+  const cardA = new CardResultadoController({ itemProductoData: a!.toJson() }, ventas);
+  cardA.setCantidadText('2');
+  cardA.addToVenta();
+  new CardResultadoController({ itemProductoData: b!.toJson() }, ventas).addToVenta();
+  await Nav.toNamed('/carrito');
+  const carrito = Get.withOwner(Nav.current!.key, () => Get.put(new CarritoPageController()));
+  ventas.setMetodoPago('QR');
+  await StorageProvider.flush();
+  return { ventas, carrito };
+}
+
+describe('finishing a sale from the cart', () => {
+  it('a refused registration leaves the sale in progress, its method and its amounts untouched', async () => {
+    expect(await CajaDiariaRepository.getCajaDiariaAbierta()).toBeNull();
+    const { ventas, carrito } = await ventaConDosLineas();
+    const venta = ventas.ventaActual!;
+    const antes = venta.toJson();
+    const guardada = StorageProvider.getVentaEnCurso();
+    const key = StorageProvider.getVentaEnCursoKey();
+
+    await carrito.finalizarVentaCarrito();
+
+    expect(AlertSnackBar.store.items.map((s) => s.message)).toEqual(['No tiene una caja abierta']);
+    expect(ventas.ventaActual).toBe(venta);
+    expect(venta.toJson()).toEqual(antes);
+    expect(venta.metodoPago).toBe('QR');
+    expect(venta.itemsProductos).toHaveLength(2);
+    expect(StorageProvider.getVentaEnCurso()).toEqual(guardada);
+    expect(StorageProvider.getVentaEnCursoKey()).toBe(key);
+    expect([carrito.isFinalizando, Nav.currentRoute]).toEqual([false, '/carrito']);
+  });
+
+  it('a successful one opens its detail and starts a new empty sale paid in cash', async () => {
+    expect(await CajaDiariaRepository.abrirCajaDiaria()).toBe(true);
+    const { ventas, carrito } = await ventaConDosLineas();
+    const total = ventas.ventaActual!.subtotal;
+
+    await carrito.finalizarVentaCarrito();
+    await StorageProvider.flush();
+
+    expect(AlertSnackBar.store.items).toEqual([]);
+    const nueva = ventas.ventaActual!;
+    expect([nueva.id, nueva.metodoPago, nueva.cantidadLineas, nueva.totalPorPagar]).toEqual([
+      null,
+      'EFECTIVO',
+      0,
+      0,
+    ]);
+    expect(StorageProvider.getVentaEnCurso()).toEqual(nueva.toJson());
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/ventas', '/detalle-venta']);
+    const { idVenta } = Nav.arguments<{ idVenta: number }>();
+    expect(idVenta).toEqual(expect.any(Number));
+    const evento = analytics.record.events.find((e) => e.name === 'venta_realizada');
+    expect(evento?.params).toEqual({
+      total: Number.isInteger(total) ? total.toFixed(1) : String(total),
+      metodo_pago: 'TipoMetodoPago.QR',
+    });
+    expect(analytics.record.triggers).toContain('venta_realizada');
+  });
+});
