@@ -77,9 +77,12 @@ export function button(scope: Page | Locator, label: string | RegExp): Locator {
 
 /** A text field by its label or placeholder. */
 export function field(scope: Page | Locator, label: string): Locator {
+  // Ionic repeats the placeholder on its host element; only the native field can be typed into
+  const native = scope.locator('input, textarea');
   return scope
     .getByLabel(label, { exact: true })
-    .or(scope.getByPlaceholder(label, { exact: true }))
+    .and(native)
+    .or(scope.getByPlaceholder(label, { exact: true }).and(native))
     .filter({ visible: true })
     .first();
 }

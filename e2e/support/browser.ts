@@ -79,7 +79,20 @@ export async function newPhoneContext(
   return context;
 }
 
+/** Waits for page transitions and other finite animations to end (spinners may go on). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5_000 },
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await settle(page).catch(() => undefined);
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path });

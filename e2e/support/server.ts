@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -54,8 +54,17 @@ async function waitHealthy(url: string, child: ChildProcess, output: () => strin
  * with a fresh data directory and the built app.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const webDist = env.WEB_DIST ?? WEB_DIST;
+  if (!existsSync(join(webDist, 'index.html'))) {
+    throw new Error(
+      `No hay app construida en ${webDist}: ejecute \`npm run build -w mobile\` antes.`,
+    );
+  }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
+  // a private copy of the build, so that rebuilding the app meanwhile cannot break a running file
+  const served = join(dataDir, 'web');
+  cpSync(webDist, served, { recursive: true });
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(
     process.execPath,
@@ -68,10 +77,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
-        WEB_DIST,
         LOG_LEVEL: 'warn',
         DATABASE_URL: '',
+        // every browser of a run signs in from 127.0.0.1
+        LOGIN_MAX_FAILS_IP: '1000',
         ...env,
+        WEB_DIST: served,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

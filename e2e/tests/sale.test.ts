@@ -38,19 +38,26 @@ describe('a day at the till', () => {
     await waitForRoute(page, '/carrito');
     const carrito = routeRoot(page, '/carrito');
     await expect.poll(() => carrito.innerText()).toContain(product.nombre);
-    await button(carrito, /^\s*QR\s*$/).click();
+    const qr = carrito.getByRole('radio', { name: 'QR', exact: true });
+    await qr.click();
+    await expect.poll(() => qr.getAttribute('aria-checked')).toBe('true');
     await screenshot(page, 'carrito');
     await button(carrito, /Finalizar venta/).click();
 
     await waitForRoute(page, '/detalle-venta');
     const detalle = routeRoot(page, '/detalle-venta');
     await expect.poll(() => detalle.innerText()).toContain(product.nombre);
-    const text = await detalle.innerText();
-    expect(text).toMatch(/QR/);
-    expect(text).toMatch(/Válida/);
-    expect(text).toMatch(/Subtotal/);
-    expect(text).toMatch(/Total por pagar/);
-    expect(text).toContain(product.precioVenta.toFixed(2));
+    // amounts are drawn as currency, whole part and cents in separate elements
+    const compact = (t: string) => t.replace(/\s+/g, '');
+    const text = compact(await detalle.innerText());
+    const price = product.precioVenta.toFixed(2);
+    expect(text).toContain('QRVálida');
+    expect(text).toContain(`Subtotal:BOB${price}`);
+    expect(text).toContain('Descuento:BOB0.00');
+    expect(text).toContain(`Totalporpagar:BOB${price}`);
+    expect(text).toContain(
+      compact(`${product.nombre}Cantidad:1.0Precio:BOB${price}Total:BOB${price}`),
+    );
     await screenshot(page, 'detalle-venta');
 
     // the server registered it: one QR sale of that product in caja's open register

@@ -2,14 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  cartButton,
-  DEMO_PASSWORD,
-  field,
-  productCard,
-  routeRoot,
-  signIn,
-} from '../support/app';
+import { cartButton, DEMO_PASSWORD, field, productCard, routeRoot, signIn } from '../support/app';
 import { apiLogin, plainDemoProduct, type SearchProduct } from '../support/api';
 import { renderEan13, writeY4m } from '../support/barcode';
 import { screenshot } from '../support/browser';
