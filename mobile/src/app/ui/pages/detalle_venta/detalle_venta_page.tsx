@@ -19,6 +19,7 @@ import {
 } from '../../../../assets/ventas/facturacion_art';
 import { PanelArrastrable } from '../carrito/panel_arrastrable';
 import '../caja_diaria/caja.css';
+import '../ventas/ventas.css';
 import '../carrito/carrito.css';
 import './detalle_venta.css';
 

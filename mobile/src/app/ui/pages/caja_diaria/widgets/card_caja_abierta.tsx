@@ -1,6 +1,7 @@
 import { AppCard } from '../../../global/app_card';
 import { OutlinedButtonCustom } from '../../../global/buttons';
 import { DateFormatter, DateFormatType } from '../../../../utils/date_format';
+import '../caja.css';
 
 export function CardCajaAbierta({
   nombreCompleto,

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { CierreCajaController } from '../../../../controllers/caja_diaria/cierre_caja_controller';
+import '../caja.css';
 
 /** The register-closing button; it makes its own controller from the register's JSON. */
 export const CierreCaja = observer(function CierreCaja({

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { lockOpenOutline } from 'ionicons/icons';
 import { useController } from '../../../../routes/use_controller';
 import { ModalConfirmacionAperturaController } from '../../../../controllers/caja_diaria/modal_confirmacion_apertura_controller';
+import '../../caja_diaria/caja.css';
 
 /** "Abrir caja" and its confirmation; the dialog stays open when opening fails. */
 export const ModalConfirmacion = observer(function ModalConfirmacion() {

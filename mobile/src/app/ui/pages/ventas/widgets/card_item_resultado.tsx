@@ -126,7 +126,8 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
                     c.setPrecioPersonalizado(text);
                   }}
                   onKeyDown={(e) => {
-                    if (e.key === 'Enter') choose(0);
+                    // the typed price is already applied; "go" only closes the list
+                    if (e.key === 'Enter') setEvent(null);
                   }}
                 />
               </label>
