@@ -9,8 +9,10 @@ export const MAX_PRODUCTOS_BUSQUEDA = 50;
 export const MAX_COMBOS_BUSQUEDA = 20;
 const DIAS_MAS_VENDIDOS = 30;
 // Above this many names sharing the prefix, walking the names in order finds 50 matches sooner
-// than collecting every match from the word index.
-const UMBRAL_PREFIJO_COMUN = 1500;
+// than collecting every match from the word index. With several words the matches of all of
+// them are sparser than those of the rarest, so the index pays off for more names.
+const UMBRAL_PREFIJO_COMUN = 4000;
+const UMBRAL_UNA_PALABRA = 1500;
 
 export const UNIDADES_MEDIDA = ['UNIDAD', 'PAQUETE', 'KILOGRAMO', 'QUINTAL', 'OTRO'] as const;
 export type UnidadMedida = (typeof UNIDADES_MEDIDA)[number];
@@ -233,6 +235,7 @@ interface ProductoFila {
   id: number;
   codigo_barras: string | null;
   nombre: string;
+  nombre_busqueda: string;
   precio_venta: number | string;
   unidad_medida: string;
 }
@@ -241,6 +244,7 @@ const COLUMNAS_PRODUCTO = [
   'p.id',
   'p.codigo_barras',
   'p.nombre',
+  'p.nombre_busqueda',
   'p.precio_venta',
   'p.unidad_medida',
 ] as const;
@@ -294,6 +298,31 @@ async function completarProductos(
   }));
 }
 
+/** How many index words start with `prefijo`, counted up to just past the threshold. */
+async function cuantosConPrefijo(db: Kysely<DB>, negocioId: number, prefijo: string) {
+  const { n } = await db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('producto_palabras')
+        .select('producto_id')
+        .where('negocio_id', '=', negocioId)
+        .where('palabra', '>=', prefijo)
+        .where('palabra', '<', finDePrefijo(prefijo))
+        .limit(UMBRAL_PREFIJO_COMUN + 1)
+        .as('x'),
+    )
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return num(n);
+}
+
+const porNombre = (a: ProductoFila, b: ProductoFila) =>
+  a.nombre_busqueda < b.nombre_busqueda
+    ? -1
+    : a.nombre_busqueda > b.nombre_busqueda
+      ? 1
+      : a.id - b.id;
+
 async function buscarPorPalabras(
   db: Kysely<DB>,
   negocioId: number,
@@ -301,34 +330,36 @@ async function buscarPorPalabras(
   categoriaId: number | null,
   ws: string[],
 ): Promise<ProductoFila[]> {
-  const larga = ws.reduce((a, b) => (b.length > a.length ? b : a));
-  const fin = finDePrefijo(larga);
-  const { cuantos } = await db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('producto_palabras')
-        .select('producto_id')
-        .where('negocio_id', '=', negocioId)
-        .where('palabra', '>=', larga)
-        .where('palabra', '<', fin)
-        .limit(UMBRAL_PREFIJO_COMUN)
-        .as('x'),
-    )
-    .select((eb) => eb.fn.countAll<number | string>().as('cuantos'))
-    .executeTakeFirstOrThrow();
-
-  let q = productosVisibles(db, negocioId, sucursalId, categoriaId);
-  for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
-  if (num(cuantos) < UMBRAL_PREFIJO_COMUN) {
-    q = q.where('p.id', 'in', (eb) =>
-      eb
-        .selectFrom('producto_palabras')
-        .select('producto_id')
-        .where('negocio_id', '=', negocioId)
-        .where('palabra', '>=', larga)
-        .where('palabra', '<', fin),
-    );
+  let rara: string | null = null;
+  let menor = Infinity;
+  for (const w of new Set(ws)) {
+    const n = await cuantosConPrefijo(db, negocioId, w);
+    if (n < menor) [rara, menor] = [w, n];
+    if (n === 0) return [];
   }
+  const umbral = new Set(ws).size === 1 ? UMBRAL_UNA_PALABRA : UMBRAL_PREFIJO_COMUN;
+  if (rara === null || menor > umbral) {
+    // Every word is common: walking the names in order finds enough matches quickly.
+    let q = productosVisibles(db, negocioId, sucursalId, categoriaId);
+    for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
+    return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+  }
+  // Few names have the rarest word: start from the word index. CROSS JOIN keeps that order on
+  // SQLite, whose planner would otherwise prefer walking the name index for the ORDER BY.
+  let q = db
+    .selectFrom('producto_palabras as w')
+    .crossJoin('productos as p')
+    .select(COLUMNAS_PRODUCTO)
+    .distinct()
+    .whereRef('p.id', '=', 'w.producto_id')
+    .where('w.negocio_id', '=', negocioId)
+    .where('w.palabra', '>=', rara)
+    .where('w.palabra', '<', finDePrefijo(rara))
+    .where('p.negocio_id', '=', negocioId)
+    .where('p.activo', '=', 1)
+    .where((eb) => eb.or([eb('p.sucursal_id', 'is', null), eb('p.sucursal_id', '=', sucursalId)]));
+  if (categoriaId !== null) q = q.where('p.categoria_id', '=', categoriaId);
+  for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
   return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
 }
 
@@ -355,10 +386,27 @@ async function masVendidosPrimero(
   const orden = vendidos.map((v) => v.producto_id as number);
   let primeros: ProductoFila[] = [];
   if (orden.length > 0) {
-    const filas = await productosVisibles(db, negocioId, sucursalId, categoriaId)
-      .where('p.id', 'in', orden)
-      .execute();
-    const porId = new Map(filas.map((f) => [f.id, f]));
+    // By primary key only: SQLite without statistics would rather walk the business index.
+    const filas = (
+      await db
+        .selectFrom('productos as p')
+        .select([
+          ...COLUMNAS_PRODUCTO,
+          'p.negocio_id',
+          'p.activo',
+          'p.sucursal_id',
+          'p.categoria_id',
+        ])
+        .where('p.id', 'in', orden)
+        .execute()
+    ).filter(
+      (f) =>
+        f.negocio_id === negocioId &&
+        num(f.activo) === 1 &&
+        (f.sucursal_id === null || f.sucursal_id === sucursalId) &&
+        (categoriaId === null || f.categoria_id === categoriaId),
+    );
+    const porId = new Map<number, ProductoFila>(filas.map((f) => [f.id, f]));
     primeros = orden
       .map((id) => porId.get(id))
       .filter((f): f is ProductoFila => f !== undefined)
@@ -445,10 +493,10 @@ export async function buscarParaVentas(
   if (termino !== '' && termino.length <= 64) {
     const porCodigo = await productosVisibles(db, user.negocioId, sucursal.id, categoriaId)
       .where('p.codigo_barras', '=', termino)
-      .orderBy('p.nombre_busqueda')
       .limit(MAX_PRODUCTOS_BUSQUEDA)
       .execute();
     if (porCodigo.length > 0) {
+      porCodigo.sort(porNombre);
       return { productos: await completarProductos(db, sucursal.id, porCodigo), combos: [] };
     }
   }

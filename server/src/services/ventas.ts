@@ -288,14 +288,22 @@ async function registrarEnTransaccion(
   const combos = comboIds.length
     ? await trx
         .selectFrom('combos')
-        .select(['id', 'nombre', 'descuento'])
+        .select(['id', 'nombre', 'descuento', 'negocio_id', 'activo', 'sucursal_id'])
         .where('id', 'in', comboIds)
-        .where('negocio_id', '=', user.negocioId)
-        .where('activo', '=', 1)
-        .where((eb) => eb.or([eb('sucursal_id', 'is', null), eb('sucursal_id', '=', sucursalId)]))
         .execute()
     : [];
-  const comboPorId = new Map(combos.map((c) => [c.id, c]));
+  // Looked up by primary key and checked here: with an IN list and no statistics SQLite would
+  // rather walk the business index.
+  const comboPorId = new Map(
+    combos
+      .filter(
+        (c) =>
+          c.negocio_id === user.negocioId &&
+          num(c.activo) === 1 &&
+          (c.sucursal_id === null || c.sucursal_id === sucursalId),
+      )
+      .map((c) => [c.id, c]),
+  );
   for (const id of comboIds) {
     if (!comboPorId.has(id)) throw new Rechazo(`No se encontró el combo con id ${id}`);
   }
@@ -317,12 +325,13 @@ async function registrarEnTransaccion(
   const productos = productoIds.length
     ? await trx
         .selectFrom('productos')
-        .select(['id', 'nombre', 'precio_venta', 'activo', 'sucursal_id'])
+        .select(['id', 'nombre', 'precio_venta', 'activo', 'sucursal_id', 'negocio_id'])
         .where('id', 'in', productoIds)
-        .where('negocio_id', '=', user.negocioId)
         .execute()
     : [];
-  const productoPorId = new Map(productos.map((p) => [p.id, p]));
+  const productoPorId = new Map(
+    productos.filter((p) => p.negocio_id === user.negocioId).map((p) => [p.id, p]),
+  );
   const enVenta = (id: number) => {
     const p = productoPorId.get(id);
     return p && num(p.activo) === 1 && (p.sucursal_id === null || p.sucursal_id === sucursalId)

@@ -186,7 +186,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createIndex('ventas_sucursal_fecha_idx')
     .on('ventas')
-    .columns(['sucursal_id', 'fecha_hora'])
+    .columns(['sucursal_id', 'fecha_hora', 'anulado'])
     .execute();
 
   // tipo PRODUCTO | COMBO | COMBO_PRODUCTO; a combo's components hang from its line by padre_id.
@@ -211,7 +211,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createIndex('venta_items_venta_idx')
     .on('venta_items')
-    .columns(['venta_id', 'orden'])
+    .columns(['venta_id', 'orden', 'producto_id', 'cantidad'])
     .execute();
   await db.schema
     .createIndex('venta_items_producto_idx')

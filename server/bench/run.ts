@@ -1,0 +1,491 @@
+// Sale search and sale registration over HTTP against the real server on a fresh SQLite
+// database holding 50,000 products in one branch. Loopback only; every loop is bounded.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql, type Insertable } from 'kysely';
+import { buildServer, GRAPHQL_PATH } from '../src/app';
+import { hashPassword } from '../src/auth/password';
+import { loadConfig } from '../src/config';
+import { num } from '../src/db/num';
+import type { DB } from '../src/db/schema';
+import { ean13 } from '../src/demo/catalogo';
+import { palabrasIndice } from '../src/services/busqueda_texto';
+import { nombreBusqueda } from '../src/services/catalogo';
+
+const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
+const VENTAS_SECUENCIALES = Number(process.env.BENCH_VENTAS ?? 400);
+const CAJEROS = 8;
+const VENTAS_POR_CAJERO = Number(process.env.BENCH_VENTAS_CAJERO ?? 100);
+const LINEAS = 5;
+const PASSWORD = 'bench-clave-1';
+
+const PRODUCTO = [
+  'Arroz',
+  'Azúcar',
+  'Aceite',
+  'Leche',
+  'Harina',
+  'Fideo',
+  'Galleta',
+  'Jabón',
+  'Detergente',
+  'Café',
+  'Té',
+  'Chocolate',
+  'Queso',
+  'Yogur',
+  'Pan',
+  'Agua',
+  'Gaseosa',
+  'Cerveza',
+  'Vino',
+  'Sal',
+  'Pimienta',
+  'Atún',
+  'Sardina',
+  'Mantequilla',
+  'Mermelada',
+  'Avena',
+  'Maíz',
+  'Papa',
+  'Tomate',
+  'Cebolla',
+  'Quinua',
+  'Lenteja',
+  'Shampoo',
+  'Pañal',
+  'Papel',
+  'Refresco',
+  'Jugo',
+  'Salchicha',
+  'Jamón',
+  'Huevo',
+];
+const MARCA = [
+  'Pil',
+  'Sofía',
+  'Fino',
+  'Kris',
+  'Nestlé',
+  'Arcor',
+  'Coca',
+  'Paceña',
+  'Huari',
+  'Delizia',
+  'Imba',
+  'Soya',
+  'Amanecer',
+  'Cascada',
+  'Sabor',
+  'Andina',
+  'Illimani',
+  'Cóndor',
+  'Totaí',
+  'Guabirá',
+  'Copacabana',
+  'Windsor',
+  'Famosa',
+  'Lazzaroni',
+  'Mabel',
+];
+const VARIEDAD = [
+  'Clásico',
+  'Integral',
+  'Light',
+  'Premium',
+  'Familiar',
+  'Dulce',
+  'Natural',
+  'Extra',
+  'Especial',
+  'Tradicional',
+  'Frutilla',
+  'Durazno',
+  'Vainilla',
+  'Limón',
+  'Picante',
+];
+const TAMANO = [
+  '250 g',
+  '500 g',
+  '1 kg',
+  '2 kg',
+  '5 kg',
+  '330 ml',
+  '500 ml',
+  '1 L',
+  '2 L',
+  '3 L',
+  'x6',
+  'x12',
+  '100 g',
+  '900 ml',
+  '750 ml',
+];
+
+let semilla = 20240611;
+function azar(n: number): number {
+  semilla = (semilla * 1664525 + 1013904223) % 4294967296;
+  return Math.floor((semilla / 4294967296) * n);
+}
+
+function nombreProducto(i: number): string {
+  return `${PRODUCTO[azar(PRODUCTO.length)]} ${MARCA[azar(MARCA.length)]} ${
+    VARIEDAD[azar(VARIEDAD.length)]
+  } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
+}
+
+function percentil(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
+  const cfg = loadConfig({
+    NODE_ENV: 'production',
+    DATA_DIR: dataDir,
+    DEMO: '1',
+    DEMO_PASSWORD: PASSWORD,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+  });
+  const server = await buildServer(cfg);
+  const { db } = server;
+  try {
+    const negocio = await db
+      .selectFrom('negocios')
+      .select('id')
+      .where('urlid', '=', 'demo')
+      .executeTakeFirstOrThrow();
+    const sucursal = await db
+      .selectFrom('sucursales')
+      .select('id')
+      .where('negocio_id', '=', negocio.id)
+      .where('nombre', '=', 'Principal')
+      .executeTakeFirstOrThrow();
+
+    // --- Seed: products, their word index, one lot each and its ENTRADA movement.
+    const t0 = performance.now();
+    const ahora = new Date().toISOString();
+    const codigos: string[] = [];
+    const nombres: string[] = [];
+    const LOTE = 500;
+    await db.transaction().execute(async (trx) => {
+      for (let desde = 0; desde < PRODUCTOS; desde += LOTE) {
+        const filas: Insertable<DB['productos']>[] = [];
+        for (let i = desde; i < Math.min(PRODUCTOS, desde + LOTE); i++) {
+          const nombre = nombreProducto(i);
+          const codigo = ean13(`779${String(i).padStart(9, '0')}`);
+          codigos.push(codigo);
+          nombres.push(nombre);
+          filas.push({
+            negocio_id: negocio.id,
+            sucursal_id: null,
+            categoria_id: null,
+            codigo_barras: codigo,
+            nombre,
+            nombre_busqueda: nombreBusqueda(nombre),
+            descripcion: null,
+            precio_venta: 100 + azar(20_000),
+            created_at: ahora,
+            updated_at: ahora,
+          });
+        }
+        const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
+        await trx
+          .insertInto('producto_palabras')
+          .values(
+            ids.flatMap(({ id }, k) =>
+              palabrasIndice(filas[k].nombre).map((palabra) => ({
+                producto_id: id,
+                negocio_id: negocio.id,
+                palabra,
+              })),
+            ),
+          )
+          .execute();
+        const lotes = await trx
+          .insertInto('lotes')
+          .values(
+            ids.map(({ id }) => ({
+              producto_id: id,
+              sucursal_id: sucursal.id,
+              lote: `B${id}`,
+              fecha_vencimiento: '2030-01-01',
+              cantidad_inicial: 100_000_000,
+              costo_unitario: 50,
+              created_at: ahora,
+            })),
+          )
+          .returning(['id', 'producto_id'])
+          .execute();
+        await trx
+          .insertInto('movimientos_stock')
+          .values(
+            lotes.map((l) => ({
+              lote_id: l.id,
+              sucursal_id: sucursal.id,
+              producto_id: l.producto_id,
+              cantidad: 100_000_000,
+              tipo: 'ENTRADA' as const,
+              venta_item_id: null,
+              created_at: ahora,
+            })),
+          )
+          .execute();
+      }
+    });
+    const segSiembra = (performance.now() - t0) / 1000;
+
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = server.app.server.address();
+    const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}${GRAPHQL_PATH}`;
+    const gql = async (
+      query: string,
+      variables: Record<string, unknown>,
+      token?: string,
+      headers: Record<string, string> = {},
+    ) => {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        body: JSON.stringify({ query, variables }),
+      });
+      const body = (await res.json()) as { data?: any; errors?: { message: string }[] };
+      if (body.errors) throw new Error(body.errors[0].message);
+      return body.data;
+    };
+    const login = async (uname: string) => {
+      const d = await gql(
+        'mutation($u: String!, $p: String!) { login(uname: $u, password: $p) { estado token } }',
+        { u: `demo-${uname}`, p: PASSWORD },
+      );
+      if (!d.login.estado) throw new Error(`login ${uname}`);
+      return d.login.token as string;
+    };
+    const abrir = async (token: string) => {
+      const d = await gql(
+        'mutation { aperturaCajaDiaria { estado error { description } cajaDiaria { id efectivoInicial } } }',
+        {},
+        token,
+      );
+      if (!d.aperturaCajaDiaria.estado) throw new Error(d.aperturaCajaDiaria.error.description);
+      return d.aperturaCajaDiaria.cajaDiaria as { id: string; efectivoInicial: number };
+    };
+
+    const caja = await login('caja');
+    const BUSCAR = `query($s: ID, $t: String) { buscarParaVentas(sucursal: $s, termino: $t, categoria: null) {
+      productos { id codigoBarras nombre precioVenta stock variantesPrecios { id detalle precio } }
+      combos { id nombre descuento items { producto { id nombre precioVenta stock } cantidad } } } }`;
+    const medir = async (terminos: string[]) => {
+      const tiempos: number[] = [];
+      let vacios = 0;
+      for (const t of terminos) {
+        const a = performance.now();
+        const d = await gql(BUSCAR, { s: sucursal.id, t }, caja);
+        tiempos.push(performance.now() - a);
+        if (d.buscarParaVentas.productos.length === 0) vacios++;
+      }
+      return { tiempos, vacios };
+    };
+
+    // Warm-up, then typed prefixes: every keystroke of 40 product names (as the sale screen
+    // searches on each change), and scanned barcodes.
+    await medir(Array.from({ length: 50 }, (_, i) => nombres[i * 7].slice(0, 1 + (i % 6))));
+    const tecleos: string[] = [];
+    for (let k = 0; k < 40; k++) {
+      const nombre = nombres[azar(nombres.length)];
+      for (let n = 1; n <= nombre.length; n++) tecleos.push(nombre.slice(0, n));
+    }
+    const prefijos = await medir(tecleos);
+    const cortos = await medir(tecleos.filter((t) => t.trim().length <= 2));
+    const barras = await medir(Array.from({ length: 500 }, () => codigos[azar(codigos.length)]));
+
+    // --- Sales: five lines of products from a pool of 2,000, quantity 1..3 each.
+    const pool = await db
+      .selectFrom('productos')
+      .select(['id', 'precio_venta'])
+      .where('negocio_id', '=', negocio.id)
+      .where('codigo_barras', 'like', '779%')
+      .orderBy('id')
+      .limit(2000)
+      .execute();
+    const venta = () => {
+      const elegidos = new Set<number>();
+      while (elegidos.size < LINEAS) elegidos.add(azar(pool.length));
+      return [...elegidos].map((k) => ({
+        producto: { id: pool[k].id, nombre: '', precioVenta: 0, stock: 0, variantesPrecios: [] },
+        id: pool[k].id,
+        cantidad: 1 + azar(3),
+        isFloating: false,
+        variantePrecioId: null,
+        variantePrecio: null,
+        precioPersonalizado: null,
+      }));
+    };
+    const REGISTRAR = `mutation($m: String!, $p: String!, $c: String!) {
+      registrarVenta(metodoPago: $m, jsonItemsProductos: $p, jsonItemsCombos: $c) {
+        estado error { description } venta { id totalPorPagar metodoPago } } }`;
+    const vendido = new Map<number, number>();
+    interface Tally {
+      cajaId: string;
+      inicial: number;
+      total: number;
+      efectivo: number;
+      ventas: number;
+    }
+    let claves = 0;
+    const vender = async (token: string, tally: Tally) => {
+      const lineas = venta();
+      const metodo = ['EFECTIVO', 'QR', 'TARJETA'][azar(3)];
+      const d = await gql(REGISTRAR, { m: metodo, p: JSON.stringify(lineas), c: '[]' }, token, {
+        'Idempotency-Key': `bench-${++claves}`,
+      });
+      const r = d.registrarVenta;
+      if (!r.estado) throw new Error(r.error.description);
+      for (const l of lineas) vendido.set(l.id, (vendido.get(l.id) ?? 0) + l.cantidad);
+      tally.ventas++;
+      tally.total += Math.round(r.venta.totalPorPagar * 100);
+      if (metodo === 'EFECTIVO') tally.efectivo += Math.round(r.venta.totalPorPagar * 100);
+    };
+
+    const cajaSec = await abrir(caja);
+    const tallySec: Tally = { cajaId: cajaSec.id, inicial: 0, total: 0, efectivo: 0, ventas: 0 };
+    const s0 = performance.now();
+    for (let i = 0; i < VENTAS_SECUENCIALES; i++) await vender(caja, tallySec);
+    const segSec = (performance.now() - s0) / 1000;
+
+    const hash = await hashPassword(PASSWORD);
+    const cajeros: { token: string; tally: Tally }[] = [];
+    for (let i = 0; i < CAJEROS; i++) {
+      await db
+        .insertInto('usuarios')
+        .values({
+          negocio_id: negocio.id,
+          uname: `cajero${i}`,
+          email: null,
+          nombres: `Cajero ${i}`,
+          apellidos: null,
+          password_hash: hash,
+          rol: 'CAJA',
+          venta_precio_personalizado: 0,
+          venta_sin_stock: 0,
+          sucursal_id: sucursal.id,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      const token = await login(`cajero${i}`);
+      const c = await abrir(token);
+      cajeros.push({
+        token,
+        tally: { cajaId: c.id, inicial: c.efectivoInicial, total: 0, efectivo: 0, ventas: 0 },
+      });
+    }
+    const c0 = performance.now();
+    await Promise.all(
+      cajeros.map(async ({ token, tally }) => {
+        for (let i = 0; i < VENTAS_POR_CAJERO; i++) await vender(token, tally);
+      }),
+    );
+    const segConc = (performance.now() - c0) / 1000;
+
+    // The empty term ranks the branch's sales of the last 30 days: measured with the sales above.
+    const vacio = await medir(Array.from({ length: 100 }, () => ''));
+
+    // --- Consistency: ledger vs what was sold, no lot below zero, register totals.
+    const problemas: string[] = [];
+    const ids = [...vendido.keys()];
+    const stock = await db
+      .selectFrom('movimientos_stock')
+      .select(['producto_id', (eb) => eb.fn.sum<number | string>('cantidad').as('s')])
+      .where('producto_id', 'in', ids)
+      .where('sucursal_id', '=', sucursal.id)
+      .groupBy('producto_id')
+      .execute();
+    for (const s of stock) {
+      const esperado = 100_000_000 - vendido.get(s.producto_id)! * 1000;
+      if (num(s.s) !== esperado) problemas.push(`stock de ${s.producto_id}: ${s.s} ≠ ${esperado}`);
+    }
+    const negativos = await sql<{ n: number | string }>`
+      select count(*) as n from (select l.id from lotes l join movimientos_stock m on m.lote_id = l.id
+      group by l.id having sum(m.cantidad) < 0) x`.execute(db);
+    if (num(negativos.rows[0].n) > 0) problemas.push(`${negativos.rows[0].n} lotes bajo cero`);
+    const todas = [{ token: caja, tally: tallySec }, ...cajeros];
+    for (const { token, tally } of todas) {
+      const d = await gql(
+        `mutation($id: ID!) { cierreCajaDiaria(id: $id) { estado cajaDiaria {
+          efectivoInicial efectivoFinal totalPorPagarVentas } } }`,
+        { id: tally.cajaId },
+        token,
+      );
+      const c = d.cierreCajaDiaria.cajaDiaria;
+      if (Math.round(c.totalPorPagarVentas * 100) !== tally.total) {
+        problemas.push(
+          `caja ${tally.cajaId}: total ${c.totalPorPagarVentas} ≠ ${tally.total / 100}`,
+        );
+      }
+      if (Math.round((c.efectivoFinal - c.efectivoInicial) * 100) !== tally.efectivo) {
+        problemas.push(`caja ${tally.cajaId}: efectivo ${c.efectivoFinal} no cuadra`);
+      }
+      const n = await db
+        .selectFrom('ventas')
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .where('caja_diaria_id', '=', Number(tally.cajaId))
+        .executeTakeFirstOrThrow();
+      if (num(n.n) !== tally.ventas)
+        problemas.push(`caja ${tally.cajaId}: ${n.n} ventas ≠ ${tally.ventas}`);
+    }
+
+    const ms = (x: number) => x.toFixed(2).padStart(8);
+    const fila = (nombre: string, m: { tiempos: number[]; vacios: number }) =>
+      `| ${nombre.padEnd(38)} | ${String(m.tiempos.length).padStart(5)} | ${ms(
+        percentil(m.tiempos, 50),
+      )} | ${ms(percentil(m.tiempos, 95))} | ${ms(percentil(m.tiempos, 99))} | ${ms(
+        Math.max(...m.tiempos),
+      )} |`;
+    const totalConc = CAJEROS * VENTAS_POR_CAJERO;
+    console.log(
+      `\nbuscarParaVentas over HTTP, ${PRODUCTOS.toLocaleString('en')} products in one branch (seeded in ${segSiembra.toFixed(1)} s)\n`,
+    );
+    console.log(
+      '| search                                 |     n |  p50 ms |  p95 ms |  p99 ms |  max ms |',
+    );
+    console.log(
+      '|----------------------------------------|-------|---------|---------|---------|---------|',
+    );
+    console.log(fila('typed prefixes (every keystroke)', prefijos));
+    console.log(fila('  of which 1-2 characters', cortos));
+    console.log(fila('barcodes', barras));
+    console.log(fila(`empty term (best sellers of ${tallySec.ventas + totalConc} sales)`, vacio));
+    console.log(`\nregistrarVenta over HTTP, ${LINEAS} lines per sale\n`);
+    console.log('| run                                    | sales |   secs  | sales/s |');
+    console.log('|----------------------------------------|-------|---------|---------|');
+    console.log(
+      `| sequential, 1 cashier                  | ${String(VENTAS_SECUENCIALES).padStart(5)} | ${ms(segSec)} | ${ms(VENTAS_SECUENCIALES / segSec)} |`,
+    );
+    console.log(
+      `| concurrent, ${CAJEROS} cashiers                 | ${String(totalConc).padStart(5)} | ${ms(segConc)} | ${ms(totalConc / segConc)} |`,
+    );
+    console.log(
+      `\nconsistency (stock = opening − sold for ${ids.length} products, no lot below zero, ` +
+        `${todas.length} registers closed with matching totals): ${problemas.length === 0 ? 'OK' : 'FAILED'}`,
+    );
+    for (const p of problemas.slice(0, 20)) console.log('  ' + p);
+    if (problemas.length > 0) process.exitCode = 1;
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
