@@ -155,3 +155,8 @@ export function backButton(scope: Locator): Locator {
     .filter({ visible: true })
     .first();
 }
+
+/** A tab of the bottom navigation bar. */
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).last();
+}

@@ -84,4 +84,21 @@ describe('a day at the till', () => {
     const after = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
     expect(after.data.getCajaDiariaAbierta).toBeNull();
   });
+
+  it("the administrator sees the cashier's open register", async () => {
+    const token = await apiLogin(e2e.server, 'caja');
+    const open = await e2e.server.gql('mutation { aperturaCajaDiaria { estado } }', {}, token);
+    expect(open.data.aperturaCajaDiaria.estado).toBe(true);
+    const me = await e2e.server.gql('{ actualUser { nombres apellidos } }', {}, token);
+    const fullName = `${me.data.actualUser.nombres} ${me.data.actualUser.apellidos ?? ''}`.trim();
+
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'admin', password: DEMO_PASSWORD });
+    await button(routeRoot(page, '/inicio'), /Ver cajas abiertas/).click();
+    await waitForRoute(page, '/cajas-abiertas');
+    const list = routeRoot(page, '/cajas-abiertas');
+    await expect.poll(() => list.innerText()).toContain(fullName);
+    expect(await list.innerText()).toContain('Ventas de caja');
+    await screenshot(page, 'cajas-abiertas');
+  });
 });

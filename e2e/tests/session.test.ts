@@ -8,6 +8,7 @@ import {
   routeRoot,
   signIn,
   submitLogin,
+  tab,
   tabLabels,
   waitForRoute,
 } from '../support/app';
@@ -33,6 +34,23 @@ describe('signing in to the demo business', () => {
     // the app bar's branch chip names the working branch
     await expect.poll(() => routeRoot(page, '/inicio').innerText()).toContain('Principal');
     await screenshot(page, `inicio-${usuario}`);
+  });
+
+  it('every tab of the administrator opens its screen, and "Caja" returns to the start', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'admin', password: DEMO_PASSWORD });
+    for (const [label, route] of [
+      ['Efectivo', '/transacciones-admin'],
+      ['Historial', '/historial-cajas'],
+      ['Almacén', '/almacen'],
+      ['Más', '/mas'],
+      ['Caja', '/inicio'],
+    ]) {
+      await tab(page, label).click();
+      await waitForRoute(page, route);
+      expect(await tab(page, label).getAttribute('aria-selected')).toBe('true');
+      if (route === '/mas') await screenshot(page, 'mas');
+    }
   });
 
   it('finds the business typed into the pre-login link box', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routesSeen, waitForRoute } from '../support/app';
+import { DEMO_PASSWORD, routesSeen, signIn, waitForRoute } from '../support/app';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
@@ -12,5 +12,25 @@ describe('start-up', () => {
     await waitForRoute(page, '/pre-login');
     expect((await routesSeen(page)).slice(0, 2)).toEqual(['/', '/pre-login']);
     await screenshot(page, 'pre-login');
+  });
+
+  it('with a remembered session, the splash leads straight to the working screen', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD });
+
+    // hold the server's answers back so that the splash stays on screen for its picture
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/admin-schema/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await waitForRoute(page, '/');
+    await screenshot(page, 'splash');
+    release();
+
+    await waitForRoute(page, '/inicio');
+    expect(await routesSeen(page)).not.toContain('/login');
   });
 });
