@@ -15,3 +15,11 @@ export function formatCantidad(n: number, isFloating: boolean): string {
 export function plainDecimal(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
+
+/** A price as its whole part and exactly two digits of cents, rounded to the hundredth. */
+export function splitPrecio(precio: number): [string, string] {
+  const cents = Math.round(precio * 100);
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return [sign + String(Math.floor(abs / 100)), String(abs % 100).padStart(2, '0')];
+}

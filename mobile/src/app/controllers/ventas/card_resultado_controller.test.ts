@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Venta } from '../../data/models/venta';
+import { Nav, type AppRoute } from '../../routes/navigator';
 import { CardResultadoController, type VentaHost } from './card_resultado_controller';
+import { splitPrecio } from './cantidad_text';
 
 const arroz = {
   id: 1,
@@ -150,5 +152,46 @@ describe('result card prices', () => {
     expect([h.ventaActual!.itemsCombos[0]!.cantidad, card.subtotal, card.precioBase]).toEqual([
       2, 14, 7,
     ]);
+  });
+});
+
+describe('removing the last line', () => {
+  const page = (name: string): AppRoute => ({ name, page: () => null, transition: 'native' });
+  afterEach(() => Nav.reset());
+
+  it.each([
+    ['inside the cart closes it', ['/ventas', '/carrito'], ['/ventas']],
+    ['on the sale screen stays there', ['/ventas'], ['/ventas']],
+  ])('%s', async (_d, stack, after) => {
+    Nav.configure(['/ventas', '/carrito'].map(page), page('/404'));
+    for (const name of stack) await Nav.toNamed(name);
+    const h = host();
+    const card = new CardResultadoController({ itemProductoData: arroz }, h);
+    card.addToVenta();
+    card.removeFromVenta();
+    expect(Nav.stack.map((e) => e.name)).toEqual(after);
+  });
+
+  it('keeps the cart open while other lines remain', async () => {
+    Nav.configure(['/ventas', '/carrito'].map(page), page('/404'));
+    await Nav.toNamed('/ventas');
+    await Nav.toNamed('/carrito');
+    const h = host();
+    new CardResultadoController({ itemComboData: combo }, h).addToVenta();
+    const card = new CardResultadoController({ itemProductoData: arroz }, h);
+    card.addToVenta();
+    card.removeFromVenta();
+    expect(Nav.currentRoute).toBe('/carrito');
+  });
+});
+
+describe('plain price display', () => {
+  it.each([
+    [12.05, ['12', '05']],
+    [19.99, ['19', '99']],
+    [7, ['7', '00']],
+    [0.005, ['0', '01']],
+  ])('%s shows %j', (precio, parts) => {
+    expect(splitPrecio(precio)).toEqual(parts);
   });
 });

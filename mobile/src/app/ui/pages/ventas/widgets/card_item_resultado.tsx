@@ -14,7 +14,7 @@ import {
   type CardResultadoData,
   type VentaHost,
 } from '../../../../controllers/ventas/card_resultado_controller';
-import { plainDecimal } from '../../../../controllers/ventas/cantidad_text';
+import { plainDecimal, splitPrecio } from '../../../../controllers/ventas/cantidad_text';
 import { formatToMoney } from '../../../../utils/format_money';
 import { DecimalTextField } from '../../../global/decimal_text_field';
 import { SufijoMonedaNegocio } from '../../../global/moneda_widget';
@@ -47,14 +47,6 @@ export function CardPrecio({ precio }: { precio: number }) {
       <span className="tq-precio-cents">.{cents}</span>
     </div>
   );
-}
-
-/** 12.05 → ["12", "05"]; rounded to the hundredth first. */
-export function splitPrecio(precio: number): [string, string] {
-  const cents = Math.round(precio * 100);
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return [sign + String(Math.floor(abs / 100)), String(abs % 100).padStart(2, '0')];
 }
 
 export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C) {
