@@ -21,7 +21,10 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   }
   for (const name of CANDIDATES) {
     try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      const found = execFileSync('/bin/sh', ['-c', `command -v ${name}`], {
+        encoding: 'utf8',
+        env: { PATH: env.PATH ?? '' },
+      }).trim();
       if (found) return found;
     } catch {
       // not on PATH, try the next name
