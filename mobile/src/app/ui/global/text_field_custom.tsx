@@ -50,7 +50,11 @@ export function TextFieldCustom({
       fill="outline"
       type={type}
       inputmode={keyboard === 'text' ? undefined : keyboard}
-      style={{ '--highlight-color-focused': 'var(--tq-blue)', marginBottom: 12 }}
+      style={{
+        '--highlight-color-focused': 'var(--tq-blue)',
+        '--border-radius': '10px',
+        marginBottom: 12,
+      }}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
     >
       {money && (
