@@ -321,6 +321,11 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
         /cantidad de «Producto A»/,
       ],
       [
+        'more than a million units',
+        () => ({ p: lineasProductos([{ id: p.a, cantidad: 1_000_001 }]) }),
+        'La cantidad de «Producto A» es demasiado grande',
+      ],
+      [
         'fractional combo quantity',
         () => ({ p: '[]', c: lineasCombos([{ id: p.combo, cantidad: 1.5 }]) }),
         /cantidad del combo «Combo B»/,
@@ -462,6 +467,69 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       expect(
         (await vender(srv, caja, lineas, '[]', 'EFECTIVO', { 'Idempotency-Key': 'k3' })).estado,
       ).toBe(true);
+    });
+  });
+
+  describe('branches and owners', () => {
+    it('refuses to delete a branch that holds stock or registers', async () => {
+      const r = await srv.gql(
+        `mutation($id: ID!) { deleteSucursal(id: $id) { estado error { description } } }`,
+        { id: demo.norte },
+        admin,
+      );
+      expect(r.data.deleteSucursal).toMatchObject({
+        estado: false,
+        error: { description: 'No se puede eliminar la sucursal porque tiene stock registrado' },
+      });
+    });
+
+    it('lets the owner of a business without cashiers open a register of a chosen branch', async () => {
+      const ahora = new Date().toISOString();
+      const negocio = await srv.db
+        .insertInto('negocios')
+        .values({
+          nombre: 'Kiosco',
+          urlid: 'kiosco',
+          logo: null,
+          telefono: null,
+          email: null,
+          sitio_web: null,
+          moneda: 'BOB',
+          created_at: ahora,
+          updated_at: ahora,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const suc = await srv.db
+        .insertInto('sucursales')
+        .values({
+          negocio_id: negocio.id,
+          nombre: 'Kiosco',
+          direccion: null,
+          telefono: null,
+          logo: null,
+          facturacion_conectada: 0,
+          created_at: ahora,
+          updated_at: ahora,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const duena = await usuarioDemo(
+        srv,
+        demo,
+        { uname: 'duena', rol: 'ADMINISTRADOR', sucursalId: null },
+        negocio.id,
+        'kiosco',
+      );
+      expect((await srv.gql('{ puedeAbrirCaja }', {}, duena)).data.puedeAbrirCaja).toBe(true);
+      const sinSucursal = await srv.gql(APERTURA, { s: null }, duena);
+      expect(sinSucursal.data.aperturaCajaDiaria.error.description).toBe(
+        'No se ha seleccionado una sucursal',
+      );
+      const otraEmpresa = await srv.gql(APERTURA, { s: demo.principal }, duena);
+      expect(otraEmpresa.data.aperturaCajaDiaria.error.description).toBe('Sucursal no encontrada');
+      const r = await srv.gql(APERTURA, { s: suc.id }, duena);
+      expect(r.data.aperturaCajaDiaria.cajaDiaria.sucursal.nombre).toBe('Kiosco');
     });
   });
 

@@ -24,6 +24,9 @@ export const METODOS_PAGO: readonly MetodoPago[] = ['EFECTIVO', 'TARJETA', 'QR']
 const MAX_JSON = 512 * 1024;
 const MAX_LINEAS = 300;
 const MAX_CLAVE_IDEMPOTENCIA = 200;
+// Bounds that keep every amount of a sale an exact integer: a million units, ten million BOB.
+const MAX_CANTIDAD = 1_000_000 * MILESIMAS;
+const MAX_PRECIO = 1_000_000_000;
 
 export interface GroupProductoGql {
   producto: string;
@@ -368,6 +371,8 @@ async function registrarEnTransaccion(
     if (cantidad === null || cantidad <= 0) {
       throw new Rechazo(`La cantidad de «${p.nombre}» debe ser un número mayor a cero`);
     }
+    if (cantidad > MAX_CANTIDAD)
+      throw new Rechazo(`La cantidad de «${p.nombre}» es demasiado grande`);
     let precio = num(p.precio_venta);
     if (item.variantePrecioId !== null) {
       const v = variantePorId.get(item.variantePrecioId);
@@ -382,7 +387,7 @@ async function registrarEnTransaccion(
         throw new Rechazo('No tiene permiso para vender con precio personalizado', 'NO_PERMITIDO');
       }
       const c = aCentavos(item.precioPersonalizado);
-      if (c === null || c < 0) {
+      if (c === null || c < 0 || c > MAX_PRECIO) {
         throw new Rechazo(`El precio personalizado de «${p.nombre}» no es válido`);
       }
       precio = c;
@@ -404,6 +409,9 @@ async function registrarEnTransaccion(
       throw new Rechazo(
         `La cantidad del combo «${c.nombre}» debe ser un número entero mayor a cero`,
       );
+    }
+    if (n * MILESIMAS > MAX_CANTIDAD) {
+      throw new Rechazo(`La cantidad del combo «${c.nombre}» es demasiado grande`);
     }
     return {
       comboId: c.id,
@@ -703,6 +711,7 @@ export async function registrarVenta(
     return ok({ venta: v });
   } catch (e) {
     if (e instanceof Rechazo) return fail(e.descripcion, e.codigo);
+    if (e instanceof RangeError) return fail('Los montos de la venta son demasiado grandes');
     if (clave !== null && esErrorUnico(e)) {
       const previa = await ventaPorClave(ctx.db, user.id, clave);
       if (previa) return ok({ venta: (await ventasAGql(ctx.db, [previa]))[0] });

@@ -129,6 +129,9 @@ export function calcularMontos(productos: LineaProducto[], combos: LineaCombo[])
     productosGroup.reduce((s, g) => s + g.subtotal, 0) +
     combosGroup.reduce((s, g) => s + g.subtotal, 0);
   const descuentoTotal = combosGroup.reduce((s, g) => s + g.descuento, 0);
+  if (!Number.isSafeInteger(subtotal) || !Number.isSafeInteger(descuentoTotal)) {
+    throw new RangeError('Monto fuera de rango');
+  }
   return {
     productosGroup,
     combosGroup,
