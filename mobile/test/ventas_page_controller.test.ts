@@ -17,6 +17,8 @@ import { VentasPageController } from '../src/app/controllers/ventas/ventas_page_
 import { CarritoPageController } from '../src/app/controllers/carrito/carrito_page_controller';
 import { CardResultadoController } from '../src/app/controllers/ventas/card_resultado_controller';
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
+import { ModalConfirmacionAperturaController } from '../src/app/controllers/caja_diaria/modal_confirmacion_apertura_controller';
+import { CierreCajaController } from '../src/app/controllers/caja_diaria/cierre_caja_controller';
 
 let server: TestServer;
 let analytics: MemoryAnalytics;
@@ -36,7 +38,7 @@ beforeAll(async () => {
   Get.put(new MainController(), { permanent: true });
   Get.put(new EfectivoActualController(), { permanent: true });
   await Get.find(MainController).refreshData();
-  Nav.configure(['/ventas', '/carrito', '/detalle-venta'].map(page), page('/404'));
+  Nav.configure(['/inicio', '/ventas', '/carrito', '/detalle-venta'].map(page), page('/404'));
 });
 
 afterAll(async () => {
@@ -115,5 +117,50 @@ describe('finishing a sale from the cart', () => {
       metodo_pago: 'TipoMetodoPago.QR',
     });
     expect(analytics.record.triggers).toContain('venta_realizada');
+  });
+});
+
+describe('the register as the app drives it', () => {
+  it('opening it again is refused with the server text and goes nowhere', async () => {
+    Nav.reset();
+    await Nav.toNamed('/inicio');
+    const modal = new ModalConfirmacionAperturaController();
+    expect(await modal.abrirCajaDiaria()).toBe(false);
+    expect(AlertSnackBar.store.items).toHaveLength(1);
+    expect([modal.isLoading, Nav.currentRoute]).toEqual([false, '/inicio']);
+  });
+
+  it('the current cash grows by a cash sale', async () => {
+    const efectivo = Get.find(EfectivoActualController);
+    await efectivo.getEfectivoActual();
+    const antes = efectivo.efectivo;
+    const { ventas, carrito } = await ventaConDosLineas();
+    ventas.setMetodoPago('EFECTIVO');
+    const total = ventas.ventaActual!.totalPorPagar;
+    await carrito.finalizarVentaCarrito();
+    await efectivo.getEfectivoActual();
+    expect(efectivo.efectivo).toBeCloseTo(antes + total, 2);
+  });
+
+  it('a failed close shows its fixed text; a good one goes back to the start screen', async () => {
+    const main = Get.find(MainController);
+    await main.getCajaAbierta();
+    const json = main.cajaDiaria!.toJson();
+
+    await new CierreCajaController({ ...json, id: 987654 }).cerrarCajaDiaria();
+    expect(AlertSnackBar.store.items.map((s) => s.message)).toEqual([
+      'Error al cerrar la caja diaria',
+    ]);
+    expect(main.cajaAbierta).toBe(true);
+
+    const cierre = new CierreCajaController(json);
+    await cierre.cerrarCajaDiaria();
+    await Nav.settled();
+    expect([cierre.isLoading, main.cajaAbierta, Nav.stack.map((e) => e.name)]).toEqual([
+      false,
+      false,
+      ['/inicio'],
+    ]);
+    expect(await CajaDiariaRepository.getCajaDiariaAbierta()).toBeNull();
   });
 });
