@@ -160,3 +160,8 @@ export function backButton(scope: Locator): Locator {
 export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).last();
 }
+
+/** The app bar's branch-and-cash chip of the visible page. */
+export function branchChip(page: Page, route: string): Locator {
+  return routeRoot(page, route).getByTestId('chip-sucursal');
+}

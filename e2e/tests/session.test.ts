@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  branchChip,
   button,
   confirmYes,
   DEMO_PASSWORD,
@@ -31,8 +32,10 @@ describe('signing in to the demo business', () => {
     await submitLogin(page, { urlid: 'demo', usuario, password: DEMO_PASSWORD });
     await waitForRoute(page, '/inicio');
     await expect.poll(() => tabLabels(page)).toEqual(tabs);
-    // the app bar's branch chip names the working branch
-    await expect.poll(() => routeRoot(page, '/inicio').innerText()).toContain('Principal');
+    // the app bar's chip names the working branch; only the administrator may change it there
+    const chip = branchChip(page, '/inicio');
+    await expect.poll(() => chip.innerText()).toContain('Principal');
+    expect(await chip.isEnabled()).toBe(usuario === 'admin');
     await screenshot(page, `inicio-${usuario}`);
   });
 
@@ -51,6 +54,33 @@ describe('signing in to the demo business', () => {
       expect(await tab(page, label).getAttribute('aria-selected')).toBe('true');
       if (route === '/mas') await screenshot(page, 'mas');
     }
+  });
+
+  it('the administrator switches the working branch from the app bar chip', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'admin', password: DEMO_PASSWORD });
+    await branchChip(page, '/inicio').click();
+    await waitForRoute(page, '/selector-sucursal');
+    await screenshot(page, 'selector-sucursal');
+    await routeRoot(page, '/selector-sucursal')
+      .getByTestId('opcion-sucursal')
+      .filter({ hasText: 'Sucursal Norte' })
+      .click();
+    await waitForRoute(page, '/inicio');
+    await expect.poll(() => branchChip(page, '/inicio').innerText()).toContain('Sucursal Norte');
+    // the choice is remembered on the device
+    await page.reload();
+    await waitForRoute(page, '/inicio');
+    await expect.poll(() => branchChip(page, '/inicio').innerText()).toContain('Sucursal Norte');
+  });
+
+  it('"Cambiar negocio" forgets the business and goes back to the business choice', async () => {
+    const page = await e2e.newPage();
+    const login = await openLogin(page, 'demo');
+    await button(login, /Cambiar negocio/).click();
+    await waitForRoute(page, '/pre-login');
+    await page.goto('/');
+    await waitForRoute(page, '/pre-login');
   });
 
   it('finds the business typed into the pre-login link box', async () => {
