@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { esEan13Valido } from '../src/demo/catalogo';
+import { ean13, esEan13Valido } from '../src/demo/catalogo';
 import { nombreBusqueda } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
@@ -69,6 +69,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
 
   describe('demo catalogue', () => {
     it('has at least 60 products in 5 categories with valid EAN-13 codes, weighed goods, variants and combos', async () => {
+      expect(ean13('400638133393')).toBe('4006381333931');
       const productos = await srv.db.selectFrom('productos').selectAll().execute();
       expect(productos.length).toBeGreaterThanOrEqual(60);
       expect(productos.every((p) => p.codigo_barras && esEan13Valido(p.codigo_barras))).toBe(true);

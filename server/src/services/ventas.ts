@@ -442,8 +442,10 @@ async function registrarEnTransaccion(
   montos.combosGroup.forEach((c) => c.productos.forEach(sumar));
   const ids = [...necesario.keys()].sort((a, b) => a - b);
 
+  // Concurrent sales of the same lots: on PostgreSQL the lot rows are locked here (in id order,
+  // so two sales cannot deadlock) and the sums below are read after the lock; on SQLite the one
+  // connection runs a single transaction at a time, which serialises them just the same.
   if (pg) {
-    // Lock in id order so that two sales of the same products cannot deadlock.
     await trx
       .selectFrom('lotes')
       .select('id')
