@@ -62,3 +62,21 @@ export async function plainDemoProduct(
   if (!pick) throw new Error('La demo no tiene un producto simple con código EAN-13 y stock');
   return pick;
 }
+
+/** Opens the user's register unless one is already open. */
+export async function ensureOpenRegister(server: RunningServer, token: string): Promise<void> {
+  const open = await server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+  if (open.data?.getCajaDiariaAbierta) return;
+  const r = await server.gql(
+    'mutation { aperturaCajaDiaria { estado error { description } } }',
+    {},
+    token,
+  );
+  if (!r.data?.aperturaCajaDiaria?.estado) throw new Error(JSON.stringify(r));
+}
+
+export async function efectivoActual(server: RunningServer, token: string): Promise<number> {
+  const r = await server.gql('{ efectivoActual }', {}, token);
+  if (r.errors) throw new Error(JSON.stringify(r.errors));
+  return r.data.efectivoActual;
+}

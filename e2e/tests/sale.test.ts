@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   backButton,
+  branchChip,
   button,
   cartButton,
   confirmYes,
@@ -11,7 +12,7 @@ import {
   signIn,
   waitForRoute,
 } from '../support/app';
-import { apiLogin, plainDemoProduct } from '../support/api';
+import { apiLogin, efectivoActual, ensureOpenRegister, plainDemoProduct } from '../support/api';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
@@ -100,5 +101,54 @@ describe('a day at the till', () => {
     await expect.poll(() => list.innerText()).toContain(fullName);
     expect(await list.innerText()).toContain('Ventas de caja');
     await screenshot(page, 'cajas-abiertas');
+  });
+
+  it('a cash sale of two units grows the cash shown in the app bar', async () => {
+    const token = await apiLogin(e2e.server, 'caja');
+    const product = await plainDemoProduct(e2e.server, token);
+    await ensureOpenRegister(e2e.server, token);
+    const before = await efectivoActual(e2e.server, token);
+    const compact = (t: string) => t.replace(/\s+/g, '');
+
+    const page = await e2e.newPage();
+    // with the register open the cashier lands on the sale screen
+    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+    await expect
+      .poll(async () => compact(await branchChip(page, '/ventas').innerText()))
+      .toContain(`BOB${before.toFixed(2)}`);
+
+    const ventas = routeRoot(page, '/ventas');
+    await field(ventas, 'Busca productos').fill(product.nombre);
+    const card = productCard(ventas, product.nombre);
+    await button(card, /Agregar/).click();
+    await button(card, 'Más').click();
+    await expect.poll(() => card.locator('input').first().inputValue()).toBe('2');
+    await cartButton(page).click();
+
+    await waitForRoute(page, '/carrito');
+    const carrito = routeRoot(page, '/carrito');
+    // a new sale is paid in cash unless told otherwise
+    expect(
+      await carrito
+        .getByRole('radio', { name: 'Efectivo', exact: true })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+    await button(carrito, /Finalizar venta/).click();
+
+    await waitForRoute(page, '/detalle-venta');
+    const total = (2 * product.precioVenta).toFixed(2);
+    const detalle = routeRoot(page, '/detalle-venta');
+    await expect
+      .poll(async () => compact(await detalle.innerText()))
+      .toContain(`Totalporpagar:BOB${total}`);
+    expect(compact(await detalle.innerText())).toContain('EfectivoVálida');
+
+    await backButton(detalle).click();
+    await waitForRoute(page, '/ventas');
+    const after = (before + 2 * product.precioVenta).toFixed(2);
+    await expect
+      .poll(async () => compact(await branchChip(page, '/ventas').innerText()))
+      .toContain(`BOB${after}`);
+    expect((await efectivoActual(e2e.server, token)).toFixed(2)).toBe(after);
   });
 });
