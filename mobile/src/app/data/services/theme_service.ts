@@ -12,7 +12,7 @@ export class ThemeService {
   }
 
   get themeMode(): ThemeMode {
-    const v = StorageProvider.read(this.key);
+    const v = StorageProvider.getThemeMode();
     if (v === true) return 'dark';
     if (v === false) return 'light';
     return 'system';

@@ -34,6 +34,9 @@ export const ChipSucursal = observer(function ChipSucursal() {
         borderRadius: 22,
         background: 'var(--tq-chip)',
         color: '#1C1C1C',
+        // the chip is light blue in both themes: keep its text dark
+        ['--tq-text-1' as string]: '#1C1C1C',
+        ['--tq-text-2' as string]: '#4A4A4A',
         fontFamily: 'inherit',
         fontSize: 13,
         cursor: tappable ? 'pointer' : 'default',
