@@ -51,7 +51,7 @@ function zxingDecoder(): Promise<Decoder> {
     ]);
     const wasmUrl = (wasm as { default: string }).default;
     // served from our own origin, never the library's default CDN
-    prepareZXingModule({
+    await prepareZXingModule({
       overrides: {
         locateFile: (path: string, prefix: string) =>
           path.endsWith('.wasm') ? new URL(wasmUrl, location.href).href : prefix + path,
