@@ -151,4 +151,71 @@ describe('a day at the till', () => {
       .toContain(`BOB${after}`);
     expect((await efectivoActual(e2e.server, token)).toFixed(2)).toBe(after);
   });
+
+  it('keeps the sale in progress across a reload of the app', async () => {
+    const token = await apiLogin(e2e.server, 'caja');
+    const product = await plainDemoProduct(e2e.server, token);
+    await ensureOpenRegister(e2e.server, token);
+
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+    const ventas = routeRoot(page, '/ventas');
+    await field(ventas, 'Busca productos').fill(product.nombre);
+    await button(productCard(ventas, product.nombre), /Agregar/).click();
+    await expect.poll(() => cartButton(page).innerText()).toContain('1');
+
+    await page.reload();
+    await waitForRoute(page, '/ventas');
+    await expect.poll(() => cartButton(page).innerText()).toContain('1');
+    await cartButton(page).click();
+    await waitForRoute(page, '/carrito');
+    await expect.poll(() => routeRoot(page, '/carrito').innerText()).toContain(product.nombre);
+  });
+
+  it('a retry after a lost answer gets back the sale already registered, not a second one', async () => {
+    const token = await apiLogin(e2e.server, 'caja');
+    const product = await plainDemoProduct(e2e.server, token);
+    await ensureOpenRegister(e2e.server, token);
+    const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+    const salesOfRegister = async () =>
+      (
+        await e2e.server.gql(
+          'query($c: ID!) { ventasCajaDiaria(cajaDiaria: $c) { id } }',
+          { c: caja.data.getCajaDiariaAbierta.id },
+          token,
+        )
+      ).data.ventasCajaDiaria.length;
+    const before = await salesOfRegister();
+
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+    const ventas = routeRoot(page, '/ventas');
+    await field(ventas, 'Busca productos').fill(product.nombre);
+    await button(productCard(ventas, product.nombre), /Agregar/).click();
+    await cartButton(page).click();
+    await waitForRoute(page, '/carrito');
+
+    // the first registration reaches the server, but its answer never comes back
+    let dropped = false;
+    await page.route('**/admin-schema/**', async (route) => {
+      if (!dropped && route.request().postData()?.includes('registrarVenta')) {
+        dropped = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+        return;
+      }
+      await route.continue();
+    });
+    const carrito = routeRoot(page, '/carrito');
+    await button(carrito, /Finalizar venta/).click();
+    await expect.poll(() => dropped).toBe(true);
+    await expect.poll(() => salesOfRegister()).toBe(before + 1);
+    // the cart is still there with its line, ready to try again
+    await waitForRoute(page, '/carrito');
+    await expect.poll(() => carrito.innerText()).toContain(product.nombre);
+
+    await button(carrito, /Finalizar venta/).click();
+    await waitForRoute(page, '/detalle-venta');
+    expect(await salesOfRegister()).toBe(before + 1);
+  });
 });
