@@ -218,4 +218,40 @@ describe('a day at the till', () => {
     await waitForRoute(page, '/detalle-venta');
     expect(await salesOfRegister()).toBe(before + 1);
   });
+
+  it('a refused registration leaves the sale, its method and its amounts as they were', async () => {
+    const token = await apiLogin(e2e.server, 'caja');
+    const product = await plainDemoProduct(e2e.server, token);
+    await ensureOpenRegister(e2e.server, token);
+
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+    const ventas = routeRoot(page, '/ventas');
+    await field(ventas, 'Busca productos').fill(product.nombre);
+    await button(productCard(ventas, product.nombre), /Agregar/).click();
+    await cartButton(page).click();
+    await waitForRoute(page, '/carrito');
+    const carrito = routeRoot(page, '/carrito');
+    const tarjeta = carrito.getByRole('radio', { name: 'Tarjeta', exact: true });
+    await tarjeta.click();
+    const compact = (t: string) => t.replace(/\s+/g, '');
+    const shown = compact(await carrito.innerText());
+
+    // the register is closed elsewhere (another device, the administrator) meanwhile
+    const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+    const closed = await e2e.server.gql(
+      'mutation($id: ID!) { cierreCajaDiaria(id: $id) { estado } }',
+      { id: caja.data.getCajaDiariaAbierta.id },
+      token,
+    );
+    expect(closed.data.cierreCajaDiaria.estado).toBe(true);
+
+    await button(carrito, /Finalizar venta/).click();
+    await page.getByText('No tiene una caja abierta').first().waitFor();
+    await screenshot(page, 'carrito-rechazo');
+    await waitForRoute(page, '/carrito');
+    expect(await tarjeta.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(async () => compact(await carrito.innerText())).toBe(shown);
+    expect(await button(carrito, /Finalizar venta/).isEnabled()).toBe(true);
+  });
 });
