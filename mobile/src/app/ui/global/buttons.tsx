@@ -50,7 +50,7 @@ export const ButtonSaveForm = observer(function ButtonSaveForm({
       }}
     >
       {busy ? (
-        <IonSpinner name="circular" style={{ width: 24, height: 24, color: '#fff' }} />
+        <IonSpinner name="circular" color="light" style={{ width: 24, height: 24 }} />
       ) : isEditing ? (
         'Modificar'
       ) : (
