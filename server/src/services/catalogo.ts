@@ -363,27 +363,94 @@ async function buscarPorPalabras(
   return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
 }
 
+interface Ranking {
+  calculado: number;
+  ultimaVentaId: number;
+  vendido: Map<number, number>;
+  cola: Promise<void>;
+}
+
+// Units sold per product in the last 30 days, per branch. Summing a busy month of sale lines
+// on every empty search costs tens of milliseconds, so the sums are kept here and topped up with
+// the sales registered since; they are recomputed from scratch every few minutes so that sales
+// leaving the window (or voided) drop out.
+const rankings = new WeakMap<Kysely<DB>, Map<number, Ranking>>();
+const RECALCULO_RANKING_MS = 5 * 60_000;
+
+async function sumarVendidos(
+  db: Kysely<DB>,
+  sucursalId: number,
+  desdeFecha: string,
+  despuesDeVentaId: number,
+  vendido: Map<number, number>,
+): Promise<number> {
+  const ultima = await db
+    .selectFrom('ventas')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .where('sucursal_id', '=', sucursalId)
+    .where('fecha_hora', '>=', desdeFecha)
+    .executeTakeFirst();
+  const hasta = num(ultima?.id ?? 0);
+  if (hasta <= despuesDeVentaId) return despuesDeVentaId;
+  const filas = await db
+    .selectFrom('venta_items as vi')
+    .innerJoin('ventas as v', 'v.id', 'vi.venta_id')
+    .select(['vi.producto_id', (eb) => eb.fn.sum<number | string>('vi.cantidad').as('vendido')])
+    .where('v.sucursal_id', '=', sucursalId)
+    .where('v.anulado', '=', 0)
+    .where('v.fecha_hora', '>=', desdeFecha)
+    .where('v.id', '>', despuesDeVentaId)
+    .where('v.id', '<=', hasta)
+    .where('vi.producto_id', 'is not', null)
+    .groupBy('vi.producto_id')
+    .execute();
+  for (const f of filas) {
+    const id = f.producto_id as number;
+    vendido.set(id, (vendido.get(id) ?? 0) + num(f.vendido));
+  }
+  return hasta;
+}
+
+/** Ids of the branch's best sellers of the last 30 days, best first. */
+async function masVendidos(db: Kysely<DB>, sucursalId: number): Promise<number[]> {
+  let porSucursal = rankings.get(db);
+  if (!porSucursal) rankings.set(db, (porSucursal = new Map()));
+  const ahora = Date.now();
+  const desde = new Date(ahora - DIAS_MAS_VENDIDOS * 86_400_000).toISOString();
+  let r = porSucursal.get(sucursalId);
+  if (!r || ahora - r.calculado > RECALCULO_RANKING_MS) {
+    const vendido = new Map<number, number>();
+    const ultimaVentaId = await sumarVendidos(db, sucursalId, desde, 0, vendido);
+    r = { calculado: ahora, vendido, ultimaVentaId, cola: Promise.resolve() };
+    porSucursal.set(sucursalId, r);
+  } else {
+    // One top-up at a time, or two searches would add the same new sales twice.
+    const actual = r;
+    const tarea = actual.cola.then(async () => {
+      actual.ultimaVentaId = await sumarVendidos(
+        db,
+        sucursalId,
+        desde,
+        actual.ultimaVentaId,
+        actual.vendido,
+      );
+    });
+    actual.cola = tarea.catch(() => undefined);
+    await tarea;
+  }
+  return [...r.vendido.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .slice(0, MAX_PRODUCTOS_BUSQUEDA * 2)
+    .map(([id]) => id);
+}
+
 async function masVendidosPrimero(
   db: Kysely<DB>,
   negocioId: number,
   sucursalId: number,
   categoriaId: number | null,
 ): Promise<ProductoFila[]> {
-  const desde = new Date(Date.now() - DIAS_MAS_VENDIDOS * 86_400_000).toISOString();
-  const vendidos = await db
-    .selectFrom('venta_items as vi')
-    .innerJoin('ventas as v', 'v.id', 'vi.venta_id')
-    .select(['vi.producto_id', (eb) => eb.fn.sum<number | string>('vi.cantidad').as('vendido')])
-    .where('v.sucursal_id', '=', sucursalId)
-    .where('v.anulado', '=', 0)
-    .where('v.fecha_hora', '>=', desde)
-    .where('vi.producto_id', 'is not', null)
-    .groupBy('vi.producto_id')
-    .orderBy('vendido', 'desc')
-    .orderBy('vi.producto_id')
-    .limit(MAX_PRODUCTOS_BUSQUEDA * 2)
-    .execute();
-  const orden = vendidos.map((v) => v.producto_id as number);
+  const orden = await masVendidos(db, sucursalId);
   let primeros: ProductoFila[] = [];
   if (orden.length > 0) {
     // By primary key only: SQLite without statistics would rather walk the business index.
