@@ -115,6 +115,10 @@ export class MainController {
     this.sucursalSeleccionada = null;
   }
 
+  setShowNavBar(value: boolean): void {
+    this.showNavBar = value;
+  }
+
   setCerrarCaja(): void {
     this.cajaAbierta = false;
   }

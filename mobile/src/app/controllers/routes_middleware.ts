@@ -31,7 +31,7 @@ export const RoutesMiddleware = {
   /** The steps themselves (synchronous; tests call this directly). */
   apply(routing: Routing): void {
     const main = Get.findOrNull(MainController);
-    if (main) main.showNavBar = NAV_BAR_ROUTES.includes(routing.current);
+    main?.setShowNavBar(NAV_BAR_ROUTES.includes(routing.current));
     Get.findOrNull(NavBarController)?.updateTabIndexBasedOnRoute(routing.current);
     for (const h of hooks) h(routing);
   },
