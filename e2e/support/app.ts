@@ -33,8 +33,16 @@ export async function waitForRoute(page: Page, name: string, timeout = 20_000): 
     if (last === name) return;
     await page.waitForTimeout(100);
   }
+  const dom = await page
+    .evaluate(() =>
+      Array.from(document.querySelectorAll('[data-route]'))
+        .map((el) => `${el.getAttribute('data-route')} [${el.className}]`)
+        .join(', '),
+    )
+    .catch(() => '?');
   throw new Error(
-    `Se esperaba la ruta "${name}" pero se ve "${last ?? '(ninguna)'}" en ${page.url()}`,
+    `Se esperaba la ruta "${name}" pero se ve "${last ?? '(ninguna)'}" en ${page.url()}; ` +
+      `en el DOM: ${dom || '(nada)'}`,
   );
 }
 
@@ -54,7 +62,7 @@ export async function recordRoutes(context: BrowserContext): Promise<void> {
       for (const el of Array.from(document.querySelectorAll('[data-route]'))) {
         const name = el.getAttribute('data-route');
         const seen = window.__routesSeen!;
-        if (name && seen[seen.length - 1] !== name && !seen.includes(name)) seen.push(name);
+        if (name && !seen.includes(name)) seen.push(name);
       }
     };
     new MutationObserver(note).observe(document, {
@@ -100,7 +108,7 @@ export interface Credentials {
 
 export const DEMO_PASSWORD = 'demo1234';
 
-/** Opens the business link, waits for its sign-in screen and types the credentials. */
+/** Opens the business link and waits for its sign-in screen. */
 export async function openLogin(page: Page, urlid: string): Promise<Locator> {
   await page.goto(`/negocio/${urlid}`);
   await waitForRoute(page, '/login');
@@ -123,35 +131,28 @@ export async function signIn(page: Page, creds: Credentials, landing = '/inicio'
 
 /** Texts of the bottom tab bar, in order. */
 export async function tabLabels(page: Page): Promise<string[]> {
-  const bar = page
-    .locator('[data-testid="nav-bar"], ion-tab-bar, nav')
-    .filter({ visible: true })
-    .last();
-  const texts = await bar.locator('button, ion-tab-button, a').allInnerTexts();
+  const bar = page.getByTestId('nav-bar').filter({ visible: true }).last();
+  const texts = await bar.getByRole('tab').allInnerTexts();
   return texts.map((t) => t.replace(/\s+/g, ' ').trim()).filter(Boolean);
 }
 
 /** The result card of a product on the sale screen or in the cart. */
 export function productCard(scope: Page | Locator, nombre: string): Locator {
   return scope
-    .locator('[data-testid="card-resultado"], ion-card, .card-resultado')
-    .filter({ hasText: nombre })
+    .locator(`[data-testid="card-resultado"][data-nombre=${JSON.stringify(nombre)}]`)
     .filter({ visible: true })
     .first();
 }
 
 /** The floating cart button of the sale screen. */
 export function cartButton(page: Page): Locator {
-  return routeRoot(page, '/ventas')
-    .locator('ion-fab-button, [aria-label*="carrito" i]')
-    .filter({ visible: true })
-    .first();
+  return routeRoot(page, '/ventas').getByRole('button', { name: 'Ver carrito' });
 }
 
 /** The app bar's back arrow of a page. */
 export function backButton(scope: Locator): Locator {
   return scope
-    .locator('ion-back-button, [aria-label="Volver"], [aria-label="Atrás"]')
+    .getByRole('button', { name: 'Atrás', exact: true })
     .filter({ visible: true })
     .first();
 }
