@@ -101,7 +101,6 @@ export function PreLoginPage() {
       <div className="tq-pl-column">
         <PreLoginHeader />
         <NegocioLink />
-        <div className="tq-pl-or">o</div>
         <ButtonLoginGoogle />
         <PreLoginFooter />
       </div>

@@ -54,7 +54,7 @@ export const SucursalesPage = observer(function SucursalesPage() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {c.isLoading && !list ? (
+        {c.isLoading ? (
           <AppLoadingCard count={3} />
         ) : list && list.length === 0 ? (
           <div style={{ textAlign: 'center', marginTop: 40 }}>No hay sucursales registradas</div>
