@@ -83,6 +83,33 @@ describe('signing in to the demo business', () => {
     await waitForRoute(page, '/pre-login');
   });
 
+  it('the system back leaves a pushed screen, and a main tab only on the second press', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'admin', password: DEMO_PASSWORD });
+    await button(page, 'Perfil').click();
+    await waitForRoute(page, '/perfil');
+    await page.goBack();
+    await waitForRoute(page, '/inicio');
+
+    await tab(page, 'Más').click();
+    await waitForRoute(page, '/mas');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await waitForRoute(page, '/mas');
+    await page.goBack();
+    await waitForRoute(page, '/inicio');
+  });
+
+  it('tells the user while the device is offline, and stops when it is back', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD });
+    const aviso = page.getByText('Verifique su conexión a internet').first();
+    await page.context().setOffline(true);
+    await aviso.waitFor({ state: 'visible' });
+    await page.context().setOffline(false);
+    await aviso.waitFor({ state: 'hidden' });
+  });
+
   it('finds the business typed into the pre-login link box', async () => {
     const page = await e2e.newPage();
     await page.goto('/');
