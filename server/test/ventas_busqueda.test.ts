@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
-import { nombreBusqueda } from '../src/services/catalogo';
+import { masVendidos, nombreBusqueda } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
   startTestServer,
@@ -263,6 +263,15 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
         [...rest].sort((a, b) => (clave(a) < clave(b) ? -1 : clave(a) > clave(b) ? 1 : 0)),
       );
       expect(nombres(await buscar(null))).toEqual(nombres(r));
+      // New sales count once, also when two searches pick them up at the same time.
+      await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 3 }]));
+      const juntas = await Promise.all([
+        masVendidos(srv.db, demo.principal),
+        masVendidos(srv.db, demo.principal),
+      ]);
+      for (const j of juntas) expect(j.slice(0, 2)).toEqual([mucho, poco]);
+      await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 2 }]));
+      expect(nombres(await buscar('')).slice(0, 2)).toEqual(['Zz Segundo', 'Zz Más Vendido']);
     });
   });
 

@@ -412,7 +412,7 @@ async function sumarVendidos(
 }
 
 /** Ids of the branch's best sellers of the last 30 days, best first. */
-async function masVendidos(db: Kysely<DB>, sucursalId: number): Promise<number[]> {
+export async function masVendidos(db: Kysely<DB>, sucursalId: number): Promise<number[]> {
   let porSucursal = rankings.get(db);
   if (!porSucursal) rankings.set(db, (porSucursal = new Map()));
   const ahora = Date.now();
