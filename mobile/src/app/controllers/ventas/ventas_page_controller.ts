@@ -82,16 +82,19 @@ export class VentasPageController implements VentaHost {
   }
 
   async getVentaActual(): Promise<void> {
+    let venta: Venta | null = null;
     try {
-      let venta = await VentasRepository.getVentaEnCurso();
-      if (!venta) {
-        venta = Venta.empty();
-        void VentasRepository.guardarVentaEnCurso(venta);
-      }
-      runInAction(() => (this.ventaActual = venta));
+      venta = await VentasRepository.getVentaEnCurso();
     } catch (e) {
+      // an unreadable stored sale is reported, then replaced so the till keeps working
       AlertSnackBar.showError(errorText(e));
     }
+    if (!venta) {
+      venta = Venta.empty();
+      void VentasRepository.guardarVentaEnCurso(venta);
+    }
+    const actual = venta;
+    runInAction(() => (this.ventaActual = actual));
     this.refreshVenta();
   }
 
