@@ -443,9 +443,9 @@ async function main() {
         problemas.push(`caja ${tally.cajaId}: ${n.n} ventas ≠ ${tally.ventas}`);
     }
 
-    const ms = (x: number) => x.toFixed(2).padStart(8);
+    const ms = (x: number) => x.toFixed(2).padStart(7);
     const fila = (nombre: string, m: { tiempos: number[]; vacios: number }) =>
-      `| ${nombre.padEnd(38)} | ${String(m.tiempos.length).padStart(5)} | ${ms(
+      `| ${nombre.padEnd(40)} | ${String(m.tiempos.length).padStart(5)} | ${ms(
         percentil(m.tiempos, 50),
       )} | ${ms(percentil(m.tiempos, 95))} | ${ms(percentil(m.tiempos, 99))} | ${ms(
         Math.max(...m.tiempos),
@@ -455,15 +455,15 @@ async function main() {
       `\nbuscarParaVentas over HTTP, ${PRODUCTOS.toLocaleString('en')} products in one branch (seeded in ${segSiembra.toFixed(1)} s)\n`,
     );
     console.log(
-      '| search                                 |     n |  p50 ms |  p95 ms |  p99 ms |  max ms |',
+      '| search                                   |     n |  p50 ms |  p95 ms |  p99 ms |  max ms |',
     );
     console.log(
-      '|----------------------------------------|-------|---------|---------|---------|---------|',
+      '|------------------------------------------|-------|---------|---------|---------|---------|',
     );
     console.log(fila('typed prefixes (every keystroke)', prefijos));
     console.log(fila('  of which 1-2 characters', cortos));
     console.log(fila('barcodes', barras));
-    console.log(fila(`empty term (best sellers of ${tallySec.ventas + totalConc} sales)`, vacio));
+    console.log(fila(`empty term (best sellers, ${tallySec.ventas + totalConc} sales)`, vacio));
     console.log(`\nregistrarVenta over HTTP, ${LINEAS} lines per sale\n`);
     console.log('| run                                    | sales |   secs  | sales/s |');
     console.log('|----------------------------------------|-------|---------|---------|');
