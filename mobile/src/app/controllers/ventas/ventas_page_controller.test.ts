@@ -5,6 +5,11 @@ import { EfectivoActualController } from '../caja_diaria/efectivo_actual_control
 import { VentasRepository } from '../../data/services/ventas/repository';
 import { ResultadoBusqueda } from '../../data/models/resultado_busqueda';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { StorageProvider } from '../../data/provider/local/storage_provider';
+import { MemoryStoragePort, setStoragePort } from '../../platform/storage';
+import { MemoryTokenPort, setSecureTokenPort } from '../../platform/secure_token';
+import { Venta } from '../../data/models/venta';
+import { CustomSearchProducto } from '../../data/models/custom_search_producto';
 import { VentasPageController } from './ventas_page_controller';
 
 function resultado(nombre: string): ResultadoBusqueda {
@@ -84,5 +89,46 @@ describe('sale search: only the answer to the latest text is shown', () => {
       'No se ha seleccionado una sucursal',
     ]);
     expect(c.isLoading).toBe(false);
+  });
+});
+
+describe('the sale in progress across restarts', () => {
+  beforeEach(async () => {
+    Get.reset();
+    Get.put(new MainController(), { permanent: true });
+    Get.put(new EfectivoActualController(), { permanent: true });
+    setStoragePort(new MemoryStoragePort());
+    setSecureTokenPort(new MemoryTokenPort());
+    await StorageProvider.init();
+    AlertSnackBar.store.dismissAll();
+  });
+
+  it('nothing stored: a new empty sale is made and stored at once', async () => {
+    const c = new VentasPageController({ autoStart: false });
+    await c.getVentaActual();
+    await StorageProvider.flush();
+    expect(c.ventaActual?.toJson()).toEqual(Venta.empty().toJson());
+    expect(StorageProvider.getVentaEnCurso()).toEqual(Venta.empty().toJson());
+  });
+
+  it('a stored sale comes back with its lines and method', async () => {
+    const venta = Venta.empty();
+    venta.addProducto(new CustomSearchProducto(3, null, 'Pan', 0.5, 10, []), 1.5, {
+      isFloating: true,
+    });
+    venta.metodoPago = 'TARJETA';
+    await StorageProvider.setVentaEnCurso(venta.toJson());
+    const c = new VentasPageController({ autoStart: false });
+    await c.getVentaActual();
+    expect(c.ventaActual?.toJson()).toEqual(venta.toJson());
+    expect(c.cantidadLineas).toBe(1);
+  });
+
+  it('an unreadable stored sale is reported and replaced by an empty one', async () => {
+    await StorageProvider.setVentaEnCurso({ metodoPago: 'CHEQUE' });
+    const c = new VentasPageController({ autoStart: false });
+    await c.getVentaActual();
+    expect(AlertSnackBar.store.items).toHaveLength(1);
+    expect(c.ventaActual?.cantidadLineas).toBe(0);
   });
 });
