@@ -11,7 +11,10 @@ export const CierreCaja = observer(function CierreCaja({
 }: {
   cajaJson: Record<string, unknown>;
 }) {
-  const c = useMemo(() => new CierreCajaController(cajaJson), [cajaJson]);
+  // one controller per register: the JSON is rebuilt on every render of the parent
+  const id = cajaJson.id;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const c = useMemo(() => new CierreCajaController(cajaJson), [id]);
   return (
     <button type="button" className="tq-btn-cierre-caja" onClick={() => c.confirmarCierreCaja()}>
       {c.isLoading ? (
