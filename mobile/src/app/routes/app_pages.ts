@@ -50,13 +50,10 @@ const pages: AppRoute[] = [
   { name: '/', page: SplashPage, binding: SplashBinding, transition: 'native' },
   { name: '/pre-login', page: PreLoginPage, binding: PreLoginBinding, transition: 'native' },
   { name: '/login', page: LoginPage, binding: LoginBinding, transition: 'native' },
-  // register/sale screens (M3 swaps these entries): "/inicio"
   { name: '/inicio', page: InicioPage, binding: InicioBinding, transition: 'native' },
   { name: '/perfil', page: PerfilPage, binding: PerfilBinding, transition: 'native' },
-  // M3: "/ventas"
   { name: '/ventas', page: VentasPage, binding: VentasBinding, transition: 'fadeIn' },
   todo('/caja-diaria-actual', 'fadeIn'),
-  // M3: "/detalle-venta-actual"
   {
     name: '/detalle-venta-actual',
     page: DetalleVentaPage,
@@ -66,7 +63,6 @@ const pages: AppRoute[] = [
   todo('/historial-cajas', 'fadeIn'),
   todo('/historial-cajas-to-inicio', 'cupertino'),
   todo('/caja-diaria', 'cupertino'),
-  // M3: "/detalle-venta"
   {
     name: '/detalle-venta',
     page: DetalleVentaPage,
@@ -76,7 +72,6 @@ const pages: AppRoute[] = [
   todo('/transacciones', 'fadeIn'),
   todo('/transacciones-admin', 'fadeIn'),
   todo('/registrar-transaccion', 'cupertino'),
-  // M3: "/carrito"
   { name: '/carrito', page: CarritoPage, binding: CarritoBinding, transition: 'cupertino' },
   todo('/emitir-factura', 'cupertino'),
   todo('/view-factura-pdf', 'cupertino'),
@@ -104,7 +99,6 @@ const pages: AppRoute[] = [
     binding: SelectorSucursalBinding,
     transition: 'fadeIn',
   },
-  // M3: "/cajas-abiertas"
   {
     name: '/cajas-abiertas',
     page: CajasAbiertasPage,
