@@ -77,7 +77,7 @@ console.table(
   Object.fromEntries([
     ...assets.map((a) => [a.file, { bruto: kb(a.raw), gzip: kb(a.gzip) }]),
     [
-      'TOTAL',
+      `TOTAL (${assets.length} archivos)`,
       {
         bruto: kb(assets.reduce((s, a) => s + a.raw, 0)),
         gzip: kb(assets.reduce((s, a) => s + a.gzip, 0)),
