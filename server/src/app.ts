@@ -88,6 +88,12 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
     logging: false,
     batching: false,
+    // Same-origin pages need no CORS; only the native app's web views come from elsewhere.
+    cors: {
+      origin: cfg.corsOrigins,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['authorization', 'content-type', 'idempotency-key'],
+    },
   });
 
   // Yoga reads multipart bodies itself from the raw request.

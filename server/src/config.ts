@@ -23,6 +23,8 @@ export interface Config {
   loginLockMinutes: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** Origins allowed to call the API from another origin: the native app's web views. */
+  corsOrigins: string[];
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -59,6 +61,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginMaxFailsIp: int(env.LOGIN_MAX_FAILS_IP, 30),
     loginLockMinutes: int(env.LOGIN_LOCK_MINUTES, 15),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,ionic://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
   };
 }
 

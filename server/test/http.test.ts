@@ -36,4 +36,26 @@ describe('HTTP surface', () => {
     const n = await s.gql('query { getNegocioByUrlid(urlid: "demo") { id } }');
     expect(n.data.getNegocioByUrlid).toBeNull();
   });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://localhost', true],
+    ['https://elsewhere.example', false],
+  ])('lets the native web view %s call the API across origins', async (origin, allowed) => {
+    const r = await fetch(`${s.url}/admin-schema/`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    const granted = r.headers.get('access-control-allow-origin') === origin;
+    expect(granted).toBe(allowed);
+    if (allowed) {
+      expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'idempotency-key',
+      );
+    }
+  });
 });
