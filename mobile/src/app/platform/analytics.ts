@@ -57,8 +57,8 @@ export async function initAnalytics(): Promise<void> {
   if (!FIREBASE_CONFIG) return;
   try {
     const { createFirebaseAnalytics } = await import('./firebase_analytics');
-    port = await createFirebaseAnalytics(FIREBASE_CONFIG);
+    port = (await createFirebaseAnalytics(FIREBASE_CONFIG)) ?? port;
   } catch {
-    // firebase is an optional dependency; without it the recorder stays in place
+    // a build without the native plugin keeps the recorder
   }
 }

@@ -1,30 +1,30 @@
-// Firebase adapter, loaded only when VITE_FIREBASE_* are set. The firebase packages are not
-// a dependency of this workspace: install `firebase` to use it. The module names are kept out
-// of the bundler's sight so builds without firebase still succeed.
+// Firebase on the native app: the platform SDKs log the events, and In-App Messaging campaigns
+// fire on analytics events, so a trigger is sent as an event of the same name. The web build
+// keeps the recorder: Firebase's web analytics would fetch Google's tag script at run time.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { AnalyticsParams, AnalyticsPort } from './analytics';
 import type { FirebaseSettings } from '../utils/settings';
 
-type Loose = Record<string, (...args: any[]) => any>;
-
-async function load(name: string): Promise<Loose> {
-  return (await import(/* @vite-ignore */ name)) as Loose;
-}
-
-export async function createFirebaseAnalytics(cfg: FirebaseSettings): Promise<AnalyticsPort> {
-  const appMod = await load('firebase/app');
-  const analyticsMod = await load('firebase/analytics');
-  const app = appMod.initializeApp(cfg);
-  const instance = analyticsMod.getAnalytics(app);
-  // in-app messaging has no web SDK; triggers are forwarded as analytics events
+export async function createFirebaseAnalytics(
+  _cfg: FirebaseSettings,
+): Promise<AnalyticsPort | null> {
+  // the native SDKs read their options from the platform files generated with these settings
+  if (!Capacitor.isNativePlatform()) return null;
+  // the bridge alone: the plugin's own web fallback would pull in the firebase web SDK
+  const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+  await FirebaseAnalytics.setEnabled({ enabled: true });
+  const log = (name: string, params: AnalyticsParams = {}) =>
+    FirebaseAnalytics.logEvent({ name, params: params as Record<string, unknown> });
   return {
-    async logEvent(name: string, params: AnalyticsParams = {}) {
-      analyticsMod.logEvent(instance, name, params);
+    async logEvent(name, params) {
+      await log(name, params);
     },
     async logAppOpen() {
-      analyticsMod.logEvent(instance, 'app_open');
+      await log('app_open');
     },
-    async triggerInAppMessage(name: string) {
-      analyticsMod.logEvent(instance, `fiam_${name}`);
+    async triggerInAppMessage(name) {
+      await log(name);
     },
   };
 }
