@@ -67,6 +67,14 @@ export function TextFieldCustom({
   );
 }
 
+/** Name, value and change handler of a text field tied to one field of a form controller. */
+export function bindField<F extends string>(
+  form: { readonly [K in F]: string } & { set(field: F, v: string): void },
+  field: F,
+): { name: F; value: string; onChange: (v: string) => void } {
+  return { name: field, value: form[field], onChange: (v) => form.set(field, v) };
+}
+
 export function SwicthCustom({
   value,
   label,

@@ -12,8 +12,8 @@ import { useController } from '../../../routes/use_controller';
 import { NegocioConfigController } from '../../../controllers/negocio/negocio_config_controller';
 import { TitleBar } from '../../global/app_bar_custom';
 import { AppCard } from '../../global/app_card';
-import { TextFieldCustom } from '../../global/text_field_custom';
-import { UploadLogoNegocio } from './upload_logo';
+import { bindField, TextFieldCustom } from '../../global/text_field_custom';
+import { LogoPickerRow, UploadLogoNegocio } from './upload_logo';
 
 export const NegocioConfigPage = observer(function NegocioConfigPage() {
   const c = useController(NegocioConfigController);
@@ -29,41 +29,26 @@ export const NegocioConfigPage = observer(function NegocioConfigPage() {
               : 'Actualiza datos de tu negocio'}
           </div>
           <hr style={{ borderColor: 'rgba(128,128,128,0.2)', margin: '12px 0' }} />
-          <div style={{ display: 'flex', gap: 14, alignItems: 'center', marginBottom: 16 }}>
-            <UploadLogoNegocio file={c.logo} url={c.logoUrl} onPicked={(f) => c.setLogo(f)} />
-            <div>
-              <div style={{ fontWeight: 700, fontSize: 18 }}>Sube un logo (Opcional)</div>
-              <div style={{ color: 'var(--tq-text-2)' }}>Logo o imagen de tu tienda o negocio</div>
-            </div>
-          </div>
-          <TextFieldCustom
-            name="nombre"
-            label="Nombre de la tienda o negocio"
-            value={c.nombre}
-            onChange={(v) => c.set('nombre', v)}
+          <LogoPickerRow
+            picker={
+              <UploadLogoNegocio file={c.logo} url={c.logoUrl} onPicked={(f) => c.setLogo(f)} />
+            }
+            subtitle="Logo o imagen de tu tienda o negocio"
+            titleStyle={{ fontSize: 18 }}
           />
+          <TextFieldCustom {...bindField(c, 'nombre')} label="Nombre de la tienda o negocio" />
           {!start && (
             <>
+              <TextFieldCustom {...bindField(c, 'telefono')} label="Teléfono" keyboard="tel" />
               <TextFieldCustom
-                name="telefono"
-                label="Teléfono"
-                keyboard="tel"
-                value={c.telefono}
-                onChange={(v) => c.set('telefono', v)}
-              />
-              <TextFieldCustom
-                name="email"
+                {...bindField(c, 'email')}
                 label="Correo electrónico"
                 keyboard="email"
-                value={c.email}
-                onChange={(v) => c.set('email', v)}
               />
               <TextFieldCustom
-                name="sitioWeb"
+                {...bindField(c, 'sitioWeb')}
                 label="Sitio web (Opcional)"
                 keyboard="url"
-                value={c.sitioWeb}
-                onChange={(v) => c.set('sitioWeb', v)}
               />
             </>
           )}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { IonActionSheet, IonIcon } from '@ionic/react';
 import { cameraOutline, create, imageOutline, imagesOutline } from 'ionicons/icons';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
@@ -40,6 +40,35 @@ const emptyBox = {
   color: 'var(--tq-text-2)',
 } as const;
 
+function EmptyLogo() {
+  return (
+    <span style={emptyBox}>
+      <IonIcon icon={imageOutline} style={{ fontSize: 30 }} />
+    </span>
+  );
+}
+
+/** The logo picker beside its title and a line saying what the logo is for. */
+export function LogoPickerRow({
+  picker,
+  subtitle,
+  titleStyle,
+}: {
+  picker: ReactNode;
+  subtitle: string;
+  titleStyle?: CSSProperties;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: 14, alignItems: 'center', marginBottom: 16 }}>
+      {picker}
+      <div>
+        <div style={{ fontWeight: 700, ...titleStyle }}>Sube un logo (Opcional)</div>
+        <div style={{ color: 'var(--tq-text-2)' }}>{subtitle}</div>
+      </div>
+    </div>
+  );
+}
+
 export function UploadLogoNegocio({
   file,
   url,
@@ -80,9 +109,7 @@ export function UploadLogoNegocio({
             </span>
           </>
         ) : (
-          <span style={emptyBox}>
-            <IonIcon icon={imageOutline} style={{ fontSize: 30 }} />
-          </span>
+          <EmptyLogo />
         )}
       </button>
       {sheet}
@@ -114,9 +141,7 @@ export function UploadLogoSucursal({
             style={{ width: 90, height: 90, objectFit: 'cover', borderRadius: 12 }}
           />
         ) : (
-          <span style={emptyBox}>
-            <IonIcon icon={imageOutline} style={{ fontSize: 30 }} />
-          </span>
+          <EmptyLogo />
         )}
       </button>
       {sheet}
