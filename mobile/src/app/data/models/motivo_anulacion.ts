@@ -1,25 +1,12 @@
-import { describe, readInt, readString, type Json } from './json_read';
+import { CodigoDescripcion } from './codigo_descripcion';
+import type { Json } from './json_read';
 
-export class MotivoAnulacion {
-  constructor(
-    readonly id: number,
-    readonly codigo: string,
-    readonly descripcion: string,
-  ) {}
-
+export class MotivoAnulacion extends CodigoDescripcion {
   static fromJson(json: Json): MotivoAnulacion {
-    return new MotivoAnulacion(
-      readInt(json, 'id'),
-      readString(json, 'codigo'),
-      readString(json, 'descripcion'),
-    );
+    return new MotivoAnulacion(...CodigoDescripcion.campos(json));
   }
 
-  toJson(): Json {
-    return { id: this.id, codigo: this.codigo, descripcion: this.descripcion };
-  }
-
-  toString(): string {
-    return describe('MotivoAnulacion', this.toJson());
+  protected get modelo(): string {
+    return 'MotivoAnulacion';
   }
 }

@@ -1,25 +1,12 @@
-import { describe, readInt, readString, type Json } from './json_read';
+import { CodigoDescripcion } from './codigo_descripcion';
+import type { Json } from './json_read';
 
-export class TipoDocumentoIdentidad {
-  constructor(
-    readonly id: number,
-    readonly codigo: string,
-    readonly descripcion: string,
-  ) {}
-
+export class TipoDocumentoIdentidad extends CodigoDescripcion {
   static fromJson(json: Json): TipoDocumentoIdentidad {
-    return new TipoDocumentoIdentidad(
-      readInt(json, 'id'),
-      readString(json, 'codigo'),
-      readString(json, 'descripcion'),
-    );
+    return new TipoDocumentoIdentidad(...CodigoDescripcion.campos(json));
   }
 
-  toJson(): Json {
-    return { id: this.id, codigo: this.codigo, descripcion: this.descripcion };
-  }
-
-  toString(): string {
-    return describe('TipoDocumentoIdentidad', this.toJson());
+  protected get modelo(): string {
+    return 'TipoDocumentoIdentidad';
   }
 }
