@@ -104,10 +104,11 @@ export const AppBarCustom = observer(function AppBarCustom({
 
 /** A plain bar with a back arrow and a title, for the forms and detail screens. */
 export function TitleBar({ title, center = false }: { title: string; center?: boolean }) {
+  const canGoBack = Nav.stack.length > 1;
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar style={{ '--min-height': '56px', '--background': 'var(--tq-canvas)' }}>
-        {Nav.stack.length > 1 && (
+        {canGoBack && (
           <IonButtons slot="start">
             <IonButton aria-label="Atrás" onClick={() => Nav.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} />
@@ -120,6 +121,8 @@ export function TitleBar({ title, center = false }: { title: string; center?: bo
             fontSize: center ? 20 : 18,
             textAlign: center ? 'center' : 'start',
             paddingRight: center ? 48 : 0,
+            // without the back arrow the title would touch the screen's edge
+            paddingLeft: canGoBack ? 0 : 16,
           }}
         >
           {title}

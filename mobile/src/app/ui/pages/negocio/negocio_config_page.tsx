@@ -57,6 +57,7 @@ export const NegocioConfigPage = observer(function NegocioConfigPage() {
             aria-label="Moneda"
             data-testid="moneda"
             fill="outline"
+            className="tq-select-full"
             interface="action-sheet"
             value={c.moneda}
             cancelText="Cancelar"
