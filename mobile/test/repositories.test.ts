@@ -1,33 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, DEMO_PASSWORD, type TestServer } from '../../server/src/testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../../server/src/testing/harness';
 import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
 import { StorageProvider } from '../src/app/data/provider/local/storage_provider';
-import { MemoryStoragePort, setStoragePort } from '../src/app/platform/storage';
-import { MemoryTokenPort, setSecureTokenPort } from '../src/app/platform/secure_token';
 import { SesionRepository } from '../src/app/data/services/sesion/repository';
 import { NegocioRepository } from '../src/app/data/services/negocio/repository';
 import { SucursalRepository } from '../src/app/data/services/sucursal/repository';
 import { Negocio } from '../src/app/data/models/negocio';
+import { freshStorage, signInDemo as signIn, useTestServer } from './support';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ demo: true });
-  BackendClient.setBaseUrl(server.url);
-});
-afterAll(async () => {
-  await server?.close();
-});
-
-beforeEach(async () => {
-  setStoragePort(new MemoryStoragePort());
-  setSecureTokenPort(new MemoryTokenPort());
-  await StorageProvider.init();
-});
-
-async function signIn(uname: string): Promise<void> {
-  expect(await SesionRepository.login(`demo-${uname}`, DEMO_PASSWORD, true)).toBe(true);
-}
+useTestServer();
+beforeEach(freshStorage);
 
 describe('business by link', () => {
   it('finds the demo business and remembers it for sign-in', async () => {

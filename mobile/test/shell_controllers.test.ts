@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, DEMO_PASSWORD, type TestServer } from '../../server/src/testing/harness';
-import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageProvider } from '../src/app/data/provider/local/storage_provider';
-import { MemoryStoragePort, setStoragePort } from '../src/app/platform/storage';
-import { MemoryTokenPort, setSecureTokenPort } from '../src/app/platform/secure_token';
 import { setLinksPort } from '../src/app/platform/links';
 import { setBrowserPort } from '../src/app/platform/browser';
 import { SesionRepository } from '../src/app/data/services/sesion/repository';
 import { SucursalRepository } from '../src/app/data/services/sucursal/repository';
-import { Get } from '../src/app/routes/get';
-import { Nav, type AppRoute } from '../src/app/routes/navigator';
+import { Nav } from '../src/app/routes/navigator';
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
 import { MainController } from '../src/app/controllers/main_controller';
 import { DeepLinkController } from '../src/app/controllers/deep_link_controller';
@@ -17,33 +12,16 @@ import { UrlIdNegocioController } from '../src/app/controllers/pre_login/url_id_
 import { SelectorSucursalPageController } from '../src/app/controllers/sucursales/selector_sucursal_page_controller';
 import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
 import { menuMas } from '../src/app/ui/pages/mas/menu_mas';
+import { freshShell, freshStorage, signInDemo as signIn, useTestServer } from './support';
 
-const bare = (name: string): AppRoute => ({ name, page: () => null, transition: 'native' });
-let server: TestServer;
 let main: MainController;
 
-beforeAll(async () => {
-  server = await startTestServer({ demo: true });
-  BackendClient.setBaseUrl(server.url);
-});
-afterAll(async () => {
-  await server?.close();
-});
-
+useTestServer();
 beforeEach(async () => {
-  setStoragePort(new MemoryStoragePort());
-  setSecureTokenPort(new MemoryTokenPort());
-  await StorageProvider.init();
-  Get.reset();
-  Nav.reset();
-  Nav.configure(['/', '/login', '/pre-login', '/inicio', '/ventas'].map(bare), bare('/404'));
+  await freshStorage();
   AlertSnackBar.dismissAll();
-  DeepLinkController.reset();
-  main = Get.put(new MainController(), { permanent: true });
+  main = freshShell(['/', '/login', '/pre-login', '/inicio', '/ventas']);
 });
-
-const signIn = async (u: string) =>
-  expect(await SesionRepository.login(`demo-${u}`, DEMO_PASSWORD, true)).toBe(true);
 const flags = () => ({
   esAdmin: main.esAdmin,
   esCaja: main.esCaja,

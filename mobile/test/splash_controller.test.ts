@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, DEMO_PASSWORD, type TestServer } from '../../server/src/testing/harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../../server/src/testing/harness';
 import { createBusiness } from '../../server/src/services/provision';
-import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
-import { StorageProvider } from '../src/app/data/provider/local/storage_provider';
-import { MemoryStoragePort, setStoragePort } from '../src/app/platform/storage';
-import { MemoryTokenPort, setSecureTokenPort } from '../src/app/platform/secure_token';
 import { SesionRepository } from '../src/app/data/services/sesion/repository';
 import { NegocioRepository } from '../src/app/data/services/negocio/repository';
 import { Get } from '../src/app/routes/get';
-import { Nav, type AppRoute } from '../src/app/routes/navigator';
+import { Nav } from '../src/app/routes/navigator';
 import { MainController } from '../src/app/controllers/main_controller';
 import { SplashController } from '../src/app/controllers/splash_controller';
 import { DeepLinkController } from '../src/app/controllers/deep_link_controller';
 import { sufijoMoneda } from '../src/app/utils/moneda_sufijo';
+import { freshShell, freshStorage, signIn, useTestServer } from './support';
 
 // The destinations' own screens are not under test: a table of bare routes keeps their
 // bindings from running while the navigator itself is the real one.
@@ -25,52 +22,36 @@ const NAMES = [
   '/minegocio-config',
   '/sucursal-registro',
 ];
-const bare = (name: string): AppRoute => ({ name, page: () => null, transition: 'native' });
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({
+useTestServer(
+  {
     demo: true,
     deps: {
       google: {
         verify: async (t) => ({ email: `${t}@correo.example`, nombres: 'Nuevo', apellidos: null }),
       },
     },
-  });
-  BackendClient.setBaseUrl(server.url);
-  // an owner whose business lost its only branch
-  const n = await createBusiness(server.db, {
-    urlid: 'sin-sucursal',
-    nombre: 'Sin Sucursal',
-    usuario: 'dueno',
-    password: DEMO_PASSWORD,
-  });
-  await server.db.deleteFrom('sucursales').where('negocio_id', '=', n.id).execute();
-  // the cashier "caja" has its register open; nobody else does
-  const caja = await server.login('demo', 'caja', DEMO_PASSWORD);
-  const r = await server.gql('mutation { aperturaCajaDiaria { estado } }', {}, caja);
-  expect(r.data?.aperturaCajaDiaria?.estado).toBe(true);
-});
-
-afterAll(async () => {
-  await server?.close();
-});
+  },
+  async (server) => {
+    // an owner whose business lost its only branch
+    const n = await createBusiness(server.db, {
+      urlid: 'sin-sucursal',
+      nombre: 'Sin Sucursal',
+      usuario: 'dueno',
+      password: DEMO_PASSWORD,
+    });
+    await server.db.deleteFrom('sucursales').where('negocio_id', '=', n.id).execute();
+    // the cashier "caja" has its register open; nobody else does
+    const caja = await server.login('demo', 'caja', DEMO_PASSWORD);
+    const r = await server.gql('mutation { aperturaCajaDiaria { estado } }', {}, caja);
+    expect(r.data?.aperturaCajaDiaria?.estado).toBe(true);
+  },
+);
 
 beforeEach(async () => {
-  setStoragePort(new MemoryStoragePort());
-  setSecureTokenPort(new MemoryTokenPort());
-  await StorageProvider.init();
-  Get.reset();
-  Nav.reset();
-  Nav.configure(NAMES.map(bare), bare('/404'));
-  DeepLinkController.reset();
-  Get.put(new MainController(), { permanent: true });
+  await freshStorage();
+  freshShell(NAMES);
 });
-
-async function signIn(uname: string): Promise<void> {
-  expect(await SesionRepository.login(uname, DEMO_PASSWORD, true)).toBe(true);
-}
 
 describe('splash decision', () => {
   it.each<[string, () => Promise<void>, string, { start: boolean; sufijo: string }]>([

@@ -1,16 +1,11 @@
 // The sale screen's controller against the real server: what a refused registration leaves
 // behind and what a successful one starts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, DEMO_PASSWORD, type TestServer } from '../../server/src/testing/harness';
-import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
 import { StorageProvider } from '../src/app/data/provider/local/storage_provider';
-import { MemoryStoragePort, setStoragePort } from '../src/app/platform/storage';
-import { MemoryTokenPort, setSecureTokenPort } from '../src/app/platform/secure_token';
 import { MemoryAnalytics, setAnalyticsPort } from '../src/app/platform/analytics';
-import { SesionRepository } from '../src/app/data/services/sesion/repository';
 import { CajaDiariaRepository } from '../src/app/data/services/caja_diaria/repository';
 import { Get } from '../src/app/routes/get';
-import { Nav, type AppRoute } from '../src/app/routes/navigator';
+import { Nav } from '../src/app/routes/navigator';
 import { MainController } from '../src/app/controllers/main_controller';
 import { EfectivoActualController } from '../src/app/controllers/caja_diaria/efectivo_actual_controller';
 import { VentasPageController } from '../src/app/controllers/ventas/ventas_page_controller';
@@ -19,21 +14,16 @@ import { CardResultadoController } from '../src/app/controllers/ventas/card_resu
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
 import { ModalConfirmacionAperturaController } from '../src/app/controllers/caja_diaria/modal_confirmacion_apertura_controller';
 import { CierreCajaController } from '../src/app/controllers/caja_diaria/cierre_caja_controller';
+import { bareRoute as page, freshStorage, signInDemo, useTestServer } from './support';
 
-let server: TestServer;
 let analytics: MemoryAnalytics;
 
-const page = (name: string): AppRoute => ({ name, page: () => null, transition: 'native' });
-
+useTestServer();
 beforeAll(async () => {
-  server = await startTestServer({ demo: true });
-  BackendClient.setBaseUrl(server.url);
-  setStoragePort(new MemoryStoragePort());
-  setSecureTokenPort(new MemoryTokenPort());
   analytics = new MemoryAnalytics();
   setAnalyticsPort(analytics);
-  await StorageProvider.init();
-  expect(await SesionRepository.login('demo-caja', DEMO_PASSWORD, true)).toBe(true);
+  await freshStorage();
+  await signInDemo('caja');
   Get.reset();
   Get.put(new MainController(), { permanent: true });
   Get.put(new EfectivoActualController(), { permanent: true });
@@ -41,10 +31,9 @@ beforeAll(async () => {
   Nav.configure(['/inicio', '/ventas', '/carrito', '/detalle-venta'].map(page), page('/404'));
 });
 
-afterAll(async () => {
+afterAll(() => {
   Nav.reset();
   Get.reset();
-  await server?.close();
 });
 
 beforeEach(() => AlertSnackBar.store.dismissAll());

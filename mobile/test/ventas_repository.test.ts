@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, DEMO_PASSWORD, type TestServer } from '../../server/src/testing/harness';
-import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../../server/src/testing/harness';
 import { StorageProvider } from '../src/app/data/provider/local/storage_provider';
-import { MemoryStoragePort, setStoragePort } from '../src/app/platform/storage';
-import { MemoryTokenPort, setSecureTokenPort } from '../src/app/platform/secure_token';
 import { SesionRepository } from '../src/app/data/services/sesion/repository';
 import { SucursalRepository } from '../src/app/data/services/sucursal/repository';
 import { CajaDiariaRepository } from '../src/app/data/services/caja_diaria/repository';
@@ -11,19 +8,11 @@ import { VentasRepository } from '../src/app/data/services/ventas/repository';
 import { MotivosAnulacionRepository } from '../src/app/data/services/motivos_anulacion/repository';
 import { CustomSearchProducto } from '../src/app/data/models/custom_search_producto';
 import { Venta } from '../src/app/data/models/venta';
+import { freshStorage, signInDemo, useTestServer } from './support';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer({ demo: true });
-  BackendClient.setBaseUrl(server.url);
-  setStoragePort(new MemoryStoragePort());
-  setSecureTokenPort(new MemoryTokenPort());
-  await StorageProvider.init();
-  expect(await SesionRepository.login(`demo-caja`, DEMO_PASSWORD, true)).toBe(true);
-});
-afterAll(async () => {
-  await server?.close();
+useTestServer({ demo: true }, async () => {
+  await freshStorage();
+  await signInDemo('caja');
 });
 
 describe('register and sale, as the demo cashier', () => {
