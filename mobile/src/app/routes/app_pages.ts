@@ -1,5 +1,5 @@
 // The route table: 44 named routes, in order, with their bindings and transitions.
-import { lazy } from 'react';
+import { lazyPage } from './lazy_page';
 import type { AppRoute } from './navigator';
 import { PlaceholderPage } from '../ui/pages/placeholder/placeholder_page';
 import { UnknownRoutePage } from '../ui/pages/placeholder/unknown_route_page';
@@ -20,21 +20,25 @@ import { CarritoBinding } from '../bindings/carrito_binding';
 import { CajasAbiertasBinding } from '../bindings/cajas_abiertas_binding';
 import { DetalleVentaBinding } from '../bindings/detalle_venta_binding';
 
-const PreLoginPage = lazy(() => import('../ui/pages/pre_login/pre_login_page'));
-const LoginPage = lazy(() => import('../ui/pages/login/login_page'));
-const PerfilPage = lazy(() => import('../ui/pages/perfil/perfil_page'));
-const NegocioPage = lazy(() => import('../ui/pages/negocio/negocio_page'));
-const NegocioConfigPage = lazy(() => import('../ui/pages/negocio/negocio_config_page'));
-const SucursalesPage = lazy(() => import('../ui/pages/sucursales/sucursales_page'));
-const RegistroSucursalPage = lazy(() => import('../ui/pages/sucursales/registro_sucursal_page'));
-const SelectorSucursalPage = lazy(() => import('../ui/pages/sucursales/selector_sucursal_page'));
-const MasPage = lazy(() => import('../ui/pages/mas/mas_page'));
+const PreLoginPage = lazyPage(() => import('../ui/pages/pre_login/pre_login_page'));
+const LoginPage = lazyPage(() => import('../ui/pages/login/login_page'));
+const PerfilPage = lazyPage(() => import('../ui/pages/perfil/perfil_page'));
+const NegocioPage = lazyPage(() => import('../ui/pages/negocio/negocio_page'));
+const NegocioConfigPage = lazyPage(() => import('../ui/pages/negocio/negocio_config_page'));
+const SucursalesPage = lazyPage(() => import('../ui/pages/sucursales/sucursales_page'));
+const RegistroSucursalPage = lazyPage(
+  () => import('../ui/pages/sucursales/registro_sucursal_page'),
+);
+const SelectorSucursalPage = lazyPage(
+  () => import('../ui/pages/sucursales/selector_sucursal_page'),
+);
+const MasPage = lazyPage(() => import('../ui/pages/mas/mas_page'));
 // register and sale screens
-const InicioPage = lazy(() => import('../ui/pages/inicio/inicio_page'));
-const VentasPage = lazy(() => import('../ui/pages/ventas/ventas_page'));
-const CarritoPage = lazy(() => import('../ui/pages/carrito/carrito_page'));
-const CajasAbiertasPage = lazy(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
-const DetalleVentaPage = lazy(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
+const InicioPage = lazyPage(() => import('../ui/pages/inicio/inicio_page'));
+const VentasPage = lazyPage(() => import('../ui/pages/ventas/ventas_page'));
+const CarritoPage = lazyPage(() => import('../ui/pages/carrito/carrito_page'));
+const CajasAbiertasPage = lazyPage(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
+const DetalleVentaPage = lazyPage(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
 
 // Screens of later work show PlaceholderPage until they are built.
 const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
