@@ -38,7 +38,8 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-async function timeToLogin(): Promise<number[]> {
+/** `cpuSlowdown` > 1 makes Chromium run the page that many times slower, like a cheap phone. */
+async function timeToLogin(cpuSlowdown = 1): Promise<number[]> {
   const server = await startServer();
   const browser = await launchBrowser();
   const times: number[] = [];
@@ -46,6 +47,10 @@ async function timeToLogin(): Promise<number[]> {
     for (let i = 0; i < RUNS + 1; i++) {
       const context = await newPhoneContext(browser, server.url);
       const page = await context.newPage();
+      if (cpuSlowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
       const start = performance.now();
       await page.goto('/negocio/demo', { waitUntil: 'commit' });
       await page.waitForFunction(
@@ -71,6 +76,7 @@ async function timeToLogin(): Promise<number[]> {
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const assets = initialScripts();
 const times = await timeToLogin();
+const slowTimes = await timeToLogin(4);
 
 console.log('\nJavaScript inicial (index.html: entrada + modulepreload)');
 console.table(
@@ -88,10 +94,9 @@ console.table(
 console.log(
   `\nTiempo hasta "/login" visible desde /negocio/demo (412×915, contexto nuevo, ${RUNS} cargas)`,
 );
-console.table({
-  ms: {
-    mediana: Math.round(median(times)),
-    min: Math.round(Math.min(...times)),
-    max: Math.round(Math.max(...times)),
-  },
+const row = (xs: number[]) => ({
+  mediana: Math.round(median(xs)),
+  min: Math.round(Math.min(...xs)),
+  max: Math.round(Math.max(...xs)),
 });
+console.table({ 'ms, CPU de esta máquina': row(times), 'ms, CPU 4× más lenta': row(slowTimes) });
