@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { GraphQLError } from 'graphql';
+import type { GraphQLError, ValidationRule } from 'graphql';
 import { createYoga, maskError } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
@@ -13,6 +13,7 @@ import type { DB } from './db/schema';
 import { seedDemoIfEmpty } from './demo/seed';
 import { FileStore } from './files/store';
 import { buildSchema } from './graphql/index';
+import { limiteDeCosto, sinIntrospeccion } from './graphql/limits';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
 
 export const GRAPHQL_PATH = '/admin-schema/';
@@ -63,7 +64,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         remove: true,
       },
     },
-    trustProxy: cfg.trustProxy,
+    // Hop count: the address just before our own proxies is the client's.
+    trustProxy: (_address: string, hop: number) => hop < cfg.trustProxy,
   });
 
   const yoga = createYoga<{ req: FastifyRequest; reply: FastifyReply } & RequestContext>({
@@ -88,6 +90,14 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
     logging: false,
     batching: false,
+    plugins: [
+      {
+        onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
+          addValidationRule(limiteDeCosto);
+          if (cfg.production) addValidationRule(sinIntrospeccion);
+        },
+      },
+    ],
     // Same-origin pages need no CORS; only the native app's web views come from elsewhere.
     cors: {
       origin: cfg.corsOrigins,

@@ -21,8 +21,11 @@ export interface Config {
   /** Failed sign-ins per client address before it is refused for `loginLockMinutes`. */
   loginMaxFailsIp: number;
   loginLockMinutes: number;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the server (0: none). Only the addresses they appended to
+   * X-Forwarded-For are believed; the rest is the client's own and can be forged.
+   */
+  trustProxy: number;
   /** Origins allowed to call the API from another origin: the native app's web views. */
   corsOrigins: string[];
 }
@@ -60,7 +63,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginMaxFailsAccount: int(env.LOGIN_MAX_FAILS_ACCOUNT, 5),
     loginMaxFailsIp: int(env.LOGIN_MAX_FAILS_IP, 30),
     loginLockMinutes: int(env.LOGIN_LOCK_MINUTES, 15),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: env.TRUST_PROXY === 'true' ? 1 : Math.max(0, int(env.TRUST_PROXY, 0)),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,ionic://localhost')
       .split(',')
       .map((o) => o.trim())

@@ -7,7 +7,7 @@ import { requireUser } from '../auth/guards';
 import { verifyPassword } from '../auth/password';
 import { createSession } from '../auth/tokens';
 import { fail, ok } from '../graphql/envelope';
-import { limpiarFallos, loginBloqueado, registrarFallo } from './throttle';
+import { limpiarFallos, loginBloqueado, registrarFallo, reservarIntento } from './throttle';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
 
@@ -62,7 +62,11 @@ export async function login(
   args: { uname: string; password: string; permanent?: boolean | null },
 ) {
   const uname = args.uname ?? '';
-  const bloqueo = await loginBloqueado(ctx.db, uname, ctx.ip);
+  const bloqueo =
+    (await loginBloqueado(ctx.db, uname, ctx.ip)) ??
+    ((await reservarIntento(ctx.db, ctx.config, uname, ctx.ip))
+      ? { minutos: Math.max(1, ctx.config.loginLockMinutes) }
+      : null);
   if (bloqueo) {
     throw new GraphQLError(
       `Demasiados intentos fallidos. Intente de nuevo en ${bloqueo.minutos} ${
@@ -78,7 +82,7 @@ export async function login(
     await registrarFallo(ctx.db, ctx.config, uname, ctx.ip);
     return { ...fail(CREDENCIALES_INCORRECTAS, 'CREDENCIALES'), token: null, usuario: null };
   }
-  await limpiarFallos(ctx.db, uname);
+  await limpiarFallos(ctx.db, uname, ctx.ip);
   const token = await createSession(ctx.db, user.id, args.permanent !== false);
   return ok({ token, usuario: user });
 }

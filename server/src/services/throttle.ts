@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { DB } from '../db/schema';
 import { num } from '../db/num';
@@ -8,7 +8,8 @@ export interface Bloqueo {
 }
 
 function keys(uname: string, ip: string) {
-  return { cuenta: `cuenta:${uname.toLowerCase()}`, ip: `ip:${ip}` };
+  // Bounded: a huge name must not become a huge key.
+  return { cuenta: `cuenta:${uname.toLowerCase().slice(0, 200)}`, ip: `ip:${ip}` };
 }
 
 /** Whether the account or the address is refused right now. */
@@ -30,61 +31,80 @@ export async function loginBloqueado(
   return { minutos: Math.max(1, Math.ceil((until - Date.now()) / 60000)) };
 }
 
-/** Counts one failure for the account and the address; locks them at their limits. */
+function limites(cfg: Config, uname: string, ip: string): Array<[string, number]> {
+  const k = keys(uname, ip);
+  return [
+    [k.cuenta, cfg.loginMaxFailsAccount],
+    [k.ip, cfg.loginMaxFailsIp],
+  ];
+}
+
+/**
+ * Counts an attempt for the account and the address before its password is checked, so that
+ * parallel attempts cannot all pass the lock check at once. Answers true when this attempt is
+ * over a limit and must be refused unchecked.
+ */
+export async function reservarIntento(
+  db: Kysely<DB>,
+  cfg: Config,
+  uname: string,
+  ip: string,
+): Promise<boolean> {
+  const windowMs = cfg.loginLockMinutes * 60000;
+  const now = Date.now();
+  const ahora = new Date(now).toISOString();
+  const stale = new Date(now - windowMs).toISOString();
+  // Forget stale counters so the table stays small.
+  await db
+    .deleteFrom('login_fallos')
+    .where('desde', '<', stale)
+    .where((eb) => eb.or([eb('bloqueado_hasta', 'is', null), eb('bloqueado_hasta', '<', ahora)]))
+    .execute();
+  let excedido = false;
+  for (const [clave, max] of limites(cfg, uname, ip)) {
+    // A single statement: concurrent attempts each get their own count.
+    const row = await db
+      .insertInto('login_fallos')
+      .values({ clave, fallos: 1, desde: ahora, bloqueado_hasta: null })
+      .onConflict((oc) =>
+        oc.column('clave').doUpdateSet({
+          fallos: sql<number>`case when login_fallos.desde < ${stale} then 1 else login_fallos.fallos + 1 end`,
+          desde: sql<string>`case when login_fallos.desde < ${stale} then ${ahora} else login_fallos.desde end`,
+        }),
+      )
+      .returning('fallos')
+      .executeTakeFirstOrThrow();
+    if (num(row.fallos) > max) excedido = true;
+  }
+  return excedido;
+}
+
+/** After a wrong password: locks the account and the address that reached their limits. */
 export async function registrarFallo(
   db: Kysely<DB>,
   cfg: Config,
   uname: string,
   ip: string,
 ): Promise<void> {
-  const k = keys(uname, ip);
-  const windowMs = cfg.loginLockMinutes * 60000;
-  const now = Date.now();
-  const entries: Array<[string, number]> = [
-    [k.cuenta, cfg.loginMaxFailsAccount],
-    [k.ip, cfg.loginMaxFailsIp],
-  ];
-  await db.transaction().execute(async (trx) => {
-    // Forget stale counters so the table stays small.
-    const stale = new Date(now - windowMs).toISOString();
-    await trx
-      .deleteFrom('login_fallos')
-      .where('desde', '<', stale)
-      .where((eb) =>
-        eb.or([
-          eb('bloqueado_hasta', 'is', null),
-          eb('bloqueado_hasta', '<', new Date(now).toISOString()),
-        ]),
-      )
+  const hasta = new Date(Date.now() + cfg.loginLockMinutes * 60000).toISOString();
+  for (const [clave, max] of limites(cfg, uname, ip)) {
+    await db
+      .updateTable('login_fallos')
+      .set({ bloqueado_hasta: hasta })
+      .where('clave', '=', clave)
+      .where('fallos', '>=', max)
       .execute();
-    for (const [clave, max] of entries) {
-      const row = await trx
-        .selectFrom('login_fallos')
-        .selectAll()
-        .where('clave', '=', clave)
-        .executeTakeFirst();
-      const fresh = !row || Date.parse(row.desde) < now - windowMs;
-      const fallos = fresh ? 1 : num(row.fallos) + 1;
-      const desde = fresh ? new Date(now).toISOString() : row.desde;
-      const bloqueado_hasta = fallos >= max ? new Date(now + windowMs).toISOString() : null;
-      if (row) {
-        await trx
-          .updateTable('login_fallos')
-          .set({ fallos, desde, bloqueado_hasta })
-          .where('clave', '=', clave)
-          .execute();
-      } else {
-        await trx
-          .insertInto('login_fallos')
-          .values({ clave, fallos, desde, bloqueado_hasta })
-          .onConflict((oc) => oc.column('clave').doUpdateSet({ fallos, desde, bloqueado_hasta }))
-          .execute();
-      }
-    }
-  });
+  }
 }
 
-/** A successful sign-in forgets the account's failures (not the address's). */
-export async function limpiarFallos(db: Kysely<DB>, uname: string): Promise<void> {
-  await db.deleteFrom('login_fallos').where('clave', '=', keys(uname, '').cuenta).execute();
+/** A successful sign-in forgets the account's failures and gives the address its attempt back. */
+export async function limpiarFallos(db: Kysely<DB>, uname: string, ip: string): Promise<void> {
+  const k = keys(uname, ip);
+  await db.deleteFrom('login_fallos').where('clave', '=', k.cuenta).execute();
+  await db
+    .updateTable('login_fallos')
+    .set((eb) => ({ fallos: eb('fallos', '-', 1) }))
+    .where('clave', '=', k.ip)
+    .where('fallos', '>', 0)
+    .execute();
 }
