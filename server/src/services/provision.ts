@@ -28,6 +28,30 @@ function checkPassword(p: string): void {
   }
 }
 
+/** A user as the operator creates one: named after the login; only cashiers may not change prices. */
+function usuarioRow(
+  negocioId: number,
+  uname: string,
+  passwordHash: string,
+  rol: Rol,
+  sucursalId: number | null,
+  createdAt: string,
+) {
+  return {
+    negocio_id: negocioId,
+    uname,
+    email: null,
+    nombres: uname,
+    apellidos: null,
+    password_hash: passwordHash,
+    rol,
+    venta_precio_personalizado: rol === 'CAJA' ? 0 : 1,
+    venta_sin_stock: 0,
+    sucursal_id: sucursalId,
+    created_at: createdAt,
+  };
+}
+
 export async function createBusiness(
   db: Kysely<DB>,
   args: { urlid: string; nombre: string; usuario: string; password: string },
@@ -82,19 +106,7 @@ export async function createBusiness(
       .executeTakeFirstOrThrow();
     await trx
       .insertInto('usuarios')
-      .values({
-        negocio_id: negocio.id,
-        uname,
-        email: null,
-        nombres: uname,
-        apellidos: null,
-        password_hash: hash,
-        rol: 'ADMINISTRADOR',
-        venta_precio_personalizado: 1,
-        venta_sin_stock: 0,
-        sucursal_id: null,
-        created_at: now,
-      })
+      .values(usuarioRow(negocio.id, uname, hash, 'ADMINISTRADOR', null, now))
       .execute();
     return { ...negocio, sucursalId: sucursal.id };
   });
@@ -141,19 +153,7 @@ export async function createUser(
   const hash = await hashPassword(args.password);
   await db
     .insertInto('usuarios')
-    .values({
-      negocio_id: negocio.id,
-      uname,
-      email: null,
-      nombres: uname,
-      apellidos: null,
-      password_hash: hash,
-      rol,
-      venta_precio_personalizado: rol === 'CAJA' ? 0 : 1,
-      venta_sin_stock: 0,
-      sucursal_id: sucursalId,
-      created_at: new Date().toISOString(),
-    })
+    .values(usuarioRow(negocio.id, uname, hash, rol, sucursalId, new Date().toISOString()))
     .execute();
   return { uname, rol };
 }
