@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { parseId, resolveSucursal, requireNegocio } from '../auth/guards';
 import type { RequestContext } from '../context';
-import { num } from '../db/num';
+import { num, type Numeric } from '../db/num';
 import type { DB } from '../db/schema';
 import { finDePrefijo, normalizarTexto, palabras, palabrasIndice } from './busqueda_texto';
 
@@ -46,6 +46,14 @@ export interface ResultadoBusquedaGql {
 }
 
 /** Column form of a searchable name: a leading space lets `LIKE '% w%'` match word starts. */
+/** Active, and offered at this branch (no branch means at every branch of the business). */
+export function ofrecidoEn(
+  fila: { activo: Numeric; sucursal_id: number | null },
+  sucursalId: number,
+): boolean {
+  return num(fila.activo) === 1 && (fila.sucursal_id === null || fila.sucursal_id === sucursalId);
+}
+
 export function nombreBusqueda(nombre: string): string {
   return ' ' + normalizarTexto(nombre);
 }
@@ -469,8 +477,7 @@ async function masVendidosPrimero(
     ).filter(
       (f) =>
         f.negocio_id === negocioId &&
-        num(f.activo) === 1 &&
-        (f.sucursal_id === null || f.sucursal_id === sucursalId) &&
+        ofrecidoEn(f, sucursalId) &&
         (categoriaId === null || f.categoria_id === categoriaId),
     );
     const porId = new Map<number, ProductoFila>(filas.map((f) => [f.id, f]));

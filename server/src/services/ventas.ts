@@ -7,6 +7,7 @@ import type { DB } from '../db/schema';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
 import { fail, ok } from '../graphql/envelope';
 import { cajaAbiertaDe, cajaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
+import { ofrecidoEn } from './catalogo';
 import {
   aCentavos,
   aMilesimas,
@@ -272,6 +273,11 @@ function ordenFefo(a: LoteDisponible, b: LoteDisponible): number {
   return a.id - b.id;
 }
 
+/** Rows for a list of ids; an empty list asks nothing, as an empty IN is not valid SQL. */
+async function filasPorIds<T>(ids: number[], leer: (ids: number[]) => Promise<T[]>): Promise<T[]> {
+  return ids.length ? leer(ids) : [];
+}
+
 async function registrarEnTransaccion(
   trx: Kysely<DB>,
   ctx: RequestContext,
@@ -288,36 +294,31 @@ async function registrarEnTransaccion(
 
   // Catalogue: combos and their components, then every product involved.
   const comboIds = [...new Set(itemsCombos.map((c) => c.comboId))];
-  const combos = comboIds.length
-    ? await trx
-        .selectFrom('combos')
-        .select(['id', 'nombre', 'descuento', 'negocio_id', 'activo', 'sucursal_id'])
-        .where('id', 'in', comboIds)
-        .execute()
-    : [];
+  const combos = await filasPorIds(comboIds, (ids) =>
+    trx
+      .selectFrom('combos')
+      .select(['id', 'nombre', 'descuento', 'negocio_id', 'activo', 'sucursal_id'])
+      .where('id', 'in', ids)
+      .execute(),
+  );
   // Looked up by primary key and checked here: with an IN list and no statistics SQLite would
   // rather walk the business index.
   const comboPorId = new Map(
     combos
-      .filter(
-        (c) =>
-          c.negocio_id === user.negocioId &&
-          num(c.activo) === 1 &&
-          (c.sucursal_id === null || c.sucursal_id === sucursalId),
-      )
+      .filter((c) => c.negocio_id === user.negocioId && ofrecidoEn(c, sucursalId))
       .map((c) => [c.id, c]),
   );
   for (const id of comboIds) {
     if (!comboPorId.has(id)) throw new Rechazo(`No se encontró el combo con id ${id}`);
   }
-  const componentes = comboIds.length
-    ? await trx
-        .selectFrom('combo_items')
-        .select(['combo_id', 'producto_id', 'cantidad'])
-        .where('combo_id', 'in', comboIds)
-        .orderBy('id')
-        .execute()
-    : [];
+  const componentes = await filasPorIds(comboIds, (ids) =>
+    trx
+      .selectFrom('combo_items')
+      .select(['combo_id', 'producto_id', 'cantidad'])
+      .where('combo_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
+  );
 
   const productoIds = [
     ...new Set([
@@ -325,21 +326,19 @@ async function registrarEnTransaccion(
       ...componentes.map((c) => c.producto_id),
     ]),
   ];
-  const productos = productoIds.length
-    ? await trx
-        .selectFrom('productos')
-        .select(['id', 'nombre', 'precio_venta', 'activo', 'sucursal_id', 'negocio_id'])
-        .where('id', 'in', productoIds)
-        .execute()
-    : [];
+  const productos = await filasPorIds(productoIds, (ids) =>
+    trx
+      .selectFrom('productos')
+      .select(['id', 'nombre', 'precio_venta', 'activo', 'sucursal_id', 'negocio_id'])
+      .where('id', 'in', ids)
+      .execute(),
+  );
   const productoPorId = new Map(
     productos.filter((p) => p.negocio_id === user.negocioId).map((p) => [p.id, p]),
   );
   const enVenta = (id: number) => {
     const p = productoPorId.get(id);
-    return p && num(p.activo) === 1 && (p.sucursal_id === null || p.sucursal_id === sucursalId)
-      ? p
-      : undefined;
+    return p && ofrecidoEn(p, sucursalId) ? p : undefined;
   };
   for (const item of itemsProductos) {
     if (!enVenta(item.productoId)) {
@@ -356,13 +355,13 @@ async function registrarEnTransaccion(
   const varianteIds = itemsProductos
     .map((i) => i.variantePrecioId)
     .filter((v): v is number => v !== null);
-  const variantes = varianteIds.length
-    ? await trx
-        .selectFrom('variantes_precio')
-        .select(['id', 'producto_id', 'precio'])
-        .where('id', 'in', varianteIds)
-        .execute()
-    : [];
+  const variantes = await filasPorIds(varianteIds, (ids) =>
+    trx
+      .selectFrom('variantes_precio')
+      .select(['id', 'producto_id', 'precio'])
+      .where('id', 'in', ids)
+      .execute(),
+  );
   const variantePorId = new Map(variantes.map((v) => [v.id, v]));
 
   const lineas: LineaProducto[] = itemsProductos.map((item) => {
