@@ -15,6 +15,7 @@ import {
   demoIds,
   lineasCombos,
   lineasProductos,
+  otroNegocio,
   productoConStock,
   stockDe,
   usuarioDemo,
@@ -484,36 +485,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
     });
 
     it('lets the owner of a business without cashiers open a register of a chosen branch', async () => {
-      const ahora = new Date().toISOString();
-      const negocio = await srv.db
-        .insertInto('negocios')
-        .values({
-          nombre: 'Kiosco',
-          urlid: 'kiosco',
-          logo: null,
-          telefono: null,
-          email: null,
-          sitio_web: null,
-          moneda: 'BOB',
-          created_at: ahora,
-          updated_at: ahora,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const suc = await srv.db
-        .insertInto('sucursales')
-        .values({
-          negocio_id: negocio.id,
-          nombre: 'Kiosco',
-          direccion: null,
-          telefono: null,
-          logo: null,
-          facturacion_conectada: 0,
-          created_at: ahora,
-          updated_at: ahora,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const { negocio, sucursal: suc } = await otroNegocio(srv.db, 'kiosco', 'Kiosco', 'Kiosco');
       const duena = await usuarioDemo(
         srv,
         demo,

@@ -15,6 +15,7 @@ import {
   comboDe,
   demoIds,
   lineasProductos,
+  otroNegocio,
   productoConStock,
   usuarioDemo,
   vender,
@@ -279,38 +280,10 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     let otroAdmin: string;
     let otroCaja: string;
     let ventaDemo: { id: string; cajaDiaria: { id: string } };
+    let productoDemo: number;
 
     beforeAll(async () => {
-      const ahora = new Date().toISOString();
-      const negocio = await srv.db
-        .insertInto('negocios')
-        .values({
-          nombre: 'Otra',
-          urlid: 'otra',
-          logo: null,
-          telefono: null,
-          email: null,
-          sitio_web: null,
-          moneda: 'BOB',
-          created_at: ahora,
-          updated_at: ahora,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const sucursal = await srv.db
-        .insertInto('sucursales')
-        .values({
-          negocio_id: negocio.id,
-          nombre: 'Única',
-          direccion: null,
-          telefono: null,
-          logo: null,
-          facturacion_conectada: 0,
-          created_at: ahora,
-          updated_at: ahora,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const { negocio, sucursal } = await otroNegocio(srv.db, 'otra', 'Otra', 'Única');
       const otra = { ...demo, principal: sucursal.id };
       otroAdmin = await usuarioDemo(
         srv,
@@ -328,8 +301,9 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
         .orderBy('id')
         .limit(1)
         .execute();
+      productoDemo = p.id;
       await srv.gql(APERTURA, { s: null }, caja);
-      const v = await vender(srv, caja, lineasProductos([{ id: p.id, cantidad: 1 }]));
+      const v = await vender(srv, caja, lineasProductos([{ id: productoDemo, cantidad: 1 }]));
       if (!v.venta) throw new Error(JSON.stringify(v));
       ventaDemo = v.venta;
     });
@@ -370,15 +344,8 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       }
       // A cashier always works in their own branch, whatever branch the request names.
       expect((await buscar('', otroCaja, demo.principal)).productos).toEqual([]);
-      const [p] = await srv.db
-        .selectFrom('productos')
-        .select('id')
-        .where('negocio_id', '=', demo.negocioId)
-        .orderBy('id')
-        .limit(1)
-        .execute();
-      const r = await vender(srv, otroCaja, lineasProductos([{ id: p.id, cantidad: 1 }]));
-      expect(r.error!.description).toBe(`No se encontró el producto con id ${p.id}`);
+      const r = await vender(srv, otroCaja, lineasProductos([{ id: productoDemo, cantidad: 1 }]));
+      expect(r.error!.description).toBe(`No se encontró el producto con id ${productoDemo}`);
     });
 
     it('refuses every operation without a session', async () => {

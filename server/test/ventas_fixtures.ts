@@ -3,6 +3,7 @@ import { hashPassword } from '../src/auth/password';
 import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
 import { crearCombo, crearProducto, registrarEntradaLote } from '../src/services/catalogo';
+import { insertNegocioConSucursal } from '../src/services/provision';
 import type { TestServer } from '../src/testing/harness';
 
 export const CAJA_CAMPOS = `id fecha fechaYHoraApertura fechaYHoraCierre cajaAbierta efectivoInicial efectivoFinal
@@ -47,6 +48,11 @@ export async function demoIds(db: Kysely<DB>): Promise<Demo> {
     principal: sucursales.find((s) => s.nombre === 'Principal')!.id,
     norte: sucursales.find((s) => s.nombre === 'Sucursal Norte')!.id,
   };
+}
+
+/** Another business with a single branch and nobody in it yet. */
+export function otroNegocio(db: Kysely<DB>, urlid: string, nombre: string, sucursal: string) {
+  return insertNegocioConSucursal(db, { urlid, nombre, sucursal, now: new Date().toISOString() });
 }
 
 /** A product of the demo business with lots at a branch: [quantity in units, expiry][]. */

@@ -52,6 +52,43 @@ function usuarioRow(
   };
 }
 
+/** A business with a single branch and no users yet; no checks, callers do them. */
+export async function insertNegocioConSucursal(
+  db: Kysely<DB>,
+  args: { urlid: string; nombre: string; sucursal: string; now: string },
+) {
+  const negocio = await db
+    .insertInto('negocios')
+    .values({
+      nombre: args.nombre,
+      urlid: args.urlid,
+      logo: null,
+      telefono: null,
+      email: null,
+      sitio_web: null,
+      moneda: 'BOB',
+      created_at: args.now,
+      updated_at: args.now,
+    })
+    .returning(['id', 'urlid', 'nombre'])
+    .executeTakeFirstOrThrow();
+  const sucursal = await db
+    .insertInto('sucursales')
+    .values({
+      negocio_id: negocio.id,
+      nombre: args.sucursal,
+      direccion: null,
+      telefono: null,
+      logo: null,
+      facturacion_conectada: 0,
+      created_at: args.now,
+      updated_at: args.now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { negocio, sucursal };
+}
+
 export async function createBusiness(
   db: Kysely<DB>,
   args: { urlid: string; nombre: string; usuario: string; password: string },
@@ -75,35 +112,12 @@ export async function createBusiness(
   const hash = await hashPassword(args.password);
   const now = new Date().toISOString();
   return db.transaction().execute(async (trx) => {
-    const negocio = await trx
-      .insertInto('negocios')
-      .values({
-        nombre,
-        urlid,
-        logo: null,
-        telefono: null,
-        email: null,
-        sitio_web: null,
-        moneda: 'BOB',
-        created_at: now,
-        updated_at: now,
-      })
-      .returning(['id', 'urlid', 'nombre'])
-      .executeTakeFirstOrThrow();
-    const sucursal = await trx
-      .insertInto('sucursales')
-      .values({
-        negocio_id: negocio.id,
-        nombre: 'Principal',
-        direccion: null,
-        telefono: null,
-        logo: null,
-        facturacion_conectada: 0,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { negocio, sucursal } = await insertNegocioConSucursal(trx, {
+      urlid,
+      nombre,
+      sucursal: 'Principal',
+      now,
+    });
     await trx
       .insertInto('usuarios')
       .values(usuarioRow(negocio.id, uname, hash, 'ADMINISTRADOR', null, now))
