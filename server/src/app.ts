@@ -74,6 +74,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     graphiql: !cfg.production,
     landingPage: false,
     maskedErrors: {
+      errorMessage: 'Ocurrió un error inesperado. Intente de nuevo.',
       // Our own GraphQLErrors carry user-facing Spanish messages; everything else stays masked.
       // Checked by name: a second copy of graphql (e.g. under a test runner) breaks instanceof.
       maskError(error, message, isDev) {
@@ -126,8 +127,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     method: ['GET', 'POST', 'OPTIONS'],
     handler: async (req, reply) => {
       const key = req.headers['idempotency-key'];
-      const idempotencyKey =
-        typeof key === 'string' && key.trim() ? key.trim().slice(0, 200) : null;
+      // Not cut here: two long keys sharing a prefix would answer each other's sale.
+      const idempotencyKey = typeof key === 'string' && key.trim() ? key.trim() : null;
       const ctx: RequestContext = {
         db,
         config: cfg,

@@ -7,6 +7,18 @@ import {
   testBackends,
   type TestServer,
 } from '../src/testing/harness';
+import {
+  abrirCaja,
+  APERTURA,
+  CIERRE,
+  conteos,
+  demoIds,
+  lineasProductos,
+  productoConStock,
+  usuarioDemo,
+  vender,
+  type Demo,
+} from './ventas_fixtures';
 
 const LOGIN = `mutation($u: String!, $p: String!) {
   login(uname: $u, password: $p, permanent: true) { estado token error { message } }
@@ -147,5 +159,154 @@ describe('cost rule', () => {
     ],
   ])('%s', (_c, doc, esperado) => {
     expect(errores(doc)).toEqual(esperado);
+  });
+});
+
+describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => {
+  let s: TestServer;
+  let demo: Demo;
+  let caja: string;
+  let admin: string;
+  let producto: number;
+  let norte: { caja: string; venta: string };
+
+  beforeAll(async () => {
+    s = await startTestServer({ postgres });
+    demo = await demoIds(s.db);
+    caja = await s.login('demo', 'caja', DEMO_PASSWORD);
+    admin = await s.login('demo', 'admin', DEMO_PASSWORD);
+    producto = await productoConStock(s.db, demo, { nombre: 'Arroz', precio: 5 });
+    const enNorte = await productoConStock(
+      s.db,
+      demo,
+      { nombre: 'Fideo', precio: 4 },
+      undefined,
+      demo.norte,
+    );
+    const cajero = await usuarioDemo(s, demo, {
+      uname: 'norte',
+      rol: 'CAJA',
+      sucursalId: demo.norte,
+    });
+    const abierta = await abrirCaja(s, cajero);
+    const v = await vender(s, cajero, lineasProductos([{ id: enNorte, cantidad: 1 }]));
+    norte = { caja: abierta.id, venta: v.venta.id };
+  });
+  afterAll(() => s?.close());
+
+  it('keeps a cashier of one branch away from the registers and sales of another', async () => {
+    const leer = async (token: string) => ({
+      caja: (
+        await s.gql('query($id: ID!) { getCajaDiaria(id: $id) { id } }', { id: norte.caja }, token)
+      ).data.getCajaDiaria,
+      ventas: (
+        await s.gql(
+          'query($c: ID!) { ventasCajaDiaria(cajaDiaria: $c) { id } }',
+          { c: norte.caja },
+          token,
+        )
+      ).data.ventasCajaDiaria,
+      venta: (await s.gql('query($id: ID!) { venta(id: $id) { id } }', { id: norte.venta }, token))
+        .data.venta,
+    });
+    expect(await leer(caja)).toEqual({ caja: null, ventas: [], venta: null });
+    // The owner supervises every branch.
+    expect(await leer(admin)).toEqual({
+      caja: { id: norte.caja },
+      ventas: [{ id: norte.venta }],
+      venta: { id: norte.venta },
+    });
+    const cierre = await s.gql(CIERRE, { id: norte.caja }, caja);
+    expect(cierre.data.cierreCajaDiaria).toMatchObject({
+      estado: false,
+      error: { description: 'Caja no encontrada' },
+    });
+    const abiertas = await s.gql(
+      'query($s: ID) { allCajasAbiertas(sucursal: $s) { id } }',
+      { s: demo.norte },
+      caja,
+    );
+    expect(abiertas.data.allCajasAbiertas).toEqual([]);
+    // Naming the other branch still opens the register of the cashier's own.
+    const apertura = await s.gql(APERTURA, { s: demo.norte }, caja);
+    expect(apertura.data.aperturaCajaDiaria.cajaDiaria.sucursal.id).toBe(String(demo.principal));
+  });
+
+  it('refuses an over-long Idempotency-Key instead of cutting it, storing nothing', async () => {
+    const antes = await conteos(s.db);
+    const r = await vender(
+      s,
+      caja,
+      lineasProductos([{ id: producto, cantidad: 1 }]),
+      '[]',
+      'EFECTIVO',
+      {
+        'Idempotency-Key': 'k'.repeat(201),
+      },
+    );
+    expect(r).toMatchObject({
+      estado: false,
+      error: { description: 'La clave de idempotencia no es válida' },
+    });
+    expect(await conteos(s.db)).toEqual(antes);
+  });
+
+  const CREAR = `mutation($n: String!, $d: String, $t: String) {
+    r: createSucursal(nombre: $n, direccion: $d, telefono: $t) { estado error { description } } }`;
+  const NEGOCIO = `mutation($n: String!, $e: String, $t: String, $w: String) {
+    r: setDatosNegocio(nombre: $n, email: $e, telefono: $t, sitioWeb: $w) { estado error { description } } }`;
+  it.each<[string, string, Record<string, unknown>, string]>([
+    [
+      'a long address',
+      CREAR,
+      { n: 'Sur', d: 'd'.repeat(301) },
+      'La dirección de la sucursal es demasiado larga',
+    ],
+    [
+      'a long branch phone',
+      CREAR,
+      { n: 'Sur', t: '7'.repeat(41) },
+      'El teléfono de la sucursal es demasiado largo',
+    ],
+    [
+      'a long business phone',
+      NEGOCIO,
+      { n: 'Demo', t: '7'.repeat(41) },
+      'El teléfono del negocio es demasiado largo',
+    ],
+    [
+      'a long e-mail',
+      NEGOCIO,
+      { n: 'Demo', e: `${'a'.repeat(200)}@x.bo` },
+      'El correo electrónico es demasiado largo',
+    ],
+    [
+      'a long web site',
+      NEGOCIO,
+      { n: 'Demo', w: `https://${'w'.repeat(200)}` },
+      'El sitio web es demasiado largo',
+    ],
+  ])('refuses %s instead of cutting it, changing nothing', async (_c, doc, vars, error) => {
+    const antes = {
+      negocio: await s.db.selectFrom('negocios').selectAll().orderBy('id').execute(),
+      sucursales: await s.db.selectFrom('sucursales').selectAll().orderBy('id').execute(),
+    };
+    const r = await s.gql(doc, vars, admin);
+    expect(r.data.r).toEqual({ estado: false, error: { description: error } });
+    expect({
+      negocio: await s.db.selectFrom('negocios').selectAll().orderBy('id').execute(),
+      sucursales: await s.db.selectFrom('sucursales').selectAll().orderBy('id').execute(),
+    }).toEqual(antes);
+  });
+
+  it('answers an unexpected failure in Spanish without its details', async () => {
+    // Without its table the query fails underneath.
+    await s.db.schema.dropTable('motivos_anulacion').execute();
+    const r = await s.gql(
+      'query($s: ID) { listarMotivosAnulacion(sucursal: $s) { id } }',
+      {},
+      caja,
+    );
+    expect(r.errors?.[0].message).toBe('Ocurrió un error inesperado. Intente de nuevo.');
   });
 });

@@ -116,6 +116,15 @@ export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArg
   const nombre = (args.nombre ?? '').trim();
   if (!nombre) return fail('El nombre del negocio es obligatorio', 'VALIDACION');
   if (nombre.length > 120) return fail('El nombre del negocio es demasiado largo', 'VALIDACION');
+  // Refused rather than cut: silently shortened contact data is wrong data.
+  const largos: Array<[string | null | undefined, number, string]> = [
+    [args.email, 200, 'El correo electrónico es demasiado largo'],
+    [args.telefono, 40, 'El teléfono del negocio es demasiado largo'],
+    [args.sitioWeb, 200, 'El sitio web es demasiado largo'],
+  ];
+  for (const [valor, max, error] of largos) {
+    if ((valor ?? '').trim().length > max) return fail(error, 'VALIDACION');
+  }
   const moneda = args.moneda === null || args.moneda === undefined ? null : args.moneda.trim();
   if (moneda !== null && !(MONEDAS as readonly string[]).includes(moneda)) {
     return fail('Moneda no válida', 'VALIDACION');

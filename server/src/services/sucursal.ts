@@ -64,6 +64,11 @@ function check(args: SucursalArgs): Checked {
   if (!nombre) return { ok: false, error: 'El nombre de la sucursal es obligatorio' };
   if (nombre.length > 120)
     return { ok: false, error: 'El nombre de la sucursal es demasiado largo' };
+  // Refused rather than cut: a silently shortened address is wrong data.
+  if ((args.direccion ?? '').trim().length > 300)
+    return { ok: false, error: 'La dirección de la sucursal es demasiado larga' };
+  if ((args.telefono ?? '').trim().length > 40)
+    return { ok: false, error: 'El teléfono de la sucursal es demasiado largo' };
   return {
     ok: true,
     values: {
