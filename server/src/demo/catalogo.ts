@@ -215,33 +215,27 @@ export async function sembrarCatalogo(
       });
       porNombre.set(p.nombre, id);
       const costo = Math.round(centavos(p.precio) * 0.75);
-      // Two lots at Principal: the older one expires first and holds a third of the stock.
-      const primero = Math.max(1, Math.round(p.stock / 3));
-      await registrarEntradaLote(db, {
-        productoId: id,
-        sucursalId: info.sucursalPrincipalId,
-        lote: `L${String(n).padStart(3, '0')}-A`,
-        fechaVencimiento: enDias(hoy, p.vence),
-        cantidad: primero * 1000,
-        costoUnitario: costo,
-      });
-      await registrarEntradaLote(db, {
-        productoId: id,
-        sucursalId: info.sucursalPrincipalId,
-        lote: `L${String(n).padStart(3, '0')}-B`,
-        fechaVencimiento: enDias(hoy, p.vence * 2),
-        cantidad: (p.stock - primero) * 1000,
-        costoUnitario: costo,
-      });
-      if (n % 2 === 0) {
-        await registrarEntradaLote(db, {
+      const entrada = (sucursalId: number, lote: string, diasVence: number, unidades: number) =>
+        registrarEntradaLote(db, {
           productoId: id,
-          sucursalId: info.sucursalNorteId,
-          lote: `N${String(n).padStart(3, '0')}`,
-          fechaVencimiento: enDias(hoy, p.vence),
-          cantidad: Math.max(1, Math.round(p.stock / 2)) * 1000,
+          sucursalId,
+          lote,
+          fechaVencimiento: enDias(hoy, diasVence),
+          cantidad: unidades * 1000,
           costoUnitario: costo,
         });
+      const nro = String(n).padStart(3, '0');
+      // Two lots at Principal: the older one expires first and holds a third of the stock.
+      const primero = Math.max(1, Math.round(p.stock / 3));
+      await entrada(info.sucursalPrincipalId, `L${nro}-A`, p.vence, primero);
+      await entrada(info.sucursalPrincipalId, `L${nro}-B`, p.vence * 2, p.stock - primero);
+      if (n % 2 === 0) {
+        await entrada(
+          info.sucursalNorteId,
+          `N${nro}`,
+          p.vence,
+          Math.max(1, Math.round(p.stock / 2)),
+        );
       }
     }
   }
