@@ -45,7 +45,12 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     throw e;
   }
   const files = new FileStore(join(cfg.dataDir, 'files'));
-  const google = deps.google ?? httpGoogleVerifier(cfg.googleUserinfoUrl, cfg.googleTimeoutMs);
+  const google =
+    deps.google ??
+    httpGoogleVerifier(cfg.googleUserinfoUrl, cfg.googleTimeoutMs, {
+      tokeninfoUrl: cfg.googleTokeninfoUrl,
+      clientIds: cfg.googleClientIds,
+    });
 
   const app = Fastify({
     logger: {

@@ -15,6 +15,9 @@ export interface Config {
   webDist: string;
   googleUserinfoUrl: string;
   googleTimeoutMs: number;
+  googleTokeninfoUrl: string;
+  /** The app's Google OAuth client ids; tokens of other clients are refused when set. */
+  googleClientIds: string[];
   logLevel: string;
   /** Failed sign-ins per account before it is refused for `loginLockMinutes`. */
   loginMaxFailsAccount: number;
@@ -59,6 +62,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     googleUserinfoUrl:
       env.GOOGLE_USERINFO_URL || 'https://openidconnect.googleapis.com/v1/userinfo',
     googleTimeoutMs: int(env.GOOGLE_TIMEOUT_MS, 5000),
+    googleTokeninfoUrl: env.GOOGLE_TOKENINFO_URL || 'https://oauth2.googleapis.com/tokeninfo',
+    googleClientIds: (env.GOOGLE_CLIENT_IDS ?? env.VITE_GOOGLE_CLIENT_ID ?? '')
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean),
     logLevel: env.LOG_LEVEL || (nodeEnv === 'test' ? 'silent' : 'info'),
     loginMaxFailsAccount: int(env.LOGIN_MAX_FAILS_ACCOUNT, 5),
     loginMaxFailsIp: int(env.LOGIN_MAX_FAILS_IP, 30),

@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { buildSchema, parse, validate } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { limiteDeCosto, MAX_CAMPOS, MAX_PROFUNDIDAD } from '../src/graphql/limits';
@@ -232,6 +234,18 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     expect(apertura.data.aperturaCajaDiaria.cajaDiaria.sucursal.id).toBe(String(demo.principal));
   });
 
+  it('keeps passwords as argon2id hashes of at least the recommended cost', async () => {
+    const u = await s.db
+      .selectFrom('usuarios')
+      .select('password_hash')
+      .where('uname', '=', 'admin')
+      .executeTakeFirstOrThrow();
+    const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(u.password_hash ?? '');
+    expect(m).not.toBeNull();
+    expect(Number(m![1])).toBeGreaterThanOrEqual(19456);
+    expect(Number(m![2])).toBeGreaterThanOrEqual(2);
+  });
+
   it('refuses an over-long Idempotency-Key instead of cutting it, storing nothing', async () => {
     const antes = await conteos(s.db);
     const r = await vender(
@@ -308,5 +322,56 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
       caja,
     );
     expect(r.errors?.[0].message).toBe('Ocurrió un error inesperado. Intente de nuevo.');
+  });
+});
+
+describe('Google sign-in with our client ids', () => {
+  let s: TestServer;
+  let google: Server;
+  beforeAll(async () => {
+    // Stand-in for Google: both tokens are valid, but only one was issued to our app.
+    const clientes: Record<string, string> = {
+      'token-nuestro': 'app-tarvo.apps.googleusercontent.com',
+      'token-ajeno': 'otra-app.apps.googleusercontent.com',
+    };
+    google = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://google');
+      const token =
+        url.pathname === '/tokeninfo'
+          ? (url.searchParams.get('access_token') ?? '')
+          : (req.headers.authorization ?? '').replace('Bearer ', '');
+      const cliente = clientes[token];
+      const body =
+        url.pathname === '/tokeninfo'
+          ? { aud: cliente, azp: cliente, expires_in: '3000' }
+          : { email: 'ana@demo.example', email_verified: true, given_name: 'Ana' };
+      res.writeHead(cliente ? 200 : 400, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(cliente ? body : { error: 'invalid_token' }));
+    });
+    await new Promise<void>((r) => google.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
+    s = await startTestServer({
+      env: {
+        GOOGLE_USERINFO_URL: `${base}/userinfo`,
+        GOOGLE_TOKENINFO_URL: `${base}/tokeninfo`,
+        GOOGLE_CLIENT_IDS: 'web.apps.googleusercontent.com, app-tarvo.apps.googleusercontent.com',
+      },
+    });
+  });
+  afterAll(async () => {
+    await s?.close();
+    await new Promise((r) => google?.close(r));
+  });
+
+  it.each([
+    ['issued to our app', 'token-nuestro', true],
+    ['issued to another app', 'token-ajeno', false],
+  ])('a token %s', async (_c, t, estado) => {
+    const r = await s.gql(
+      'mutation($t: String!) { socialLogin(origin: "GOOGLE", token: $t) { estado token } }',
+      { t },
+    );
+    expect(r.data.socialLogin.estado).toBe(estado);
+    expect(r.data.socialLogin.token !== null).toBe(estado);
   });
 });

@@ -11,10 +11,34 @@ export interface GoogleVerifier {
   verify(accessToken: string): Promise<GoogleProfile | null>;
 }
 
-export function httpGoogleVerifier(userinfoUrl: string, timeoutMs: number): GoogleVerifier {
+/** Our app's OAuth clients; when given, tokens issued to any other app are refused. */
+export interface GoogleAudience {
+  tokeninfoUrl: string;
+  clientIds: string[];
+}
+
+export function httpGoogleVerifier(
+  userinfoUrl: string,
+  timeoutMs: number,
+  audience: GoogleAudience | null = null,
+): GoogleVerifier {
   return {
     async verify(accessToken) {
       if (!accessToken) return null;
+      // Userinfo answers for a token of any app, so another app's token would sign its user in here.
+      if (audience && audience.clientIds.length > 0) {
+        const url = `${audience.tokeninfoUrl}?access_token=${encodeURIComponent(accessToken)}`;
+        let res: Response;
+        try {
+          res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+        } catch {
+          throw new GraphQLError('No se pudo verificar la cuenta de Google, intente de nuevo');
+        }
+        if (!res.ok) return null;
+        const info = (await res.json().catch(() => null)) as Record<string, unknown> | null;
+        const clientes = [info?.aud, info?.azp].filter((v): v is string => typeof v === 'string');
+        if (!clientes.some((c) => audience.clientIds.includes(c))) return null;
+      }
       let res: Response;
       try {
         res = await fetch(userinfoUrl, {
