@@ -65,16 +65,7 @@ export class CajaDiaria {
 
   toString(): string {
     return describe('CajaDiaria', {
-      id: this.id,
-      fecha: this.fecha,
-      fechaYHoraApertura: this.fechaYHoraApertura,
-      fechaYHoraCierre: this.fechaYHoraCierre,
-      cajaAbierta: this.cajaAbierta,
-      efectivoInicial: this.efectivoInicial,
-      efectivoFinal: this.efectivoFinal,
-      subtotalVentas: this.subtotalVentas,
-      descuentoTotalVentas: this.descuentoTotalVentas,
-      totalPorPagarVentas: this.totalPorPagarVentas,
+      ...this.toJson(),
       sucursal: this.sucursal,
       usuario: this.usuario,
     });

@@ -58,15 +58,6 @@ export class Usuario {
   }
 
   toString(): string {
-    return describe('Usuario', {
-      id: this.id,
-      nombres: this.nombres,
-      apellidos: this.apellidos,
-      uname: this.uname,
-      rol: this.rol,
-      ventaPrecioPersonalizado: this.ventaPrecioPersonalizado,
-      ventaSinStock: this.ventaSinStock,
-      sucursal: this.sucursal,
-    });
+    return describe('Usuario', { ...this.toJson(), sucursal: this.sucursal });
   }
 }

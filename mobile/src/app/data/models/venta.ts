@@ -185,20 +185,14 @@ export class Venta {
   }
 
   toString(): string {
+    // Nested records print through their own toString, not as their JSON.
     return describe('Venta', {
-      id: this.id,
-      fechaHora: this.fechaHora,
-      metodoPago: this.metodoPago,
-      anulado: this.anulado,
+      ...this.toJson(),
       cajaDiaria: this.cajaDiaria,
-      subtotal: this.subtotal,
-      descuentoTotal: this.descuentoTotal,
-      totalPorPagar: this.totalPorPagar,
       itemsProductos: this.itemsProductos,
       itemsCombos: this.itemsCombos,
       productosGroup: this.productosGroup,
       combosGroup: this.combosGroup,
-      facturaId: this.facturaId,
       facturacionInfo: this.facturacionInfo,
     });
   }
