@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { buildSchema, parse, validate } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { limiteDeCosto, MAX_CAMPOS, MAX_PROFUNDIDAD } from '../src/graphql/limits';
+import { crearProducto } from '../src/services/catalogo';
+import { redDeCliente } from '../src/services/throttle';
 import {
   DEMO_PASSWORD,
   startTestServer,
@@ -98,6 +100,32 @@ describe('client address behind a proxy', () => {
     expect(r.errors?.[0].message).toMatch(BLOQUEADO);
     const claves = await s.db.selectFrom('login_fallos').select('clave').execute();
     expect(claves.map((c) => c.clave)).toContain('ip:203.0.113.7');
+  });
+
+  it('counts the addresses of one IPv6 network as one client', async () => {
+    for (let i = 1; i <= 4; i++) {
+      const xff = { 'x-forwarded-for': `2001:db8:7:9::${i}` };
+      expect(
+        (await s.gql(LOGIN, { u: `demo-otro${i}`, p: 'mala' }, null, xff)).data.login.estado,
+      ).toBe(false);
+    }
+    const otra = { 'x-forwarded-for': '2001:db8:7:9:abcd:1:2:3' };
+    const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD }, null, otra);
+    expect(r.errors?.[0].message).toMatch(BLOQUEADO);
+  });
+});
+
+describe('client network of an address', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:7:9::1', '2001:db8:7:9::/64'],
+    ['2001:0DB8:0007:0009:abcd:1:2:3', '2001:db8:7:9::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s → %s', (ip, red) => {
+    expect(redDeCliente(ip)).toBe(red);
   });
 });
 
@@ -232,6 +260,23 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     // Naming the other branch still opens the register of the cashier's own.
     const apertura = await s.gql(APERTURA, { s: demo.norte }, caja);
     expect(apertura.data.aperturaCajaDiaria.cajaDiaria.sucursal.id).toBe(String(demo.principal));
+    // A product kept only by the other branch is neither found nor sold here.
+    const soloNorte = await crearProducto(s.db, {
+      negocioId: demo.negocioId,
+      sucursalId: demo.norte,
+      categoriaId: null,
+      codigoBarras: '7770000000017',
+      nombre: 'Solo Norte',
+      precioVenta: 100,
+    });
+    const busqueda = await s.gql(
+      'query($s: ID, $t: String) { buscarParaVentas(sucursal: $s, termino: $t) { productos { id } } }',
+      { s: demo.norte, t: '7770000000017' },
+      caja,
+    );
+    expect(busqueda.data.buscarParaVentas.productos).toEqual([]);
+    const venta = await vender(s, caja, lineasProductos([{ id: soloNorte, cantidad: 1 }]));
+    expect(venta.error?.description).toBe(`No se encontró el producto con id ${soloNorte}`);
   });
 
   it('keeps passwords as argon2id hashes of at least the recommended cost', async () => {

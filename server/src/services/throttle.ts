@@ -7,9 +7,30 @@ export interface Bloqueo {
   minutos: number;
 }
 
+/**
+ * The address a client is counted under. An IPv6 client usually holds a whole /64, so its
+ * addresses count as one; IPv4 addresses mapped into IPv6 count as themselves.
+ */
+export function redDeCliente(ip: string): string {
+  const sinZona = ip.split('%')[0].toLowerCase();
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(sinZona);
+  if (v4) return v4[1];
+  if (!sinZona.includes(':')) return sinZona;
+  const [cabeza, cola] = sinZona.split('::');
+  const grupos = (t: string | undefined) => (t ? t.split(':') : []);
+  const c = grupos(cabeza);
+  const t = grupos(cola);
+  const todos =
+    cola === undefined ? c : [...c, ...Array(Math.max(0, 8 - c.length - t.length)).fill('0'), ...t];
+  return `${todos
+    .slice(0, 4)
+    .map((g) => (parseInt(g, 16) || 0).toString(16))
+    .join(':')}::/64`;
+}
+
 function keys(uname: string, ip: string) {
   // Bounded: a huge name must not become a huge key.
-  return { cuenta: `cuenta:${uname.toLowerCase().slice(0, 200)}`, ip: `ip:${ip}` };
+  return { cuenta: `cuenta:${uname.toLowerCase().slice(0, 200)}`, ip: `ip:${redDeCliente(ip)}` };
 }
 
 /** Whether the account or the address is refused right now. */
