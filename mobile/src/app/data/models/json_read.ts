@@ -6,6 +6,11 @@ function fail(field: string, v: unknown): never {
   throw new Error(`Dato no válido en "${field}": ${JSON.stringify(v) ?? String(v)}`);
 }
 
+/** The same reader, letting an absent or null field through as null. */
+function orNull<T>(read: (json: Json, field: string) => T): (json: Json, field: string) => T | null {
+  return (json, field) => (json[field] === null || json[field] === undefined ? null : read(json, field));
+}
+
 export function readInt(json: Json, field: string): number {
   const v = json[field];
   if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -13,10 +18,7 @@ export function readInt(json: Json, field: string): number {
   return fail(field, v);
 }
 
-export function readIntOrNull(json: Json, field: string): number | null {
-  const v = json[field];
-  return v === null || v === undefined ? null : readInt(json, field);
-}
+export const readIntOrNull = orNull(readInt);
 
 /** A number, or a text holding a decimal number. */
 export function readDouble(json: Json, field: string): number {
@@ -29,10 +31,7 @@ export function readDouble(json: Json, field: string): number {
   return fail(field, v);
 }
 
-export function readDoubleOrNull(json: Json, field: string): number | null {
-  const v = json[field];
-  return v === null || v === undefined ? null : readDouble(json, field);
-}
+export const readDoubleOrNull = orNull(readDouble);
 
 /** Strictly a JSON number. */
 export function readNumber(json: Json, field: string): number {
@@ -41,10 +40,7 @@ export function readNumber(json: Json, field: string): number {
   return fail(field, v);
 }
 
-export function readNumberOrNull(json: Json, field: string): number | null {
-  const v = json[field];
-  return v === null || v === undefined ? null : readNumber(json, field);
-}
+export const readNumberOrNull = orNull(readNumber);
 
 export function readString(json: Json, field: string): string {
   const v = json[field];
@@ -52,12 +48,7 @@ export function readString(json: Json, field: string): string {
   return fail(field, v);
 }
 
-export function readStringOrNull(json: Json, field: string): string | null {
-  const v = json[field];
-  if (v === null || v === undefined) return null;
-  if (typeof v === 'string') return v;
-  return fail(field, v);
-}
+export const readStringOrNull = orNull(readString);
 
 export function readBool(json: Json, field: string): boolean {
   const v = json[field];
@@ -71,10 +62,7 @@ export function readObject(json: Json, field: string): Json {
   return fail(field, v);
 }
 
-export function readObjectOrNull(json: Json, field: string): Json | null {
-  const v = json[field];
-  return v === null || v === undefined ? null : readObject(json, field);
-}
+export const readObjectOrNull = orNull(readObject);
 
 /** Absent or null gives an empty list. */
 export function readList<T>(json: Json, field: string, fromJson: (j: Json) => T): T[] {
@@ -102,10 +90,7 @@ export function readDate(json: Json, field: string): Date {
   return parseDateTime(json[field], field);
 }
 
-export function readDateOrNull(json: Json, field: string): Date | null {
-  const v = json[field];
-  return v === null || v === undefined ? null : parseDateTime(v, field);
-}
+export const readDateOrNull = orNull(readDate);
 
 export function isoOrNull(d: Date | null): string | null {
   return d ? d.toISOString() : null;
