@@ -211,6 +211,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
       const file = await fetch(`${s.url}/files/${negocio.logo}`);
       expect(file.status).toBe(200);
       expect(file.headers.get('content-type')).toBe('image/png');
+      expect(file.headers.get('x-content-type-options')).toBe('nosniff');
       expect(Buffer.from(await file.arrayBuffer())).toEqual(PNG);
       // A branch logo goes through the same path.
       const c = await s.gqlUpload(

@@ -158,6 +158,28 @@ describe('GraphQL endpoint hardening', () => {
     expect(r).toEqual({ data: { __typename: 'Query' } });
   });
 
+  it.each<[string, RequestInit, number]>([
+    [
+      'a multipart body over 8 MB',
+      {
+        body: Buffer.alloc(9 * 1024 * 1024),
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      },
+      413,
+    ],
+    [
+      'a JSON body over 1 MB',
+      {
+        body: JSON.stringify({ query: `{ __typename }`, x: 'x'.repeat(1_100_000) }),
+        headers: { 'content-type': 'application/json' },
+      },
+      413,
+    ],
+  ])('refuses %s before reading it', async (_c, init, status) => {
+    const r = await fetch(`${prod.url}/admin-schema/`, { method: 'POST', ...init });
+    expect(r.status).toBe(status);
+  });
+
   it('refuses a document that fans out into too many fields', async () => {
     const token = await prod.login('demo', 'admin', DEMO_PASSWORD);
     const alias = Array.from({ length: MAX_CAMPOS + 1 }, (_, i) => `a${i}: actualUser { id }`);
