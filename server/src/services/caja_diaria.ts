@@ -104,27 +104,33 @@ export async function cajaAbiertaDe(
 }
 
 /**
- * A register the caller may see: of the caller's business and, for a cashier tied to a
- * branch, of that branch. Others behave as not existing.
+ * A row the caller may see: of the caller's business and, for a cashier tied to a branch, of
+ * that branch. Others behave as not existing.
  */
-export async function cajaVisible(
+export async function filaVisible<T extends 'cajas_diarias' | 'ventas'>(
   ctx: RequestContext,
+  tabla: T,
   id: unknown,
-): Promise<CajaDiariaRow | undefined> {
+): Promise<Selectable<DB[T]> | undefined> {
   const user = requireNegocio(ctx);
-  const cid = parseId(id);
-  if (cid === null) return undefined;
-  const caja = await ctx.db
-    .selectFrom('cajas_diarias')
+  const rid = parseId(id);
+  if (rid === null) return undefined;
+  // Typed against one table only: both carry the id, negocio_id and sucursal_id used here.
+  const fila = await ctx.db
+    .selectFrom(tabla as 'ventas')
     .selectAll()
-    .where('id', '=', cid)
+    .where('id', '=', rid)
     .where('negocio_id', '=', user.negocioId)
     .executeTakeFirst();
-  if (!caja) return undefined;
+  if (!fila) return undefined;
   if (user.rol !== 'ADMINISTRADOR' && user.sucursalId !== null) {
-    if (caja.sucursal_id !== user.sucursalId) return undefined;
+    if (fila.sucursal_id !== user.sucursalId) return undefined;
   }
-  return caja;
+  return fila as Selectable<DB[T]>;
+}
+
+export function cajaVisible(ctx: RequestContext, id: unknown): Promise<CajaDiariaRow | undefined> {
+  return filaVisible(ctx, 'cajas_diarias', id);
 }
 
 async function hayCajeros(db: Kysely<DB>, negocioId: number): Promise<boolean> {

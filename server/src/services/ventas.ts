@@ -6,7 +6,7 @@ import { bool, num } from '../db/num';
 import type { DB } from '../db/schema';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
 import { fail, ok } from '../graphql/envelope';
-import { cajaAbiertaDe, cajaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
+import { cajaAbiertaDe, cajaVisible, filaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
 import { ofrecidoEn } from './catalogo';
 import {
   aCentavos,
@@ -135,21 +135,8 @@ export async function ventasAGql(db: Kysely<DB>, ventas: VentaRow[]): Promise<Ve
 }
 
 /** A sale of the caller's business (and of the caller's branch for a cashier tied to one). */
-async function ventaVisible(ctx: RequestContext, id: unknown): Promise<VentaRow | undefined> {
-  const user = requireNegocio(ctx);
-  const vid = parseId(id);
-  if (vid === null) return undefined;
-  const venta = await ctx.db
-    .selectFrom('ventas')
-    .selectAll()
-    .where('id', '=', vid)
-    .where('negocio_id', '=', user.negocioId)
-    .executeTakeFirst();
-  if (!venta) return undefined;
-  if (user.rol !== 'ADMINISTRADOR' && user.sucursalId !== null) {
-    if (venta.sucursal_id !== user.sucursalId) return undefined;
-  }
-  return venta;
+function ventaVisible(ctx: RequestContext, id: unknown): Promise<VentaRow | undefined> {
+  return filaVisible(ctx, 'ventas', id);
 }
 
 export async function venta(ctx: RequestContext, args: { id: unknown }) {
