@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildSchema, parse, validate, type GraphQLSchema, Kind } from 'graphql';
 import { loadSchemaSDL } from '../../server/src/graphql/index';
+import { MONEDAS } from '../../server/src/services/negocio';
+import { Moneda } from '../src/app/utils/constants';
 
 // Every document the app can send lives in a queries/mutations module of a domain.
 const modules = import.meta.glob('../src/app/data/services/**/{queries,mutations}.ts', {
@@ -78,5 +80,12 @@ describe('GraphQL documents of the app against the server schema', () => {
     if (problems.length) {
       throw new Error(`Documents that do not match the server schema:\n  ${problems.join('\n  ')}`);
     }
+  });
+});
+
+// The app cannot import the server's list, so the two copies are held together here.
+describe('vocabulary shared with the server', () => {
+  it('the app offers exactly the currencies the server accepts', () => {
+    expect(Object.keys(Moneda)).toEqual([...MONEDAS]);
   });
 });
