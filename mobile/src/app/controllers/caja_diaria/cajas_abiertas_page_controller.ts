@@ -1,9 +1,8 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import type { CajaDiaria } from '../../data/models/caja_diaria';
 import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
+import { cargarEn } from '../cargar';
 
 /** The branch's open registers, for an administrator. */
 export class CajasAbiertasPageController {
@@ -16,15 +15,7 @@ export class CajasAbiertasPageController {
   }
 
   async listarCajasAbiertas(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const cajas = await CajaDiariaRepository.allCajasAbiertas();
-      runInAction(() => (this.cajasAbiertas = cajas));
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await cargarEn(this, 'cajasAbiertas', () => CajaDiariaRepository.allCajasAbiertas());
   }
 
   irVentasCaja(id: number): void {

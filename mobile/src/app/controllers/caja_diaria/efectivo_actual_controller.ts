@@ -1,8 +1,7 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { SesionRepository } from '../../data/services/sesion/repository';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
+import { cargarEn } from '../cargar';
 
 /** Cash the working branch's register holds now; shown in the app bar. */
 export class EfectivoActualController {
@@ -15,14 +14,6 @@ export class EfectivoActualController {
 
   async getEfectivoActual(): Promise<void> {
     if (!SesionRepository.isLoggedIn()) return;
-    this.isLoading = true;
-    try {
-      const efectivo = await SucursalRepository.efectivoActual();
-      runInAction(() => (this.efectivo = efectivo));
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await cargarEn(this, 'efectivo', () => SucursalRepository.efectivoActual());
   }
 }

@@ -1,10 +1,9 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Get } from '../../routes/get';
 import type { MotivoAnulacion } from '../../data/models/motivo_anulacion';
 import { MotivosAnulacionRepository } from '../../data/services/motivos_anulacion/repository';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
 import { MainController } from '../main_controller';
+import { cargarEn } from '../cargar';
 
 /** Void reasons of invoices, loaded for branches connected to invoicing. */
 export class AnularVentaController {
@@ -19,14 +18,6 @@ export class AnularVentaController {
 
   async getListMotivosAnulacion(): Promise<void> {
     if (!this.main.sucursalSeleccionada?.facturacionConectada) return;
-    this.isLoading = true;
-    try {
-      const motivos = await MotivosAnulacionRepository.listarMotivosAnulacion();
-      runInAction(() => (this.motivos = motivos));
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await cargarEn(this, 'motivos', () => MotivosAnulacionRepository.listarMotivosAnulacion());
   }
 }

@@ -1,10 +1,11 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { DialogAlert } from '../../ui/global/dialog_alert';
 import { errorText } from '../../utils/error_text';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
 import type { Sucursal } from '../../data/models/sucursal';
+import { cargarEn } from '../cargar';
 
 export class SucursalesController {
   sucursales: Sucursal[] | null = null;
@@ -16,15 +17,7 @@ export class SucursalesController {
   }
 
   async getListSucursales(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const list = await SucursalRepository.allSucursal();
-      runInAction(() => (this.sucursales = list));
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await cargarEn(this, 'sucursales', () => SucursalRepository.allSucursal());
   }
 
   goToRegistroSucursal(): void {
