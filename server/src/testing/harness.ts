@@ -62,6 +62,22 @@ export const testBackends: Array<{ name: string; postgres: boolean }> = [
   ...(process.env.TEST_DATABASE_URL ? [{ name: 'postgres', postgres: true }] : []),
 ];
 
+const DDL_LOCK_KEY = 4_711_004;
+
+/** A session-wide advisory lock on the test database; the answer releases it (once). */
+async function ddlLock(baseUrl: string): Promise<() => Promise<void>> {
+  const client = new pg.Client({ connectionString: baseUrl });
+  await client.connect();
+  await client.query('select pg_advisory_lock($1)', [DDL_LOCK_KEY]);
+  let released = false;
+  return async () => {
+    if (released) return;
+    released = true;
+    await client.query('select pg_advisory_unlock($1)', [DDL_LOCK_KEY]).catch(() => undefined);
+    await client.end().catch(() => undefined);
+  };
+}
+
 function withSearchPath(url: string, schema: string): string {
   const u = new URL(url);
   u.searchParams.set('options', `-c search_path=${schema}`);
@@ -72,12 +88,21 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-test-'));
   let schema: string | null = null;
   const baseUrl = process.env.TEST_DATABASE_URL;
+  // Test files run in parallel on one database. Dropping a schema while another file's first
+  // migration lists the database's tables makes that listing fail, so the two take turns.
+  const releaseDdl = opts.postgres && baseUrl ? await ddlLock(baseUrl) : null;
   if (opts.postgres && baseUrl) {
     schema = `t_${randomBytes(6).toString('hex')}`;
     const client = new pg.Client({ connectionString: baseUrl });
-    await client.connect();
-    await client.query(`CREATE SCHEMA ${schema}`);
-    await client.end();
+    try {
+      await client.connect();
+      await client.query(`CREATE SCHEMA ${schema}`);
+    } catch (e) {
+      await releaseDdl?.();
+      throw e;
+    } finally {
+      await client.end().catch(() => undefined);
+    }
   }
   const config = loadConfig({
     NODE_ENV: 'test',
@@ -94,17 +119,24 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 
   const dropSchema = async () => {
     if (!schema || !baseUrl) return;
-    const client = new pg.Client({ connectionString: baseUrl });
-    await client.connect();
-    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await client.end();
+    const release = await ddlLock(baseUrl);
+    try {
+      const client = new pg.Client({ connectionString: baseUrl });
+      await client.connect();
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await client.end();
+    } finally {
+      await release();
+    }
   };
 
   let built;
   try {
     built = await buildServer(config, opts.deps);
+    await releaseDdl?.();
     await built.app.listen({ port: 0, host: '127.0.0.1' });
   } catch (e) {
+    await releaseDdl?.();
     await built?.close().catch(() => undefined);
     await dropSchema().catch(() => undefined);
     rmSync(dataDir, { recursive: true, force: true });

@@ -21,11 +21,29 @@ export async function runMigrations(db: Kysely<any>): Promise<void> {
     const r = await sql<{ s: string }>`select current_schema() as s`.execute(db);
     migrationTableSchema = r.rows[0]?.s;
   }
+  if (await upToDate(db, migrationTableSchema)) return;
   const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const why = error instanceof Error ? error.message : String(error ?? '');
     throw new Error(`La migración ${failed?.migrationName ?? ''} falló: ${why}`);
+  }
+}
+
+/**
+ * Whether every migration is already recorded. Read straight from the bookkeeping table: the
+ * migrator's own check lists the tables of the whole database, which on PostgreSQL fails when
+ * another schema is dropped at that moment.
+ */
+async function upToDate(db: Kysely<any>, schema: string | undefined): Promise<boolean> {
+  try {
+    const q = schema ? db.withSchema(schema) : db;
+    const rows = await q.selectFrom('kysely_migration').select('name').execute();
+    const done = new Set(rows.map((r) => String(r.name)));
+    return Object.keys(migrations).every((name) => done.has(name));
+  } catch {
+    // no bookkeeping table yet: a fresh database
+    return false;
   }
 }
