@@ -18,6 +18,19 @@ import { useE2E } from '../support/fixture';
 
 const e2e = useE2E();
 
+/** caja, register open, on the sale screen with one plain product added to the sale. */
+async function cashierWithOneLine() {
+  const token = await apiLogin(e2e.server, 'caja');
+  const product = await plainDemoProduct(e2e.server, token);
+  await ensureOpenRegister(e2e.server, token);
+  const page = await e2e.newPage();
+  await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+  const ventas = routeRoot(page, '/ventas');
+  await field(ventas, 'Busca productos').fill(product.nombre);
+  await button(productCard(ventas, product.nombre), /Agregar/).click();
+  return { token, product, page, ventas };
+}
+
 describe('a day at the till', () => {
   it('caja opens the register, sells a product by QR, sees the sale and closes the register', async () => {
     const product = await plainDemoProduct(e2e.server, await apiLogin(e2e.server, 'caja'));
@@ -153,15 +166,7 @@ describe('a day at the till', () => {
   });
 
   it('keeps the sale in progress across a reload of the app', async () => {
-    const token = await apiLogin(e2e.server, 'caja');
-    const product = await plainDemoProduct(e2e.server, token);
-    await ensureOpenRegister(e2e.server, token);
-
-    const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
-    const ventas = routeRoot(page, '/ventas');
-    await field(ventas, 'Busca productos').fill(product.nombre);
-    await button(productCard(ventas, product.nombre), /Agregar/).click();
+    const { product, page } = await cashierWithOneLine();
     await expect.poll(() => cartButton(page).innerText()).toContain('1');
 
     await page.reload();
@@ -173,9 +178,7 @@ describe('a day at the till', () => {
   });
 
   it('a retry after a lost answer gets back the sale already registered, not a second one', async () => {
-    const token = await apiLogin(e2e.server, 'caja');
-    const product = await plainDemoProduct(e2e.server, token);
-    await ensureOpenRegister(e2e.server, token);
+    const { token, product, page } = await cashierWithOneLine();
     const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
     const salesOfRegister = async () =>
       (
@@ -186,12 +189,6 @@ describe('a day at the till', () => {
         )
       ).data.ventasCajaDiaria.length;
     const before = await salesOfRegister();
-
-    const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
-    const ventas = routeRoot(page, '/ventas');
-    await field(ventas, 'Busca productos').fill(product.nombre);
-    await button(productCard(ventas, product.nombre), /Agregar/).click();
     await cartButton(page).click();
     await waitForRoute(page, '/carrito');
 
@@ -220,15 +217,7 @@ describe('a day at the till', () => {
   });
 
   it('a refused registration leaves the sale, its method and its amounts as they were', async () => {
-    const token = await apiLogin(e2e.server, 'caja');
-    const product = await plainDemoProduct(e2e.server, token);
-    await ensureOpenRegister(e2e.server, token);
-
-    const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
-    const ventas = routeRoot(page, '/ventas');
-    await field(ventas, 'Busca productos').fill(product.nombre);
-    await button(productCard(ventas, product.nombre), /Agregar/).click();
+    const { token, page } = await cashierWithOneLine();
     await cartButton(page).click();
     await waitForRoute(page, '/carrito');
     const carrito = routeRoot(page, '/carrito');
