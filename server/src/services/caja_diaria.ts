@@ -2,6 +2,7 @@ import { GraphQLError } from 'graphql';
 import type { Kysely, Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
 import type { RequestContext } from '../context';
+import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
 import { num, numOrNull } from '../db/num';
 import type { DB } from '../db/schema';
@@ -153,15 +154,6 @@ export async function puedeAbrirCaja(ctx: RequestContext): Promise<boolean> {
   const user = requireNegocio(ctx);
   if (user.rol !== 'ADMINISTRADOR') return true;
   return !(await hayCajeros(ctx.db, user.negocioId));
-}
-
-function esErrorUnico(e: unknown): boolean {
-  const err = e as { code?: string; message?: string };
-  return (
-    err?.code === '23505' ||
-    err?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    /UNIQUE constraint failed/.test(err?.message ?? '')
-  );
 }
 
 async function sucursalOFallo(ctx: RequestContext, arg: unknown) {

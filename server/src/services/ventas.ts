@@ -1,13 +1,14 @@
 import type { Kysely, Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal } from '../auth/guards';
 import type { RequestContext } from '../context';
+import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
 import { bool, num } from '../db/num';
 import type { DB } from '../db/schema';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
 import { fail, ok } from '../graphql/envelope';
 import { cajaAbiertaDe, cajaVisible, filaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
-import { ofrecidoEn } from './catalogo';
+import { ofrecidoEn, stockPorProducto } from './catalogo';
 import {
   aCentavos,
   aMilesimas,
@@ -441,7 +442,7 @@ async function registrarEnTransaccion(
       .forUpdate()
       .execute();
   }
-  const [lotesFilas, stockFilas] = await Promise.all([
+  const [lotesFilas, stock] = await Promise.all([
     trx
       .selectFrom('lotes as l')
       .leftJoin('movimientos_stock as m', 'm.lote_id', 'l.id')
@@ -455,15 +456,8 @@ async function registrarEnTransaccion(
       .where('l.sucursal_id', '=', sucursalId)
       .groupBy(['l.id', 'l.producto_id', 'l.fecha_vencimiento'])
       .execute(),
-    trx
-      .selectFrom('movimientos_stock')
-      .select(['producto_id', (eb) => eb.fn.sum<number | string>('cantidad').as('stock')])
-      .where('producto_id', 'in', ids)
-      .where('sucursal_id', '=', sucursalId)
-      .groupBy('producto_id')
-      .execute(),
+    stockPorProducto(trx, sucursalId, ids),
   ]);
-  const stock = new Map(stockFilas.map((s) => [s.producto_id, num(s.stock)]));
   if (!user.ventaSinStock) {
     for (const id of ids) {
       const disponible = stock.get(id) ?? 0;
@@ -657,11 +651,6 @@ async function ventaPorClave(db: Kysely<DB>, usuarioId: number, clave: string) {
     .where('usuario_id', '=', usuarioId)
     .where('idempotency_key', '=', clave)
     .executeTakeFirst();
-}
-
-function esErrorUnico(e: unknown): boolean {
-  const err = e as { code?: string; message?: string };
-  return err?.code === '23505' || /UNIQUE constraint failed/.test(err?.message ?? '');
 }
 
 /**

@@ -1,0 +1,9 @@
+/** Whether a driver error is a unique-constraint violation (SQLite or PostgreSQL). */
+export function esErrorUnico(e: unknown): boolean {
+  const err = e as { code?: string; message?: string };
+  return (
+    err?.code === '23505' ||
+    err?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    /UNIQUE constraint failed/.test(err?.message ?? '')
+  );
+}
