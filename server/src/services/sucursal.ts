@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { RequestContext } from '../context';
+import { memoize, type RequestContext } from '../context';
 import type { DB } from '../db/schema';
 import { findSucursal, requireAdmin, requireUser, type SucursalRow } from '../auth/guards';
 import { num } from '../db/num';
@@ -29,6 +29,18 @@ export const sucursalEnUsoCheckers: SucursalEnUsoChecker[] = [
       : null;
   },
 ];
+
+/** A branch by id, read once per request: nested users and registers name it again and again. */
+export function sucursalPorId(ctx: RequestContext, id: number): Promise<SucursalRow | null> {
+  return memoize(ctx, `sucursal:${id}`, async () =>
+    ctx.db
+      .selectFrom('sucursales')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst()
+      .then((r) => r ?? null),
+  );
+}
 
 export async function allSucursal(ctx: RequestContext): Promise<SucursalRow[]> {
   const user = requireUser(ctx);

@@ -1,8 +1,8 @@
 import type { RequestContext } from '../../context';
-import { memoize } from '../../context';
 import { bool } from '../../db/num';
 import * as sesion from '../../services/sesion';
 import type { UsuarioRow } from '../../services/sesion';
+import { sucursalPorId } from '../../services/sucursal';
 
 type Args<T> = T & Record<string, unknown>;
 
@@ -23,15 +23,6 @@ export const resolvers = {
     ventaPrecioPersonalizado: (u: UsuarioRow) => bool(u.venta_precio_personalizado),
     ventaSinStock: (u: UsuarioRow) => bool(u.venta_sin_stock),
     sucursal: (u: UsuarioRow, _: unknown, ctx: RequestContext) =>
-      u.sucursal_id === null
-        ? null
-        : memoize(ctx, `sucursal:${u.sucursal_id}`, async () =>
-            ctx.db
-              .selectFrom('sucursales')
-              .selectAll()
-              .where('id', '=', u.sucursal_id as number)
-              .executeTakeFirst()
-              .then((r) => r ?? null),
-          ),
+      u.sucursal_id === null ? null : sucursalPorId(ctx, u.sucursal_id),
   },
 };

@@ -4,6 +4,7 @@ import * as caja from '../../services/caja_diaria';
 import type { CajaDiariaGql } from '../../services/caja_diaria';
 import * as catalogo from '../../services/catalogo';
 import { getUsuario } from '../../services/sesion';
+import { sucursalPorId } from '../../services/sucursal';
 import * as ventas from '../../services/ventas';
 import type { VentaGql } from '../../services/ventas';
 
@@ -43,15 +44,7 @@ export const resolvers = {
   CajaDiaria: {
     usuario: (c: CajaDiariaGql, _: unknown, ctx: Ctx) =>
       memoize(ctx, `usuario:${c.usuarioId}`, () => getUsuario(ctx.db, c.usuarioId)),
-    sucursal: (c: CajaDiariaGql, _: unknown, ctx: Ctx) =>
-      memoize(ctx, `sucursal:${c.sucursalId}`, async () =>
-        ctx.db
-          .selectFrom('sucursales')
-          .selectAll()
-          .where('id', '=', c.sucursalId)
-          .executeTakeFirst()
-          .then((r) => r ?? null),
-      ),
+    sucursal: (c: CajaDiariaGql, _: unknown, ctx: Ctx) => sucursalPorId(ctx, c.sucursalId),
   },
   Venta: {
     cajaDiaria: (v: VentaGql, _: unknown, ctx: Ctx) =>
