@@ -85,46 +85,45 @@ const EmitirFactura = ({ c }: C) => (
   </div>
 );
 
-function DetalleProducto({ g }: { g: ReturnType<GroupProductoVenta['toJson']> }) {
+function DetalleProducto({ g }: { g: GroupProductoVenta }) {
   return (
     <div className="tq-detalle-producto">
-      <div className="tq-detalle-nombre">{String(g.producto)}</div>
+      <div className="tq-detalle-nombre">{g.producto}</div>
       <div className="tq-detalle-linea">
-        <span>Cantidad: {plainDecimal(Number(g.cantidad))}</span>
+        <span>Cantidad: {plainDecimal(g.cantidad)}</span>
         <span>
-          Precio: <MonedaWidget monto={Number(g.precioUnitario)} fontSize={14} fontWeight={600} />
+          Precio: <MonedaWidget monto={g.precioUnitario} fontSize={14} fontWeight={600} />
         </span>
         <span className="tq-tag-azul">
-          Total: <MonedaWidget monto={Number(g.subtotal)} fontSize={14} />
+          Total: <MonedaWidget monto={g.subtotal} fontSize={14} />
         </span>
       </div>
     </div>
   );
 }
 
-function CardCombos({ g }: { g: ReturnType<GroupComboVenta['toJson']> }) {
-  const productos = (g.productos ?? []) as ReturnType<GroupProductoVenta['toJson']>[];
+function CardCombos({ g }: { g: GroupComboVenta }) {
   return (
     <AppCard style={{ marginBottom: 10 }}>
       <div className="tq-combo-head">
         <IonIcon icon={giftOutline} />
-        <b>{String(g.combo)}</b>
+        <b>{g.combo}</b>
         <span className="tq-card-stock is-combo">Combo</span>
       </div>
-      {productos.map((p, i) => (
+      {g.productos.map((p, i) => (
         <div key={i} className={i > 0 ? 'tq-combo-sep' : undefined}>
           <DetalleProducto g={p} />
         </div>
       ))}
       <div className="tq-combo-montos">
         <span>
-          Subtotal: <MonedaWidget monto={Number(g.subtotal)} fontSize={14} fontWeight={600} />
+          Subtotal: <MonedaWidget monto={g.subtotal} fontSize={14} fontWeight={600} />
         </span>
         <span>
-          Descuento: <MonedaWidget monto={Number(g.descuento)} fontSize={14} fontWeight={600} />
+          Descuento: <MonedaWidget monto={g.descuento} fontSize={14} fontWeight={600} />
         </span>
         <span className="tq-tag-azul is-grande">
-          Total: <MonedaWidget monto={Number(g.totalPorPagar)} fontSize={18} />
+          Total: <MonedaWidget monto={g.totalPorPagar} fontSize={18} />
         </span>
       </div>
     </AppCard>
@@ -137,11 +136,11 @@ const BodyDetalle = observer(function BodyDetalle({ c }: C) {
     <div style={{ padding: '0 12px' }}>
       {c.venta.productosGroup.map((g, i) => (
         <AppCard key={'p' + i} style={{ marginBottom: 10 }}>
-          <DetalleProducto g={g.toJson()} />
+          <DetalleProducto g={g} />
         </AppCard>
       ))}
       {c.venta.combosGroup.map((g, i) => (
-        <CardCombos key={'c' + i} g={g.toJson()} />
+        <CardCombos key={'c' + i} g={g} />
       ))}
     </div>
   );
