@@ -14,7 +14,7 @@ import { CardResultadoController } from '../src/app/controllers/ventas/card_resu
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
 import { ModalConfirmacionAperturaController } from '../src/app/controllers/caja_diaria/modal_confirmacion_apertura_controller';
 import { CierreCajaController } from '../src/app/controllers/caja_diaria/cierre_caja_controller';
-import { bareRoute as page, freshStorage, signInDemo, useTestServer } from './support';
+import { freshShell, freshStorage, signInDemo, useTestServer } from './support';
 
 let analytics: MemoryAnalytics;
 
@@ -24,11 +24,9 @@ beforeAll(async () => {
   setAnalyticsPort(analytics);
   await freshStorage();
   await signInDemo('caja');
-  Get.reset();
-  Get.put(new MainController(), { permanent: true });
+  const main = freshShell(['/inicio', '/ventas', '/carrito', '/detalle-venta']);
   Get.put(new EfectivoActualController(), { permanent: true });
-  await Get.find(MainController).refreshData();
-  Nav.configure(['/inicio', '/ventas', '/carrito', '/detalle-venta'].map(page), page('/404'));
+  await main.refreshData();
 });
 
 afterAll(() => {
