@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../server/src/testing/harness';
 import { StorageProvider } from '../src/app/data/provider/local/storage_provider';
 import { SesionRepository } from '../src/app/data/services/sesion/repository';
 import { SucursalRepository } from '../src/app/data/services/sucursal/repository';
@@ -138,7 +137,7 @@ describe('register and sale, as the demo cashier', () => {
 describe('open registers, as the owner', () => {
   it('lists the open registers of the working branch', async () => {
     await SesionRepository.logout();
-    expect(await SesionRepository.login('demo-admin', DEMO_PASSWORD, true)).toBe(true);
+    await signInDemo('admin');
     await SucursalRepository.allSucursal();
     expect(Array.isArray(await CajaDiariaRepository.allCajasAbiertas())).toBe(true);
     expect(typeof (await CajaDiariaRepository.puedeAbrirCajaDiaria())).toBe('boolean');
