@@ -4,7 +4,8 @@ import type { DB } from '../db/schema';
 import type { NegociosTable } from '../db/tables/core';
 import { requireUser } from '../auth/guards';
 import { fail, ok } from '../graphql/envelope';
-import { storeImage } from './uploads';
+import { optText, textoDemasiadoLargo } from './textos';
+import { storeOptionalImage } from './uploads';
 
 export type NegocioRow = Selectable<NegociosTable>;
 
@@ -92,12 +93,6 @@ export async function getNegocio(ctx: RequestContext): Promise<NegocioRow | null
   return user.negocioId === null ? null : getNegocioById(ctx.db, user.negocioId);
 }
 
-function optText(value: string | null | undefined, max = 200): string | null {
-  if (value === null || value === undefined) return null;
-  const t = value.trim();
-  return t ? t.slice(0, max) : null;
-}
-
 export interface DatosNegocioArgs {
   nombre: string;
   email?: string | null;
@@ -116,15 +111,12 @@ export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArg
   const nombre = (args.nombre ?? '').trim();
   if (!nombre) return fail('El nombre del negocio es obligatorio', 'VALIDACION');
   if (nombre.length > 120) return fail('El nombre del negocio es demasiado largo', 'VALIDACION');
-  // Refused rather than cut: silently shortened contact data is wrong data.
-  const largos: Array<[string | null | undefined, number, string]> = [
+  const largo = textoDemasiadoLargo([
     [args.email, 200, 'El correo electrónico es demasiado largo'],
     [args.telefono, 40, 'El teléfono del negocio es demasiado largo'],
     [args.sitioWeb, 200, 'El sitio web es demasiado largo'],
-  ];
-  for (const [valor, max, error] of largos) {
-    if ((valor ?? '').trim().length > max) return fail(error, 'VALIDACION');
-  }
+  ]);
+  if (largo) return fail(largo, 'VALIDACION');
   const moneda = args.moneda === null || args.moneda === undefined ? null : args.moneda.trim();
   if (moneda !== null && !(MONEDAS as readonly string[]).includes(moneda)) {
     return fail('Moneda no válida', 'VALIDACION');
@@ -133,17 +125,14 @@ export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArg
   if (email && !/^[^\s@]+@[^\s@]+$/.test(email)) {
     return fail('El correo electrónico no es válido', 'VALIDACION');
   }
-  let logo: string | null = null;
-  if (args.logo !== null && args.logo !== undefined) {
-    const stored = await storeImage(ctx.files, args.logo);
-    if (!stored.ok) return fail(stored.error, 'VALIDACION');
-    logo = stored.name;
-  }
+  const stored = await storeOptionalImage(ctx.files, args.logo);
+  if (!stored.ok) return fail(stored.error, 'VALIDACION');
+  const logo = stored.name;
   const now = new Date().toISOString();
   const fields = {
     nombre,
     email,
-    telefono: optText(args.telefono, 40),
+    telefono: optText(args.telefono),
     sitio_web: optText(args.sitioWeb),
     updated_at: now,
   };

@@ -4,7 +4,8 @@ import type { DB } from '../db/schema';
 import { findSucursal, requireAdmin, requireUser, type SucursalRow } from '../auth/guards';
 import { num } from '../db/num';
 import { fail, ok } from '../graphql/envelope';
-import { storeImage } from './uploads';
+import { optText, textoDemasiadoLargo } from './textos';
+import { storeOptionalImage } from './uploads';
 
 export type { SucursalRow };
 
@@ -61,12 +62,6 @@ export interface SucursalArgs {
   logo?: unknown;
 }
 
-function optText(value: string | null | undefined, max: number): string | null {
-  if (value === null || value === undefined) return null;
-  const t = value.trim();
-  return t ? t.slice(0, max) : null;
-}
-
 type Checked =
   | { ok: true; values: { nombre: string; direccion: string | null; telefono: string | null } }
   | { ok: false; error: string };
@@ -76,31 +71,22 @@ function check(args: SucursalArgs): Checked {
   if (!nombre) return { ok: false, error: 'El nombre de la sucursal es obligatorio' };
   if (nombre.length > 120)
     return { ok: false, error: 'El nombre de la sucursal es demasiado largo' };
-  // Refused rather than cut: a silently shortened address is wrong data.
-  if ((args.direccion ?? '').trim().length > 300)
-    return { ok: false, error: 'La dirección de la sucursal es demasiado larga' };
-  if ((args.telefono ?? '').trim().length > 40)
-    return { ok: false, error: 'El teléfono de la sucursal es demasiado largo' };
+  const largo = textoDemasiadoLargo([
+    [args.direccion, 300, 'La dirección de la sucursal es demasiado larga'],
+    [args.telefono, 40, 'El teléfono de la sucursal es demasiado largo'],
+  ]);
+  if (largo) return { ok: false, error: largo };
   return {
     ok: true,
-    values: {
-      nombre,
-      direccion: optText(args.direccion, 300),
-      telefono: optText(args.telefono, 40),
-    },
+    values: { nombre, direccion: optText(args.direccion), telefono: optText(args.telefono) },
   };
-}
-
-async function logoOf(ctx: RequestContext, upload: unknown) {
-  if (upload === null || upload === undefined) return { ok: true as const, name: null };
-  return storeImage(ctx.files, upload);
 }
 
 export async function createSucursal(ctx: RequestContext, args: SucursalArgs) {
   const user = requireAdmin(ctx);
   const checked = check(args);
   if (!checked.ok) return fail(checked.error, 'VALIDACION');
-  const logo = await logoOf(ctx, args.logo);
+  const logo = await storeOptionalImage(ctx.files, args.logo);
   if (!logo.ok) return fail(logo.error, 'VALIDACION');
   const now = new Date().toISOString();
   const sucursal = await ctx.db
@@ -124,7 +110,7 @@ export async function updateSucursal(ctx: RequestContext, args: SucursalArgs & {
   if (!current) return fail('Sucursal no encontrada', 'NOT_FOUND');
   const checked = check(args);
   if (!checked.ok) return fail(checked.error, 'VALIDACION');
-  const logo = await logoOf(ctx, args.logo);
+  const logo = await storeOptionalImage(ctx.files, args.logo);
   if (!logo.ok) return fail(logo.error, 'VALIDACION');
   const sucursal = await ctx.db
     .updateTable('sucursales')

@@ -35,3 +35,12 @@ export async function storeImage(
   if (!kind) return { ok: false, error: invalidMessage };
   return { ok: true, name: await files.save(bytes, kind) };
 }
+
+/** An optional upload: nothing sent keeps nothing; anything sent must be a valid image. */
+export async function storeOptionalImage(
+  files: FileStore,
+  upload: unknown,
+): Promise<{ ok: true; name: string | null } | { ok: false; error: string }> {
+  if (upload === null || upload === undefined) return { ok: true, name: null };
+  return storeImage(files, upload);
+}
