@@ -1,24 +1,19 @@
 // Sale search and sale registration over HTTP against the real server on a fresh SQLite
 // database holding 50,000 products in one branch. Loopback only; every loop is bounded.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql, type Insertable } from 'kysely';
-import { buildServer, GRAPHQL_PATH } from '../src/app';
-import { hashPassword } from '../src/auth/password';
-import { loadConfig } from '../src/config';
 import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
 import { palabrasIndice } from '../src/services/busqueda_texto';
 import { nombreBusqueda } from '../src/services/catalogo';
+import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
+import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VENTAS_SECUENCIALES = Number(process.env.BENCH_VENTAS ?? 400);
 const CAJEROS = 8;
 const VENTAS_POR_CAJERO = Number(process.env.BENCH_VENTAS_CAJERO ?? 100);
 const LINEAS = 5;
-const PASSWORD = 'bench-clave-1';
 
 const PRODUCTO = [
   'Arroz',
@@ -142,30 +137,10 @@ function percentil(xs: number[], p: number): number {
 }
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-bench-'));
-  const cfg = loadConfig({
-    NODE_ENV: 'production',
-    DATA_DIR: dataDir,
-    DEMO: '1',
-    DEMO_PASSWORD: PASSWORD,
-    HOST: '127.0.0.1',
-    PORT: '0',
-    LOG_LEVEL: 'warn',
-  });
-  const server = await buildServer(cfg);
-  const { db } = server;
+  const srv = await startTestServer({ env: { NODE_ENV: 'production', LOG_LEVEL: 'warn' } });
+  const { db } = srv;
   try {
-    const negocio = await db
-      .selectFrom('negocios')
-      .select('id')
-      .where('urlid', '=', 'demo')
-      .executeTakeFirstOrThrow();
-    const sucursal = await db
-      .selectFrom('sucursales')
-      .select('id')
-      .where('negocio_id', '=', negocio.id)
-      .where('nombre', '=', 'Principal')
-      .executeTakeFirstOrThrow();
+    const demo = await demoIds(db);
 
     // --- Seed: products, their word index, one lot each and its ENTRADA movement.
     const t0 = performance.now();
@@ -182,7 +157,7 @@ async function main() {
           codigos.push(codigo);
           nombres.push(nombre);
           filas.push({
-            negocio_id: negocio.id,
+            negocio_id: demo.negocioId,
             sucursal_id: null,
             categoria_id: null,
             codigo_barras: codigo,
@@ -201,7 +176,7 @@ async function main() {
             ids.flatMap(({ id }, k) =>
               palabrasIndice(filas[k].nombre).map((palabra) => ({
                 producto_id: id,
-                negocio_id: negocio.id,
+                negocio_id: demo.negocioId,
                 palabra,
               })),
             ),
@@ -212,7 +187,7 @@ async function main() {
           .values(
             ids.map(({ id }) => ({
               producto_id: id,
-              sucursal_id: sucursal.id,
+              sucursal_id: demo.principal,
               lote: `B${id}`,
               fecha_vencimiento: '2030-01-01',
               cantidad_inicial: 100_000_000,
@@ -227,7 +202,7 @@ async function main() {
           .values(
             lotes.map((l) => ({
               lote_id: l.id,
-              sucursal_id: sucursal.id,
+              sucursal_id: demo.principal,
               producto_id: l.producto_id,
               cantidad: 100_000_000,
               tipo: 'ENTRADA' as const,
@@ -240,56 +215,24 @@ async function main() {
     });
     const segSiembra = (performance.now() - t0) / 1000;
 
-    await server.app.listen({ port: 0, host: '127.0.0.1' });
-    const addr = server.app.server.address();
-    const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}${GRAPHQL_PATH}`;
     const gql = async (
       query: string,
       variables: Record<string, unknown>,
       token?: string,
-      headers: Record<string, string> = {},
+      headers?: Record<string, string>,
     ) => {
-      const res = await fetch(url, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...headers,
-        },
-        body: JSON.stringify({ query, variables }),
-      });
-      const body = (await res.json()) as { data?: any; errors?: { message: string }[] };
-      if (body.errors) throw new Error(body.errors[0].message);
-      return body.data;
-    };
-    const login = async (uname: string) => {
-      const d = await gql(
-        'mutation($u: String!, $p: String!) { login(uname: $u, password: $p) { estado token } }',
-        { u: `demo-${uname}`, p: PASSWORD },
-      );
-      if (!d.login.estado) throw new Error(`login ${uname}`);
-      return d.login.token as string;
-    };
-    const abrir = async (token: string) => {
-      const d = await gql(
-        'mutation { aperturaCajaDiaria { estado error { description } cajaDiaria { id efectivoInicial } } }',
-        {},
-        token,
-      );
-      if (!d.aperturaCajaDiaria.estado) throw new Error(d.aperturaCajaDiaria.error.description);
-      return d.aperturaCajaDiaria.cajaDiaria as { id: string; efectivoInicial: number };
+      const r = await srv.gql(query, variables, token, headers);
+      if (r.errors) throw new Error(r.errors[0].message);
+      return r.data;
     };
 
-    const caja = await login('caja');
-    const BUSCAR = `query($s: ID, $t: String) { buscarParaVentas(sucursal: $s, termino: $t, categoria: null) {
-      productos { id codigoBarras nombre precioVenta stock variantesPrecios { id detalle precio } }
-      combos { id nombre descuento items { producto { id nombre precioVenta stock } cantidad } } } }`;
+    const caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
     const medir = async (terminos: string[]) => {
       const tiempos: number[] = [];
       let vacios = 0;
       for (const t of terminos) {
         const a = performance.now();
-        const d = await gql(BUSCAR, { s: sucursal.id, t }, caja);
+        const d = await gql(BUSCAR, { s: demo.principal, t, c: null }, caja);
         tiempos.push(performance.now() - a);
         if (d.buscarParaVentas.productos.length === 0) vacios++;
       }
@@ -312,7 +255,7 @@ async function main() {
     const pool = await db
       .selectFrom('productos')
       .select(['id', 'precio_venta'])
-      .where('negocio_id', '=', negocio.id)
+      .where('negocio_id', '=', demo.negocioId)
       .where('codigo_barras', 'like', '779%')
       .orderBy('id')
       .limit(2000)
@@ -320,15 +263,7 @@ async function main() {
     const venta = () => {
       const elegidos = new Set<number>();
       while (elegidos.size < LINEAS) elegidos.add(azar(pool.length));
-      return [...elegidos].map((k) => ({
-        producto: { id: pool[k].id, nombre: '', precioVenta: 0, stock: 0, variantesPrecios: [] },
-        id: pool[k].id,
-        cantidad: 1 + azar(3),
-        isFloating: false,
-        variantePrecioId: null,
-        variantePrecio: null,
-        precioPersonalizado: null,
-      }));
+      return [...elegidos].map((k) => ({ id: pool[k].id, cantidad: 1 + azar(3) }));
     };
     const REGISTRAR = `mutation($m: String!, $p: String!, $c: String!) {
       registrarVenta(metodoPago: $m, jsonItemsProductos: $p, jsonItemsCombos: $c) {
@@ -345,7 +280,7 @@ async function main() {
     const vender = async (token: string, tally: Tally) => {
       const lineas = venta();
       const metodo = ['EFECTIVO', 'QR', 'TARJETA'][azar(3)];
-      const d = await gql(REGISTRAR, { m: metodo, p: JSON.stringify(lineas), c: '[]' }, token, {
+      const d = await gql(REGISTRAR, { m: metodo, p: lineasProductos(lineas), c: '[]' }, token, {
         'Idempotency-Key': `bench-${++claves}`,
       });
       const r = d.registrarVenta;
@@ -356,33 +291,16 @@ async function main() {
       if (metodo === 'EFECTIVO') tally.efectivo += Math.round(r.venta.totalPorPagar * 100);
     };
 
-    const cajaSec = await abrir(caja);
+    const cajaSec = await abrirCaja(srv, caja);
     const tallySec: Tally = { cajaId: cajaSec.id, inicial: 0, total: 0, efectivo: 0, ventas: 0 };
     const s0 = performance.now();
     for (let i = 0; i < VENTAS_SECUENCIALES; i++) await vender(caja, tallySec);
     const segSec = (performance.now() - s0) / 1000;
 
-    const hash = await hashPassword(PASSWORD);
     const cajeros: { token: string; tally: Tally }[] = [];
     for (let i = 0; i < CAJEROS; i++) {
-      await db
-        .insertInto('usuarios')
-        .values({
-          negocio_id: negocio.id,
-          uname: `cajero${i}`,
-          email: null,
-          nombres: `Cajero ${i}`,
-          apellidos: null,
-          password_hash: hash,
-          rol: 'CAJA',
-          venta_precio_personalizado: 0,
-          venta_sin_stock: 0,
-          sucursal_id: sucursal.id,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
-      const token = await login(`cajero${i}`);
-      const c = await abrir(token);
+      const token = await usuarioDemo(srv, demo, { uname: `cajero${i}`, rol: 'CAJA' });
+      const c = await abrirCaja(srv, token);
       cajeros.push({
         token,
         tally: { cajaId: c.id, inicial: c.efectivoInicial, total: 0, efectivo: 0, ventas: 0 },
@@ -406,7 +324,7 @@ async function main() {
       .selectFrom('movimientos_stock')
       .select(['producto_id', (eb) => eb.fn.sum<number | string>('cantidad').as('s')])
       .where('producto_id', 'in', ids)
-      .where('sucursal_id', '=', sucursal.id)
+      .where('sucursal_id', '=', demo.principal)
       .groupBy('producto_id')
       .execute();
     for (const s of stock) {
@@ -480,8 +398,7 @@ async function main() {
     for (const p of problemas.slice(0, 20)) console.log('  ' + p);
     if (problemas.length > 0) process.exitCode = 1;
   } finally {
-    await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await srv.close();
   }
 }
 
