@@ -35,39 +35,45 @@ const aMonedaONull = (c: number | string | null) => {
   return n === null ? null : n / 100;
 };
 
-/** Cash sales (cents, non-voided) of each register. */
-async function ventasEfectivo(db: Kysely<DB>, cajaIds: number[]): Promise<Map<number, number>> {
-  const res = new Map<number, number>();
-  if (cajaIds.length === 0) return res;
+/** Cash each register holds now (cents): opening cash plus its non-voided cash sales. */
+async function efectivoPorCaja(
+  db: Kysely<DB>,
+  cajas: CajaDiariaRow[],
+): Promise<Map<number, number>> {
+  const res = new Map(cajas.map((c) => [c.id, num(c.efectivo_inicial)]));
+  if (cajas.length === 0) return res;
   const rows = await db
     .selectFrom('ventas')
     .select(['caja_diaria_id', (eb) => eb.fn.sum<number | string>('total_por_pagar').as('total')])
-    .where('caja_diaria_id', 'in', cajaIds)
+    .where(
+      'caja_diaria_id',
+      'in',
+      cajas.map((c) => c.id),
+    )
     .where('anulado', '=', 0)
     .where('metodo_pago', '=', 'EFECTIVO')
     .groupBy('caja_diaria_id')
     .execute();
-  for (const r of rows) res.set(r.caja_diaria_id, num(r.total));
+  for (const r of rows) res.set(r.caja_diaria_id, res.get(r.caja_diaria_id)! + num(r.total));
   return res;
 }
 
-/** Cash a register holds now (cents): opening cash plus its cash sales. */
+/** Cash the given registers hold now, together (cents). */
 export async function efectivoEnCaja(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise<number> {
-  const ventas = await ventasEfectivo(
-    db,
-    cajas.map((c) => c.id),
-  );
-  return cajas.reduce((s, c) => s + num(c.efectivo_inicial) + (ventas.get(c.id) ?? 0), 0);
+  let total = 0;
+  for (const n of (await efectivoPorCaja(db, cajas)).values()) total += n;
+  return total;
 }
 
 export async function cajasAGql(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise<CajaDiariaGql[]> {
-  const abiertas = cajas.filter((c) => num(c.abierta) === 1).map((c) => c.id);
-  const ventas = await ventasEfectivo(db, abiertas);
+  const enCaja = await efectivoPorCaja(
+    db,
+    cajas.filter((c) => num(c.abierta) === 1),
+  );
   return cajas.map((c) => {
     const abierta = num(c.abierta) === 1;
-    const final = abierta
-      ? num(c.efectivo_inicial) + (ventas.get(c.id) ?? 0)
-      : num(c.efectivo_final ?? c.efectivo_inicial);
+    // an open register's final cash is what it holds now
+    const final = abierta ? enCaja.get(c.id)! : num(c.efectivo_final ?? c.efectivo_inicial);
     return {
       id: c.id,
       fecha: c.fecha,
