@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
+import { palabrasIndice } from '../src/services/busqueda_texto';
 import { masVendidos, nombreBusqueda } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
@@ -202,7 +203,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
           .insertInto('producto_palabras')
           .values(
             ids.flatMap(({ id }, k) =>
-              ['comun', 'masivo', String(i + k)].map((palabra) => ({
+              palabrasIndice(filas[i + k].nombre).map((palabra) => ({
                 producto_id: id,
                 negocio_id: demo.negocioId,
                 palabra,
