@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bulbOutline } from 'ionicons/icons';
 
@@ -27,16 +27,25 @@ export function MensajeCantidadesFloat() {
   );
 }
 
-/** A local file (preferred) or an address, 90 × 90, round. */
-export function PreviewImage({ file, url }: { file?: Blob | null; url?: string | null }) {
-  const src = file ? URL.createObjectURL(file) : (url ?? undefined);
+/** A local file (preferred) or an address, 90 × 90, round unless told otherwise. */
+export function PreviewImage({
+  file,
+  url,
+  radius = 50,
+}: {
+  file?: Blob | null;
+  url?: string | null;
+  radius?: number;
+}) {
+  // one address per file: the forms re-render on every keystroke
+  const src = useMemo(() => (file ? URL.createObjectURL(file) : (url ?? undefined)), [file, url]);
   if (!src) return null;
   return (
     <img
       src={src}
       alt=""
       onLoad={() => file && URL.revokeObjectURL(src)}
-      style={{ width: 90, height: 90, objectFit: 'cover', borderRadius: 50 }}
+      style={{ width: 90, height: 90, objectFit: 'cover', borderRadius: radius }}
     />
   );
 }

@@ -125,7 +125,6 @@ export function UploadLogoSucursal({
   onPicked: (f: File | null) => void;
 }) {
   const { sheet, open } = useLogoSheet(onPicked);
-  const src = file ? URL.createObjectURL(file) : null;
   return (
     <>
       <button
@@ -134,15 +133,7 @@ export function UploadLogoSucursal({
         onClick={open}
         style={{ border: 0, background: 'none', padding: 0 }}
       >
-        {src ? (
-          <img
-            src={src}
-            alt=""
-            style={{ width: 90, height: 90, objectFit: 'cover', borderRadius: 12 }}
-          />
-        ) : (
-          <EmptyLogo />
-        )}
+        {file ? <PreviewImage file={file} radius={12} /> : <EmptyLogo />}
       </button>
       {sheet}
     </>
