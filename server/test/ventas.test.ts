@@ -29,6 +29,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   let demo: Demo;
   let caja: string;
   let admin: string;
+  let almacen: string;
   let p: { a: number; b: number; w: number; varA: number; varB: number; combo: number };
 
   beforeAll(async () => {
@@ -36,6 +37,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
     demo = await demoIds(srv.db);
     caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
     admin = await srv.login('demo', 'admin', DEMO_PASSWORD);
+    almacen = await srv.login('demo', 'almacen', DEMO_PASSWORD);
     const a = await productoConStock(srv.db, demo, {
       nombre: 'Producto A',
       precio: 10,
@@ -108,8 +110,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
         srv.gql(`query($s: ID) { efectivoActual(sucursal: $s) }`, { s: demo.principal }, q);
       expect((await actual(tmp)).data.efectivoActual).toBe(20);
 
-      const otro = await srv.login('demo', 'almacen', DEMO_PASSWORD);
-      const cerrar = await srv.gql(CIERRE, { id: c.id }, otro);
+      const cerrar = await srv.gql(CIERRE, { id: c.id }, almacen);
       expect(cerrar.data.cierreCajaDiaria.estado).toBe(false);
 
       const cierre = await srv.gql(CIERRE, { id: c.id }, tmp);
@@ -138,12 +139,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       );
       expect(admins.data.allCajasAbiertas.map((x: { id: string }) => x.id)).toContain(next.id);
       // Without a register of their own, the administrator sees the branch's open cash.
-      const total = await srv.gql(
-        `query($s: ID) { efectivoActual(sucursal: $s) }`,
-        { s: demo.principal },
-        admin,
-      );
-      expect(total.data.efectivoActual).toBeGreaterThanOrEqual(20);
+      expect((await actual(admin)).data.efectivoActual).toBeGreaterThanOrEqual(20);
       expect((await srv.gql(CIERRE, { id: next.id }, admin)).data.cierreCajaDiaria.estado).toBe(
         true,
       );
@@ -257,10 +253,8 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('refused registrations store nothing', () => {
-    let almacen: string;
     let escaso: number;
     beforeAll(async () => {
-      almacen = await srv.login('demo', 'almacen', DEMO_PASSWORD);
       escaso = await productoConStock(srv.db, demo, { nombre: 'Último Pan', precio: 2 }, [
         [1, null],
       ]);
