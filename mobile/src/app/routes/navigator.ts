@@ -100,10 +100,6 @@ class Navigator {
     return this.stack.find((e) => e.key === ownerKey)?.args as T;
   }
 
-  entry(ownerKey: string): RouteEntry | undefined {
-    return this.stack.find((e) => e.key === ownerKey);
-  }
-
   /** Push. */
   toNamed(name: string, args?: unknown): Promise<void> {
     const entry = this.enter(name, args, (e) => [...this.stack, e]);
