@@ -1,15 +1,11 @@
 import { useState } from 'react';
 import { IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { DateFormatter } from '../../utils/date_format';
 
 /** "5/3/2025": day, month and year without leading zeros. */
 export function formatFechaCampo(d: Date | null): string {
   if (!d) return 'Selecciona una fecha';
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
-}
-
-function isoDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
 
 function fromIso(v: string): Date {
@@ -20,7 +16,7 @@ function fromIso(v: string): Date {
 /** Whether a pick changes the current date (same day again, or nothing, changes nothing). */
 export function fechaCambia(actual: Date | null, elegida: Date | null): boolean {
   if (!elegida) return false;
-  return !actual || isoDate(actual) !== isoDate(elegida);
+  return !actual || DateFormatter.toApiDate(actual) !== DateFormatter.toApiDate(elegida);
 }
 
 export function DatePickerField({
@@ -58,7 +54,7 @@ export function DatePickerField({
           locale="es-ES"
           min="2000-01-01"
           max="2100-01-01"
-          value={isoDate(fecha ?? new Date())}
+          value={DateFormatter.toApiDate(fecha ?? new Date())}
           showDefaultButtons
           doneText="Aceptar"
           cancelText="Cancelar"
