@@ -17,6 +17,7 @@ import {
   CIERRE,
   conteos,
   demoIds,
+  lecturas,
   lineasProductos,
   productoConStock,
   usuarioDemo,
@@ -247,23 +248,9 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
   afterAll(() => s?.close());
 
   it('keeps a cashier of one branch away from the registers and sales of another', async () => {
-    const leer = async (token: string) => ({
-      caja: (
-        await s.gql('query($id: ID!) { getCajaDiaria(id: $id) { id } }', { id: norte.caja }, token)
-      ).data.getCajaDiaria,
-      ventas: (
-        await s.gql(
-          'query($c: ID!) { ventasCajaDiaria(cajaDiaria: $c) { id } }',
-          { c: norte.caja },
-          token,
-        )
-      ).data.ventasCajaDiaria,
-      venta: (await s.gql('query($id: ID!) { venta(id: $id) { id } }', { id: norte.venta }, token))
-        .data.venta,
-    });
-    expect(await leer(caja)).toEqual({ caja: null, ventas: [], venta: null });
+    expect(await lecturas(s, caja, norte)).toEqual({ caja: null, ventas: [], venta: null });
     // The owner supervises every branch.
-    expect(await leer(admin)).toEqual({
+    expect(await lecturas(s, admin, norte)).toEqual({
       caja: { id: norte.caja },
       ventas: [{ id: norte.venta }],
       venta: { id: norte.venta },

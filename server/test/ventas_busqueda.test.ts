@@ -15,12 +15,12 @@ import {
   CIERRE,
   comboDe,
   demoIds,
+  lecturas,
   lineasProductos,
   otroNegocio,
   productoConStock,
   usuarioDemo,
   vender,
-  VENTA_CAMPOS,
   type Demo,
 } from './ventas_fixtures';
 
@@ -313,23 +313,8 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       const q = (doc: string, vars: Record<string, unknown>, t = otroAdmin) =>
         srv.gql(doc, vars, t);
       expect(
-        (await q(`query($id: ID!) { venta(id: $id) { ${VENTA_CAMPOS} } }`, { id: ventaDemo.id }))
-          .data.venta,
-      ).toBeNull();
-      expect(
-        (
-          await q(`query($id: ID!) { getCajaDiaria(id: $id) { id } }`, {
-            id: ventaDemo.cajaDiaria.id,
-          })
-        ).data.getCajaDiaria,
-      ).toBeNull();
-      expect(
-        (
-          await q(`query($c: ID!) { ventasCajaDiaria(cajaDiaria: $c) { id } }`, {
-            c: ventaDemo.cajaDiaria.id,
-          })
-        ).data.ventasCajaDiaria,
-      ).toEqual([]);
+        await lecturas(srv, otroAdmin, { caja: ventaDemo.cajaDiaria.id, venta: ventaDemo.id }),
+      ).toEqual({ caja: null, ventas: [], venta: null });
       expect(
         (await q(CIERRE, { id: ventaDemo.cajaDiaria.id })).data.cierreCajaDiaria.error.description,
       ).toBe('Caja no encontrada');

@@ -218,3 +218,15 @@ export async function vender(
     venta: any;
   };
 }
+
+const LECTURAS = `query($c: ID!, $v: ID!) { caja: getCajaDiaria(id: $c) { id }
+  ventas: ventasCajaDiaria(cajaDiaria: $c) { id } venta: venta(id: $v) { id } }`;
+
+/** What a caller can read of a register, of its sales and of one sale. */
+export async function lecturas(
+  srv: TestServer,
+  token: string,
+  ids: { caja: string; venta: string },
+) {
+  return (await srv.gql(LECTURAS, { c: ids.caja, v: ids.venta }, token)).data;
+}
