@@ -13,17 +13,9 @@ export function LogoMark({
   size?: number;
   variant?: 'white' | 'color';
 }) {
-  const body = variant === 'white' ? '#FFFFFF' : '#E94E1B';
-  const cut = variant === 'white' ? '#E94E1B' : '#FFFFFF';
   return (
     <svg width={size} height={size} viewBox="0 0 64 64" aria-hidden="true">
-      <path
-        d="M30 6h20a8 8 0 0 1 8 8v20a6 6 0 0 1-1.8 4.2L36.4 58a6 6 0 0 1-8.5 0L6 36.1a6 6 0 0 1 0-8.5L25.8 7.8A6 6 0 0 1 30 6z"
-        fill={body}
-      />
-      <circle cx="36" cy="30" r="10" fill="none" stroke={cut} strokeWidth="5.5" />
-      <path d="M41.5 36.5 48 43" stroke={cut} strokeWidth="5.5" strokeLinecap="round" />
-      <circle cx="48" cy="15.5" r="3.2" fill={cut} />
+      <LogoMarkPaths variant={variant} />
     </svg>
   );
 }
