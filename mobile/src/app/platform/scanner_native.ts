@@ -2,17 +2,19 @@
 // transparent while a session runs.
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { ScannerPort, ScannerSession } from './scanner';
+import { SCAN_FORMATS, type ScanFormat, type ScannerPort, type ScannerSession } from './scanner';
 
-const FORMATS = [
-  BarcodeFormat.Ean13,
-  BarcodeFormat.Ean8,
-  BarcodeFormat.UpcA,
-  BarcodeFormat.UpcE,
-  BarcodeFormat.Code128,
-  BarcodeFormat.Code39,
-  BarcodeFormat.QrCode,
-];
+const ML_KIT_NAMES: Record<ScanFormat, BarcodeFormat> = {
+  'EAN-13': BarcodeFormat.Ean13,
+  'EAN-8': BarcodeFormat.Ean8,
+  'UPC-A': BarcodeFormat.UpcA,
+  'UPC-E': BarcodeFormat.UpcE,
+  Code128: BarcodeFormat.Code128,
+  Code39: BarcodeFormat.Code39,
+  QRCode: BarcodeFormat.QrCode,
+};
+
+const FORMATS = SCAN_FORMATS.map((f) => ML_KIT_NAMES[f]);
 
 const TRANSPARENT_CLASS = 'barcode-scanner-active';
 

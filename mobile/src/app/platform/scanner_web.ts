@@ -1,7 +1,6 @@
 // Web scanner: frames from the back camera go through a canvas into the browser's
 // BarcodeDetector when it exists and knows our formats, else into the bundled ZXing build.
-import type { ScannerPort, ScannerSession } from './scanner';
-import { SCAN_FORMATS } from './scanner';
+import { SCAN_FORMATS, type ScanFormat, type ScannerPort, type ScannerSession } from './scanner';
 
 type Decoder = (frame: ImageData, canvas: HTMLCanvasElement) => Promise<string[]>;
 
@@ -16,7 +15,7 @@ interface BarcodeDetectorCtor {
   getSupportedFormats(): Promise<string[]>;
 }
 
-const NATIVE_NAMES: Record<string, string> = {
+const NATIVE_NAMES: Record<ScanFormat, string> = {
   'EAN-13': 'ean_13',
   'EAN-8': 'ean_8',
   'UPC-A': 'upc_a',
@@ -31,7 +30,7 @@ async function browserDetector(): Promise<Decoder | null> {
   if (!Ctor) return null;
   try {
     const supported = new Set(await Ctor.getSupportedFormats());
-    const wanted = SCAN_FORMATS.map((f) => NATIVE_NAMES[f]!);
+    const wanted = SCAN_FORMATS.map((f) => NATIVE_NAMES[f]);
     // a detector without the retail formats is no use at a till
     if (!['ean_13', 'code_128'].every((f) => supported.has(f))) return null;
     const detector = new Ctor({ formats: wanted.filter((f) => supported.has(f)) });
