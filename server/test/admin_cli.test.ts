@@ -31,7 +31,7 @@ function admin(
 }
 
 const LOGIN = `mutation($u: String!, $p: String!) { login(uname: $u, password: $p, permanent: true) {
-  estado usuario { rol sucursal { nombre } } } }`;
+  estado token usuario { rol sucursal { nombre } } } }`;
 
 describe.each(testBackends)('admin CLI ($name)', ({ postgres }) => {
   let s: TestServer;
@@ -64,8 +64,7 @@ describe.each(testBackends)('admin CLI ($name)', ({ postgres }) => {
       estado: true,
       usuario: { rol: 'ADMINISTRADOR', sucursal: null },
     });
-
-    const token = await s.login('la-esquina', 'dueno', 'secreto-123');
+    const token = owner.data.login.token;
     const principal = (await s.gql('{ allSucursal { id nombre } }', {}, token)).data.allSucursal;
     expect(principal.map((x: any) => x.nombre)).toEqual(['Principal']);
     // The password comes from standard input, out of the shell history.
