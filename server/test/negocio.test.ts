@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createSession } from '../src/auth/tokens';
 import {
   DEMO_PASSWORD,
   startTestServer,
@@ -235,7 +236,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
 
   it('creates the business of a new owner with a unique link', async () => {
     // A new owner, as Google sign-in leaves one: no business yet.
-    await s.db
+    const user = await s.db
       .insertInto('usuarios')
       .values({
         negocio_id: null,
@@ -250,12 +251,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
         sucursal_id: null,
         created_at: new Date().toISOString(),
       })
-      .execute();
-    const { createSession } = await import('../src/auth/tokens');
-    const user = await s.db
-      .selectFrom('usuarios')
-      .select('id')
-      .where('uname', '=', 'nuevo')
+      .returning('id')
       .executeTakeFirstOrThrow();
     const token = await createSession(s.db, user.id, true);
     expect((await s.gql(ALL, {}, token)).data.allSucursal).toEqual([]);
