@@ -355,16 +355,14 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
       'El sitio web es demasiado largo',
     ],
   ])('refuses %s instead of cutting it, changing nothing', async (_c, doc, vars, error) => {
-    const antes = {
+    const datos = async () => ({
       negocio: await s.db.selectFrom('negocios').selectAll().orderBy('id').execute(),
       sucursales: await s.db.selectFrom('sucursales').selectAll().orderBy('id').execute(),
-    };
+    });
+    const antes = await datos();
     const r = await s.gql(doc, vars, admin);
     expect(r.data.r).toEqual({ estado: false, error: { description: error } });
-    expect({
-      negocio: await s.db.selectFrom('negocios').selectAll().orderBy('id').execute(),
-      sucursales: await s.db.selectFrom('sucursales').selectAll().orderBy('id').execute(),
-    }).toEqual(antes);
+    expect(await datos()).toEqual(antes);
   });
 
   it('answers an unexpected failure in Spanish without its details', async () => {
