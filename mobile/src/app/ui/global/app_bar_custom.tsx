@@ -55,6 +55,16 @@ export const ChipSucursal = observer(function ChipSucursal() {
   );
 });
 
+function BackButton() {
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Atrás" onClick={() => Nav.back()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
 export const AppBarCustom = observer(function AppBarCustom({
   showBack = true,
   title: _title,
@@ -78,13 +88,7 @@ export const AppBarCustom = observer(function AppBarCustom({
           boxShadow: cardBackground ? '0 1px 2px rgba(0,0,0,0.08)' : 'none',
         }}
       >
-        {canBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Atrás" onClick={() => Nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        )}
+        {canBack && <BackButton />}
         {children}
         <IonButtons slot="end" style={{ gap: 4, paddingRight: 4 }}>
           <ChipSucursal />
@@ -108,13 +112,7 @@ export function TitleBar({ title, center = false }: { title: string; center?: bo
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar style={{ '--min-height': '56px', '--background': 'var(--tq-canvas)' }}>
-        {canGoBack && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Atrás" onClick={() => Nav.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-        )}
+        {canGoBack && <BackButton />}
         <div
           style={{
             fontWeight: 700,
