@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { parseId, resolveSucursal, requireNegocio } from '../auth/guards';
 import type { RequestContext } from '../context';
 import { num, type Numeric } from '../db/num';
@@ -45,7 +45,6 @@ export interface ResultadoBusquedaGql {
   combos: CustomSearchComboGql[];
 }
 
-/** Column form of a searchable name: a leading space lets `LIKE '% w%'` match word starts. */
 /** Active, and offered at this branch (no branch means at every branch of the business). */
 export function ofrecidoEn(
   fila: { activo: Numeric; sucursal_id: number | null },
@@ -54,6 +53,17 @@ export function ofrecidoEn(
   return num(fila.activo) === 1 && (fila.sucursal_id === null || fila.sucursal_id === sucursalId);
 }
 
+/** `ofrecidoEn` as a filter on the rows of table alias `t`, within one business. */
+function ofrecidoEnSql(t: 'p' | 'c', negocioId: number, sucursalId: number) {
+  return (eb: ExpressionBuilder<any, any>) =>
+    eb.and([
+      eb(`${t}.negocio_id`, '=', negocioId),
+      eb(`${t}.activo`, '=', 1),
+      eb.or([eb(`${t}.sucursal_id`, 'is', null), eb(`${t}.sucursal_id`, '=', sucursalId)]),
+    ]);
+}
+
+/** Column form of a searchable name: a leading space lets `LIKE '% w%'` match word starts. */
 export function nombreBusqueda(nombre: string): string {
   return ' ' + normalizarTexto(nombre);
 }
@@ -266,9 +276,7 @@ function productosVisibles(
   let q = db
     .selectFrom('productos as p')
     .select(COLUMNAS_PRODUCTO)
-    .where('p.negocio_id', '=', negocioId)
-    .where('p.activo', '=', 1)
-    .where((eb) => eb.or([eb('p.sucursal_id', 'is', null), eb('p.sucursal_id', '=', sucursalId)]));
+    .where(ofrecidoEnSql('p', negocioId, sucursalId));
   if (categoriaId !== null) q = q.where('p.categoria_id', '=', categoriaId);
   return q;
 }
@@ -363,9 +371,7 @@ async function buscarPorPalabras(
     .where('w.negocio_id', '=', negocioId)
     .where('w.palabra', '>=', rara)
     .where('w.palabra', '<', finDePrefijo(rara))
-    .where('p.negocio_id', '=', negocioId)
-    .where('p.activo', '=', 1)
-    .where((eb) => eb.or([eb('p.sucursal_id', 'is', null), eb('p.sucursal_id', '=', sucursalId)]));
+    .where(ofrecidoEnSql('p', negocioId, sucursalId));
   if (categoriaId !== null) q = q.where('p.categoria_id', '=', categoriaId);
   for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
   return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
@@ -509,9 +515,7 @@ async function buscarCombos(
   let q = db
     .selectFrom('combos as c')
     .select(['c.id', 'c.nombre', 'c.descuento'])
-    .where('c.negocio_id', '=', negocioId)
-    .where('c.activo', '=', 1)
-    .where((eb) => eb.or([eb('c.sucursal_id', 'is', null), eb('c.sucursal_id', '=', sucursalId)]));
+    .where(ofrecidoEnSql('c', negocioId, sucursalId));
   for (const w of ws) q = q.where('c.nombre_busqueda', 'like', `% ${w}%`);
   const combos = await q
     .orderBy('c.nombre_busqueda')
