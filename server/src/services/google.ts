@@ -17,6 +17,22 @@ export interface GoogleAudience {
   clientIds: string[];
 }
 
+/** Google's JSON answer, or null when it refuses; unreachable Google is an error for the user. */
+async function pedirJson(
+  url: string,
+  timeoutMs: number,
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown> | null> {
+  let res: Response;
+  try {
+    res = await fetch(url, { headers, signal: AbortSignal.timeout(timeoutMs) });
+  } catch {
+    throw new GraphQLError('No se pudo verificar la cuenta de Google, intente de nuevo');
+  }
+  if (!res.ok) return null;
+  return (await res.json().catch(() => null)) as Record<string, unknown> | null;
+}
+
 export function httpGoogleVerifier(
   userinfoUrl: string,
   timeoutMs: number,
@@ -28,28 +44,15 @@ export function httpGoogleVerifier(
       // Userinfo answers for a token of any app, so another app's token would sign its user in here.
       if (audience && audience.clientIds.length > 0) {
         const url = `${audience.tokeninfoUrl}?access_token=${encodeURIComponent(accessToken)}`;
-        let res: Response;
-        try {
-          res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-        } catch {
-          throw new GraphQLError('No se pudo verificar la cuenta de Google, intente de nuevo');
-        }
-        if (!res.ok) return null;
-        const info = (await res.json().catch(() => null)) as Record<string, unknown> | null;
-        const clientes = [info?.aud, info?.azp].filter((v): v is string => typeof v === 'string');
+        const info = await pedirJson(url, timeoutMs);
+        if (!info) return null;
+        const clientes = [info.aud, info.azp].filter((v): v is string => typeof v === 'string');
         if (!clientes.some((c) => audience.clientIds.includes(c))) return null;
       }
-      let res: Response;
-      try {
-        res = await fetch(userinfoUrl, {
-          headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-      } catch {
-        throw new GraphQLError('No se pudo verificar la cuenta de Google, intente de nuevo');
-      }
-      if (!res.ok) return null;
-      const info = (await res.json().catch(() => null)) as Record<string, unknown> | null;
+      const info = await pedirJson(userinfoUrl, timeoutMs, {
+        Authorization: `Bearer ${accessToken}`,
+        Accept: 'application/json',
+      });
       const email = typeof info?.email === 'string' ? info.email.trim().toLowerCase() : '';
       // An unverified address could belong to anyone.
       if (!email || info?.email_verified === false || info?.email_verified === 'false') return null;
