@@ -141,18 +141,20 @@ export function calcularMontos(productos: LineaProducto[], combos: LineaCombo[])
   };
 }
 
-/** Decimal amount in major units (as the app sends it) to cents; null when not a finite number. */
-export function aCentavos(valor: unknown): number | null {
+/** A decimal number (or its text) in whole `unidades`; null when not a finite number. */
+function aEnteros(valor: unknown, unidades: number): number | null {
   const n = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
   if (typeof n !== 'number' || !Number.isFinite(n)) return null;
-  const c = Math.round(n * 100);
-  return Number.isSafeInteger(c) ? c : null;
+  const e = Math.round(n * unidades);
+  return Number.isSafeInteger(e) ? e : null;
 }
 
-/** Decimal quantity to thousandths; null when not a finite number. */
+/** Decimal amount in major units (as the app sends it) to cents. */
+export function aCentavos(valor: unknown): number | null {
+  return aEnteros(valor, 100);
+}
+
+/** Decimal quantity to thousandths. */
 export function aMilesimas(valor: unknown): number | null {
-  const n = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
-  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
-  const q = Math.round(n * MILESIMAS);
-  return Number.isSafeInteger(q) ? q : null;
+  return aEnteros(valor, MILESIMAS);
 }
