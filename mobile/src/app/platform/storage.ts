@@ -67,11 +67,13 @@ export class PreferencesStoragePort implements StoragePort {
   async loadAll(): Promise<Record<string, string>> {
     const p = await this.prefs();
     const { keys } = await p.keys();
+    // start-up waits for this: the bridge calls go out together, not one after another
+    const results = await Promise.all(keys.map((key) => p.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await p.get({ key });
+    keys.forEach((key, i) => {
+      const { value } = results[i];
       if (value !== null) out[key] = value;
-    }
+    });
     return out;
   }
 
