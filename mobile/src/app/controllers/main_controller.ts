@@ -4,7 +4,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '../routes/navigator';
 import { AlertSnackBar } from '../ui/global/alert_snackbar';
 import { errorText } from '../utils/error_text';
-import { setSufijoMoneda } from '../utils/moneda_sufijo';
+import { setSufijoMoneda, sufijoMoneda } from '../utils/moneda_sufijo';
 import { SesionRepository } from '../data/services/sesion/repository';
 import { SucursalRepository } from '../data/services/sucursal/repository';
 import { CajaDiariaRepository } from '../data/services/caja_diaria/repository';
@@ -26,7 +26,6 @@ export class MainController {
   puedeAbrirCaja = false;
   /** the guided first registration (business → branch → first product) is running */
   start = false;
-  sufijoMonedaNegocio = '$';
 
   private stopNetwork: (() => void) | null = null;
 
@@ -36,6 +35,11 @@ export class MainController {
       cajaDiaria: false,
       stopNetwork: false,
     });
+  }
+
+  /** the currency suffix shown with amounts; the amount elements read the same value */
+  get sufijoMonedaNegocio(): string {
+    return sufijoMoneda.get();
   }
 
   async setUsuarioActual(): Promise<void> {
@@ -64,13 +68,10 @@ export class MainController {
   async redireccionarInicioOrVenta(): Promise<void> {
     this.iniciado = true;
     await this.setUsuarioActual();
-    if (this.sucursalSeleccionada === null) {
-      try {
-        await SucursalRepository.allSucursal();
-        await this.setSucursalSeleccionada();
-      } catch (e) {
-        AlertSnackBar.showError(errorText(e));
-      }
+    try {
+      await this.cargarSucursalSiFalta();
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
     }
     await this.getCajaAbierta();
     void Nav.offAllNamed(this.cajaAbierta ? '/ventas' : '/inicio');
@@ -93,12 +94,16 @@ export class MainController {
     runInAction(() => (this.sucursalSeleccionada = s ?? null));
   }
 
+  /** Lists the branches (which picks the first when none is stored) while none is selected. */
+  private async cargarSucursalSiFalta(): Promise<void> {
+    if (this.sucursalSeleccionada !== null) return;
+    await SucursalRepository.allSucursal();
+    await this.setSucursalSeleccionada();
+  }
+
   async refreshData(): Promise<void> {
     try {
-      if (this.sucursalSeleccionada === null) {
-        await SucursalRepository.allSucursal();
-        await this.setSucursalSeleccionada();
-      }
+      await this.cargarSucursalSiFalta();
       if (!this.iniciado) await this.getCajaAbierta();
     } catch (e) {
       AlertSnackBar.showError(errorText(e));
@@ -124,7 +129,6 @@ export class MainController {
   }
 
   setSufijoMonedaNegocio(codigo: string): void {
-    this.sufijoMonedaNegocio = codigo;
     setSufijoMoneda(codigo);
   }
 
