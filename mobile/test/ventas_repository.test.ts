@@ -7,6 +7,7 @@ import { VentasRepository } from '../src/app/data/services/ventas/repository';
 import { MotivosAnulacionRepository } from '../src/app/data/services/motivos_anulacion/repository';
 import { CustomSearchProducto } from '../src/app/data/models/custom_search_producto';
 import { Venta } from '../src/app/data/models/venta';
+import { latestOnly } from '../src/app/utils/latest_only';
 import { freshStorage, signInDemo, useTestServer } from './support';
 
 useTestServer({ demo: true }, async () => {
@@ -46,10 +47,12 @@ describe('register and sale, as the demo cashier', () => {
   });
 
   it('a slower earlier search never replaces the latest answer', async () => {
-    const first = VentasRepository.buscarParaVentasUltima('');
-    const second = VentasRepository.buscarParaVentasUltima(producto.codigoBarras ?? '');
-    expect(await first).toBeNull();
-    expect((await second)?.productos.map((p) => p.id)).toEqual([producto.id]);
+    const buscar = latestOnly((t: string) => VentasRepository.buscarParaVentas(t));
+    const first = buscar('');
+    const second = buscar(producto.codigoBarras ?? '');
+    expect(await first).toEqual({ stale: true });
+    const latest = await second;
+    expect(latest.stale ? null : latest.value.productos.map((p) => p.id)).toEqual([producto.id]);
   });
 
   it('a refused registration leaves the sale in progress and its key untouched', async () => {

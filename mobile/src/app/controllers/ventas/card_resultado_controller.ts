@@ -123,8 +123,7 @@ export class CardResultadoController {
     this.cantidadText = '0';
     this.subtotal = 0;
     this.afterChange();
-    const empty = venta.itemsProductos.length === 0 && venta.itemsCombos.length === 0;
-    if (empty && Nav.currentRoute === '/carrito') Nav.back();
+    if (venta.cantidadLineas === 0 && Nav.currentRoute === '/carrito') Nav.back();
   }
 
   incrementCantidad(): void {

@@ -15,8 +15,6 @@ export class VentasRepository {
     return this._clientInstance;
   }
 
-  private static busquedaSeq = 0;
-
   static async buscarParaVentas(termino: string): Promise<ResultadoBusqueda> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
     const respuesta = await this._client.ejecutarQuery(VentasQueryManager.buscarParaVentas, {
@@ -27,22 +25,6 @@ export class VentasRepository {
     Handlers.manejarError(false, 'buscarParaVentas', respuesta);
     const json = respuesta.buscarParaVentas;
     return json ? ResultadoBusqueda.fromJson(json) : ResultadoBusqueda.empty();
-  }
-
-  /**
-   * The search as typed on every keystroke: answers null when a newer search started
-   * meanwhile, so a slow earlier answer never replaces newer results. A failure of a
-   * superseded search is swallowed for the same reason.
-   */
-  static async buscarParaVentasUltima(termino: string): Promise<ResultadoBusqueda | null> {
-    const mine = ++this.busquedaSeq;
-    try {
-      const r = await this.buscarParaVentas(termino);
-      return mine === this.busquedaSeq ? r : null;
-    } catch (e) {
-      if (mine !== this.busquedaSeq) return null;
-      throw e;
-    }
   }
 
   /** Idempotency key of the sale in progress, made with it and kept beside it. */
@@ -60,7 +42,7 @@ export class VentasRepository {
    * answer gets back the sale already registered instead of a second one.
    */
   static async registrarVenta(venta: Venta): Promise<Venta> {
-    if (venta.itemsProductos.length === 0 && venta.itemsCombos.length === 0) {
+    if (venta.cantidadLineas === 0) {
       throw new Error('No se puede registrar una venta sin productos');
     }
     if (venta.id !== null) throw new Error('No se puede registrar una venta ya registrada');
@@ -87,7 +69,7 @@ export class VentasRepository {
 
   static async guardarVentaEnCurso(venta: Venta): Promise<void> {
     // an emptied sale is a new one: it must not inherit the key of an earlier attempt
-    if (venta.itemsProductos.length === 0 && venta.itemsCombos.length === 0) {
+    if (venta.cantidadLineas === 0) {
       void StorageProvider.setVentaEnCursoKey(uuidV4());
     } else {
       this.idempotencyKey();
