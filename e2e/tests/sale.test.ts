@@ -18,6 +18,10 @@ import { useE2E } from '../support/fixture';
 
 const e2e = useE2E();
 
+// amounts are drawn as currency, whole part and cents in separate elements,
+// so texts are compared without blanks
+const compact = (t: string) => t.replace(/\s+/g, '');
+
 /** caja, register open, on the sale screen with one plain product added to the sale. */
 async function cashierWithOneLine() {
   const token = await apiLogin(e2e.server, 'caja');
@@ -61,8 +65,6 @@ describe('a day at the till', () => {
     await waitForRoute(page, '/detalle-venta');
     const detalle = routeRoot(page, '/detalle-venta');
     await expect.poll(() => detalle.innerText()).toContain(product.nombre);
-    // amounts are drawn as currency, whole part and cents in separate elements
-    const compact = (t: string) => t.replace(/\s+/g, '');
     const text = compact(await detalle.innerText());
     const price = product.precioVenta.toFixed(2);
     expect(text).toContain('QRVálida');
@@ -121,7 +123,6 @@ describe('a day at the till', () => {
     const product = await plainDemoProduct(e2e.server, token);
     await ensureOpenRegister(e2e.server, token);
     const before = await efectivoActual(e2e.server, token);
-    const compact = (t: string) => t.replace(/\s+/g, '');
 
     const page = await e2e.newPage();
     // with the register open the cashier lands on the sale screen
@@ -223,7 +224,6 @@ describe('a day at the till', () => {
     const carrito = routeRoot(page, '/carrito');
     const tarjeta = carrito.getByRole('radio', { name: 'Tarjeta', exact: true });
     await tarjeta.click();
-    const compact = (t: string) => t.replace(/\s+/g, '');
     const shown = compact(await carrito.innerText());
 
     // the register is closed elsewhere (another device, the administrator) meanwhile
