@@ -31,14 +31,7 @@ export function TextFieldCustom({
   trailing?: ReactNode;
   name?: string;
 }) {
-  const type =
-    keyboard === 'email'
-      ? 'email'
-      : keyboard === 'tel'
-        ? 'tel'
-        : keyboard === 'url'
-          ? 'url'
-          : 'text';
+  const type = keyboard === 'email' || keyboard === 'tel' || keyboard === 'url' ? keyboard : 'text';
   return (
     <IonInput
       className="tq-text-field"
