@@ -108,6 +108,11 @@ export interface Credentials {
 
 export const DEMO_PASSWORD = 'demo1234';
 
+/** A user of the demo business ("caja", "admin", …) with the demo password. */
+export function demoUser(usuario: string): Credentials {
+  return { urlid: 'demo', usuario, password: DEMO_PASSWORD };
+}
+
 /** Opens the business link and waits for its sign-in screen. */
 export async function openLogin(page: Page, urlid: string): Promise<Locator> {
   await page.goto(`/negocio/${urlid}`);

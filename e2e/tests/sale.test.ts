@@ -5,7 +5,7 @@ import {
   button,
   cartButton,
   confirmYes,
-  DEMO_PASSWORD,
+  demoUser,
   field,
   productCard,
   routeRoot,
@@ -28,7 +28,7 @@ async function cashierWithOneLine() {
   const product = await plainDemoProduct(e2e.server, token);
   await ensureOpenRegister(e2e.server, token);
   const page = await e2e.newPage();
-  await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+  await signIn(page, demoUser('caja'), '/ventas');
   const ventas = routeRoot(page, '/ventas');
   await field(ventas, 'Busca productos').fill(product.nombre);
   await button(productCard(ventas, product.nombre), /Agregar/).click();
@@ -39,7 +39,7 @@ describe('a day at the till', () => {
   it('caja opens the register, sells a product by QR, sees the sale and closes the register', async () => {
     const product = await plainDemoProduct(e2e.server, await apiLogin(e2e.server, 'caja'));
     const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD });
+    await signIn(page, demoUser('caja'));
 
     await button(routeRoot(page, '/inicio'), /Abrir caja/).click();
     await page.getByText('¿Está seguro de aperturar su caja?').waitFor();
@@ -109,7 +109,7 @@ describe('a day at the till', () => {
     const fullName = `${me.data.actualUser.nombres} ${me.data.actualUser.apellidos ?? ''}`.trim();
 
     const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'admin', password: DEMO_PASSWORD });
+    await signIn(page, demoUser('admin'));
     await button(routeRoot(page, '/inicio'), /Ver cajas abiertas/).click();
     await waitForRoute(page, '/cajas-abiertas');
     const list = routeRoot(page, '/cajas-abiertas');
@@ -126,7 +126,7 @@ describe('a day at the till', () => {
 
     const page = await e2e.newPage();
     // with the register open the cashier lands on the sale screen
-    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+    await signIn(page, demoUser('caja'), '/ventas');
     await expect
       .poll(async () => compact(await branchChip(page, '/ventas').innerText()))
       .toContain(`BOB${before.toFixed(2)}`);

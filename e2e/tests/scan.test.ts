@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cartButton, DEMO_PASSWORD, field, productCard, routeRoot, signIn } from '../support/app';
+import { cartButton, demoUser, field, productCard, routeRoot, signIn } from '../support/app';
 import { apiLogin, plainDemoProduct, type SearchProduct } from '../support/api';
 import { renderEan13, writeY4m } from '../support/barcode';
 import { screenshot } from '../support/browser';
@@ -30,7 +30,7 @@ afterAll(() => rmSync(clipDir, { recursive: true, force: true }));
 describe('selling by camera', () => {
   it('adds the product whose barcode the camera sees, with quantity 1', async () => {
     const page = await e2e.newPage({ camera: true });
-    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD }, '/ventas');
+    await signIn(page, demoUser('caja'), '/ventas');
     const ventas = routeRoot(page, '/ventas');
 
     await ventas

@@ -3,7 +3,7 @@ import {
   branchChip,
   button,
   confirmYes,
-  DEMO_PASSWORD,
+  demoUser,
   field,
   openLogin,
   routeRoot,
@@ -29,7 +29,7 @@ describe('signing in to the demo business', () => {
     await expect.poll(() => login.innerText()).toContain('Tienda Demo');
     if (usuario === 'admin') await screenshot(page, 'login');
 
-    await submitLogin(page, { urlid: 'demo', usuario, password: DEMO_PASSWORD });
+    await submitLogin(page, demoUser(usuario));
     await waitForRoute(page, '/inicio');
     await expect.poll(() => tabLabels(page)).toEqual(tabs);
     // the app bar's chip names the working branch; only the administrator may change it there
@@ -41,7 +41,7 @@ describe('signing in to the demo business', () => {
 
   it('every tab of the administrator opens its screen, and "Caja" returns to the start', async () => {
     const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'admin', password: DEMO_PASSWORD });
+    await signIn(page, demoUser('admin'));
     for (const [label, route] of [
       ['Efectivo', '/transacciones-admin'],
       ['Historial', '/historial-cajas'],
@@ -58,7 +58,7 @@ describe('signing in to the demo business', () => {
 
   it('the administrator switches the working branch from the app bar chip', async () => {
     const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'admin', password: DEMO_PASSWORD });
+    await signIn(page, demoUser('admin'));
     await branchChip(page, '/inicio').click();
     await waitForRoute(page, '/selector-sucursal');
     await screenshot(page, 'selector-sucursal');
@@ -85,7 +85,7 @@ describe('signing in to the demo business', () => {
 
   it('the system back leaves a pushed screen, and a main tab only on the second press', async () => {
     const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'admin', password: DEMO_PASSWORD });
+    await signIn(page, demoUser('admin'));
     await button(page, 'Perfil').click();
     await waitForRoute(page, '/perfil');
     await page.goBack();
@@ -102,7 +102,7 @@ describe('signing in to the demo business', () => {
 
   it('tells the user while the device is offline, and stops when it is back', async () => {
     const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD });
+    await signIn(page, demoUser('caja'));
     const aviso = page.getByText('Verifique su conexión a internet').first();
     await page.context().setOffline(true);
     await aviso.waitFor({ state: 'visible' });
@@ -133,7 +133,7 @@ describe('signing in to the demo business', () => {
 
   it('signs out from the profile back to the sign-in screen of the same business', async () => {
     const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'almacen', password: DEMO_PASSWORD });
+    await signIn(page, demoUser('almacen'));
     await button(page, /perfil/i).click();
     await waitForRoute(page, '/perfil');
     await screenshot(page, 'perfil');

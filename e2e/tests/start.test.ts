@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, routesSeen, signIn, waitForRoute } from '../support/app';
+import { demoUser, routesSeen, signIn, waitForRoute } from '../support/app';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
@@ -16,7 +16,7 @@ describe('start-up', () => {
 
   it('with a remembered session, the splash leads straight to the working screen', async () => {
     const page = await e2e.newPage();
-    await signIn(page, { urlid: 'demo', usuario: 'caja', password: DEMO_PASSWORD });
+    await signIn(page, demoUser('caja'));
 
     // hold the server's answers back so that the splash stays on screen for its picture
     let release!: () => void;
