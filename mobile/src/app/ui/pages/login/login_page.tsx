@@ -15,7 +15,7 @@ import { LogoMaker, LogoQuilpa } from '../../../../assets/logo';
 import './login.css';
 
 const LoginHead = observer(function LoginHead({ c }: { c: LoginPageController }) {
-  const logo = c.negocio?.logo ? BackendClient.filesUrl(c.negocio.logo) : null;
+  const logo = BackendClient.filesUrl(c.negocio?.logo);
   return (
     <div className="tq-login-head">
       {logo && <img src={logo} alt="" className="tq-login-logo" />}

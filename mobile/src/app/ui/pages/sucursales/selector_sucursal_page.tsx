@@ -18,7 +18,7 @@ export const SelectorSucursalPage = observer(function SelectorSucursalPage() {
           </div>
         ) : (
           (c.sucursales ?? []).map((s) => {
-            const logo = s.logo ? BackendClient.filesUrl(s.logo) : null;
+            const logo = BackendClient.filesUrl(s.logo);
             return (
               <button
                 key={s.id}

@@ -11,7 +11,7 @@ import { ButtonFloatRegister } from '../../global/buttons';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
 
 function CardSucursal({ s, c }: { s: Sucursal; c: SucursalesController }) {
-  const logo = s.logo ? BackendClient.filesUrl(s.logo) : null;
+  const logo = BackendClient.filesUrl(s.logo);
   return (
     <AppCard style={{ marginBottom: 10, position: 'relative' }}>
       <div style={{ display: 'flex', gap: 12 }} data-testid="card-sucursal">
