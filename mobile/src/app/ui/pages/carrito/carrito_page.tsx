@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import { CarritoPageController } from '../../../controllers/carrito/carrito_page_controller';
-import type { TipoMetodoPago } from '../../../utils/constants';
+import { tiposMetodoPago, type TipoMetodoPago } from '../../../utils/constants';
 import { TitleBar } from '../../global/app_bar_custom';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { CardItemResultado } from '../ventas/widgets/card_item_resultado';
@@ -17,10 +17,10 @@ import { PanelArrastrable } from './panel_arrastrable';
 import '../ventas/ventas.css';
 import './carrito.css';
 
-const METODOS: { metodo: TipoMetodoPago; label: string; icon: string }[] = [
-  { metodo: 'EFECTIVO', label: 'Efectivo', icon: cashOutline },
-  { metodo: 'QR', label: 'QR', icon: qrCodeOutline },
-  { metodo: 'TARJETA', label: 'Tarjeta', icon: cardOutline },
+const METODOS: { metodo: TipoMetodoPago; icon: string }[] = [
+  { metodo: 'EFECTIVO', icon: cashOutline },
+  { metodo: 'QR', icon: qrCodeOutline },
+  { metodo: 'TARJETA', icon: cardOutline },
 ];
 
 export const CarritoPage = observer(function CarritoPage() {
@@ -92,7 +92,7 @@ export const CarritoPage = observer(function CarritoPage() {
                     onClick={() => ventas.setMetodoPago(m.metodo)}
                   >
                     <IonIcon icon={m.icon} />
-                    {m.label}
+                    {tiposMetodoPago[m.metodo]}
                   </button>
                 ))}
               </div>
