@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cartButton, demoUser, field, productCard, routeRoot, signIn } from '../support/app';
-import { apiLogin, plainDemoProduct, type SearchProduct } from '../support/api';
+import { apiLogin, ensureOpenRegister, plainDemoProduct, type SearchProduct } from '../support/api';
 import { renderEan13, writeY4m } from '../support/barcode';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
@@ -17,8 +17,7 @@ const e2e = useE2E({
     const token = await apiLogin(server, 'caja');
     product = await plainDemoProduct(server, token);
     // an open register sends the cashier straight to the sale screen
-    const open = await server.gql('mutation { aperturaCajaDiaria { estado } }', {}, token);
-    if (!open.data?.aperturaCajaDiaria?.estado) throw new Error(JSON.stringify(open));
+    await ensureOpenRegister(server, token);
     const clip = join(clipDir, 'barcode.y4m');
     writeY4m(clip, renderEan13(product.codigoBarras!));
     return { fakeCameraFile: clip };
