@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../routes/get';
-import { NavBarController } from '../../controllers/global/nav_bar_controller';
+import { NavBarController, tabRoutes } from '../../controllers/global/nav_bar_controller';
 import {
   IconAlmacen,
   IconDetails,
@@ -20,15 +20,17 @@ export interface TabFlags {
   esCajaAlmacen: boolean;
 }
 
-/** The role's tabs, in bar order. */
+const TAB_OF_ROUTE: Record<string, Tab> = {
+  '/ventas': { label: 'Caja', Icon: IconVender },
+  '/transacciones-admin': { label: 'Efectivo', Icon: IconWallet },
+  '/historial-cajas': { label: 'Historial', Icon: IconDetails },
+  '/almacen': { label: 'Almacén', Icon: IconAlmacen },
+  '/mas': { label: 'Más', Icon: IconMenuMas },
+};
+
+/** The role's tabs, in bar order; drawn from the controller's routes so tap i opens route i. */
 export function tabsFor(f: TabFlags): Tab[] {
-  return [
-    { label: 'Caja', Icon: IconVender },
-    ...(f.esAdmin ? [{ label: 'Efectivo', Icon: IconWallet }] : []),
-    { label: 'Historial', Icon: IconDetails },
-    ...(f.esAdmin || f.esCajaAlmacen ? [{ label: 'Almacén', Icon: IconAlmacen }] : []),
-    { label: 'Más', Icon: IconMenuMas },
-  ];
+  return tabRoutes(f).map((r) => TAB_OF_ROUTE[r]);
 }
 
 /** Bottom bar on the brand orange; the selected tab rises above it in a white circle. */
