@@ -12,7 +12,7 @@ import { UrlIdNegocioController } from '../src/app/controllers/pre_login/url_id_
 import { SelectorSucursalPageController } from '../src/app/controllers/sucursales/selector_sucursal_page_controller';
 import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
 import { menuMas } from '../src/app/ui/pages/mas/menu_mas';
-import { freshShell, freshStorage, signInDemo as signIn, useTestServer } from './support';
+import { freshShell, freshStorage, signInDemo as signIn, snacks, useTestServer } from './support';
 
 let main: MainController;
 
@@ -28,7 +28,6 @@ const flags = () => ({
   esCajaAlmacen: main.esCajaAlmacen,
   puedeAbrirCaja: main.puedeAbrirCaja,
 });
-const snacks = () => AlertSnackBar.store.items.map((s) => s.message);
 
 describe('MainController.setUsuarioActual', () => {
   it.each([

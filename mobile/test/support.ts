@@ -15,6 +15,7 @@ import { Get } from '../src/app/routes/get';
 import { Nav, type AppRoute } from '../src/app/routes/navigator';
 import { MainController } from '../src/app/controllers/main_controller';
 import { DeepLinkController } from '../src/app/controllers/deep_link_controller';
+import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
 
 /**
  * One real server for the whole file, with the app's client pointed at it; `prepare` runs once
@@ -64,3 +65,6 @@ export function freshShell(routes: readonly string[]): MainController {
   DeepLinkController.reset();
   return Get.put(new MainController(), { permanent: true });
 }
+
+/** Messages of the snack bars being shown. */
+export const snacks = (): string[] => AlertSnackBar.store.items.map((s) => s.message);

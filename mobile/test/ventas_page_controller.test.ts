@@ -14,7 +14,7 @@ import { CardResultadoController } from '../src/app/controllers/ventas/card_resu
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
 import { ModalConfirmacionAperturaController } from '../src/app/controllers/caja_diaria/modal_confirmacion_apertura_controller';
 import { CierreCajaController } from '../src/app/controllers/caja_diaria/cierre_caja_controller';
-import { freshShell, freshStorage, signInDemo, useTestServer } from './support';
+import { freshShell, freshStorage, signInDemo, snacks, useTestServer } from './support';
 
 let analytics: MemoryAnalytics;
 
@@ -68,7 +68,7 @@ describe('finishing a sale from the cart', () => {
 
     await carrito.finalizarVentaCarrito();
 
-    expect(AlertSnackBar.store.items.map((s) => s.message)).toEqual(['No tiene una caja abierta']);
+    expect(snacks()).toEqual(['No tiene una caja abierta']);
     expect(ventas.ventaActual).toBe(venta);
     expect(venta.toJson()).toEqual(antes);
     expect(venta.metodoPago).toBe('QR');
@@ -135,9 +135,7 @@ describe('the register as the app drives it', () => {
     const json = main.cajaDiaria!.toJson();
 
     await new CierreCajaController({ ...json, id: 987654 }).cerrarCajaDiaria();
-    expect(AlertSnackBar.store.items.map((s) => s.message)).toEqual([
-      'Error al cerrar la caja diaria',
-    ]);
+    expect(snacks()).toEqual(['Error al cerrar la caja diaria']);
     expect(main.cajaAbierta).toBe(true);
 
     const cierre = new CierreCajaController(json);
