@@ -90,6 +90,7 @@ class WebGoogleSignIn implements GoogleSignInPort {
 class NativeGoogleSignIn implements GoogleSignInPort {
   private ready = false;
 
+  /** The plugin inside an object: a bare plugin answers `then` and would hang the await. */
   private async plugin() {
     if (!GOOGLE_CLIENT_ID) throw notConfigured();
     const { SocialLogin } = await import('@capgo/capacitor-social-login');
@@ -97,11 +98,11 @@ class NativeGoogleSignIn implements GoogleSignInPort {
       await SocialLogin.initialize({ google: { webClientId: GOOGLE_CLIENT_ID } });
       this.ready = true;
     }
-    return SocialLogin;
+    return { SocialLogin };
   }
 
   async signIn(): Promise<string> {
-    const SocialLogin = await this.plugin();
+    const { SocialLogin } = await this.plugin();
     const r = await SocialLogin.login({ provider: 'google', options: {} });
     const result = r.result as { accessToken?: { token?: string } | null };
     const token = result.accessToken?.token;
@@ -111,7 +112,7 @@ class NativeGoogleSignIn implements GoogleSignInPort {
 
   async signOut(): Promise<void> {
     if (!GOOGLE_CLIENT_ID || !this.ready) return;
-    const SocialLogin = await this.plugin();
+    const { SocialLogin } = await this.plugin();
     await SocialLogin.logout({ provider: 'google' });
   }
 }

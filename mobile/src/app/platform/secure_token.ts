@@ -164,18 +164,19 @@ const NATIVE_KEY = 'token';
 
 /** Native token store: Keychain on iOS, Keystore-backed storage on Android. */
 export class NativeSecureTokenPort implements SecureTokenPort {
-  private async plugin() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+  // the module, never the plugin object itself: a plugin answers `then` and would hang an await
+  private plugin() {
+    return import('@aparajita/capacitor-secure-storage');
   }
   async load(): Promise<string | null> {
-    const v = await (await this.plugin()).getItem(NATIVE_KEY);
+    const v = await (await this.plugin()).SecureStorage.getItem(NATIVE_KEY);
     return v ?? null;
   }
   async save(token: string): Promise<void> {
-    await (await this.plugin()).setItem(NATIVE_KEY, token);
+    await (await this.plugin()).SecureStorage.setItem(NATIVE_KEY, token);
   }
   async clear(): Promise<void> {
-    await (await this.plugin()).removeItem(NATIVE_KEY);
+    await (await this.plugin()).SecureStorage.removeItem(NATIVE_KEY);
   }
 }
 

@@ -60,12 +60,14 @@ export class LocalStoragePort implements StoragePort {
 
 /** Native store over Capacitor Preferences (SharedPreferences / UserDefaults). */
 export class PreferencesStoragePort implements StoragePort {
-  private async prefs() {
-    return (await import('@capacitor/preferences')).Preferences;
+  // A Capacitor plugin object answers every property, `then` included: resolving a promise with
+  // it would call the bridge's `then` and never settle, so the module is what gets awaited.
+  private prefs() {
+    return import('@capacitor/preferences');
   }
 
   async loadAll(): Promise<Record<string, string>> {
-    const p = await this.prefs();
+    const { Preferences: p } = await this.prefs();
     const { keys } = await p.keys();
     // start-up waits for this: the bridge calls go out together, not one after another
     const results = await Promise.all(keys.map((key) => p.get({ key })));
@@ -78,11 +80,11 @@ export class PreferencesStoragePort implements StoragePort {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.prefs()).set({ key, value });
+    await (await this.prefs()).Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await this.prefs()).remove({ key });
+    await (await this.prefs()).Preferences.remove({ key });
   }
 }
 
