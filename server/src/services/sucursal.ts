@@ -143,3 +143,12 @@ export async function deleteSucursal(ctx: RequestContext, args: { id: string }) 
   await ctx.files.remove(current.logo);
   return ok({ sucursal: null });
 }
+
+sucursalEnUsoCheckers.push(async (db, sucursalId) => {
+  const [p, c] = await Promise.all(
+    (['productos', 'categorias'] as const).map((t) =>
+      db.selectFrom(t).select('id').where('sucursal_id', '=', sucursalId).executeTakeFirst(),
+    ),
+  );
+  return p || c ? 'No se puede eliminar la sucursal porque tiene productos o categorías' : null;
+});

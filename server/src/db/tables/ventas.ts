@@ -8,7 +8,11 @@ type Flag = ColumnType<number, number | undefined, number>;
 export interface CategoriaTable {
   id: Generated<number>;
   negocio_id: number;
+  sucursal_id: ColumnType<number | null, number | null | undefined, number | null>;
   nombre: string;
+  descripcion: ColumnType<string | null, string | null | undefined, string | null>;
+  icono: ColumnType<string | null, string | null | undefined, string | null>;
+  facturacion_id: ColumnType<number | null, number | null | undefined, number | null>;
   activo: Flag;
   created_at: string;
 }

@@ -1,0 +1,18 @@
+import type { Kysely } from 'kysely';
+
+// Categories kept from the app: description, icon, invoicing code and the branch they came from.
+export async function up(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('categorias').addColumn('descripcion', 'text').execute();
+  await db.schema.alterTable('categorias').addColumn('icono', 'text').execute();
+  await db.schema.alterTable('categorias').addColumn('facturacion_id', 'integer').execute();
+  await db.schema
+    .alterTable('categorias')
+    .addColumn('sucursal_id', 'integer', (c) => c.references('sucursales.id'))
+    .execute();
+  // The products screen lists a branch's products by name and looks codes up per branch.
+  await db.schema
+    .createIndex('productos_sucursal_nombre_idx')
+    .on('productos')
+    .columns(['sucursal_id', 'nombre_busqueda', 'id'])
+    .execute();
+}

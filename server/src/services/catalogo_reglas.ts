@@ -1,0 +1,67 @@
+import { z } from 'zod';
+import type { NegocioUser } from '../auth/guards';
+import { requireNegocio } from '../auth/guards';
+import type { RequestContext } from '../context';
+import { fail, type Envelope } from '../graphql/envelope';
+
+// Rules shared by the catalogue's mutations: who may change it and how its fields are checked.
+
+const EDITORES = new Set(['ADMINISTRADOR', 'CAJA_ALMACEN']);
+export const SIN_PERMISO = 'No tiene permiso para realizar esta acción';
+
+/** The caller when it may change the catalogue, else the refusal to answer. */
+export function editorCatalogo(ctx: RequestContext): NegocioUser | Envelope {
+  const user = requireNegocio(ctx);
+  return EDITORES.has(user.rol) ? user : fail(SIN_PERMISO, 'FORBIDDEN');
+}
+
+export function esRechazo(v: unknown): v is Envelope {
+  return typeof v === 'object' && v !== null && 'estado' in v;
+}
+
+const PRECIO_MAXIMO = 99_999_999.99;
+
+/** A price in major units, at most two decimals; answers cents. */
+export function precio(campo: string) {
+  return z
+    .number({ error: `${campo} debe ser un número` })
+    .min(0, `${campo} no puede ser negativo`)
+    .max(PRECIO_MAXIMO, `${campo} es demasiado alto`)
+    .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
+      message: `${campo} admite como máximo 2 decimales`,
+    })
+    .transform((v) => Math.round(v * 100));
+}
+
+/** A trimmed required text of at most `max` characters. */
+export function textoRequerido(campo: string, max: number) {
+  return z
+    .string({ error: `${campo} es obligatorio` })
+    .trim()
+    .min(1, `${campo} es obligatorio`)
+    .max(max, `${campo} no puede tener más de ${max} caracteres`);
+}
+
+/** A trimmed optional text; blank is stored as none. */
+export function textoOpcional(campo: string, max: number) {
+  return z
+    .string()
+    .trim()
+    .max(max, `${campo} no puede tener más de ${max} caracteres`)
+    .nullish()
+    .transform((v) => (v ? v : null));
+}
+
+export function entero(campo: string, min: number, max: number) {
+  return z
+    .number({ error: `${campo} debe ser un número entero` })
+    .int(`${campo} debe ser un número entero`)
+    .min(min, `${campo} debe ser al menos ${min}`)
+    .max(max, `${campo} es demasiado grande`);
+}
+
+/** Parsed values, or the envelope naming the first bad field. */
+export function validar<S extends z.ZodType>(schema: S, args: unknown): z.output<S> | Envelope {
+  const r = schema.safeParse(args);
+  return r.success ? r.data : fail(r.error.issues[0]?.message ?? 'Datos no válidos', 'VALIDACION');
+}

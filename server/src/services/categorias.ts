@@ -1,0 +1,159 @@
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { findSucursal, parseId, requireNegocio, type NegocioUser } from '../auth/guards';
+import type { RequestContext } from '../context';
+import { bool, dbBool, num } from '../db/num';
+import type { CategoriaTable } from '../db/tables/ventas';
+import { fail, ok } from '../graphql/envelope';
+import {
+  editorCatalogo,
+  entero,
+  esRechazo,
+  textoOpcional,
+  textoRequerido,
+  validar,
+} from './catalogo_reglas';
+
+export type CategoriaRow = Selectable<CategoriaTable>;
+
+export interface CategoriaGql {
+  id: number;
+  nombre: string;
+  descripcion: string | null;
+  activo: boolean;
+  icono: string | null;
+  facturacionId: number | null;
+}
+
+export const CATEGORIA_NO_ENCONTRADA = 'Categoría no encontrada';
+
+export function categoriaAGql(c: CategoriaRow): CategoriaGql {
+  return {
+    id: c.id,
+    nombre: c.nombre,
+    descripcion: c.descripcion,
+    activo: bool(c.activo),
+    icono: c.icono,
+    facturacionId: c.facturacion_id,
+  };
+}
+
+/** A category of the caller's business, or null (other businesses' categories do not exist). */
+export async function findCategoria(
+  ctx: RequestContext,
+  user: NegocioUser,
+  id: unknown,
+): Promise<CategoriaRow | null> {
+  const cid = parseId(id);
+  if (cid === null) return null;
+  const row = await ctx.db
+    .selectFrom('categorias')
+    .selectAll()
+    .where('id', '=', cid)
+    .where('negocio_id', '=', user.negocioId)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function allCategoria(ctx: RequestContext): Promise<CategoriaGql[]> {
+  const user = requireNegocio(ctx);
+  const rows = await ctx.db
+    .selectFrom('categorias')
+    .selectAll()
+    .where('negocio_id', '=', user.negocioId)
+    .execute();
+  // Few rows: sorted here so both databases answer the same order, accents and case aside.
+  rows.sort((a, b) => a.nombre.localeCompare(b.nombre, 'es') || a.id - b.id);
+  return rows.map(categoriaAGql);
+}
+
+const datosCategoria = z.object({
+  activo: z.boolean({ error: 'El estado es obligatorio' }),
+  nombre: textoRequerido('El nombre de la categoría', 120),
+  descripcion: textoOpcional('La descripción', 500),
+  icono: textoOpcional('El icono', 200),
+  facturacionId: entero('El código de facturación', 0, 2_147_483_647).nullish(),
+});
+
+type CategoriaArgs = z.input<typeof datosCategoria>;
+
+function valores(d: z.output<typeof datosCategoria>) {
+  return {
+    nombre: d.nombre,
+    descripcion: d.descripcion,
+    icono: d.icono,
+    facturacion_id: d.facturacionId ?? null,
+    activo: dbBool(d.activo),
+  };
+}
+
+/** The branch a new record comes from: the caller's own branch, else the one named. */
+export async function sucursalDeTrabajo(ctx: RequestContext, user: NegocioUser, arg: unknown) {
+  const wanted = user.sucursalId ?? arg;
+  if (wanted === null || wanted === undefined || wanted === '') {
+    return fail('No se ha seleccionado una sucursal', 'SIN_SUCURSAL');
+  }
+  return (await findSucursal(ctx, wanted)) ?? fail('Sucursal no encontrada', 'NOT_FOUND');
+}
+
+export async function createCategoria(
+  ctx: RequestContext,
+  args: CategoriaArgs & { sucursal?: unknown },
+) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const datos = validar(datosCategoria, args);
+  if (esRechazo(datos)) return datos;
+  const sucursal = await sucursalDeTrabajo(ctx, user, args.sucursal);
+  if (esRechazo(sucursal)) return sucursal;
+  const categoria = await ctx.db
+    .insertInto('categorias')
+    .values({
+      ...valores(datos),
+      negocio_id: user.negocioId,
+      sucursal_id: sucursal.id,
+      created_at: new Date().toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return ok({ categoria: categoriaAGql(categoria) });
+}
+
+export async function updateCategoria(ctx: RequestContext, args: CategoriaArgs & { id: unknown }) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const actual = await findCategoria(ctx, user, args.id);
+  if (!actual) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  const datos = validar(datosCategoria, args);
+  if (esRechazo(datos)) return datos;
+  const categoria = await ctx.db
+    .updateTable('categorias')
+    .set(valores(datos))
+    .where('id', '=', actual.id)
+    .where('negocio_id', '=', user.negocioId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return ok({ categoria: categoriaAGql(categoria) });
+}
+
+export async function deleteCategoria(ctx: RequestContext, args: { id: unknown }) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const actual = await findCategoria(ctx, user, args.id);
+  if (!actual) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  const enUso = await ctx.db.transaction().execute(async (trx) => {
+    const { n } = await trx
+      .selectFrom('productos')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('categoria_id', '=', actual.id)
+      .executeTakeFirstOrThrow();
+    if (num(n) > 0) return num(n);
+    await trx.deleteFrom('categorias').where('id', '=', actual.id).execute();
+    return 0;
+  });
+  if (enUso > 0) {
+    const cuantos = enUso === 1 ? 'la usa 1 producto' : `la usan ${enUso} productos`;
+    return fail(`No se puede eliminar la categoría porque ${cuantos}`, 'EN_USO');
+  }
+  return ok({ categoria: null });
+}

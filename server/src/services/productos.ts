@@ -1,0 +1,533 @@
+import { GraphQLError } from 'graphql';
+import type {
+  Expression,
+  ExpressionBuilder,
+  Kysely,
+  Selectable,
+  SqlBool,
+  Transaction,
+} from 'kysely';
+import { z } from 'zod';
+import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
+import type { RequestContext } from '../context';
+import { bool, dbBool, num } from '../db/num';
+import type { DB } from '../db/schema';
+import type { ProductoTable } from '../db/tables/ventas';
+import { fail, ok } from '../graphql/envelope';
+import { finDePrefijo, palabras } from './busqueda_texto';
+import { indexarPalabras, nombreBusqueda, stockPorProducto, UNIDADES_MEDIDA } from './catalogo';
+import {
+  editorCatalogo,
+  entero,
+  esRechazo,
+  precio,
+  textoOpcional,
+  textoRequerido,
+  validar,
+} from './catalogo_reglas';
+import {
+  CATEGORIA_NO_ENCONTRADA,
+  categoriaAGql,
+  findCategoria,
+  sucursalDeTrabajo,
+  type CategoriaGql,
+} from './categorias';
+
+export const TAMANO_PAGINA_PRODUCTOS = 20;
+const PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado';
+const VARIANTE_NO_ENCONTRADA = 'Variante de precio no encontrada';
+const MAX_CODIGO = 64;
+
+type ProductoRow = Selectable<ProductoTable>;
+type Db = Kysely<DB> | Transaction<DB>;
+
+export interface ProductoGql {
+  id: number;
+  codigoBarras: string | null;
+  nombre: string;
+  precioVenta: number;
+  activo: boolean;
+  cantidadAlerta: number;
+  unidadesPorPaquete: number;
+  unidadMedidaCompras: string;
+  stockActual: number;
+  ultimoPrecioCompra: number | null;
+  precioCompraSugerido: number;
+  categoria: CategoriaGql | null;
+  sucursalId: number;
+  variantesPrecios: { id: number; detalle: string | null; precio: number }[];
+}
+
+// Stock entries live in their own module; it plugs in here the supplier filter of the listing and
+// the latest purchase price. Until it does, no product has a supplier or a purchase price.
+export interface FuenteCompras {
+  /** condition on `p` (productos): the product appears in that supplier's entries */
+  productosDeProveedor(
+    eb: ExpressionBuilder<any, any>,
+    negocioId: number,
+    proveedorId: number,
+  ): Expression<SqlBool>;
+  /** cents per unit of each product's latest closed entry */
+  ultimoPrecioCompra(db: Db, productoIds: number[]): Promise<Map<number, number>>;
+}
+let compras: FuenteCompras | null = null;
+export function registrarFuenteCompras(fuente: FuenteCompras | null): void {
+  compras = fuente;
+}
+
+/** 80 % of a price in cents, to the cent. */
+export function precioCompraSugerido(precioVentaCentavos: number): number {
+  return Math.round((precioVentaCentavos * 8) / 10);
+}
+
+async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: number) {
+  if (filas.length === 0) return [];
+  const ids = filas.map((f) => f.id);
+  const porSucursal = new Map<number, number[]>();
+  for (const f of filas) {
+    const s = f.sucursal_id ?? sucursalId ?? 0;
+    porSucursal.set(s, [...(porSucursal.get(s) ?? []), f.id]);
+  }
+  const catIds = [...new Set(filas.map((f) => f.categoria_id).filter((c) => c !== null))];
+  const [stocks, variantes, categorias, precios] = await Promise.all([
+    Promise.all([...porSucursal].map(([s, pids]) => stockPorProducto(db as Kysely<DB>, s, pids))),
+    db
+      .selectFrom('variantes_precio')
+      .select(['id', 'producto_id', 'detalle', 'precio'])
+      .where('producto_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
+    catIds.length
+      ? db.selectFrom('categorias').selectAll().where('id', 'in', catIds).execute()
+      : Promise.resolve([]),
+    compras ? compras.ultimoPrecioCompra(db, ids) : Promise.resolve(new Map<number, number>()),
+  ]);
+  const stock = new Map(stocks.flatMap((m) => [...m]));
+  const cat = new Map(categorias.map((c) => [c.id, categoriaAGql(c)]));
+  return filas.map((f): ProductoGql => ({
+    id: f.id,
+    codigoBarras: f.codigo_barras,
+    nombre: f.nombre,
+    precioVenta: num(f.precio_venta) / 100,
+    activo: bool(f.activo),
+    cantidadAlerta: Math.round(num(f.cantidad_alerta) / 1000),
+    unidadesPorPaquete: f.unidades_por_paquete,
+    unidadMedidaCompras: f.unidad_medida,
+    stockActual: (stock.get(f.id) ?? 0) / 1000,
+    ultimoPrecioCompra: precios.has(f.id) ? precios.get(f.id)! / 100 : null,
+    precioCompraSugerido: precioCompraSugerido(num(f.precio_venta)) / 100,
+    categoria: f.categoria_id === null ? null : (cat.get(f.categoria_id) ?? null),
+    sucursalId: f.sucursal_id ?? sucursalId ?? 0,
+    variantesPrecios: variantes
+      .filter((v) => v.producto_id === f.id)
+      .map((v) => ({ id: v.id, detalle: v.detalle, precio: num(v.precio) / 100 })),
+  }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Listing
+
+interface FiltrosProductos {
+  negocioId: number;
+  sucursalId: number;
+  nombre?: string | null;
+  codigoBarras?: string | null;
+  categoriaId?: number | null;
+  activo?: boolean | null;
+  proveedorId?: number | null;
+}
+
+/** A branch's products (those without a branch are the whole business's) under the filters. */
+function productosFiltrados(db: Db, f: FiltrosProductos) {
+  let q = db
+    .selectFrom('productos as p')
+    .where('p.negocio_id', '=', f.negocioId)
+    .where((eb) =>
+      eb.or([eb('p.sucursal_id', 'is', null), eb('p.sucursal_id', '=', f.sucursalId)]),
+    );
+  if (f.codigoBarras) q = q.where('p.codigo_barras', '=', f.codigoBarras);
+  if (f.categoriaId != null) q = q.where('p.categoria_id', '=', f.categoriaId);
+  if (f.activo != null) q = q.where('p.activo', '=', dbBool(f.activo));
+  // Each word of the term must begin some word of the name, as in the sale search.
+  for (const w of palabras((f.nombre ?? '').slice(0, 200)).slice(0, 8)) {
+    q = q.where('p.id', 'in', (eb) =>
+      eb
+        .selectFrom('producto_palabras')
+        .select('producto_id')
+        .where('negocio_id', '=', f.negocioId)
+        .where('palabra', '>=', w)
+        .where('palabra', '<', finDePrefijo(w)),
+    );
+  }
+  if (f.proveedorId != null) {
+    const fuente = compras;
+    q = fuente
+      ? q.where((eb) => fuente.productosDeProveedor(eb, f.negocioId, f.proveedorId!))
+      : q.where((eb) => eb.val(1), '=', 0);
+  }
+  return q;
+}
+
+async function pagina(db: Db, f: FiltrosProductos, page: number) {
+  const size = TAMANO_PAGINA_PRODUCTOS;
+  const [filas, total] = await Promise.all([
+    productosFiltrados(db, f)
+      .selectAll('p')
+      .orderBy('p.nombre_busqueda')
+      .orderBy('p.id')
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute(),
+    productosFiltrados(db, f)
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  const totalItems = num(total.n);
+  const totalPages = Math.ceil(totalItems / size);
+  return {
+    items: await productosAGql(db, filas, f.sucursalId),
+    page,
+    totalItems,
+    totalPages,
+    hasPreviousPage: page > 1,
+    hasNextPage: page < totalPages,
+  };
+}
+
+const vacia = (page: number) => ({
+  items: [],
+  page,
+  totalItems: 0,
+  totalPages: 0,
+  hasPreviousPage: page > 1,
+  hasNextPage: false,
+});
+
+function numeroPagina(page: unknown): number {
+  const n = Number(page);
+  return Number.isInteger(n) && n >= 1 && n <= 1_000_000 ? n : 1;
+}
+
+/** An optional id argument: absent is no filter; one that names nothing matches nothing. */
+function idOpcional(v: unknown): number | null | undefined {
+  return v === null || v === undefined || v === '' ? undefined : parseId(v);
+}
+
+export async function allProducto(
+  ctx: RequestContext,
+  args: {
+    sucursal: unknown;
+    page: unknown;
+    categoria?: unknown;
+    nombre?: string | null;
+    codigoBarras?: string | null;
+    activo?: boolean | null;
+    proveedor?: unknown;
+  },
+) {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const page = numeroPagina(args.page);
+  const categoriaId = idOpcional(args.categoria);
+  const proveedorId = idOpcional(args.proveedor);
+  const codigo = args.codigoBarras?.trim() || null;
+  if (categoriaId === null || proveedorId === null || (codigo && codigo.length > MAX_CODIGO)) {
+    return vacia(page);
+  }
+  return pagina(
+    ctx.db,
+    {
+      negocioId: user.negocioId,
+      sucursalId: sucursal.id,
+      nombre: args.nombre,
+      codigoBarras: codigo,
+      categoriaId,
+      activo: args.activo,
+      proveedorId,
+    },
+    page,
+  );
+}
+
+export async function buscarProductosParaStock(
+  ctx: RequestContext,
+  args: { sucursal: unknown; page: unknown; categoria?: unknown; termino?: string | null },
+) {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const page = numeroPagina(args.page);
+  const categoriaId = idOpcional(args.categoria);
+  if (categoriaId === null) return vacia(page);
+  const base = { negocioId: user.negocioId, sucursalId: sucursal.id, categoriaId, activo: true };
+  const termino = (args.termino ?? '').trim();
+  if (termino !== '' && termino.length <= MAX_CODIGO) {
+    const porCodigo = await pagina(ctx.db, { ...base, codigoBarras: termino }, page);
+    if (porCodigo.totalItems > 0) return porCodigo;
+  }
+  return pagina(ctx.db, { ...base, nombre: termino }, page);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Changing
+
+const datosProducto = z.object({
+  activo: z.boolean({ error: 'El estado es obligatorio' }),
+  nombre: textoRequerido('El nombre del producto', 120),
+  codigoBarras: textoOpcional('El código de barras', MAX_CODIGO),
+  precioVenta: precio('El precio de venta'),
+  cantidadAlerta: entero('La cantidad mínima para sugerir compra', 0, 1_000_000),
+  unidadesPorPaquete: entero('Las unidades por paquete', 1, 1_000_000),
+  unidadMedidaCompras: z.enum(UNIDADES_MEDIDA, { error: 'Unidad de medida no válida' }),
+});
+
+type ProductoArgs = z.input<typeof datosProducto> & { categoria: unknown };
+
+/** A product the caller may see: of its business and, for a user bound to a branch, of that branch. */
+async function findProducto(ctx: RequestContext, user: NegocioUser, id: unknown) {
+  const pid = parseId(id);
+  if (pid === null) return null;
+  let q = ctx.db
+    .selectFrom('productos')
+    .selectAll()
+    .where('id', '=', pid)
+    .where('negocio_id', '=', user.negocioId);
+  if (user.sucursalId !== null) {
+    const s = user.sucursalId;
+    q = q.where((eb) => eb.or([eb('sucursal_id', 'is', null), eb('sucursal_id', '=', s)]));
+  }
+  return (await q.executeTakeFirst()) ?? null;
+}
+
+async function codigoRepetido(
+  db: Db,
+  negocioId: number,
+  sucursalId: number | null,
+  codigo: string,
+  excepto: number | null,
+): Promise<boolean> {
+  let q = db
+    .selectFrom('productos')
+    .select('id')
+    .where('negocio_id', '=', negocioId)
+    .where('codigo_barras', '=', codigo);
+  // Products without a branch are sold everywhere, so they clash with every branch's codes.
+  if (sucursalId !== null) {
+    q = q.where((eb) => eb.or([eb('sucursal_id', 'is', null), eb('sucursal_id', '=', sucursalId)]));
+  }
+  if (excepto !== null) q = q.where('id', '!=', excepto);
+  return (await q.executeTakeFirst()) !== undefined;
+}
+
+function columnas(d: z.output<typeof datosProducto>, categoriaId: number) {
+  return {
+    categoria_id: categoriaId,
+    codigo_barras: d.codigoBarras,
+    nombre: d.nombre,
+    nombre_busqueda: nombreBusqueda(d.nombre),
+    precio_venta: d.precioVenta,
+    unidad_medida: d.unidadMedidaCompras,
+    unidades_por_paquete: d.unidadesPorPaquete,
+    cantidad_alerta: d.cantidadAlerta * 1000,
+    activo: dbBool(d.activo),
+    updated_at: new Date().toISOString(),
+  };
+}
+
+const codigoEnUso = (codigo: string) =>
+  fail(`Ya existe un producto con el código ${codigo}`, 'DUPLICADO');
+
+export async function createProducto(
+  ctx: RequestContext,
+  args: ProductoArgs & { sucursal: unknown },
+) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const datos = validar(datosProducto, args);
+  if (esRechazo(datos)) return datos;
+  const sucursal = await sucursalDeTrabajo(ctx, user, args.sucursal);
+  if (esRechazo(sucursal)) return sucursal;
+  const categoria = await findCategoria(ctx, user, args.categoria);
+  if (!categoria) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  const id = await ctx.db.transaction().execute(async (trx) => {
+    if (
+      datos.codigoBarras &&
+      (await codigoRepetido(trx, user.negocioId, sucursal.id, datos.codigoBarras, null))
+    ) {
+      return null;
+    }
+    const fila = await trx
+      .insertInto('productos')
+      .values({
+        ...columnas(datos, categoria.id),
+        negocio_id: user.negocioId,
+        sucursal_id: sucursal.id,
+        descripcion: null,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await indexarPalabras(trx, fila.id, user.negocioId, datos.nombre);
+    return fila.id;
+  });
+  if (id === null) return codigoEnUso(datos.codigoBarras!);
+  return ok({ producto: await productoGql(ctx.db, id) });
+}
+
+async function productoGql(db: Db, id: number) {
+  const fila = await db
+    .selectFrom('productos')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  return (await productosAGql(db, [fila]))[0];
+}
+
+export async function updateProducto(ctx: RequestContext, args: ProductoArgs & { id: unknown }) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const actual = await findProducto(ctx, user, args.id);
+  if (!actual) return fail(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  const datos = validar(datosProducto, args);
+  if (esRechazo(datos)) return datos;
+  const categoria = await findCategoria(ctx, user, args.categoria);
+  if (!categoria) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  const hecho = await ctx.db.transaction().execute(async (trx) => {
+    if (
+      datos.codigoBarras &&
+      (await codigoRepetido(trx, user.negocioId, actual.sucursal_id, datos.codigoBarras, actual.id))
+    ) {
+      return false;
+    }
+    await trx
+      .updateTable('productos')
+      .set(columnas(datos, categoria.id))
+      .where('id', '=', actual.id)
+      .execute();
+    await indexarPalabras(trx, actual.id, user.negocioId, datos.nombre);
+    return true;
+  });
+  if (!hecho) return codigoEnUso(datos.codigoBarras!);
+  return ok({ producto: await productoGql(ctx.db, actual.id) });
+}
+
+// What keeps a product from being deleted: its history must keep naming it.
+const REFERENCIAS = [
+  ['venta_items', 'producto_id'],
+  ['movimientos_stock', 'producto_id'],
+  ['lotes', 'producto_id'],
+  ['combo_items', 'producto_id'],
+] as const;
+
+export async function deleteProducto(ctx: RequestContext, args: { id: unknown }) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const actual = await findProducto(ctx, user, args.id);
+  if (!actual) return fail(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  const borrado = await ctx.db.transaction().execute(async (trx) => {
+    for (const [tabla, columna] of REFERENCIAS) {
+      const uso = await trx
+        .selectFrom(tabla)
+        .select(columna)
+        .where(columna, '=', actual.id)
+        .executeTakeFirst();
+      if (uso) return false;
+    }
+    await trx.deleteFrom('variantes_precio').where('producto_id', '=', actual.id).execute();
+    await trx.deleteFrom('producto_palabras').where('producto_id', '=', actual.id).execute();
+    await trx.deleteFrom('productos').where('id', '=', actual.id).execute();
+    return true;
+  });
+  if (!borrado) {
+    return fail(
+      'No se puede eliminar el producto porque tiene ventas, movimientos de stock o combos; cámbielo a "Inactivo" para que no se ofrezca en la venta',
+      'EN_USO',
+    );
+  }
+  return ok({ producto: null });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Price variants
+
+const datosVariante = z.object({
+  detalle: textoOpcional('El detalle', 120),
+  precio: precio('El precio'),
+});
+
+function varianteGql(v: { id: number; detalle: string | null; precio: number | string }) {
+  return { id: v.id, detalle: v.detalle, precio: num(v.precio) / 100 };
+}
+
+export async function allVarianteprecio(ctx: RequestContext, args: { producto: unknown }) {
+  const user = requireNegocio(ctx);
+  const producto = await findProducto(ctx, user, args.producto);
+  if (!producto) {
+    throw new GraphQLError(PRODUCTO_NO_ENCONTRADO, { extensions: { code: 'NOT_FOUND' } });
+  }
+  const filas = await ctx.db
+    .selectFrom('variantes_precio')
+    .select(['id', 'detalle', 'precio'])
+    .where('producto_id', '=', producto.id)
+    .orderBy('id')
+    .execute();
+  return filas.map(varianteGql);
+}
+
+/** A variant whose product the caller may see. */
+async function findVariante(ctx: RequestContext, user: NegocioUser, id: unknown) {
+  const vid = parseId(id);
+  if (vid === null) return null;
+  const v = await ctx.db
+    .selectFrom('variantes_precio')
+    .select(['id', 'producto_id'])
+    .where('id', '=', vid)
+    .executeTakeFirst();
+  return v && (await findProducto(ctx, user, v.producto_id)) ? v : null;
+}
+
+export async function createVarianteprecio(
+  ctx: RequestContext,
+  args: z.input<typeof datosVariante> & { producto: unknown },
+) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const producto = await findProducto(ctx, user, args.producto);
+  if (!producto) return fail(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  const datos = validar(datosVariante, args);
+  if (esRechazo(datos)) return datos;
+  const v = await ctx.db
+    .insertInto('variantes_precio')
+    .values({ ...datos, producto_id: producto.id, created_at: new Date().toISOString() })
+    .returning(['id', 'detalle', 'precio'])
+    .executeTakeFirstOrThrow();
+  return ok({ varianteprecio: varianteGql(v) });
+}
+
+export async function updateVarianteprecio(
+  ctx: RequestContext,
+  args: z.input<typeof datosVariante> & { id: unknown },
+) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const actual = await findVariante(ctx, user, args.id);
+  if (!actual) return fail(VARIANTE_NO_ENCONTRADA, 'NOT_FOUND');
+  const datos = validar(datosVariante, args);
+  if (esRechazo(datos)) return datos;
+  // Sales keep the price they were sold at (their own lines), so a change touches only the future.
+  const v = await ctx.db
+    .updateTable('variantes_precio')
+    .set(datos)
+    .where('id', '=', actual.id)
+    .returning(['id', 'detalle', 'precio'])
+    .executeTakeFirstOrThrow();
+  return ok({ varianteprecio: varianteGql(v) });
+}
+
+export async function deleteVarianteprecio(ctx: RequestContext, args: { id: unknown }) {
+  const user = editorCatalogo(ctx);
+  if (esRechazo(user)) return user;
+  const actual = await findVariante(ctx, user, args.id);
+  if (!actual) return fail(VARIANTE_NO_ENCONTRADA, 'NOT_FOUND');
+  await ctx.db.deleteFrom('variantes_precio').where('id', '=', actual.id).execute();
+  return ok({ varianteprecio: null });
+}
