@@ -19,6 +19,14 @@ import { VentasBinding } from '../bindings/ventas_binding';
 import { CarritoBinding } from '../bindings/carrito_binding';
 import { CajasAbiertasBinding } from '../bindings/cajas_abiertas_binding';
 import { DetalleVentaBinding } from '../bindings/detalle_venta_binding';
+import { AlmacenBinding } from '../bindings/almacen_binding';
+import { ProductosBinding } from '../bindings/productos_binding';
+import { RegistroProductoBinding } from '../bindings/registro_producto_binding';
+import { RegistroCategoriaBinding } from '../bindings/registro_categoria_binding';
+import {
+  ProductoVariantesPreciosBinding,
+  RegistrarProductoVariantesPreciosBinding,
+} from '../bindings/producto_variantes_precios_binding';
 
 const PreLoginPage = lazyPage(() => import('../ui/pages/pre_login/pre_login_page'));
 const LoginPage = lazyPage(() => import('../ui/pages/login/login_page'));
@@ -39,6 +47,21 @@ const VentasPage = lazyPage(() => import('../ui/pages/ventas/ventas_page'));
 const CarritoPage = lazyPage(() => import('../ui/pages/carrito/carrito_page'));
 const CajasAbiertasPage = lazyPage(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
 const DetalleVentaPage = lazyPage(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
+// warehouse and catalogue
+const AlmacenPage = lazyPage(() => import('../ui/pages/almacen/almacen_page'));
+const ProductosPage = lazyPage(() => import('../ui/pages/productos/productos_page'));
+const RegistrarProductoPage = lazyPage(
+  () => import('../ui/pages/productos/registrar_producto_page'),
+);
+const RegistrarCategoriaPage = lazyPage(
+  () => import('../ui/pages/productos/registrar_categoria_page'),
+);
+const ProductoVariantesPreciosPage = lazyPage(
+  () => import('../ui/pages/productos/producto_variantes_precios_page'),
+);
+const RegistrarProductoVariantesPreciosPage = lazyPage(
+  () => import('../ui/pages/productos/registrar_producto_variantes_precios_page'),
+);
 
 // Screens of later work show PlaceholderPage until they are built.
 const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
@@ -81,16 +104,36 @@ const pages: AppRoute[] = [
   todo('/view-factura-pdf', 'cupertino'),
   todo('/view-factura-xml', 'cupertino'),
   todo('/registrar-cliente', 'cupertino'),
-  todo('/almacen', 'fadeIn'),
-  todo('/productos', 'fadeIn'),
-  todo('/producto-variantes-precios', 'fadeIn'),
-  todo('/producto-variantes-precios-registro', 'fadeIn'),
+  { name: '/almacen', page: AlmacenPage, binding: AlmacenBinding, transition: 'fadeIn' },
+  { name: '/productos', page: ProductosPage, binding: ProductosBinding, transition: 'fadeIn' },
+  {
+    name: '/producto-variantes-precios',
+    page: ProductoVariantesPreciosPage,
+    binding: ProductoVariantesPreciosBinding,
+    transition: 'fadeIn',
+  },
+  {
+    name: '/producto-variantes-precios-registro',
+    page: RegistrarProductoVariantesPreciosPage,
+    binding: RegistrarProductoVariantesPreciosBinding,
+    transition: 'fadeIn',
+  },
   todo('/ingresos', 'fadeIn'),
   todo('/ingreso-items', 'fadeIn'),
   todo('/ingreso-item-registro', 'fadeIn'),
   todo('/registrar-ingresos', 'fadeIn'),
-  todo('/registrar-categoria', 'cupertino'),
-  todo('/registrar-producto', 'cupertino'),
+  {
+    name: '/registrar-categoria',
+    page: RegistrarCategoriaPage,
+    binding: RegistroCategoriaBinding,
+    transition: 'cupertino',
+  },
+  {
+    name: '/registrar-producto',
+    page: RegistrarProductoPage,
+    binding: RegistroProductoBinding,
+    transition: 'cupertino',
+  },
   todo('/proveedores', 'fadeIn'),
   todo('/registrar-proveedor', 'fadeIn'),
   todo('/salidas', 'fadeIn'),
