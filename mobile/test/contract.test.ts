@@ -53,7 +53,17 @@ describe('GraphQL documents of the app against the server schema', () => {
   it('finds the documents of every domain', () => {
     const domains = new Set(docs.map((d) => d.where.split('/')[0]));
     expect([...domains].sort()).toEqual(
-      ['caja_diaria', 'motivos_anulacion', 'negocio', 'sesion', 'sucursal', 'ventas'].sort(),
+      [
+        'caja_diaria',
+        'categorias',
+        'motivos_anulacion',
+        'negocio',
+        'productos',
+        'sesion',
+        'sucursal',
+        'variantes_precio',
+        'ventas',
+      ].sort(),
     );
   });
 
