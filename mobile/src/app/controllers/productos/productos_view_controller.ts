@@ -120,11 +120,14 @@ export class ProductosViewController {
     void Nav.toNamed('/registrar-producto');
   }
 
+  // Leaving the list closes its camera: it would keep running behind the next screen.
   goToEditarProducto(producto: Producto): void {
+    this.qrScanVisible = false;
     void Nav.toNamed('/registrar-producto', producto);
   }
 
   goToPreciosProducto(producto: Producto): void {
+    this.qrScanVisible = false;
     void Nav.toNamed('/producto-variantes-precios', producto);
   }
 
