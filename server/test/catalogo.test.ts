@@ -266,7 +266,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       ['a supplier without stock entries', { pr: '1' }, []],
       ['an unknown category', { c: '999999' }, []],
     ])('filters by %s', async (_, vars, nombres) => {
-      if (nombres.includes('Galleta Cóndor Vainilla'))
+      if ((nombres as string[]).includes('Galleta Cóndor Vainilla'))
         await crear({ nombre: 'Galleta Cóndor Vainilla' });
       const r = await listar(vars);
       expect([...new Set(r.items.map((p: { nombre: string }) => p.nombre))]).toEqual(nombres);

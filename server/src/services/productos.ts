@@ -170,19 +170,36 @@ function productosFiltrados(db: Db, f: FiltrosProductos) {
 
 async function pagina(db: Db, f: FiltrosProductos, page: number) {
   const size = TAMANO_PAGINA_PRODUCTOS;
-  const [filas, total] = await Promise.all([
-    productosFiltrados(db, f)
-      .selectAll('p')
-      .orderBy('p.nombre_busqueda')
-      .orderBy('p.id')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute(),
-    productosFiltrados(db, f)
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow(),
-  ]);
-  const totalItems = num(total.n);
+  let filas: ProductoRow[];
+  let totalItems: number;
+  if (f.codigoBarras) {
+    // A code names a handful of products: sorted here, or SQLite walks the name index instead
+    // of the code index to spare itself the sort.
+    const todas = (await productosFiltrados(db, f).selectAll('p').execute()).sort((a, b) =>
+      a.nombre_busqueda < b.nombre_busqueda
+        ? -1
+        : a.nombre_busqueda > b.nombre_busqueda
+          ? 1
+          : a.id - b.id,
+    );
+    totalItems = todas.length;
+    filas = todas.slice((page - 1) * size, page * size);
+  } else {
+    const [rows, total] = await Promise.all([
+      productosFiltrados(db, f)
+        .selectAll('p')
+        .orderBy('p.nombre_busqueda')
+        .orderBy('p.id')
+        .limit(size)
+        .offset((page - 1) * size)
+        .execute(),
+      productosFiltrados(db, f)
+        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ]);
+    filas = rows;
+    totalItems = num(total.n);
+  }
   const totalPages = Math.ceil(totalItems / size);
   return {
     items: await productosAGql(db, filas, f.sucursalId),

@@ -15,4 +15,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .on('productos')
     .columns(['sucursal_id', 'nombre_busqueda', 'id'])
     .execute();
+  // Counting a listing's matches reads only this index, never the rows.
+  await db.schema
+    .createIndex('productos_filtros_idx')
+    .on('productos')
+    .columns(['negocio_id', 'sucursal_id', 'activo', 'categoria_id'])
+    .execute();
 }

@@ -1,0 +1,122 @@
+// Product names of a neighbourhood shop for the benchmarks, drawn from a fixed seed.
+
+const PRODUCTO = [
+  'Arroz',
+  'Azúcar',
+  'Aceite',
+  'Leche',
+  'Harina',
+  'Fideo',
+  'Galleta',
+  'Jabón',
+  'Detergente',
+  'Café',
+  'Té',
+  'Chocolate',
+  'Queso',
+  'Yogur',
+  'Pan',
+  'Agua',
+  'Gaseosa',
+  'Cerveza',
+  'Vino',
+  'Sal',
+  'Pimienta',
+  'Atún',
+  'Sardina',
+  'Mantequilla',
+  'Mermelada',
+  'Avena',
+  'Maíz',
+  'Papa',
+  'Tomate',
+  'Cebolla',
+  'Quinua',
+  'Lenteja',
+  'Shampoo',
+  'Pañal',
+  'Papel',
+  'Refresco',
+  'Jugo',
+  'Salchicha',
+  'Jamón',
+  'Huevo',
+];
+const MARCA = [
+  'Pil',
+  'Sofía',
+  'Fino',
+  'Kris',
+  'Nestlé',
+  'Arcor',
+  'Coca',
+  'Paceña',
+  'Huari',
+  'Delizia',
+  'Imba',
+  'Soya',
+  'Amanecer',
+  'Cascada',
+  'Sabor',
+  'Andina',
+  'Illimani',
+  'Cóndor',
+  'Totaí',
+  'Guabirá',
+  'Copacabana',
+  'Windsor',
+  'Famosa',
+  'Lazzaroni',
+  'Mabel',
+];
+const VARIEDAD = [
+  'Clásico',
+  'Integral',
+  'Light',
+  'Premium',
+  'Familiar',
+  'Dulce',
+  'Natural',
+  'Extra',
+  'Especial',
+  'Tradicional',
+  'Frutilla',
+  'Durazno',
+  'Vainilla',
+  'Limón',
+  'Picante',
+];
+const TAMANO = [
+  '250 g',
+  '500 g',
+  '1 kg',
+  '2 kg',
+  '5 kg',
+  '330 ml',
+  '500 ml',
+  '1 L',
+  '2 L',
+  '3 L',
+  'x6',
+  'x12',
+  '100 g',
+  '900 ml',
+  '750 ml',
+];
+
+let semilla = 20240611;
+export function azar(n: number): number {
+  semilla = (semilla * 1664525 + 1013904223) % 4294967296;
+  return Math.floor((semilla / 4294967296) * n);
+}
+
+export function nombreProducto(i: number): string {
+  return `${PRODUCTO[azar(PRODUCTO.length)]} ${MARCA[azar(MARCA.length)]} ${
+    VARIEDAD[azar(VARIEDAD.length)]
+  } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
+}
+
+export function percentil(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
