@@ -3,12 +3,11 @@
 // straight on the database in the same process, as a ratio. Loopback only; loops are bounded.
 import { type Insertable } from 'kysely';
 import type { DB } from '../src/db/schema';
-import { ean13 } from '../src/demo/catalogo';
-import { finDePrefijo, palabras, palabrasIndice } from '../src/services/busqueda_texto';
-import { nombreBusqueda } from '../src/services/catalogo';
+import { palabras } from '../src/services/busqueda_texto';
+import { productosFiltrados } from '../src/services/productos';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { BUSCAR, demoIds } from '../test/ventas_fixtures';
-import { azar, nombreProducto, percentil } from './datos';
+import { azar, filaProducto, insertarProductos, percentil } from './datos';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VUELTAS = Number(process.env.BENCH_VUELTAS ?? 300);
@@ -42,37 +41,17 @@ async function main() {
       for (let desde = 0; desde < PRODUCTOS; desde += 500) {
         const filas: Insertable<DB['productos']>[] = [];
         for (let i = desde; i < Math.min(PRODUCTOS, desde + 500); i++) {
-          const nombre = nombreProducto(i);
-          const codigo = ean13(`778${String(i).padStart(9, '0')}`);
-          codigos.push(codigo);
-          nombres.push(nombre);
-          filas.push({
-            negocio_id: demo.negocioId,
-            sucursal_id: demo.principal,
-            categoria_id: categoria.id,
-            codigo_barras: codigo,
-            nombre,
-            nombre_busqueda: nombreBusqueda(nombre),
-            descripcion: null,
-            precio_venta: 100 + azar(20_000),
-            created_at: ahora,
-            updated_at: ahora,
+          const fila = filaProducto(i, '778', {
+            negocioId: demo.negocioId,
+            sucursalId: demo.principal,
+            categoriaId: categoria.id,
+            ahora,
           });
+          codigos.push(fila.codigo_barras);
+          nombres.push(fila.nombre);
+          filas.push(fila);
         }
-        const nuevos = await trx.insertInto('productos').values(filas).returning('id').execute();
-        ids.push(...nuevos.map((n) => n.id));
-        await trx
-          .insertInto('producto_palabras')
-          .values(
-            nuevos.flatMap(({ id }, k) =>
-              palabrasIndice(filas[k].nombre).map((palabra) => ({
-                producto_id: id,
-                negocio_id: demo.negocioId,
-                palabra,
-              })),
-            ),
-          )
-          .execute();
+        ids.push(...(await insertarProductos(trx, demo.negocioId, filas)));
       }
     });
 
@@ -85,23 +64,12 @@ async function main() {
 
     // The same page of the same filter, straight on the database: rows, their count, the stock.
     const directo = async (nombre: string | null, codigo: string | null) => {
-      let q = db
-        .selectFrom('productos as p')
-        .where('p.negocio_id', '=', demo.negocioId)
-        .where((eb) =>
-          eb.or([eb('p.sucursal_id', 'is', null), eb('p.sucursal_id', '=', demo.principal)]),
-        );
-      if (codigo) q = q.where('p.codigo_barras', '=', codigo);
-      for (const w of palabras(nombre ?? '')) {
-        q = q.where('p.id', 'in', (eb) =>
-          eb
-            .selectFrom('producto_palabras')
-            .select('producto_id')
-            .where('negocio_id', '=', demo.negocioId)
-            .where('palabra', '>=', w)
-            .where('palabra', '<', finDePrefijo(w)),
-        );
-      }
+      const q = productosFiltrados(db, {
+        negocioId: demo.negocioId,
+        sucursalId: demo.principal,
+        nombre,
+        codigoBarras: codigo,
+      });
       // as the server does: a code's few rows sorted in process, else the ordered page and a count
       const filas = codigo
         ? (await q.selectAll('p').execute()).sort((a, b) => a.id - b.id).slice(0, PAGINA)
@@ -165,7 +133,10 @@ async function main() {
           directo(esCodigo ? null : termino, esCodigo ? String(v.b ?? v.t) : null),
         );
         // the first rounds warm both paths up
-        if (i >= 20) (h.push(th), d.push(td));
+        if (i >= 20) {
+          h.push(th);
+          d.push(td);
+        }
       }
       const p50 = percentil(h, 50);
       const p95 = percentil(h, 95);

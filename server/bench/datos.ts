@@ -1,3 +1,9 @@
+import type { Insertable, Transaction } from 'kysely';
+import type { DB } from '../src/db/schema';
+import { ean13 } from '../src/demo/catalogo';
+import { palabrasIndice } from '../src/services/busqueda_texto';
+import { nombreBusqueda } from '../src/services/catalogo';
+
 // Product names of a neighbourhood shop for the benchmarks, drawn from a fixed seed.
 
 const PRODUCTO = [
@@ -119,4 +125,47 @@ export function nombreProducto(i: number): string {
 export function percentil(xs: number[], p: number): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
+
+/** Inserts products with their word index; answers their ids in order. */
+export async function insertarProductos(
+  trx: Transaction<DB>,
+  negocioId: number,
+  filas: Insertable<DB['productos']>[],
+): Promise<number[]> {
+  const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
+  await trx
+    .insertInto('producto_palabras')
+    .values(
+      ids.flatMap(({ id }, k) =>
+        palabrasIndice(filas[k].nombre).map((palabra) => ({
+          producto_id: id,
+          negocio_id: negocioId,
+          palabra,
+        })),
+      ),
+    )
+    .execute();
+  return ids.map((r) => r.id);
+}
+
+/** Product number `i` of a seed: its row, with an EAN-13 code under the three-digit `prefijo`. */
+export function filaProducto(
+  i: number,
+  prefijo: string,
+  p: { negocioId: number; sucursalId: number | null; categoriaId: number | null; ahora: string },
+): Insertable<DB['productos']> & { nombre: string; codigo_barras: string } {
+  const nombre = nombreProducto(i);
+  return {
+    negocio_id: p.negocioId,
+    sucursal_id: p.sucursalId,
+    categoria_id: p.categoriaId,
+    codigo_barras: ean13(`${prefijo}${String(i).padStart(9, '0')}`),
+    nombre,
+    nombre_busqueda: nombreBusqueda(nombre),
+    descripcion: null,
+    precio_venta: 100 + azar(20_000),
+    created_at: p.ahora,
+    updated_at: p.ahora,
+  };
 }

@@ -3,12 +3,9 @@
 import { sql, type Insertable } from 'kysely';
 import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
-import { ean13 } from '../src/demo/catalogo';
-import { palabrasIndice } from '../src/services/busqueda_texto';
-import { nombreBusqueda } from '../src/services/catalogo';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
-import { azar, nombreProducto, percentil } from './datos';
+import { azar, filaProducto, insertarProductos, percentil } from './datos';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VENTAS_SECUENCIALES = Number(process.env.BENCH_VENTAS ?? 400);
@@ -32,36 +29,17 @@ async function main() {
       for (let desde = 0; desde < PRODUCTOS; desde += LOTE) {
         const filas: Insertable<DB['productos']>[] = [];
         for (let i = desde; i < Math.min(PRODUCTOS, desde + LOTE); i++) {
-          const nombre = nombreProducto(i);
-          const codigo = ean13(`779${String(i).padStart(9, '0')}`);
-          codigos.push(codigo);
-          nombres.push(nombre);
-          filas.push({
-            negocio_id: demo.negocioId,
-            sucursal_id: null,
-            categoria_id: null,
-            codigo_barras: codigo,
-            nombre,
-            nombre_busqueda: nombreBusqueda(nombre),
-            descripcion: null,
-            precio_venta: 100 + azar(20_000),
-            created_at: ahora,
-            updated_at: ahora,
+          const fila = filaProducto(i, '779', {
+            negocioId: demo.negocioId,
+            sucursalId: null,
+            categoriaId: null,
+            ahora,
           });
+          codigos.push(fila.codigo_barras);
+          nombres.push(fila.nombre);
+          filas.push(fila);
         }
-        const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
-        await trx
-          .insertInto('producto_palabras')
-          .values(
-            ids.flatMap(({ id }, k) =>
-              palabrasIndice(filas[k].nombre).map((palabra) => ({
-                producto_id: id,
-                negocio_id: demo.negocioId,
-                palabra,
-              })),
-            ),
-          )
-          .execute();
+        const ids = (await insertarProductos(trx, demo.negocioId, filas)).map((id) => ({ id }));
         const lotes = await trx
           .insertInto('lotes')
           .values(

@@ -127,7 +127,7 @@ async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: number) 
 // ---------------------------------------------------------------------------------------------
 // Listing
 
-interface FiltrosProductos {
+export interface FiltrosProductos {
   negocioId: number;
   sucursalId: number;
   nombre?: string | null;
@@ -138,7 +138,7 @@ interface FiltrosProductos {
 }
 
 /** A branch's products (those without a branch are the whole business's) under the filters. */
-function productosFiltrados(db: Db, f: FiltrosProductos) {
+export function productosFiltrados(db: Db, f: FiltrosProductos) {
   let q = db
     .selectFrom('productos as p')
     .where('p.negocio_id', '=', f.negocioId)

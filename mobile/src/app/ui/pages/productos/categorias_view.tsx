@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { CategoriasViewController } from '../../../controllers/categorias/categorias_view_controller';
 import type { Categoria } from '../../../data/models/categoria';
 import { AppCard, AppEmptyCard, AppLoadingCard } from '../../global/app_card';
-import { ButtonFloatRegister } from '../../global/buttons';
 import { EstadoWidget } from '../../global/estado_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
+import { ListaRefrescable } from './lista_refrescable';
 import { ArtBoxEmpty } from '../../../../assets/almacen/almacen_art';
 
 function CardCategoria({ cat, c }: { cat: Categoria; c: CategoriasViewController }) {
@@ -32,13 +31,7 @@ export const CategoriasView = observer(function CategoriasView({
 }) {
   const list = c.categorias ?? [];
   return (
-    <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void c.refresh().finally(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <ListaRefrescable onRefresh={() => c.refresh()} onRegister={() => c.goToRegistrarCategoria()}>
       {c.isLoading ? (
         <AppLoadingCard count={3} />
       ) : list.length === 0 ? (
@@ -50,8 +43,6 @@ export const CategoriasView = observer(function CategoriasView({
       ) : (
         list.map((cat) => <CardCategoria key={cat.id} cat={cat} c={c} />)
       )}
-      <div style={{ height: 80 }} />
-      <ButtonFloatRegister onPressed={() => c.goToRegistrarCategoria()} />
-    </>
+    </ListaRefrescable>
   );
 });

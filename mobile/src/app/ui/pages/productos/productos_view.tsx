@@ -1,20 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonButton,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
 import type { ProductosViewController } from '../../../controllers/productos/productos_view_controller';
 import type { Producto } from '../../../data/models/producto';
 import { AppCard, AppEmptyCard } from '../../global/app_card';
-import { ButtonFloatRegister } from '../../global/buttons';
 import { EstadoWidget } from '../../global/estado_widget';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
+import { ListaRefrescable } from './lista_refrescable';
 import { StickyHeader } from '../../global/hints';
 import { BuscadorInput } from '../ventas/widgets/buscador_input';
 import { LoadingLinePageVentas } from '../ventas/widgets/loading_line_page_ventas';
@@ -98,13 +91,7 @@ export const ProductosView = observer(function ProductosView({
   start: boolean;
 }) {
   return (
-    <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(e) => void c.refresh().finally(() => e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+    <ListaRefrescable onRefresh={() => c.refresh()} onRegister={() => c.goToRegistrarProducto()}>
       <StickyHeader height={60}>
         <BuscadorInput
           value={c.buscadorText}
@@ -146,8 +133,6 @@ export const ProductosView = observer(function ProductosView({
       >
         <IonInfiniteScrollContent />
       </IonInfiniteScroll>
-      <div style={{ height: 80 }} />
-      <ButtonFloatRegister onPressed={() => c.goToRegistrarProducto()} />
-    </>
+    </ListaRefrescable>
   );
 });

@@ -4,8 +4,8 @@ import { useController } from '../../../routes/use_controller';
 import { RegistrarCategoriaController } from '../../../controllers/categorias/registrar_categoria_controller';
 import { TitleBar } from '../../global/app_bar_custom';
 import { AppCard } from '../../global/app_card';
-import { ButtonAyuda, ButtonSaveForm } from '../../global/buttons';
-import { bindField, SwicthCustom, TextFieldCustom } from '../../global/text_field_custom';
+import { bindField, TextFieldCustom } from '../../global/text_field_custom';
+import { AyudaPrimerRegistro, PieFormulario } from './pie_formulario';
 
 export const RegistrarCategoriaPage = observer(function RegistrarCategoriaPage() {
   const c = useController(RegistrarCategoriaController);
@@ -16,23 +16,13 @@ export const RegistrarCategoriaPage = observer(function RegistrarCategoriaPage()
         <AppCard>
           <TextFieldCustom {...bindField(c, 'nombre')} label="Nombre*" />
           <TextFieldCustom {...bindField(c, 'descripcion')} label="Descripción" />
-          {c.isEditing && (
-            <div style={{ marginBottom: 12 }}>
-              <SwicthCustom value={c.activo} label="Estado" onChange={(v) => c.setActivo(v)} />
-            </div>
-          )}
-          <ButtonSaveForm
-            isEditing={c.isEditing}
-            busy={c.isLoading}
+          <PieFormulario
+            c={c}
             onRegister={() => void c.registrarCategoria()}
             onModify={() => void c.modificarCategoria()}
           />
         </AppCard>
-        {c.mainController.start && (
-          <div style={{ position: 'fixed', right: 16, bottom: 16 }}>
-            <ButtonAyuda onPressed={() => c.goToAyuda()} />
-          </div>
-        )}
+        <AyudaPrimerRegistro c={c} />
       </IonContent>
     </>
   );

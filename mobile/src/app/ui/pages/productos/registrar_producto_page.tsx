@@ -6,8 +6,9 @@ import { useController } from '../../../routes/use_controller';
 import { RegistrarProductoController } from '../../../controllers/productos/registrar_producto_controller';
 import { TitleBar } from '../../global/app_bar_custom';
 import { AppCard } from '../../global/app_card';
-import { ButtonAyuda, ButtonSaveForm, IconButtonCustom } from '../../global/buttons';
-import { bindField, SwicthCustom, TextFieldCustom } from '../../global/text_field_custom';
+import { IconButtonCustom } from '../../global/buttons';
+import { bindField, TextFieldCustom } from '../../global/text_field_custom';
+import { AyudaPrimerRegistro, PieFormulario } from './pie_formulario';
 import { SelectCategoria, SelectUnidadMedida } from './select_campos';
 import '../ventas/ventas.css';
 
@@ -89,23 +90,13 @@ export const RegistrarProductoPage = observer(function RegistrarProductoPage() {
               keyboard="numeric"
             />
           </div>
-          {c.isEditing && (
-            <div style={{ marginBottom: 12 }}>
-              <SwicthCustom value={c.activo} label="Estado" onChange={(v) => c.setActivo(v)} />
-            </div>
-          )}
-          <ButtonSaveForm
-            isEditing={c.isEditing}
-            busy={c.isLoading}
+          <PieFormulario
+            c={c}
             onRegister={() => void c.registrarProducto()}
             onModify={() => void c.modificarProducto()}
           />
         </AppCard>
-        {c.mainController.start && (
-          <div style={{ position: 'fixed', right: 16, bottom: 16 }}>
-            <ButtonAyuda onPressed={() => c.goToAyuda()} />
-          </div>
-        )}
+        <AyudaPrimerRegistro c={c} />
       </IonContent>
     </>
   );
