@@ -1,5 +1,5 @@
 // The products screen and the stock search over HTTP against the real server on a fresh SQLite
-// database holding 50,000 products of one branch; each figure beside the same query run
+// database holding 50,000 products of one branch; each figure beside the plain filter query run
 // straight on the database in the same process, as a ratio. Loopback only; loops are bounded.
 import { type Insertable } from 'kysely';
 import type { DB } from '../src/db/schema';
@@ -166,7 +166,7 @@ async function main() {
     }
 
     console.log(
-      `\nCatalogue over HTTP, ${PRODUCTOS.toLocaleString('en')} products in one branch, ${VUELTAS} rounds each; "direct" is the same page, count and stock queried in process\n`,
+      `\nCatalogue over HTTP, ${PRODUCTOS.toLocaleString('en')} products in one branch, ${VUELTAS} rounds each; "direct" is the plain filter's page, count and stock queried in process (without the server's choice between the word index and the name order)\n`,
     );
     console.log(
       '| query                              |  p50 ms |  p95 ms | direct p50 | direct p95 | ratio |',

@@ -4,6 +4,7 @@ import type {
   ExpressionBuilder,
   Kysely,
   Selectable,
+  SelectQueryBuilder,
   SqlBool,
   Transaction,
 } from 'kysely';
@@ -15,7 +16,14 @@ import type { DB } from '../db/schema';
 import type { ProductoTable } from '../db/tables/ventas';
 import { fail, ok } from '../graphql/envelope';
 import { finDePrefijo, palabras } from './busqueda_texto';
-import { indexarPalabras, nombreBusqueda, stockPorProducto, UNIDADES_MEDIDA } from './catalogo';
+import {
+  cuantosConPrefijo,
+  indexarPalabras,
+  nombreBusqueda,
+  stockPorProducto,
+  UMBRAL_PREFIJO_COMUN,
+  UNIDADES_MEDIDA,
+} from './catalogo';
 import {
   editorCatalogo,
   entero,
@@ -127,6 +135,12 @@ async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: number) 
 // ---------------------------------------------------------------------------------------------
 // Listing
 
+type SoloProductos = SelectQueryBuilder<DB & { p: ProductoTable }, 'p', object>;
+
+const palabrasDelNombre = (nombre: string | null | undefined) => [
+  ...new Set(palabras((nombre ?? '').slice(0, 200)).slice(0, 8)),
+];
+
 export interface FiltrosProductos {
   negocioId: number;
   sucursalId: number;
@@ -138,9 +152,22 @@ export interface FiltrosProductos {
 }
 
 /** A branch's products (those without a branch are the whole business's) under the filters. */
-export function productosFiltrados(db: Db, f: FiltrosProductos) {
-  let q = db
-    .selectFrom('productos as p')
+/**
+ * With `desdePalabra` the rows are reached through the word index entries of that prefix (one
+ * row per matching word: select them distinct), which beats walking every name when few match.
+ */
+export function productosFiltrados(db: Db, f: FiltrosProductos, desdePalabra?: string) {
+  const desde = desdePalabra
+    ? (db
+        .selectFrom('producto_palabras as w')
+        // CROSS JOIN keeps the word index first on SQLite
+        .crossJoin('productos as p')
+        .whereRef('p.id', '=', 'w.producto_id')
+        .where('w.negocio_id', '=', f.negocioId)
+        .where('w.palabra', '>=', desdePalabra)
+        .where('w.palabra', '<', finDePrefijo(desdePalabra)) as unknown as SoloProductos)
+    : db.selectFrom('productos as p');
+  let q = desde
     .where('p.negocio_id', '=', f.negocioId)
     .where((eb) =>
       eb.or([eb('p.sucursal_id', 'is', null), eb('p.sucursal_id', '=', f.sucursalId)]),
@@ -149,7 +176,8 @@ export function productosFiltrados(db: Db, f: FiltrosProductos) {
   if (f.categoriaId != null) q = q.where('p.categoria_id', '=', f.categoriaId);
   if (f.activo != null) q = q.where('p.activo', '=', dbBool(f.activo));
   // Each word of the term must begin some word of the name, as in the sale search.
-  for (const w of palabras((f.nombre ?? '').slice(0, 200)).slice(0, 8)) {
+  for (const w of palabrasDelNombre(f.nombre)) {
+    if (w === desdePalabra) continue;
     q = q.where('p.id', 'in', (eb) =>
       eb
         .selectFrom('producto_palabras')
@@ -185,16 +213,30 @@ async function pagina(db: Db, f: FiltrosProductos, page: number) {
     totalItems = todas.length;
     filas = todas.slice((page - 1) * size, page * size);
   } else {
-    const [rows, total] = await Promise.all([
-      productosFiltrados(db, f)
+    // Counted through the rarest word's index entries, and paged through them too when they are
+    // few; a common prefix finds its page sooner walking the names in order.
+    const ws = palabrasDelNombre(f.nombre);
+    let rara: string | undefined;
+    let menor = Infinity;
+    for (const w of ws) {
+      const n = await cuantosConPrefijo(db as Kysely<DB>, f.negocioId, w);
+      if (n < menor) [rara, menor] = [w, n];
+    }
+    const ordenada = (q: SoloProductos) =>
+      q
         .selectAll('p')
         .orderBy('p.nombre_busqueda')
         .orderBy('p.id')
         .limit(size)
-        .offset((page - 1) * size)
-        .execute(),
-      productosFiltrados(db, f)
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .offset((page - 1) * size);
+    const [rows, total] = await Promise.all([
+      menor <= UMBRAL_PREFIJO_COMUN
+        ? ordenada(productosFiltrados(db, f, rara))
+            .distinct()
+            .execute()
+        : ordenada(productosFiltrados(db, f)).execute(),
+      productosFiltrados(db, f, rara)
+        .select((eb) => eb.fn.count<number | string>('p.id').distinct().as('n'))
         .executeTakeFirstOrThrow(),
     ]);
     filas = rows;
