@@ -74,6 +74,11 @@ describe('the warehouse keeps the catalogue the register sells', () => {
     const productos = routeRoot(page, '/productos');
     await productos.getByTestId('card-producto').first().waitFor();
     await screenshot(page, 'productos');
+    await productos.locator('ion-segment-button[value="categorias"]').click();
+    await productos.getByTestId('card-categoria').first().waitFor();
+    await screenshot(page, 'categorias');
+    await productos.locator('ion-segment-button[value="productos"]').click();
+    await productos.getByTestId('card-producto').first().waitFor();
     await button(productos, 'Registrar').click();
 
     await waitForRoute(page, '/registrar-producto');
