@@ -8,6 +8,7 @@ import { EstadoWidget } from '../../global/estado_widget';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
 import { ListaRefrescable } from './lista_refrescable';
+import { textoDecimal } from '../../../controllers/productos/texto_numero';
 import { StickyHeader } from '../../global/hints';
 import { BuscadorInput } from '../ventas/widgets/buscador_input';
 import { LoadingLinePageVentas } from '../ventas/widgets/loading_line_page_ventas';
@@ -47,7 +48,7 @@ function CardProducto({ p, c }: { p: Producto; c: ProductosViewController }) {
         </div>
         <div style={fila}>
           <span>
-            Stock Actual: <b>{p.stockActual}</b>
+            Stock Actual: <b>{textoDecimal(p.stockActual)}</b>
           </span>
           <EstadoWidget value={p.activo} />
         </div>
