@@ -291,10 +291,10 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
   it('keeps passwords as argon2id hashes of at least the recommended cost', async () => {
     const u = await s.db
       .selectFrom('usuarios')
-      .select('password_hash')
+      .select('passwordHash')
       .where('uname', '=', 'admin')
       .executeTakeFirstOrThrow();
-    const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(u.password_hash ?? '');
+    const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(u.passwordHash ?? '');
     expect(m).not.toBeNull();
     expect(Number(m![1])).toBeGreaterThanOrEqual(19456);
     expect(Number(m![2])).toBeGreaterThanOrEqual(2);

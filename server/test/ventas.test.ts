@@ -51,15 +51,15 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
     const w = await productoConStock(srv.db, demo, { nombre: 'Queso al peso', precio: 7.5 });
     const variantes = await srv.db
       .selectFrom('variantes_precio')
-      .select(['id', 'producto_id'])
-      .where('producto_id', 'in', [a, b])
+      .select(['id', 'productoId'])
+      .where('productoId', 'in', [a, b])
       .execute();
     p = {
       a,
       b,
       w,
-      varA: variantes.find((v) => v.producto_id === a)!.id,
-      varB: variantes.find((v) => v.producto_id === b)!.id,
+      varA: variantes.find((v) => v.productoId === a)!.id,
+      varB: variantes.find((v) => v.productoId === b)!.id,
       combo: await comboDe(srv.db, demo, 'Combo B', 1, [[b, 2]]),
     };
   });
@@ -383,13 +383,13 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       expect(r.estado).toBe(true);
       const movs = await srv.db
         .selectFrom('movimientos_stock as m')
-        .innerJoin('lotes as l', 'l.id', 'm.lote_id')
-        .select(['l.fecha_vencimiento', 'm.cantidad'])
-        .where('m.producto_id', '=', id)
+        .innerJoin('lotes as l', 'l.id', 'm.loteId')
+        .select(['l.fechaVencimiento', 'm.cantidad'])
+        .where('m.productoId', '=', id)
         .where('m.tipo', '=', 'VENTA')
         .orderBy('m.id')
         .execute();
-      expect(movs.map((m) => [m.fecha_vencimiento, Number(m.cantidad)])).toEqual([
+      expect(movs.map((m) => [m.fechaVencimiento, Number(m.cantidad)])).toEqual([
         ['2031-01-01', -2000],
         ['2031-03-01', -2000],
       ]);
@@ -432,9 +432,9 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       expect((await conteos(srv.db)).ventas - antes).toBe(5);
       const porLote = await srv.db
         .selectFrom('lotes as l')
-        .leftJoin('movimientos_stock as m', 'm.lote_id', 'l.id')
+        .leftJoin('movimientos_stock as m', 'm.loteId', 'l.id')
         .select(['l.id', (eb) => eb.fn.sum<number | string>('m.cantidad').as('resto')])
-        .where('l.producto_id', '=', id)
+        .where('l.productoId', '=', id)
         .groupBy('l.id')
         .execute();
       expect(porLote.map((l) => Number(l.resto))).toEqual([0, 0]);

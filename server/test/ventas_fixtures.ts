@@ -41,7 +41,7 @@ export async function demoIds(db: Kysely<DB>): Promise<Demo> {
   const sucursales = await db
     .selectFrom('sucursales')
     .select(['id', 'nombre'])
-    .where('negocio_id', '=', negocio.id)
+    .where('negocioId', '=', negocio.id)
     .execute();
   return {
     negocioId: negocio.id,
@@ -139,8 +139,8 @@ export async function stockDe(db: Kysely<DB>, productoId: number, sucursalId: nu
   const r = await db
     .selectFrom('movimientos_stock')
     .select((eb) => eb.fn.sum<number | string>('cantidad').as('s'))
-    .where('producto_id', '=', productoId)
-    .where('sucursal_id', '=', sucursalId)
+    .where('productoId', '=', productoId)
+    .where('sucursalId', '=', sucursalId)
     .executeTakeFirst();
   return num(r?.s) / 1000;
 }
@@ -180,17 +180,17 @@ export async function usuarioDemo(
   await srv.db
     .insertInto('usuarios')
     .values({
-      negocio_id: negocioId,
+      negocioId: negocioId,
       uname: u.uname,
       email: null,
       nombres: u.uname,
       apellidos: null,
-      password_hash: await hashPassword('clave-prueba'),
+      passwordHash: await hashPassword('clave-prueba'),
       rol: u.rol,
-      venta_precio_personalizado: u.precioPersonalizado ? 1 : 0,
-      venta_sin_stock: u.sinStock ? 1 : 0,
-      sucursal_id: u.sucursalId === undefined ? demo.principal : u.sucursalId,
-      created_at: new Date().toISOString(),
+      ventaPrecioPersonalizado: u.precioPersonalizado ? 1 : 0,
+      ventaSinStock: u.sinStock ? 1 : 0,
+      sucursalId: u.sucursalId === undefined ? demo.principal : u.sucursalId,
+      createdAt: new Date().toISOString(),
     })
     .execute();
   return srv.login(urlid, u.uname, 'clave-prueba');

@@ -54,7 +54,7 @@ export async function findSucursal(ctx: RequestContext, id: unknown): Promise<Su
     .selectFrom('sucursales')
     .selectAll()
     .where('id', '=', sid)
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
   return row ?? null;
 }

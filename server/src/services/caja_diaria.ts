@@ -40,21 +40,21 @@ async function efectivoPorCaja(
   db: Kysely<DB>,
   cajas: CajaDiariaRow[],
 ): Promise<Map<number, number>> {
-  const res = new Map(cajas.map((c) => [c.id, num(c.efectivo_inicial)]));
+  const res = new Map(cajas.map((c) => [c.id, num(c.efectivoInicial)]));
   if (cajas.length === 0) return res;
   const rows = await db
     .selectFrom('ventas')
-    .select(['caja_diaria_id', (eb) => eb.fn.sum<number | string>('total_por_pagar').as('total')])
+    .select(['cajaDiariaId', (eb) => eb.fn.sum<number | string>('totalPorPagar').as('total')])
     .where(
-      'caja_diaria_id',
+      'cajaDiariaId',
       'in',
       cajas.map((c) => c.id),
     )
     .where('anulado', '=', 0)
-    .where('metodo_pago', '=', 'EFECTIVO')
-    .groupBy('caja_diaria_id')
+    .where('metodoPago', '=', 'EFECTIVO')
+    .groupBy('cajaDiariaId')
     .execute();
-  for (const r of rows) res.set(r.caja_diaria_id, res.get(r.caja_diaria_id)! + num(r.total));
+  for (const r of rows) res.set(r.cajaDiariaId, res.get(r.cajaDiariaId)! + num(r.total));
   return res;
 }
 
@@ -73,20 +73,20 @@ export async function cajasAGql(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise
   return cajas.map((c) => {
     const abierta = num(c.abierta) === 1;
     // an open register's final cash is what it holds now
-    const final = abierta ? enCaja.get(c.id)! : num(c.efectivo_final ?? c.efectivo_inicial);
+    const final = abierta ? enCaja.get(c.id)! : num(c.efectivoFinal ?? c.efectivoInicial);
     return {
       id: c.id,
       fecha: c.fecha,
-      fechaYHoraApertura: c.fecha_hora_apertura,
-      fechaYHoraCierre: c.fecha_hora_cierre,
+      fechaYHoraApertura: c.fechaHoraApertura,
+      fechaYHoraCierre: c.fechaHoraCierre,
       cajaAbierta: abierta,
-      efectivoInicial: aMoneda(c.efectivo_inicial),
+      efectivoInicial: aMoneda(c.efectivoInicial),
       efectivoFinal: final / 100,
-      subtotalVentas: aMonedaONull(c.subtotal_ventas),
-      descuentoTotalVentas: aMonedaONull(c.descuento_total_ventas),
-      totalPorPagarVentas: aMonedaONull(c.total_por_pagar_ventas),
-      usuarioId: c.usuario_id,
-      sucursalId: c.sucursal_id,
+      subtotalVentas: aMonedaONull(c.subtotalVentas),
+      descuentoTotalVentas: aMonedaONull(c.descuentoTotalVentas),
+      totalPorPagarVentas: aMonedaONull(c.totalPorPagarVentas),
+      usuarioId: c.usuarioId,
+      sucursalId: c.sucursalId,
     };
   });
 }
@@ -104,7 +104,7 @@ export async function cajaAbiertaDe(
   return db
     .selectFrom('cajas_diarias')
     .selectAll()
-    .where('usuario_id', '=', usuarioId)
+    .where('usuarioId', '=', usuarioId)
     .where('abierta', '=', 1)
     .$if(forUpdate && isPostgres(db), (q) => q.forUpdate())
     .executeTakeFirst();
@@ -122,16 +122,16 @@ export async function filaVisible<T extends 'cajas_diarias' | 'ventas'>(
   const user = requireNegocio(ctx);
   const rid = parseId(id);
   if (rid === null) return undefined;
-  // Typed against one table only: both carry the id, negocio_id and sucursal_id used here.
+  // Typed against one table only: both carry the id, negocioId and sucursalId used here.
   const fila = await ctx.db
     .selectFrom(tabla as 'ventas')
     .selectAll()
     .where('id', '=', rid)
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
   if (!fila) return undefined;
   if (user.rol !== 'ADMINISTRADOR' && user.sucursalId !== null) {
-    if (fila.sucursal_id !== user.sucursalId) return undefined;
+    if (fila.sucursalId !== user.sucursalId) return undefined;
   }
   return fila as Selectable<DB[T]>;
 }
@@ -144,7 +144,7 @@ async function hayCajeros(db: Kysely<DB>, negocioId: number): Promise<boolean> {
   const row = await db
     .selectFrom('usuarios')
     .select('id')
-    .where('negocio_id', '=', negocioId)
+    .where('negocioId', '=', negocioId)
     .where('rol', 'in', ['CAJA', 'CAJA_ALMACEN'])
     .limit(1)
     .executeTakeFirst();
@@ -187,10 +187,10 @@ export async function aperturaCajaDiaria(ctx: RequestContext, args: { sucursal?:
       if (await cajaAbiertaDe(trx, user.id)) return null;
       const anterior = await trx
         .selectFrom('cajas_diarias')
-        .select('efectivo_final')
-        .where('sucursal_id', '=', sucursal.id)
+        .select('efectivoFinal')
+        .where('sucursalId', '=', sucursal.id)
         .where('abierta', '=', 0)
-        .orderBy('fecha_hora_cierre', 'desc')
+        .orderBy('fechaHoraCierre', 'desc')
         .orderBy('id', 'desc')
         .limit(1)
         .executeTakeFirst();
@@ -198,18 +198,18 @@ export async function aperturaCajaDiaria(ctx: RequestContext, args: { sucursal?:
       return trx
         .insertInto('cajas_diarias')
         .values({
-          negocio_id: user.negocioId,
-          sucursal_id: sucursal.id,
-          usuario_id: user.id,
+          negocioId: user.negocioId,
+          sucursalId: sucursal.id,
+          usuarioId: user.id,
           fecha: ahora.slice(0, 10),
-          fecha_hora_apertura: ahora,
-          fecha_hora_cierre: null,
+          fechaHoraApertura: ahora,
+          fechaHoraCierre: null,
           abierta: 1,
-          efectivo_inicial: num(anterior?.efectivo_final),
-          efectivo_final: null,
-          subtotal_ventas: null,
-          descuento_total_ventas: null,
-          total_por_pagar_ventas: null,
+          efectivoInicial: num(anterior?.efectivoFinal),
+          efectivoFinal: null,
+          subtotalVentas: null,
+          descuentoTotalVentas: null,
+          totalPorPagarVentas: null,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
@@ -231,8 +231,8 @@ export async function getCajaDiariaAbierta(ctx: RequestContext, args: { sucursal
   const caja = await ctx.db
     .selectFrom('cajas_diarias')
     .selectAll()
-    .where('usuario_id', '=', user.id)
-    .where('sucursal_id', '=', sucursal.id)
+    .where('usuarioId', '=', user.id)
+    .where('sucursalId', '=', sucursal.id)
     .where('abierta', '=', 1)
     .executeTakeFirst();
   return unaGql(ctx.db, caja);
@@ -244,10 +244,10 @@ export async function allCajasAbiertas(ctx: RequestContext, args: { sucursal?: u
   const cajas = await ctx.db
     .selectFrom('cajas_diarias')
     .selectAll()
-    .where('sucursal_id', '=', sucursal.id)
+    .where('sucursalId', '=', sucursal.id)
     .where('abierta', '=', 1)
-    .$if(user.rol !== 'ADMINISTRADOR', (q) => q.where('usuario_id', '=', user.id))
-    .orderBy('fecha_hora_apertura')
+    .$if(user.rol !== 'ADMINISTRADOR', (q) => q.where('usuarioId', '=', user.id))
+    .orderBy('fechaHoraApertura')
     .orderBy('id')
     .execute();
   return cajasAGql(ctx.db, cajas);
@@ -258,7 +258,7 @@ export async function getCajaDiaria(ctx: RequestContext, args: { id: unknown }) 
 }
 
 function puedeCerrar(user: NegocioUser, caja: CajaDiariaRow): boolean {
-  return caja.usuario_id === user.id || user.rol === 'ADMINISTRADOR';
+  return caja.usuarioId === user.id || user.rol === 'ADMINISTRADOR';
 }
 
 export async function cierreCajaDiaria(ctx: RequestContext, args: { id: unknown }) {
@@ -280,10 +280,10 @@ export async function cierreCajaDiaria(ctx: RequestContext, args: { id: unknown 
       .selectFrom('ventas')
       .select((eb) => [
         eb.fn.sum<number | string>('subtotal').as('subtotal'),
-        eb.fn.sum<number | string>('descuento_total').as('descuento'),
-        eb.fn.sum<number | string>('total_por_pagar').as('total'),
+        eb.fn.sum<number | string>('descuentoTotal').as('descuento'),
+        eb.fn.sum<number | string>('totalPorPagar').as('total'),
       ])
-      .where('caja_diaria_id', '=', caja.id)
+      .where('cajaDiariaId', '=', caja.id)
       .where('anulado', '=', 0)
       .executeTakeFirstOrThrow();
     const efectivo = await efectivoEnCaja(trx, [caja]);
@@ -291,11 +291,11 @@ export async function cierreCajaDiaria(ctx: RequestContext, args: { id: unknown 
       .updateTable('cajas_diarias')
       .set({
         abierta: 0,
-        fecha_hora_cierre: new Date().toISOString(),
-        efectivo_final: efectivo,
-        subtotal_ventas: num(t.subtotal),
-        descuento_total_ventas: num(t.descuento),
-        total_por_pagar_ventas: num(t.total),
+        fechaHoraCierre: new Date().toISOString(),
+        efectivoFinal: efectivo,
+        subtotalVentas: num(t.subtotal),
+        descuentoTotalVentas: num(t.descuento),
+        totalPorPagarVentas: num(t.total),
       })
       .where('id', '=', caja.id)
       .returningAll()
@@ -315,10 +315,10 @@ export async function efectivoActual(ctx: RequestContext, args: { sucursal?: unk
   const abiertas = await ctx.db
     .selectFrom('cajas_diarias')
     .selectAll()
-    .where('sucursal_id', '=', sucursal.id)
+    .where('sucursalId', '=', sucursal.id)
     .where('abierta', '=', 1)
     .execute();
-  const propia = abiertas.filter((c) => c.usuario_id === user.id);
+  const propia = abiertas.filter((c) => c.usuarioId === user.id);
   return (await efectivoEnCaja(ctx.db, propia.length > 0 ? propia : abiertas)) / 100;
 }
 
@@ -327,19 +327,19 @@ sucursalEnUsoCheckers.push(async (db, sucursalId) => {
     db
       .selectFrom('cajas_diarias')
       .select('id')
-      .where('sucursal_id', '=', sucursalId)
+      .where('sucursalId', '=', sucursalId)
       .limit(1)
       .executeTakeFirst(),
     db
       .selectFrom('lotes')
       .select('id')
-      .where('sucursal_id', '=', sucursalId)
+      .where('sucursalId', '=', sucursalId)
       .limit(1)
       .executeTakeFirst(),
     db
       .selectFrom('productos')
       .select('id')
-      .where('sucursal_id', '=', sucursalId)
+      .where('sucursalId', '=', sucursalId)
       .limit(1)
       .executeTakeFirst(),
   ]);

@@ -47,19 +47,19 @@ export interface ResultadoBusquedaGql {
 
 /** Active, and offered at this branch (no branch means at every branch of the business). */
 export function ofrecidoEn(
-  fila: { activo: Numeric; sucursal_id: number | null },
+  fila: { activo: Numeric; sucursalId: number | null },
   sucursalId: number,
 ): boolean {
-  return num(fila.activo) === 1 && (fila.sucursal_id === null || fila.sucursal_id === sucursalId);
+  return num(fila.activo) === 1 && (fila.sucursalId === null || fila.sucursalId === sucursalId);
 }
 
 /** `ofrecidoEn` as a filter on the rows of table alias `t`, within one business. */
 function ofrecidoEnSql(t: 'p' | 'c', negocioId: number, sucursalId: number) {
   return (eb: ExpressionBuilder<any, any>) =>
     eb.and([
-      eb(`${t}.negocio_id`, '=', negocioId),
+      eb(`${t}.negocioId`, '=', negocioId),
       eb(`${t}.activo`, '=', 1),
-      eb.or([eb(`${t}.sucursal_id`, 'is', null), eb(`${t}.sucursal_id`, '=', sucursalId)]),
+      eb.or([eb(`${t}.sucursalId`, 'is', null), eb(`${t}.sucursalId`, '=', sucursalId)]),
     ]);
 }
 
@@ -94,7 +94,7 @@ export async function crearCategoria(
 ): Promise<number> {
   const row = await db
     .insertInto('categorias')
-    .values({ negocio_id: negocioId, nombre, created_at: new Date().toISOString() })
+    .values({ negocioId: negocioId, nombre, createdAt: new Date().toISOString() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -105,19 +105,19 @@ export async function crearProducto(db: Kysely<DB>, p: NuevoProducto): Promise<n
   const row = await db
     .insertInto('productos')
     .values({
-      negocio_id: p.negocioId,
-      sucursal_id: p.sucursalId ?? null,
-      categoria_id: p.categoriaId,
-      codigo_barras: p.codigoBarras,
+      negocioId: p.negocioId,
+      sucursalId: p.sucursalId ?? null,
+      categoriaId: p.categoriaId,
+      codigoBarras: p.codigoBarras,
       nombre: p.nombre,
-      nombre_busqueda: nombreBusqueda(p.nombre),
+      nombreBusqueda: nombreBusqueda(p.nombre),
       descripcion: null,
-      precio_venta: p.precioVenta,
-      unidad_medida: p.unidadMedida ?? 'UNIDAD',
-      cantidad_alerta: p.cantidadAlerta ?? 0,
+      precioVenta: p.precioVenta,
+      unidadMedida: p.unidadMedida ?? 'UNIDAD',
+      cantidadAlerta: p.cantidadAlerta ?? 0,
       activo: p.activo === false ? 0 : 1,
-      created_at: ahora,
-      updated_at: ahora,
+      createdAt: ahora,
+      updatedAt: ahora,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -127,10 +127,10 @@ export async function crearProducto(db: Kysely<DB>, p: NuevoProducto): Promise<n
       .insertInto('variantes_precio')
       .values(
         p.variantes.map((v) => ({
-          producto_id: row.id,
+          productoId: row.id,
           detalle: v.detalle,
           precio: v.precio,
-          created_at: ahora,
+          createdAt: ahora,
         })),
       )
       .execute();
@@ -145,12 +145,12 @@ export async function indexarPalabras(
   negocioId: number,
   nombre: string,
 ): Promise<void> {
-  await db.deleteFrom('producto_palabras').where('producto_id', '=', productoId).execute();
+  await db.deleteFrom('producto_palabras').where('productoId', '=', productoId).execute();
   const ws = palabrasIndice(nombre);
   if (ws.length === 0) return;
   await db
     .insertInto('producto_palabras')
-    .values(ws.map((palabra) => ({ producto_id: productoId, negocio_id: negocioId, palabra })))
+    .values(ws.map((palabra) => ({ productoId: productoId, negocioId: negocioId, palabra })))
     .execute();
 }
 
@@ -166,19 +166,19 @@ export async function crearCombo(
   const row = await db
     .insertInto('combos')
     .values({
-      negocio_id: c.negocioId,
-      sucursal_id: null,
+      negocioId: c.negocioId,
+      sucursalId: null,
       nombre: c.nombre,
-      nombre_busqueda: nombreBusqueda(c.nombre),
+      nombreBusqueda: nombreBusqueda(c.nombre),
       descuento: c.descuento,
-      created_at: new Date().toISOString(),
+      createdAt: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   await db
     .insertInto('combo_items')
     .values(
-      c.items.map((i) => ({ combo_id: row.id, producto_id: i.productoId, cantidad: i.cantidad })),
+      c.items.map((i) => ({ comboId: row.id, productoId: i.productoId, cantidad: i.cantidad })),
     )
     .execute();
   return row.id;
@@ -202,26 +202,26 @@ export async function registrarEntradaLote(
   const lote = await db
     .insertInto('lotes')
     .values({
-      producto_id: e.productoId,
-      sucursal_id: e.sucursalId,
+      productoId: e.productoId,
+      sucursalId: e.sucursalId,
       lote: e.lote,
-      fecha_vencimiento: e.fechaVencimiento,
-      cantidad_inicial: e.cantidad,
-      costo_unitario: e.costoUnitario,
-      created_at: ahora,
+      fechaVencimiento: e.fechaVencimiento,
+      cantidadInicial: e.cantidad,
+      costoUnitario: e.costoUnitario,
+      createdAt: ahora,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   await db
     .insertInto('movimientos_stock')
     .values({
-      lote_id: lote.id,
-      sucursal_id: e.sucursalId,
-      producto_id: e.productoId,
+      loteId: lote.id,
+      sucursalId: e.sucursalId,
+      productoId: e.productoId,
       cantidad: e.cantidad,
       tipo: 'ENTRADA',
-      venta_item_id: null,
-      created_at: ahora,
+      ventaItemId: null,
+      createdAt: ahora,
     })
     .execute();
   return lote.id;
@@ -240,31 +240,31 @@ export async function stockPorProducto(
   if (productoIds.length === 0) return res;
   const rows = await db
     .selectFrom('movimientos_stock')
-    .select(['producto_id', (eb) => eb.fn.sum<number | string>('cantidad').as('stock')])
-    .where('sucursal_id', '=', sucursalId)
-    .where('producto_id', 'in', productoIds)
-    .groupBy('producto_id')
+    .select(['productoId', (eb) => eb.fn.sum<number | string>('cantidad').as('stock')])
+    .where('sucursalId', '=', sucursalId)
+    .where('productoId', 'in', productoIds)
+    .groupBy('productoId')
     .execute();
-  for (const r of rows) res.set(r.producto_id, num(r.stock));
+  for (const r of rows) res.set(r.productoId, num(r.stock));
   return res;
 }
 
 interface ProductoFila {
   id: number;
-  codigo_barras: string | null;
+  codigoBarras: string | null;
   nombre: string;
-  nombre_busqueda: string;
-  precio_venta: number | string;
-  unidad_medida: string;
+  nombreBusqueda: string;
+  precioVenta: number | string;
+  unidadMedida: string;
 }
 
 const COLUMNAS_PRODUCTO = [
   'p.id',
-  'p.codigo_barras',
+  'p.codigoBarras',
   'p.nombre',
-  'p.nombre_busqueda',
-  'p.precio_venta',
-  'p.unidad_medida',
+  'p.nombreBusqueda',
+  'p.precioVenta',
+  'p.unidadMedida',
 ] as const;
 
 function productosVisibles(
@@ -277,7 +277,7 @@ function productosVisibles(
     .selectFrom('productos as p')
     .select(COLUMNAS_PRODUCTO)
     .where(ofrecidoEnSql('p', negocioId, sucursalId));
-  if (categoriaId !== null) q = q.where('p.categoria_id', '=', categoriaId);
+  if (categoriaId !== null) q = q.where('p.categoriaId', '=', categoriaId);
   return q;
 }
 
@@ -292,24 +292,24 @@ async function completarProductos(
     stockPorProducto(db, sucursalId, ids),
     db
       .selectFrom('variantes_precio')
-      .select(['id', 'producto_id', 'detalle', 'precio'])
-      .where('producto_id', 'in', ids)
+      .select(['id', 'productoId', 'detalle', 'precio'])
+      .where('productoId', 'in', ids)
       .orderBy('id')
       .execute(),
   ]);
   const porProducto = new Map<number, VariantePrecioGql[]>();
   for (const v of variantes) {
-    const l = porProducto.get(v.producto_id) ?? [];
+    const l = porProducto.get(v.productoId) ?? [];
     l.push({ id: v.id, detalle: v.detalle, precio: num(v.precio) / 100 });
-    porProducto.set(v.producto_id, l);
+    porProducto.set(v.productoId, l);
   }
   return filas.map((f) => ({
     id: f.id,
-    codigoBarras: f.codigo_barras,
+    codigoBarras: f.codigoBarras,
     nombre: f.nombre,
-    precioVenta: num(f.precio_venta) / 100,
+    precioVenta: num(f.precioVenta) / 100,
     stock: (stock.get(f.id) ?? 0) / 1000,
-    unidadMedida: f.unidad_medida,
+    unidadMedida: f.unidadMedida,
     variantesPrecios: porProducto.get(f.id) ?? [],
   }));
 }
@@ -320,8 +320,8 @@ async function cuantosConPrefijo(db: Kysely<DB>, negocioId: number, prefijo: str
     .selectFrom((eb) =>
       eb
         .selectFrom('producto_palabras')
-        .select('producto_id')
-        .where('negocio_id', '=', negocioId)
+        .select('productoId')
+        .where('negocioId', '=', negocioId)
         .where('palabra', '>=', prefijo)
         .where('palabra', '<', finDePrefijo(prefijo))
         .limit(UMBRAL_PREFIJO_COMUN + 1)
@@ -333,11 +333,7 @@ async function cuantosConPrefijo(db: Kysely<DB>, negocioId: number, prefijo: str
 }
 
 const porNombre = (a: ProductoFila, b: ProductoFila) =>
-  a.nombre_busqueda < b.nombre_busqueda
-    ? -1
-    : a.nombre_busqueda > b.nombre_busqueda
-      ? 1
-      : a.id - b.id;
+  a.nombreBusqueda < b.nombreBusqueda ? -1 : a.nombreBusqueda > b.nombreBusqueda ? 1 : a.id - b.id;
 
 async function buscarPorPalabras(
   db: Kysely<DB>,
@@ -357,8 +353,8 @@ async function buscarPorPalabras(
   if (rara === null || menor > umbral) {
     // Every word is common: walking the names in order finds enough matches quickly.
     let q = productosVisibles(db, negocioId, sucursalId, categoriaId);
-    for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
-    return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+    for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
+    return q.orderBy('p.nombreBusqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
   }
   // Few names have the rarest word: start from the word index. CROSS JOIN keeps that order on
   // SQLite, whose planner would otherwise prefer walking the name index for the ORDER BY.
@@ -367,14 +363,14 @@ async function buscarPorPalabras(
     .crossJoin('productos as p')
     .select(COLUMNAS_PRODUCTO)
     .distinct()
-    .whereRef('p.id', '=', 'w.producto_id')
-    .where('w.negocio_id', '=', negocioId)
+    .whereRef('p.id', '=', 'w.productoId')
+    .where('w.negocioId', '=', negocioId)
     .where('w.palabra', '>=', rara)
     .where('w.palabra', '<', finDePrefijo(rara))
     .where(ofrecidoEnSql('p', negocioId, sucursalId));
-  if (categoriaId !== null) q = q.where('p.categoria_id', '=', categoriaId);
-  for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
-  return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+  if (categoriaId !== null) q = q.where('p.categoriaId', '=', categoriaId);
+  for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
+  return q.orderBy('p.nombreBusqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
 }
 
 interface Ranking {
@@ -401,25 +397,25 @@ async function sumarVendidos(
   const ultima = await db
     .selectFrom('ventas')
     .select((eb) => eb.fn.max('id').as('id'))
-    .where('sucursal_id', '=', sucursalId)
-    .where('fecha_hora', '>=', desdeFecha)
+    .where('sucursalId', '=', sucursalId)
+    .where('fechaHora', '>=', desdeFecha)
     .executeTakeFirst();
   const hasta = num(ultima?.id ?? 0);
   if (hasta <= despuesDeVentaId) return despuesDeVentaId;
   const filas = await db
     .selectFrom('venta_items as vi')
-    .innerJoin('ventas as v', 'v.id', 'vi.venta_id')
-    .select(['vi.producto_id', (eb) => eb.fn.sum<number | string>('vi.cantidad').as('vendido')])
-    .where('v.sucursal_id', '=', sucursalId)
+    .innerJoin('ventas as v', 'v.id', 'vi.ventaId')
+    .select(['vi.productoId', (eb) => eb.fn.sum<number | string>('vi.cantidad').as('vendido')])
+    .where('v.sucursalId', '=', sucursalId)
     .where('v.anulado', '=', 0)
-    .where('v.fecha_hora', '>=', desdeFecha)
+    .where('v.fechaHora', '>=', desdeFecha)
     .where('v.id', '>', despuesDeVentaId)
     .where('v.id', '<=', hasta)
-    .where('vi.producto_id', 'is not', null)
-    .groupBy('vi.producto_id')
+    .where('vi.productoId', 'is not', null)
+    .groupBy('vi.productoId')
     .execute();
   for (const f of filas) {
-    const id = f.producto_id as number;
+    const id = f.productoId as number;
     vendido.set(id, (vendido.get(id) ?? 0) + num(f.vendido));
   }
   return hasta;
@@ -471,20 +467,14 @@ async function masVendidosPrimero(
     const filas = (
       await db
         .selectFrom('productos as p')
-        .select([
-          ...COLUMNAS_PRODUCTO,
-          'p.negocio_id',
-          'p.activo',
-          'p.sucursal_id',
-          'p.categoria_id',
-        ])
+        .select([...COLUMNAS_PRODUCTO, 'p.negocioId', 'p.activo', 'p.sucursalId', 'p.categoriaId'])
         .where('p.id', 'in', orden)
         .execute()
     ).filter(
       (f) =>
-        f.negocio_id === negocioId &&
+        f.negocioId === negocioId &&
         ofrecidoEn(f, sucursalId) &&
-        (categoriaId === null || f.categoria_id === categoriaId),
+        (categoriaId === null || f.categoriaId === categoriaId),
     );
     const porId = new Map<number, ProductoFila>(filas.map((f) => [f.id, f]));
     primeros = orden
@@ -502,7 +492,7 @@ async function masVendidosPrimero(
       primeros.map((f) => f.id),
     );
   }
-  const demas = await resto.orderBy('p.nombre_busqueda').orderBy('p.id').limit(faltan).execute();
+  const demas = await resto.orderBy('p.nombreBusqueda').orderBy('p.id').limit(faltan).execute();
   return [...primeros, ...demas];
 }
 
@@ -516,19 +506,19 @@ async function buscarCombos(
     .selectFrom('combos as c')
     .select(['c.id', 'c.nombre', 'c.descuento'])
     .where(ofrecidoEnSql('c', negocioId, sucursalId));
-  for (const w of ws) q = q.where('c.nombre_busqueda', 'like', `% ${w}%`);
+  for (const w of ws) q = q.where('c.nombreBusqueda', 'like', `% ${w}%`);
   const combos = await q
-    .orderBy('c.nombre_busqueda')
+    .orderBy('c.nombreBusqueda')
     .orderBy('c.id')
     .limit(MAX_COMBOS_BUSQUEDA)
     .execute();
   if (combos.length === 0) return [];
   const items = await db
     .selectFrom('combo_items as ci')
-    .innerJoin('productos as p', 'p.id', 'ci.producto_id')
-    .select([...COLUMNAS_PRODUCTO, 'ci.combo_id', 'ci.cantidad'])
+    .innerJoin('productos as p', 'p.id', 'ci.productoId')
+    .select([...COLUMNAS_PRODUCTO, 'ci.comboId', 'ci.cantidad'])
     .where(
-      'ci.combo_id',
+      'ci.comboId',
       'in',
       combos.map((c) => c.id),
     )
@@ -541,7 +531,7 @@ async function buscarCombos(
     nombre: c.nombre,
     descuento: num(c.descuento) / 100,
     items: items
-      .filter((i) => i.combo_id === c.id)
+      .filter((i) => i.comboId === c.id)
       .map((i) => ({ producto: porId.get(i.id)!, cantidad: i.cantidad })),
   }));
 }
@@ -570,7 +560,7 @@ export async function buscarParaVentas(
 
   if (termino !== '' && termino.length <= 64) {
     const porCodigo = await productosVisibles(db, user.negocioId, sucursal.id, categoriaId)
-      .where('p.codigo_barras', '=', termino)
+      .where('p.codigoBarras', '=', termino)
       .limit(MAX_PRODUCTOS_BUSQUEDA)
       .execute();
     if (porCodigo.length > 0) {

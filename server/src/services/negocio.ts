@@ -133,8 +133,8 @@ export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArg
     nombre,
     email,
     telefono: optText(args.telefono),
-    sitio_web: optText(args.sitioWeb),
-    updated_at: now,
+    sitioWeb: optText(args.sitioWeb),
+    updatedAt: now,
   };
   try {
     const negocio = await ctx.db.transaction().execute(async (trx) => {
@@ -146,13 +146,13 @@ export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArg
             urlid: await uniqueUrlid(trx, nombre),
             logo,
             moneda: moneda ?? 'BOB',
-            created_at: now,
+            createdAt: now,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
         await trx
           .updateTable('usuarios')
-          .set({ negocio_id: created.id })
+          .set({ negocioId: created.id })
           .where('id', '=', user.id)
           .execute();
         return { row: created, oldLogo: null };

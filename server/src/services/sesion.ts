@@ -43,7 +43,7 @@ export async function findUserByLoginName(
     const user = await db
       .selectFrom('usuarios')
       .selectAll()
-      .where('negocio_id', '=', negocioId)
+      .where('negocioId', '=', negocioId)
       .where('uname', '=', s.name)
       .executeTakeFirst();
     if (user) return user;
@@ -77,7 +77,7 @@ export async function login(
   }
   const user = uname.length <= 200 ? await findUserByLoginName(ctx.db, uname) : null;
   // Always spend one verification so a missing user answers as slowly as a wrong password.
-  const valid = await verifyPassword(user?.password_hash ?? null, args.password ?? '');
+  const valid = await verifyPassword(user?.passwordHash ?? null, args.password ?? '');
   if (!user || !valid) {
     await registrarFallo(ctx.db, ctx.config, uname, ctx.ip);
     return { ...fail(CREDENCIALES_INCORRECTAS, 'CREDENCIALES'), token: null, usuario: null };
@@ -114,17 +114,17 @@ export async function socialLogin(ctx: RequestContext, args: { origin: string; t
     user = await ctx.db
       .insertInto('usuarios')
       .values({
-        negocio_id: null,
+        negocioId: null,
         uname: localPart(profile.email).toLowerCase(),
         email: profile.email,
         nombres: profile.nombres ?? localPart(profile.email),
         apellidos: profile.apellidos,
-        password_hash: null,
+        passwordHash: null,
         rol: 'ADMINISTRADOR',
-        venta_precio_personalizado: 1,
-        venta_sin_stock: 0,
-        sucursal_id: null,
-        created_at: new Date().toISOString(),
+        ventaPrecioPersonalizado: 1,
+        ventaSinStock: 0,
+        sucursalId: null,
+        createdAt: new Date().toISOString(),
       })
       .returningAll()
       .executeTakeFirstOrThrow();

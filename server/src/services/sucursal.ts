@@ -23,7 +23,7 @@ export const sucursalEnUsoCheckers: SucursalEnUsoChecker[] = [
     const row = await db
       .selectFrom('usuarios')
       .select((eb) => eb.fn.countAll().as('n'))
-      .where('sucursal_id', '=', sucursalId)
+      .where('sucursalId', '=', sucursalId)
       .executeTakeFirst();
     return num(row?.n) > 0
       ? 'No se puede eliminar la sucursal porque tiene usuarios asignados'
@@ -50,7 +50,7 @@ export async function allSucursal(ctx: RequestContext): Promise<SucursalRow[]> {
   return ctx.db
     .selectFrom('sucursales')
     .selectAll()
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .orderBy('id')
     .execute();
 }
@@ -93,11 +93,11 @@ export async function createSucursal(ctx: RequestContext, args: SucursalArgs) {
     .insertInto('sucursales')
     .values({
       ...checked.values,
-      negocio_id: user.negocioId,
+      negocioId: user.negocioId,
       logo: logo.name,
-      facturacion_conectada: 0,
-      created_at: now,
-      updated_at: now,
+      facturacionConectada: 0,
+      createdAt: now,
+      updatedAt: now,
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -117,10 +117,10 @@ export async function updateSucursal(ctx: RequestContext, args: SucursalArgs & {
     .set({
       ...checked.values,
       ...(logo.name ? { logo: logo.name } : {}),
-      updated_at: new Date().toISOString(),
+      updatedAt: new Date().toISOString(),
     })
     .where('id', '=', current.id)
-    .where('negocio_id', '=', current.negocio_id)
+    .where('negocioId', '=', current.negocioId)
     .returningAll()
     .executeTakeFirstOrThrow();
   if (logo.name) await ctx.files.remove(current.logo);

@@ -80,7 +80,7 @@ function grupoProducto(i: VentaItemRow): GroupProductoGql {
   return {
     producto: i.nombre,
     cantidad: num(i.cantidad) / MILESIMAS,
-    precioUnitario: num(i.precio_unitario) / 100,
+    precioUnitario: num(i.precioUnitario) / 100,
     subtotal: num(i.subtotal) / 100,
     facturacionId: null,
   };
@@ -92,45 +92,45 @@ export async function ventasAGql(db: Kysely<DB>, ventas: VentaRow[]): Promise<Ve
     .selectFrom('venta_items')
     .selectAll()
     .where(
-      'venta_id',
+      'ventaId',
       'in',
       ventas.map((v) => v.id),
     )
-    .orderBy('venta_id')
+    .orderBy('ventaId')
     .orderBy('orden')
     .orderBy('id')
     .execute();
   const porVenta = new Map<number, VentaItemRow[]>();
   for (const i of items) {
-    const l = porVenta.get(i.venta_id) ?? [];
+    const l = porVenta.get(i.ventaId) ?? [];
     l.push(i);
-    porVenta.set(i.venta_id, l);
+    porVenta.set(i.ventaId, l);
   }
   return ventas.map((v) => {
     const propios = porVenta.get(v.id) ?? [];
     return {
       id: v.id,
-      fechaHora: v.fecha_hora,
-      metodoPago: v.metodo_pago,
+      fechaHora: v.fechaHora,
+      metodoPago: v.metodoPago,
       anulado: bool(v.anulado),
       subtotal: num(v.subtotal) / 100,
-      descuentoTotal: num(v.descuento_total) / 100,
-      totalPorPagar: num(v.total_por_pagar) / 100,
+      descuentoTotal: num(v.descuentoTotal) / 100,
+      totalPorPagar: num(v.totalPorPagar) / 100,
       productosGroup: propios.filter((i) => i.tipo === 'PRODUCTO').map(grupoProducto),
       combosGroup: propios
         .filter((i) => i.tipo === 'COMBO')
         .map((c) => ({
           combo: c.nombre,
           cantidad: num(c.cantidad) / MILESIMAS,
-          precioUnitario: num(c.precio_unitario) / 100,
+          precioUnitario: num(c.precioUnitario) / 100,
           subtotal: num(c.subtotal) / 100,
           descuento: num(c.descuento) / 100,
-          totalPorPagar: num(c.total_por_pagar) / 100,
-          productosGroup: propios.filter((i) => i.padre_id === c.id).map(grupoProducto),
+          totalPorPagar: num(c.totalPorPagar) / 100,
+          productosGroup: propios.filter((i) => i.padreId === c.id).map(grupoProducto),
         })),
-      facturaId: v.factura_id,
+      facturaId: v.facturaId,
       facturacionInfo: null,
-      cajaDiariaId: v.caja_diaria_id,
+      cajaDiariaId: v.cajaDiariaId,
     };
   });
 }
@@ -151,8 +151,8 @@ export async function ventasCajaDiaria(ctx: RequestContext, args: { cajaDiaria: 
   const ventas = await ctx.db
     .selectFrom('ventas')
     .selectAll()
-    .where('caja_diaria_id', '=', caja.id)
-    .orderBy('fecha_hora', 'desc')
+    .where('cajaDiariaId', '=', caja.id)
+    .orderBy('fechaHora', 'desc')
     .orderBy('id', 'desc')
     .execute();
   return ventasAGql(ctx.db, ventas);
@@ -163,7 +163,7 @@ export async function listarMotivosAnulacion(ctx: RequestContext, args: { sucurs
   return ctx.db
     .selectFrom('motivos_anulacion')
     .select(['id', 'codigo', 'descripcion'])
-    .where((eb) => eb.or([eb('sucursal_id', 'is', null), eb('sucursal_id', '=', sucursal.id)]))
+    .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', sucursal.id)]))
     .orderBy('id')
     .execute();
 }
@@ -278,14 +278,14 @@ async function registrarEnTransaccion(
   const pg = isPostgres(trx);
   const caja = await cajaAbiertaDe(trx, user.id, true);
   if (!caja) throw new Rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
-  const sucursalId = caja.sucursal_id;
+  const sucursalId = caja.sucursalId;
 
   // Catalogue: combos and their components, then every product involved.
   const comboIds = [...new Set(itemsCombos.map((c) => c.comboId))];
   const combos = await filasPorIds(comboIds, (ids) =>
     trx
       .selectFrom('combos')
-      .select(['id', 'nombre', 'descuento', 'negocio_id', 'activo', 'sucursal_id'])
+      .select(['id', 'nombre', 'descuento', 'negocioId', 'activo', 'sucursalId'])
       .where('id', 'in', ids)
       .execute(),
   );
@@ -293,7 +293,7 @@ async function registrarEnTransaccion(
   // rather walk the business index.
   const comboPorId = new Map(
     combos
-      .filter((c) => c.negocio_id === user.negocioId && ofrecidoEn(c, sucursalId))
+      .filter((c) => c.negocioId === user.negocioId && ofrecidoEn(c, sucursalId))
       .map((c) => [c.id, c]),
   );
   for (const id of comboIds) {
@@ -302,8 +302,8 @@ async function registrarEnTransaccion(
   const componentes = await filasPorIds(comboIds, (ids) =>
     trx
       .selectFrom('combo_items')
-      .select(['combo_id', 'producto_id', 'cantidad'])
-      .where('combo_id', 'in', ids)
+      .select(['comboId', 'productoId', 'cantidad'])
+      .where('comboId', 'in', ids)
       .orderBy('id')
       .execute(),
   );
@@ -311,18 +311,18 @@ async function registrarEnTransaccion(
   const productoIds = [
     ...new Set([
       ...itemsProductos.map((p) => p.productoId),
-      ...componentes.map((c) => c.producto_id),
+      ...componentes.map((c) => c.productoId),
     ]),
   ];
   const productos = await filasPorIds(productoIds, (ids) =>
     trx
       .selectFrom('productos')
-      .select(['id', 'nombre', 'precio_venta', 'activo', 'sucursal_id', 'negocio_id'])
+      .select(['id', 'nombre', 'precioVenta', 'activo', 'sucursalId', 'negocioId'])
       .where('id', 'in', ids)
       .execute(),
   );
   const productoPorId = new Map(
-    productos.filter((p) => p.negocio_id === user.negocioId).map((p) => [p.id, p]),
+    productos.filter((p) => p.negocioId === user.negocioId).map((p) => [p.id, p]),
   );
   const enVenta = (id: number) => {
     const p = productoPorId.get(id);
@@ -334,8 +334,8 @@ async function registrarEnTransaccion(
     }
   }
   for (const c of componentes) {
-    if (!enVenta(c.producto_id)) {
-      const combo = comboPorId.get(c.combo_id)!;
+    if (!enVenta(c.productoId)) {
+      const combo = comboPorId.get(c.comboId)!;
       throw new Rechazo(`El combo «${combo.nombre}» tiene un producto que ya no está a la venta`);
     }
   }
@@ -346,7 +346,7 @@ async function registrarEnTransaccion(
   const variantes = await filasPorIds(varianteIds, (ids) =>
     trx
       .selectFrom('variantes_precio')
-      .select(['id', 'producto_id', 'precio'])
+      .select(['id', 'productoId', 'precio'])
       .where('id', 'in', ids)
       .execute(),
   );
@@ -360,10 +360,10 @@ async function registrarEnTransaccion(
     }
     if (cantidad > MAX_CANTIDAD)
       throw new Rechazo(`La cantidad de «${p.nombre}» es demasiado grande`);
-    let precio = num(p.precio_venta);
+    let precio = num(p.precioVenta);
     if (item.variantePrecioId !== null) {
       const v = variantePorId.get(item.variantePrecioId);
-      if (!v || v.producto_id !== p.id) {
+      if (!v || v.productoId !== p.id) {
         throw new Rechazo(`La variante de precio elegida no corresponde a «${p.nombre}»`);
       }
       precio = num(v.precio);
@@ -406,13 +406,13 @@ async function registrarEnTransaccion(
       descuento: num(c.descuento),
       cantidad: n,
       componentes: componentes
-        .filter((ci) => ci.combo_id === c.id)
+        .filter((ci) => ci.comboId === c.id)
         .map((ci) => {
-          const p = productoPorId.get(ci.producto_id)!;
+          const p = productoPorId.get(ci.productoId)!;
           return {
             productoId: p.id,
             nombre: p.nombre,
-            precioVenta: num(p.precio_venta),
+            precioVenta: num(p.precioVenta),
             cantidad: ci.cantidad,
           };
         }),
@@ -436,8 +436,8 @@ async function registrarEnTransaccion(
     await trx
       .selectFrom('lotes')
       .select('id')
-      .where('producto_id', 'in', ids)
-      .where('sucursal_id', '=', sucursalId)
+      .where('productoId', 'in', ids)
+      .where('sucursalId', '=', sucursalId)
       .orderBy('id')
       .forUpdate()
       .execute();
@@ -445,16 +445,16 @@ async function registrarEnTransaccion(
   const [lotesFilas, stock] = await Promise.all([
     trx
       .selectFrom('lotes as l')
-      .leftJoin('movimientos_stock as m', 'm.lote_id', 'l.id')
+      .leftJoin('movimientos_stock as m', 'm.loteId', 'l.id')
       .select([
         'l.id',
-        'l.producto_id',
-        'l.fecha_vencimiento',
+        'l.productoId',
+        'l.fechaVencimiento',
         (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('m.cantidad'), eb.lit(0)).as('restante'),
       ])
-      .where('l.producto_id', 'in', ids)
-      .where('l.sucursal_id', '=', sucursalId)
-      .groupBy(['l.id', 'l.producto_id', 'l.fecha_vencimiento'])
+      .where('l.productoId', 'in', ids)
+      .where('l.sucursalId', '=', sucursalId)
+      .groupBy(['l.id', 'l.productoId', 'l.fechaVencimiento'])
       .execute(),
     stockPorProducto(trx, sucursalId, ids),
   ]);
@@ -474,9 +474,9 @@ async function registrarEnTransaccion(
   for (const l of lotesFilas) {
     const restante = num(l.restante);
     if (restante <= 0) continue;
-    const lista = lotes.get(l.producto_id) ?? [];
-    lista.push({ id: l.id, vence: l.fecha_vencimiento, restante });
-    lotes.set(l.producto_id, lista);
+    const lista = lotes.get(l.productoId) ?? [];
+    lista.push({ id: l.id, vence: l.fechaVencimiento, restante });
+    lotes.set(l.productoId, lista);
   }
   for (const lista of lotes.values()) lista.sort(ordenFefo);
 
@@ -485,27 +485,27 @@ async function registrarEnTransaccion(
   const { id: ventaId } = await trx
     .insertInto('ventas')
     .values({
-      negocio_id: user.negocioId,
-      sucursal_id: sucursalId,
-      caja_diaria_id: caja.id,
-      usuario_id: user.id,
-      metodo_pago: metodoPago,
+      negocioId: user.negocioId,
+      sucursalId: sucursalId,
+      cajaDiariaId: caja.id,
+      usuarioId: user.id,
+      metodoPago: metodoPago,
       anulado: 0,
       subtotal: montos.subtotal,
-      descuento_total: montos.descuentoTotal,
-      total_por_pagar: montos.totalPorPagar,
-      fecha_hora: ahora,
-      factura_id: null,
-      idempotency_key: clave,
+      descuentoTotal: montos.descuentoTotal,
+      totalPorPagar: montos.totalPorPagar,
+      fechaHora: ahora,
+      facturaId: null,
+      idempotencyKey: clave,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
 
   const movimientos: {
-    lote_id: number | null;
-    producto_id: number;
+    loteId: number | null;
+    productoId: number;
     cantidad: number;
-    venta_item_id: number;
+    ventaItemId: number;
   }[] = [];
   const descontar = (productoId: number, cantidad: number, itemId: number) => {
     let falta = cantidad;
@@ -516,19 +516,19 @@ async function registrarEnTransaccion(
       lote.restante -= toma;
       falta -= toma;
       movimientos.push({
-        lote_id: lote.id,
-        producto_id: productoId,
+        loteId: lote.id,
+        productoId: productoId,
         cantidad: -toma,
-        venta_item_id: itemId,
+        ventaItemId: itemId,
       });
     }
     // Sold without stock: the shortfall stays in the ledger without a lot.
     if (falta > 0) {
       movimientos.push({
-        lote_id: null,
-        producto_id: productoId,
+        loteId: null,
+        productoId: productoId,
         cantidad: -falta,
-        venta_item_id: itemId,
+        ventaItemId: itemId,
       });
     }
   };
@@ -598,9 +598,9 @@ async function registrarEnTransaccion(
       .values(
         movimientos.map((m) => ({
           ...m,
-          sucursal_id: sucursalId,
+          sucursalId: sucursalId,
           tipo: 'VENTA' as const,
-          created_at: ahora,
+          createdAt: ahora,
         })),
       )
       .execute();
@@ -627,19 +627,19 @@ function itemValores(
   ventaId: number,
 ) {
   return {
-    venta_id: ventaId,
+    ventaId: ventaId,
     tipo: v.tipo,
-    padre_id: v.padreId,
-    producto_id: v.productoId,
-    combo_id: v.comboId,
+    padreId: v.padreId,
+    productoId: v.productoId,
+    comboId: v.comboId,
     nombre: v.nombre,
-    variante_precio_id: v.variantePrecioId,
-    precio_personalizado: v.precioPersonalizado ? 1 : 0,
-    precio_unitario: v.precioUnitario,
+    variantePrecioId: v.variantePrecioId,
+    precioPersonalizado: v.precioPersonalizado ? 1 : 0,
+    precioUnitario: v.precioUnitario,
     cantidad: v.cantidad,
     subtotal: v.subtotal,
     descuento: v.descuento,
-    total_por_pagar: v.totalPorPagar,
+    totalPorPagar: v.totalPorPagar,
     orden: v.orden,
   };
 }
@@ -648,8 +648,8 @@ async function ventaPorClave(db: Kysely<DB>, usuarioId: number, clave: string) {
   return db
     .selectFrom('ventas')
     .selectAll()
-    .where('usuario_id', '=', usuarioId)
-    .where('idempotency_key', '=', clave)
+    .where('usuarioId', '=', usuarioId)
+    .where('idempotencyKey', '=', clave)
     .executeTakeFirst();
 }
 

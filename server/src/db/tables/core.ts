@@ -9,50 +9,50 @@ export interface NegociosTable {
   logo: string | null;
   telefono: string | null;
   email: string | null;
-  sitio_web: string | null;
+  sitioWeb: string | null;
   moneda: string;
-  created_at: string;
-  updated_at: string;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export interface SucursalesTable {
   id: Generated<number>;
-  negocio_id: number;
+  negocioId: number;
   nombre: string;
   direccion: string | null;
   telefono: string | null;
   logo: string | null;
   /** 0/1 */
-  facturacion_conectada: number;
-  created_at: string;
-  updated_at: string;
+  facturacionConectada: number;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export interface UsuariosTable {
   id: Generated<number>;
   /** Null for a new owner who has not described the business yet. */
-  negocio_id: number | null;
+  negocioId: number | null;
   /** Login name inside the business, stored lower-case. */
   uname: string;
   email: string | null;
   nombres: string;
   apellidos: string | null;
   /** argon2id; null for accounts that only sign in with Google. */
-  password_hash: string | null;
+  passwordHash: string | null;
   rol: Rol;
-  venta_precio_personalizado: number;
-  venta_sin_stock: number;
-  sucursal_id: number | null;
-  created_at: string;
+  ventaPrecioPersonalizado: number;
+  ventaSinStock: number;
+  sucursalId: number | null;
+  createdAt: string;
 }
 
 export interface SesionesTable {
   id: Generated<number>;
-  usuario_id: number;
+  usuarioId: number;
   /** sha256 (hex) of the opaque token; the token itself is never stored. */
-  token_hash: string;
-  created_at: string;
-  expires_at: string;
+  tokenHash: string;
+  createdAt: string;
+  expiresAt: string;
 }
 
 export interface LoginFallosTable {
@@ -60,7 +60,7 @@ export interface LoginFallosTable {
   clave: string;
   fallos: number;
   desde: string;
-  bloqueado_hasta: string | null;
+  bloqueadoHasta: string | null;
 }
 
 export interface CoreTables {

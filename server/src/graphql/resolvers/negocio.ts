@@ -26,12 +26,12 @@ export const resolvers = {
       sucursal.deleteSucursal(ctx, args),
   },
   Negocio: {
-    sitioWeb: (n: NegocioRow) => n.sitio_web,
+    sitioWeb: (n: NegocioRow) => n.sitioWeb,
     moneda: (n: NegocioRow) => n.moneda || 'BOB',
   },
   Sucursal: {
-    facturacionConectada: (s: SucursalRow) => bool(s.facturacion_conectada),
+    facturacionConectada: (s: SucursalRow) => bool(s.facturacionConectada),
     negocio: (s: SucursalRow, _: unknown, ctx: Ctx) =>
-      memoize(ctx, `negocio:${s.negocio_id}`, () => negocio.getNegocioById(ctx.db, s.negocio_id)),
+      memoize(ctx, `negocio:${s.negocioId}`, () => negocio.getNegocioById(ctx.db, s.negocioId)),
   },
 };

@@ -20,9 +20,9 @@ export const resolvers = {
       sesion.socialLogin(ctx, args),
   },
   Usuario: {
-    ventaPrecioPersonalizado: (u: UsuarioRow) => bool(u.venta_precio_personalizado),
-    ventaSinStock: (u: UsuarioRow) => bool(u.venta_sin_stock),
+    ventaPrecioPersonalizado: (u: UsuarioRow) => bool(u.ventaPrecioPersonalizado),
+    ventaSinStock: (u: UsuarioRow) => bool(u.ventaSinStock),
     sucursal: (u: UsuarioRow, _: unknown, ctx: RequestContext) =>
-      u.sucursal_id === null ? null : sucursalPorId(ctx, u.sucursal_id),
+      u.sucursalId === null ? null : sucursalPorId(ctx, u.sucursalId),
   },
 };
