@@ -4,8 +4,8 @@ import { loadSchemaSDL } from '../../server/src/graphql/index';
 import { MONEDAS } from '../../server/src/services/negocio';
 import { Moneda } from '../src/app/utils/constants';
 
-// Every document the app can send lives in a queries/mutations module of a domain.
-const modules = import.meta.glob('../src/app/data/services/**/{queries,mutations}.ts', {
+// Every document the app can send lives in the modules of a domain under data/services.
+const modules = import.meta.glob(['../src/app/data/services/**/*.ts', '!../src/**/*.test.*'], {
   eager: true,
 }) as Record<string, Record<string, unknown>>;
 
@@ -33,7 +33,7 @@ function collect(): Doc[] {
       if (typeof value === 'string' && looksLikeDocument(value)) {
         docs.push({ where: `${short} ${name}`, text: value });
       }
-      if (typeof value === 'function') {
+      if (typeof value === 'function' || (value !== null && typeof value === 'object')) {
         for (const member of Object.getOwnPropertyNames(value)) {
           const v = (value as unknown as Record<string, unknown>)[member];
           if (typeof v === 'string' && looksLikeDocument(v)) {
@@ -50,16 +50,21 @@ describe('GraphQL documents of the app against the server schema', () => {
   const schema: GraphQLSchema = buildSchema(loadSchemaSDL());
   const docs = collect();
 
-  it('finds the documents of every domain', () => {
-    const domains = new Set(docs.map((d) => d.where.split('/')[0]));
-    expect([...domains].sort()).toEqual(
-      ['caja_diaria', 'motivos_anulacion', 'negocio', 'sesion', 'sucursal', 'ventas'].sort(),
+  it('finds documents in every domain folder', () => {
+    const folders = new Set(
+      Object.keys(modules)
+        .map((f) => f.replace('../src/app/data/services/', ''))
+        .filter((f) => f.includes('/'))
+        .map((f) => f.split('/')[0]),
     );
+    const withDocs = new Set(docs.map((d) => d.where.split('/')[0]));
+    expect(folders.size).toBeGreaterThan(0);
+    expect([...folders].filter((f) => !withDocs.has(f))).toEqual([]);
   });
 
-  it('no document lives outside the queries and mutations modules', () => {
+  it('no document lives outside the domain modules', () => {
     const stray = Object.entries(sources)
-      .filter(([f]) => !/\/data\/services\/[^/]+\/(queries|mutations)\.ts$/.test(f))
+      .filter(([f]) => !/\/data\/services\/[^/]+\/[^/]+\.ts$/.test(f))
       .filter(([, text]) => /`\s*(query|mutation)\s+[A-Za-z_]+\s*[({]/.test(text))
       .map(([f]) => f);
     expect(stray).toEqual([]);

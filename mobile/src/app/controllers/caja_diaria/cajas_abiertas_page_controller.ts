@@ -2,7 +2,7 @@ import { makeAutoObservable, observable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import type { CajaDiaria } from '../../data/models/caja_diaria';
 import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
-import { cargarEn } from '../cargar';
+import { cargarEn } from '../tarea';
 
 /** The branch's open registers, for an administrator. */
 export class CajasAbiertasPageController {

@@ -5,7 +5,7 @@ import { DialogAlert } from '../../ui/global/dialog_alert';
 import { errorText } from '../../utils/error_text';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
 import type { Sucursal } from '../../data/models/sucursal';
-import { cargarEn } from '../cargar';
+import { cargarEn } from '../tarea';
 
 export class SucursalesController {
   sucursales: Sucursal[] | null = null;

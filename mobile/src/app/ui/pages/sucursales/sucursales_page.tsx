@@ -3,7 +3,6 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/r
 import { callOutline, locationOutline } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import { SucursalesController } from '../../../controllers/sucursales/sucursales_controller';
-import { BackendClient } from '../../../data/provider/graphql/backend_client';
 import type { Sucursal } from '../../../data/models/sucursal';
 import { TitleBar } from '../../global/app_bar_custom';
 import { AppCard, AppLoadingCard } from '../../global/app_card';
@@ -11,7 +10,7 @@ import { ButtonFloatRegister } from '../../global/buttons';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
 
 function CardSucursal({ s, c }: { s: Sucursal; c: SucursalesController }) {
-  const logo = BackendClient.filesUrl(s.logo);
+  const logo = s.logoUrl;
   return (
     <AppCard style={{ marginBottom: 10, position: 'relative' }}>
       <div style={{ display: 'flex', gap: 12 }} data-testid="card-sucursal">

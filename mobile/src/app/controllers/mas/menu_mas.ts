@@ -5,6 +5,7 @@ import {
   bookOutline,
   cartOutline,
   cashOutline,
+  busOutline,
   cubeOutline,
   documentTextOutline,
   giftOutline,
@@ -18,7 +19,8 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { WebFunctionsController as W } from '../../../controllers/web_functions_controller';
+import { Nav } from '../../routes/navigator';
+import { WebFunctionsController as W } from '../web_functions_controller';
 
 export interface MenuEntry {
   title: string;
@@ -56,6 +58,8 @@ export function menuMas(f: RoleFlags): MenuSection[] {
         e('Crear uno', cartOutline, W.crearPedido),
         e('Ver todos', listOutline, W.listarPedidos),
         e('Recomendados', starOutline, W.pedidosRecomendados),
+        // until the warehouse tab lands, its suppliers are reached from here
+        e('Proveedores', busOutline, () => void Nav.toNamed('/proveedores')),
       ],
     });
   }

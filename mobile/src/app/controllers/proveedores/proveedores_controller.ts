@@ -1,0 +1,124 @@
+import { makeAutoObservable } from 'mobx';
+import { Nav } from '../../routes/navigator';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { DialogAlert } from '../../ui/global/dialog_alert';
+import { browser } from '../../platform/browser';
+import { Proveedor } from '../../data/models/proveedor';
+import {
+  ProveedoresRepository,
+  type DatosProveedor,
+} from '../../data/services/proveedor/repository';
+import { ListaPaginada } from '../lista_paginada';
+import { argumentoDe, Formulario } from '../formulario';
+import { tarea } from '../tarea';
+
+export const SIN_LLAMADAS = 'No se puede abrir la aplicación de llamadas';
+
+/** `/proveedores`: the business's suppliers. */
+export class ProveedoresPageController {
+  readonly lista = new ListaPaginada<Proveedor>((page) =>
+    ProveedoresRepository.allProveedores({ page, termino: null, activo: null }),
+  );
+
+  constructor() {
+    makeAutoObservable(this, { lista: false });
+    void this.lista.refresh();
+  }
+
+  async goToRegistrarProveedor(): Promise<void> {
+    if (await Nav.toNamedForResult<Proveedor>('/registrar-proveedor')) await this.lista.refresh();
+  }
+
+  async goToEditarProveedor(proveedor: Proveedor): Promise<void> {
+    if (await Nav.toNamedForResult<Proveedor>('/registrar-proveedor', proveedor)) {
+      await this.lista.refresh();
+    }
+  }
+
+  async realizarLlamada(telefono: string): Promise<void> {
+    try {
+      await browser().open('tel:' + telefono.replace(/\s+/g, ''));
+    } catch {
+      AlertSnackBar.showError(SIN_LLAMADAS);
+    }
+  }
+
+  confirmDelete(id: number): void {
+    DialogAlert.showModalConfirmation(
+      '¿Estas seguro que quieres eliminar este proveedor?',
+      () => this.eliminarProveedor(id),
+      'Eliminar Proveedor',
+    );
+  }
+
+  async eliminarProveedor(id: number): Promise<void> {
+    const done = await tarea(() => ProveedoresRepository.deleteProveedor({ id }));
+    if (done === undefined) return;
+    AlertSnackBar.showSuccess('Proveedor eliminado correctamente');
+    await this.lista.refresh();
+  }
+}
+
+const vacioANull = (v: string): string | null => (v === '' ? null : v);
+
+/** `/registrar-proveedor`: registers a supplier, or modifies the one it was opened with. */
+export class RegistrarProveedorPageController {
+  nombre = '';
+  telefono = '';
+  direccion = '';
+  detalle = '';
+  activo = true;
+  readonly form: Formulario<Proveedor>;
+
+  constructor() {
+    const original = argumentoDe(Proveedor);
+    if (original) {
+      this.nombre = original.nombre;
+      this.telefono = original.telefono ?? '';
+      this.direccion = original.direccion ?? '';
+      this.detalle = original.detalle ?? '';
+      this.activo = original.activo;
+    }
+    this.form = new Formulario<Proveedor>({
+      original,
+      validar: () => (this.nombre.trim() === '' ? 'Por favor, complete todos los campos' : null),
+      registrar: () => ProveedoresRepository.createProveedor(this.datos),
+      modificar: (p) => ProveedoresRepository.updateProveedor({ id: p.id, ...this.datos }),
+    });
+    makeAutoObservable(this, { form: false });
+  }
+
+  get isEdit(): boolean {
+    return this.form.isEdit;
+  }
+
+  get titulo(): string {
+    return this.isEdit ? 'Modificar Proveedor' : 'Registrar Proveedor';
+  }
+
+  private get datos(): DatosProveedor {
+    return {
+      nombre: this.nombre,
+      telefono: vacioANull(this.telefono),
+      direccion: vacioANull(this.direccion),
+      detalle: vacioANull(this.detalle),
+      activo: this.isEdit ? this.activo : true,
+    };
+  }
+
+  set(field: 'nombre' | 'telefono' | 'direccion' | 'detalle', v: string): void {
+    this[field] = v;
+  }
+
+  setActivo(v: boolean): void {
+    this.activo = v;
+  }
+
+  registrarProveedor(): Promise<Proveedor | null> {
+    return this.form.guardar();
+  }
+
+  modificarProveedor(): Promise<Proveedor | null> {
+    return this.form.guardar();
+  }
+}

@@ -1,0 +1,80 @@
+import { Proveedor } from '../../models/proveedor';
+import { ENVELOPE, Leer, operacion, paginaDe, type Pagina } from '../../provider/graphql/operacion';
+
+export const PROVEEDOR = 'id nombre direccion telefono detalle activo';
+
+export const ProveedorDocumentos = {
+  allProveedor: `
+    query allProveedor($page: Int!, $termino: String, $activo: Boolean) {
+      allProveedor(page: $page, termino: $termino, activo: $activo) { ${paginaDe(PROVEEDOR)} }
+    }
+  `,
+  createProveedor: `
+    mutation createProveedor(
+      $nombre: String!
+      $direccion: String
+      $telefono: String
+      $activo: Boolean!
+      $detalle: String
+    ) {
+      createProveedor(
+        nombre: $nombre
+        direccion: $direccion
+        telefono: $telefono
+        activo: $activo
+        detalle: $detalle
+      ) { ${ENVELOPE} proveedor { ${PROVEEDOR} } }
+    }
+  `,
+  updateProveedor: `
+    mutation updateProveedor(
+      $id: ID!
+      $nombre: String!
+      $direccion: String
+      $telefono: String
+      $activo: Boolean!
+      $detalle: String
+    ) {
+      updateProveedor(
+        id: $id
+        nombre: $nombre
+        direccion: $direccion
+        telefono: $telefono
+        activo: $activo
+        detalle: $detalle
+      ) { ${ENVELOPE} proveedor { ${PROVEEDOR} } }
+    }
+  `,
+  deleteProveedor: `
+    mutation deleteProveedor($id: ID!) {
+      deleteProveedor(id: $id) { ${ENVELOPE} }
+    }
+  `,
+};
+
+export interface DatosProveedor {
+  nombre: string;
+  direccion: string | null;
+  telefono: string | null;
+  detalle: string | null;
+  activo: boolean;
+}
+
+const D = ProveedorDocumentos;
+
+export const ProveedoresRepository = {
+  /** One page of the business's suppliers by name; `termino` matches word prefixes. */
+  allProveedores: operacion<
+    Pagina<Proveedor>,
+    { page: number; termino: string | null; activo: boolean | null }
+  >(D.allProveedor, Leer.pagina(Proveedor.fromJson)),
+  createProveedor: operacion<Proveedor, DatosProveedor>(
+    D.createProveedor,
+    Leer.guardado(Proveedor.fromJson),
+  ),
+  updateProveedor: operacion<Proveedor, DatosProveedor & { id: number }>(
+    D.updateProveedor,
+    Leer.guardado(Proveedor.fromJson),
+  ),
+  deleteProveedor: operacion<boolean, { id: number }>(D.deleteProveedor, Leer.estado),
+};
