@@ -3,7 +3,7 @@ import type { Pagina } from '../data/provider/graphql/operacion';
 import { AlertSnackBar } from '../ui/global/alert_snackbar';
 import { errorText } from '../utils/error_text';
 
-/** Reads one page (1-based) of a list. */
+/** Reads one page (1-based) of a list; a plain array is the whole list at once. */
 export type LeerPagina<T> = (page: number) => Promise<Pagina<T> | T[]>;
 
 /**
@@ -61,7 +61,7 @@ export class ListaPaginada<T> {
       const answer = await this.leer(page);
       if (mine !== this.seq) return;
       const items = Array.isArray(answer) ? answer : answer.items;
-      const more = Array.isArray(answer) ? items.length > 0 : answer.hasNextPage;
+      const more = !Array.isArray(answer) && answer.hasNextPage;
       runInAction(() => {
         this.items = replace ? dedupe(items, this.clave) : append(this.items, items, this.clave);
         this.page = page;

@@ -2,30 +2,31 @@ import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { DialogAlert } from '../../ui/global/dialog_alert';
-import { errorText } from '../../utils/error_text';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
 import type { Sucursal } from '../../data/models/sucursal';
-import { cargarEn } from '../tarea';
+import { ListaPaginada } from '../lista_paginada';
+import { tarea } from '../tarea';
 
 export class SucursalesController {
-  sucursales: Sucursal[] | null = null;
-  isLoading = false;
+  readonly lista = new ListaPaginada<Sucursal>(() => SucursalRepository.allSucursal());
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { lista: false });
     void this.getListSucursales();
   }
 
-  async getListSucursales(): Promise<void> {
-    await cargarEn(this, 'sucursales', () => SucursalRepository.allSucursal());
+  getListSucursales(): Promise<void> {
+    return this.lista.refresh();
   }
 
-  goToRegistroSucursal(): void {
-    void Nav.toNamed('/sucursal-registro');
+  async goToRegistroSucursal(): Promise<void> {
+    if (await Nav.toNamedForResult('/sucursal-registro')) await this.getListSucursales();
   }
 
-  goToEditarSucursal(sucursal: Sucursal): void {
-    void Nav.toNamed('/sucursal-registro', { sucursal });
+  async goToEditarSucursal(sucursal: Sucursal): Promise<void> {
+    if (await Nav.toNamedForResult('/sucursal-registro', { sucursal })) {
+      await this.getListSucursales();
+    }
   }
 
   confirmDelete(id: number): void {
@@ -37,12 +38,8 @@ export class SucursalesController {
   }
 
   async eliminarSucursal(id: number): Promise<void> {
-    try {
-      await SucursalRepository.deleteSucursal(id);
-      AlertSnackBar.showSuccess('Sucursal eliminada correctamente');
-      await this.getListSucursales();
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    }
+    if ((await tarea(() => SucursalRepository.deleteSucursal(id))) === undefined) return;
+    AlertSnackBar.showSuccess('Sucursal eliminada correctamente');
+    await this.getListSucursales();
   }
 }
