@@ -1,3 +1,4 @@
+import { redondearCentavos } from '../../utils/format_money';
 // One result card (product or combo) of the sale screen and the cart. A card controller is made
 // afresh every time the card is built, from the card's data and the current state of the sale.
 import { makeAutoObservable } from 'mobx';
@@ -68,7 +69,7 @@ export class CardResultadoController {
       const line = venta.getItemComboForSave(this.combo);
       this.cantidadText = String(Math.trunc(line.cantidad));
       this.isAdded = line.cantidad > 0;
-      this.subtotal = precioUnitarioCombo(this.combo) * line.cantidad;
+      this.subtotal = redondearCentavos(precioUnitarioCombo(this.combo) * line.cantidad);
     }
   }
 
@@ -108,7 +109,7 @@ export class CardResultadoController {
     } else if (this.combo) {
       const n = Math.trunc(cantidad);
       venta.addCombo(this.combo, n);
-      this.subtotal = precioUnitarioCombo(this.combo) * n;
+      this.subtotal = redondearCentavos(precioUnitarioCombo(this.combo) * n);
     }
     this.isAdded = true;
     this.afterChange();
