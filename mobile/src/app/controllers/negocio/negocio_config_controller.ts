@@ -26,6 +26,11 @@ export class NegocioConfigController {
   readonly monedas = MONEDAS;
   moneda = 'BOB';
 
+  /** the form is a step of the guided first set-up (no logo, "Continuar") */
+  get enPrimerRegistro(): boolean {
+    return this.mainController.start;
+  }
+
   constructor() {
     this.mainController = Get.find(MainController);
     makeAutoObservable<NegocioConfigController>(this, {

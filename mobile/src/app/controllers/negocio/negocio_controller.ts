@@ -21,6 +21,10 @@ export class NegocioController {
     void this.getNegocio();
   }
 
+  get puedeEditar(): boolean {
+    return this.perfilPageController.esAdministrador;
+  }
+
   async getNegocio(): Promise<void> {
     this.isLoading = true;
     try {

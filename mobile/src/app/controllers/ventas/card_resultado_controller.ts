@@ -36,6 +36,21 @@ export class CardResultadoController {
   subtotal = 0;
   isFloating = false;
 
+  /** Prices to choose from: the product's variants, or a price of one's own when allowed. */
+  get conSelectorPrecio(): boolean {
+    return this.producto
+      ? this.producto.variantesPrecios.length > 0 || this.ventaPrecioPersonalizado
+      : this.ventaPrecioPersonalizado;
+  }
+
+  /** The unit price the price selector shows: the chosen variant, the own price, or the base. */
+  get precioElegido(): number {
+    const elegido = this.variantePrecioId;
+    if (elegido === 0) return this.precioPersonalizado ?? this.precioBase;
+    if (elegido === null) return this.precioBase;
+    return this.producto?.variantesPrecios.find((v) => v.id === elegido)?.precio ?? this.precioBase;
+  }
+
   constructor(
     data: CardResultadoData,
     private readonly host: VentaHost,
