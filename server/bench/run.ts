@@ -1,11 +1,9 @@
 // Sale search and sale registration over HTTP against the real server on a fresh SQLite
 // database holding 50,000 products in one branch. Loopback only; every loop is bounded.
 import { sql, type Insertable } from 'kysely';
-import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
-import { palabrasIndice } from '../src/services/busqueda_texto';
-import { nombreBusqueda } from '../src/services/catalogo';
+import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
 
@@ -205,8 +203,9 @@ async function main() {
               sucursalId: demo.principal,
               productoId: l.productoId,
               cantidad: 100_000_000,
-              tipo: 'ENTRADA' as const,
-              ventaItemId: null,
+              tipo: 'INGRESO' as const,
+              origenTipo: 'INICIAL' as const,
+              origenId: null,
               createdAt: ahora,
             })),
           )
@@ -322,19 +321,20 @@ async function main() {
     const ids = [...vendido.keys()];
     const stock = await db
       .selectFrom('movimientos_stock')
-      .select(['productoId', (eb) => eb.fn.sum<number | string>('cantidad').as('s')])
+      .select(['productoId', (eb) => eb.fn.sum<number>('cantidad').as('s')])
       .where('productoId', 'in', ids)
       .where('sucursalId', '=', demo.principal)
       .groupBy('productoId')
       .execute();
     for (const s of stock) {
       const esperado = 100_000_000 - vendido.get(s.productoId)! * 1000;
-      if (num(s.s) !== esperado) problemas.push(`stock de ${s.productoId}: ${s.s} ≠ ${esperado}`);
+      if (Number(s.s) !== esperado)
+        problemas.push(`stock de ${s.productoId}: ${s.s} ≠ ${esperado}`);
     }
     const negativos = await sql<{ n: number | string }>`
       select count(*) as n from (select l.id from lotes l join movimientos_stock m on m.lote_id = l.id
       group by l.id having sum(m.cantidad) < 0) x`.execute(db);
-    if (num(negativos.rows[0].n) > 0) problemas.push(`${negativos.rows[0].n} lotes bajo cero`);
+    if (Number(negativos.rows[0].n) > 0) problemas.push(`${negativos.rows[0].n} lotes bajo cero`);
     const todas = [{ token: caja, tally: tallySec }, ...cajeros];
     for (const { token, tally } of todas) {
       const d = await gql(
@@ -354,10 +354,10 @@ async function main() {
       }
       const n = await db
         .selectFrom('ventas')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('cajaDiariaId', '=', Number(tally.cajaId))
         .executeTakeFirstOrThrow();
-      if (num(n.n) !== tally.ventas)
+      if (n.n !== tally.ventas)
         problemas.push(`caja ${tally.cajaId}: ${n.n} ventas ≠ ${tally.ventas}`);
     }
 

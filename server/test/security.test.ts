@@ -270,14 +270,17 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     const apertura = await s.gql(APERTURA, { s: demo.norte }, caja);
     expect(apertura.data.aperturaCajaDiaria.cajaDiaria.sucursal.id).toBe(String(demo.principal));
     // A product kept only by the other branch is neither found nor sold here.
-    const soloNorte = await crearProducto(s.db, {
-      negocioId: demo.negocioId,
-      sucursalId: demo.norte,
-      categoriaId: null,
-      codigoBarras: '7770000000017',
-      nombre: 'Solo Norte',
-      precioVenta: 100,
-    });
+    const soloNorte = await crearProducto(
+      { db: s.db },
+      {
+        negocioId: demo.negocioId,
+        sucursalId: demo.norte,
+        categoriaId: null,
+        codigoBarras: '7770000000017',
+        nombre: 'Solo Norte',
+        precioVenta: 100,
+      },
+    );
     const busqueda = await s.gql(
       'query($s: ID, $t: String) { buscarParaVentas(sucursal: $s, termino: $t) { productos { id } } }',
       { s: demo.norte, t: '7770000000017' },

@@ -433,7 +433,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       const porLote = await srv.db
         .selectFrom('lotes as l')
         .leftJoin('movimientos_stock as m', 'm.loteId', 'l.id')
-        .select(['l.id', (eb) => eb.fn.sum<number | string>('m.cantidad').as('resto')])
+        .select(['l.id', (eb) => eb.fn.sum<number>('m.cantidad').as('resto')])
         .where('l.productoId', '=', id)
         .groupBy('l.id')
         .execute();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
-import { palabrasIndice } from '../src/services/busqueda_texto';
-import { masVendidos, nombreBusqueda } from '../src/services/catalogo';
+import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
+import { masVendidos } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
   startTestServer,
@@ -268,8 +268,8 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       // New sales count once, also when two searches pick them up at the same time.
       await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 3 }]));
       const juntas = await Promise.all([
-        masVendidos(srv.db, demo.principal),
-        masVendidos(srv.db, demo.principal),
+        masVendidos({ db: srv.db }, demo.principal),
+        masVendidos({ db: srv.db }, demo.principal),
       ]);
       for (const j of juntas) expect(j.slice(0, 2)).toEqual([mucho, poco]);
       await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 2 }]));

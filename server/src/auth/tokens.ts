@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from '../context';
 import type { DB } from '../db/schema';
-import { bool } from '../db/num';
 
 export const PERMANENT_SESSION_MS = 90 * 24 * 3600 * 1000;
 export const SHORT_SESSION_MS = 12 * 3600 * 1000;
@@ -67,8 +66,8 @@ export async function userFromToken(
     negocioId: row.negocioId,
     rol: row.rol,
     sucursalId: row.sucursalId,
-    ventaPrecioPersonalizado: bool(row.ventaPrecioPersonalizado),
-    ventaSinStock: bool(row.ventaSinStock),
+    ventaPrecioPersonalizado: row.ventaPrecioPersonalizado === 1,
+    ventaSinStock: row.ventaSinStock === 1,
     nombres: row.nombres,
     apellidos: row.apellidos,
   };

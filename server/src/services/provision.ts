@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
-import type { Rol } from '../db/tables/core';
+import type { Rol } from '../db/tables/sesion';
 import { hashPassword } from '../auth/password';
 import { parseId } from '../auth/guards';
 import { isValidUrlid } from './negocio';

@@ -1,7 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Config } from '../config';
 import type { DB } from '../db/schema';
-import { num } from '../db/num';
 
 export interface Bloqueo {
   minutos: number;
@@ -95,7 +94,7 @@ export async function reservarIntento(
       )
       .returning('fallos')
       .executeTakeFirstOrThrow();
-    if (num(row.fallos) > max) excedido = true;
+    if (row.fallos > max) excedido = true;
   }
   return excedido;
 }

@@ -1,28 +1,21 @@
 import type { RequestContext } from '../../context';
-import { bool } from '../../db/num';
+import { porId } from '../../context';
 import * as sesion from '../../services/sesion';
 import type { UsuarioRow } from '../../services/sesion';
-import { sucursalPorId } from '../../services/sucursal';
-
-type Args<T> = T & Record<string, unknown>;
+import { mutacion } from '../mutacion';
 
 export const resolvers = {
   Query: {
     actualUser: (_: unknown, __: unknown, ctx: RequestContext) => sesion.actualUser(ctx),
   },
   Mutation: {
-    login: (
-      _: unknown,
-      args: Args<{ uname: string; password: string; permanent?: boolean | null }>,
-      ctx: RequestContext,
-    ) => sesion.login(ctx, args),
-    socialLogin: (_: unknown, args: Args<{ origin: string; token: string }>, ctx: RequestContext) =>
-      sesion.socialLogin(ctx, args),
+    login: mutacion(sesion.esquemaLogin, sesion.login),
+    socialLogin: mutacion(sesion.esquemaSocialLogin, sesion.socialLogin),
   },
   Usuario: {
-    ventaPrecioPersonalizado: (u: UsuarioRow) => bool(u.ventaPrecioPersonalizado),
-    ventaSinStock: (u: UsuarioRow) => bool(u.ventaSinStock),
+    ventaPrecioPersonalizado: (u: UsuarioRow) => u.ventaPrecioPersonalizado === 1,
+    ventaSinStock: (u: UsuarioRow) => u.ventaSinStock === 1,
     sucursal: (u: UsuarioRow, _: unknown, ctx: RequestContext) =>
-      u.sucursalId === null ? null : sucursalPorId(ctx, u.sucursalId),
+      u.sucursalId === null ? null : porId(ctx, 'sucursales', u.sucursalId),
   },
 };

@@ -2,32 +2,6 @@ import type { Generated } from 'kysely';
 
 export type Rol = 'ADMINISTRADOR' | 'CAJA' | 'CAJA_ALMACEN';
 
-export interface NegociosTable {
-  id: Generated<number>;
-  nombre: string;
-  urlid: string;
-  logo: string | null;
-  telefono: string | null;
-  email: string | null;
-  sitioWeb: string | null;
-  moneda: string;
-  createdAt: string;
-  updatedAt: string;
-}
-
-export interface SucursalesTable {
-  id: Generated<number>;
-  negocioId: number;
-  nombre: string;
-  direccion: string | null;
-  telefono: string | null;
-  logo: string | null;
-  /** 0/1 */
-  facturacionConectada: number;
-  createdAt: string;
-  updatedAt: string;
-}
-
 export interface UsuariosTable {
   id: Generated<number>;
   /** Null for a new owner who has not described the business yet. */
@@ -63,9 +37,7 @@ export interface LoginFallosTable {
   bloqueadoHasta: string | null;
 }
 
-export interface CoreTables {
-  negocios: NegociosTable;
-  sucursales: SucursalesTable;
+export interface SesionTables {
   usuarios: UsuariosTable;
   sesiones: SesionesTable;
   login_fallos: LoginFallosTable;
