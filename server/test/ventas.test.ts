@@ -7,6 +7,7 @@ import {
 } from '../src/testing/harness';
 import {
   abrirCaja,
+  cajaAbierta,
   APERTURA,
   CAJA_CAMPOS,
   CIERRE,
@@ -147,6 +148,8 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('sale amounts', () => {
+    beforeAll(() => cajaAbierta(srv, caja));
+
     it.each<
       [
         string,
@@ -255,6 +258,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   describe('refused registrations store nothing', () => {
     let escaso: number;
     beforeAll(async () => {
+      await cajaAbierta(srv, caja);
       escaso = await productoConStock(srv.db, demo, { nombre: 'Último Pan', precio: 2 }, [
         [1, null],
       ]);
@@ -373,6 +377,8 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('stock', () => {
+    beforeAll(() => cajaAbierta(srv, caja));
+
     it('draws from the lots that expire first', async () => {
       const id = await productoConStock(srv.db, demo, { nombre: 'Yogur FEFO', precio: 5 }, [
         [5, '2031-03-01'],
@@ -443,6 +449,8 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('idempotent registration', () => {
+    beforeAll(() => cajaAbierta(srv, caja));
+
     it('answers the sale already registered for a retried key, once per user', async () => {
       const lineas = lineasProductos([{ id: p.b, cantidad: 1 }]);
       const antes = await conteos(srv.db);

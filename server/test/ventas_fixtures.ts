@@ -238,3 +238,12 @@ export async function lecturas(
 ) {
   return (await srv.gql(LECTURAS, { c: ids.caja, v: ids.venta }, token)).data;
 }
+
+/** The caller's open register, opened now when there is none (so a test can run alone). */
+export async function cajaAbierta(srv: TestServer, token: string) {
+  const r = await srv.gql(`{ getCajaDiariaAbierta { id efectivoInicial } }`, {}, token);
+  return (r.data?.getCajaDiariaAbierta ?? (await abrirCaja(srv, token))) as {
+    id: string;
+    efectivoInicial: number;
+  };
+}

@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import type { DB } from '../db/schema';
 import { hashPassword } from '../auth/password';
 import { sembrarCatalogoDemo } from './catalogo';
+import { sembrarProveedoresDemo } from './proveedores';
 
 export interface DemoInfo {
   negocioId: number;
@@ -14,7 +15,7 @@ export interface DemoInfo {
 /** Later domains (catalogue, stock) add their demo records here; run in order, same transaction. */
 export type DemoSeedHook = (trx: Transaction<DB>, info: DemoInfo, cfg: Config) => Promise<void>;
 
-export const demoSeedHooks: DemoSeedHook[] = [sembrarCatalogoDemo];
+export const demoSeedHooks: DemoSeedHook[] = [sembrarCatalogoDemo, sembrarProveedoresDemo];
 
 export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
   const row = await db.selectFrom('negocios').select('id').limit(1).executeTakeFirst();
