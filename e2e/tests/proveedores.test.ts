@@ -54,7 +54,9 @@ describe('suppliers', () => {
     await button(edit, 'Modificar').click();
 
     await waitForRoute(page, '/proveedores');
-    await expect.poll(() => card(page, 'Comercial Prueba Quilpa').innerText()).toContain('Inactivo');
+    await expect
+      .poll(() => card(page, 'Comercial Prueba Quilpa').innerText())
+      .toContain('Inactivo');
   });
 
   it('a business without suppliers is told how to start', async () => {
