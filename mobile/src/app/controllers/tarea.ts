@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { AlertSnackBar } from '../ui/global/alert_snackbar';
+import { DialogAlert } from '../ui/global/dialog_alert';
 import { errorText } from '../utils/error_text';
 
 type Flags<C> = { [K in keyof C]: C[K] extends boolean ? K : never }[keyof C];
@@ -43,4 +44,26 @@ export async function cargarEn<C extends { isLoading: boolean }, K extends keyof
 ): Promise<void> {
   const valor = await tareaOcupada<{ isLoading: boolean }, C[K]>(c, 'isLoading', leer);
   if (valor !== undefined) runInAction(() => (c[campo] = valor));
+}
+
+export interface Eliminacion {
+  titulo: string;
+  /** the question of the confirmation dialog */
+  texto: string;
+  /** the success message */
+  exito: string;
+  eliminar: () => Promise<unknown>;
+  /** after a deletion, e.g. reading the list again */
+  despues: () => Promise<void>;
+}
+
+/** Asks before deleting; "Sí" deletes, says so and runs `despues`; a failure is shown. */
+export function confirmarEliminacion(e: Eliminacion): void {
+  DialogAlert.showModalConfirmation(e.texto, () => eliminarConfirmado(e), e.titulo);
+}
+
+export async function eliminarConfirmado(e: Eliminacion): Promise<void> {
+  if ((await tarea(e.eliminar)) === undefined) return;
+  AlertSnackBar.showSuccess(e.exito);
+  await e.despues();
 }

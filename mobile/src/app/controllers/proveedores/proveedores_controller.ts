@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { DialogAlert } from '../../ui/global/dialog_alert';
 import { browser } from '../../platform/browser';
 import { Proveedor } from '../../data/models/proveedor';
 import {
@@ -10,7 +9,7 @@ import {
 } from '../../data/services/proveedor/repository';
 import { ListaPaginada } from '../lista_paginada';
 import { argumentoDe, Formulario } from '../formulario';
-import { tarea } from '../tarea';
+import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../tarea';
 
 export const SIN_LLAMADAS = 'No se puede abrir la aplicación de llamadas';
 
@@ -43,19 +42,22 @@ export class ProveedoresPageController {
     }
   }
 
-  confirmDelete(id: number): void {
-    DialogAlert.showModalConfirmation(
-      '¿Estas seguro que quieres eliminar este proveedor?',
-      () => this.eliminarProveedor(id),
-      'Eliminar Proveedor',
-    );
+  private eliminacion(id: number): Eliminacion {
+    return {
+      titulo: 'Eliminar Proveedor',
+      texto: '¿Estas seguro que quieres eliminar este proveedor?',
+      exito: 'Proveedor eliminado correctamente',
+      eliminar: () => ProveedoresRepository.deleteProveedor({ id }),
+      despues: () => this.lista.refresh(),
+    };
   }
 
-  async eliminarProveedor(id: number): Promise<void> {
-    const done = await tarea(() => ProveedoresRepository.deleteProveedor({ id }));
-    if (done === undefined) return;
-    AlertSnackBar.showSuccess('Proveedor eliminado correctamente');
-    await this.lista.refresh();
+  confirmDelete(id: number): void {
+    confirmarEliminacion(this.eliminacion(id));
+  }
+
+  eliminarProveedor(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 }
 

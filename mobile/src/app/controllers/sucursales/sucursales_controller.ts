@@ -1,11 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { DialogAlert } from '../../ui/global/dialog_alert';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
 import type { Sucursal } from '../../data/models/sucursal';
 import { ListaPaginada } from '../lista_paginada';
-import { tarea } from '../tarea';
+import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../tarea';
 
 export class SucursalesController {
   readonly lista = new ListaPaginada<Sucursal>(() => SucursalRepository.allSucursal());
@@ -29,17 +27,21 @@ export class SucursalesController {
     }
   }
 
-  confirmDelete(id: number): void {
-    DialogAlert.showModalConfirmation(
-      '¿Estas seguro que quieres eliminar esta sucursal?',
-      () => this.eliminarSucursal(id),
-      'Eliminar Sucursal',
-    );
+  private eliminacion(id: number): Eliminacion {
+    return {
+      titulo: 'Eliminar Sucursal',
+      texto: '¿Estas seguro que quieres eliminar esta sucursal?',
+      exito: 'Sucursal eliminada correctamente',
+      eliminar: () => SucursalRepository.deleteSucursal(id),
+      despues: () => this.getListSucursales(),
+    };
   }
 
-  async eliminarSucursal(id: number): Promise<void> {
-    if ((await tarea(() => SucursalRepository.deleteSucursal(id))) === undefined) return;
-    AlertSnackBar.showSuccess('Sucursal eliminada correctamente');
-    await this.getListSucursales();
+  confirmDelete(id: number): void {
+    confirmarEliminacion(this.eliminacion(id));
+  }
+
+  eliminarSucursal(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 }

@@ -3,6 +3,12 @@ import { ENVELOPE, Leer, operacion, paginaDe, type Pagina } from '../../provider
 
 export const PROVEEDOR = 'id nombre direccion telefono detalle activo';
 
+// the fields that registering and modifying both send
+const PARAMETROS =
+  '$nombre: String!, $direccion: String, $telefono: String, $activo: Boolean!, $detalle: String';
+const ARGUMENTOS =
+  'nombre: $nombre, direccion: $direccion, telefono: $telefono, activo: $activo, detalle: $detalle';
+
 export const ProveedorDocumentos = {
   allProveedor: `
     query allProveedor($page: Int!, $termino: String, $activo: Boolean) {
@@ -10,39 +16,13 @@ export const ProveedorDocumentos = {
     }
   `,
   createProveedor: `
-    mutation createProveedor(
-      $nombre: String!
-      $direccion: String
-      $telefono: String
-      $activo: Boolean!
-      $detalle: String
-    ) {
-      createProveedor(
-        nombre: $nombre
-        direccion: $direccion
-        telefono: $telefono
-        activo: $activo
-        detalle: $detalle
-      ) { ${ENVELOPE} proveedor { ${PROVEEDOR} } }
+    mutation createProveedor(${PARAMETROS}) {
+      createProveedor(${ARGUMENTOS}) { ${ENVELOPE} proveedor { ${PROVEEDOR} } }
     }
   `,
   updateProveedor: `
-    mutation updateProveedor(
-      $id: ID!
-      $nombre: String!
-      $direccion: String
-      $telefono: String
-      $activo: Boolean!
-      $detalle: String
-    ) {
-      updateProveedor(
-        id: $id
-        nombre: $nombre
-        direccion: $direccion
-        telefono: $telefono
-        activo: $activo
-        detalle: $detalle
-      ) { ${ENVELOPE} proveedor { ${PROVEEDOR} } }
+    mutation updateProveedor($id: ID!, ${PARAMETROS}) {
+      updateProveedor(id: $id, ${ARGUMENTOS}) { ${ENVELOPE} proveedor { ${PROVEEDOR} } }
     }
   `,
   deleteProveedor: `
