@@ -119,3 +119,14 @@ export function porId<T extends TablaConId>(
   }
   return loader.load(id) as Promise<Selectable<DB[T]> | null>;
 }
+
+/** `porId` for a record the row names by a foreign key: its absence is a fault of ours. */
+export async function porIdRequerido<T extends TablaConId>(
+  ctx: RequestContext,
+  tabla: T,
+  id: number,
+): Promise<Selectable<DB[T]>> {
+  const fila = await porId(ctx, tabla, id);
+  if (!fila) throw new Error(`Falta el registro ${id} de ${tabla}`);
+  return fila;
+}

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
-import { enTransaccion, porId, type ConDb, type RequestContext } from '../context';
+import { enTransaccion, porId, porIdRequerido, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
 import type { DB } from '../db/schema';
@@ -61,8 +61,8 @@ async function una(ctx: ConDb, caja: CajaDiariaRow | undefined | null) {
 }
 
 /** A register by id for a nested field (a sale's register). */
-export async function cajaPorId(ctx: RequestContext, cajaId: number) {
-  return una(ctx, await porId(ctx, 'cajas_diarias', cajaId));
+export async function cajaPorId(ctx: RequestContext, cajaId: number): Promise<CajaDiaria> {
+  return (await una(ctx, await porIdRequerido(ctx, 'cajas_diarias', cajaId)))!;
 }
 
 /** The caller's open register (in any branch); locked on PostgreSQL inside a transaction. */

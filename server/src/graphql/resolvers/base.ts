@@ -1,6 +1,7 @@
 import { CantidadScalar, DateScalar, DineroScalar, UploadScalar } from '../scalars';
+import type { Resolvers } from '../tipos.generated';
 
-export const resolvers = {
+export const resolvers: Resolvers = {
   Date: DateScalar,
   Upload: UploadScalar,
   Dinero: DineroScalar,

@@ -1,13 +1,14 @@
 import type { RequestContext } from '../../context';
-import { porId } from '../../context';
+import { porIdRequerido } from '../../context';
 import * as caja from '../../services/caja_diaria';
 import type { CajaDiaria } from '../../services/caja_diaria';
 import { mutacion } from '../mutacion';
+import type { Resolvers } from '../tipos.generated';
 
 type Ctx = RequestContext;
 type Sucursal = { sucursal?: unknown };
 
-export const resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     puedeAbrirCaja: (_: unknown, __: unknown, ctx: Ctx) => caja.puedeAbrirCaja(ctx),
     getCajaDiariaAbierta: (_: unknown, args: Sucursal, ctx: Ctx) =>
@@ -28,7 +29,8 @@ export const resolvers = {
     fechaYHoraApertura: (c: CajaDiaria) => c.fechaHoraApertura,
     fechaYHoraCierre: (c: CajaDiaria) => c.fechaHoraCierre,
     cajaAbierta: (c: CajaDiaria) => c.abierta === 1,
-    usuario: (c: CajaDiaria, _: unknown, ctx: Ctx) => porId(ctx, 'usuarios', c.usuarioId),
-    sucursal: (c: CajaDiaria, _: unknown, ctx: Ctx) => porId(ctx, 'sucursales', c.sucursalId),
+    usuario: (c: CajaDiaria, _: unknown, ctx: Ctx) => porIdRequerido(ctx, 'usuarios', c.usuarioId),
+    sucursal: (c: CajaDiaria, _: unknown, ctx: Ctx) =>
+      porIdRequerido(ctx, 'sucursales', c.sucursalId),
   },
 };

@@ -2,10 +2,11 @@ import type { RequestContext } from '../../context';
 import * as negocio from '../../services/negocio';
 import type { NegocioRow } from '../../services/negocio';
 import { mutacion } from '../mutacion';
+import type { Resolvers } from '../tipos.generated';
 
 type Ctx = RequestContext;
 
-export const resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     getNegocioByUrlid: (_: unknown, args: { urlid: string }, ctx: Ctx) =>
       negocio.getNegocioByUrlid(ctx, args),

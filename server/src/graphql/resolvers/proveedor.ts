@@ -3,10 +3,11 @@ import * as proveedor from '../../services/proveedor';
 import type { Proveedor } from '../../services/proveedor';
 import { validar } from '../../services/validacion';
 import { mutacion } from '../mutacion';
+import type { Resolvers } from '../tipos.generated';
 
 const permiso = proveedor.permisoProveedores;
 
-export const resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     allProveedor: (_: unknown, args: unknown, ctx: RequestContext) =>
       proveedor.allProveedor(ctx, validar(proveedor.esquemaLista, args)),

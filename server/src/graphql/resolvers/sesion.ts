@@ -3,8 +3,9 @@ import { porId } from '../../context';
 import * as sesion from '../../services/sesion';
 import type { UsuarioRow } from '../../services/sesion';
 import { mutacion } from '../mutacion';
+import type { Resolvers } from '../tipos.generated';
 
-export const resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     actualUser: (_: unknown, __: unknown, ctx: RequestContext) => sesion.actualUser(ctx),
   },

@@ -1,12 +1,13 @@
 import type { RequestContext } from '../../context';
-import { porId } from '../../context';
+import { porIdRequerido } from '../../context';
 import * as sucursal from '../../services/sucursal';
 import type { SucursalRow } from '../../services/sucursal';
 import { mutacion } from '../mutacion';
+import type { Resolvers } from '../tipos.generated';
 
 type Ctx = RequestContext;
 
-export const resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     allSucursal: (_: unknown, __: unknown, ctx: Ctx) => sucursal.allSucursal(ctx),
   },
@@ -24,6 +25,6 @@ export const resolvers = {
   },
   Sucursal: {
     facturacionConectada: (s: SucursalRow) => s.facturacionConectada === 1,
-    negocio: (s: SucursalRow, _: unknown, ctx: Ctx) => porId(ctx, 'negocios', s.negocioId),
+    negocio: (s: SucursalRow, _: unknown, ctx: Ctx) => porIdRequerido(ctx, 'negocios', s.negocioId),
   },
 };

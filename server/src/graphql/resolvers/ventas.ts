@@ -4,10 +4,11 @@ import * as catalogo from '../../services/catalogo';
 import * as ventas from '../../services/ventas';
 import type { VentaGql } from '../../services/ventas';
 import { mutacion } from '../mutacion';
+import type { Resolvers } from '../tipos.generated';
 
 type Ctx = RequestContext;
 
-export const resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     buscarParaVentas: (
       _: unknown,
