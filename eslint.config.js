@@ -66,7 +66,11 @@ export default tseslint.config(
           ],
           patterns: [
             {
-              group: ['**/provider/graphql/*', '!**/provider/graphql/operacion'],
+              group: [
+                '**/provider/graphql/*',
+                '!**/provider/graphql/operacion',
+                '!**/provider/graphql/operaciones.generated',
+              ],
               message: 'Use provider/graphql/operacion.',
             },
           ],

@@ -1,4 +1,11 @@
 import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  AllCajasAbiertasQueryVariables,
+  AperturaCajaDiariaMutationVariables,
+  CierreCajaDiariaMutationVariables,
+  GetCajaDiariaAbiertaQueryVariables,
+  GetCajaDiariaQueryVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { CajaDiaria } from '../../models/caja_diaria';
 import type { Json } from '../../models/json_read';
@@ -6,17 +13,16 @@ import { SucursalRepository } from '../sucursal/repository';
 import { CajaDiariaMutation as M } from './mutations';
 import { CajaDiariaQuery as Q } from './queries';
 
-type PorSucursal = { sucursal: number | null };
 
 const puedeAbrirCaja = operacion<boolean>(Q.puedeAbrirCaja, Leer.booleano);
-const aperturaCajaDiaria = operacion<boolean, PorSucursal>(M.aperturaCajaDiaria, Leer.estado);
-const getCajaDiariaAbierta = operacion<Json | null, PorSucursal>(Q.getCajaDiariaAbierta, Leer.json);
-const cierreCajaDiaria = operacion<boolean, { id: number }>(M.cierreCajaDiaria, Leer.estado);
-const allCajasAbiertas = operacion<CajaDiaria[], { sucursal: number }>(
+const aperturaCajaDiaria = operacion<boolean, AperturaCajaDiariaMutationVariables>(M.aperturaCajaDiaria, Leer.estado);
+const getCajaDiariaAbierta = operacion<Json | null, GetCajaDiariaAbiertaQueryVariables>(Q.getCajaDiariaAbierta, Leer.json);
+const cierreCajaDiaria = operacion<boolean, CierreCajaDiariaMutationVariables>(M.cierreCajaDiaria, Leer.estado);
+const allCajasAbiertas = operacion<CajaDiaria[], AllCajasAbiertasQueryVariables>(
   Q.allCajasAbiertas,
   Leer.lista(CajaDiaria.fromJson),
 );
-const getCajaDiaria = operacion<CajaDiaria, { id: number }>(
+const getCajaDiaria = operacion<CajaDiaria, GetCajaDiariaQueryVariables>(
   Q.getCajaDiaria,
   Leer.registro(CajaDiaria.fromJson, 'No se encontró la caja diaria'),
 );

@@ -1,4 +1,8 @@
 import { Leer, operacion, Upload, type PickedFile } from '../../provider/graphql/operacion';
+import type {
+  GetNegocioByUrlidQueryVariables,
+  SetDatosNegocioMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { Negocio } from '../../models/negocio';
 import { NegocioMutationManager as M } from './mutations';
@@ -15,14 +19,14 @@ export interface DatosNegocio {
 }
 
 const getNegocio = operacion<Negocio | null>(Q.getNegocio, Leer.opcional(Negocio.fromJson));
-const getNegocioByUrlid = operacion<Negocio | null, { urlid: string }>(
+const getNegocioByUrlid = operacion<Negocio | null, GetNegocioByUrlidQueryVariables>(
   Q.getNegocioByUrlid,
   Leer.opcional(Negocio.fromJson),
 );
-const setDatosNegocio = operacion<
-  boolean,
-  Omit<Required<DatosNegocio>, 'logo'> & { logo: Blob | null }
->(M.setDatosNegocio, Leer.estado);
+const setDatosNegocio = operacion<boolean, SetDatosNegocioMutationVariables>(
+  M.setDatosNegocio,
+  Leer.estado,
+);
 
 export class NegocioRepository {
   /** The signed-in user's business, cached on the device after the first fetch. */

@@ -1,4 +1,10 @@
 import { Proveedor } from '../../models/proveedor';
+import type {
+  AllProveedorQueryVariables,
+  CreateProveedorMutationVariables,
+  DeleteProveedorMutationVariables,
+  UpdateProveedorMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { ENVELOPE, Leer, operacion, paginaDe, type Pagina } from '../../provider/graphql/operacion';
 
 export const PROVEEDOR = 'id nombre direccion telefono detalle activo';
@@ -32,29 +38,21 @@ export const ProveedorDocumentos = {
   `,
 };
 
-export interface DatosProveedor {
-  nombre: string;
-  direccion: string | null;
-  telefono: string | null;
-  detalle: string | null;
-  activo: boolean;
-}
+export type DatosProveedor = CreateProveedorMutationVariables;
 
 const D = ProveedorDocumentos;
 
 export const ProveedoresRepository = {
   /** One page of the business's suppliers by name; `termino` matches word prefixes. */
   allProveedores: operacion<
-    Pagina<Proveedor>,
-    { page: number; termino: string | null; activo: boolean | null }
-  >(D.allProveedor, Leer.pagina(Proveedor.fromJson)),
+Pagina<Proveedor>, AllProveedorQueryVariables>(D.allProveedor, Leer.pagina(Proveedor.fromJson)),
   createProveedor: operacion<Proveedor, DatosProveedor>(
     D.createProveedor,
     Leer.guardado(Proveedor.fromJson),
   ),
-  updateProveedor: operacion<Proveedor, DatosProveedor & { id: number }>(
+  updateProveedor: operacion<Proveedor, UpdateProveedorMutationVariables>(
     D.updateProveedor,
     Leer.guardado(Proveedor.fromJson),
   ),
-  deleteProveedor: operacion<boolean, { id: number }>(D.deleteProveedor, Leer.estado),
+  deleteProveedor: operacion<boolean, DeleteProveedorMutationVariables>(D.deleteProveedor, Leer.estado),
 };

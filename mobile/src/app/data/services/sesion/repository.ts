@@ -1,4 +1,8 @@
 import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  LoginMutationVariables,
+  SocialLoginMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
 import type { Json } from '../../models/json_read';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { Usuario } from '../../models/usuario';
@@ -7,12 +11,12 @@ import { SessionMutationManager as M } from './mutations';
 import { SessionQueryManager as Q } from './queries';
 
 // a refused sign-in answers false instead of throwing
-const login = operacion<Json | null, { uname: string; password: string; permanent: boolean }>(
+const login = operacion<Json | null, LoginMutationVariables>(
   M.login,
   Leer.json,
   { rechazoEsRespuesta: true },
 );
-const socialLogin = operacion<Json | null, { origin: string; token: string }>(
+const socialLogin = operacion<Json | null, SocialLoginMutationVariables>(
   M.socialLogin,
   Leer.json,
   { rechazoEsRespuesta: true },

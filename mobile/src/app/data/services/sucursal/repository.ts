@@ -1,4 +1,10 @@
 import { Leer, operacion, Upload, type PickedFile } from '../../provider/graphql/operacion';
+import type {
+  CreateSucursalMutationVariables,
+  DeleteSucursalMutationVariables,
+  EfectivoActualQueryVariables,
+  UpdateSucursalMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { Sucursal } from '../../models/sucursal';
 import { SesionRepository } from '../sesion/repository';
@@ -14,24 +20,19 @@ export interface DatosSucursal {
 
 export const SIN_SUCURSAL = 'No se ha seleccionado una sucursal';
 
-interface VariablesSucursal {
-  nombre: string;
-  direccion: string | null;
-  telefono: string | null;
-  logo: Blob | null;
-}
+type VariablesSucursal = CreateSucursalMutationVariables;
 
 const allSucursal = operacion<Sucursal[]>(Q.allSucursal, Leer.lista(Sucursal.fromJson));
 const createSucursal = operacion<Sucursal, VariablesSucursal>(
   M.createSucursal,
   Leer.guardado(Sucursal.fromJson),
 );
-const updateSucursal = operacion<Sucursal | boolean, VariablesSucursal & { id: number }>(
+const updateSucursal = operacion<Sucursal | boolean, UpdateSucursalMutationVariables>(
   M.updateSucursal,
   Leer.guardadoOEstado(Sucursal.fromJson),
 );
-const deleteSucursal = operacion<boolean, { id: number }>(M.deleteSucursal, Leer.estado);
-const efectivoActual = operacion<number, { sucursal: number }>(Q.efectivoActual, Leer.numero);
+const deleteSucursal = operacion<boolean, DeleteSucursalMutationVariables>(M.deleteSucursal, Leer.estado);
+const efectivoActual = operacion<number, EfectivoActualQueryVariables>(Q.efectivoActual, Leer.numero);
 
 async function variables(datos: DatosSucursal): Promise<VariablesSucursal> {
   return {

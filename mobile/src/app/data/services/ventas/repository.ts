@@ -1,4 +1,10 @@
 import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  BuscarParaVentasQueryVariables,
+  RegistrarVentaMutationVariables,
+  VentaQueryVariables,
+  VentasCajaDiariaQueryVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { ResultadoBusqueda } from '../../models/resultado_busqueda';
 import { Venta } from '../../models/venta';
@@ -7,19 +13,13 @@ import { SucursalRepository } from '../sucursal/repository';
 import { VentasMutationManager as M } from './mutations';
 import { VentasQueryManager as Q } from './queries';
 
-const buscarParaVentas = operacion<
-  ResultadoBusqueda,
-  { sucursal: number; termino: string; categoria: number | null }
->(Q.buscarParaVentas, (v, raiz) => Leer.opcional(ResultadoBusqueda.fromJson)(v, raiz) ?? ResultadoBusqueda.empty());
-const registrarVenta = operacion<
-  Venta,
-  { metodoPago: string; jsonItemsProductos: string; jsonItemsCombos: string }
->(M.registrarVenta, Leer.guardado(Venta.fromJson));
-const getVentaById = operacion<Venta, { id: number }>(
+const buscarParaVentas = operacion<ResultadoBusqueda, BuscarParaVentasQueryVariables>(Q.buscarParaVentas, (v, raiz) => Leer.opcional(ResultadoBusqueda.fromJson)(v, raiz) ?? ResultadoBusqueda.empty());
+const registrarVenta = operacion<Venta, RegistrarVentaMutationVariables>(M.registrarVenta, Leer.guardado(Venta.fromJson));
+const getVentaById = operacion<Venta, VentaQueryVariables>(
   Q.getVentaById,
   Leer.registro(Venta.fromJson, 'No se encontró la venta'),
 );
-const ventasCajaDiaria = operacion<Venta[], { cajaDiaria: number }>(
+const ventasCajaDiaria = operacion<Venta[], VentasCajaDiariaQueryVariables>(
   Q.ventasCajaDiaria,
   Leer.lista(Venta.fromJson),
 );
