@@ -21,16 +21,35 @@ export class ProveedoresPageController {
 
   constructor() {
     makeAutoObservable(this, { lista: false });
-    void this.lista.refresh();
+    void this.listarProveedores();
+  }
+
+  /** none before the first answer */
+  get proveedores(): Proveedor[] | null {
+    return this.lista.loaded ? this.lista.items : null;
+  }
+
+  get cargando(): boolean {
+    return this.lista.isLoading;
+  }
+
+  listarProveedores(): Promise<void> {
+    return this.lista.refresh();
+  }
+
+  /** the pull-down gesture: from nothing again */
+  refresh(): Promise<void> {
+    return this.lista.reload();
   }
 
   async goToRegistrarProveedor(): Promise<void> {
-    if (await Nav.toNamedForResult<Proveedor>('/registrar-proveedor')) await this.lista.refresh();
+    if (await Nav.toNamedForResult<Proveedor>('/registrar-proveedor'))
+      await this.listarProveedores();
   }
 
   async goToEditarProveedor(proveedor: Proveedor): Promise<void> {
     if (await Nav.toNamedForResult<Proveedor>('/registrar-proveedor', proveedor)) {
-      await this.lista.refresh();
+      await this.listarProveedores();
     }
   }
 
@@ -48,7 +67,7 @@ export class ProveedoresPageController {
       texto: '¿Estas seguro que quieres eliminar este proveedor?',
       exito: 'Proveedor eliminado correctamente',
       eliminar: () => ProveedoresRepository.deleteProveedor({ id }),
-      despues: () => this.lista.refresh(),
+      despues: () => this.listarProveedores(),
     };
   }
 
@@ -92,6 +111,10 @@ export class RegistrarProveedorPageController {
 
   get isEdit(): boolean {
     return this.form.isEdit;
+  }
+
+  get guardando(): boolean {
+    return this.form.guardando;
   }
 
   get titulo(): string {

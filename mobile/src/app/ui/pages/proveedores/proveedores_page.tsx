@@ -101,7 +101,7 @@ export const RegistrarProveedorPage = observer(function RegistrarProveedorPage()
           <div style={{ marginTop: 12 }}>
             <ButtonSaveForm
               isEditing={c.isEdit}
-              busy={c.form.guardando}
+              busy={c.guardando}
               onRegister={() => void c.registrarProveedor()}
               onModify={() => void c.modificarProveedor()}
             />
