@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { requireNegocio, requireRol } from '../auth/guards';
+import { delNegocio, requireNegocio, requireRol } from '../auth/guards';
 import type { RequestContext } from '../context';
 import { paginar, type Pagina } from '../db/paginar';
 import type { ProveedorTable } from '../db/tables/proveedor';
@@ -62,13 +62,7 @@ const columnas = ({ activo, ...d }: Datos) => ({
 
 /** A supplier of the caller's business; another business's is refused as unknown. */
 async function propio(ctx: RequestContext, proveedorId: number): Promise<Proveedor> {
-  const user = requireNegocio(ctx);
-  const p = await ctx.db
-    .selectFrom('proveedores')
-    .selectAll()
-    .where('id', '=', proveedorId)
-    .where('negocioId', '=', user.negocioId)
-    .executeTakeFirst();
+  const p = await delNegocio(ctx, 'proveedores', proveedorId);
   if (!p) throw new Rechazo(NO_ENCONTRADO, 'NOT_FOUND');
   return p;
 }
