@@ -50,8 +50,8 @@ function entradaDeStock(dataDir: string, productoId: number, sucursalId: number,
       )
       .run(productoId, sucursalId, unidades * 1000, ahora);
     db.prepare(
-      `insert into movimientos_stock (lote_id, sucursal_id, producto_id, cantidad, tipo, venta_item_id, created_at)
-       values (?, ?, ?, ?, 'ENTRADA', null, ?)`,
+      `insert into movimientos_stock (lote_id, sucursal_id, producto_id, cantidad, tipo, origen_tipo, origen_id, created_at)
+       values (?, ?, ?, ?, 'INGRESO', 'INICIAL', null, ?)`,
     ).run(lote.lastInsertRowid, sucursalId, productoId, unidades * 1000, ahora);
   } finally {
     db.close();

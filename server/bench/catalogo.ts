@@ -31,7 +31,7 @@ async function main() {
     const categoria = await db
       .selectFrom('categorias')
       .select('id')
-      .where('negocio_id', '=', demo.negocioId)
+      .where('negocioId', '=', demo.negocioId)
       .executeTakeFirstOrThrow();
     const ahora = new Date().toISOString();
     const codigos: string[] = [];
@@ -47,7 +47,7 @@ async function main() {
             categoriaId: categoria.id,
             ahora,
           });
-          codigos.push(fila.codigo_barras);
+          codigos.push(fila.codigoBarras);
           nombres.push(fila.nombre);
           filas.push(fila);
         }
@@ -75,7 +75,7 @@ async function main() {
         ? (await q.selectAll('p').execute()).sort((a, b) => a.id - b.id).slice(0, PAGINA)
         : await q
             .selectAll('p')
-            .orderBy('p.nombre_busqueda')
+            .orderBy('p.nombreBusqueda')
             .orderBy('p.id')
             .limit(PAGINA)
             .execute();
@@ -83,14 +83,14 @@ async function main() {
       if (filas.length > 0) {
         await db
           .selectFrom('movimientos_stock')
-          .select(['producto_id', (eb) => eb.fn.sum('cantidad').as('s')])
-          .where('sucursal_id', '=', demo.principal)
+          .select(['productoId', (eb) => eb.fn.sum('cantidad').as('s')])
+          .where('sucursalId', '=', demo.principal)
           .where(
-            'producto_id',
+            'productoId',
             'in',
             filas.map((f) => f.id),
           )
-          .groupBy('producto_id')
+          .groupBy('productoId')
           .execute();
       }
     };

@@ -1,8 +1,7 @@
 import type { Insertable, Transaction } from 'kysely';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
-import { palabrasIndice } from '../src/services/busqueda_texto';
-import { nombreBusqueda } from '../src/services/catalogo';
+import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
 
 // Product names of a neighbourhood shop for the benchmarks, drawn from a fixed seed.
 
@@ -139,8 +138,8 @@ export async function insertarProductos(
     .values(
       ids.flatMap(({ id }, k) =>
         palabrasIndice(filas[k].nombre).map((palabra) => ({
-          producto_id: id,
-          negocio_id: negocioId,
+          productoId: id,
+          negocioId: negocioId,
           palabra,
         })),
       ),
@@ -154,18 +153,18 @@ export function filaProducto(
   i: number,
   prefijo: string,
   p: { negocioId: number; sucursalId: number | null; categoriaId: number | null; ahora: string },
-): Insertable<DB['productos']> & { nombre: string; codigo_barras: string } {
+): Insertable<DB['productos']> & { nombre: string; codigoBarras: string } {
   const nombre = nombreProducto(i);
   return {
-    negocio_id: p.negocioId,
-    sucursal_id: p.sucursalId,
-    categoria_id: p.categoriaId,
-    codigo_barras: ean13(`${prefijo}${String(i).padStart(9, '0')}`),
+    negocioId: p.negocioId,
+    sucursalId: p.sucursalId,
+    categoriaId: p.categoriaId,
+    codigoBarras: ean13(`${prefijo}${String(i).padStart(9, '0')}`),
     nombre,
-    nombre_busqueda: nombreBusqueda(nombre),
+    nombreBusqueda: nombreBusqueda(nombre),
     descripcion: null,
-    precio_venta: 100 + azar(20_000),
-    created_at: p.ahora,
-    updated_at: p.ahora,
+    precioVenta: 100 + azar(20_000),
+    createdAt: p.ahora,
+    updatedAt: p.ahora,
   };
 }

@@ -1,17 +1,138 @@
 // Sale search and sale registration over HTTP against the real server on a fresh SQLite
 // database holding 50,000 products in one branch. Loopback only; every loop is bounded.
 import { sql, type Insertable } from 'kysely';
-import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
+import { ean13 } from '../src/demo/catalogo';
+import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
-import { azar, filaProducto, insertarProductos, percentil } from './datos';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VENTAS_SECUENCIALES = Number(process.env.BENCH_VENTAS ?? 400);
 const CAJEROS = 8;
 const VENTAS_POR_CAJERO = Number(process.env.BENCH_VENTAS_CAJERO ?? 100);
 const LINEAS = 5;
+
+const PRODUCTO = [
+  'Arroz',
+  'Azúcar',
+  'Aceite',
+  'Leche',
+  'Harina',
+  'Fideo',
+  'Galleta',
+  'Jabón',
+  'Detergente',
+  'Café',
+  'Té',
+  'Chocolate',
+  'Queso',
+  'Yogur',
+  'Pan',
+  'Agua',
+  'Gaseosa',
+  'Cerveza',
+  'Vino',
+  'Sal',
+  'Pimienta',
+  'Atún',
+  'Sardina',
+  'Mantequilla',
+  'Mermelada',
+  'Avena',
+  'Maíz',
+  'Papa',
+  'Tomate',
+  'Cebolla',
+  'Quinua',
+  'Lenteja',
+  'Shampoo',
+  'Pañal',
+  'Papel',
+  'Refresco',
+  'Jugo',
+  'Salchicha',
+  'Jamón',
+  'Huevo',
+];
+const MARCA = [
+  'Pil',
+  'Sofía',
+  'Fino',
+  'Kris',
+  'Nestlé',
+  'Arcor',
+  'Coca',
+  'Paceña',
+  'Huari',
+  'Delizia',
+  'Imba',
+  'Soya',
+  'Amanecer',
+  'Cascada',
+  'Sabor',
+  'Andina',
+  'Illimani',
+  'Cóndor',
+  'Totaí',
+  'Guabirá',
+  'Copacabana',
+  'Windsor',
+  'Famosa',
+  'Lazzaroni',
+  'Mabel',
+];
+const VARIEDAD = [
+  'Clásico',
+  'Integral',
+  'Light',
+  'Premium',
+  'Familiar',
+  'Dulce',
+  'Natural',
+  'Extra',
+  'Especial',
+  'Tradicional',
+  'Frutilla',
+  'Durazno',
+  'Vainilla',
+  'Limón',
+  'Picante',
+];
+const TAMANO = [
+  '250 g',
+  '500 g',
+  '1 kg',
+  '2 kg',
+  '5 kg',
+  '330 ml',
+  '500 ml',
+  '1 L',
+  '2 L',
+  '3 L',
+  'x6',
+  'x12',
+  '100 g',
+  '900 ml',
+  '750 ml',
+];
+
+let semilla = 20240611;
+function azar(n: number): number {
+  semilla = (semilla * 1664525 + 1013904223) % 4294967296;
+  return Math.floor((semilla / 4294967296) * n);
+}
+
+function nombreProducto(i: number): string {
+  return `${PRODUCTO[azar(PRODUCTO.length)]} ${MARCA[azar(MARCA.length)]} ${
+    VARIEDAD[azar(VARIEDAD.length)]
+  } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
+}
+
+function percentil(xs: number[], p: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+}
 
 async function main() {
   const srv = await startTestServer({ env: { NODE_ENV: 'production', LOG_LEVEL: 'warn' } });
@@ -29,43 +150,63 @@ async function main() {
       for (let desde = 0; desde < PRODUCTOS; desde += LOTE) {
         const filas: Insertable<DB['productos']>[] = [];
         for (let i = desde; i < Math.min(PRODUCTOS, desde + LOTE); i++) {
-          const fila = filaProducto(i, '779', {
+          const nombre = nombreProducto(i);
+          const codigo = ean13(`779${String(i).padStart(9, '0')}`);
+          codigos.push(codigo);
+          nombres.push(nombre);
+          filas.push({
             negocioId: demo.negocioId,
             sucursalId: null,
             categoriaId: null,
-            ahora,
+            codigoBarras: codigo,
+            nombre,
+            nombreBusqueda: nombreBusqueda(nombre),
+            descripcion: null,
+            precioVenta: 100 + azar(20_000),
+            createdAt: ahora,
+            updatedAt: ahora,
           });
-          codigos.push(fila.codigo_barras);
-          nombres.push(fila.nombre);
-          filas.push(fila);
         }
-        const ids = (await insertarProductos(trx, demo.negocioId, filas)).map((id) => ({ id }));
+        const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
+        await trx
+          .insertInto('producto_palabras')
+          .values(
+            ids.flatMap(({ id }, k) =>
+              palabrasIndice(filas[k].nombre).map((palabra) => ({
+                productoId: id,
+                negocioId: demo.negocioId,
+                palabra,
+              })),
+            ),
+          )
+          .execute();
         const lotes = await trx
           .insertInto('lotes')
           .values(
             ids.map(({ id }) => ({
-              producto_id: id,
-              sucursal_id: demo.principal,
+              productoId: id,
+              sucursalId: demo.principal,
               lote: `B${id}`,
-              fecha_vencimiento: '2030-01-01',
-              cantidad_inicial: 100_000_000,
-              costo_unitario: 50,
-              created_at: ahora,
+              fechaVencimiento: '2030-01-01',
+              cantidadInicial: 100_000_000,
+              costoUnitario: 50,
+              createdAt: ahora,
             })),
           )
-          .returning(['id', 'producto_id'])
+          .returning(['id', 'productoId'])
           .execute();
         await trx
           .insertInto('movimientos_stock')
           .values(
             lotes.map((l) => ({
-              lote_id: l.id,
-              sucursal_id: demo.principal,
-              producto_id: l.producto_id,
+              loteId: l.id,
+              sucursalId: demo.principal,
+              productoId: l.productoId,
               cantidad: 100_000_000,
-              tipo: 'ENTRADA' as const,
-              venta_item_id: null,
-              created_at: ahora,
+              tipo: 'INGRESO' as const,
+              origenTipo: 'INICIAL' as const,
+              origenId: null,
+              createdAt: ahora,
             })),
           )
           .execute();
@@ -112,9 +253,9 @@ async function main() {
     // --- Sales: five lines of products from a pool of 2,000, quantity 1..3 each.
     const pool = await db
       .selectFrom('productos')
-      .select(['id', 'precio_venta'])
-      .where('negocio_id', '=', demo.negocioId)
-      .where('codigo_barras', 'like', '779%')
+      .select(['id', 'precioVenta'])
+      .where('negocioId', '=', demo.negocioId)
+      .where('codigoBarras', 'like', '779%')
       .orderBy('id')
       .limit(2000)
       .execute();
@@ -180,19 +321,20 @@ async function main() {
     const ids = [...vendido.keys()];
     const stock = await db
       .selectFrom('movimientos_stock')
-      .select(['producto_id', (eb) => eb.fn.sum<number | string>('cantidad').as('s')])
-      .where('producto_id', 'in', ids)
-      .where('sucursal_id', '=', demo.principal)
-      .groupBy('producto_id')
+      .select(['productoId', (eb) => eb.fn.sum<number>('cantidad').as('s')])
+      .where('productoId', 'in', ids)
+      .where('sucursalId', '=', demo.principal)
+      .groupBy('productoId')
       .execute();
     for (const s of stock) {
-      const esperado = 100_000_000 - vendido.get(s.producto_id)! * 1000;
-      if (num(s.s) !== esperado) problemas.push(`stock de ${s.producto_id}: ${s.s} ≠ ${esperado}`);
+      const esperado = 100_000_000 - vendido.get(s.productoId)! * 1000;
+      if (Number(s.s) !== esperado)
+        problemas.push(`stock de ${s.productoId}: ${s.s} ≠ ${esperado}`);
     }
     const negativos = await sql<{ n: number | string }>`
       select count(*) as n from (select l.id from lotes l join movimientos_stock m on m.lote_id = l.id
       group by l.id having sum(m.cantidad) < 0) x`.execute(db);
-    if (num(negativos.rows[0].n) > 0) problemas.push(`${negativos.rows[0].n} lotes bajo cero`);
+    if (Number(negativos.rows[0].n) > 0) problemas.push(`${negativos.rows[0].n} lotes bajo cero`);
     const todas = [{ token: caja, tally: tallySec }, ...cajeros];
     for (const { token, tally } of todas) {
       const d = await gql(
@@ -212,10 +354,10 @@ async function main() {
       }
       const n = await db
         .selectFrom('ventas')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('caja_diaria_id', '=', Number(tally.cajaId))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('cajaDiariaId', '=', Number(tally.cajaId))
         .executeTakeFirstOrThrow();
-      if (num(n.n) !== tally.ventas)
+      if (n.n !== tally.ventas)
         problemas.push(`caja ${tally.cajaId}: ${n.n} ventas ≠ ${tally.ventas}`);
     }
 

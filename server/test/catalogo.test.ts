@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { num } from '../src/db/num';
+import { num } from '../src/services/catalogo_reglas';
 import { precioCompraSugerido } from '../src/services/productos';
 import {
   DEMO_PASSWORD,
@@ -181,7 +181,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
         .selectAll()
         .where('id', '=', Number(c.categoria.id))
         .executeTakeFirstOrThrow();
-      expect(fila.sucursal_id).toBe(demo.principal);
+      expect(fila.sucursalId).toBe(demo.principal);
       const u = await mutar(
         UPDATE_CATEGORIA,
         {
@@ -351,16 +351,16 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       expect((await listar({ n: 'para borrar' })).items).toEqual([]);
       const conStock = await srv.db
         .selectFrom('movimientos_stock')
-        .select('producto_id')
+        .select('productoId')
         .executeTakeFirstOrThrow();
-      const r = await mutar(DELETE_PRODUCTO, { id: conStock.producto_id }, almacen);
+      const r = await mutar(DELETE_PRODUCTO, { id: conStock.productoId }, almacen);
       expect(r.estado).toBe(false);
       expect(r.error!.description).toContain('"Inactivo"');
       expect(
         await srv.db
           .selectFrom('productos')
           .select('id')
-          .where('id', '=', conStock.producto_id)
+          .where('id', '=', conStock.productoId)
           .executeTakeFirst(),
       ).toBeDefined();
     });

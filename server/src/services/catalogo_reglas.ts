@@ -65,3 +65,8 @@ export function validar<S extends z.ZodType>(schema: S, args: unknown): z.output
   const r = schema.safeParse(args);
   return r.success ? r.data : fail(r.error.issues[0]?.message ?? 'Datos no válidos', 'VALIDACION');
 }
+
+// Numbers and flags as the database hands them back.
+export const num = (v: number | string | bigint | null | undefined): number => Number(v ?? 0);
+export const bool = (v: number | boolean | null | undefined): boolean => v === true || v === 1;
+export const dbBool = (v: boolean | null | undefined): number => (v ? 1 : 0);

@@ -1,11 +1,13 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { findSucursal, parseId, requireNegocio, type NegocioUser } from '../auth/guards';
-import type { RequestContext } from '../context';
-import { bool, dbBool, num } from '../db/num';
-import type { CategoriaTable } from '../db/tables/ventas';
+import { enTransaccion, type RequestContext } from '../context';
+import type { CategoriaTable } from '../db/tables/catalogo';
 import { fail, ok } from '../graphql/envelope';
 import {
+  bool,
+  dbBool,
+  num,
   editorCatalogo,
   entero,
   esRechazo,
@@ -34,7 +36,7 @@ export function categoriaAGql(c: CategoriaRow): CategoriaGql {
     descripcion: c.descripcion,
     activo: bool(c.activo),
     icono: c.icono,
-    facturacionId: c.facturacion_id,
+    facturacionId: c.facturacionId,
   };
 }
 
@@ -50,7 +52,7 @@ export async function findCategoria(
     .selectFrom('categorias')
     .selectAll()
     .where('id', '=', cid)
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
   return row ?? null;
 }
@@ -60,7 +62,7 @@ export async function allCategoria(ctx: RequestContext): Promise<CategoriaGql[]>
   const rows = await ctx.db
     .selectFrom('categorias')
     .selectAll()
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .execute();
   // Few rows: sorted here so both databases answer the same order, accents and case aside.
   rows.sort((a, b) => a.nombre.localeCompare(b.nombre, 'es') || a.id - b.id);
@@ -82,7 +84,7 @@ function valores(d: z.output<typeof datosCategoria>) {
     nombre: d.nombre,
     descripcion: d.descripcion,
     icono: d.icono,
-    facturacion_id: d.facturacionId ?? null,
+    facturacionId: d.facturacionId ?? null,
     activo: dbBool(d.activo),
   };
 }
@@ -110,9 +112,9 @@ export async function createCategoria(
     .insertInto('categorias')
     .values({
       ...valores(datos),
-      negocio_id: user.negocioId,
-      sucursal_id: sucursal.id,
-      created_at: new Date().toISOString(),
+      negocioId: user.negocioId,
+      sucursalId: sucursal.id,
+      createdAt: new Date().toISOString(),
     })
     .returningAll()
     .executeTakeFirstOrThrow();
@@ -130,7 +132,7 @@ export async function updateCategoria(ctx: RequestContext, args: CategoriaArgs &
     .updateTable('categorias')
     .set(valores(datos))
     .where('id', '=', actual.id)
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .returningAll()
     .executeTakeFirstOrThrow();
   return ok({ categoria: categoriaAGql(categoria) });
@@ -141,11 +143,11 @@ export async function deleteCategoria(ctx: RequestContext, args: { id: unknown }
   if (esRechazo(user)) return user;
   const actual = await findCategoria(ctx, user, args.id);
   if (!actual) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
-  const enUso = await ctx.db.transaction().execute(async (trx) => {
+  const enUso = await enTransaccion(ctx, async ({ db: trx }) => {
     const { n } = await trx
       .selectFrom('productos')
       .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('categoria_id', '=', actual.id)
+      .where('categoriaId', '=', actual.id)
       .executeTakeFirstOrThrow();
     if (num(n) > 0) return num(n);
     await trx.deleteFrom('categorias').where('id', '=', actual.id).execute();

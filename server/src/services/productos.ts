@@ -10,21 +10,22 @@ import type {
 } from 'kysely';
 import { z } from 'zod';
 import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
-import type { RequestContext } from '../context';
-import { bool, dbBool, num } from '../db/num';
+import { enTransaccion, type RequestContext } from '../context';
 import type { DB } from '../db/schema';
-import type { ProductoTable } from '../db/tables/ventas';
+import type { ProductoTable } from '../db/tables/catalogo';
 import { fail, ok } from '../graphql/envelope';
-import { finDePrefijo, palabras } from './busqueda_texto';
+import { finDePrefijo, nombreBusqueda, palabras } from './busqueda_texto';
+import { stockPorProducto } from './stock';
 import {
   cuantosConPrefijo,
   indexarPalabras,
-  nombreBusqueda,
-  stockPorProducto,
   UMBRAL_PREFIJO_COMUN,
   UNIDADES_MEDIDA,
 } from './catalogo';
 import {
+  bool,
+  dbBool,
+  num,
   editorCatalogo,
   entero,
   esRechazo,
@@ -63,6 +64,7 @@ export interface ProductoGql {
   precioCompraSugerido: number;
   categoria: CategoriaGql | null;
   sucursalId: number;
+  /** prices in cents */
   variantesPrecios: { id: number; detalle: string | null; precio: number }[];
 }
 
@@ -93,16 +95,18 @@ async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: number) 
   const ids = filas.map((f) => f.id);
   const porSucursal = new Map<number, number[]>();
   for (const f of filas) {
-    const s = f.sucursal_id ?? sucursalId ?? 0;
+    const s = f.sucursalId ?? sucursalId ?? 0;
     porSucursal.set(s, [...(porSucursal.get(s) ?? []), f.id]);
   }
-  const catIds = [...new Set(filas.map((f) => f.categoria_id).filter((c) => c !== null))];
+  const catIds = [...new Set(filas.map((f) => f.categoriaId).filter((c) => c !== null))];
   const [stocks, variantes, categorias, precios] = await Promise.all([
-    Promise.all([...porSucursal].map(([s, pids]) => stockPorProducto(db as Kysely<DB>, s, pids))),
+    Promise.all(
+      [...porSucursal].map(([s, pids]) => stockPorProducto({ db: db as Kysely<DB> }, s, pids)),
+    ),
     db
       .selectFrom('variantes_precio')
-      .select(['id', 'producto_id', 'detalle', 'precio'])
-      .where('producto_id', 'in', ids)
+      .select(['id', 'productoId', 'detalle', 'precio'])
+      .where('productoId', 'in', ids)
       .orderBy('id')
       .execute(),
     catIds.length
@@ -114,21 +118,21 @@ async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: number) 
   const cat = new Map(categorias.map((c) => [c.id, categoriaAGql(c)]));
   return filas.map((f): ProductoGql => ({
     id: f.id,
-    codigoBarras: f.codigo_barras,
+    codigoBarras: f.codigoBarras,
     nombre: f.nombre,
-    precioVenta: num(f.precio_venta) / 100,
+    precioVenta: num(f.precioVenta) / 100,
     activo: bool(f.activo),
-    cantidadAlerta: Math.round(num(f.cantidad_alerta) / 1000),
-    unidadesPorPaquete: f.unidades_por_paquete,
-    unidadMedidaCompras: f.unidad_medida,
+    cantidadAlerta: Math.round(num(f.cantidadAlerta) / 1000),
+    unidadesPorPaquete: f.unidadesPorPaquete,
+    unidadMedidaCompras: f.unidadMedida,
     stockActual: (stock.get(f.id) ?? 0) / 1000,
     ultimoPrecioCompra: precios.has(f.id) ? precios.get(f.id)! / 100 : null,
-    precioCompraSugerido: precioCompraSugerido(num(f.precio_venta)) / 100,
-    categoria: f.categoria_id === null ? null : (cat.get(f.categoria_id) ?? null),
-    sucursalId: f.sucursal_id ?? sucursalId ?? 0,
+    precioCompraSugerido: precioCompraSugerido(num(f.precioVenta)) / 100,
+    categoria: f.categoriaId === null ? null : (cat.get(f.categoriaId) ?? null),
+    sucursalId: f.sucursalId ?? sucursalId ?? 0,
     variantesPrecios: variantes
-      .filter((v) => v.producto_id === f.id)
-      .map((v) => ({ id: v.id, detalle: v.detalle, precio: num(v.precio) / 100 })),
+      .filter((v) => v.productoId === f.id)
+      .map((v) => ({ id: v.id, detalle: v.detalle, precio: num(v.precio) })),
   }));
 }
 
@@ -162,18 +166,16 @@ export function productosFiltrados(db: Db, f: FiltrosProductos, desdePalabra?: s
         .selectFrom('producto_palabras as w')
         // CROSS JOIN keeps the word index first on SQLite
         .crossJoin('productos as p')
-        .whereRef('p.id', '=', 'w.producto_id')
-        .where('w.negocio_id', '=', f.negocioId)
+        .whereRef('p.id', '=', 'w.productoId')
+        .where('w.negocioId', '=', f.negocioId)
         .where('w.palabra', '>=', desdePalabra)
         .where('w.palabra', '<', finDePrefijo(desdePalabra)) as unknown as SoloProductos)
     : db.selectFrom('productos as p');
   let q = desde
-    .where('p.negocio_id', '=', f.negocioId)
-    .where((eb) =>
-      eb.or([eb('p.sucursal_id', 'is', null), eb('p.sucursal_id', '=', f.sucursalId)]),
-    );
-  if (f.codigoBarras) q = q.where('p.codigo_barras', '=', f.codigoBarras);
-  if (f.categoriaId != null) q = q.where('p.categoria_id', '=', f.categoriaId);
+    .where('p.negocioId', '=', f.negocioId)
+    .where((eb) => eb.or([eb('p.sucursalId', 'is', null), eb('p.sucursalId', '=', f.sucursalId)]));
+  if (f.codigoBarras) q = q.where('p.codigoBarras', '=', f.codigoBarras);
+  if (f.categoriaId != null) q = q.where('p.categoriaId', '=', f.categoriaId);
   if (f.activo != null) q = q.where('p.activo', '=', dbBool(f.activo));
   // Each word of the term must begin some word of the name, as in the sale search.
   for (const w of palabrasDelNombre(f.nombre)) {
@@ -181,8 +183,8 @@ export function productosFiltrados(db: Db, f: FiltrosProductos, desdePalabra?: s
     q = q.where('p.id', 'in', (eb) =>
       eb
         .selectFrom('producto_palabras')
-        .select('producto_id')
-        .where('negocio_id', '=', f.negocioId)
+        .select('productoId')
+        .where('negocioId', '=', f.negocioId)
         .where('palabra', '>=', w)
         .where('palabra', '<', finDePrefijo(w)),
     );
@@ -204,9 +206,9 @@ async function pagina(db: Db, f: FiltrosProductos, page: number) {
     // A code names a handful of products: sorted here, or SQLite walks the name index instead
     // of the code index to spare itself the sort.
     const todas = (await productosFiltrados(db, f).selectAll('p').execute()).sort((a, b) =>
-      a.nombre_busqueda < b.nombre_busqueda
+      a.nombreBusqueda < b.nombreBusqueda
         ? -1
-        : a.nombre_busqueda > b.nombre_busqueda
+        : a.nombreBusqueda > b.nombreBusqueda
           ? 1
           : a.id - b.id,
     );
@@ -219,13 +221,13 @@ async function pagina(db: Db, f: FiltrosProductos, page: number) {
     let rara: string | undefined;
     let menor = Infinity;
     for (const w of ws) {
-      const n = await cuantosConPrefijo(db as Kysely<DB>, f.negocioId, w);
+      const n = await cuantosConPrefijo({ db: db as Kysely<DB> }, f.negocioId, w);
       if (n < menor) [rara, menor] = [w, n];
     }
     const ordenada = (q: SoloProductos) =>
       q
         .selectAll('p')
-        .orderBy('p.nombre_busqueda')
+        .orderBy('p.nombreBusqueda')
         .orderBy('p.id')
         .limit(size)
         .offset((page - 1) * size);
@@ -349,10 +351,10 @@ async function findProducto(ctx: RequestContext, user: NegocioUser, id: unknown)
     .selectFrom('productos')
     .selectAll()
     .where('id', '=', pid)
-    .where('negocio_id', '=', user.negocioId);
+    .where('negocioId', '=', user.negocioId);
   if (user.sucursalId !== null) {
     const s = user.sucursalId;
-    q = q.where((eb) => eb.or([eb('sucursal_id', 'is', null), eb('sucursal_id', '=', s)]));
+    q = q.where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', s)]));
   }
   return (await q.executeTakeFirst()) ?? null;
 }
@@ -367,11 +369,11 @@ async function codigoRepetido(
   let q = db
     .selectFrom('productos')
     .select('id')
-    .where('negocio_id', '=', negocioId)
-    .where('codigo_barras', '=', codigo);
+    .where('negocioId', '=', negocioId)
+    .where('codigoBarras', '=', codigo);
   // Products without a branch are sold everywhere, so they clash with every branch's codes.
   if (sucursalId !== null) {
-    q = q.where((eb) => eb.or([eb('sucursal_id', 'is', null), eb('sucursal_id', '=', sucursalId)]));
+    q = q.where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', sucursalId)]));
   }
   if (excepto !== null) q = q.where('id', '!=', excepto);
   return (await q.executeTakeFirst()) !== undefined;
@@ -379,16 +381,16 @@ async function codigoRepetido(
 
 function columnas(d: z.output<typeof datosProducto>, categoriaId: number) {
   return {
-    categoria_id: categoriaId,
-    codigo_barras: d.codigoBarras,
+    categoriaId: categoriaId,
+    codigoBarras: d.codigoBarras,
     nombre: d.nombre,
-    nombre_busqueda: nombreBusqueda(d.nombre),
-    precio_venta: d.precioVenta,
-    unidad_medida: d.unidadMedidaCompras,
-    unidades_por_paquete: d.unidadesPorPaquete,
-    cantidad_alerta: d.cantidadAlerta * 1000,
+    nombreBusqueda: nombreBusqueda(d.nombre),
+    precioVenta: d.precioVenta,
+    unidadMedida: d.unidadMedidaCompras,
+    unidadesPorPaquete: d.unidadesPorPaquete,
+    cantidadAlerta: d.cantidadAlerta * 1000,
     activo: dbBool(d.activo),
-    updated_at: new Date().toISOString(),
+    updatedAt: new Date().toISOString(),
   };
 }
 
@@ -407,7 +409,7 @@ export async function createProducto(
   if (esRechazo(sucursal)) return sucursal;
   const categoria = await findCategoria(ctx, user, args.categoria);
   if (!categoria) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
-  const id = await ctx.db.transaction().execute(async (trx) => {
+  const id = await enTransaccion(ctx, async ({ db: trx }) => {
     if (
       datos.codigoBarras &&
       (await codigoRepetido(trx, user.negocioId, sucursal.id, datos.codigoBarras, null))
@@ -418,14 +420,14 @@ export async function createProducto(
       .insertInto('productos')
       .values({
         ...columnas(datos, categoria.id),
-        negocio_id: user.negocioId,
-        sucursal_id: sucursal.id,
+        negocioId: user.negocioId,
+        sucursalId: sucursal.id,
         descripcion: null,
-        created_at: new Date().toISOString(),
+        createdAt: new Date().toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await indexarPalabras(trx, fila.id, user.negocioId, datos.nombre);
+    await indexarPalabras({ db: trx }, fila.id, user.negocioId, datos.nombre);
     return fila.id;
   });
   if (id === null) return codigoEnUso(datos.codigoBarras!);
@@ -450,10 +452,10 @@ export async function updateProducto(ctx: RequestContext, args: ProductoArgs & {
   if (esRechazo(datos)) return datos;
   const categoria = await findCategoria(ctx, user, args.categoria);
   if (!categoria) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
-  const hecho = await ctx.db.transaction().execute(async (trx) => {
+  const hecho = await enTransaccion(ctx, async ({ db: trx }) => {
     if (
       datos.codigoBarras &&
-      (await codigoRepetido(trx, user.negocioId, actual.sucursal_id, datos.codigoBarras, actual.id))
+      (await codigoRepetido(trx, user.negocioId, actual.sucursalId, datos.codigoBarras, actual.id))
     ) {
       return false;
     }
@@ -462,7 +464,7 @@ export async function updateProducto(ctx: RequestContext, args: ProductoArgs & {
       .set(columnas(datos, categoria.id))
       .where('id', '=', actual.id)
       .execute();
-    await indexarPalabras(trx, actual.id, user.negocioId, datos.nombre);
+    await indexarPalabras({ db: trx }, actual.id, user.negocioId, datos.nombre);
     return true;
   });
   if (!hecho) return codigoEnUso(datos.codigoBarras!);
@@ -471,10 +473,10 @@ export async function updateProducto(ctx: RequestContext, args: ProductoArgs & {
 
 // What keeps a product from being deleted: its history must keep naming it.
 const REFERENCIAS = [
-  ['venta_items', 'producto_id'],
-  ['movimientos_stock', 'producto_id'],
-  ['lotes', 'producto_id'],
-  ['combo_items', 'producto_id'],
+  ['venta_items', 'productoId'],
+  ['movimientos_stock', 'productoId'],
+  ['lotes', 'productoId'],
+  ['combo_items', 'productoId'],
 ] as const;
 
 export async function deleteProducto(ctx: RequestContext, args: { id: unknown }) {
@@ -482,7 +484,7 @@ export async function deleteProducto(ctx: RequestContext, args: { id: unknown })
   if (esRechazo(user)) return user;
   const actual = await findProducto(ctx, user, args.id);
   if (!actual) return fail(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
-  const borrado = await ctx.db.transaction().execute(async (trx) => {
+  const borrado = await enTransaccion(ctx, async ({ db: trx }) => {
     for (const [tabla, columna] of REFERENCIAS) {
       const uso = await trx
         .selectFrom(tabla)
@@ -491,8 +493,8 @@ export async function deleteProducto(ctx: RequestContext, args: { id: unknown })
         .executeTakeFirst();
       if (uso) return false;
     }
-    await trx.deleteFrom('variantes_precio').where('producto_id', '=', actual.id).execute();
-    await trx.deleteFrom('producto_palabras').where('producto_id', '=', actual.id).execute();
+    await trx.deleteFrom('variantes_precio').where('productoId', '=', actual.id).execute();
+    await trx.deleteFrom('producto_palabras').where('productoId', '=', actual.id).execute();
     await trx.deleteFrom('productos').where('id', '=', actual.id).execute();
     return true;
   });
@@ -514,7 +516,8 @@ const datosVariante = z.object({
 });
 
 function varianteGql(v: { id: number; detalle: string | null; precio: number | string }) {
-  return { id: v.id, detalle: v.detalle, precio: num(v.precio) / 100 };
+  // cents: the Dinero scalar writes them as a decimal
+  return { id: v.id, detalle: v.detalle, precio: num(v.precio) };
 }
 
 export async function allVarianteprecio(ctx: RequestContext, args: { producto: unknown }) {
@@ -526,7 +529,7 @@ export async function allVarianteprecio(ctx: RequestContext, args: { producto: u
   const filas = await ctx.db
     .selectFrom('variantes_precio')
     .select(['id', 'detalle', 'precio'])
-    .where('producto_id', '=', producto.id)
+    .where('productoId', '=', producto.id)
     .orderBy('id')
     .execute();
   return filas.map(varianteGql);
@@ -538,10 +541,10 @@ async function findVariante(ctx: RequestContext, user: NegocioUser, id: unknown)
   if (vid === null) return null;
   const v = await ctx.db
     .selectFrom('variantes_precio')
-    .select(['id', 'producto_id'])
+    .select(['id', 'productoId'])
     .where('id', '=', vid)
     .executeTakeFirst();
-  return v && (await findProducto(ctx, user, v.producto_id)) ? v : null;
+  return v && (await findProducto(ctx, user, v.productoId)) ? v : null;
 }
 
 export async function createVarianteprecio(
@@ -556,7 +559,7 @@ export async function createVarianteprecio(
   if (esRechazo(datos)) return datos;
   const v = await ctx.db
     .insertInto('variantes_precio')
-    .values({ ...datos, producto_id: producto.id, created_at: new Date().toISOString() })
+    .values({ ...datos, productoId: producto.id, createdAt: new Date().toISOString() })
     .returning(['id', 'detalle', 'precio'])
     .executeTakeFirstOrThrow();
   return ok({ varianteprecio: varianteGql(v) });

@@ -1,8 +1,7 @@
-import type { RequestContext } from '../../context';
+import { porIdRequerido, type RequestContext } from '../../context';
 import * as categorias from '../../services/categorias';
 import * as productos from '../../services/productos';
 import type { ProductoGql } from '../../services/productos';
-import { sucursalPorId } from '../../services/sucursal';
 
 type Ctx = RequestContext;
 type Args = Record<string, any>;
@@ -31,6 +30,7 @@ export const resolvers = {
       productos.deleteVarianteprecio(ctx, a as any),
   },
   Producto: {
-    sucursal: (p: ProductoGql, _: unknown, ctx: Ctx) => sucursalPorId(ctx, p.sucursalId),
+    sucursal: (p: ProductoGql, _: unknown, ctx: Ctx) =>
+      porIdRequerido(ctx, 'sucursales', p.sucursalId),
   },
 };

@@ -5,7 +5,7 @@ import { DialogAlert } from '../../ui/global/dialog_alert';
 import { errorText } from '../../utils/error_text';
 import { CategoriasRepository } from '../../data/services/categorias/repository';
 import type { Categoria } from '../../data/models/categoria';
-import { cargarEn } from '../cargar';
+import { cargarEn } from '../tarea';
 
 export class CategoriasViewController {
   isLoading = false;

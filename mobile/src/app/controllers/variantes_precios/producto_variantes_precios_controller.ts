@@ -6,7 +6,7 @@ import { errorText } from '../../utils/error_text';
 import { VariantesPrecioRepository } from '../../data/services/variantes_precio/repository';
 import { Producto } from '../../data/models/producto';
 import type { VariantePrecio } from '../../data/models/variante_precio';
-import { cargarEn } from '../cargar';
+import { cargarEn } from '../tarea';
 
 export class ProductoVariantesPreciosController {
   isLoading = false;

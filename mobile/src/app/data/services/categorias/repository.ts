@@ -1,13 +1,24 @@
-import { consultar, mutar } from '../../provider/graphql/operacion';
+import { Leer, operacion, type Reader } from '../../provider/graphql/operacion';
+
+const op = <T>(documento: string, leer: Reader<T>) =>
+  operacion<T, Record<string, unknown>>(documento, leer);
 import { Categoria } from '../../models/categoria';
 import { SesionRepository } from '../sesion/repository';
 import { SucursalRepository } from '../sucursal/repository';
 import { CategoriaMutationManager } from './mutations';
 import { CategoriaQueryManager } from './queries';
 
+const listar = op(CategoriaQueryManager.allCategoria, Leer.lista(Categoria.fromJson));
+const crear = op(CategoriaMutationManager.createCategoria, Leer.guardado(Categoria.fromJson));
+const modificar = op(
+  CategoriaMutationManager.updateCategoria,
+  Leer.guardado(Categoria.fromJson),
+);
+const eliminar = op(CategoriaMutationManager.deleteCategoria, Leer.estado);
+
 export class CategoriasRepository {
-  static async allCategorias(): Promise<Categoria[]> {
-    return consultar(CategoriaQueryManager.allCategoria, {}, Categoria.fromJson);
+  static allCategorias(): Promise<Categoria[]> {
+    return listar({});
   }
 
   /** A new category comes from the user's own branch, else from the selected one. */
@@ -20,27 +31,26 @@ export class CategoriasRepository {
     if (!usuario) throw new Error('No se ha iniciado sesión');
     const sucursal =
       usuario.sucursal ?? (await SucursalRepository.getRequiredSucursalSeleccionada());
-    return mutar(
-      CategoriaMutationManager.createCategoria,
-      { activo, descripcion, facturacionId: null, icono: '', nombre, sucursal: sucursal.id },
-      Categoria.fromJson,
-    );
+    return crear({
+      activo,
+      descripcion,
+      facturacionId: null,
+      icono: '',
+      nombre,
+      sucursal: sucursal.id,
+    });
   }
 
-  static async updateCategoria(
+  static updateCategoria(
     activo: boolean,
     descripcion: string,
     id: number,
     nombre: string,
   ): Promise<Categoria> {
-    return mutar(
-      CategoriaMutationManager.updateCategoria,
-      { activo, descripcion, facturacionId: null, icono: '', id, nombre },
-      Categoria.fromJson,
-    );
+    return modificar({ activo, descripcion, facturacionId: null, icono: '', id, nombre });
   }
 
-  static async deleteCategoria(id: number): Promise<boolean> {
-    return (await mutar(CategoriaMutationManager.deleteCategoria, { id })) === true;
+  static deleteCategoria(id: number): Promise<boolean> {
+    return eliminar({ id });
   }
 }

@@ -1,15 +1,7 @@
 import { CategoriaQueryManager } from '../categorias/queries';
 import { SucursalQueryManager } from '../sucursal/queries';
 
-/** What every mutation answers besides its record. */
-export const ENVELOPE_ERROR = `
-  estado
-  error {
-    codigo
-    message
-    description
-  }
-`;
+export { ENVELOPE as ENVELOPE_ERROR } from '../../provider/graphql/operacion';
 
 export class ProductosQueryManager {
   static readonly baseDataProducto = `

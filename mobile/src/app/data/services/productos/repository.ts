@@ -1,4 +1,7 @@
-import { consultar, mutar } from '../../provider/graphql/operacion';
+import { Leer, operacion, type Reader } from '../../provider/graphql/operacion';
+
+const op = <T>(documento: string, leer: Reader<T>) =>
+  operacion<T, Record<string, unknown>>(documento, leer);
 import { Producto } from '../../models/producto';
 import { SucursalRepository } from '../sucursal/repository';
 import { ProductosMutationManager } from './mutations';
@@ -24,6 +27,18 @@ export function filtrosAllProducto(
   return { codigoBarras, nombre };
 }
 
+const listar = op(ProductosQueryManager.allProducto, Leer.pagina(Producto.fromJson));
+const paraStock = op(
+  ProductosQueryManager.buscarProductosParaStock,
+  Leer.pagina(Producto.fromJson),
+);
+const crear = op(ProductosMutationManager.createProducto, Leer.guardado(Producto.fromJson));
+const modificar = op(
+  ProductosMutationManager.updateProducto,
+  Leer.guardado(Producto.fromJson),
+);
+const eliminar = op(ProductosMutationManager.deleteProducto, Leer.estado);
+
 export class ProductoRepository {
   static async allProducto(
     codigoBarras: string | null,
@@ -31,18 +46,15 @@ export class ProductoRepository {
     page: number,
   ): Promise<Producto[]> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return consultar(
-      ProductosQueryManager.allProducto,
-      {
-        sucursal: sucursal.id,
-        page,
-        categoria: null,
-        activo: null,
-        proveedor: null,
-        ...filtrosAllProducto(codigoBarras, nombre),
-      },
-      Producto.fromJson,
-    );
+    const r = await listar({
+      sucursal: sucursal.id,
+      page,
+      categoria: null,
+      activo: null,
+      proveedor: null,
+      ...filtrosAllProducto(codigoBarras, nombre),
+    });
+    return r.items;
   }
 
   static async buscarParaStock(
@@ -50,27 +62,19 @@ export class ProductoRepository {
     termino: string | null,
   ): Promise<Producto[]> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return consultar(
-      ProductosQueryManager.buscarProductosParaStock,
-      { sucursal: sucursal.id, page: 1, categoria, termino },
-      Producto.fromJson,
-    );
+    return (await paraStock({ sucursal: sucursal.id, page: 1, categoria, termino })).items;
   }
 
   static async createProducto(d: DatosProducto): Promise<Producto> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return mutar(
-      ProductosMutationManager.createProducto,
-      { ...d, sucursal: sucursal.id },
-      Producto.fromJson,
-    );
+    return crear({ ...d, sucursal: sucursal.id });
   }
 
-  static async updateProducto(d: DatosProducto & { id: number }): Promise<Producto> {
-    return mutar(ProductosMutationManager.updateProducto, { ...d }, Producto.fromJson);
+  static updateProducto(d: DatosProducto & { id: number }): Promise<Producto> {
+    return modificar({ ...d });
   }
 
-  static async deleteProducto(id: number): Promise<boolean> {
-    return (await mutar(ProductosMutationManager.deleteProducto, { id })) === true;
+  static deleteProducto(id: number): Promise<boolean> {
+    return eliminar({ id });
   }
 }
