@@ -1,23 +1,12 @@
 import { z } from 'zod';
-import type { NegocioUser } from '../auth/guards';
-import { requireNegocio } from '../auth/guards';
+import { requireRol, type NegocioUser } from '../auth/guards';
 import type { RequestContext } from '../context';
-import { fail, type Envelope } from '../graphql/envelope';
 
 // Rules shared by the catalogue's mutations: who may change it and how its fields are checked.
 
-const EDITORES = new Set(['ADMINISTRADOR', 'CAJA_ALMACEN']);
-export const SIN_PERMISO = 'No tiene permiso para realizar esta acción';
-
-/** The caller when it may change the catalogue, else the refusal to answer. */
-export function editorCatalogo(ctx: RequestContext): NegocioUser | Envelope {
-  const user = requireNegocio(ctx);
-  return EDITORES.has(user.rol) ? user : fail(SIN_PERMISO, 'FORBIDDEN');
-}
-
-export function esRechazo(v: unknown): v is Envelope {
-  return typeof v === 'object' && v !== null && 'estado' in v;
-}
+/** The caller, when it may change the catalogue; else the refusal. */
+export const editorCatalogo = (ctx: RequestContext): NegocioUser =>
+  requireRol(ctx, ['ADMINISTRADOR', 'CAJA_ALMACEN']);
 
 const PRECIO_MAXIMO = 99_999_999.99;
 
@@ -60,11 +49,7 @@ export function entero(campo: string, min: number, max: number) {
     .max(max, `${campo} es demasiado grande`);
 }
 
-/** Parsed values, or the envelope naming the first bad field. */
-export function validar<S extends z.ZodType>(schema: S, args: unknown): z.output<S> | Envelope {
-  const r = schema.safeParse(args);
-  return r.success ? r.data : fail(r.error.issues[0]?.message ?? 'Datos no válidos', 'VALIDACION');
-}
+export { validar } from './validacion';
 
 // Numbers and flags as the database hands them back.
 export const num = (v: number | string | bigint | null | undefined): number => Number(v ?? 0);

@@ -3,14 +3,13 @@ import { z } from 'zod';
 import { findSucursal, parseId, requireNegocio, type NegocioUser } from '../auth/guards';
 import { enTransaccion, type RequestContext } from '../context';
 import type { CategoriaTable } from '../db/tables/catalogo';
-import { fail, ok } from '../graphql/envelope';
+import { Rechazo } from './rechazo';
 import {
   bool,
   dbBool,
   num,
   editorCatalogo,
   entero,
-  esRechazo,
   textoOpcional,
   textoRequerido,
   validar,
@@ -93,9 +92,11 @@ function valores(d: z.output<typeof datosCategoria>) {
 export async function sucursalDeTrabajo(ctx: RequestContext, user: NegocioUser, arg: unknown) {
   const wanted = user.sucursalId ?? arg;
   if (wanted === null || wanted === undefined || wanted === '') {
-    return fail('No se ha seleccionado una sucursal', 'SIN_SUCURSAL');
+    throw new Rechazo('No se ha seleccionado una sucursal', 'SIN_SUCURSAL');
   }
-  return (await findSucursal(ctx, wanted)) ?? fail('Sucursal no encontrada', 'NOT_FOUND');
+  const sucursal = await findSucursal(ctx, wanted);
+  if (!sucursal) throw new Rechazo('Sucursal no encontrada', 'NOT_FOUND');
+  return sucursal;
 }
 
 export async function createCategoria(
@@ -103,11 +104,8 @@ export async function createCategoria(
   args: CategoriaArgs & { sucursal?: unknown },
 ) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const datos = validar(datosCategoria, args);
-  if (esRechazo(datos)) return datos;
   const sucursal = await sucursalDeTrabajo(ctx, user, args.sucursal);
-  if (esRechazo(sucursal)) return sucursal;
   const categoria = await ctx.db
     .insertInto('categorias')
     .values({
@@ -118,16 +116,14 @@ export async function createCategoria(
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  return ok({ categoria: categoriaAGql(categoria) });
+  return { categoria: categoriaAGql(categoria) };
 }
 
 export async function updateCategoria(ctx: RequestContext, args: CategoriaArgs & { id: unknown }) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const actual = await findCategoria(ctx, user, args.id);
-  if (!actual) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
   const datos = validar(datosCategoria, args);
-  if (esRechazo(datos)) return datos;
   const categoria = await ctx.db
     .updateTable('categorias')
     .set(valores(datos))
@@ -135,14 +131,13 @@ export async function updateCategoria(ctx: RequestContext, args: CategoriaArgs &
     .where('negocioId', '=', user.negocioId)
     .returningAll()
     .executeTakeFirstOrThrow();
-  return ok({ categoria: categoriaAGql(categoria) });
+  return { categoria: categoriaAGql(categoria) };
 }
 
 export async function deleteCategoria(ctx: RequestContext, args: { id: unknown }) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const actual = await findCategoria(ctx, user, args.id);
-  if (!actual) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
   const enUso = await enTransaccion(ctx, async ({ db: trx }) => {
     const { n } = await trx
       .selectFrom('productos')
@@ -155,7 +150,7 @@ export async function deleteCategoria(ctx: RequestContext, args: { id: unknown }
   });
   if (enUso > 0) {
     const cuantos = enUso === 1 ? 'la usa 1 producto' : `la usan ${enUso} productos`;
-    return fail(`No se puede eliminar la categoría porque ${cuantos}`, 'EN_USO');
+    throw new Rechazo(`No se puede eliminar la categoría porque ${cuantos}`, 'EN_USO');
   }
-  return ok({ categoria: null });
+  return { categoria: null };
 }

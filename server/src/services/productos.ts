@@ -13,7 +13,7 @@ import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../a
 import { enTransaccion, type RequestContext } from '../context';
 import type { DB } from '../db/schema';
 import type { ProductoTable } from '../db/tables/catalogo';
-import { fail, ok } from '../graphql/envelope';
+import { Rechazo } from './rechazo';
 import { finDePrefijo, nombreBusqueda, palabras } from './busqueda_texto';
 import { stockPorProducto } from './stock';
 import {
@@ -28,7 +28,6 @@ import {
   num,
   editorCatalogo,
   entero,
-  esRechazo,
   precio,
   textoOpcional,
   textoRequerido,
@@ -395,20 +394,17 @@ function columnas(d: z.output<typeof datosProducto>, categoriaId: number) {
 }
 
 const codigoEnUso = (codigo: string) =>
-  fail(`Ya existe un producto con el código ${codigo}`, 'DUPLICADO');
+  new Rechazo(`Ya existe un producto con el código ${codigo}`, 'DUPLICADO');
 
 export async function createProducto(
   ctx: RequestContext,
   args: ProductoArgs & { sucursal: unknown },
 ) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const datos = validar(datosProducto, args);
-  if (esRechazo(datos)) return datos;
   const sucursal = await sucursalDeTrabajo(ctx, user, args.sucursal);
-  if (esRechazo(sucursal)) return sucursal;
   const categoria = await findCategoria(ctx, user, args.categoria);
-  if (!categoria) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  if (!categoria) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
   const id = await enTransaccion(ctx, async ({ db: trx }) => {
     if (
       datos.codigoBarras &&
@@ -430,8 +426,8 @@ export async function createProducto(
     await indexarPalabras({ db: trx }, fila.id, user.negocioId, datos.nombre);
     return fila.id;
   });
-  if (id === null) return codigoEnUso(datos.codigoBarras!);
-  return ok({ producto: await productoGql(ctx.db, id) });
+  if (id === null) throw codigoEnUso(datos.codigoBarras!);
+  return { producto: await productoGql(ctx.db, id) };
 }
 
 async function productoGql(db: Db, id: number) {
@@ -445,13 +441,11 @@ async function productoGql(db: Db, id: number) {
 
 export async function updateProducto(ctx: RequestContext, args: ProductoArgs & { id: unknown }) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const actual = await findProducto(ctx, user, args.id);
-  if (!actual) return fail(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
   const datos = validar(datosProducto, args);
-  if (esRechazo(datos)) return datos;
   const categoria = await findCategoria(ctx, user, args.categoria);
-  if (!categoria) return fail(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  if (!categoria) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
   const hecho = await enTransaccion(ctx, async ({ db: trx }) => {
     if (
       datos.codigoBarras &&
@@ -467,8 +461,8 @@ export async function updateProducto(ctx: RequestContext, args: ProductoArgs & {
     await indexarPalabras({ db: trx }, actual.id, user.negocioId, datos.nombre);
     return true;
   });
-  if (!hecho) return codigoEnUso(datos.codigoBarras!);
-  return ok({ producto: await productoGql(ctx.db, actual.id) });
+  if (!hecho) throw codigoEnUso(datos.codigoBarras!);
+  return { producto: await productoGql(ctx.db, actual.id) };
 }
 
 // What keeps a product from being deleted: its history must keep naming it.
@@ -481,9 +475,8 @@ const REFERENCIAS = [
 
 export async function deleteProducto(ctx: RequestContext, args: { id: unknown }) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const actual = await findProducto(ctx, user, args.id);
-  if (!actual) return fail(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
   const borrado = await enTransaccion(ctx, async ({ db: trx }) => {
     for (const [tabla, columna] of REFERENCIAS) {
       const uso = await trx
@@ -499,12 +492,12 @@ export async function deleteProducto(ctx: RequestContext, args: { id: unknown })
     return true;
   });
   if (!borrado) {
-    return fail(
+    throw new Rechazo(
       'No se puede eliminar el producto porque tiene ventas, movimientos de stock o combos; cámbielo a "Inactivo" para que no se ofrezca en la venta',
       'EN_USO',
     );
   }
-  return ok({ producto: null });
+  return { producto: null };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -552,17 +545,15 @@ export async function createVarianteprecio(
   args: z.input<typeof datosVariante> & { producto: unknown },
 ) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const producto = await findProducto(ctx, user, args.producto);
-  if (!producto) return fail(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  if (!producto) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
   const datos = validar(datosVariante, args);
-  if (esRechazo(datos)) return datos;
   const v = await ctx.db
     .insertInto('variantes_precio')
     .values({ ...datos, productoId: producto.id, createdAt: new Date().toISOString() })
     .returning(['id', 'detalle', 'precio'])
     .executeTakeFirstOrThrow();
-  return ok({ varianteprecio: varianteGql(v) });
+  return { varianteprecio: varianteGql(v) };
 }
 
 export async function updateVarianteprecio(
@@ -570,11 +561,9 @@ export async function updateVarianteprecio(
   args: z.input<typeof datosVariante> & { id: unknown },
 ) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const actual = await findVariante(ctx, user, args.id);
-  if (!actual) return fail(VARIANTE_NO_ENCONTRADA, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(VARIANTE_NO_ENCONTRADA, 'NOT_FOUND');
   const datos = validar(datosVariante, args);
-  if (esRechazo(datos)) return datos;
   // Sales keep the price they were sold at (their own lines), so a change touches only the future.
   const v = await ctx.db
     .updateTable('variantes_precio')
@@ -582,14 +571,13 @@ export async function updateVarianteprecio(
     .where('id', '=', actual.id)
     .returning(['id', 'detalle', 'precio'])
     .executeTakeFirstOrThrow();
-  return ok({ varianteprecio: varianteGql(v) });
+  return { varianteprecio: varianteGql(v) };
 }
 
 export async function deleteVarianteprecio(ctx: RequestContext, args: { id: unknown }) {
   const user = editorCatalogo(ctx);
-  if (esRechazo(user)) return user;
   const actual = await findVariante(ctx, user, args.id);
-  if (!actual) return fail(VARIANTE_NO_ENCONTRADA, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(VARIANTE_NO_ENCONTRADA, 'NOT_FOUND');
   await ctx.db.deleteFrom('variantes_precio').where('id', '=', actual.id).execute();
-  return ok({ varianteprecio: null });
+  return { varianteprecio: null };
 }

@@ -1,10 +1,19 @@
 import { porIdRequerido, type RequestContext } from '../../context';
+import { z } from 'zod';
+import { editorCatalogo } from '../../services/catalogo_reglas';
 import * as categorias from '../../services/categorias';
 import * as productos from '../../services/productos';
 import type { ProductoGql } from '../../services/productos';
+import { mutacion } from '../mutacion';
 
 type Ctx = RequestContext;
 type Args = Record<string, any>;
+
+// Each operation checks its own input in order (role, the ids it names, then the fields), so
+// that another business's ids are refused before anything about them is said.
+const argumentos = z.looseObject({});
+const cambio = <R extends object>(fn: (ctx: Ctx, args: any) => Promise<R>) =>
+  mutacion(argumentos, fn, editorCatalogo);
 
 export const resolvers = {
   Query: {
@@ -16,18 +25,15 @@ export const resolvers = {
       productos.allVarianteprecio(ctx, a as any),
   },
   Mutation: {
-    createCategoria: (_: unknown, a: Args, ctx: Ctx) => categorias.createCategoria(ctx, a as any),
-    updateCategoria: (_: unknown, a: Args, ctx: Ctx) => categorias.updateCategoria(ctx, a as any),
-    deleteCategoria: (_: unknown, a: Args, ctx: Ctx) => categorias.deleteCategoria(ctx, a as any),
-    createProducto: (_: unknown, a: Args, ctx: Ctx) => productos.createProducto(ctx, a as any),
-    updateProducto: (_: unknown, a: Args, ctx: Ctx) => productos.updateProducto(ctx, a as any),
-    deleteProducto: (_: unknown, a: Args, ctx: Ctx) => productos.deleteProducto(ctx, a as any),
-    createVarianteprecio: (_: unknown, a: Args, ctx: Ctx) =>
-      productos.createVarianteprecio(ctx, a as any),
-    updateVarianteprecio: (_: unknown, a: Args, ctx: Ctx) =>
-      productos.updateVarianteprecio(ctx, a as any),
-    deleteVarianteprecio: (_: unknown, a: Args, ctx: Ctx) =>
-      productos.deleteVarianteprecio(ctx, a as any),
+    createCategoria: cambio(categorias.createCategoria),
+    updateCategoria: cambio(categorias.updateCategoria),
+    deleteCategoria: cambio(categorias.deleteCategoria),
+    createProducto: cambio(productos.createProducto),
+    updateProducto: cambio(productos.updateProducto),
+    deleteProducto: cambio(productos.deleteProducto),
+    createVarianteprecio: cambio(productos.createVarianteprecio),
+    updateVarianteprecio: cambio(productos.updateVarianteprecio),
+    deleteVarianteprecio: cambio(productos.deleteVarianteprecio),
   },
   Producto: {
     sucursal: (p: ProductoGql, _: unknown, ctx: Ctx) =>
