@@ -3,6 +3,7 @@ import type { Config } from './config';
 import type { DB } from './db/schema';
 import type { Rol } from './db/tables/core';
 import type { FileStore } from './files/store';
+import type { PuertoImpuestos } from './services/facturacion/impuestos';
 import type { GoogleVerifier } from './services/google';
 
 export type { Rol };
@@ -26,6 +27,7 @@ export interface RequestContext {
   idempotencyKey: string | null;
   files: FileStore;
   google: GoogleVerifier;
+  impuestos: PuertoImpuestos;
   /** Per-request memo for field resolvers (e.g. a branch's business). */
   memo: Map<string, Promise<unknown>>;
 }

@@ -59,7 +59,6 @@ export interface VentaGql {
   productosGroup: GroupProductoGql[];
   combosGroup: GroupComboGql[];
   facturaId: number | null;
-  facturacionInfo: null;
   cajaDiariaId: number;
 }
 
@@ -129,7 +128,6 @@ export async function ventasAGql(db: Kysely<DB>, ventas: VentaRow[]): Promise<Ve
           productosGroup: propios.filter((i) => i.padre_id === c.id).map(grupoProducto),
         })),
       facturaId: v.factura_id,
-      facturacionInfo: null,
       cajaDiariaId: v.caja_diaria_id,
     };
   });

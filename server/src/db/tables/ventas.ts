@@ -11,6 +11,8 @@ export interface CategoriaTable {
   nombre: string;
   activo: Flag;
   created_at: string;
+  /** Product code of the national catalogue for the category's products. */
+  facturacion_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface ProductoTable {
