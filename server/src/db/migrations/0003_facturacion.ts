@@ -75,7 +75,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('intentos_envio', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('anulada', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('fecha_anulacion', 'text')
-    .addColumn('motivo_anulacion_id', 'integer', (c) => c.references('motivos_anulacion.id'))
+    // Voiding happens outside this system; the reason is only ever read.
+    .addColumn('motivo_anulacion_id', 'integer')
     .addColumn('anulacion_codigo_estado', 'integer')
     .addColumn('anulacion_codigo_descripcion', 'text')
     .addUniqueConstraint('facturas_venta_uq', ['venta_id'])
