@@ -19,6 +19,9 @@ import { VentasBinding } from '../bindings/ventas_binding';
 import { CarritoBinding } from '../bindings/carrito_binding';
 import { CajasAbiertasBinding } from '../bindings/cajas_abiertas_binding';
 import { DetalleVentaBinding } from '../bindings/detalle_venta_binding';
+import { EmitirFacturaBinding } from '../bindings/emitir_factura_binding';
+import { ClientesBinding } from '../bindings/clientes_binding';
+import { ViewFacturaPdfBinding, ViewFacturaXmlBinding } from '../bindings/view_factura_binding';
 
 const PreLoginPage = lazyPage(() => import('../ui/pages/pre_login/pre_login_page'));
 const LoginPage = lazyPage(() => import('../ui/pages/login/login_page'));
@@ -39,6 +42,11 @@ const VentasPage = lazyPage(() => import('../ui/pages/ventas/ventas_page'));
 const CarritoPage = lazyPage(() => import('../ui/pages/carrito/carrito_page'));
 const CajasAbiertasPage = lazyPage(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
 const DetalleVentaPage = lazyPage(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
+// invoicing screens
+const EmitirFacturaPage = lazyPage(() => import('../ui/pages/facturacion/emitir_factura_page'));
+const ClientesPage = lazyPage(() => import('../ui/pages/clientes/clientes_page'));
+const ViewFacturaPdfPage = lazyPage(() => import('../ui/pages/factura/view_factura_pdf_page'));
+const ViewFacturaXmlPage = lazyPage(() => import('../ui/pages/factura/view_factura_xml_page'));
 
 // Screens of later work show PlaceholderPage until they are built.
 const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
@@ -77,10 +85,30 @@ const pages: AppRoute[] = [
   todo('/transacciones-admin', 'fadeIn'),
   todo('/registrar-transaccion', 'cupertino'),
   { name: '/carrito', page: CarritoPage, binding: CarritoBinding, transition: 'cupertino' },
-  todo('/emitir-factura', 'cupertino'),
-  todo('/view-factura-pdf', 'cupertino'),
-  todo('/view-factura-xml', 'cupertino'),
-  todo('/registrar-cliente', 'cupertino'),
+  {
+    name: '/emitir-factura',
+    page: EmitirFacturaPage,
+    binding: EmitirFacturaBinding,
+    transition: 'cupertino',
+  },
+  {
+    name: '/view-factura-pdf',
+    page: ViewFacturaPdfPage,
+    binding: ViewFacturaPdfBinding,
+    transition: 'cupertino',
+  },
+  {
+    name: '/view-factura-xml',
+    page: ViewFacturaXmlPage,
+    binding: ViewFacturaXmlBinding,
+    transition: 'cupertino',
+  },
+  {
+    name: '/registrar-cliente',
+    page: ClientesPage,
+    binding: ClientesBinding,
+    transition: 'cupertino',
+  },
   todo('/almacen', 'fadeIn'),
   todo('/productos', 'fadeIn'),
   todo('/producto-variantes-precios', 'fadeIn'),

@@ -24,4 +24,27 @@ export class VentasMutationManager {
       }
     }
   `;
+
+  static readonly emitirFacturaIndividual = `
+    mutation emitirFacturaIndividual(
+      $cliente: ID!
+      $metodoPago: ID!
+      $venta: ID!
+      $numeroTarjeta: String
+    ) {
+      emitirFacturaIndividual(
+        cliente: $cliente
+        metodoPago: $metodoPago
+        venta: $venta
+        numeroTarjeta: $numeroTarjeta
+      ) {
+        estado
+        error {
+          codigo
+          message
+          description
+        }
+      }
+    }
+  `;
 }

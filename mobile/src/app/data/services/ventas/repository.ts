@@ -104,4 +104,21 @@ export class VentasRepository {
       fromJson: Venta.fromJson,
     }) as Venta[];
   }
+
+  /** Issues the sale's invoice. A refusal without an error text is still a refusal. */
+  static async emitirFacturaIndividual(
+    cliente: number,
+    metodoPago: number,
+    venta: number,
+    numeroTarjeta: string | null,
+  ): Promise<boolean> {
+    const respuesta = await this._client.ejecutarMutation(
+      VentasMutationManager.emitirFacturaIndividual,
+      { cliente, metodoPago, venta, numeroTarjeta },
+    );
+    Handlers.manejarError(true, 'emitirFacturaIndividual', respuesta);
+    const estado = Handlers.manejarRespuesta(true, 'emitirFacturaIndividual', respuesta);
+    if (estado !== true) throw new Error('No se pudo emitir la factura');
+    return true;
+  }
 }
