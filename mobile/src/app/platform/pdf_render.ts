@@ -18,7 +18,11 @@ function cargarPdfjs() {
 export async function abrirPdf(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   const lib = await cargarPdfjs();
   // pdf.js takes ownership of the buffer it is given: hand it a copy.
-  return lib.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  return lib.getDocument({
+    data: bytes.slice(),
+    isEvalSupported: false,
+    standardFontDataUrl: new URL('/pdfjs/standard_fonts/', location.href).href,
+  }).promise;
 }
 
 /** Draws a page at `escala` on white into a new canvas. */

@@ -1,10 +1,12 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import type { Cliente } from '../../data/models/cliente';
 import type { MetodoPago } from '../../data/models/metodo_pago';
 import { VentasRepository } from '../../data/services/ventas/repository';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
+import { DetalleVentaPageController } from '../detalle_venta/detalle_venta_page_controller';
 
 /** Issuing the invoice of one sale: customer, payment method and, for cards, the card digits. */
 export class EmitirFacturaPageController {
@@ -69,6 +71,8 @@ export class EmitirFacturaPageController {
         this.idVenta,
         this.numeroTarjeta,
       );
+      // The sale detail underneath shows its new invoice when the user comes back.
+      void Get.findOrNull(DetalleVentaPageController)?.refresh();
       await Nav.offNamed('/view-factura-pdf', { idVenta: this.idVenta });
       AlertSnackBar.showSuccess('Factura emitida correctamente');
     } catch (e) {
