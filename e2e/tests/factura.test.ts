@@ -4,18 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { leerRaster } from '../../mobile/src/app/controllers/factura/impresion';
-import {
-  backButton,
-  button,
-  cartButton,
-  demoUser,
-  field,
-  productCard,
-  routeRoot,
-  signIn,
-  waitForRoute,
-} from '../support/app';
-import { apiLogin, ensureOpenRegister, plainDemoProduct } from '../support/api';
+import { backButton, button, field, routeRoot, waitForRoute } from '../support/app';
+import { clienteNuevo, emitirEnEfectivo, ventaEnDetalle as ventaDetalle } from '../support/factura';
 import { emulatePrinter, type EmulatedPrinter } from '../support/bluetooth';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
@@ -31,21 +21,9 @@ const e2e = useE2E({ launch: () => ({ bluetooth: true }) });
 
 const RAZON_SOCIAL = 'Razón Social Ñandú Peña';
 
-/** caja sells one product through the app and lands on the sale's detail. */
 async function ventaEnDetalle(): Promise<{ page: Page; token: string }> {
-  const token = await apiLogin(e2e.server, 'caja');
-  const product = await plainDemoProduct(e2e.server, token);
-  await ensureOpenRegister(e2e.server, token);
   const page = await e2e.newPage();
-  await signIn(page, demoUser('caja'), '/ventas');
-  const ventas = routeRoot(page, '/ventas');
-  await field(ventas, 'Busca productos').fill(product.nombre);
-  await button(productCard(ventas, product.nombre), /Agregar/).click();
-  await cartButton(page).click();
-  await waitForRoute(page, '/carrito');
-  await button(routeRoot(page, '/carrito'), /Finalizar venta/).click();
-  await waitForRoute(page, '/detalle-venta');
-  return { page, token };
+  return { page, token: await ventaDetalle(e2e.server, page) };
 }
 
 /** The invoice of caja's latest invoiced sale, as the server keeps it. */
@@ -127,24 +105,8 @@ describe('tax invoices', () => {
 
     it('prints the invoice on an emulated Bluetooth printer at 80 mm and 58 mm', async () => {
       const { page, token } = await ventaEnDetalle();
-      const documento = String(Date.now()).slice(-8);
-      const creado = await e2e.server.gql(
-        `mutation($d: String!) { createCliente(nombreRazonSocial: "Cliente Impresión",
-          tipoDocumentoIdentidad: 1, numeroDocumento: $d, isActive: true) { estado } }`,
-        { d: documento },
-        token,
-      );
-      expect(creado.data.createCliente.estado).toBe(true);
-      await button(routeRoot(page, '/detalle-venta'), /Emitir factura/).click();
-      await waitForRoute(page, '/emitir-factura');
-      const emitir = routeRoot(page, '/emitir-factura');
-      await field(emitir, 'C.I.').fill(documento);
-      await button(emitir, 'Buscar').click();
-      await button(emitir, /Cliente Impresión/).click();
-      await button(emitir, 'EFECTIVO').click();
-      await button(emitir, 'Emitir factura').click();
-      await waitForRoute(page, '/view-factura-pdf');
-      await paginaPdf(page).waitFor();
+      const documento = await clienteNuevo(e2e.server, token, 'Cliente Impresión');
+      await emitirEnEfectivo(page, documento, 'Cliente Impresión');
       const { cuf } = await ultimaFactura(token);
 
       const vista = routeRoot(page, '/view-factura-pdf');

@@ -217,23 +217,23 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
       dibujos.push({ alto: p.alto, dibujar: () => undefined });
     } else {
       const lado = QR_LADO / p.modulos.length;
+      // One path for every dark module: far cheaper than a rectangle each.
+      let camino = '';
+      p.modulos.forEach((fila, fy) =>
+        fila.forEach((negro, fx) => {
+          if (negro) camino += `M${fx} ${fy}h1v1h-1z`;
+        }),
+      );
       dibujos.push({
         alto: QR_LADO,
-        dibujar: (page, y) => {
-          const x0 = (ANCHO - QR_LADO) / 2;
-          p.modulos.forEach((fila, fy) =>
-            fila.forEach((negro, fx) => {
-              if (!negro) return;
-              page.drawRectangle({
-                x: x0 + fx * lado,
-                y: y - (fy + 1) * lado,
-                width: lado + 0.05,
-                height: lado + 0.05,
-                color: rgb(0, 0, 0),
-              });
-            }),
-          );
-        },
+        dibujar: (page, y) =>
+          page.drawSvgPath(camino, {
+            x: (ANCHO - QR_LADO) / 2,
+            y,
+            scale: lado,
+            color: rgb(0, 0, 0),
+            borderWidth: 0,
+          }),
       });
     }
   }

@@ -33,6 +33,16 @@ export async function impresionDePdf(
   const t3 = performance.now();
   const bytes = escposRaster({ width: img.width, height: img.height, dots });
   const t4 = performance.now();
+  // Left in the page's performance timeline for whoever measures the pipeline.
+  const pasos: [string, number, number][] = [
+    ['render', t0, t1],
+    ['recorte', t1, t2],
+    ['puntos', t2, t3],
+    ['escpos', t3, t4],
+  ];
+  for (const [paso, start, end] of pasos) {
+    performance.measure(`impresion:${paso}`, { start, end, detail: { dimensiones } });
+  }
   return {
     bytes,
     width: img.width,

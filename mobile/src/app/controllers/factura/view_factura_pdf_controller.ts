@@ -6,7 +6,7 @@ import { share } from '../../platform/share';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 import type { DimensionesPapel } from './impresion';
-import { impresionDePdf, type TiemposImpresion } from './impresion_pdf';
+import { impresionDePdf } from './impresion_pdf';
 
 /** The invoice PDF of a sale: shown, shared and printed on a Bluetooth receipt printer. */
 export class ViewFacturaPdfController {
@@ -21,7 +21,6 @@ export class ViewFacturaPdfController {
   isConnected = false;
   isLoadingDevices = false;
   isConnecting = false;
-  ultimosTiempos: TiemposImpresion | null = null;
 
   constructor(idVenta?: number) {
     const args = Nav.arguments<{ idVenta?: number | string } | null>();
@@ -30,7 +29,6 @@ export class ViewFacturaPdfController {
       pdfBytes: observable.ref,
       devices: observable.ref,
       selectedDevice: observable.ref,
-      ultimosTiempos: observable.ref,
     });
     void this.getFacturaPdf(this.idVenta);
     void this.getBluetoothDevices();
@@ -114,7 +112,6 @@ export class ViewFacturaPdfController {
     if (!this.pdfPath || this.pdfBytes.length === 0) return;
     try {
       const r = await impresionDePdf(this.pdfBytes, this.dimensiones);
-      runInAction(() => (this.ultimosTiempos = r.tiempos));
       void this.execPrintPDF(r.bytes);
     } catch (e) {
       AlertSnackBar.showError('Error del archivo PDF bitmaps: ' + errorText(e));
