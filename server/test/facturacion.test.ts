@@ -96,7 +96,6 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
   let producto: number;
   let conmutable: ReturnType<typeof impuestosConmutable>;
   let clienteId: string;
-  let n = 0;
 
   beforeAll(async () => {
     conmutable = impuestosConmutable();
