@@ -8,6 +8,7 @@ import type { DB } from '../db/schema';
 import type { FacturaTable, FacturacionSucursalTable } from '../db/tables/facturacion';
 import { fail, ok } from '../graphql/envelope';
 import { filaVisible } from './caja_diaria';
+import { Rechazo } from './ventas';
 import { clienteDelNegocio, clientePorId, tipoDocumentoPorId } from './clientes';
 import { codigoUnidadMedida, esMetodoTarjeta, METODOS_PAGO_FACTURA } from './facturacion/catalogos';
 import { fechaEmisionLocal, fechaHoraCuf, generarCuf, partesLocales } from './facturacion/cuf';
@@ -36,14 +37,8 @@ const SECTOR_COMPRA_VENTA = 1;
 // Product code of the national catalogue used when a category names none.
 const CODIGO_PRODUCTO_SIN_GENERICO = 99100;
 
-class Rechazo extends Error {
-  constructor(
-    readonly descripcion: string,
-    readonly codigo = 'FACTURA_RECHAZADA',
-  ) {
-    super(descripcion);
-  }
-}
+const rechazo = (descripcion: string, codigo = 'FACTURA_RECHAZADA') =>
+  new Rechazo(descripcion, codigo);
 
 // ---------------------------------------------------------------------------------------------
 // Reading
@@ -170,7 +165,7 @@ async function codigoDiario(
       .limit(1)
       .executeTakeFirst();
     if (ultimo) return { codigo: ultimo.codigo, codigoControl: ultimo.codigo_control };
-    throw new Rechazo(
+    throw rechazo(
       'No se pudo obtener el código diario del servicio de impuestos. Intente más tarde',
       'SIN_CUFD',
     );
@@ -235,24 +230,22 @@ export async function emitirFacturaIndividual(
   try {
     const metodoId = parseId(args.metodoPago);
     const metodo = METODOS_PAGO_FACTURA.find((m) => m.id === metodoId);
-    if (!metodo) throw new Rechazo('Seleccione un método de pago válido');
+    if (!metodo) throw rechazo('Seleccione un método de pago válido');
     const tarjeta = args.numeroTarjeta?.trim() || null;
     if (esMetodoTarjeta(metodo)) {
       if (!tarjeta || !TARJETA_ENMASCARADA.test(tarjeta)) {
-        throw new Rechazo(
-          'Ingrese los primeros y últimos 4 dígitos de la tarjeta (XXXX00000000XXXX)',
-        );
+        throw rechazo('Ingrese los primeros y últimos 4 dígitos de la tarjeta (XXXX00000000XXXX)');
       }
     } else if (tarjeta) {
-      throw new Rechazo('El número de tarjeta solo corresponde a pagos con tarjeta');
+      throw rechazo('El número de tarjeta solo corresponde a pagos con tarjeta');
     }
     const venta = await filaVisible(ctx, 'ventas', args.venta);
-    if (!venta) throw new Rechazo('Venta no encontrada', 'NOT_FOUND');
-    if (bool(venta.anulado)) throw new Rechazo('No se puede facturar una venta anulada');
-    if (venta.factura_id !== null) throw new Rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+    if (!venta) throw rechazo('Venta no encontrada', 'NOT_FOUND');
+    if (bool(venta.anulado)) throw rechazo('No se puede facturar una venta anulada');
+    if (venta.factura_id !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
     const cliente = await clienteDelNegocio(ctx, args.cliente);
-    if (!cliente) throw new Rechazo('Cliente no encontrado', 'NOT_FOUND');
-    if (!bool(cliente.activo)) throw new Rechazo('El cliente no está activo');
+    if (!cliente) throw rechazo('Cliente no encontrado', 'NOT_FOUND');
+    if (!bool(cliente.activo)) throw rechazo('El cliente no está activo');
     const [sucursal, ajustes] = await Promise.all([
       ctx.db
         .selectFrom('sucursales')
@@ -265,7 +258,7 @@ export async function emitirFacturaIndividual(
         .where('sucursal_id', '=', venta.sucursal_id)
         .executeTakeFirst(),
     ]);
-    if (!bool(sucursal.facturacion_conectada) || !ajustes) throw new Rechazo(NO_CONECTADA);
+    if (!bool(sucursal.facturacion_conectada) || !ajustes) throw rechazo(NO_CONECTADA);
 
     const ahora = new Date();
     const cufd = await codigoDiario(ctx, ajustes, ahora);
@@ -283,7 +276,7 @@ export async function emitirFacturaIndividual(
       let q = trx.selectFrom('ventas').select(['factura_id']).where('id', '=', venta.id);
       if (isPostgres(trx)) q = q.forUpdate();
       const actual = await q.executeTakeFirstOrThrow();
-      if (actual.factura_id !== null) throw new Rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+      if (actual.factura_id !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
       const { ultimo_numero } = await trx
         .updateTable('facturacion_sucursal')
         .set({ ultimo_numero: sql`ultimo_numero + 1` })

@@ -63,7 +63,7 @@ export interface VentaGql {
 }
 
 /** A refused registration: its description reaches the user; nothing is stored. */
-class Rechazo extends Error {
+export class Rechazo extends Error {
   constructor(
     readonly descripcion: string,
     readonly codigo = 'VENTA_RECHAZADA',
