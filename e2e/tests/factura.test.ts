@@ -63,6 +63,10 @@ describe('tax invoices', () => {
     await waitForRoute(page, '/emitir-factura');
     await expect.poll(() => emitir.innerText()).toContain(RAZON_SOCIAL);
     await page.getByText('Cliente registrado correctamente').waitFor();
+    await emitir.getByRole('button', { name: 'EFECTIVO', exact: true }).waitFor();
+    // the screen itself, once the messages above it are gone
+    await page.getByText('Seleccione un tipo de documento').waitFor({ state: 'hidden' });
+    await screenshot(page, 'emitir-factura-metodos');
     await button(emitir, 'Emitir factura').click();
     await page.getByText('Seleccione un metodo de pago').waitFor();
     await button(emitir, 'TARJETA').click();

@@ -132,12 +132,12 @@ const ListaMetodosPago = observer(function ListaMetodosPago() {
             value={m.buscador}
             onChange={(e) => m.setBuscador(e.target.value)}
           />
-          <div className="tq-metodos">
+          <div className="tq-fact-metodos">
             {m.metodosPago.map((mp) => (
               <button
                 type="button"
                 key={mp.id}
-                className="tq-metodo"
+                className="tq-fact-metodo"
                 onClick={() => m.setIdMetodoPago(mp.id)}
               >
                 {mp.descripcion}
