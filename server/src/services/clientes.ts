@@ -108,9 +108,6 @@ function validar(args: ClienteIn): Valido | string {
   if (complemento.length > MAX_COMPLEMENTO) {
     return 'El complemento no puede tener más de 5 caracteres';
   }
-  if (complemento && !/^[A-Za-z0-9]+$/.test(complemento)) {
-    return 'El complemento solo puede tener letras y dígitos';
-  }
   const email = (args.email ?? '').trim();
   if (email.length > MAX_EMAIL || (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))) {
     return 'El correo electrónico no es válido';
