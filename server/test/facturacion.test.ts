@@ -410,7 +410,25 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
       expect((await archivo(srv, '/get_xml_factura/', { venta_id: venta })).status).toBe(401);
     });
 
+    it('cannot issue without any day code while the tax administration is away', async () => {
+      await srv.db.deleteFrom('cufds').execute();
+      const venta = await nuevaVenta();
+      const antes = await facturas();
+      conmutable.estado.disponible = false;
+      try {
+        expect((await emitir(venta)).error.description).toBe(
+          'No se pudo obtener el código diario del servicio de impuestos. Intente más tarde',
+        );
+      } finally {
+        conmutable.estado.disponible = true;
+      }
+      expect(await facturas()).toBe(antes);
+      expect((await emitir(venta)).estado).toBe(true);
+    });
+
     it('issues while the tax administration is away, and sends the invoice later', async () => {
+      // Today's code is asked once, while the service answers.
+      expect((await emitir(await nuevaVenta())).estado).toBe(true);
       const venta = await nuevaVenta();
       conmutable.estado.disponible = false;
       try {

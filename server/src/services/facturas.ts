@@ -127,8 +127,9 @@ async function codigoDiario(
       .executeTakeFirst();
   const hoy = await leer();
   if (hoy) return { codigo: hoy.codigo, codigoControl: hoy.codigo_control };
+  let nuevo: CodigoDiario;
   try {
-    const nuevo = await conPlazo(
+    nuevo = await conPlazo(
       ctx.impuestos.codigoDiario({
         nit: ajustes.nit,
         codigoSucursal: ajustes.codigo_sucursal,
@@ -136,27 +137,7 @@ async function codigoDiario(
       }),
       ctx.config.impuestosTimeoutMs,
     );
-    try {
-      await ctx.db
-        .insertInto('cufds')
-        .values({
-          sucursal_id: ajustes.sucursal_id,
-          fecha,
-          codigo: nuevo.codigo,
-          codigo_control: nuevo.codigoControl,
-          created_at: ahora.toISOString(),
-        })
-        .execute();
-      return nuevo;
-    } catch (e) {
-      // Another request of the same branch stored today's code first: use that one.
-      if (!esErrorUnico(e)) throw e;
-      const otro = await leer();
-      if (otro) return { codigo: otro.codigo, codigoControl: otro.codigo_control };
-      throw e;
-    }
-  } catch (e) {
-    if (e instanceof Error && esErrorUnico(e)) throw e;
+  } catch {
     const ultimo = await ctx.db
       .selectFrom('cufds')
       .select(['codigo', 'codigo_control'])
@@ -169,6 +150,24 @@ async function codigoDiario(
       'No se pudo obtener el código diario del servicio de impuestos. Intente más tarde',
       'SIN_CUFD',
     );
+  }
+  try {
+    await ctx.db
+      .insertInto('cufds')
+      .values({
+        sucursal_id: ajustes.sucursal_id,
+        fecha,
+        codigo: nuevo.codigo,
+        codigo_control: nuevo.codigoControl,
+        created_at: ahora.toISOString(),
+      })
+      .execute();
+    return nuevo;
+  } catch (e) {
+    // Another request of the same branch stored today's code first: use that one.
+    const otro = esErrorUnico(e) ? await leer() : undefined;
+    if (otro) return { codigo: otro.codigo, codigoControl: otro.codigo_control };
+    throw e;
   }
 }
 
