@@ -2,7 +2,6 @@
 // the PDF and XML of one invoice, each beside the bare work underneath it in the same run.
 import { sql } from 'kysely';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { num } from '../src/db/num';
 import { facturaPdf } from '../src/services/facturacion/pdf';
 import { facturaXml } from '../src/services/facturacion/xml';
 import type { DocumentoFactura } from '../src/services/facturacion/documento';
@@ -116,7 +115,7 @@ async function main() {
         .where('cuf', '!=', 'X')
         .orderBy('numero')
         .execute()
-    ).map((f) => num(f.numero));
+    ).map((f) => Number(f.numero));
     const total = SECUENCIALES + CAJEROS * POR_CAJERO;
     const consistente = numeros.length === total && numeros.every((n, i) => n === i + 1);
 

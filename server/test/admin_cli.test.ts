@@ -258,10 +258,10 @@ describe('admin CLI refusals', () => {
     expect(r.code).toBe(0);
     const fila = await s.db
       .selectFrom('sucursales as su')
-      .innerJoin('facturacion_sucursal as f', 'f.sucursal_id', 'su.id')
-      .select(['su.facturacion_conectada', 'f.municipio', 'f.codigo_sucursal'])
+      .innerJoin('facturacion_sucursal as f', 'f.sucursalId', 'su.id')
+      .select(['su.facturacionConectada', 'f.municipio', 'f.codigoSucursal'])
       .where('su.id', '=', norte.id)
       .executeTakeFirstOrThrow();
-    expect(fila).toEqual({ facturacion_conectada: 1, municipio: 'El Alto', codigo_sucursal: 1 });
+    expect(fila).toEqual({ facturacionConectada: 1, municipio: 'El Alto', codigoSucursal: 1 });
   });
 });

@@ -1,6 +1,5 @@
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { num } from '../src/db/num';
 import { impuestosSimulado, type PuertoImpuestos } from '../src/services/facturacion/impuestos';
 import {
   DEMO_PASSWORD,
@@ -126,7 +125,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
   const emitir = async (venta: string, m = EFECTIVO, t: string | null = null, c = clienteId) =>
     (await srv.gql(EMITIR, { c, m, v: venta, t }, caja)).data.emitirFacturaIndividual;
   const facturas = async () =>
-    num(
+    Number(
       (
         await srv.db
           .selectFrom('facturas')
@@ -235,7 +234,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
       // Its branch is connected too: what stops it is the tenant, not the settings.
       await srv.db
         .updateTable('sucursales')
-        .set({ facturacion_conectada: 1 })
+        .set({ facturacionConectada: 1 })
         .where('id', '=', otro.sucursal.id)
         .execute();
       const ajeno = await usuarioDemo(
@@ -375,7 +374,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
       const filas = await srv.db
         .selectFrom('facturas')
         .select('id')
-        .where('venta_id', '=', Number(venta))
+        .where('ventaId', '=', Number(venta))
         .execute();
       expect(filas).toHaveLength(1);
     });
@@ -389,10 +388,10 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
         await srv.db
           .selectFrom('facturas')
           .select('numero')
-          .where('sucursal_id', '=', demo.principal)
+          .where('sucursalId', '=', demo.principal)
           .orderBy('numero')
           .execute()
-      ).map((f) => num(f.numero));
+      ).map((f) => Number(f.numero));
       expect(numeros).toEqual(numeros.map((_, i) => i + 1));
     });
 

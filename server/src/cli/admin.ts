@@ -47,7 +47,7 @@ async function setFacturacion(opts: Map<string, string>): Promise<number> {
     await runMigrations(db);
     const sucursal = await db
       .selectFrom('sucursales as s')
-      .innerJoin('negocios as n', 'n.id', 's.negocio_id')
+      .innerJoin('negocios as n', 'n.id', 's.negocioId')
       .select(['s.id', 's.nombre'])
       .where('n.urlid', '=', urlid.trim().toLowerCase())
       .where('s.id', '=', Number.isSafeInteger(sucursalId) ? sucursalId : -1)

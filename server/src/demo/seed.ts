@@ -4,6 +4,7 @@ import type { DB } from '../db/schema';
 import { hashPassword } from '../auth/password';
 import { AJUSTES_DEMO, guardarAjustes } from '../services/facturacion/ajustes';
 import { sembrarCatalogoDemo } from './catalogo';
+import { sembrarProveedoresDemo } from './proveedores';
 
 export interface DemoInfo {
   negocioId: number;
@@ -17,6 +18,7 @@ export type DemoSeedHook = (trx: Transaction<DB>, info: DemoInfo, cfg: Config) =
 
 export const demoSeedHooks: DemoSeedHook[] = [
   sembrarCatalogoDemo,
+  sembrarProveedoresDemo,
   (trx, info) => guardarAjustes(trx, info.sucursalPrincipalId, AJUSTES_DEMO),
 ];
 
@@ -38,10 +40,10 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
         logo: null,
         telefono: '+591 70000000',
         email: 'demo@tarvo.example',
-        sitio_web: null,
+        sitioWeb: null,
         moneda: 'BOB',
-        created_at: now,
-        updated_at: now,
+        createdAt: now,
+        updatedAt: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -49,14 +51,14 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       trx
         .insertInto('sucursales')
         .values({
-          negocio_id: negocio.id,
+          negocioId: negocio.id,
           nombre,
           direccion,
           telefono: null,
           logo: null,
-          facturacion_conectada: facturacion,
-          created_at: now,
-          updated_at: now,
+          facturacionConectada: facturacion,
+          createdAt: now,
+          updatedAt: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -73,17 +75,17 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       trx
         .insertInto('usuarios')
         .values({
-          negocio_id: negocio.id,
+          negocioId: negocio.id,
           uname,
           email: null,
           nombres,
           apellidos,
-          password_hash: hash,
+          passwordHash: hash,
           rol,
-          venta_precio_personalizado: precioPersonalizado,
-          venta_sin_stock: 0,
-          sucursal_id: sucursalId,
-          created_at: now,
+          ventaPrecioPersonalizado: precioPersonalizado,
+          ventaSinStock: 0,
+          sucursalId: sucursalId,
+          createdAt: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

@@ -2,7 +2,6 @@ import type { Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal } from '../auth/guards';
 import type { RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
-import { bool } from '../db/num';
 import type { ClienteTable } from '../db/tables/facturacion';
 import { fail, ok } from '../graphql/envelope';
 import { TIPOS_DOCUMENTO_IDENTIDAD, type TipoDocumento } from './facturacion/catalogos';
@@ -37,12 +36,12 @@ function tipoGql(t: TipoDocumento) {
 export function clienteAGql(c: ClienteRow): ClienteGql {
   return {
     id: c.id,
-    nombreRazonSocial: c.nombre_razon_social,
-    numeroDocumento: c.numero_documento,
+    nombreRazonSocial: c.nombreRazonSocial,
+    numeroDocumento: c.numeroDocumento,
     complemento: c.complemento || null,
     email: c.email,
-    isActive: bool(c.activo),
-    tipoDocumentoIdentidad: tipoGql(tipoDocumentoPorId(c.tipo_documento_id)!),
+    isActive: Boolean(c.activo),
+    tipoDocumentoIdentidad: tipoGql(tipoDocumentoPorId(c.tipoDocumentoId)!),
   };
 }
 
@@ -62,8 +61,8 @@ export async function buscarClienteFacturacion(
   let q = ctx.db
     .selectFrom('clientes')
     .selectAll()
-    .where('negocio_id', '=', user.negocioId)
-    .where('numero_documento', '=', numero);
+    .where('negocioId', '=', user.negocioId)
+    .where('numeroDocumento', '=', numero);
   const complemento = args.complemento?.trim();
   if (complemento) q = q.where('complemento', '=', complemento);
   const filas = await q.orderBy('id').limit(MAX_RESULTADOS).execute();
@@ -122,20 +121,20 @@ async function guardar(ctx: RequestContext, args: ClienteIn, id: number | null) 
   if (typeof v === 'string') return fail(v);
   const ahora = new Date().toISOString();
   const valores = {
-    nombre_razon_social: v.nombre,
-    tipo_documento_id: v.tipo.id,
-    numero_documento: v.numero,
+    nombreRazonSocial: v.nombre,
+    tipoDocumentoId: v.tipo.id,
+    numeroDocumento: v.numero,
     complemento: v.complemento,
     email: v.email,
     activo: v.activo ? 1 : 0,
-    updated_at: ahora,
+    updatedAt: ahora,
   };
   try {
     let fila: ClienteRow | undefined;
     if (id === null) {
       fila = await ctx.db
         .insertInto('clientes')
-        .values({ ...valores, negocio_id: user.negocioId, created_at: ahora })
+        .values({ ...valores, negocioId: user.negocioId, createdAt: ahora })
         .returningAll()
         .executeTakeFirstOrThrow();
     } else {
@@ -143,7 +142,7 @@ async function guardar(ctx: RequestContext, args: ClienteIn, id: number | null) 
         .updateTable('clientes')
         .set(valores)
         .where('id', '=', id)
-        .where('negocio_id', '=', user.negocioId)
+        .where('negocioId', '=', user.negocioId)
         .returningAll()
         .executeTakeFirst();
       if (!fila) return fail('Cliente no encontrado', 'NOT_FOUND');
@@ -175,7 +174,7 @@ export async function clienteDelNegocio(ctx: RequestContext, id: unknown) {
     .selectFrom('clientes')
     .selectAll()
     .where('id', '=', cid)
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
 }
 

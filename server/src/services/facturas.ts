@@ -3,12 +3,11 @@ import { sql } from 'kysely';
 import type { RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
-import { bool, num } from '../db/num';
 import type { DB } from '../db/schema';
 import type { FacturaTable, FacturacionSucursalTable } from '../db/tables/facturacion';
 import { fail, ok } from '../graphql/envelope';
 import { filaVisible } from './caja_diaria';
-import { Rechazo } from './ventas';
+import { Rechazo } from './rechazo';
 import { clienteDelNegocio, clientePorId, tipoDocumentoPorId } from './clientes';
 import { codigoUnidadMedida, esMetodoTarjeta, METODOS_PAGO_FACTURA } from './facturacion/catalogos';
 import { fechaEmisionLocal, fechaHoraCuf, generarCuf, partesLocales } from './facturacion/cuf';
@@ -47,30 +46,30 @@ export async function facturaGql(ctx: RequestContext, id: number) {
   const f = await ctx.db.selectFrom('facturas').selectAll().where('id', '=', id).executeTakeFirst();
   if (!f) return null;
   const [cliente, motivo] = await Promise.all([
-    clientePorId(ctx, f.cliente_id),
-    f.motivo_anulacion_id === null
+    clientePorId(ctx, f.clienteId),
+    f.motivoAnulacionId === null
       ? null
       : ctx.db
           .selectFrom('motivos_anulacion')
           .select(['id', 'codigo', 'descripcion'])
-          .where('id', '=', f.motivo_anulacion_id)
+          .where('id', '=', f.motivoAnulacionId)
           .executeTakeFirst(),
   ]);
   return {
     id: f.id,
-    numero: num(f.numero),
-    fechaEmision: f.fecha_emision,
+    numero: Number(f.numero),
+    fechaEmision: f.fechaEmision,
     cuf: f.cuf,
-    montoTotal: num(f.monto_total) / 100,
+    montoTotal: Number(f.montoTotal),
     cliente,
-    enviado: bool(f.enviado),
-    respuestaCodigoEstado: f.respuesta_codigo_estado,
-    respuestaCodigoDescripcion: f.respuesta_codigo_descripcion,
-    anulada: bool(f.anulada),
-    fechaAnulacion: f.fecha_anulacion,
+    enviado: Boolean(f.enviado),
+    respuestaCodigoEstado: f.respuestaCodigoEstado,
+    respuestaCodigoDescripcion: f.respuestaCodigoDescripcion,
+    anulada: Boolean(f.anulada),
+    fechaAnulacion: f.fechaAnulacion,
     motivoAnulacion: motivo ?? null,
-    anulacionCodigoEstado: f.anulacion_codigo_estado,
-    anulacionCodigoDescripcion: f.anulacion_codigo_descripcion,
+    anulacionCodigoEstado: f.anulacionCodigoEstado,
+    anulacionCodigoDescripcion: f.anulacionCodigoDescripcion,
   };
 }
 
@@ -81,7 +80,7 @@ export async function facturaDeVenta(ctx: RequestContext, ventaId: unknown) {
   return ctx.db
     .selectFrom('facturas')
     .selectAll()
-    .where('venta_id', '=', venta.id)
+    .where('ventaId', '=', venta.id)
     .executeTakeFirst();
 }
 
@@ -121,31 +120,31 @@ async function codigoDiario(
   const leer = () =>
     ctx.db
       .selectFrom('cufds')
-      .select(['codigo', 'codigo_control'])
-      .where('sucursal_id', '=', ajustes.sucursal_id)
+      .select(['codigo', 'codigoControl'])
+      .where('sucursalId', '=', ajustes.sucursalId)
       .where('fecha', '=', fecha)
       .executeTakeFirst();
   const hoy = await leer();
-  if (hoy) return { codigo: hoy.codigo, codigoControl: hoy.codigo_control };
+  if (hoy) return { codigo: hoy.codigo, codigoControl: hoy.codigoControl };
   let nuevo: CodigoDiario;
   try {
     nuevo = await conPlazo(
       ctx.impuestos.codigoDiario({
         nit: ajustes.nit,
-        codigoSucursal: ajustes.codigo_sucursal,
-        puntoVenta: ajustes.punto_venta,
+        codigoSucursal: ajustes.codigoSucursal,
+        puntoVenta: ajustes.puntoVenta,
       }),
       ctx.config.impuestosTimeoutMs,
     );
   } catch {
     const ultimo = await ctx.db
       .selectFrom('cufds')
-      .select(['codigo', 'codigo_control'])
-      .where('sucursal_id', '=', ajustes.sucursal_id)
+      .select(['codigo', 'codigoControl'])
+      .where('sucursalId', '=', ajustes.sucursalId)
       .orderBy('fecha', 'desc')
       .limit(1)
       .executeTakeFirst();
-    if (ultimo) return { codigo: ultimo.codigo, codigoControl: ultimo.codigo_control };
+    if (ultimo) return { codigo: ultimo.codigo, codigoControl: ultimo.codigoControl };
     throw rechazo(
       'No se pudo obtener el código diario del servicio de impuestos. Intente más tarde',
       'SIN_CUFD',
@@ -155,18 +154,18 @@ async function codigoDiario(
     await ctx.db
       .insertInto('cufds')
       .values({
-        sucursal_id: ajustes.sucursal_id,
+        sucursalId: ajustes.sucursalId,
         fecha,
         codigo: nuevo.codigo,
-        codigo_control: nuevo.codigoControl,
-        created_at: ahora.toISOString(),
+        codigoControl: nuevo.codigoControl,
+        createdAt: ahora.toISOString(),
       })
       .execute();
     return nuevo;
   } catch (e) {
     // Another request of the same branch stored today's code first: use that one.
     const otro = esErrorUnico(e) ? await leer() : undefined;
-    if (otro) return { codigo: otro.codigo, codigoControl: otro.codigo_control };
+    if (otro) return { codigo: otro.codigo, codigoControl: otro.codigoControl };
     throw e;
   }
 }
@@ -177,25 +176,25 @@ async function codigoDiario(
 async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string) {
   const items = await db
     .selectFrom('venta_items as i')
-    .leftJoin('productos as p', 'p.id', 'i.producto_id')
-    .leftJoin('categorias as c', 'c.id', 'p.categoria_id')
+    .leftJoin('productos as p', 'p.id', 'i.productoId')
+    .leftJoin('categorias as c', 'c.id', 'p.categoriaId')
     .select([
       'i.id',
       'i.tipo',
-      'i.padre_id',
-      'i.producto_id',
-      'i.combo_id',
+      'i.padreId',
+      'i.productoId',
+      'i.comboId',
       'i.nombre',
       'i.cantidad',
-      'i.precio_unitario',
+      'i.precioUnitario',
       'i.subtotal',
       'i.descuento',
-      'i.total_por_pagar',
-      'p.unidad_medida',
-      'p.codigo_barras',
-      'c.facturacion_id',
+      'i.totalPorPagar',
+      'p.unidadMedida',
+      'p.codigoBarras',
+      'c.facturacionId',
     ])
-    .where('i.venta_id', '=', ventaId)
+    .where('i.ventaId', '=', ventaId)
     .orderBy('i.orden')
     .orderBy('i.id')
     .execute();
@@ -203,17 +202,17 @@ async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string)
   for (const i of items) {
     if (i.tipo === 'COMBO_PRODUCTO') continue;
     // A combo is one line priced as sold, with its discount; its code is its first product's.
-    const primero = i.tipo === 'COMBO' ? items.find((x) => x.padre_id === i.id) : i;
+    const primero = i.tipo === 'COMBO' ? items.find((x) => x.padreId === i.id) : i;
     lineas.push({
       actividadEconomica: actividad,
-      codigoProductoSin: primero?.facturacion_id ?? CODIGO_PRODUCTO_SIN_GENERICO,
-      codigoProducto: i.tipo === 'COMBO' ? `C-${i.combo_id}` : String(i.producto_id),
+      codigoProductoSin: primero?.facturacionId ?? CODIGO_PRODUCTO_SIN_GENERICO,
+      codigoProducto: i.tipo === 'COMBO' ? `C-${i.comboId}` : String(i.productoId),
       descripcion: i.nombre,
-      cantidad: num(i.cantidad),
-      unidadMedida: codigoUnidadMedida(i.tipo === 'COMBO' ? 'UNIDAD' : i.unidad_medida),
-      precioUnitario: num(i.precio_unitario),
-      montoDescuento: num(i.descuento),
-      subTotal: num(i.total_por_pagar),
+      cantidad: Number(i.cantidad),
+      unidadMedida: codigoUnidadMedida(i.tipo === 'COMBO' ? 'UNIDAD' : i.unidadMedida),
+      precioUnitario: Number(i.precioUnitario),
+      montoDescuento: Number(i.descuento),
+      subTotal: Number(i.totalPorPagar),
     });
   }
   return lineas;
@@ -240,86 +239,86 @@ export async function emitirFacturaIndividual(
     }
     const venta = await filaVisible(ctx, 'ventas', args.venta);
     if (!venta) throw rechazo('Venta no encontrada', 'NOT_FOUND');
-    if (bool(venta.anulado)) throw rechazo('No se puede facturar una venta anulada');
-    if (venta.factura_id !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+    if (venta.anulado) throw rechazo('No se puede facturar una venta anulada');
+    if (venta.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
     const cliente = await clienteDelNegocio(ctx, args.cliente);
     if (!cliente) throw rechazo('Cliente no encontrado', 'NOT_FOUND');
-    if (!bool(cliente.activo)) throw rechazo('El cliente no está activo');
+    if (!cliente.activo) throw rechazo('El cliente no está activo');
     const [sucursal, ajustes] = await Promise.all([
       ctx.db
         .selectFrom('sucursales')
-        .select(['facturacion_conectada'])
-        .where('id', '=', venta.sucursal_id)
+        .select(['facturacionConectada'])
+        .where('id', '=', venta.sucursalId)
         .executeTakeFirstOrThrow(),
       ctx.db
         .selectFrom('facturacion_sucursal')
         .selectAll()
-        .where('sucursal_id', '=', venta.sucursal_id)
+        .where('sucursalId', '=', venta.sucursalId)
         .executeTakeFirst(),
     ]);
-    if (!bool(sucursal.facturacion_conectada) || !ajustes) throw rechazo(NO_CONECTADA);
+    if (!sucursal.facturacionConectada || !ajustes) throw rechazo(NO_CONECTADA);
 
     const ahora = new Date();
     const cufd = await codigoDiario(ctx, ajustes, ahora);
-    const lineas = await lineasDeVenta(ctx.db, venta.id, ajustes.actividad_economica);
+    const lineas = await lineasDeVenta(ctx.db, venta.id, ajustes.actividadEconomica);
     const usuario = await ctx.db
       .selectFrom('usuarios')
       .select('uname')
       .where('id', '=', user.id)
       .executeTakeFirstOrThrow();
-    const tipo = tipoDocumentoPorId(cliente.tipo_documento_id)!;
+    const tipo = tipoDocumentoPorId(cliente.tipoDocumentoId)!;
 
     const factura = await ctx.db.transaction().execute(async (trx) => {
       // The sale row is the lock: a second issue of the same sale waits here, then sees it done.
       // (SQLite runs one transaction at a time on its one connection.)
-      let q = trx.selectFrom('ventas').select(['factura_id']).where('id', '=', venta.id);
+      let q = trx.selectFrom('ventas').select(['facturaId']).where('id', '=', venta.id);
       if (isPostgres(trx)) q = q.forUpdate();
       const actual = await q.executeTakeFirstOrThrow();
-      if (actual.factura_id !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
-      const { ultimo_numero } = await trx
+      if (actual.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+      const { ultimoNumero } = await trx
         .updateTable('facturacion_sucursal')
-        .set({ ultimo_numero: sql`ultimo_numero + 1` })
-        .where('sucursal_id', '=', venta.sucursal_id)
-        .returning('ultimo_numero')
+        .set({ ultimoNumero: sql`ultimo_numero + 1` })
+        .where('sucursalId', '=', venta.sucursalId)
+        .returning('ultimoNumero')
         .executeTakeFirstOrThrow();
-      const numero = num(ultimo_numero);
+      const numero = Number(ultimoNumero);
       const cuf = generarCuf({
         nit: ajustes.nit,
         fechaHora: fechaHoraCuf(ahora, ZONA_FACTURAS),
-        sucursal: ajustes.codigo_sucursal,
+        sucursal: ajustes.codigoSucursal,
         modalidad: MODALIDAD_COMPUTARIZADA,
         tipoEmision: EMISION_EN_LINEA,
         tipoFactura: FACTURA_CON_CREDITO_FISCAL,
         tipoDocumentoSector: SECTOR_COMPRA_VENTA,
         numeroFactura: numero,
-        puntoVenta: ajustes.punto_venta,
+        puntoVenta: ajustes.puntoVenta,
         codigoControl: cufd.codigoControl,
       });
       const documento: DocumentoFactura = {
         emisor: {
           nit: ajustes.nit,
-          razonSocial: ajustes.razon_social,
+          razonSocial: ajustes.razonSocial,
           municipio: ajustes.municipio,
           telefono: ajustes.telefono,
           direccion: ajustes.direccion,
-          codigoSucursal: ajustes.codigo_sucursal,
-          puntoVenta: ajustes.punto_venta,
-          actividadEconomica: ajustes.actividad_economica,
+          codigoSucursal: ajustes.codigoSucursal,
+          puntoVenta: ajustes.puntoVenta,
+          actividadEconomica: ajustes.actividadEconomica,
         },
         numeroFactura: numero,
         cuf,
         cufd: cufd.codigo,
         fechaEmision: fechaEmisionLocal(ahora, ZONA_FACTURAS),
-        nombreRazonSocial: cliente.nombre_razon_social,
+        nombreRazonSocial: cliente.nombreRazonSocial,
         codigoTipoDocumentoIdentidad: tipo.codigo,
-        numeroDocumento: cliente.numero_documento,
+        numeroDocumento: cliente.numeroDocumento,
         complemento: cliente.complemento || null,
         codigoCliente: String(cliente.id),
         codigoMetodoPago: metodo.codigo,
         numeroTarjeta: tarjeta,
-        subtotal: num(venta.subtotal),
-        descuento: num(venta.descuento_total),
-        montoTotal: num(venta.total_por_pagar),
+        subtotal: Number(venta.subtotal),
+        descuento: Number(venta.descuentoTotal),
+        montoTotal: Number(venta.totalPorPagar),
         leyenda: ajustes.leyenda,
         usuario: usuario.uname,
         lineas,
@@ -327,26 +326,26 @@ export async function emitirFacturaIndividual(
       const fila = await trx
         .insertInto('facturas')
         .values({
-          negocio_id: venta.negocio_id,
-          sucursal_id: venta.sucursal_id,
-          venta_id: venta.id,
-          cliente_id: cliente.id,
+          negocioId: venta.negocioId,
+          sucursalId: venta.sucursalId,
+          ventaId: venta.id,
+          clienteId: cliente.id,
           numero,
           cuf,
           cufd: cufd.codigo,
-          fecha_emision: ahora.toISOString(),
-          monto_total: num(venta.total_por_pagar),
+          fechaEmision: ahora.toISOString(),
+          montoTotal: Number(venta.totalPorPagar),
           documento: JSON.stringify(documento),
           xml: facturaXml(documento),
           enviado: 0,
-          respuesta_codigo_estado: null,
-          respuesta_codigo_descripcion: 'Pendiente de envío',
+          respuestaCodigoEstado: null,
+          respuestaCodigoDescripcion: 'Pendiente de envío',
         })
         .returningAll()
         .executeTakeFirstOrThrow();
       await trx
         .updateTable('ventas')
-        .set({ factura_id: fila.id })
+        .set({ facturaId: fila.id })
         .where('id', '=', venta.id)
         .execute();
       return fila;
@@ -368,9 +367,9 @@ async function registrarRespuesta(db: Kysely<DB>, id: number, r: RespuestaEnvio)
     .updateTable('facturas')
     .set({
       enviado: r.recibida ? 1 : 0,
-      respuesta_codigo_estado: r.codigoEstado,
-      respuesta_codigo_descripcion: r.descripcion,
-      intentos_envio: sql`intentos_envio + 1`,
+      respuestaCodigoEstado: r.codigoEstado,
+      respuestaCodigoDescripcion: r.descripcion,
+      intentosEnvio: sql`intentos_envio + 1`,
     })
     .where('id', '=', id)
     .execute();
@@ -390,8 +389,8 @@ export async function enviarFactura(
     await db
       .updateTable('facturas')
       .set({
-        respuesta_codigo_descripcion: 'Pendiente de envío: servicio de impuestos no disponible',
-        intentos_envio: sql`intentos_envio + 1`,
+        respuestaCodigoDescripcion: 'Pendiente de envío: servicio de impuestos no disponible',
+        intentosEnvio: sql`intentos_envio + 1`,
       })
       .where('id', '=', f.id)
       .execute();
@@ -411,7 +410,7 @@ export async function reenviarPendientes(
     .selectFrom('facturas')
     .select(['id', 'xml'])
     .where('enviado', '=', 0)
-    .where('respuesta_codigo_estado', 'is', null)
+    .where('respuestaCodigoEstado', 'is', null)
     .orderBy('id')
     .limit(100)
     .execute();

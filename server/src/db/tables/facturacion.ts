@@ -5,65 +5,65 @@ type Flag = ColumnType<number, number | undefined, number>;
 
 export interface ClienteTable {
   id: Generated<number>;
-  negocio_id: number;
-  nombre_razon_social: string;
-  tipo_documento_id: number;
-  numero_documento: string;
+  negocioId: number;
+  nombreRazonSocial: string;
+  tipoDocumentoId: number;
+  numeroDocumento: string;
   /** '' when the document has none. */
   complemento: ColumnType<string, string | undefined, string>;
   email: string | null;
   activo: Flag;
-  created_at: string;
-  updated_at: string;
+  createdAt: string;
+  updatedAt: string;
 }
 
 export interface FacturacionSucursalTable {
-  sucursal_id: number;
+  sucursalId: number;
   nit: string;
-  razon_social: string;
-  codigo_sucursal: number;
-  punto_venta: number;
+  razonSocial: string;
+  codigoSucursal: number;
+  puntoVenta: number;
   municipio: string;
   telefono: string | null;
   direccion: string;
-  actividad_economica: string;
+  actividadEconomica: string;
   leyenda: string;
-  ultimo_numero: ColumnType<number | string, number | undefined, number>;
-  updated_at: string;
+  ultimoNumero: ColumnType<number | string, number | undefined, number>;
+  updatedAt: string;
 }
 
 export interface CufdTable {
   id: Generated<number>;
-  sucursal_id: number;
+  sucursalId: number;
   /** Local date YYYY-MM-DD of the branch. */
   fecha: string;
   codigo: string;
-  codigo_control: string;
-  created_at: string;
+  codigoControl: string;
+  createdAt: string;
 }
 
 export interface FacturaTable {
   id: Generated<number>;
-  negocio_id: number;
-  sucursal_id: number;
-  venta_id: number;
-  cliente_id: number;
+  negocioId: number;
+  sucursalId: number;
+  ventaId: number;
+  clienteId: number;
   numero: Big;
   cuf: string;
   cufd: string;
-  fecha_emision: string;
-  monto_total: Big;
+  fechaEmision: string;
+  montoTotal: Big;
   documento: string;
   xml: string;
   enviado: Flag;
-  respuesta_codigo_estado: number | null;
-  respuesta_codigo_descripcion: string | null;
-  intentos_envio: Flag;
+  respuestaCodigoEstado: number | null;
+  respuestaCodigoDescripcion: string | null;
+  intentosEnvio: Flag;
   anulada: Flag;
-  fecha_anulacion: string | null;
-  motivo_anulacion_id: number | null;
-  anulacion_codigo_estado: number | null;
-  anulacion_codigo_descripcion: string | null;
+  fechaAnulacion: string | null;
+  motivoAnulacionId: number | null;
+  anulacionCodigoEstado: number | null;
+  anulacionCodigoDescripcion: string | null;
 }
 
 export interface FacturacionTables {

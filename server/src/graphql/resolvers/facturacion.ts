@@ -1,5 +1,4 @@
 import type { RequestContext } from '../../context';
-import { memoize } from '../../context';
 import { requireNegocio, resolveSucursal } from '../../auth/guards';
 import * as clientes from '../../services/clientes';
 import { filtrarPorPrefijo, METODOS_PAGO_FACTURA } from '../../services/facturacion/catalogos';
@@ -40,8 +39,6 @@ export const resolvers = {
   },
   Venta: {
     facturacionInfo: (v: VentaGql, _: unknown, ctx: Ctx) =>
-      v.facturaId === null
-        ? null
-        : memoize(ctx, `factura:${v.facturaId}`, () => facturas.facturaGql(ctx, v.facturaId!)),
+      v.facturaId === null ? null : facturas.facturaGql(ctx, v.facturaId),
   },
 };

@@ -62,24 +62,24 @@ export async function guardarAjustes(
 ): Promise<void> {
   const valores = {
     nit: a.nit,
-    razon_social: a.razonSocial,
-    codigo_sucursal: a.codigoSucursal,
-    punto_venta: a.puntoVenta,
+    razonSocial: a.razonSocial,
+    codigoSucursal: a.codigoSucursal,
+    puntoVenta: a.puntoVenta,
     municipio: a.municipio,
     telefono: a.telefono,
     direccion: a.direccion,
-    actividad_economica: a.actividadEconomica,
+    actividadEconomica: a.actividadEconomica,
     leyenda: a.leyenda,
-    updated_at: new Date().toISOString(),
+    updatedAt: new Date().toISOString(),
   };
   await db
     .insertInto('facturacion_sucursal')
-    .values({ sucursal_id: sucursalId, ...valores })
-    .onConflict((oc) => oc.column('sucursal_id').doUpdateSet(valores))
+    .values({ sucursalId: sucursalId, ...valores })
+    .onConflict((oc) => oc.column('sucursalId').doUpdateSet(valores))
     .execute();
   await db
     .updateTable('sucursales')
-    .set({ facturacion_conectada: 1 })
+    .set({ facturacionConectada: 1 })
     .where('id', '=', sucursalId)
     .execute();
 }

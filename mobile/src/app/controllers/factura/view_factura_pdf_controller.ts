@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Nav } from '../../routes/navigator';
-import { FacturaRepository } from '../../data/services/factura/repository';
+import { FacturaRepository } from '../../data/services/ventas/factura_repository';
 import { printer, type PrinterDevice } from '../../platform/printer';
 import { share } from '../../platform/share';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';

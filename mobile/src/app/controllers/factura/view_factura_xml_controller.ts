@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Nav } from '../../routes/navigator';
-import { FacturaRepository } from '../../data/services/factura/repository';
+import { FacturaRepository } from '../../data/services/ventas/factura_repository';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 

@@ -1,3 +1,4 @@
+import { ENVELOPE } from '../../provider/graphql/operacion';
 import { VentasQueryManager } from '../ventas/queries';
 
 const argumentos = `
@@ -19,12 +20,7 @@ const variables = `
   $isActive: Boolean!
 `;
 const respuesta = `
-  estado
-  error {
-    codigo
-    message
-    description
-  }
+  ${ENVELOPE}
   cliente {
     ${VentasQueryManager.baseCliente}
   }

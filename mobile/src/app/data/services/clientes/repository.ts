@@ -1,64 +1,49 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
+import { Leer, operacion } from '../../provider/graphql/operacion';
 import { Cliente } from '../../models/cliente';
 import { TipoDocumentoIdentidad } from '../../models/tipo_documento_identidad';
 import { SucursalRepository } from '../sucursal/repository';
-import { ClientesMutationManager } from './mutations';
-import { ClientesQueryManager } from './queries';
+import { ClientesMutationManager as M } from './mutations';
+import { ClientesQueryManager as Q } from './queries';
 
-let clientInstance: BackendClient | null = null;
-const client = () => (clientInstance ??= new BackendClient());
+type Vars = Record<string, unknown>;
+const buscar = operacion<Cliente[], Vars>(Q.buscarClienteFacturacion, Leer.lista(Cliente.fromJson));
+const crear = operacion<Cliente, Vars>(M.createCliente, Leer.guardado(Cliente.fromJson));
+const actualizar = operacion<Cliente, Vars>(M.updateCliente, Leer.guardado(Cliente.fromJson));
+const tiposDocumento = operacion<TipoDocumentoIdentidad[], Vars>(
+  Q.listarTipoDocumentoIdentidad,
+  Leer.lista(TipoDocumentoIdentidad.fromJson),
+);
+
+const sucursalId = async () => (await SucursalRepository.getRequiredSucursalSeleccionada()).id;
 
 export class ClientesRepository {
   static async buscarCliente(
     numeroDocumento: string,
     complemento: string | null,
   ): Promise<Cliente[]> {
-    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await client().ejecutarQuery(ClientesQueryManager.buscarClienteFacturacion, {
-      sucursal: sucursal.id,
-      numeroDocumento,
-      complemento,
-    });
-    Handlers.manejarError(false, 'buscarClienteFacturacion', respuesta);
-    return Handlers.manejarRespuesta(false, 'buscarClienteFacturacion', respuesta, {
-      fromJson: Cliente.fromJson,
-    }) as Cliente[];
+    return buscar({ sucursal: await sucursalId(), numeroDocumento, complemento });
   }
 
-  private static async guardar(
-    campo: 'createCliente' | 'updateCliente',
-    variables: Record<string, unknown>,
-  ): Promise<Cliente> {
-    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await client().ejecutarMutation(ClientesMutationManager[campo], {
-      ...variables,
-      sucursal: sucursal.id,
-      isActive: true,
-    });
-    Handlers.manejarError(true, campo, respuesta);
-    const r = Handlers.manejarRespuesta(true, campo, respuesta, { fromJson: Cliente.fromJson });
-    if (!(r instanceof Cliente)) throw new Error('No se pudo guardar el cliente');
-    return r;
-  }
-
-  static createCliente(
+  static async createCliente(
     nombreRazonSocial: string,
     idTipoDoc: number,
     numeroDocumento: string,
     complemento: string,
     email: string,
   ): Promise<Cliente> {
-    return this.guardar('createCliente', {
+    return crear({
+      sucursal: await sucursalId(),
       nombreRazonSocial,
       tipoDocumentoIdentidad: idTipoDoc,
       numeroDocumento,
       complemento,
       email,
+      isActive: true,
     });
   }
 
-  static updateCliente(
+  /** Saving a customer always leaves it active. */
+  static async updateCliente(
     id: number,
     nombreRazonSocial: string,
     idTipoDoc: number,
@@ -66,27 +51,21 @@ export class ClientesRepository {
     complemento: string,
     email: string,
   ): Promise<Cliente> {
-    return this.guardar('updateCliente', {
+    return actualizar({
       id,
+      sucursal: await sucursalId(),
       nombreRazonSocial,
       tipoDocumentoIdentidad: idTipoDoc,
       numeroDocumento,
       complemento,
       email,
+      isActive: true,
     });
   }
 }
 
 export class TipoDocumentoIdentidadRepository {
   static async listarTipoDocumentoIdentidad(): Promise<TipoDocumentoIdentidad[]> {
-    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await client().ejecutarQuery(
-      ClientesQueryManager.listarTipoDocumentoIdentidad,
-      { sucursal: sucursal.id },
-    );
-    Handlers.manejarError(false, 'listarTipoDocumentoIdentidad', respuesta);
-    return Handlers.manejarRespuesta(false, 'listarTipoDocumentoIdentidad', respuesta, {
-      fromJson: TipoDocumentoIdentidad.fromJson,
-    }) as TipoDocumentoIdentidad[];
+    return tiposDocumento({ sucursal: await sucursalId() });
   }
 }

@@ -1,22 +1,16 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
+import { Leer, operacion } from '../../provider/graphql/operacion';
 import { MetodoPago } from '../../models/metodo_pago';
 import { SucursalRepository } from '../sucursal/repository';
-import { MetodosPagoQueryManager } from './queries';
+import { MetodosPagoQueryManager as Q } from './queries';
 
-let clientInstance: BackendClient | null = null;
-const client = () => (clientInstance ??= new BackendClient());
+const listar = operacion<MetodoPago[], Record<string, unknown>>(
+  Q.listarMetodosPago,
+  Leer.lista(MetodoPago.fromJson),
+);
 
 export class MetodosPagoRepository {
   static async listarMetodosPago(termino: string): Promise<MetodoPago[]> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await client().ejecutarQuery(MetodosPagoQueryManager.listarMetodosPago, {
-      sucursal: sucursal.id,
-      termino,
-    });
-    Handlers.manejarError(false, 'listarMetodosPago', respuesta);
-    return Handlers.manejarRespuesta(false, 'listarMetodosPago', respuesta, {
-      fromJson: MetodoPago.fromJson,
-    }) as MetodoPago[];
+    return listar({ sucursal: sucursal.id, termino });
   }
 }

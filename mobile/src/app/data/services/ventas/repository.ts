@@ -1,30 +1,37 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
+import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  BuscarParaVentasQueryVariables,
+  RegistrarVentaMutationVariables,
+  VentaQueryVariables,
+  VentasCajaDiariaQueryVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { ResultadoBusqueda } from '../../models/resultado_busqueda';
 import { Venta } from '../../models/venta';
 import { uuidV4 } from '../../../utils/uuid';
 import { SucursalRepository } from '../sucursal/repository';
-import { VentasMutationManager } from './mutations';
-import { VentasQueryManager } from './queries';
+import { VentasMutationManager as M } from './mutations';
+import { VentasQueryManager as Q } from './queries';
+
+const buscarParaVentas = operacion<ResultadoBusqueda, BuscarParaVentasQueryVariables>(Q.buscarParaVentas, (v, raiz) => Leer.opcional(ResultadoBusqueda.fromJson)(v, raiz) ?? ResultadoBusqueda.empty());
+const registrarVenta = operacion<Venta, RegistrarVentaMutationVariables>(M.registrarVenta, Leer.guardado(Venta.fromJson));
+const getVentaById = operacion<Venta, VentaQueryVariables>(
+  Q.getVentaById,
+  Leer.registro(Venta.fromJson, 'No se encontró la venta'),
+);
+const emitirFacturaIndividual = operacion<boolean, Record<string, unknown>>(
+  M.emitirFacturaIndividual,
+  Leer.estado,
+);
+const ventasCajaDiaria = operacion<Venta[], VentasCajaDiariaQueryVariables>(
+  Q.ventasCajaDiaria,
+  Leer.lista(Venta.fromJson),
+);
 
 export class VentasRepository {
-  private static _clientInstance: BackendClient | null = null;
-  private static get _client(): BackendClient {
-    this._clientInstance ??= new BackendClient();
-    return this._clientInstance;
-  }
-
   static async buscarParaVentas(termino: string): Promise<ResultadoBusqueda> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await this._client.ejecutarQuery(VentasQueryManager.buscarParaVentas, {
-      sucursal: sucursal.id,
-      termino,
-      categoria: null,
-    });
-    Handlers.manejarError(false, 'buscarParaVentas', respuesta);
-    const json = respuesta.buscarParaVentas;
-    return json ? ResultadoBusqueda.fromJson(json) : ResultadoBusqueda.empty();
+    return buscarParaVentas({ sucursal: sucursal.id, termino, categoria: null });
   }
 
   /** Idempotency key of the sale in progress, made with it and kept beside it. */
@@ -47,8 +54,7 @@ export class VentasRepository {
     }
     if (venta.id !== null) throw new Error('No se puede registrar una venta ya registrada');
     const key = this.idempotencyKey();
-    const respuesta = await this._client.ejecutarMutation(
-      VentasMutationManager.registrarVenta,
+    const registrada = await registrarVenta(
       {
         metodoPago: venta.metodoPago,
         jsonItemsProductos: venta.jsonItemsProductos(),
@@ -56,15 +62,9 @@ export class VentasRepository {
       },
       { headers: { 'Idempotency-Key': key } },
     );
-    Handlers.manejarError(true, 'registrarVenta', respuesta);
     StorageProvider.removeVentaEnCurso();
     StorageProvider.removeVentaEnCursoKey();
-    const r = Handlers.manejarRespuesta(true, 'registrarVenta', respuesta, {
-      fromJson: Venta.fromJson,
-      nameForJson: 'venta',
-    });
-    if (!(r instanceof Venta)) throw new Error('No se recibió la venta registrada');
-    return r;
+    return registrada;
   }
 
   static async guardarVentaEnCurso(venta: Venta): Promise<void> {
@@ -87,22 +87,12 @@ export class VentasRepository {
     StorageProvider.removeVentaEnCursoKey();
   }
 
-  static async getVentaById(id: number): Promise<Venta> {
-    const respuesta = await this._client.ejecutarQuery(VentasQueryManager.getVentaById, { id });
-    Handlers.manejarError(false, 'venta', respuesta);
-    const r = Handlers.manejarRespuesta(false, 'venta', respuesta, { fromJson: Venta.fromJson });
-    if (!(r instanceof Venta)) throw new Error('No se encontró la venta');
-    return r;
+  static getVentaById(id: number): Promise<Venta> {
+    return getVentaById({ id });
   }
 
-  static async ventasCajaDiaria(cajaDiaria: number): Promise<Venta[]> {
-    const respuesta = await this._client.ejecutarQuery(VentasQueryManager.ventasCajaDiaria, {
-      cajaDiaria,
-    });
-    Handlers.manejarError(false, 'ventasCajaDiaria', respuesta);
-    return Handlers.manejarRespuesta(false, 'ventasCajaDiaria', respuesta, {
-      fromJson: Venta.fromJson,
-    }) as Venta[];
+  static ventasCajaDiaria(cajaDiaria: number): Promise<Venta[]> {
+    return ventasCajaDiaria({ cajaDiaria });
   }
 
   /** Issues the sale's invoice. A refusal without an error text is still a refusal. */
@@ -112,13 +102,8 @@ export class VentasRepository {
     venta: number,
     numeroTarjeta: string | null,
   ): Promise<boolean> {
-    const respuesta = await this._client.ejecutarMutation(
-      VentasMutationManager.emitirFacturaIndividual,
-      { cliente, metodoPago, venta, numeroTarjeta },
-    );
-    Handlers.manejarError(true, 'emitirFacturaIndividual', respuesta);
-    const estado = Handlers.manejarRespuesta(true, 'emitirFacturaIndividual', respuesta);
-    if (estado !== true) throw new Error('No se pudo emitir la factura');
+    const estado = await emitirFacturaIndividual({ cliente, metodoPago, venta, numeroTarjeta });
+    if (!estado) throw new Error('No se pudo emitir la factura');
     return true;
   }
 }
