@@ -1,19 +1,14 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { DB } from '../../db/schema';
+import type { FacturacionSucursalTable } from '../../db/tables/facturacion';
 
 // Invoicing settings of a branch, kept by the administrator (admin CLI, demo).
 
-export interface AjustesFacturacion {
-  nit: string;
-  razonSocial: string;
-  codigoSucursal: number;
-  puntoVenta: number;
-  municipio: string;
-  telefono: string | null;
-  direccion: string;
-  actividadEconomica: string;
-  leyenda: string;
-}
+/** What the administrator sets: the row without its key, counter and time. */
+export type AjustesFacturacion = Omit<
+  Selectable<FacturacionSucursalTable>,
+  'sucursalId' | 'ultimoNumero' | 'updatedAt'
+>;
 
 export class AjustesInvalidos extends Error {}
 
@@ -60,18 +55,7 @@ export async function guardarAjustes(
   sucursalId: number,
   a: AjustesFacturacion,
 ): Promise<void> {
-  const valores = {
-    nit: a.nit,
-    razonSocial: a.razonSocial,
-    codigoSucursal: a.codigoSucursal,
-    puntoVenta: a.puntoVenta,
-    municipio: a.municipio,
-    telefono: a.telefono,
-    direccion: a.direccion,
-    actividadEconomica: a.actividadEconomica,
-    leyenda: a.leyenda,
-    updatedAt: new Date().toISOString(),
-  };
+  const valores = { ...a, updatedAt: new Date().toISOString() };
   await db
     .insertInto('facturacion_sucursal')
     .values({ sucursalId: sucursalId, ...valores })

@@ -16,6 +16,25 @@ const tiposDocumento = operacion<TipoDocumentoIdentidad[], Vars>(
 
 const sucursalId = async () => (await SucursalRepository.getRequiredSucursalSeleccionada()).id;
 
+/** Name, document type id, number, complement and e-mail, as typed. */
+type CamposCliente = [
+  nombreRazonSocial: string,
+  idTipoDoc: number,
+  numeroDocumento: string,
+  complemento: string,
+  email: string,
+];
+
+const variables = async ([nombreRazonSocial, idTipoDoc, numeroDocumento, complemento, email]: CamposCliente) => ({
+  sucursal: await sucursalId(),
+  nombreRazonSocial,
+  tipoDocumentoIdentidad: idTipoDoc,
+  numeroDocumento,
+  complemento,
+  email,
+  isActive: true,
+});
+
 export class ClientesRepository {
   static async buscarCliente(
     numeroDocumento: string,
@@ -24,43 +43,13 @@ export class ClientesRepository {
     return buscar({ sucursal: await sucursalId(), numeroDocumento, complemento });
   }
 
-  static async createCliente(
-    nombreRazonSocial: string,
-    idTipoDoc: number,
-    numeroDocumento: string,
-    complemento: string,
-    email: string,
-  ): Promise<Cliente> {
-    return crear({
-      sucursal: await sucursalId(),
-      nombreRazonSocial,
-      tipoDocumentoIdentidad: idTipoDoc,
-      numeroDocumento,
-      complemento,
-      email,
-      isActive: true,
-    });
+  static async createCliente(...campos: CamposCliente): Promise<Cliente> {
+    return crear(await variables(campos));
   }
 
   /** Saving a customer always leaves it active. */
-  static async updateCliente(
-    id: number,
-    nombreRazonSocial: string,
-    idTipoDoc: number,
-    numeroDocumento: string,
-    complemento: string,
-    email: string,
-  ): Promise<Cliente> {
-    return actualizar({
-      id,
-      sucursal: await sucursalId(),
-      nombreRazonSocial,
-      tipoDocumentoIdentidad: idTipoDoc,
-      numeroDocumento,
-      complemento,
-      email,
-      isActive: true,
-    });
+  static async updateCliente(id: number, ...campos: CamposCliente): Promise<Cliente> {
+    return actualizar({ id, ...(await variables(campos)) });
   }
 }
 
