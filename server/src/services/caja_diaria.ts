@@ -1,14 +1,16 @@
 import { GraphQLError } from 'graphql';
 import type { Kysely, Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
-import type { RequestContext } from '../context';
+import { memoize, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
 import { num, numOrNull } from '../db/num';
 import type { DB } from '../db/schema';
 import type { CajaDiariaTable } from '../db/tables/ventas';
 import { fail, ok } from '../graphql/envelope';
+import { paginar } from './paginas';
 import { sucursalEnUsoCheckers } from './sucursal';
+import { diaSiguiente, inicioDelDia, ZONA_HORARIA_POR_DEFECTO } from './zona_horaria';
 
 export type CajaDiariaRow = Selectable<CajaDiariaTable>;
 
@@ -35,59 +37,137 @@ const aMonedaONull = (c: number | string | null) => {
   return n === null ? null : n / 100;
 };
 
-/** Cash each register holds now (cents): opening cash plus its non-voided cash sales. */
-async function efectivoPorCaja(
+/** What moved a register's cash: non-voided cash sales and the other movements (cents). */
+export interface MovimientosEfectivo {
+  ventasEfectivo: number;
+  ingresos: number;
+  egresos: number;
+}
+
+/** The cash a register holds: its opening cash plus what came in minus what went out. */
+export function efectivoDeCaja(efectivoInicial: number, m: MovimientosEfectivo): number {
+  return efectivoInicial + m.ventasEfectivo + m.ingresos - m.egresos;
+}
+
+/** Figures of a register so far (cents): its cash and its non-voided sales' totals. */
+export interface ResumenCaja {
+  efectivo: number;
+  subtotal: number;
+  descuento: number;
+  total: number;
+}
+
+/**
+ * The figures of the given registers, read from their own sales and movements only, so the
+ * cost follows the size of these registers and not the branch's past.
+ */
+export async function resumenPorCaja(
   db: Kysely<DB>,
   cajas: CajaDiariaRow[],
-): Promise<Map<number, number>> {
-  const res = new Map(cajas.map((c) => [c.id, num(c.efectivo_inicial)]));
+): Promise<Map<number, ResumenCaja>> {
+  const res = new Map<number, ResumenCaja>();
   if (cajas.length === 0) return res;
-  const rows = await db
-    .selectFrom('ventas')
-    .select(['caja_diaria_id', (eb) => eb.fn.sum<number | string>('total_por_pagar').as('total')])
-    .where(
-      'caja_diaria_id',
-      'in',
-      cajas.map((c) => c.id),
-    )
-    .where('anulado', '=', 0)
-    .where('metodo_pago', '=', 'EFECTIVO')
-    .groupBy('caja_diaria_id')
-    .execute();
-  for (const r of rows) res.set(r.caja_diaria_id, res.get(r.caja_diaria_id)! + num(r.total));
+  const ids = cajas.map((c) => c.id);
+  const [ventas, otras] = await Promise.all([
+    db
+      .selectFrom('ventas')
+      .select((eb) => [
+        'caja_diaria_id',
+        eb.fn.sum<number | string>('subtotal').as('subtotal'),
+        eb.fn.sum<number | string>('descuento_total').as('descuento'),
+        eb.fn.sum<number | string>('total_por_pagar').as('total'),
+        eb.fn
+          .sum<number | string>(
+            eb
+              .case()
+              .when('metodo_pago', '=', 'EFECTIVO')
+              .then(eb.ref('total_por_pagar'))
+              .else(eb.lit(0))
+              .end(),
+          )
+          .as('efectivo'),
+      ])
+      .where('caja_diaria_id', 'in', ids)
+      .where('anulado', '=', 0)
+      .groupBy('caja_diaria_id')
+      .execute(),
+    db
+      .selectFrom('otras_transacciones')
+      .select(['caja_diaria_id', 'tipo', (eb) => eb.fn.sum<number | string>('monto').as('monto')])
+      .where('caja_diaria_id', 'in', ids)
+      .groupBy(['caja_diaria_id', 'tipo'])
+      .execute(),
+  ]);
+  const mov = new Map(ids.map((id) => [id, { ventasEfectivo: 0, ingresos: 0, egresos: 0 }]));
+  for (const o of otras) {
+    const m = mov.get(o.caja_diaria_id!)!;
+    if (o.tipo === 'INGRESO') m.ingresos += num(o.monto);
+    else m.egresos += num(o.monto);
+  }
+  const totales = new Map(ventas.map((v) => [v.caja_diaria_id, v]));
+  for (const c of cajas) {
+    const t = totales.get(c.id);
+    const m = mov.get(c.id)!;
+    m.ventasEfectivo = num(t?.efectivo);
+    res.set(c.id, {
+      efectivo: efectivoDeCaja(num(c.efectivo_inicial), m),
+      subtotal: num(t?.subtotal),
+      descuento: num(t?.descuento),
+      total: num(t?.total),
+    });
+  }
   return res;
 }
 
 /** Cash the given registers hold now, together (cents). */
 export async function efectivoEnCaja(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise<number> {
   let total = 0;
-  for (const n of (await efectivoPorCaja(db, cajas)).values()) total += n;
+  for (const r of (await resumenPorCaja(db, cajas)).values()) total += r.efectivo;
   return total;
 }
 
-export async function cajasAGql(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise<CajaDiariaGql[]> {
-  const enCaja = await efectivoPorCaja(
+/**
+ * Registers as the API shows them. An open register's cash is what it holds now; its sales
+ * totals stay null unless `totales` asks for them so far (the history fills them).
+ */
+export async function cajasAGql(
+  db: Kysely<DB>,
+  cajas: CajaDiariaRow[],
+  totales = false,
+): Promise<CajaDiariaGql[]> {
+  const enCurso = await resumenPorCaja(
     db,
     cajas.filter((c) => num(c.abierta) === 1),
   );
   return cajas.map((c) => {
-    const abierta = num(c.abierta) === 1;
-    // an open register's final cash is what it holds now
-    const final = abierta ? enCaja.get(c.id)! : num(c.efectivo_final ?? c.efectivo_inicial);
+    const r = enCurso.get(c.id);
     return {
       id: c.id,
       fecha: c.fecha,
       fechaYHoraApertura: c.fecha_hora_apertura,
       fechaYHoraCierre: c.fecha_hora_cierre,
-      cajaAbierta: abierta,
+      cajaAbierta: r !== undefined,
       efectivoInicial: aMoneda(c.efectivo_inicial),
-      efectivoFinal: final / 100,
-      subtotalVentas: aMonedaONull(c.subtotal_ventas),
-      descuentoTotalVentas: aMonedaONull(c.descuento_total_ventas),
-      totalPorPagarVentas: aMonedaONull(c.total_por_pagar_ventas),
+      efectivoFinal: r ? r.efectivo / 100 : aMoneda(c.efectivo_final ?? c.efectivo_inicial),
+      subtotalVentas: r && totales ? r.subtotal / 100 : aMonedaONull(c.subtotal_ventas),
+      descuentoTotalVentas:
+        r && totales ? r.descuento / 100 : aMonedaONull(c.descuento_total_ventas),
+      totalPorPagarVentas: r && totales ? r.total / 100 : aMonedaONull(c.total_por_pagar_ventas),
       usuarioId: c.usuario_id,
       sucursalId: c.sucursal_id,
     };
+  });
+}
+
+/** A register by id, once per request (for the records that point at one). */
+export function cajaPorId(ctx: RequestContext, id: number): Promise<CajaDiariaGql> {
+  return memoize(ctx, `cajaDiaria:${id}`, async () => {
+    const row = await ctx.db
+      .selectFrom('cajas_diarias')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return (await cajasAGql(ctx.db, [row]))[0];
   });
 }
 
@@ -253,8 +333,12 @@ export async function allCajasAbiertas(ctx: RequestContext, args: { sucursal?: u
   return cajasAGql(ctx.db, cajas);
 }
 
+/** A register of the caller's business; a cashier sees only their own. */
 export async function getCajaDiaria(ctx: RequestContext, args: { id: unknown }) {
-  return unaGql(ctx.db, await cajaVisible(ctx, args.id));
+  const user = requireNegocio(ctx);
+  const caja = await cajaVisible(ctx, args.id);
+  if (caja && user.rol !== 'ADMINISTRADOR' && caja.usuario_id !== user.id) return null;
+  return unaGql(ctx.db, caja);
 }
 
 function puedeCerrar(user: NegocioUser, caja: CajaDiariaRow): boolean {
@@ -276,26 +360,16 @@ export async function cierreCajaDiaria(ctx: RequestContext, args: { id: unknown 
       .$if(isPostgres(trx), (q) => q.forUpdate())
       .executeTakeFirstOrThrow();
     if (num(caja.abierta) !== 1) return null;
-    const t = await trx
-      .selectFrom('ventas')
-      .select((eb) => [
-        eb.fn.sum<number | string>('subtotal').as('subtotal'),
-        eb.fn.sum<number | string>('descuento_total').as('descuento'),
-        eb.fn.sum<number | string>('total_por_pagar').as('total'),
-      ])
-      .where('caja_diaria_id', '=', caja.id)
-      .where('anulado', '=', 0)
-      .executeTakeFirstOrThrow();
-    const efectivo = await efectivoEnCaja(trx, [caja]);
+    const r = (await resumenPorCaja(trx, [caja])).get(caja.id)!;
     return trx
       .updateTable('cajas_diarias')
       .set({
         abierta: 0,
         fecha_hora_cierre: new Date().toISOString(),
-        efectivo_final: efectivo,
-        subtotal_ventas: num(t.subtotal),
-        descuento_total_ventas: num(t.descuento),
-        total_por_pagar_ventas: num(t.total),
+        efectivo_final: r.efectivo,
+        subtotal_ventas: r.subtotal,
+        descuento_total_ventas: r.descuento,
+        total_por_pagar_ventas: r.total,
       })
       .where('id', '=', caja.id)
       .returningAll()
@@ -348,3 +422,48 @@ sucursalEnUsoCheckers.push(async (db, sucursalId) => {
   if (producto) return 'No se puede eliminar la sucursal porque tiene productos propios';
   return null;
 });
+
+const CAJAS_POR_PAGINA = 20;
+
+/** The business's time zone; its calendar dates are counted there. */
+export async function zonaHorariaDe(_ctx: RequestContext): Promise<string> {
+  return ZONA_HORARIA_POR_DEFECTO;
+}
+
+/**
+ * A branch's registers, newest first. The dates filter the opening inclusively, as calendar
+ * dates of the business's time zone. A cashier sees only their own registers.
+ */
+export async function allCajasDiarias(
+  ctx: RequestContext,
+  args: {
+    sucursal?: unknown;
+    usuario?: unknown;
+    page?: number;
+    fechaInicio?: string | null;
+    fechaFin?: string | null;
+  },
+) {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  let usuarioId: number | null = user.rol === 'ADMINISTRADOR' ? null : user.id;
+  if (usuarioId === null && args.usuario !== null && args.usuario !== undefined) {
+    usuarioId = parseId(args.usuario) ?? 0;
+  }
+  const zona = await zonaHorariaDe(ctx);
+  const desde = args.fechaInicio ? inicioDelDia(args.fechaInicio, zona) : null;
+  const hasta = args.fechaFin ? inicioDelDia(diaSiguiente(args.fechaFin), zona) : null;
+  const base = ctx.db
+    .selectFrom('cajas_diarias')
+    .where('sucursal_id', '=', sucursal.id)
+    .$if(usuarioId !== null, (q) => q.where('usuario_id', '=', usuarioId!))
+    .$if(desde !== null, (q) => q.where('fecha_hora_apertura', '>=', desde!))
+    .$if(hasta !== null, (q) => q.where('fecha_hora_apertura', '<', hasta!));
+  return paginar(
+    base,
+    (q) => q.selectAll().orderBy('fecha_hora_apertura', 'desc').orderBy('id', 'desc'),
+    args.page,
+    CAJAS_POR_PAGINA,
+    (rows) => cajasAGql(ctx.db, rows, true),
+  );
+}

@@ -1,3 +1,4 @@
+import { habilitarMotivosIniciales } from './motivos_negocio';
 import type { Kysely, Selectable } from 'kysely';
 import type { RequestContext } from '../context';
 import type { DB } from '../db/schema';
@@ -150,6 +151,7 @@ export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArg
           })
           .returningAll()
           .executeTakeFirstOrThrow();
+        await habilitarMotivosIniciales(trx, created.id);
         await trx
           .updateTable('usuarios')
           .set({ negocio_id: created.id })

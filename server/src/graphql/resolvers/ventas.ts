@@ -47,14 +47,6 @@ export const resolvers = {
     sucursal: (c: CajaDiariaGql, _: unknown, ctx: Ctx) => sucursalPorId(ctx, c.sucursalId),
   },
   Venta: {
-    cajaDiaria: (v: VentaGql, _: unknown, ctx: Ctx) =>
-      memoize(ctx, `cajaDiaria:${v.cajaDiariaId}`, async () => {
-        const row = await ctx.db
-          .selectFrom('cajas_diarias')
-          .selectAll()
-          .where('id', '=', v.cajaDiariaId)
-          .executeTakeFirstOrThrow();
-        return (await caja.cajasAGql(ctx.db, [row]))[0];
-      }),
+    cajaDiaria: (v: VentaGql, _: unknown, ctx: Ctx) => caja.cajaPorId(ctx, v.cajaDiariaId),
   },
 };
