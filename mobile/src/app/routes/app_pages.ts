@@ -19,6 +19,10 @@ import { VentasBinding } from '../bindings/ventas_binding';
 import { CarritoBinding } from '../bindings/carrito_binding';
 import { CajasAbiertasBinding } from '../bindings/cajas_abiertas_binding';
 import { DetalleVentaBinding } from '../bindings/detalle_venta_binding';
+import { CajaDiariaBinding } from '../bindings/caja_diaria_binding';
+import { HistorialCajasPageBinding } from '../bindings/historial_cajas_page_binding';
+import { TransaccionesBinding } from '../bindings/transacciones_binding';
+import { RegistroTransaccionBinding } from '../bindings/registro_transaccion_binding';
 
 const PreLoginPage = lazyPage(() => import('../ui/pages/pre_login/pre_login_page'));
 const LoginPage = lazyPage(() => import('../ui/pages/login/login_page'));
@@ -39,6 +43,14 @@ const VentasPage = lazyPage(() => import('../ui/pages/ventas/ventas_page'));
 const CarritoPage = lazyPage(() => import('../ui/pages/carrito/carrito_page'));
 const CajasAbiertasPage = lazyPage(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
 const DetalleVentaPage = lazyPage(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
+const CajaDiariaPage = lazyPage(() => import('../ui/pages/caja_diaria/caja_diaria_page'));
+const HistorialCajasPage = lazyPage(
+  () => import('../ui/pages/historial_cajas/historial_cajas_page'),
+);
+const TransaccionesPage = lazyPage(() => import('../ui/pages/transacciones/transacciones_page'));
+const RegistrarTransaccionPage = lazyPage(
+  () => import('../ui/pages/transacciones/registrar_transaccion_page'),
+);
 
 // Screens of later work show PlaceholderPage until they are built.
 const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
@@ -57,25 +69,60 @@ const pages: AppRoute[] = [
   { name: '/inicio', page: InicioPage, binding: InicioBinding, transition: 'native' },
   { name: '/perfil', page: PerfilPage, binding: PerfilBinding, transition: 'native' },
   { name: '/ventas', page: VentasPage, binding: VentasBinding, transition: 'fadeIn' },
-  todo('/caja-diaria-actual', 'fadeIn'),
+  {
+    name: '/caja-diaria-actual',
+    page: CajaDiariaPage,
+    binding: CajaDiariaBinding,
+    transition: 'fadeIn',
+  },
   {
     name: '/detalle-venta-actual',
     page: DetalleVentaPage,
     binding: DetalleVentaBinding,
     transition: 'fadeIn',
   },
-  todo('/historial-cajas', 'fadeIn'),
-  todo('/historial-cajas-to-inicio', 'cupertino'),
-  todo('/caja-diaria', 'cupertino'),
+  {
+    name: '/historial-cajas',
+    page: HistorialCajasPage,
+    binding: HistorialCajasPageBinding,
+    transition: 'fadeIn',
+  },
+  {
+    name: '/historial-cajas-to-inicio',
+    page: HistorialCajasPage,
+    binding: HistorialCajasPageBinding,
+    transition: 'cupertino',
+  },
+  {
+    name: '/caja-diaria',
+    page: CajaDiariaPage,
+    binding: CajaDiariaBinding,
+    transition: 'cupertino',
+  },
   {
     name: '/detalle-venta',
     page: DetalleVentaPage,
     binding: DetalleVentaBinding,
     transition: 'fadeIn',
   },
-  todo('/transacciones', 'fadeIn'),
-  todo('/transacciones-admin', 'fadeIn'),
-  todo('/registrar-transaccion', 'cupertino'),
+  {
+    name: '/transacciones',
+    page: TransaccionesPage,
+    binding: TransaccionesBinding,
+    transition: 'fadeIn',
+  },
+  {
+    name: '/transacciones-admin',
+    page: TransaccionesPage,
+    binding: TransaccionesBinding,
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-transaccion',
+    page: RegistrarTransaccionPage,
+    binding: RegistroTransaccionBinding,
+    transition: 'cupertino',
+  },
   { name: '/carrito', page: CarritoPage, binding: CarritoBinding, transition: 'cupertino' },
   todo('/emitir-factura', 'cupertino'),
   todo('/view-factura-pdf', 'cupertino'),

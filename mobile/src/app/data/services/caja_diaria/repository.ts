@@ -72,4 +72,24 @@ export class CajaDiariaRepository {
     if (!(r instanceof CajaDiaria)) throw new Error('No se encontró la caja diaria');
     return r;
   }
+
+  /** One page of the branch's registers; the dates are YYYY-MM-DD or null. */
+  static async allCajasDiarias(
+    fechaFin: string | null,
+    fechaInicio: string | null,
+    page: number,
+  ): Promise<CajaDiaria[]> {
+    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
+    const respuesta = await this._client.ejecutarQuery(CajaDiariaQuery.allCajasDiarias, {
+      sucursal: sucursal.id,
+      usuario: null,
+      page,
+      fechaInicio,
+      fechaFin,
+    });
+    Handlers.manejarError(false, 'allCajasDiarias', respuesta);
+    return Handlers.manejarRespuesta(false, 'allCajasDiarias', respuesta, {
+      fromJson: CajaDiaria.fromJson,
+    }) as CajaDiaria[];
+  }
 }
