@@ -22,7 +22,8 @@ const e2e = useE2E();
 
 const compact = (t: string) => t.replace(/\s+/g, '');
 // the phone's clock is in the business's time zone
-const today = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/La_Paz' }).format(new Date());
+const today = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'America/La_Paz' }).format(new Date());
 
 /** Picks today in the date box's picker. */
 async function pickToday(page: Page, label: string) {
@@ -72,9 +73,9 @@ describe('cash movements and the register history', () => {
     await form.locator('select[name="tipo"]').selectOption('EGRESO');
     await expect.poll(() => form.innerText()).toContain('¿Es considerable en pérdidas o costos?');
     const motivo = form.locator('select[name="motivo"]');
-    await expect.poll(() => motivo.locator('option').allInnerTexts()).toContain(
-      'Pago de servicios básicos',
-    );
+    await expect
+      .poll(() => motivo.locator('option').allInnerTexts())
+      .toContain('Pago de servicios básicos');
     await motivo.selectOption({ label: 'Pago de servicios básicos' });
     await screenshot(page, 'registrar-transaccion');
     await button(form, 'Registrar').click();
@@ -110,15 +111,17 @@ describe('cash movements and the register history', () => {
     await screenshot(page, 'historial-filtro');
     await button(historial, /^Filtrar$/).click();
     const card = historial.locator('[data-caja]').first();
-    await expect.poll(async () => compact(await card.innerText())).toContain(
-      `BOB${(cash - gasto).toFixed(2)}`,
-    );
+    await expect
+      .poll(async () => compact(await card.innerText()))
+      .toContain(`BOB${(cash - gasto).toFixed(2)}`);
     await card.click();
 
     await waitForRoute(page, '/caja-diaria');
     const detalle = routeRoot(page, '/caja-diaria');
     await expect.poll(() => detalle.innerText()).toContain('Efectivo final');
-    await expect.poll(async () => compact(await detalle.innerText())).toContain(`VálidaEfectivoSubtotal:BOB${cash.toFixed(2)}`);
+    await expect
+      .poll(async () => compact(await detalle.innerText()))
+      .toContain(`VálidaEfectivoSubtotal:BOB${cash.toFixed(2)}`);
     expect(compact(await detalle.innerText())).toContain(`Total:BOB${cash.toFixed(2)}`);
     await screenshot(page, 'caja-diaria');
     await button(detalle, 'Transacciones').click();
