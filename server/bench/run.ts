@@ -4,6 +4,7 @@ import { sql, type Insertable } from 'kysely';
 import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
+import { percentil } from './medicion';
 import { palabrasIndice } from '../src/services/busqueda_texto';
 import { nombreBusqueda } from '../src/services/catalogo';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
@@ -129,11 +130,6 @@ function nombreProducto(i: number): string {
   return `${PRODUCTO[azar(PRODUCTO.length)]} ${MARCA[azar(MARCA.length)]} ${
     VARIEDAD[azar(VARIEDAD.length)]
   } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
-}
-
-function percentil(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
 
 async function main() {
