@@ -53,7 +53,16 @@ describe('GraphQL documents of the app against the server schema', () => {
   it('finds the documents of every domain', () => {
     const domains = new Set(docs.map((d) => d.where.split('/')[0]));
     expect([...domains].sort()).toEqual(
-      ['caja_diaria', 'motivos_anulacion', 'negocio', 'sesion', 'sucursal', 'ventas'].sort(),
+      [
+        'caja_diaria',
+        'motivos_anulacion',
+        'motivos_transacciones',
+        'negocio',
+        'sesion',
+        'sucursal',
+        'transacciones',
+        'ventas',
+      ].sort(),
     );
   });
 
