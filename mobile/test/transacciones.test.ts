@@ -62,7 +62,7 @@ describe('cash movement screens, as the demo cashier', () => {
     form.setMonto('50');
     form.setMotivoSeleccionado('A_20001');
     await form.registrarTransaccion();
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/ventas', '/transacciones']);
+    await expect.poll(() => Nav.stack.map((e) => e.name)).toEqual(['/ventas', '/transacciones']);
     expect(Nav.arguments()).toMatchObject({ showCrud: true });
     const efectivo = Get.find(EfectivoActualController);
     await expect.poll(() => efectivo.efectivo).toBe(antes + 50);
@@ -98,7 +98,9 @@ describe('cash movement screens, as the demo cashier', () => {
     await form.modificarTransaccion();
     expect(snacks()).toEqual([]);
 
-    const [guardada] = await TransaccionesRepository.allOtratransaccion(null, 'A_20005', 1, '');
+    const {
+      items: [guardada],
+    } = await TransaccionesRepository.allOtratransaccion(null, 'A_20005', 1, '');
     expect(guardada).toMatchObject({ id: t.id, motivo: 'A_20005', monto: 7.5 });
   });
 
@@ -158,25 +160,25 @@ describe('register history date filter', () => {
   it('writes the picked dates as year-month-day and filters by them; a cleared date is no filter', async () => {
     const caja = await server.db
       .selectFrom('usuarios')
-      .select(['id', 'negocio_id', 'sucursal_id'])
+      .select(['id', 'negocioId', 'sucursalId'])
       .where('uname', '=', 'caja')
       .executeTakeFirstOrThrow();
     // 21:00 on 5 March 2000 in La Paz
     const r = await server.db
       .insertInto('cajas_diarias')
       .values({
-        negocio_id: caja.negocio_id!,
-        sucursal_id: caja.sucursal_id!,
-        usuario_id: caja.id,
+        negocioId: caja.negocioId!,
+        sucursalId: caja.sucursalId!,
+        usuarioId: caja.id,
         fecha: '2000-03-06',
-        fecha_hora_apertura: '2000-03-06T01:00:00.000Z',
-        fecha_hora_cierre: '2000-03-06T02:00:00.000Z',
+        fechaHoraApertura: '2000-03-06T01:00:00.000Z',
+        fechaHoraCierre: '2000-03-06T02:00:00.000Z',
         abierta: 0,
-        efectivo_inicial: 0,
-        efectivo_final: 0,
-        subtotal_ventas: 0,
-        descuento_total_ventas: 0,
-        total_por_pagar_ventas: 0,
+        efectivoInicial: 0,
+        efectivoFinal: 0,
+        subtotalVentas: 0,
+        descuentoTotalVentas: 0,
+        totalPorPagarVentas: 0,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -60,59 +60,59 @@ async function sembrar(srv: TestServer, sucursalId: number, negocioId: number, u
       for (let d = d0; d < Math.min(DIAS, d0 + 50); d++) {
         const abre = new Date(inicio + d * DIA).toISOString();
         cajas.push({
-          negocio_id: negocioId,
-          sucursal_id: sucursalId,
-          usuario_id: usuarioId,
+          negocioId: negocioId,
+          sucursalId: sucursalId,
+          usuarioId: usuarioId,
           fecha: abre.slice(0, 10),
-          fecha_hora_apertura: abre,
-          fecha_hora_cierre: new Date(inicio + d * DIA + 10 * 3_600_000).toISOString(),
+          fechaHoraApertura: abre,
+          fechaHoraCierre: new Date(inicio + d * DIA + 10 * 3_600_000).toISOString(),
           abierta: 0,
-          efectivo_inicial: 0,
-          efectivo_final: 50_000,
-          subtotal_ventas: 100_000,
-          descuento_total_ventas: 0,
-          total_por_pagar_ventas: 100_000,
+          efectivoInicial: 0,
+          efectivoFinal: 50_000,
+          subtotalVentas: 100_000,
+          descuentoTotalVentas: 0,
+          totalPorPagarVentas: 100_000,
         });
       }
       const ids = await trx.insertInto('cajas_diarias').values(cajas).returning('id').execute();
       for (const [k, { id }] of ids.entries()) {
-        const abre = Date.parse(cajas[k].fecha_hora_apertura);
+        const abre = Date.parse(cajas[k].fechaHoraApertura);
         const ventas: Insertable<DB['ventas']>[] = Array.from(
           { length: VENTAS_POR_CAJA },
           (_, i) => ({
-            negocio_id: negocioId,
-            sucursal_id: sucursalId,
-            caja_diaria_id: id,
-            usuario_id: usuarioId,
-            metodo_pago: (['EFECTIVO', 'QR', 'TARJETA'] as const)[i % 3],
+            negocioId: negocioId,
+            sucursalId: sucursalId,
+            cajaDiariaId: id,
+            usuarioId: usuarioId,
+            metodoPago: (['EFECTIVO', 'QR', 'TARJETA'] as const)[i % 3],
             anulado: 0,
             subtotal: 1000,
-            descuento_total: 0,
-            total_por_pagar: 1000,
-            fecha_hora: new Date(abre + i * 300_000).toISOString(),
-            factura_id: null,
-            idempotency_key: null,
+            descuentoTotal: 0,
+            totalPorPagar: 1000,
+            fechaHora: new Date(abre + i * 300_000).toISOString(),
+            facturaId: null,
+            idempotencyKey: null,
           }),
         );
         const vids = await trx.insertInto('ventas').values(ventas).returning('id').execute();
         await trx
           .insertInto('venta_items')
           .values(
-            vids.flatMap(({ id: venta_id }) =>
+            vids.flatMap(({ id: ventaId }) =>
               [0, 1].map((orden) => ({
-                venta_id,
+                ventaId,
                 tipo: 'PRODUCTO' as const,
-                padre_id: null,
-                producto_id: null,
-                combo_id: null,
+                padreId: null,
+                productoId: null,
+                comboId: null,
                 nombre: `Producto ${orden}`,
-                variante_precio_id: null,
-                precio_personalizado: 0,
-                precio_unitario: 500,
+                variantePrecioId: null,
+                precioPersonalizado: 0,
+                precioUnitario: 500,
                 cantidad: 1000,
                 subtotal: 500,
                 descuento: 0,
-                total_por_pagar: 500,
+                totalPorPagar: 500,
                 orden,
               })),
             ),
@@ -122,16 +122,16 @@ async function sembrar(srv: TestServer, sucursalId: number, negocioId: number, u
           .insertInto('otras_transacciones')
           .values(
             Array.from({ length: MOVIMIENTOS_POR_CAJA }, (_, i) => ({
-              negocio_id: negocioId,
-              sucursal_id: sucursalId,
-              caja_diaria_id: id,
-              usuario_id: usuarioId,
+              negocioId: negocioId,
+              sucursalId: sucursalId,
+              cajaDiariaId: id,
+              usuarioId: usuarioId,
               tipo: i % 2 ? ('EGRESO' as const) : ('INGRESO' as const),
               motivo: i % 2 ? ('A_10000' as const) : ('A_20004' as const),
               detalle: `Movimiento ${i}`,
-              detalle_busqueda: ` movimiento ${i}`,
+              detalleBusqueda: ` movimiento ${i}`,
               monto: 100,
-              fecha_hora: new Date(abre + i * 3_600_000).toISOString(),
+              fechaHora: new Date(abre + i * 3_600_000).toISOString(),
             })),
           )
           .execute();

@@ -29,18 +29,18 @@ describe.each(testBackends)('register history ($name)', ({ postgres }) => {
     const r = await srv.db
       .insertInto('cajas_diarias')
       .values({
-        negocio_id: demo.negocioId,
-        sucursal_id: sucursalId,
-        usuario_id: usuarioId,
+        negocioId: demo.negocioId,
+        sucursalId: sucursalId,
+        usuarioId: usuarioId,
         fecha: apertura.slice(0, 10),
-        fecha_hora_apertura: apertura,
-        fecha_hora_cierre: apertura,
+        fechaHoraApertura: apertura,
+        fechaHoraCierre: apertura,
         abierta: 0,
-        efectivo_inicial: 100,
-        efectivo_final: 200,
-        subtotal_ventas: 300,
-        descuento_total_ventas: 0,
-        total_por_pagar_ventas: 300,
+        efectivoInicial: 100,
+        efectivoFinal: 200,
+        subtotalVentas: 300,
+        descuentoTotalVentas: 0,
+        totalPorPagarVentas: 300,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

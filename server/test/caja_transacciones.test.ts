@@ -174,7 +174,7 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
       const otro = await otroNegocio(srv.db, 'motivos', 'Motivos', 'Única');
       await srv.db
         .deleteFrom('motivos_transaccion_negocio')
-        .where('negocio_id', '=', otro.negocio.id)
+        .where('negocioId', '=', otro.negocio.id)
         .where('motivo', '=', 'A_10000')
         .execute();
       const token = await usuarioDemo(
@@ -234,7 +234,7 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
         'El monto debe ser un número mayor a cero con hasta dos decimales',
       ],
       ['a blank detail', { detalle: '   ' }, 'El detalle es obligatorio'],
-      ['a long detail', { detalle: 'x'.repeat(201) }, 'El detalle admite hasta 200 caracteres'],
+      ['a long detail', { detalle: 'x'.repeat(201) }, 'El detalle es demasiado largo'],
     ])('refuses %s and stores nothing', async (_, cambio, mensaje) => {
       const { token } = await cajeroConCaja();
       await mover(srv, token, { tipo: 'INGRESO', monto: 10 });

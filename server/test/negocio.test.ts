@@ -239,17 +239,17 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     const user = await s.db
       .insertInto('usuarios')
       .values({
-        negocio_id: null,
+        negocioId: null,
         uname: 'nuevo',
         email: 'nuevo@x.example',
         nombres: 'Nuevo',
         apellidos: null,
-        password_hash: null,
+        passwordHash: null,
         rol: 'ADMINISTRADOR',
-        venta_precio_personalizado: 1,
-        venta_sin_stock: 0,
-        sucursal_id: null,
-        created_at: new Date().toISOString(),
+        ventaPrecioPersonalizado: 1,
+        ventaSinStock: 0,
+        sucursalId: null,
+        createdAt: new Date().toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -1,7 +1,8 @@
 import { GraphQLError } from 'graphql';
 import type { Selectable } from 'kysely';
-import type { AuthUser, RequestContext } from '../context';
-import type { SucursalesTable } from '../db/tables/core';
+import type { AuthUser, RequestContext, Rol } from '../context';
+import type { SucursalesTable } from '../db/tables/sucursal';
+import { Rechazo } from '../services/rechazo';
 
 export type SucursalRow = Selectable<SucursalesTable>;
 
@@ -26,13 +27,20 @@ export function requireNegocio(ctx: RequestContext): NegocioUser {
   return user as NegocioUser;
 }
 
+export const SIN_PERMISO = 'No tiene permiso para realizar esta acción';
+
 export function requireAdmin(ctx: RequestContext): NegocioUser {
   const user = requireNegocio(ctx);
   if (user.rol !== 'ADMINISTRADOR') {
-    throw new GraphQLError('No tiene permiso para realizar esta acción', {
-      extensions: { code: 'FORBIDDEN' },
-    });
+    throw new GraphQLError(SIN_PERMISO, { extensions: { code: 'FORBIDDEN' } });
   }
+  return user;
+}
+
+/** The caller, when one of `roles`; otherwise a refusal (an `estado` false answer). */
+export function requireRol(ctx: RequestContext, roles: readonly Rol[]): NegocioUser {
+  const user = requireNegocio(ctx);
+  if (!roles.includes(user.rol)) throw new Rechazo(SIN_PERMISO, 'NO_PERMITIDO');
   return user;
 }
 
@@ -54,7 +62,7 @@ export async function findSucursal(ctx: RequestContext, id: unknown): Promise<Su
     .selectFrom('sucursales')
     .selectAll()
     .where('id', '=', sid)
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
   return row ?? null;
 }
@@ -70,13 +78,9 @@ export async function resolveSucursal(
   const user = requireNegocio(ctx);
   const wanted = user.sucursalId ?? sucursalIdArg;
   if (wanted === null || wanted === undefined || wanted === '') {
-    throw new GraphQLError('No se ha seleccionado una sucursal', {
-      extensions: { code: 'SIN_SUCURSAL' },
-    });
+    throw new Rechazo('No se ha seleccionado una sucursal', 'SIN_SUCURSAL');
   }
   const row = await findSucursal(ctx, wanted);
-  if (!row) {
-    throw new GraphQLError('Sucursal no encontrada', { extensions: { code: 'NOT_FOUND' } });
-  }
+  if (!row) throw new Rechazo('Sucursal no encontrada', 'NOT_FOUND');
   return row;
 }

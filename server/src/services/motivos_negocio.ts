@@ -1,11 +1,10 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema';
+import type { ConDb } from '../context';
 import { MOTIVOS_HABILITADOS_INICIALES } from './motivos_transaccion';
 
 /** A new business offers every motive that has a label; the set is kept per business. */
-export async function habilitarMotivosIniciales(db: Kysely<DB>, negocioId: number) {
+export async function habilitarMotivosIniciales({ db }: ConDb, negocioId: number) {
   await db
     .insertInto('motivos_transaccion_negocio')
-    .values(MOTIVOS_HABILITADOS_INICIALES.map((motivo) => ({ negocio_id: negocioId, motivo })))
+    .values(MOTIVOS_HABILITADOS_INICIALES.map((motivo) => ({ negocioId, motivo })))
     .execute();
 }

@@ -1,14 +1,12 @@
-import { GraphQLError } from 'graphql';
-import type { Kysely, Selectable } from 'kysely';
-import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
-import type { RequestContext } from '../context';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
+import { enTransaccion, porIdRequerido, type ConDb, type RequestContext } from '../context';
 import { isPostgres } from '../db/migrations/util';
-import { num } from '../db/num';
-import type { DB } from '../db/schema';
-import type { OtraTransaccionTable } from '../db/tables/caja';
-import { fail, ok, type Envelope } from '../graphql/envelope';
-import { normalizarTexto, palabras } from './busqueda_texto';
-import { cajaAbiertaDe, efectivoEnCaja, SIN_CAJA_ABIERTA, type CajaDiariaRow } from './caja_diaria';
+import { paginar, type Pagina } from '../db/paginar';
+import type { OtraTransaccionTable } from '../db/tables/otras_transacciones';
+import { nombreBusqueda, palabras } from './busqueda_texto';
+import { cajaAbiertaDe, efectivoEnCaja, SIN_CAJA_ABIERTA } from './caja_diaria';
 import {
   esTipoTransaccion,
   motivoInfo,
@@ -16,49 +14,87 @@ import {
   type MotivoTransaccion,
   type TipoTransaccion,
 } from './motivos_transaccion';
-import { paginar } from './paginas';
+import { Rechazo } from './rechazo';
+import { booleano, dinero, id, texto } from './validacion';
 
-export type OtraTransaccionRow = Selectable<OtraTransaccionTable>;
+export type OtraTransaccion = Selectable<OtraTransaccionTable>;
 
 export const CAJA_CERRADA = 'La caja de esta transacción ya está cerrada';
 const NO_ENCONTRADA = 'Transacción no encontrada';
-const MAX_DETALLE = 200;
+const TIPO_NO_VALIDO = 'Tipo de transacción no válido';
+const MOTIVO_NO_VALIDO = 'Motivo de transacción no válido';
 const POR_PAGINA = 20;
 
-export interface OtraTransaccionGql {
-  id: number;
-  fechaHora: string;
-  detalle: string;
-  monto: number;
-  tipo: TipoTransaccion;
-  motivo: MotivoTransaccion;
-  cajaDiariaId: number | null;
-  sucursalId: number;
-}
+const tipo = z.unknown().transform((v, c) => {
+  if (esTipoTransaccion(v)) return v;
+  c.addIssue({ code: 'custom', message: TIPO_NO_VALIDO });
+  return z.NEVER;
+});
 
-function aGql(t: OtraTransaccionRow): OtraTransaccionGql {
-  return {
-    id: t.id,
-    fechaHora: t.fecha_hora,
-    detalle: t.detalle,
-    monto: num(t.monto) / 100,
-    tipo: t.tipo,
-    motivo: t.motivo,
-    cajaDiariaId: t.caja_diaria_id,
-    sucursalId: t.sucursal_id,
-  };
+const motivo = z.unknown().transform((v, c) => {
+  const info = motivoInfo(v);
+  if (info) return info.codigo;
+  c.addIssue({ code: 'custom', message: MOTIVO_NO_VALIDO });
+  return z.NEVER;
+});
+
+const MONTO_NO_VALIDO = 'El monto debe ser un número mayor a cero con hasta dos decimales';
+const monto = z.unknown().transform((v, c) => {
+  const r = dinero('El monto').safeParse(v);
+  if (r.success && r.data > 0) return r.data;
+  c.addIssue({ code: 'custom', message: MONTO_NO_VALIDO });
+  return z.NEVER;
+});
+
+/** Absent or blank is no filter. */
+const opcional = <T>(esquema: z.ZodType<T>) =>
+  z
+    .unknown()
+    .optional()
+    .transform((v, c): T | null => {
+      if (v === null || v === undefined || v === '') return null;
+      const r = esquema.safeParse(v);
+      if (r.success) return r.data;
+      c.addIssue({ code: 'custom', message: r.error.issues[0]?.message ?? 'Dato no válido' });
+      return z.NEVER;
+    });
+
+const datos = {
+  detalle: texto('El detalle', 200),
+  monto,
+  motivo,
+};
+export const esquemaCrear = z.object({ tipo, ...datos, sucursal: z.unknown().optional() });
+export const esquemaModificar = z.object({ id: id(NO_ENCONTRADA), ...datos });
+export const esquemaEliminar = z.object({ id: id(NO_ENCONTRADA) });
+export const esquemaLista = z.object({
+  sucursal: z.unknown().optional(),
+  page: z.number().int(),
+  cajaDiaria: opcional(id('Caja no encontrada')),
+  termino: z.string().nullish(),
+  motivo: opcional(motivo),
+});
+export const esquemaMotivos = z.object({
+  tipoTransaccion: tipo,
+  considerable: booleano('Considerable'),
+});
+
+async function motivosHabilitados(ctx: ConDb, negocioId: number): Promise<MotivoTransaccion[]> {
+  const rows = await ctx.db
+    .selectFrom('motivos_transaccion_negocio')
+    .select('motivo')
+    .where('negocioId', '=', negocioId)
+    .execute();
+  return rows.map((r) => r.motivo);
 }
 
 /** The motives the caller's business offers for the type and flag, in the table's order. */
 export async function motivosTransacciones(
   ctx: RequestContext,
-  args: { tipoTransaccion: string; considerable: boolean },
+  args: z.output<typeof esquemaMotivos>,
 ) {
   const user = requireNegocio(ctx);
-  if (!esTipoTransaccion(args.tipoTransaccion)) {
-    throw new GraphQLError('Tipo de transacción no válido', { extensions: { code: 'BAD_INPUT' } });
-  }
-  const habilitados = new Set(await motivosHabilitados(ctx.db, user.negocioId));
+  const habilitados = new Set(await motivosHabilitados(ctx, user.negocioId));
   return TABLA_MOTIVOS.filter(
     (m) =>
       m.tipo === args.tipoTransaccion &&
@@ -67,69 +103,34 @@ export async function motivosTransacciones(
   ).map((m) => ({ codigo: m.codigo, detalle: m.detalle ?? '' }));
 }
 
-async function motivosHabilitados(db: Kysely<DB>, negocioId: number) {
-  const rows = await db
-    .selectFrom('motivos_transaccion_negocio')
-    .select('motivo')
-    .where('negocio_id', '=', negocioId)
-    .execute();
-  return rows.map((r) => r.motivo);
-}
-
-interface Datos {
-  detalle: string;
-  monto: number;
-  motivo: MotivoTransaccion;
-}
-
-/** Cents of a positive amount with at most two decimals, or null. */
-export function montoEnCentavos(valor: unknown): number | null {
-  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) return null;
-  const c = Math.round(valor * 100);
-  if (!Number.isSafeInteger(c) || Math.abs(c - valor * 100) > 1e-6 * Math.max(1, c)) return null;
-  return c;
-}
-
-/** The form's values checked against the movement's type, or the Spanish reason to refuse. */
-async function leerDatos(
+/**
+ * The motive must belong to the movement's type and be offered by the business; a movement
+ * keeps its motive even after the business stops offering it.
+ */
+async function comprobarMotivo(
   ctx: RequestContext,
-  tipo: TipoTransaccion,
-  args: { detalle?: unknown; monto?: unknown; motivo?: unknown },
-  motivoActual?: MotivoTransaccion,
-): Promise<Datos | string> {
-  const detalle = typeof args.detalle === 'string' ? args.detalle.trim() : '';
-  if (detalle === '') return 'El detalle es obligatorio';
-  if (detalle.length > MAX_DETALLE) return `El detalle admite hasta ${MAX_DETALLE} caracteres`;
-  const monto = montoEnCentavos(args.monto);
-  if (monto === null) return 'El monto debe ser un número mayor a cero con hasta dos decimales';
-  const info = motivoInfo(args.motivo);
-  if (!info) return 'Motivo de transacción no válido';
-  if (info.tipo !== tipo) {
-    return `El motivo no corresponde a un ${tipo === 'INGRESO' ? 'ingreso' : 'egreso'}`;
+  t: TipoTransaccion,
+  m: MotivoTransaccion,
+  actual?: MotivoTransaccion,
+) {
+  if (motivoInfo(m)!.tipo !== t) {
+    throw new Rechazo(`El motivo no corresponde a un ${t === 'INGRESO' ? 'ingreso' : 'egreso'}`);
   }
-  // A movement keeps its motive even after the business stops offering it.
-  if (info.codigo !== motivoActual) {
-    const user = requireNegocio(ctx);
-    if (!(await motivosHabilitados(ctx.db, user.negocioId)).includes(info.codigo)) {
-      return 'El motivo no está habilitado en su negocio';
-    }
+  if (m === actual) return;
+  const user = requireNegocio(ctx);
+  if (!(await motivosHabilitados(ctx, user.negocioId)).includes(m)) {
+    throw new Rechazo('El motivo no está habilitado en su negocio');
   }
-  return { detalle, monto, motivo: info.codigo };
 }
 
-const efecto = (tipo: TipoTransaccion, monto: number) => (tipo === 'INGRESO' ? monto : -monto);
-
-async function formatoMoneda(db: Kysely<DB>, negocioId: number, centavos: number) {
-  const n = await db
-    .selectFrom('negocios')
-    .select('moneda')
-    .where('id', '=', negocioId)
-    .executeTakeFirst();
+/** Cents as the app shows them: currency code, thousands with ",", two decimals. */
+function formatoMoneda(centavos: number, moneda: string): string {
   const abs = Math.abs(centavos);
   const entero = Math.floor(abs / 100).toLocaleString('en-US');
-  const texto = `${centavos < 0 ? '-' : ''}${entero}.${String(abs % 100).padStart(2, '0')}`;
-  return `${n?.moneda ?? 'BOB'} ${texto}`;
+  return `${moneda} ${centavos < 0 ? '-' : ''}${entero}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+const efecto = (t: TipoTransaccion, monto: number) => (t === 'INGRESO' ? monto : -monto);
 
 /**
  * Locks the register (PostgreSQL) and checks that it is open and that its cash stays at zero or
@@ -137,218 +138,151 @@ async function formatoMoneda(db: Kysely<DB>, negocioId: number, centavos: number
  * cannot hold less than nothing.
  */
 async function comprobarCaja(
-  trx: Kysely<DB>,
+  ctx: RequestContext,
   cajaId: number,
-  negocioId: number,
   antes: number,
   despues: number,
-): Promise<string | null> {
-  const caja = await trx
+): Promise<void> {
+  const caja = await ctx.db
     .selectFrom('cajas_diarias')
     .selectAll()
     .where('id', '=', cajaId)
-    .$if(isPostgres(trx), (q) => q.forUpdate())
+    .$if(isPostgres(ctx.db), (q) => q.forUpdate())
     .executeTakeFirstOrThrow();
-  if (num(caja.abierta) !== 1) return CAJA_CERRADA;
-  const tiene = await efectivoEnCaja(trx, [caja]);
+  if (caja.abierta !== 1) throw new Rechazo(CAJA_CERRADA, 'CAJA_CERRADA');
+  const tiene = await efectivoEnCaja(ctx, [caja]);
   const sinEste = tiene - antes;
-  if (sinEste + despues >= 0) return null;
-  const fmt = (c: number) => formatoMoneda(trx, negocioId, c);
+  if (sinEste + despues >= 0) return;
+  const { moneda } = await porIdRequerido(ctx, 'negocios', caja.negocioId);
+  const fmt = (c: number) => formatoMoneda(c, moneda);
   if (despues < 0) {
     const aparte = antes === 0 ? '' : ' sin contar este egreso';
-    return `La caja tiene ${await fmt(sinEste)} en efectivo${aparte}: no alcanza para un egreso de ${await fmt(-despues)}`;
+    throw new Rechazo(
+      `La caja tiene ${fmt(sinEste)} en efectivo${aparte}: no alcanza para un egreso de ${fmt(-despues)}`,
+      'SIN_EFECTIVO',
+    );
   }
-  return `La caja tiene ${await fmt(tiene)} en efectivo: con este cambio quedaría con ${await fmt(sinEste + despues)}`;
-}
-
-class Rechazo extends Error {}
-
-async function enTransaccion<T>(ctx: RequestContext, fn: (trx: Kysely<DB>) => Promise<T>) {
-  try {
-    return await ctx.db.transaction().execute(fn);
-  } catch (e) {
-    if (e instanceof Rechazo) return fail(e.message);
-    throw e;
-  }
+  throw new Rechazo(
+    `La caja tiene ${fmt(tiene)} en efectivo: con este cambio quedaría con ${fmt(sinEste + despues)}`,
+    'SIN_EFECTIVO',
+  );
 }
 
 export async function createOtratransaccion(
   ctx: RequestContext,
-  args: {
-    detalle?: unknown;
-    monto?: unknown;
-    motivo?: unknown;
-    tipo?: unknown;
-    sucursal?: unknown;
-  },
-): Promise<Envelope> {
+  d: z.output<typeof esquemaCrear>,
+): Promise<OtraTransaccion> {
   const user = requireNegocio(ctx);
-  if (!esTipoTransaccion(args.tipo)) return fail('Tipo de transacción no válido');
-  const tipo = args.tipo;
-  const datos = await leerDatos(ctx, tipo, args);
-  if (typeof datos === 'string') return fail(datos);
-  let sucursal;
-  try {
-    sucursal = await resolveSucursal(ctx, args.sucursal);
-  } catch (e) {
-    if (e instanceof GraphQLError) return fail(e.message);
-    throw e;
-  }
-  return enTransaccion(ctx, async (trx) => {
-    const propia = await cajaAbiertaDe(trx, user.id);
-    const caja: CajaDiariaRow | undefined =
-      propia && propia.sucursal_id === sucursal.id ? propia : undefined;
+  await comprobarMotivo(ctx, d.tipo, d.motivo);
+  const sucursal = await resolveSucursal(ctx, d.sucursal);
+  return enTransaccion(ctx, async (tctx) => {
+    const propia = await cajaAbiertaDe(tctx, user.id);
+    const caja = propia && propia.sucursalId === sucursal.id ? propia : undefined;
     // An administrator may record a branch's movement without a register of their own.
-    if (!caja && user.rol !== 'ADMINISTRADOR') throw new Rechazo(SIN_CAJA_ABIERTA);
-    if (caja) {
-      const error = await comprobarCaja(trx, caja.id, user.negocioId, 0, efecto(tipo, datos.monto));
-      if (error) throw new Rechazo(error);
-    }
-    const fila = await trx
+    if (!caja && user.rol !== 'ADMINISTRADOR') throw new Rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
+    if (caja) await comprobarCaja(tctx, caja.id, 0, efecto(d.tipo, d.monto));
+    return tctx.db
       .insertInto('otras_transacciones')
       .values({
-        negocio_id: user.negocioId,
-        sucursal_id: sucursal.id,
-        caja_diaria_id: caja?.id ?? null,
-        usuario_id: user.id,
-        tipo,
-        motivo: datos.motivo,
-        detalle: datos.detalle,
-        detalle_busqueda: textoBusqueda(datos.detalle),
-        monto: datos.monto,
-        fecha_hora: new Date().toISOString(),
+        negocioId: user.negocioId,
+        sucursalId: sucursal.id,
+        cajaDiariaId: caja?.id ?? null,
+        usuarioId: user.id,
+        tipo: d.tipo,
+        motivo: d.motivo,
+        detalle: d.detalle,
+        detalleBusqueda: nombreBusqueda(d.detalle),
+        monto: d.monto,
+        fechaHora: new Date().toISOString(),
       })
       .returningAll()
       .executeTakeFirstOrThrow();
-    return ok({ otratransaccion: aGql(fila) });
   });
 }
 
-/** Normalised words, each after a blank, so that `like '% word%'` finds word prefixes. */
-function textoBusqueda(detalle: string): string {
-  return ' ' + normalizarTexto(detalle);
-}
-
-/** A movement of the caller's business (and of a cashier's branch), or undefined. */
-async function transaccionVisible(ctx: RequestContext, user: NegocioUser, id: unknown) {
-  const tid = parseId(id);
-  if (tid === null) return undefined;
+/** A movement the caller may change: of their business (and a cashier's branch), theirs or any for an administrator. */
+async function modificable(
+  ctx: RequestContext,
+  user: NegocioUser,
+  tid: number,
+): Promise<OtraTransaccion> {
   const t = await ctx.db
     .selectFrom('otras_transacciones')
     .selectAll()
     .where('id', '=', tid)
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
-  if (!t) return undefined;
-  if (
+  const ajena =
+    t &&
     user.rol !== 'ADMINISTRADOR' &&
     user.sucursalId !== null &&
-    t.sucursal_id !== user.sucursalId
-  ) {
-    return undefined;
-  }
-  return t;
-}
-
-async function modificable(ctx: RequestContext, user: NegocioUser, id: unknown) {
-  const t = await transaccionVisible(ctx, user, id);
-  if (!t) return NO_ENCONTRADA;
-  if (t.usuario_id !== user.id && user.rol !== 'ADMINISTRADOR') {
-    return 'Solo quien registró la transacción o un administrador puede cambiarla';
+    t.sucursalId !== user.sucursalId;
+  if (!t || ajena) throw new Rechazo(NO_ENCONTRADA, 'NOT_FOUND');
+  if (t.usuarioId !== user.id && user.rol !== 'ADMINISTRADOR') {
+    throw new Rechazo(
+      'Solo quien registró la transacción o un administrador puede cambiarla',
+      'NO_PERMITIDO',
+    );
   }
   return t;
 }
 
 export async function updateOtratransaccion(
   ctx: RequestContext,
-  args: { id: unknown; detalle?: unknown; monto?: unknown; motivo?: unknown },
-): Promise<Envelope> {
+  d: z.output<typeof esquemaModificar>,
+): Promise<OtraTransaccion> {
   const user = requireNegocio(ctx);
-  const t = await modificable(ctx, user, args.id);
-  if (typeof t === 'string') return fail(t, t === NO_ENCONTRADA ? 'NOT_FOUND' : 'ERROR');
-  const datos = await leerDatos(ctx, t.tipo, args, t.motivo);
-  if (typeof datos === 'string') return fail(datos);
-  return enTransaccion(ctx, async (trx) => {
-    if (t.caja_diaria_id !== null) {
-      const antes = efecto(t.tipo, num(t.monto));
-      const despues = efecto(t.tipo, datos.monto);
-      const error = await comprobarCaja(trx, t.caja_diaria_id, user.negocioId, antes, despues);
-      if (error) throw new Rechazo(error);
+  const t = await modificable(ctx, user, d.id);
+  await comprobarMotivo(ctx, t.tipo, d.motivo, t.motivo);
+  return enTransaccion(ctx, async (tctx) => {
+    if (t.cajaDiariaId !== null) {
+      await comprobarCaja(tctx, t.cajaDiariaId, efecto(t.tipo, t.monto), efecto(t.tipo, d.monto));
     }
-    const fila = await trx
+    return tctx.db
       .updateTable('otras_transacciones')
       .set({
-        detalle: datos.detalle,
-        detalle_busqueda: textoBusqueda(datos.detalle),
-        monto: datos.monto,
-        motivo: datos.motivo,
+        detalle: d.detalle,
+        detalleBusqueda: nombreBusqueda(d.detalle),
+        monto: d.monto,
+        motivo: d.motivo,
       })
       .where('id', '=', t.id)
       .returningAll()
       .executeTakeFirstOrThrow();
-    return ok({ otratransaccion: aGql(fila) });
   });
 }
 
 export async function deleteOtratransaccion(
   ctx: RequestContext,
-  args: { id: unknown },
-): Promise<Envelope> {
+  d: z.output<typeof esquemaEliminar>,
+): Promise<void> {
   const user = requireNegocio(ctx);
-  const t = await modificable(ctx, user, args.id);
-  if (typeof t === 'string') return fail(t, t === NO_ENCONTRADA ? 'NOT_FOUND' : 'ERROR');
-  return enTransaccion(ctx, async (trx) => {
-    if (t.caja_diaria_id !== null) {
-      const antes = efecto(t.tipo, num(t.monto));
-      const error = await comprobarCaja(trx, t.caja_diaria_id, user.negocioId, antes, 0);
-      if (error) throw new Rechazo(error);
+  const t = await modificable(ctx, user, d.id);
+  await enTransaccion(ctx, async (tctx) => {
+    if (t.cajaDiariaId !== null) {
+      await comprobarCaja(tctx, t.cajaDiariaId, efecto(t.tipo, t.monto), 0);
     }
-    await trx.deleteFrom('otras_transacciones').where('id', '=', t.id).execute();
-    return ok();
+    await tctx.db.deleteFrom('otras_transacciones').where('id', '=', t.id).execute();
   });
 }
 
 /** Newest first; an administrator sees the branch's movements, anyone else only their own. */
 export async function allOtratransaccion(
   ctx: RequestContext,
-  args: {
-    sucursal?: unknown;
-    page?: number;
-    cajaDiaria?: unknown;
-    termino?: string | null;
-    motivo?: string | null;
-  },
-) {
+  args: z.output<typeof esquemaLista>,
+): Promise<Pagina<OtraTransaccion>> {
   const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, args.sucursal);
-  let cajaId: number | null = null;
-  if (args.cajaDiaria !== null && args.cajaDiaria !== undefined && args.cajaDiaria !== '') {
-    cajaId = parseId(args.cajaDiaria);
-    if (cajaId === null)
-      throw new GraphQLError('Caja no encontrada', { extensions: { code: 'NOT_FOUND' } });
-  }
-  const motivo = args.motivo ? motivoInfo(args.motivo)?.codigo : null;
-  if (motivo === undefined) {
-    throw new GraphQLError('Motivo de transacción no válido', {
-      extensions: { code: 'BAD_INPUT' },
-    });
-  }
-  const words = palabras(args.termino ?? '');
-  const q = ctx.db
+  let q = ctx.db
     .selectFrom('otras_transacciones')
-    .where('negocio_id', '=', user.negocioId)
-    .where('sucursal_id', '=', sucursal.id)
-    .$if(user.rol !== 'ADMINISTRADOR', (q) => q.where('usuario_id', '=', user.id))
-    .$if(cajaId !== null, (q) => q.where('caja_diaria_id', '=', cajaId))
-    .$if(motivo !== null, (q) => q.where('motivo', '=', motivo!))
-    .$if(words.length > 0, (q) =>
-      q.where((eb) => eb.and(words.map((w) => eb('detalle_busqueda', 'like', `% ${w}%`)))),
-    );
-  return paginar(
-    q,
-    (base) => base.selectAll().orderBy('fecha_hora', 'desc').orderBy('id', 'desc'),
-    args.page,
-    POR_PAGINA,
-    (rows) => rows.map(aGql),
-  );
+    .selectAll()
+    .where('negocioId', '=', user.negocioId)
+    .where('sucursalId', '=', sucursal.id);
+  if (user.rol !== 'ADMINISTRADOR') q = q.where('usuarioId', '=', user.id);
+  if (args.cajaDiaria !== null) q = q.where('cajaDiariaId', '=', args.cajaDiaria);
+  if (args.motivo) q = q.where('motivo', '=', args.motivo);
+  for (const w of palabras((args.termino ?? '').slice(0, 200)).slice(0, 8)) {
+    q = q.where('detalleBusqueda', 'like', `% ${w}%`);
+  }
+  return paginar(q.orderBy('fechaHora', 'desc').orderBy('id', 'desc'), args.page, POR_PAGINA);
 }

@@ -1,6 +1,34 @@
-// Calendar dates of the business are counted in its time zone.
+// Dates a business sees are local dates of its time zone, not UTC ones.
 
-export const ZONA_HORARIA_POR_DEFECTO = 'America/La_Paz';
+export const ZONA_HORARIA_PREDETERMINADA = 'America/La_Paz';
+
+const formatos = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar date (YYYY-MM-DD) of `instante` in the time zone `zona`. */
+export function fechaLocal(instante: Date, zona: string = ZONA_HORARIA_PREDETERMINADA): string {
+  let f = formatos.get(zona);
+  if (!f) {
+    // en-CA writes dates as YYYY-MM-DD
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zona,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    formatos.set(zona, f);
+  }
+  return f.format(instante);
+}
+
+/** Whether `zona` names a time zone this runtime knows. */
+export function zonaValida(zona: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-CA', { timeZone: zona });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function partes(zona: string, instante: number) {
   const ps = new Intl.DateTimeFormat('en-US', {
@@ -14,26 +42,12 @@ function partes(zona: string, instante: number) {
     second: '2-digit',
   }).formatToParts(new Date(instante));
   const v = (t: string) => Number(ps.find((p) => p.type === t)!.value);
-  return {
-    y: v('year'),
-    m: v('month'),
-    d: v('day'),
-    h: v('hour'),
-    min: v('minute'),
-    s: v('second'),
-  };
+  return Date.UTC(v('year'), v('month') - 1, v('day'), v('hour'), v('minute'), v('second'));
 }
 
 /** Offset of the zone from UTC at the instant, in milliseconds (wall clock minus UTC). */
 function desfase(zona: string, instante: number): number {
-  const p = partes(zona, instante);
-  return Date.UTC(p.y, p.m - 1, p.d, p.h, p.min, p.s) - Math.floor(instante / 1000) * 1000;
-}
-
-/** The local date YYYY-MM-DD of an instant in the zone. */
-export function fechaLocal(instante: Date | string, zona: string): string {
-  const p = partes(zona, new Date(instante).getTime());
-  return `${String(p.y).padStart(4, '0')}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}`;
+  return partes(zona, instante) - Math.floor(instante / 1000) * 1000;
 }
 
 /** The instant (ISO, UTC) at which the local date YYYY-MM-DD begins in the zone. */

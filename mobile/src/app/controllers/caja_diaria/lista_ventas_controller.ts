@@ -4,7 +4,7 @@ import { CajaDiaria } from '../../data/models/caja_diaria';
 import type { Json } from '../../data/models/json_read';
 import type { Venta } from '../../data/models/venta';
 import { VentasRepository } from '../../data/services/ventas/repository';
-import { cargarEn } from '../cargar';
+import { cargarEn } from '../tarea';
 
 /** The sales of one register. */
 export class ListaVentasController {

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
+import type { CajaDiaria } from '../../data/models/caja_diaria';
+import type { ListaVista } from '../../ui/global/lista_layout';
 import { DateFormatter } from '../../utils/date_format';
 import { NavBarController } from '../global/nav_bar_controller';
 import { ListaHistorialCajasController } from './lista_historial_cajas_controller';
@@ -35,6 +37,24 @@ export class HistorialCajasPageController {
 
   refresh(): Promise<void> {
     return this.lista.setearListado(this.fechaInicio, this.fechaFin);
+  }
+
+  /** The list as the screen shows it: pulling it down filters by the dates in the boxes. */
+  get vista(): ListaVista<CajaDiaria> {
+    const l = this.lista.lista;
+    return {
+      get items() {
+        return l.items;
+      },
+      get isLoading() {
+        return l.isLoading;
+      },
+      get hasMore() {
+        return l.hasMore;
+      },
+      refresh: () => this.refresh(),
+      next: () => l.next(),
+    };
   }
 
   /** A picked date written as its local year-month-day. */

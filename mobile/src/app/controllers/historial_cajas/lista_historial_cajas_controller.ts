@@ -1,69 +1,43 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import type { CajaDiaria } from '../../data/models/caja_diaria';
 import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
+import { ListaPaginada } from '../lista_paginada';
 
 /** The history's endless list, with the date filter in force. */
 export class ListaHistorialCajasController {
-  isLoading = false;
-  cajas: CajaDiaria[] = [];
-  page = 1;
   fechaInicio: string | null = null;
   fechaFin: string | null = null;
-  hasMore = true;
+  readonly lista = new ListaPaginada<CajaDiaria>((page) =>
+    CajaDiariaRepository.allCajasDiarias(this.fechaFin, this.fechaInicio, page),
+  );
 
   constructor() {
-    makeAutoObservable(this, { cajas: observable.ref });
+    makeAutoObservable(this, { lista: false });
     void this.listarCajasDiarias();
   }
 
+  get cajas(): CajaDiaria[] {
+    return this.lista.items;
+  }
+
+  get isLoading(): boolean {
+    return this.lista.isLoading;
+  }
+
+  /** The filter's dates into the list, which is read again from its first page. */
   setearListado(fechaInicio: string | null, fechaFin: string | null): Promise<void> {
     this.fechaInicio = fechaInicio;
     this.fechaFin = fechaFin;
-    this.resetValues();
-    return this.listarCajasDiarias();
+    return this.lista.reload();
   }
 
-  resetValues(): void {
-    this.cajas = [];
-    this.page = 1;
-    this.hasMore = true;
+  listarCajasDiarias(): Promise<void> {
+    return this.lista.refresh();
   }
 
-  async listarCajasDiarias(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    try {
-      const cajas = await CajaDiariaRepository.allCajasDiarias(this.fechaFin, this.fechaInicio, 1);
-      runInAction(() => (this.cajas = cajas));
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
-  }
-
-  async verMasCajas(): Promise<void> {
-    if (!this.hasMore || this.isLoading) return;
-    this.isLoading = true;
-    this.page += 1;
-    try {
-      const mas = await CajaDiariaRepository.allCajasDiarias(
-        this.fechaFin,
-        this.fechaInicio,
-        this.page,
-      );
-      runInAction(() => {
-        if (mas.length === 0) this.hasMore = false;
-        else this.cajas = [...this.cajas, ...mas];
-      });
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  verMasCajas(): Promise<void> {
+    return this.lista.next();
   }
 
   verDetalleCaja(id: number): void {

@@ -5,10 +5,9 @@ import type { MotivoTransaccion } from '../../data/models/motivo_transaccion';
 import { Transacciones } from '../../data/models/transacciones';
 import { MotivosTransaccionesRepository } from '../../data/services/motivos_transacciones/repository';
 import { TransaccionesRepository } from '../../data/services/transacciones/repository';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import type { TipoTransacciones } from '../../utils/constants';
-import { errorText } from '../../utils/error_text';
 import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
+import { argumentoDe, Formulario } from '../formulario';
 import { MainController } from '../main_controller';
 
 export const LABEL_CONSIDERABLE: Readonly<Record<TipoTransacciones, string>> = {
@@ -42,7 +41,6 @@ export class RegistrarTransaccionPageController {
   readonly tipos: readonly TipoTransacciones[] = ['INGRESO', 'EGRESO'];
   detalle = '';
   monto = '';
-  isLoading = false;
   considerable = true;
   considerableLabel = '';
   isEditing = false;
@@ -50,17 +48,12 @@ export class RegistrarTransaccionPageController {
   motivoOriginal = '';
   tipo: TipoTransacciones = 'INGRESO';
   motivoSeleccionado: MotivoTransaccion | null = null;
-  private idCajaOriginal: number | null = null;
   private readonly main = Get.find(MainController);
+  readonly form: Formulario<Transacciones>;
 
   constructor() {
-    makeAutoObservable<RegistrarTransaccionPageController, 'main'>(this, {
-      motivos: observable.ref,
-      motivoSeleccionado: observable.ref,
-      main: false,
-    });
-    const t = Nav.arguments<unknown>();
-    if (t instanceof Transacciones) {
+    const t = argumentoDe(Transacciones);
+    if (t) {
       this.isEditing = true;
       this.idTransaccion = t.id;
       this.motivoOriginal = t.motivo;
@@ -68,8 +61,23 @@ export class RegistrarTransaccionPageController {
       this.monto = String(t.monto);
       this.tipo = t.tipo;
       this.considerable = t.considerable;
-      this.idCajaOriginal = t.cajaDiaria?.id ?? null;
     }
+    this.form = new Formulario<Transacciones>({
+      original: t,
+      validar: () => this.validar(),
+      registrar: () => this.registrar(),
+      modificar: (o) => this.modificar(o),
+      alGuardar: (g) => {
+        void Get.find(EfectivoActualController).getEfectivoActual();
+        void this.goToBack(g.cajaDiaria?.id ?? t?.cajaDiaria?.id ?? null);
+      },
+    });
+    makeAutoObservable<RegistrarTransaccionPageController, 'main'>(this, {
+      motivos: observable.ref,
+      motivoSeleccionado: observable.ref,
+      main: false,
+      form: false,
+    });
     void this.listarMotivosTransacciones();
   }
 
@@ -119,56 +127,46 @@ export class RegistrarTransaccionPageController {
     }
   }
 
-  async registrarTransaccion(): Promise<void> {
-    if (this.isLoading) return;
-    if (this.detalle === '' || this.monto === '' || !this.motivoSeleccionado) {
-      AlertSnackBar.showError('Por favor, complete todos los campos');
-      return;
-    }
-    const motivo = this.motivoSeleccionado;
-    this.isLoading = true;
-    try {
-      const monto = this.montoLeido();
-      const creada = await TransaccionesRepository.createTransaccion(
-        this.detalle,
-        motivo.codigo,
-        this.tipo,
-        monto,
-      );
-      this.main.logEvent('transaccion_realizada', {
-        monto: this.monto,
-        tipo: this.tipo,
-        motivo: motivo.codigo,
-      });
-      void Get.find(EfectivoActualController).getEfectivoActual();
-      await this.goToBack(creada.cajaDiaria?.id ?? null);
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  get isLoading(): boolean {
+    return this.form.guardando;
+  }
+
+  /** A register needs every field; a modification goes as it is (the server checks it). */
+  private validar(): string | null {
+    if (this.isEditing) return null;
+    return this.detalle === '' || this.monto === '' || !this.motivoSeleccionado
+      ? 'Por favor, complete todos los campos'
+      : null;
+  }
+
+  private async registrar(): Promise<Transacciones> {
+    const motivo = this.motivoSeleccionado!.codigo;
+    const creada = await TransaccionesRepository.createTransaccion(
+      this.detalle,
+      motivo,
+      this.tipo,
+      this.montoLeido(),
+    );
+    this.main.logEvent('transaccion_realizada', { monto: this.monto, tipo: this.tipo, motivo });
+    return creada;
   }
 
   /** Sends the motive chosen in the form, so that a changed motive is kept. */
+  private modificar(original: Transacciones): Promise<Transacciones> {
+    return TransaccionesRepository.updateOtratransaccion(
+      this.detalle,
+      original.id,
+      this.motivoSeleccionado?.codigo ?? this.motivoOriginal,
+      this.montoLeido(),
+    );
+  }
+
+  async registrarTransaccion(): Promise<void> {
+    await this.form.guardar();
+  }
+
   async modificarTransaccion(): Promise<void> {
-    if (this.isLoading || this.idTransaccion === null) return;
-    this.isLoading = true;
-    try {
-      const monto = this.montoLeido();
-      const motivo = this.motivoSeleccionado?.codigo ?? this.motivoOriginal;
-      const t = await TransaccionesRepository.updateOtratransaccion(
-        this.detalle,
-        this.idTransaccion,
-        motivo,
-        monto,
-      );
-      void Get.find(EfectivoActualController).getEfectivoActual();
-      await this.goToBack(t.cajaDiaria?.id ?? this.idCajaOriginal);
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await this.form.guardar();
   }
 
   private montoLeido(): number {

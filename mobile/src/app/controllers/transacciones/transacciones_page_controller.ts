@@ -1,12 +1,11 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import type { Transacciones } from '../../data/models/transacciones';
 import { TransaccionesRepository } from '../../data/services/transacciones/repository';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { DialogAlert } from '../../ui/global/dialog_alert';
-import { errorText } from '../../utils/error_text';
+import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../tarea';
 import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
+import { ListaPaginada } from '../lista_paginada';
 import { MainController } from '../main_controller';
 
 export interface TransaccionesArgs {
@@ -18,10 +17,14 @@ const DEBOUNCE_MS = 500;
 
 /** The cash movements: the administrator's tab, one user's own, or one register's. */
 export class TransaccionesPageController {
-  transacciones: Transacciones[] | null = null;
-  page = 1;
-  isLoading = false;
-  hasMore = true;
+  readonly lista = new ListaPaginada<Transacciones>((page) =>
+    TransaccionesRepository.allOtratransaccion(
+      this.idCaja,
+      this.motivo,
+      page,
+      this.buscadorText.trim(),
+    ),
+  );
   isAdminRoute = false;
   idCaja: number | null = null;
   showCrud = false;
@@ -34,7 +37,7 @@ export class TransaccionesPageController {
 
   constructor() {
     makeAutoObservable<TransaccionesPageController, 'debounce' | 'main'>(this, {
-      transacciones: observable.ref,
+      lista: false,
       debounce: false,
       main: false,
     });
@@ -57,50 +60,26 @@ export class TransaccionesPageController {
     void this.listarTransacciones();
   }
 
-  private leer(page: number): Promise<Transacciones[]> {
-    return TransaccionesRepository.allOtratransaccion(
-      this.idCaja,
-      this.motivo,
-      page,
-      this.buscadorText.trim(),
-    );
+  /** null until the first page is answered */
+  get transacciones(): Transacciones[] | null {
+    return this.lista.loaded ? this.lista.items : null;
   }
 
-  async listarTransacciones(): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
-    try {
-      const lista = await this.leer(1);
-      runInAction(() => (this.transacciones = lista));
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  get isLoading(): boolean {
+    return this.lista.isLoading;
   }
 
-  async refresh(): Promise<void> {
-    this.page = 1;
-    this.hasMore = true;
-    this.transacciones = null;
-    await this.listarTransacciones();
+  listarTransacciones(): Promise<void> {
+    return this.lista.refresh();
   }
 
-  async verMasTransacciones(): Promise<void> {
-    if (!this.hasMore || this.isLoading) return;
-    this.isLoading = true;
-    this.page += 1;
-    try {
-      const mas = await this.leer(this.page);
-      runInAction(() => {
-        if (mas.length === 0) this.hasMore = false;
-        else this.transacciones = [...(this.transacciones ?? []), ...mas];
-      });
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  /** From the first page, the shown list dropped meanwhile. */
+  refresh(): Promise<void> {
+    return this.lista.reload();
+  }
+
+  verMasTransacciones(): Promise<void> {
+    return this.lista.next();
   }
 
   setBuscadorText(text: string): void {
@@ -121,7 +100,6 @@ export class TransaccionesPageController {
     if (this.debounce) clearTimeout(this.debounce);
     this.isSearchEmpty = true;
     this.buscadorText = '';
-    this.page = 1;
     void this.refresh();
   }
 
@@ -138,23 +116,25 @@ export class TransaccionesPageController {
     void this.refresh();
   }
 
-  confirmDelete(id: number): void {
-    DialogAlert.showModalConfirmation(
-      '¿Estas seguro que quieres eliminar esta transacción?',
-      () => this.eliminarTransaccion(id),
-      'Eliminar transacción',
-    );
+  private eliminacion(id: number): Eliminacion {
+    return {
+      titulo: 'Eliminar transacción',
+      texto: '¿Estas seguro que quieres eliminar esta transacción?',
+      exito: 'Transacción eliminada correctamente',
+      eliminar: () => TransaccionesRepository.deleteOtratransaccion(id),
+      despues: async () => {
+        void Get.find(EfectivoActualController).getEfectivoActual();
+        await this.refresh();
+      },
+    };
   }
 
-  async eliminarTransaccion(id: number): Promise<void> {
-    try {
-      await TransaccionesRepository.deleteOtratransaccion(id);
-      AlertSnackBar.showSuccess('Transacción eliminada correctamente');
-      void this.refresh();
-      void Get.find(EfectivoActualController).getEfectivoActual();
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    }
+  confirmDelete(id: number): void {
+    confirmarEliminacion(this.eliminacion(id));
+  }
+
+  eliminarTransaccion(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 
   goToRegistrarTransaccion(): void {

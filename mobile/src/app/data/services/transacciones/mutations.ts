@@ -1,12 +1,8 @@
+import { ENVELOPE } from '../../provider/graphql/operacion';
 import { TransaccionesQueryManager } from './queries';
 
 const respuesta = () => `
-  estado
-  error {
-    codigo
-    message
-    description
-  }
+  ${ENVELOPE}
   otratransaccion {
     ${TransaccionesQueryManager.baseDataTransacciones}
   }
@@ -32,12 +28,7 @@ export class TransaccionesMutationManager {
   static readonly deleteOtratransaccion = `
     mutation deleteOtratransaccion($id: ID!) {
       deleteOtratransaccion(id: $id) {
-        estado
-        error {
-          codigo
-          message
-          description
-        }
+        ${ENVELOPE}
       }
     }
   `;

@@ -1,46 +1,42 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
+import { Leer, operacion, type Pagina } from '../../provider/graphql/operacion';
+import type {
+  AllOtratransaccionQueryVariables,
+  CreateOtratransaccionMutationVariables,
+  DeleteOtratransaccionMutationVariables,
+  UpdateOtratransaccionMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { Transacciones } from '../../models/transacciones';
 import { SucursalRepository } from '../sucursal/repository';
-import { TransaccionesMutationManager } from './mutations';
-import { TransaccionesQueryManager } from './queries';
+import { TransaccionesMutationManager as M } from './mutations';
+import { TransaccionesQueryManager as Q } from './queries';
+
+const allOtratransaccion = operacion<Pagina<Transacciones>, AllOtratransaccionQueryVariables>(
+  Q.allOtratransaccion,
+  Leer.pagina(Transacciones.fromJson),
+);
+const createOtratransaccion = operacion<Transacciones, CreateOtratransaccionMutationVariables>(
+  M.createOtratransaccion,
+  Leer.guardado(Transacciones.fromJson),
+);
+const updateOtratransaccion = operacion<Transacciones, UpdateOtratransaccionMutationVariables>(
+  M.updateOtratransaccion,
+  Leer.guardado(Transacciones.fromJson),
+);
+const deleteOtratransaccion = operacion<boolean, DeleteOtratransaccionMutationVariables>(
+  M.deleteOtratransaccion,
+  Leer.estado,
+);
 
 export class TransaccionesRepository {
-  private static _clientInstance: BackendClient | null = null;
-  private static get _client(): BackendClient {
-    this._clientInstance ??= new BackendClient();
-    return this._clientInstance;
-  }
-
+  /** One page of the movements, newest first; `termino` matches word prefixes of the detail. */
   static async allOtratransaccion(
     cajaDiaria: number | null,
     motivo: string | null,
     page: number,
     termino: string,
-  ): Promise<Transacciones[]> {
+  ): Promise<Pagina<Transacciones>> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await this._client.ejecutarQuery(TransaccionesQueryManager.allOtratransaccion, {
-      sucursal: sucursal.id,
-      page,
-      cajaDiaria,
-      termino,
-      motivo,
-    });
-    Handlers.manejarError(false, 'allOtratransaccion', respuesta);
-    return Handlers.manejarRespuesta(false, 'allOtratransaccion', respuesta, {
-      fromJson: Transacciones.fromJson,
-    }) as Transacciones[];
-  }
-
-  private static async guardado(campo: string, doc: string, variables: Record<string, unknown>) {
-    const respuesta = await this._client.ejecutarMutation(doc, variables);
-    Handlers.manejarError(true, campo, respuesta);
-    const r = Handlers.manejarRespuesta(true, campo, respuesta, {
-      fromJson: Transacciones.fromJson,
-      nameForJson: 'otratransaccion',
-    });
-    if (!(r instanceof Transacciones)) throw new Error('No se pudo guardar la transacción');
-    return r;
+    return allOtratransaccion({ sucursal: sucursal.id, page, cajaDiaria, termino, motivo });
   }
 
   static async createTransaccion(
@@ -50,35 +46,19 @@ export class TransaccionesRepository {
     monto: number,
   ): Promise<Transacciones> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return this.guardado('createOtratransaccion', TransaccionesMutationManager.createOtratransaccion, {
-      detalle,
-      monto,
-      motivo,
-      sucursal: sucursal.id,
-      tipo,
-    });
+    return createOtratransaccion({ detalle, monto, motivo, sucursal: sucursal.id, tipo });
   }
 
-  static async updateOtratransaccion(
+  static updateOtratransaccion(
     detalle: string,
     id: number,
     motivo: string,
     monto: number,
   ): Promise<Transacciones> {
-    return this.guardado('updateOtratransaccion', TransaccionesMutationManager.updateOtratransaccion, {
-      detalle,
-      id,
-      monto,
-      motivo,
-    });
+    return updateOtratransaccion({ detalle, id, monto, motivo });
   }
 
-  static async deleteOtratransaccion(id: number): Promise<boolean> {
-    const respuesta = await this._client.ejecutarMutation(
-      TransaccionesMutationManager.deleteOtratransaccion,
-      { id },
-    );
-    Handlers.manejarError(true, 'deleteOtratransaccion', respuesta);
-    return Handlers.manejarRespuesta(true, 'deleteOtratransaccion', respuesta) === true;
+  static deleteOtratransaccion(id: number): Promise<boolean> {
+    return deleteOtratransaccion({ id });
   }
 }

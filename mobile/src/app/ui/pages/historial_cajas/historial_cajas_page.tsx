@@ -1,25 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useController } from '../../../routes/use_controller';
 import { HistorialCajasPageController } from '../../../controllers/historial_cajas/historial_cajas_page_controller';
 import { AppBarCustom } from '../../global/app_bar_custom';
 import { FloatingBottonFilterOpen, ListaHistorialCajas, SheetFiltro } from './widgets';
 import './historial_cajas.css';
-
-/** The list filling the screen with the filter sheet over it. */
-const ShappingHistorialCajas = observer(function ShappingHistorialCajas({
-  c,
-}: {
-  c: HistorialCajasPageController;
-}) {
-  return (
-    <>
-      <ListaHistorialCajas c={c.lista} />
-      <div style={{ height: 90 }} />
-    </>
-  );
-});
 
 export const HistorialCajasPage = observer(function HistorialCajasPage() {
   const c = useController(HistorialCajasPageController);
@@ -38,18 +23,7 @@ export const HistorialCajasPage = observer(function HistorialCajasPage() {
     <>
       <AppBarCustom showBack={c.isToInicio} title="Historial de cajas" />
       <div ref={area} className="tq-historial" style={{ flex: 1, position: 'relative' }}>
-        <IonContent>
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={async (e) => {
-              await c.refresh();
-              e.detail.complete();
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-          <ShappingHistorialCajas c={c} />
-        </IonContent>
+        <ListaHistorialCajas c={c} />
         <FloatingBottonFilterOpen c={c} />
         <SheetFiltro c={c} alto={alto} />
       </div>

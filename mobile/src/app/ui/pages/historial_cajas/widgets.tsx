@@ -3,11 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { calendarOutline, closeCircle, filter, lockClosed, lockOpen, person } from 'ionicons/icons';
 import type { HistorialCajasPageController } from '../../../controllers/historial_cajas/historial_cajas_page_controller';
-import type { ListaHistorialCajasController } from '../../../controllers/historial_cajas/lista_historial_cajas_controller';
 import type { CajaDiaria } from '../../../data/models/caja_diaria';
 import { DateFormatter, DateFormatType } from '../../../utils/date_format';
-import { AppCard, AppEmptyCard, AppLoadingCard } from '../../global/app_card';
-import { ListaInfinita } from '../../global/lista_infinita';
+import { AppCard } from '../../global/app_card';
+import { ListaLayout } from '../../global/lista_layout';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { EmptyCajasIllustration } from '../../../../assets/caja/empty_cajas_illustration';
 
@@ -61,29 +60,27 @@ function CardHistorial({ caja, onTap }: { caja: CajaDiaria; onTap: () => void })
 export const ListaHistorialCajas = observer(function ListaHistorialCajas({
   c,
 }: {
-  c: ListaHistorialCajasController;
+  c: HistorialCajasPageController;
 }) {
-  if (c.isLoading && c.cajas.length === 0) return <AppLoadingCard count={3} padding={12} />;
-  if (c.cajas.length === 0) {
-    return (
-      <AppEmptyCard
-        title="No tienes cajas diarias registradas"
-        text="Abre una caja para empezar a vender"
-        picture={<EmptyCajasIllustration height={100} />}
-        button={
-          <button type="button" className="tq-btn-filtrar" onClick={() => c.goToCaja()}>
+  const lista = c.lista;
+  return (
+    <ListaLayout
+      lista={c.vista}
+      paginado
+      vacio={{
+        title: 'No tienes cajas diarias registradas',
+        text: 'Abre una caja para empezar a vender',
+        picture: <EmptyCajasIllustration height={100} />,
+        button: (
+          <button type="button" className="tq-btn-filtrar" onClick={() => lista.goToCaja()}>
             Ir a caja
           </button>
-        }
-      />
-    );
-  }
-  return (
-    <ListaInfinita hasMore={c.hasMore} isLoading={c.isLoading} onMore={() => c.verMasCajas()}>
-      {c.cajas.map((caja) => (
-        <CardHistorial key={caja.id} caja={caja} onTap={() => c.verDetalleCaja(caja.id)} />
-      ))}
-    </ListaInfinita>
+        ),
+      }}
+      item={(caja) => (
+        <CardHistorial key={caja.id} caja={caja} onTap={() => lista.verDetalleCaja(caja.id)} />
+      )}
+    />
   );
 });
 

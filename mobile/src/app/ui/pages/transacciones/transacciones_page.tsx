@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useController } from '../../../routes/use_controller';
 import { TransaccionesPageController } from '../../../controllers/transacciones/transacciones_page_controller';
 import { AppBarCustom, TitleBar } from '../../global/app_bar_custom';
@@ -19,20 +18,7 @@ export const TransaccionesPage = observer(function TransaccionesPage() {
       ) : (
         <TitleBar title={TITULO} />
       )}
-      <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={async (e) => {
-            await c.refresh();
-            e.detail.complete();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <BuscadorTransaccion c={c} />
-        <ListaTransacciones c={c} />
-        <div style={{ height: 90 }} />
-      </IonContent>
+      <ListaTransacciones c={c} cabecera={<BuscadorTransaccion c={c} />} />
       {c.showCrud && <ButtonFloatRegister onPressed={() => c.goToRegistrarTransaccion()} />}
     </>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
@@ -5,9 +6,9 @@ import type { TransaccionesPageController } from '../../../../controllers/transa
 import type { Transacciones } from '../../../../data/models/transacciones';
 import { labelOf, motivosTransacciones, tiposTransacciones } from '../../../../utils/constants';
 import { DateFormatter } from '../../../../utils/date_format';
-import { AppCard, AppEmptyCard, AppLoadingCard } from '../../../global/app_card';
+import { AppCard } from '../../../global/app_card';
 import { OutlinedButtonCustom } from '../../../global/buttons';
-import { ListaInfinita } from '../../../global/lista_infinita';
+import { ListaLayout } from '../../../global/lista_layout';
 import { MonedaWidget } from '../../../global/moneda_widget';
 import { PopupMenuCrud } from '../../../global/popup_menu_crud';
 import { CashEmptyIllustration } from '../../../../../assets/caja/cash_empty_illustration';
@@ -52,31 +53,24 @@ function CardTransaccion({ c, t }: C & { t: Transacciones }) {
   );
 }
 
-export const ListaTransacciones = observer(function ListaTransacciones({ c }: C) {
-  const lista = c.transacciones;
-  if (c.isLoading && lista === null) return <AppLoadingCard count={3} padding={12} />;
-  if (!lista || lista.length === 0) {
-    return (
-      <AppEmptyCard
-        title="No hay transacciones"
-        text={
-          c.showCrud
-            ? 'Aquí puedes registrar movimientos de ingresos o egresos de dinero en efectivo.'
-            : undefined
-        }
-        picture={<CashEmptyIllustration height={100} />}
-      />
-    );
-  }
+/** The movements below the search box, with pull-to-refresh and the next pages near the end. */
+export const ListaTransacciones = observer(function ListaTransacciones({
+  c,
+  cabecera,
+}: C & { cabecera: ReactNode }) {
   return (
-    <ListaInfinita
-      hasMore={c.hasMore}
-      isLoading={c.isLoading}
-      onMore={() => c.verMasTransacciones()}
-    >
-      {lista.map((t) => (
-        <CardTransaccion key={t.id} c={c} t={t} />
-      ))}
-    </ListaInfinita>
+    <ListaLayout
+      lista={c.lista}
+      paginado
+      cabecera={cabecera}
+      vacio={{
+        title: 'No hay transacciones',
+        text: c.showCrud
+          ? 'Aquí puedes registrar movimientos de ingresos o egresos de dinero en efectivo.'
+          : undefined,
+        picture: <CashEmptyIllustration height={100} />,
+      }}
+      item={(t) => <CardTransaccion key={t.id} c={c} t={t} />}
+    />
   );
 });
