@@ -159,8 +159,11 @@ describe('cash movements and the register history', () => {
     const lista = routeRoot(page, '/transacciones-admin');
     await expect.poll(() => lista.innerText()).toContain('Compra de escobas');
     await field(lista, 'Busca una transacción').fill('camb');
-    await expect.poll(() => lista.innerText()).not.toContain('Compra de escobas');
-    expect(await lista.innerText()).toContain('Fondo de cambio del día');
+    // the list is read again from its first page: wait for the answer, not for the emptied list
+    const cards = lista.locator('[data-transaccion]');
+    await expect
+      .poll(() => cards.allInnerTexts())
+      .toEqual([expect.stringContaining('Fondo de cambio del día')]);
     await button(lista, 'Filtrar').click();
     await lista.getByRole('button', { name: 'Ingreso de caja chica' }).waitFor();
     await screenshot(page, 'transacciones-admin');

@@ -8,6 +8,7 @@ import { DateFormatter, DateFormatType } from '../../../utils/date_format';
 import { AppCard } from '../../global/app_card';
 import { ListaLayout } from '../../global/lista_layout';
 import { MonedaWidget } from '../../global/moneda_widget';
+import '../caja_diaria/caja.css';
 import { EmptyCajasIllustration } from '../../../../assets/caja/empty_cajas_illustration';
 
 export const nombreCompleto = (c: CajaDiaria) =>
@@ -19,32 +20,32 @@ function CardHistorial({ caja, onTap }: { caja: CajaDiaria; onTap: () => void })
   return (
     <div role="button" tabIndex={0} onClick={onTap} data-caja={caja.id}>
       <AppCard className="tq-card-historial">
-        <div className="tq-card-historial-linea" style={{ marginTop: 0, fontWeight: 700 }}>
+        <div className="tq-card-linea" style={{ marginTop: 0, fontWeight: 700 }}>
           <span>
             <IonIcon icon={person} />
             {nombreCompleto(caja)}
           </span>
         </div>
-        <div className="tq-card-historial-linea">
+        <div className="tq-card-linea">
           <span>
             <IonIcon icon={lockOpen} />
             {full(caja.fechaYHoraApertura)}
           </span>
           <MonedaWidget monto={caja.efectivoInicial} fontSize={15} />
         </div>
-        <div className="tq-card-historial-linea">
+        <div className="tq-card-linea">
           <span>
             <IonIcon icon={lockClosed} />
             {caja.fechaYHoraCierre ? full(caja.fechaYHoraCierre) : 'En operaciones'}
           </span>
           <MonedaWidget monto={caja.efectivoFinal} fontSize={15} />
         </div>
-        <div className="tq-card-historial-linea">
+        <div className="tq-card-linea">
           <span>
             Subtotal: <MonedaWidget monto={caja.subtotalVentas ?? 0} fontSize={14} />
           </span>
         </div>
-        <div className="tq-card-historial-linea">
+        <div className="tq-card-linea">
           <span>
             Descuento: <MonedaWidget monto={caja.descuentoTotalVentas ?? 0} fontSize={14} />
           </span>

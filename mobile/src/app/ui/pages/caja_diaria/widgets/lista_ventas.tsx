@@ -27,26 +27,20 @@ export const ListaVentas = observer(function ListaVentas({ caja }: { caja: Json 
       {c.ventas.map((v) => (
         <div key={v.id} role="button" tabIndex={0} onClick={() => c.verDetalleVenta(v.id!)}>
           <AppCard className="tq-card-venta-caja" style={{ margin: '0 12px 10px' }}>
-            <div className="tq-card-venta-caja-linea">
+            <div className="tq-card-linea">
               <span style={{ color: 'var(--tq-text-2)' }}>
                 {DateFormatter.format(v.fechaHora!)}
               </span>
               <EstadoWidget value={!v.anulado} labelTrue="Válida" labelFalse="Anulada" />
             </div>
-            <div
-              className="tq-card-venta-caja-linea"
-              style={{ justifyContent: 'flex-start', gap: 6 }}
-            >
+            <div className="tq-card-linea" style={{ justifyContent: 'flex-start', gap: 6 }}>
               <IonIcon icon={cardOutline} />
               {tiposMetodoPago[v.metodoPago]}
             </div>
-            <div
-              className="tq-card-venta-caja-linea"
-              style={{ justifyContent: 'flex-start', gap: 4 }}
-            >
+            <div className="tq-card-linea" style={{ justifyContent: 'flex-start', gap: 4 }}>
               Subtotal: <MonedaWidget monto={v.subtotal} fontSize={14} />
             </div>
-            <div className="tq-card-venta-caja-linea">
+            <div className="tq-card-linea">
               <span style={{ display: 'inline-flex', gap: 4 }}>
                 Descuento: <MonedaWidget monto={v.descuentoTotal} fontSize={14} />
               </span>

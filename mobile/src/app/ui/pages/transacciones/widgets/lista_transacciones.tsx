@@ -11,6 +11,7 @@ import { OutlinedButtonCustom } from '../../../global/buttons';
 import { ListaLayout } from '../../../global/lista_layout';
 import { MonedaWidget } from '../../../global/moneda_widget';
 import { PopupMenuCrud } from '../../../global/popup_menu_crud';
+import '../../caja_diaria/caja.css';
 import { CashEmptyIllustration } from '../../../../../assets/caja/cash_empty_illustration';
 
 type C = { c: TransaccionesPageController };
@@ -29,13 +30,13 @@ function CardTransaccion({ c, t }: C & { t: Transacciones }) {
           )}
         </div>
         <div>{t.detalle}</div>
-        <div className="tq-card-transaccion-linea">
+        <div className="tq-card-linea">
           <span className="tq-card-transaccion-motivo">
             {labelOf(motivosTransacciones, t.motivo)}
           </span>
           <MonedaWidget monto={t.monto} fontSize={18} fontWeight={700} />
         </div>
-        <div className="tq-card-transaccion-linea">
+        <div className="tq-card-linea">
           <span className="tq-card-transaccion-fecha">
             <IonIcon icon={calendarOutline} />
             {DateFormatter.format(t.fechaHora)}
