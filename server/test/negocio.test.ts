@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/tokens';
 import {
   DEMO_PASSWORD,
+  otraEmpresa,
   startTestServer,
   testBackends,
   type TestServer,
 } from '../src/testing/harness';
-import { createBusiness } from '../src/services/provision';
 import { sucursalEnUsoCheckers } from '../src/services/sucursal';
 
 const NEGOCIO_FIELDS = 'id nombre urlid logo telefono email sitioWeb moneda';
@@ -44,13 +44,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     s = await startTestServer({ postgres });
     admin = await s.login('demo', 'admin', DEMO_PASSWORD);
     caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    await createBusiness(s.db, {
-      urlid: 'otra',
-      nombre: 'Otra',
-      usuario: 'jefa',
-      password: 'clave-otra',
-    });
-    otro = await s.login('otra', 'jefa', 'clave-otra');
+    otro = await otraEmpresa(s);
   });
   afterAll(() => s?.close());
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createBusiness } from '../src/services/provision';
 import { PROVEEDOR_CON_INGRESOS, proveedorEnUsoCheckers } from '../src/services/proveedor';
 import {
   DEMO_PASSWORD,
+  otraEmpresa,
   startTestServer,
   testBackends,
   type TestServer,
@@ -56,13 +56,7 @@ describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
     admin = await s.login('demo', 'admin', DEMO_PASSWORD);
     almacen = await s.login('demo', 'almacen', DEMO_PASSWORD);
     caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    await createBusiness(s.db, {
-      urlid: 'otra',
-      nombre: 'Otra',
-      usuario: 'jefa',
-      password: 'clave-otra',
-    });
-    otra = await s.login('otra', 'jefa', 'clave-otra');
+    otra = await otraEmpresa(s);
   });
   afterAll(() => s?.close());
 

@@ -63,6 +63,8 @@ describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ post
             .executeTakeFirstOrThrow()
         ).fallos,
       );
+    // one failure from this address, so that it has a count to keep
+    await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' });
     const antes = await fallosIp();
     for (let i = 0; i < 5; i++) {
       const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD });

@@ -1,10 +1,11 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { requireNegocio, requireRol } from '../auth/guards';
-import { enTransaccion, type ConDb, type RequestContext } from '../context';
+import { delNegocio, requireNegocio, requireRol } from '../auth/guards';
+import type { RequestContext } from '../context';
 import { paginar, type Pagina } from '../db/paginar';
 import type { ProveedorTable } from '../db/tables/proveedor';
 import { nombreBusqueda, palabras } from './busqueda_texto';
+import { eliminarSiNoEnUso, type EnUsoChecker } from './en_uso';
 import { Rechazo } from './rechazo';
 import { booleano, id, telefono, texto, textoOpcional } from './validacion';
 
@@ -17,12 +18,8 @@ const NO_ENCONTRADO = 'Proveedor no encontrado';
 export const permisoProveedores = (ctx: RequestContext) =>
   requireRol(ctx, ['ADMINISTRADOR', 'CAJA_ALMACEN']);
 
-/**
- * Answers why a supplier cannot be deleted, or null. Domains whose records name a supplier
- * (stock entries) push theirs here.
- */
-export type ProveedorEnUsoChecker = (ctx: ConDb, proveedorId: number) => Promise<string | null>;
-export const proveedorEnUsoCheckers: ProveedorEnUsoChecker[] = [];
+/** Domains whose records name a supplier (stock entries) push their checks here. */
+export const proveedorEnUsoCheckers: EnUsoChecker[] = [];
 
 export const esquemaLista = z.object({
   page: z.number().int(),
@@ -65,13 +62,7 @@ const columnas = ({ activo, ...d }: Datos) => ({
 
 /** A supplier of the caller's business; another business's is refused as unknown. */
 async function propio(ctx: RequestContext, proveedorId: number): Promise<Proveedor> {
-  const user = requireNegocio(ctx);
-  const p = await ctx.db
-    .selectFrom('proveedores')
-    .selectAll()
-    .where('id', '=', proveedorId)
-    .where('negocioId', '=', user.negocioId)
-    .executeTakeFirst();
+  const p = await delNegocio(ctx, 'proveedores', proveedorId);
   if (!p) throw new Rechazo(NO_ENCONTRADO, 'NOT_FOUND');
   return p;
 }
@@ -107,13 +98,9 @@ export async function deleteProveedor(
 ): Promise<void> {
   permisoProveedores(ctx);
   const actual = await propio(ctx, args.id);
-  await enTransaccion(ctx, async (tctx) => {
-    for (const checker of proveedorEnUsoCheckers) {
-      const why = await checker(tctx, actual.id);
-      if (why) throw new Rechazo(why, 'EN_USO');
-    }
-    await tctx.db.deleteFrom('proveedores').where('id', '=', actual.id).execute();
-  });
+  await eliminarSiNoEnUso(ctx, proveedorEnUsoCheckers, actual.id, ({ db }) =>
+    db.deleteFrom('proveedores').where('id', '=', actual.id).execute(),
+  );
 }
 
 /** The refusal once stock entries name the supplier (the entries domain registers the check). */

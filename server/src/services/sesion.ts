@@ -1,8 +1,7 @@
 import { GraphQLError } from 'graphql';
-import type { Kysely, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { porId, type RequestContext } from '../context';
-import type { DB } from '../db/schema';
+import { porId, type ConDb, type RequestContext } from '../context';
 import type { UsuariosTable } from '../db/tables/sesion';
 import { requireUser } from '../auth/guards';
 import { verifyPassword } from '../auth/password';
@@ -19,7 +18,7 @@ export const CREDENCIALES_INCORRECTAS = 'Usuario o contraseña incorrectos';
  * is tried; if several businesses would match, the longest urlid wins.
  */
 export async function findUserByLoginName(
-  db: Kysely<DB>,
+  { db }: ConDb,
   fullName: string,
 ): Promise<UsuarioRow | null> {
   const splits: Array<{ urlid: string; name: string }> = [];
@@ -69,8 +68,8 @@ export async function login(
 ): Promise<Sesion> {
   const uname = args.uname ?? '';
   const bloqueo =
-    (await loginBloqueado(ctx.db, uname, ctx.ip)) ??
-    ((await reservarIntento(ctx.db, ctx.config, uname, ctx.ip))
+    (await loginBloqueado(ctx, uname, ctx.ip)) ??
+    ((await reservarIntento(ctx, ctx.config, uname, ctx.ip))
       ? { minutos: Math.max(1, ctx.config.loginLockMinutes) }
       : null);
   if (bloqueo) {
@@ -81,14 +80,14 @@ export async function login(
       { extensions: { code: 'DEMASIADOS_INTENTOS' } },
     );
   }
-  const user = uname.length <= 200 ? await findUserByLoginName(ctx.db, uname) : null;
+  const user = uname.length <= 200 ? await findUserByLoginName(ctx, uname) : null;
   // Always spend one verification so a missing user answers as slowly as a wrong password.
   const valid = await verifyPassword(user?.passwordHash ?? null, args.password ?? '');
   if (!user || !valid) {
-    await registrarFallo(ctx.db, ctx.config, uname, ctx.ip);
+    await registrarFallo(ctx, ctx.config, uname, ctx.ip);
     throw new Rechazo(CREDENCIALES_INCORRECTAS, 'CREDENCIALES');
   }
-  await limpiarFallos(ctx.db, uname, ctx.ip);
+  await limpiarFallos(ctx, uname, ctx.ip);
   const token = await createSession(ctx.db, user.id, args.permanent !== false);
   return { token, usuario: user };
 }

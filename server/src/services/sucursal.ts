@@ -1,19 +1,15 @@
 import { z } from 'zod';
-import { enTransaccion, type ConDb, type RequestContext } from '../context';
+import type { RequestContext } from '../context';
 import { findSucursal, requireAdmin, requireUser, type SucursalRow } from '../auth/guards';
+import { eliminarSiNoEnUso, type EnUsoChecker } from './en_uso';
 import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
 import { id, texto, textoOpcional } from './validacion';
 
 export type { SucursalRow };
 
-/**
- * Answers why a branch cannot be deleted, or null when this checker has no objection.
- * Domains that keep branch-bound records (registers, sales, stock) push theirs here.
- */
-export type SucursalEnUsoChecker = (ctx: ConDb, sucursalId: number) => Promise<string | null>;
-
-export const sucursalEnUsoCheckers: SucursalEnUsoChecker[] = [
+/** Domains that keep branch-bound records (registers, sales, stock) push their checks here. */
+export const sucursalEnUsoCheckers: EnUsoChecker[] = [
   async ({ db }, sucursalId) => {
     const row = await db
       .selectFrom('usuarios')
@@ -103,12 +99,8 @@ export async function deleteSucursal(
   requireAdmin(ctx);
   const current = await findSucursal(ctx, args.id);
   if (!current) throw new Rechazo(NO_ENCONTRADA, 'NOT_FOUND');
-  await enTransaccion(ctx, async (tctx) => {
-    for (const checker of sucursalEnUsoCheckers) {
-      const why = await checker(tctx, current.id);
-      if (why) throw new Rechazo(why, 'EN_USO');
-    }
-    await tctx.db.deleteFrom('sucursales').where('id', '=', current.id).execute();
-  });
+  await eliminarSiNoEnUso(ctx, sucursalEnUsoCheckers, current.id, ({ db }) =>
+    db.deleteFrom('sucursales').where('id', '=', current.id).execute(),
+  );
   await ctx.files.remove(current.logo);
 }

@@ -1,6 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import type { Config } from '../config';
-import type { DB } from '../db/schema';
+import type { ConDb } from '../context';
 
 export interface Bloqueo {
   minutos: number;
@@ -34,7 +34,7 @@ function keys(uname: string, ip: string) {
 
 /** Whether the account or the address is refused right now. */
 export async function loginBloqueado(
-  db: Kysely<DB>,
+  { db }: ConDb,
   uname: string,
   ip: string,
 ): Promise<Bloqueo | null> {
@@ -65,7 +65,7 @@ function limites(cfg: Config, uname: string, ip: string): Array<[string, number]
  * over a limit and must be refused unchecked.
  */
 export async function reservarIntento(
-  db: Kysely<DB>,
+  { db }: ConDb,
   cfg: Config,
   uname: string,
   ip: string,
@@ -101,7 +101,7 @@ export async function reservarIntento(
 
 /** After a wrong password: locks the account and the address that reached their limits. */
 export async function registrarFallo(
-  db: Kysely<DB>,
+  { db }: ConDb,
   cfg: Config,
   uname: string,
   ip: string,
@@ -118,7 +118,7 @@ export async function registrarFallo(
 }
 
 /** A successful sign-in forgets the account's failures and gives the address its attempt back. */
-export async function limpiarFallos(db: Kysely<DB>, uname: string, ip: string): Promise<void> {
+export async function limpiarFallos({ db }: ConDb, uname: string, ip: string): Promise<void> {
   const k = keys(uname, ip);
   await db.deleteFrom('login_fallos').where('clave', '=', k.cuenta).execute();
   await db
