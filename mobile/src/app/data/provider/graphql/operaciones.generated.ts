@@ -107,6 +107,7 @@ export type AllCajasAbiertasQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -128,6 +129,7 @@ export type AllCajasAbiertasQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   }>;
@@ -188,6 +190,7 @@ export type AllCajasDiariasQuery = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         } | null;
       };
@@ -209,6 +212,7 @@ export type AllCajasDiariasQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       };
     }>;
@@ -260,6 +264,7 @@ export type GetCajaDiariaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -281,6 +286,7 @@ export type GetCajaDiariaQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   } | null;
@@ -331,6 +337,7 @@ export type GetCajaDiariaAbiertaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -352,6 +359,7 @@ export type GetCajaDiariaAbiertaQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   } | null;
@@ -426,6 +434,7 @@ export type GetNegocioQuery = {
     email: string | null;
     sitioWeb: string | null;
     moneda: string;
+    zonaHoraria: string;
   } | null;
 };
 
@@ -445,6 +454,7 @@ export type GetNegocioByUrlidQuery = {
     email: string | null;
     sitioWeb: string | null;
     moneda: string;
+    zonaHoraria: string;
   } | null;
 };
 
@@ -601,6 +611,7 @@ export type LoginMutation = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     } | null;
@@ -651,6 +662,7 @@ export type SocialLoginMutation = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     } | null;
@@ -688,6 +700,7 @@ export type ActualUserQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   } | null;
@@ -729,6 +742,7 @@ export type CreateSucursalMutation = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   };
@@ -789,6 +803,7 @@ export type UpdateSucursalMutation = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   };
@@ -816,6 +831,7 @@ export type AllSucursalQuery = {
       email: string | null;
       sitioWeb: string | null;
       moneda: string;
+      zonaHoraria: string;
     };
   }>;
 };
@@ -892,6 +908,7 @@ export type CreateOtratransaccionMutation = {
               email: string | null;
               sitioWeb: string | null;
               moneda: string;
+              zonaHoraria: string;
             };
           } | null;
         };
@@ -913,6 +930,7 @@ export type CreateOtratransaccionMutation = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         };
       } | null;
@@ -934,6 +952,7 @@ export type CreateOtratransaccionMutation = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     } | null;
@@ -1023,6 +1042,7 @@ export type UpdateOtratransaccionMutation = {
               email: string | null;
               sitioWeb: string | null;
               moneda: string;
+              zonaHoraria: string;
             };
           } | null;
         };
@@ -1044,6 +1064,7 @@ export type UpdateOtratransaccionMutation = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         };
       } | null;
@@ -1065,6 +1086,7 @@ export type UpdateOtratransaccionMutation = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     } | null;
@@ -1135,6 +1157,7 @@ export type AllOtratransaccionQuery = {
               email: string | null;
               sitioWeb: string | null;
               moneda: string;
+              zonaHoraria: string;
             };
           } | null;
         };
@@ -1156,6 +1179,7 @@ export type AllOtratransaccionQuery = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         };
       } | null;
@@ -1177,6 +1201,7 @@ export type AllOtratransaccionQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     }>;
@@ -1310,6 +1335,7 @@ export type RegistrarVentaMutation = {
               email: string | null;
               sitioWeb: string | null;
               moneda: string;
+              zonaHoraria: string;
             };
           } | null;
         };
@@ -1331,6 +1357,7 @@ export type RegistrarVentaMutation = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         };
       };
@@ -1505,6 +1532,7 @@ export type VentaQuery = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         } | null;
       };
@@ -1526,6 +1554,7 @@ export type VentaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       };
     };
@@ -1648,6 +1677,7 @@ export type VentasCajaDiariaQuery = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         } | null;
       };
@@ -1669,6 +1699,7 @@ export type VentasCajaDiariaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       };
     };

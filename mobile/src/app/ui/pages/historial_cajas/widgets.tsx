@@ -14,7 +14,12 @@ import { EmptyCajasIllustration } from '../../../../assets/caja/empty_cajas_illu
 export const nombreCompleto = (c: CajaDiaria) =>
   c.usuario.apellidos ? `${c.usuario.nombres} ${c.usuario.apellidos}` : c.usuario.nombres;
 
-const full = (d: Date) => DateFormatter.format(d, { formatType: DateFormatType.full });
+// times as the business counts them, in its own time zone
+const full = (d: Date, caja: CajaDiaria) =>
+  DateFormatter.format(d, {
+    formatType: DateFormatType.full,
+    zona: caja.sucursal.negocio.zonaHoraria,
+  });
 
 function CardHistorial({ caja, onTap }: { caja: CajaDiaria; onTap: () => void }) {
   return (
@@ -29,14 +34,14 @@ function CardHistorial({ caja, onTap }: { caja: CajaDiaria; onTap: () => void })
         <div className="tq-card-linea">
           <span>
             <IonIcon icon={lockOpen} />
-            {full(caja.fechaYHoraApertura)}
+            {full(caja.fechaYHoraApertura, caja)}
           </span>
           <MonedaWidget monto={caja.efectivoInicial} fontSize={15} />
         </div>
         <div className="tq-card-linea">
           <span>
             <IonIcon icon={lockClosed} />
-            {caja.fechaYHoraCierre ? full(caja.fechaYHoraCierre) : 'En operaciones'}
+            {caja.fechaYHoraCierre ? full(caja.fechaYHoraCierre, caja) : 'En operaciones'}
           </span>
           <MonedaWidget monto={caja.efectivoFinal} fontSize={15} />
         </div>

@@ -21,6 +21,7 @@ export const HeadCaja = observer(function HeadCaja({
   const args = useRouteArgs<{ showButtonTransacciones?: boolean } | null>();
   const [c] = useState(() => new HeadCajaController(caja, args));
   const cd = c.cajaDiaria;
+  const zona = cd.sucursal.negocio.zonaHoraria;
   return (
     <div className="tq-head-caja">
       <div className="tq-head-caja-nombre">
@@ -31,12 +32,14 @@ export const HeadCaja = observer(function HeadCaja({
         <div>
           <div className="tq-head-caja-linea">
             <IonIcon icon={lockOpen} />
-            <span>Apertura:</span> {DateFormatter.format(cd.fechaYHoraApertura)}
+            <span>Apertura:</span> {DateFormatter.format(cd.fechaYHoraApertura, { zona })}
           </div>
           <div className="tq-head-caja-linea">
             <IonIcon icon={lockClosed} />
             <span>Cierre:</span>{' '}
-            {cd.fechaYHoraCierre ? DateFormatter.format(cd.fechaYHoraCierre) : 'En operaciones'}
+            {cd.fechaYHoraCierre
+              ? DateFormatter.format(cd.fechaYHoraCierre, { zona })
+              : 'En operaciones'}
           </div>
         </div>
         {showCerrar && <CierreCaja cajaJson={caja} />}

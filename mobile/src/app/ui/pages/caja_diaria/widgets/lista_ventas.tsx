@@ -29,7 +29,9 @@ export const ListaVentas = observer(function ListaVentas({ caja }: { caja: Json 
           <AppCard className="tq-card-venta-caja" style={{ margin: '0 12px 10px' }}>
             <div className="tq-card-linea">
               <span style={{ color: 'var(--tq-text-2)' }}>
-                {DateFormatter.format(v.fechaHora!)}
+                {DateFormatter.format(v.fechaHora!, {
+                  zona: c.cajaDiaria.sucursal.negocio.zonaHoraria,
+                })}
               </span>
               <EstadoWidget value={!v.anulado} labelTrue="Válida" labelFalse="Anulada" />
             </div>

@@ -39,7 +39,7 @@ function CardTransaccion({ c, t }: C & { t: Transacciones }) {
         <div className="tq-card-linea">
           <span className="tq-card-transaccion-fecha">
             <IonIcon icon={calendarOutline} />
-            {DateFormatter.format(t.fechaHora)}
+            {DateFormatter.format(t.fechaHora, { zona: t.sucursal?.negocio.zonaHoraria })}
           </span>
           {caja && (
             <OutlinedButtonCustom
