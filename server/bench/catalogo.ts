@@ -7,7 +7,8 @@ import { palabras } from '../src/services/busqueda_texto';
 import { productosFiltrados } from '../src/services/productos';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { BUSCAR, demoIds } from '../test/ventas_fixtures';
-import { azar, filaProducto, insertarProductos, percentil } from './datos';
+import { azar, filaProducto, insertarProductos } from './datos';
+import { percentil } from './medicion';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VUELTAS = Number(process.env.BENCH_VUELTAS ?? 300);

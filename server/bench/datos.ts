@@ -121,11 +121,6 @@ export function nombreProducto(i: number): string {
   } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
 }
 
-export function percentil(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-}
-
 /** Inserts products with their word index; answers their ids in order. */
 export async function insertarProductos(
   trx: Transaction<DB>,

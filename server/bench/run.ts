@@ -4,7 +4,8 @@ import { sql, type Insertable } from 'kysely';
 import type { DB } from '../src/db/schema';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
-import { azar, filaProducto, insertarProductos, percentil } from './datos';
+import { azar, filaProducto, insertarProductos } from './datos';
+import { percentil } from './medicion';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VENTAS_SECUENCIALES = Number(process.env.BENCH_VENTAS ?? 400);

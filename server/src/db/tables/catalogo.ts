@@ -8,9 +8,10 @@ export interface CategoriaTable {
   nombre: string;
   descripcion: ColumnType<string | null, string | null | undefined, string | null>;
   icono: ColumnType<string | null, string | null | undefined, string | null>;
-  facturacionId: ColumnType<number | null, number | null | undefined, number | null>;
   activo: Flag;
   createdAt: string;
+  /** Product code of the national catalogue for the category's products. */
+  facturacionId: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface ProductoTable {

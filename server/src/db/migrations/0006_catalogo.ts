@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely';
 
-// Categories kept from the app: description, icon, invoicing code and the branch they came from.
+// Categories kept from the app: description, icon and the branch they came from.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('categorias').addColumn('descripcion', 'text').execute();
   await db.schema.alterTable('categorias').addColumn('icono', 'text').execute();
-  await db.schema.alterTable('categorias').addColumn('facturacion_id', 'integer').execute();
   await db.schema
     .alterTable('categorias')
     .addColumn('sucursal_id', 'integer', (c) => c.references('sucursales.id'))
