@@ -23,7 +23,6 @@ export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
 
 export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<DemoInfo | null> {
   if (!(await isDatabaseEmpty(db))) return null;
-  const hash = await hashPassword(cfg.demoPassword);
   const now = new Date().toISOString();
   return db.transaction().execute(async (trx) => {
     const negocio = await trx
@@ -66,23 +65,26 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       sucursalId: number | null,
       precioPersonalizado: number,
     ) =>
-      trx
-        .insertInto('usuarios')
-        .values({
-          negocio_id: negocio.id,
-          uname,
-          email: null,
-          nombres,
-          apellidos,
-          password_hash: hash,
-          rol,
-          venta_precio_personalizado: precioPersonalizado,
-          venta_sin_stock: 0,
-          sucursal_id: sucursalId,
-          created_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      hashPassword(cfg.demoPassword).then((hash) =>
+        trx
+          .insertInto('usuarios')
+          .values({
+            negocio_id: negocio.id,
+            uname,
+            email: null,
+            nombres,
+            apellidos,
+            password_hash: hash,
+            rol,
+            venta_precio_personalizado: precioPersonalizado,
+            venta_sin_stock: 0,
+            sucursal_id: sucursalId,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      );
+    // Each hash gets its own salt: one shared hash would tell that the accounts share a password.
     const admin = await usuario('admin', 'Ana', 'Administradora', 'ADMINISTRADOR', null, 1);
     const caja = await usuario('caja', 'Carlos', 'Cajero', 'CAJA', principal.id, 1);
     const almacen = await usuario('almacen', 'Alma', 'Almacenera', 'CAJA_ALMACEN', principal.id, 0);
