@@ -31,6 +31,8 @@ export interface Config {
   trustProxy: number;
   /** Origins allowed to call the API from another origin: the native app's web views. */
   corsOrigins: string[];
+  /** API requests per minute of one user (of one client network before signing in). */
+  rateLimitPerMinute: number;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -76,6 +78,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    rateLimitPerMinute: Math.max(1, int(env.RATE_LIMIT_PER_MINUTE, 600)),
   };
 }
 
