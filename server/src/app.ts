@@ -45,6 +45,8 @@ const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 
 export interface ServerDeps {
   google?: GoogleVerifier;
+  /** Where the log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
 }
 
 export interface BuiltServer {
@@ -79,6 +81,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   const app = Fastify({
     logger: {
       level: cfg.logLevel,
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
       // Only method, path and client address: never headers, query strings or bodies.
       serializers: {
         req: (req: FastifyRequest) => ({

@@ -226,7 +226,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
       expect(c.data.createSucursal.sucursal.logo).toMatch(/^[a-f0-9]{32}\.png$/);
     });
 
-    it('keeps the data directory, the database and uploaded files to the server\'s own user', async () => {
+    it("keeps the data directory, the database and uploaded files to the server's own user", async () => {
       const r = await s.gqlUpload(
         CREATE,
         { nombre: 'Permisos' },

@@ -274,19 +274,23 @@ function esPropio(error: GraphQLError): boolean {
   return error.path !== undefined && error.originalError?.name === 'GraphQLError';
 }
 
-/** Our own errors as they are; the libraries' ones in Spanish, keeping their HTTP status. */
+const CODIGOS_TRADUCIDOS = new Set(REGLAS.map(([, , code]) => code).concat(PETICION));
+
+/**
+ * Our own errors as they are; the libraries' ones rewritten in Spanish in place, so that the
+ * HTTP status Yoga gives them stays. Cached validation errors come back already translated.
+ */
 export function traducirError(error: GraphQLError, produccion: boolean): GraphQLError {
+  const code = error.extensions?.code;
+  if (typeof code === 'string' && CODIGOS_TRADUCIDOS.has(code)) return error;
   if (esPropio(error) || error.message === ERROR_INESPERADO) return error;
   const t = traducirMensaje(error.message, produccion);
-  // Our answer is always JSON, so the status the library meant is the one to keep.
-  const http = error.extensions?.http as { status?: number } | undefined;
-  return new GraphQLError(t.message, {
-    nodes: error.nodes,
-    source: error.source,
-    positions: error.positions,
-    path: error.path,
-    extensions: { code: t.code, ...(http?.status ? { http: { status: http.status } } : {}) },
-  });
+  error.message = t.message;
+  const ext = error.extensions as Record<string, unknown>;
+  // Only the status survives: Yoga's "originalError" would show the parser's own text.
+  for (const k of Object.keys(ext)) if (k !== 'http') delete ext[k];
+  ext.code = t.code;
+  return error;
 }
 
 /** Whether an error is the client's doing (logged at info) rather than our fault. */
