@@ -39,8 +39,13 @@ describe('sign-in and session', () => {
     expect(u?.esCajero).toBe(true);
     expect(u?.ventaPrecioPersonalizado).toBe(true);
 
+    const token = StorageProvider.getTokenSync();
     await SesionRepository.logout();
     expect(SesionRepository.isLoggedIn()).toBe(false);
+    // The server ended the session too: the old token is dead at once.
+    await StorageProvider.setToken(token);
+    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow('Sesión no válida');
+    StorageProvider.removeToken();
     expect(StorageProvider.getUsuarioActual()).toBeNull();
     expect(StorageProvider.getNegocioUsuarioActual()).toBeNull();
     expect(StorageProvider.getNegocioSeleccionado()?.urlid).toBe('demo');

@@ -3,10 +3,11 @@ import type { Kysely, Selectable } from 'kysely';
 import type { RequestContext } from '../context';
 import type { DB } from '../db/schema';
 import type { UsuariosTable } from '../db/tables/core';
-import { requireUser } from '../auth/guards';
-import { verifyPassword } from '../auth/password';
-import { createSession } from '../auth/tokens';
+import { parseId, requireAdmin, requireUser } from '../auth/guards';
+import { hashPassword, verifyPassword } from '../auth/password';
+import { createSession, revocarSesiones } from '../auth/tokens';
 import { fail, ok } from '../graphql/envelope';
+import { MIN_PASSWORD } from './provision';
 import { limpiarFallos, loginBloqueado, registrarFallo, reservarIntento } from './throttle';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
@@ -136,4 +137,64 @@ export async function socialLogin(ctx: RequestContext, args: { origin: string; t
 export async function actualUser(ctx: RequestContext): Promise<UsuarioRow | null> {
   const me = requireUser(ctx);
   return getUsuario(ctx.db, me.id);
+}
+
+/** Signing out twice, or with a token already dead, still answers true: nothing is left open. */
+export async function logout(ctx: RequestContext) {
+  if (ctx.user) await revocarSesiones(ctx.db, { sesionId: ctx.user.sesionId });
+  return ok();
+}
+
+export async function cerrarOtrasSesiones(ctx: RequestContext) {
+  const me = requireUser(ctx);
+  await revocarSesiones(ctx.db, { usuarioId: me.id, excepto: me.sesionId });
+  return ok();
+}
+
+export async function cerrarSesionesUsuario(ctx: RequestContext, args: { usuario: unknown }) {
+  const admin = requireAdmin(ctx);
+  const id = parseId(args.usuario);
+  // Another business's users are as unknown as ids that name nobody.
+  const usuario =
+    id === null
+      ? undefined
+      : await ctx.db
+          .selectFrom('usuarios')
+          .select('id')
+          .where('id', '=', id)
+          .where('negocio_id', '=', admin.negocioId)
+          .executeTakeFirst();
+  if (!usuario) return fail('Usuario no encontrado', 'NO_ENCONTRADO');
+  // Ending one's own sessions this way keeps the one giving the order.
+  await revocarSesiones(ctx.db, {
+    usuarioId: usuario.id,
+    excepto: usuario.id === admin.id ? admin.sesionId : undefined,
+  });
+  return ok();
+}
+
+const PASSWORD_MAX = 200;
+
+export async function cambiarPassword(
+  ctx: RequestContext,
+  args: { actual: string; nueva: string },
+) {
+  const me = requireUser(ctx);
+  const nueva = args.nueva ?? '';
+  if (nueva.length < MIN_PASSWORD) {
+    return fail(`La contraseña nueva debe tener al menos ${MIN_PASSWORD} caracteres`);
+  }
+  if (nueva.length > PASSWORD_MAX) return fail('La contraseña nueva es demasiado larga');
+  const row = await getUsuario(ctx.db, me.id);
+  if (!row || !(await verifyPassword(row.password_hash, args.actual ?? ''))) {
+    return fail('La contraseña actual no es correcta', 'CREDENCIALES');
+  }
+  await ctx.db
+    .updateTable('usuarios')
+    .set({ password_hash: await hashPassword(nueva) })
+    .where('id', '=', me.id)
+    .execute();
+  // Whoever learnt the old password keeps no session opened with it.
+  await revocarSesiones(ctx.db, { usuarioId: me.id, excepto: me.sesionId });
+  return ok();
 }

@@ -52,11 +52,14 @@ export interface SesionesTable {
   /** sha256 (hex) of the opaque token; the token itself is never stored. */
   token_hash: string;
   created_at: string;
+  /** Moved forward as the session is used: it expires after a whole length unused. */
   expires_at: string;
+  /** 1: 90-day session ("stay signed in"); 0: 12 hours. */
+  permanente: Generated<number>;
 }
 
 export interface LoginFallosTable {
-  /** "cuenta:<uname>" or "ip:<address>" */
+  /** "par:<account>|<network>", "cuenta:<account>" or "conocido:<account>|<network>" */
   clave: string;
   fallos: number;
   desde: string;

@@ -119,6 +119,8 @@ export interface VentaTable {
   fecha_hora: string;
   factura_id: number | null;
   idempotency_key: string | null;
+  /** Digest of the request the key was first sent with. */
+  idempotency_huella: string | null;
 }
 
 export type TipoItemVenta = 'PRODUCTO' | 'COMBO' | 'COMBO_PRODUCTO';

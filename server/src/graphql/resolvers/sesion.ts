@@ -18,6 +18,16 @@ export const resolvers = {
     ) => sesion.login(ctx, args),
     socialLogin: (_: unknown, args: Args<{ origin: string; token: string }>, ctx: RequestContext) =>
       sesion.socialLogin(ctx, args),
+    logout: (_: unknown, __: unknown, ctx: RequestContext) => sesion.logout(ctx),
+    cerrarOtrasSesiones: (_: unknown, __: unknown, ctx: RequestContext) =>
+      sesion.cerrarOtrasSesiones(ctx),
+    cerrarSesionesUsuario: (_: unknown, args: Args<{ usuario: string }>, ctx: RequestContext) =>
+      sesion.cerrarSesionesUsuario(ctx, args),
+    cambiarPassword: (
+      _: unknown,
+      args: Args<{ actual: string; nueva: string }>,
+      ctx: RequestContext,
+    ) => sesion.cambiarPassword(ctx, args),
   },
   Usuario: {
     ventaPrecioPersonalizado: (u: UsuarioRow) => bool(u.venta_precio_personalizado),

@@ -31,4 +31,12 @@ export class SessionMutationManager {
       }
     }
   `;
+
+  static readonly logout = `
+    mutation logout {
+      logout {
+        estado
+      }
+    }
+  `;
 }

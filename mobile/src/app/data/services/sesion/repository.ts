@@ -77,8 +77,14 @@ export class SesionRepository {
     return usuario;
   }
 
-  /** Forgets the session; the business chosen for sign-in and the theme stay. */
+  /**
+   * Ends the session on the server, then forgets it here; the business chosen for sign-in and
+   * the theme stay. Without a connection the device still signs out.
+   */
   static async logout(): Promise<boolean> {
+    if (this.isLoggedIn()) {
+      await this._client.ejecutarMutation(SessionMutationManager.logout, {}).catch(() => undefined);
+    }
     StorageProvider.removeToken();
     StorageProvider.removeUsuarioActual();
     StorageProvider.removeSucursalSeleccionada();
