@@ -28,47 +28,41 @@ import {
 const LOGIN = `mutation($u: String!, $p: String!) {
   login(uname: $u, password: $p, permanent: true) { estado token error { message } }
 }`;
-const BLOQUEADO = /^Demasiados intentos fallidos\. Intente de nuevo en \d+ minutos?\.$/;
+const ESPERA = /^Demasiados intentos fallidos\. Intente de nuevo en \d+ (segundos?|minutos?)\.$/;
 
 describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ postgres }) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({
       postgres,
-      env: { LOGIN_MAX_FAILS_ACCOUNT: '3', LOGIN_MAX_FAILS_IP: '1000' },
+      env: { LOGIN_FREE_FAILS: '3', LOGIN_FREE_FAILS_ACCOUNT: '1000' },
     });
   });
   afterAll(() => s?.close());
 
-  it('counts parallel attempts before any password is checked', async () => {
+  it('lets 50 simultaneous correct sign-ins from one address in, counting no failure', async () => {
     const rs = await Promise.all(
-      Array.from({ length: 12 }, () => s.gql(LOGIN, { u: 'demo-caja', p: 'mala' })),
+      Array.from({ length: 50 }, () => s.gql(LOGIN, { u: 'demo-caja', p: DEMO_PASSWORD })),
     );
-    const comprobados = rs.filter((r) => r.data?.login.estado === false).length;
-    const rechazados = rs.filter((r) => BLOQUEADO.test(r.errors?.[0].message ?? '')).length;
-    expect(comprobados).toBeLessThanOrEqual(3);
-    expect(comprobados + rechazados).toBe(12);
-    const correcta = await s.gql(LOGIN, { u: 'demo-caja', p: DEMO_PASSWORD });
-    expect(correcta.errors?.[0].message).toMatch(BLOQUEADO);
+    expect(rs.filter((r) => r.data?.login.estado === true)).toHaveLength(50);
+    const fallos = await s.db
+      .selectFrom('login_fallos')
+      .select(['clave', 'fallos'])
+      .where('fallos', '>', 0)
+      .execute();
+    expect(fallos).toEqual([]);
   });
 
-  it('gives a successful sign-in its attempt back, so a shared address is not locked by it', async () => {
-    const fallosIp = async () =>
-      Number(
-        (
-          await s.db
-            .selectFrom('login_fallos')
-            .select('fallos')
-            .where('clave', 'like', 'ip:%')
-            .executeTakeFirstOrThrow()
-        ).fallos,
-      );
-    const antes = await fallosIp();
-    for (let i = 0; i < 5; i++) {
-      const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD });
-      expect(r.data.login.estado).toBe(true);
-    }
-    expect(await fallosIp()).toBe(antes);
+  it('makes parallel wrong guesses meet the wait the previous ones earned', async () => {
+    const rs = await Promise.all(
+      Array.from({ length: 12 }, () => s.gql(LOGIN, { u: 'demo-almacen', p: 'mala' })),
+    );
+    const comprobados = rs.filter((r) => r.data?.login.estado === false).length;
+    const esperan = rs.filter((r) => ESPERA.test(r.errors?.[0].message ?? '')).length;
+    // Three free failures, then the fourth earns a wait that stops the rest.
+    expect([comprobados, esperan]).toEqual([4, 8]);
+    const correcta = await s.gql(LOGIN, { u: 'demo-almacen', p: DEMO_PASSWORD });
+    expect(correcta.errors?.[0].message).toMatch(/en \d+ segundos?\.$/);
   });
 
   it('refuses a huge user name without storing it', async () => {
@@ -78,7 +72,7 @@ describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ post
       error: { message: 'Usuario o contraseña incorrectos' },
     });
     const claves = await s.db.selectFrom('login_fallos').select('clave').execute();
-    expect(Math.max(...claves.map((c) => c.clave.length))).toBeLessThanOrEqual(220);
+    expect(Math.max(...claves.map((c) => c.clave.length))).toBeLessThanOrEqual(260);
   });
 });
 
@@ -86,33 +80,35 @@ describe('client address behind a proxy', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({
-      env: { TRUST_PROXY: '1', LOGIN_MAX_FAILS_IP: '4', LOGIN_MAX_FAILS_ACCOUNT: '100' },
+      env: { TRUST_PROXY: '1', LOGIN_FREE_FAILS: '4', LOGIN_FREE_FAILS_ACCOUNT: '1000' },
     });
   });
   afterAll(() => s?.close());
 
-  it('believes only the address the proxy appended, not the ones the client forged', async () => {
-    const desde = (falsa: string) => ({ 'x-forwarded-for': `${falsa}, 203.0.113.7` });
-    for (let i = 0; i < 4; i++) {
-      const r = await s.gql(LOGIN, { u: `demo-nadie${i}`, p: 'mala' }, null, desde(`10.0.0.${i}`));
+  it.each<[string, (i: number) => string, string]>([
+    [
+      'believes only the address the proxy appended, not the ones the client forged',
+      (i) => `10.0.0.${i}, 203.0.113.7`,
+      'par:demo-nadie|203.0.113.7',
+    ],
+    [
+      'counts the addresses of one IPv6 network as one client',
+      (i) => `2001:db8:7:9::${i}:${i}`,
+      'par:demo-nadie|2001:db8:7:9::/64',
+    ],
+  ])('%s', async (_c, desde, clave) => {
+    for (let i = 1; i <= 5; i++) {
+      const r = await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' }, null, {
+        'x-forwarded-for': desde(i),
+      });
       expect(r.data.login.estado).toBe(false);
     }
-    const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD }, null, desde('10.9.9.9'));
-    expect(r.errors?.[0].message).toMatch(BLOQUEADO);
+    const r = await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' }, null, {
+      'x-forwarded-for': desde(9),
+    });
+    expect(r.errors?.[0].message).toMatch(ESPERA);
     const claves = await s.db.selectFrom('login_fallos').select('clave').execute();
-    expect(claves.map((c) => c.clave)).toContain('ip:203.0.113.7');
-  });
-
-  it('counts the addresses of one IPv6 network as one client', async () => {
-    for (let i = 1; i <= 4; i++) {
-      const xff = { 'x-forwarded-for': `2001:db8:7:9::${i}` };
-      expect(
-        (await s.gql(LOGIN, { u: `demo-otro${i}`, p: 'mala' }, null, xff)).data.login.estado,
-      ).toBe(false);
-    }
-    const otra = { 'x-forwarded-for': '2001:db8:7:9:abcd:1:2:3' };
-    const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD }, null, otra);
-    expect(r.errors?.[0].message).toMatch(BLOQUEADO);
+    expect(claves.map((c) => c.clave)).toContain(clave);
   });
 });
 

@@ -130,28 +130,56 @@ describe.each(testBackends)('sesión ($name)', ({ postgres }) => {
   });
 });
 
-describe('throttling of failed sign-ins', () => {
+describe('growing waits that spare the usual place', () => {
   let s: TestServer;
+  // The shop signs in from its own address; someone else guesses from many others.
+  const TIENDA = '198.51.100.10';
   beforeAll(async () => {
-    s = await startTestServer({ env: { LOGIN_MAX_FAILS_ACCOUNT: '3', LOGIN_MAX_FAILS_IP: '6' } });
+    s = await startTestServer({
+      env: { TRUST_PROXY: '1', LOGIN_FREE_FAILS: '3', LOGIN_FREE_FAILS_ACCOUNT: '5' },
+    });
   });
   afterAll(() => s?.close());
 
-  const attempt = (u: string, p: string) => s.gql(LOGIN, { u, p, perm: true });
+  const attempt = (u: string, p: string, ip: string) =>
+    s.gql(LOGIN, { u, p, perm: true }, null, { 'x-forwarded-for': ip });
 
-  it('locks an account after repeated failures, even for the right password, and then the address', async () => {
-    for (let i = 0; i < 3; i++)
-      expect((await attempt('demo-caja', 'mala')).data.login.estado).toBe(false);
-    const locked = await attempt('demo-caja', DEMO_PASSWORD);
-    expect(locked.errors?.[0].message).toMatch(
-      /^Demasiados intentos fallidos\. Intente de nuevo en 15 minutos\.$/,
+  it("slows the guesser while the owner at the usual place and the shop's other accounts get in", async () => {
+    expect((await attempt('demo-admin', DEMO_PASSWORD, TIENDA)).data.login.estado).toBe(true);
+    // Guesses at the guessable name from ten addresses, and thirty failures from the shop itself.
+    for (let i = 1; i <= 10; i++) await attempt('demo-admin', 'adivina', `203.0.113.${i}`);
+    for (let i = 1; i <= 30; i++) await attempt(`demo-nadie${i % 3}`, 'mala', TIENDA);
+    const casos: Array<[string, string, string, boolean | RegExp]> = [
+      ['demo-admin', DEMO_PASSWORD, TIENDA, true],
+      ['demo-caja', DEMO_PASSWORD, TIENDA, true],
+      ['demo-caja', DEMO_PASSWORD, '203.0.113.1', true],
+      [
+        'demo-admin',
+        DEMO_PASSWORD,
+        '192.0.2.99',
+        /^Demasiados intentos fallidos\. Intente de nuevo en \d+ (segundos?|minutos?)\.$/,
+      ],
+      ['demo-admin', 'adivina', '203.0.113.1', /^Demasiados intentos fallidos/],
+    ];
+    const resultados = [];
+    for (const [u, p, ip] of casos) {
+      const r = await attempt(u, p, ip);
+      resultados.push(r.data?.login?.estado ?? r.errors?.[0].message);
+    }
+    expect(resultados).toEqual(
+      casos.map(([, , , esperado]) =>
+        esperado instanceof RegExp ? expect.stringMatching(esperado) : esperado,
+      ),
     );
-    // Other accounts are still open from this address…
-    expect((await attempt('demo-admin', DEMO_PASSWORD)).data.login.estado).toBe(true);
-    // …until the address itself reaches its limit.
-    for (let i = 0; i < 3; i++) await attempt(`demo-nadie${i}`, 'mala');
-    const ip = await attempt('demo-almacen', DEMO_PASSWORD);
-    expect(ip.errors?.[0].message).toMatch(/^Demasiados intentos fallidos/);
+  });
+
+  it("forgets a place's failures when the right password comes from there", async () => {
+    const ip = '198.51.100.20';
+    for (let i = 0; i < 3; i++) await attempt('demo-almacen', 'mala', ip);
+    expect((await attempt('demo-almacen', DEMO_PASSWORD, ip)).data.login.estado).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      expect((await attempt('demo-almacen', 'mala', ip)).data.login.estado).toBe(false);
+    }
   });
 });
 

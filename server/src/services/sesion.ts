@@ -8,7 +8,7 @@ import { hashPassword, verifyPassword } from '../auth/password';
 import { createSession, revocarSesiones } from '../auth/tokens';
 import { fail, ok } from '../graphql/envelope';
 import { MIN_PASSWORD } from './provision';
-import { limpiarFallos, loginBloqueado, registrarFallo, reservarIntento } from './throttle';
+import { enFila, esperaPendiente, registrarExito, registrarFallo, textoEspera } from './throttle';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
 
@@ -63,29 +63,25 @@ export async function login(
   args: { uname: string; password: string; permanent?: boolean | null },
 ) {
   const uname = args.uname ?? '';
-  const bloqueo =
-    (await loginBloqueado(ctx.db, uname, ctx.ip)) ??
-    ((await reservarIntento(ctx.db, ctx.config, uname, ctx.ip))
-      ? { minutos: Math.max(1, ctx.config.loginLockMinutes) }
-      : null);
-  if (bloqueo) {
-    throw new GraphQLError(
-      `Demasiados intentos fallidos. Intente de nuevo en ${bloqueo.minutos} ${
-        bloqueo.minutos === 1 ? 'minuto' : 'minutos'
-      }.`,
-      { extensions: { code: 'DEMASIADOS_INTENTOS' } },
-    );
-  }
-  const user = uname.length <= 200 ? await findUserByLoginName(ctx.db, uname) : null;
-  // Always spend one verification so a missing user answers as slowly as a wrong password.
-  const valid = await verifyPassword(user?.password_hash ?? null, args.password ?? '');
-  if (!user || !valid) {
-    await registrarFallo(ctx.db, ctx.config, uname, ctx.ip);
-    return { ...fail(CREDENCIALES_INCORRECTAS, 'CREDENCIALES'), token: null, usuario: null };
-  }
-  await limpiarFallos(ctx.db, uname, ctx.ip);
-  const token = await createSession(ctx.db, user.id, args.permanent !== false);
-  return ok({ token, usuario: user });
+  return enFila(uname, ctx.ip, async () => {
+    const espera = await esperaPendiente(ctx.db, uname, ctx.ip);
+    if (espera > 0) {
+      throw new GraphQLError(
+        `Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`,
+        { extensions: { code: 'DEMASIADOS_INTENTOS' } },
+      );
+    }
+    const user = uname.length <= 200 ? await findUserByLoginName(ctx.db, uname) : null;
+    // Always spend one verification so a missing user answers as slowly as a wrong password.
+    const valid = await verifyPassword(user?.password_hash ?? null, args.password ?? '');
+    if (!user || !valid) {
+      await registrarFallo(ctx.db, ctx.config, uname, ctx.ip);
+      return { ...fail(CREDENCIALES_INCORRECTAS, 'CREDENCIALES'), token: null, usuario: null };
+    }
+    await registrarExito(ctx.db, uname, ctx.ip);
+    const token = await createSession(ctx.db, user.id, args.permanent !== false);
+    return ok({ token, usuario: user });
+  });
 }
 
 function localPart(email: string): string {
