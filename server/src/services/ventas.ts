@@ -7,6 +7,7 @@ import { bool, num } from '../db/num';
 import type { DB } from '../db/schema';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
 import { fail, ok } from '../graphql/envelope';
+import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
 import { cajaAbiertaDe, cajaVisible, filaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
 import { ofrecidoEn, stockPorProducto } from './catalogo';
 import {
@@ -273,6 +274,7 @@ async function registrarEnTransaccion(
   itemsProductos: ItemProductoIn[],
   itemsCombos: ItemComboIn[],
   clave: string | null,
+  huellaClave: string | null,
 ): Promise<number> {
   const user = requireNegocio(ctx);
   const pg = isPostgres(trx);
@@ -497,6 +499,7 @@ async function registrarEnTransaccion(
       fecha_hora: ahora,
       factura_id: null,
       idempotency_key: clave,
+      idempotency_huella: huellaClave,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -661,15 +664,24 @@ async function ventaPorClave(db: Kysely<DB>, usuarioId: number, clave: string) {
 export async function registrarVenta(
   ctx: RequestContext,
   args: { metodoPago: string; jsonItemsProductos: string; jsonItemsCombos: string },
+  /** How many registrarVenta fields the request holds: one key cannot serve two sales. */
+  opciones: { ventasEnLaPeticion: number } = { ventasEnLaPeticion: 1 },
 ) {
   const user = requireNegocio(ctx);
   const clave = ctx.idempotencyKey?.trim() || null;
   if (clave !== null && clave.length > MAX_CLAVE_IDEMPOTENCIA) {
     return fail('La clave de idempotencia no es válida');
   }
+  const huellaClave = clave === null ? null : huella(args);
+  // Same key, same sale: the one already registered. Same key, another sale: refused.
+  const repetida = async (previa: VentaRow) =>
+    previa.idempotency_huella !== null && previa.idempotency_huella !== huellaClave
+      ? fail(CLAVE_REUSADA, 'IDEMPOTENCIA_DISTINTA')
+      : ok({ venta: (await ventasAGql(ctx.db, [previa]))[0] });
   if (clave !== null) {
+    if (opciones.ventasEnLaPeticion > 1) return fail(CLAVE_COMPARTIDA, 'IDEMPOTENCIA_DISTINTA');
     const previa = await ventaPorClave(ctx.db, user.id, clave);
-    if (previa) return ok({ venta: (await ventasAGql(ctx.db, [previa]))[0] });
+    if (previa) return repetida(previa);
   }
   try {
     const metodoPago = METODOS_PAGO.find((m) => m === args.metodoPago);
@@ -681,7 +693,9 @@ export async function registrarVenta(
     }
     const id = await ctx.db
       .transaction()
-      .execute((trx) => registrarEnTransaccion(trx, ctx, metodoPago, productos, combos, clave));
+      .execute((trx) =>
+        registrarEnTransaccion(trx, ctx, metodoPago, productos, combos, clave, huellaClave),
+      );
     const [v] = await ventasAGql(ctx.db, [
       await ctx.db.selectFrom('ventas').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
     ]);
@@ -691,7 +705,7 @@ export async function registrarVenta(
     if (e instanceof RangeError) return fail('Los montos de la venta son demasiado grandes');
     if (clave !== null && esErrorUnico(e)) {
       const previa = await ventaPorClave(ctx.db, user.id, clave);
-      if (previa) return ok({ venta: (await ventasAGql(ctx.db, [previa]))[0] });
+      if (previa) return repetida(previa);
     }
     throw e;
   }

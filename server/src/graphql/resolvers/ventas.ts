@@ -1,4 +1,6 @@
+import type { GraphQLResolveInfo } from 'graphql';
 import type { RequestContext } from '../../context';
+import { vecesEnLaOperacion } from '../operacion';
 import { memoize } from '../../context';
 import * as caja from '../../services/caja_diaria';
 import type { CajaDiariaGql } from '../../services/caja_diaria';
@@ -39,7 +41,11 @@ export const resolvers = {
       _: unknown,
       args: { metodoPago: string; jsonItemsProductos: string; jsonItemsCombos: string },
       ctx: Ctx,
-    ) => ventas.registrarVenta(ctx, args),
+      info: GraphQLResolveInfo,
+    ) =>
+      ventas.registrarVenta(ctx, args, {
+        ventasEnLaPeticion: vecesEnLaOperacion(info, 'registrarVenta'),
+      }),
   },
   CajaDiaria: {
     usuario: (c: CajaDiariaGql, _: unknown, ctx: Ctx) =>
