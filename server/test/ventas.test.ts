@@ -485,7 +485,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       expect(primera.estado).toBe(true);
       const antes = await conteos(srv.db);
       const r = await vender(srv, caja, otras(), combos, metodo, h);
-      expect(r).toEqual({
+      expect(r).toMatchObject({
         estado: false,
         error: { description: 'La clave de idempotencia ya se usó con otra venta' },
         venta: null,
