@@ -310,6 +310,16 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
         /cantidad de «Producto A»/,
       ],
       ['missing quantity', () => ({ p: `[{"id":${p.a}}]` }), /cantidad de «Producto A»/],
+      ...['0x10', '0b11', '0o7', '1e1', ''].map((texto): [string, () => { p: string }, RegExp] => [
+        `quantity written "${texto}"`,
+        () => ({ p: `[{"id":${p.a},"cantidad":"${texto}"}]` }),
+        /cantidad de «Producto A»/,
+      ]),
+      [
+        'combo quantity written "0x2"',
+        () => ({ p: '[]', c: `[{"id":${p.combo},"cantidad":"0x2"}]` }),
+        /cantidad del combo «Combo B»/,
+      ],
       [
         'huge quantity',
         () => ({ p: `[{"id":${p.a},"cantidad":1e300}]` }),
@@ -333,6 +343,11 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       [
         'negative custom price',
         () => ({ p: lineasProductos([{ id: p.a, cantidad: 1, precioPersonalizado: -1 }]) }),
+        /precio personalizado de «Producto A»/,
+      ],
+      [
+        'custom price written "0x10"',
+        () => ({ p: `[{"id":${p.a},"cantidad":1,"precioPersonalizado":"0x10"}]` }),
         /precio personalizado de «Producto A»/,
       ],
       [

@@ -15,6 +15,7 @@ import {
   aMilesimas,
   calcularMontos,
   MILESIMAS,
+  numeroDecimal,
   type GrupoProducto,
   type LineaCombo,
   type LineaProducto,
@@ -393,8 +394,8 @@ async function registrarEnTransaccion(
 
   const lineasCombo: LineaCombo[] = itemsCombos.map((item) => {
     const c = comboPorId.get(item.comboId)!;
-    const n = typeof item.cantidad === 'string' ? Number(item.cantidad) : item.cantidad;
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) {
+    const n = numeroDecimal(item.cantidad);
+    if (n === null || !Number.isSafeInteger(n) || n <= 0) {
       throw new Rechazo(
         `La cantidad del combo «${c.nombre}» debe ser un número entero mayor a cero`,
       );
