@@ -23,7 +23,13 @@ import {
   traducirMensaje,
 } from './graphql/errores';
 import { buildSchema } from './graphql/index';
-import { limiteDeCosto, sinIntrospeccion } from './graphql/limits';
+import {
+  limiteDeCosto,
+  sinCaracteresDeControl,
+  sinIntrospeccion,
+  TEXTO_CON_CONTROL,
+  variablesConControl,
+} from './graphql/limits';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
 import { redDeCliente } from './services/throttle';
 
@@ -156,6 +162,19 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         }
       });
     },
+    // A NUL in any text would reach the database (PostgreSQL cannot even store it): refused
+    // for every operation before any resolver runs.
+    onParams({ params, setResult }) {
+      if (variablesConControl(params.variables)) {
+        setResult({
+          errors: [
+            new GraphQLError(TEXTO_CON_CONTROL, {
+              extensions: { code: 'TEXTO_INVALIDO', http: { status: 400 } },
+            }),
+          ],
+        });
+      }
+    },
     onResultProcess({ result, setResult }) {
       const traducir = (r: ExecutionResult): ExecutionResult =>
         r.errors?.length ? { ...r, errors: r.errors.map((e) => traducirError(e, produccion)) } : r;
@@ -208,6 +227,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
           addValidationRule(limiteDeCosto);
+          addValidationRule(sinCaracteresDeControl);
           if (cfg.production) addValidationRule(sinIntrospeccion);
         },
       },

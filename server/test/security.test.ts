@@ -350,6 +350,44 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
       { n: 'Demo', w: `https://${'w'.repeat(200)}` },
       'El sitio web es demasiado largo',
     ],
+    [
+      'a branch name of zero-width characters only',
+      CREAR,
+      { n: '\u200b\u200c\u200d' },
+      'El nombre de la sucursal no tiene caracteres visibles',
+    ],
+    [
+      'an address of filler characters only',
+      CREAR,
+      { n: 'Sur', d: '\u3164\u3164' },
+      'La dirección de la sucursal no tiene caracteres visibles',
+    ],
+    [
+      'a business name starting with a right-to-left override',
+      NEGOCIO,
+      { n: '\u202eexe.gpj' },
+      'El nombre del negocio contiene caracteres no permitidos',
+    ],
+    [
+      'a branch phone with letters',
+      CREAR,
+      { n: 'Sur', t: '7000 llame' },
+      'El teléfono de la sucursal solo puede tener números, espacios y los signos + - ( )',
+    ],
+    [
+      'a business phone without digits',
+      NEGOCIO,
+      { n: 'Demo', t: '+()' },
+      'El teléfono del negocio solo puede tener números, espacios y los signos + - ( )',
+    ],
+    ...['javascript:alert(1)', 'ftp://demo.example', 'demo.example', 'https://'].map(
+      (w): [string, string, Record<string, unknown>, string] => [
+        `the web site ${w}`,
+        NEGOCIO,
+        { n: 'Demo', w },
+        'El sitio web debe ser una dirección que empiece con http:// o https://',
+      ],
+    ),
   ])('refuses %s instead of cutting it, changing nothing', async (_c, doc, vars, error) => {
     const datos = async () => ({
       negocio: await s.db.selectFrom('negocios').selectAll().orderBy('id').execute(),

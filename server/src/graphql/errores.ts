@@ -14,6 +14,7 @@ export const CODIGOS_PROPIOS = new Set([
   'ESQUEMA_NO_DISPONIBLE',
   'ERROR_INTERNO',
   'CUERPO_INVALIDO',
+  'TEXTO_INVALIDO',
 ]);
 
 export interface Traduccion {

@@ -6,6 +6,8 @@ import {
   type SelectionSetNode,
   type ValidationContext,
 } from 'graphql';
+import { tieneControlDeTransporte } from '../services/textos';
+import { isUpload } from '../services/uploads';
 
 // The app's largest documents stay far below these; they only stop abusive ones.
 export const MAX_PROFUNDIDAD = 12;
@@ -110,6 +112,34 @@ export function limiteDeCosto(context: ValidationContext): ASTVisitor {
       if (excedido) {
         context.reportError(
           new GraphQLError(excedido[0], { nodes: node, extensions: { code: excedido[1] } }),
+        );
+      }
+    },
+  };
+}
+
+export const TEXTO_CON_CONTROL = 'El texto enviado contiene caracteres de control no permitidos';
+
+/** Whether a variables value holds, anywhere inside it, a text with control characters. */
+export function variablesConControl(valor: unknown, hondura = 0): boolean {
+  if (typeof valor === 'string') return tieneControlDeTransporte(valor);
+  if (hondura > 20 || valor === null || typeof valor !== 'object') return false;
+  // Uploaded files are checked by content elsewhere; their bytes are no text.
+  if (isUpload(valor) || ArrayBuffer.isView(valor)) return false;
+  const hijos = Array.isArray(valor) ? valor : Object.values(valor as Record<string, unknown>);
+  return hijos.some((v) => variablesConControl(v, hondura + 1));
+}
+
+/** The same for texts written into the document itself. */
+export function sinCaracteresDeControl(context: ValidationContext): ASTVisitor {
+  return {
+    StringValue(node) {
+      if (tieneControlDeTransporte(node.value)) {
+        context.reportError(
+          new GraphQLError(TEXTO_CON_CONTROL, {
+            nodes: node,
+            extensions: { code: 'TEXTO_INVALIDO' },
+          }),
         );
       }
     },

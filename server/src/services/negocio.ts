@@ -4,7 +4,13 @@ import type { DB } from '../db/schema';
 import type { NegociosTable } from '../db/tables/core';
 import { requireUser } from '../auth/guards';
 import { fail, ok } from '../graphql/envelope';
-import { optText, textoDemasiadoLargo } from './textos';
+import {
+  optText,
+  sitioWebNoValido,
+  telefonoNoValido,
+  textoDemasiadoLargo,
+  textoNoValido,
+} from './textos';
 import { storeOptionalImage } from './uploads';
 
 export type NegocioRow = Selectable<NegociosTable>;
@@ -108,6 +114,16 @@ export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArg
   if (user.rol !== 'ADMINISTRADOR') {
     return fail('Solo el administrador puede modificar los datos del negocio', 'FORBIDDEN');
   }
+  const forma =
+    textoNoValido([
+      [args.nombre, 'El nombre del negocio'],
+      [args.email, 'El correo electrónico'],
+      [args.telefono, 'El teléfono del negocio'],
+      [args.sitioWeb, 'El sitio web'],
+    ]) ??
+    telefonoNoValido(args.telefono, 'El teléfono del negocio') ??
+    sitioWebNoValido(args.sitioWeb, 'El sitio web');
+  if (forma) return fail(forma, 'VALIDACION');
   const nombre = (args.nombre ?? '').trim();
   if (!nombre) return fail('El nombre del negocio es obligatorio', 'VALIDACION');
   if (nombre.length > 120) return fail('El nombre del negocio es demasiado largo', 'VALIDACION');

@@ -4,7 +4,7 @@ import type { DB } from '../db/schema';
 import { findSucursal, requireAdmin, requireUser, type SucursalRow } from '../auth/guards';
 import { num } from '../db/num';
 import { fail, ok } from '../graphql/envelope';
-import { optText, textoDemasiadoLargo } from './textos';
+import { optText, telefonoNoValido, textoDemasiadoLargo, textoNoValido } from './textos';
 import { storeOptionalImage } from './uploads';
 
 export type { SucursalRow };
@@ -67,6 +67,13 @@ type Checked =
   | { ok: false; error: string };
 
 function check(args: SucursalArgs): Checked {
+  const forma =
+    textoNoValido([
+      [args.nombre, 'El nombre de la sucursal'],
+      [args.direccion, 'La dirección de la sucursal'],
+      [args.telefono, 'El teléfono de la sucursal'],
+    ]) ?? telefonoNoValido(args.telefono, 'El teléfono de la sucursal');
+  if (forma) return { ok: false, error: forma };
   const nombre = (args.nombre ?? '').trim();
   if (!nombre) return { ok: false, error: 'El nombre de la sucursal es obligatorio' };
   if (nombre.length > 120)
