@@ -23,6 +23,7 @@ const CONTROL = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 const INVISIBLE =
   /[\s\p{Cf}\p{Z}\p{M}\p{Default_Ignorable_Code_Point}\u2800\u3164\uFFA0\u115F\u1160]/gu;
 // What the transport lets through: tabs and line breaks are fine inside JSON texts.
+// eslint-disable-next-line no-control-regex -- finding them is the point
 const CONTROL_TRANSPORTE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]|\p{Cs}/u;
 
 export type ProblemaDeTexto = 'CONTROL' | 'INVISIBLE';
