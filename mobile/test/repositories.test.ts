@@ -52,6 +52,17 @@ describe('sign-in and session', () => {
     expect(await SesionRepository.getUsuarioActual()).toBeNull();
   });
 
+  it('"close other sessions" ends the other devices\' sessions and keeps this one', async () => {
+    await signIn('almacen');
+    const otra = StorageProvider.getTokenSync();
+    await freshStorage();
+    await signIn('almacen');
+    expect(await SesionRepository.cerrarOtrasSesiones()).toBe(true);
+    expect((await SesionRepository.refreshUsuarioActual())?.uname).toBe('almacen');
+    await StorageProvider.setToken(otra);
+    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow('Sesión no válida');
+  });
+
   it.each([
     ['a wrong password', 'demo-caja', 'incorrecta'],
     ['an unknown user', 'demo-nadie', DEMO_PASSWORD],

@@ -39,4 +39,17 @@ export class SessionMutationManager {
       }
     }
   `;
+
+  static readonly cerrarOtrasSesiones = `
+    mutation cerrarOtrasSesiones {
+      cerrarOtrasSesiones {
+        estado
+        error {
+          codigo
+          message
+          description
+        }
+      }
+    }
+  `;
 }

@@ -1,4 +1,5 @@
 import { BackendClient, type ResultMap } from '../../provider/graphql/backend_client';
+import { Handlers } from '../../provider/graphql/handlers';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { Usuario } from '../../models/usuario';
 import { NegocioRepository } from '../negocio/repository';
@@ -75,6 +76,16 @@ export class SesionRepository {
     }
     await StorageProvider.setUsuarioActual(usuario.toJson());
     return usuario;
+  }
+
+  /** Ends every other session of the signed-in user (other phones, other browsers). */
+  static async cerrarOtrasSesiones(): Promise<boolean> {
+    const respuesta = await this._client.ejecutarMutation(
+      SessionMutationManager.cerrarOtrasSesiones,
+      {},
+    );
+    Handlers.manejarError(true, 'cerrarOtrasSesiones', respuesta);
+    return Handlers.manejarRespuesta(true, 'cerrarOtrasSesiones', respuesta) === true;
   }
 
   /**
