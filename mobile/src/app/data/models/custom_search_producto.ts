@@ -49,9 +49,6 @@ export class CustomSearchProducto {
   }
 
   toString(): string {
-    return describe('CustomSearchProducto', {
-      ...this.toJson(),
-      variantesPrecios: this.variantesPrecios,
-    });
+    return describe('CustomSearchProducto', { ...this.toJson(), variantesPrecios: this.variantesPrecios });
   }
 }

@@ -61,11 +61,7 @@ export class Venta {
     return this.itemsProductos.length + this.itemsCombos.length;
   }
 
-  addProducto(
-    producto: CustomSearchProducto,
-    cantidad: number,
-    opts: AddProductoOptions = {},
-  ): void {
+  addProducto(producto: CustomSearchProducto, cantidad: number, opts: AddProductoOptions = {}): void {
     if (this.registrada) return;
     if (cantidad <= 0) {
       this.removeProducto(producto);
@@ -82,13 +78,7 @@ export class Venta {
       line.isFloating = isFloating;
     } else {
       this.itemsProductos.push(
-        new ItemProductoForSave(
-          producto,
-          cantidad,
-          isFloating,
-          variantePrecioId,
-          precioPersonalizado,
-        ),
+        new ItemProductoForSave(producto, cantidad, isFloating, variantePrecioId, precioPersonalizado),
       );
     }
     this._actualizarMontos();
