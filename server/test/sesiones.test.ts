@@ -159,6 +159,25 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
       expect((await login('clave-vieja-1')).data.login.estado).toBe(true);
     });
 
+    it('makes guesses at the current password wait like sign-in guesses', async () => {
+      await createBusiness(s.db, {
+        urlid: 'adivina',
+        nombre: 'Adivina',
+        usuario: 'duena',
+        password: 'clave-buena-1',
+      });
+      const t = await s.login('adivina', 'duena', 'clave-buena-1');
+      const respuestas = [];
+      for (let i = 0; i < 7; i++) {
+        const r = await s.gql(CAMBIAR, { a: `mala-${i}`, n: 'clave-nueva-1' }, t);
+        respuestas.push(r.data.r.error.description);
+      }
+      expect(respuestas.slice(0, 6)).toEqual(Array(6).fill('La contraseña actual no es correcta'));
+      expect(respuestas[6]).toMatch(
+        /^Demasiados intentos fallidos\. Intente de nuevo en \d+ segundos?\.$/,
+      );
+    });
+
     it('ends the other sessions and keeps the one that changed it', async () => {
       const otra = (await login('clave-vieja-1')).data.login.token;
       const esta = (await login('clave-vieja-1')).data.login.token;

@@ -1,6 +1,6 @@
 import { GraphQLError } from 'graphql';
 import type { Kysely, Selectable } from 'kysely';
-import type { RequestContext } from '../context';
+import type { AuthUser, RequestContext } from '../context';
 import type { DB } from '../db/schema';
 import type { UsuariosTable } from '../db/tables/core';
 import { parseId, requireAdmin, requireUser } from '../auth/guards';
@@ -181,10 +181,24 @@ export async function cambiarPassword(
     return fail(`La contraseña nueva debe tener al menos ${MIN_PASSWORD} caracteres`);
   }
   if (nueva.length > PASSWORD_MAX) return fail('La contraseña nueva es demasiado larga');
-  const row = await getUsuario(ctx.db, me.id);
-  if (!row || !(await verifyPassword(row.password_hash, args.actual ?? ''))) {
-    return fail('La contraseña actual no es correcta', 'CREDENCIALES');
-  }
+  // Guesses at the current password through a stolen session wait like sign-in guesses.
+  const cuenta = `#${me.id}`;
+  return enFila(cuenta, ctx.ip, async () => {
+    const espera = await esperaPendiente(ctx.db, cuenta, ctx.ip);
+    if (espera > 0) {
+      return fail(`Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`);
+    }
+    const row = await getUsuario(ctx.db, me.id);
+    if (!row || !(await verifyPassword(row.password_hash, args.actual ?? ''))) {
+      await registrarFallo(ctx.db, ctx.config, cuenta, ctx.ip);
+      return fail('La contraseña actual no es correcta', 'CREDENCIALES');
+    }
+    await registrarExito(ctx.db, cuenta, ctx.ip);
+    return cambiar(ctx, me, nueva);
+  });
+}
+
+async function cambiar(ctx: RequestContext, me: AuthUser, nueva: string) {
   await ctx.db
     .updateTable('usuarios')
     .set({ password_hash: await hashPassword(nueva) })
