@@ -1,8 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { PassThrough } from 'node:stream';
-import { getIntrospectionQuery } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_CAMPOS_RAIZ, MAX_PROFUNDIDAD } from '../src/graphql/limits';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
 
 const PATH = '/admin-schema/';
@@ -250,66 +248,6 @@ describe('answers to malformed requests', () => {
     expect(cliente).toEqual([expect.objectContaining({ level: 30, code: 'VARIABLE_INVALIDA' })]);
     expect(log.join('\n')).not.toMatch(/stack|clave-no-registrada/);
     expect(lineas.filter((l) => Number(l.level) >= 50)).toEqual([]);
-  });
-});
-
-describe('introspection and cost limits', () => {
-  let prod: TestServer;
-  let dev: TestServer;
-  beforeAll(async () => {
-    [prod, dev] = await Promise.all([
-      startTestServer({ env: { NODE_ENV: 'production' } }),
-      startTestServer(),
-    ]);
-  });
-  afterAll(async () => {
-    await prod?.close();
-    await dev?.close();
-  });
-
-  it("answers the tools' standard introspection query outside production only", async () => {
-    const d = await dev.gql(getIntrospectionQuery());
-    expect(d.errors).toBeUndefined();
-    expect(d.data.__schema.queryType.name).toBe('Query');
-    const p = await prod.gql(getIntrospectionQuery());
-    expect(p.data).toBeUndefined();
-    expect(p.errors?.[0]).toMatchObject({
-      message: 'La consulta del esquema no está disponible',
-      extensions: { code: 'ESQUEMA_NO_DISPONIBLE' },
-    });
-  });
-
-  it('serves GraphiQL outside production from the server itself', async () => {
-    const r = await fetch(dev.url + PATH, { headers: { accept: 'text/html' } });
-    const html = await r.text();
-    expect(html).toContain('YogaGraphiQL');
-    expect(html).not.toMatch(/<script[^>]+src=|<link[^>]+href="https?:/);
-  });
-
-  it.each([
-    [
-      'deep',
-      `{ venta(id: 1) ${'{ cajaDiaria '.repeat(MAX_PROFUNDIDAD)}{ id }${' }'.repeat(MAX_PROFUNDIDAD + 1)}`,
-      'La consulta tiene demasiados niveles',
-    ],
-    [
-      'wide',
-      `{ ${Array.from({ length: 1001 }, (_, i) => `t${i}: __typename`).join(' ')} }`,
-      'La consulta pide demasiados campos',
-    ],
-  ])('still bounds a %s query outside production', async (_c, doc, error) => {
-    const r = await dev.gql(doc);
-    expect(r.errors?.map((e) => e.message)).toContain(error);
-  });
-
-  it.each([
-    [MAX_CAMPOS_RAIZ, undefined],
-    [MAX_CAMPOS_RAIZ + 1, 'Una petición puede pedir hasta 20 operaciones a la vez'],
-  ])('%i aliases of efectivoActual in one request → %s', async (n, error) => {
-    const token = await prod.login('demo', 'caja', DEMO_PASSWORD);
-    const alias = Array.from({ length: n }, (_, i) => `a${i}: efectivoActual`).join(' ');
-    const r = await prod.gql(`{ ${alias} }`, {}, token);
-    expect(r.errors?.[0].message).toBe(error);
   });
 });
 

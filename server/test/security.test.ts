@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { buildSchema, parse, validate } from 'graphql';
+import { buildSchema, getIntrospectionQuery, parse, validate } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { limiteDeCosto, MAX_CAMPOS, MAX_PROFUNDIDAD } from '../src/graphql/limits';
+import { limiteDeCosto, MAX_CAMPOS, MAX_CAMPOS_RAIZ, MAX_PROFUNDIDAD } from '../src/graphql/limits';
 import { crearProducto } from '../src/services/catalogo';
 import { redDeCliente } from '../src/services/throttle';
 import {
@@ -183,6 +183,51 @@ describe('GraphQL endpoint hardening', () => {
     const r = await prod.gql(`{ ${alias.join(' ')} }`, {}, token);
     expect(r.data).toBeUndefined();
     expect(r.errors?.[0].message).toBe('La consulta pide demasiados campos');
+  });
+
+  it("answers the tools' standard introspection query outside production only", async () => {
+    const d = await dev.gql(getIntrospectionQuery());
+    expect(d.errors).toBeUndefined();
+    expect(d.data.__schema.queryType.name).toBe('Query');
+    const p = await prod.gql(getIntrospectionQuery());
+    expect(p.data).toBeUndefined();
+    expect(p.errors?.[0]).toMatchObject({
+      message: 'La consulta del esquema no está disponible',
+      extensions: { code: 'ESQUEMA_NO_DISPONIBLE' },
+    });
+  });
+
+  it('serves GraphiQL outside production from the server itself', async () => {
+    const r = await fetch(`${dev.url}/admin-schema/`, { headers: { accept: 'text/html' } });
+    const html = await r.text();
+    expect(html).toContain('YogaGraphiQL');
+    expect(html).not.toMatch(/<script[^>]+src=|<link[^>]+href="https?:/);
+  });
+
+  it.each([
+    [
+      'deep',
+      `{ venta(id: 1) ${'{ cajaDiaria '.repeat(MAX_PROFUNDIDAD)}{ id }${' }'.repeat(MAX_PROFUNDIDAD + 1)}`,
+      'La consulta tiene demasiados niveles',
+    ],
+    [
+      'wide',
+      `{ ${Array.from({ length: 1001 }, (_, i) => `t${i}: __typename`).join(' ')} }`,
+      'La consulta pide demasiados campos',
+    ],
+  ])('still bounds a %s query outside production', async (_c, doc, error) => {
+    const r = await dev.gql(doc);
+    expect(r.errors?.map((e) => e.message)).toContain(error);
+  });
+
+  it.each([
+    [MAX_CAMPOS_RAIZ, undefined],
+    [MAX_CAMPOS_RAIZ + 1, 'Una petición puede pedir hasta 20 operaciones a la vez'],
+  ])('%i aliases of efectivoActual in one request → %s', async (n, error) => {
+    const token = await prod.login('demo', 'caja', DEMO_PASSWORD);
+    const alias = Array.from({ length: n }, (_, i) => `a${i}: efectivoActual`).join(' ');
+    const r = await prod.gql(`{ ${alias} }`, {}, token);
+    expect(r.errors?.[0].message).toBe(error);
   });
 });
 
