@@ -341,6 +341,14 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     expect(Number(m![2])).toBeGreaterThanOrEqual(2);
   });
 
+  it('gives every demo account a hash of its own, salt included', async () => {
+    const filas = await s.db.selectFrom('usuarios').select('password_hash').execute();
+    const hashes = filas.map((f) => f.password_hash).filter(Boolean);
+    const sales = hashes.map((h) => h!.split('$')[4]);
+    expect(hashes.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(sales).size).toBe(hashes.length);
+  });
+
   it('refuses an over-long Idempotency-Key instead of cutting it, storing nothing', async () => {
     const antes = await conteos(s.db);
     const r = await vender(
