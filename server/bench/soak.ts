@@ -15,7 +15,6 @@ import pg from 'pg';
 import { hashPassword } from '../src/auth/password';
 import { loadConfig } from '../src/config';
 import { createDatabase } from '../src/db/database';
-import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
 import { APERTURA, demoIds, productoConStock, REGISTRAR } from '../test/ventas_fixtures';
 
@@ -50,8 +49,6 @@ interface Cifras {
   respondidas: number;
   rechazadas: number;
   reintentos: number;
-  /** Sales stored before a crash whose answer was lost, answered to the retry. */
-  recuperadas: number;
   guardadas: number;
   perdidas: number;
   duplicadas: number;
@@ -143,17 +140,17 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
       const { id } = await db
         .insertInto('usuarios')
         .values({
-          negocio_id: demo.negocioId,
+          negocioId: demo.negocioId,
           uname,
           email: null,
           nombres: uname,
           apellidos: null,
-          password_hash: await hashPassword('clave-soak-1'),
+          passwordHash: await hashPassword('clave-soak-1'),
           rol: 'CAJA',
-          venta_precio_personalizado: 0,
-          venta_sin_stock: 0,
-          sucursal_id: demo.principal,
-          created_at: new Date().toISOString(),
+          ventaPrecioPersonalizado: 0,
+          ventaSinStock: 0,
+          sucursalId: demo.principal,
+          createdAt: new Date().toISOString(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -170,7 +167,6 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
     const inicio = Date.now();
     const finVentas = inicio + DURACION_MS;
     let reintentos = 0;
-    let recuperadas = 0;
     let rechazadas = 0;
     const vendidas = new Map<number, Vendida[]>();
     const azar = (n: number) => Math.floor(Math.random() * n);
@@ -187,16 +183,13 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
         const vars = { m: metodo, p: JSON.stringify(lineas), c: '[]' };
         const clave = randomUUID();
         // The same key and the same sale until an answer comes, as the app does.
-        let primerFallo: number | null = null;
-        for (;;) {
+        for (let intento = 0; ; intento++) {
           try {
             const r = await gql(REGISTRAR, vars, c.token, clave);
             const v = r.data?.registrarVenta;
             if (!v) throw new Error(JSON.stringify(r));
             if (v.estado) {
               mias.push({ clave, id: v.venta.id, total: v.venta.totalPorPagar, metodo });
-              if (primerFallo !== null && Date.parse(v.venta.fechaHora) < primerFallo)
-                recuperadas++;
             } else {
               rechazadas++;
             }
@@ -204,7 +197,6 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
           } catch (e) {
             if (!(e instanceof TypeError)) throw e;
             reintentos++;
-            primerFallo ??= Date.now();
             await dormir(25);
           }
         }
@@ -229,9 +221,9 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
     const ids = new Set(todas.map((v) => v.id));
     const filas = await db
       .selectFrom('ventas')
-      .select(['id', 'idempotency_key', 'caja_diaria_id', 'usuario_id'])
+      .select(['id', 'idempotencyKey', 'cajaDiariaId', 'usuarioId'])
       .where(
-        'usuario_id',
+        'usuarioId',
         'in',
         cajeros.map((c) => c.id),
       )
@@ -240,7 +232,7 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
     const perdidas = [...ids].filter((id) => !guardadas.has(id)).length;
     const porClave = new Map<string, number>();
     for (const f of filas)
-      porClave.set(f.idempotency_key ?? '', (porClave.get(f.idempotency_key ?? '') ?? 0) + 1);
+      porClave.set(f.idempotencyKey ?? '', (porClave.get(f.idempotencyKey ?? '') ?? 0) + 1);
     const duplicadas =
       [...porClave.values()].filter((n) => n > 1).length +
       filas.filter((f) => !ids.has(String(f.id))).length;
@@ -251,31 +243,31 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
     for (const p of productos) {
       const entradas = await db
         .selectFrom('lotes')
-        .select((eb) => eb.fn.sum<number | string>('cantidad_inicial').as('n'))
-        .where('producto_id', '=', p)
+        .select((eb) => eb.fn.sum<number | string>('cantidadInicial').as('n'))
+        .where('productoId', '=', p)
         .executeTakeFirstOrThrow();
       const vendido = await db
         .selectFrom('venta_items')
-        .innerJoin('ventas', 'ventas.id', 'venta_items.venta_id')
+        .innerJoin('ventas', 'ventas.id', 'venta_items.ventaId')
         .select((eb) => eb.fn.sum<number | string>('venta_items.cantidad').as('n'))
-        .where('venta_items.producto_id', '=', p)
+        .where('venta_items.productoId', '=', p)
         .where('ventas.anulado', '=', 0)
         .executeTakeFirstOrThrow();
       const libro = await db
         .selectFrom('movimientos_stock')
         .select((eb) => eb.fn.sum<number | string>('cantidad').as('n'))
-        .where('producto_id', '=', p)
+        .where('productoId', '=', p)
         .executeTakeFirstOrThrow();
-      if (num(entradas.n) - num(vendido.n) !== num(libro.n)) stockCuadra = false;
+      if (Number(entradas.n) - Number(vendido.n) !== Number(libro.n)) stockCuadra = false;
     }
     const lotes = await db
       .selectFrom('lotes')
-      .leftJoin('movimientos_stock as m', 'm.lote_id', 'lotes.id')
+      .leftJoin('movimientos_stock as m', 'm.loteId', 'lotes.id')
       .select(['lotes.id', (eb) => eb.fn.sum<number | string>('m.cantidad').as('resto')])
-      .where('lotes.producto_id', 'in', productos)
+      .where('lotes.productoId', 'in', productos)
       .groupBy('lotes.id')
       .execute();
-    const lotesNegativos = lotes.filter((l) => num(l.resto) < 0).length;
+    const lotesNegativos = lotes.filter((l) => Number(l.resto) < 0).length;
 
     // Each register holds its opening cash plus the cash sales its cashier was answered.
     let cajasCuadran = true;
@@ -292,7 +284,6 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
       respondidas: todas.length,
       rechazadas,
       reintentos,
-      recuperadas,
       guardadas: guardadas.size,
       perdidas,
       duplicadas,
@@ -329,8 +320,7 @@ function mostrar(c: Cifras) {
     [
       `${c.backend}: ${CAJEROS} cajeros, ${MUERTES} SIGKILL en ${c.segundos.toFixed(1)} s`,
       `  ventas respondidas: ${c.respondidas} (${(c.respondidas / c.segundos).toFixed(1)}/s), rechazadas por stock: ${c.rechazadas}`,
-      `  peticiones reintentadas tras una caída: ${c.reintentos}; ventas guardadas antes de la caída y respondidas al reintento: ${c.recuperadas}`,
-      `  reinicios en ${c.caidasMs.map((m) => `${m} ms`).join(', ')}`,
+      `  peticiones reintentadas tras una caída: ${c.reintentos}; reinicios en ${c.caidasMs.map((m) => `${m} ms`).join(', ')}`,
       `  guardadas: ${c.guardadas}; perdidas: ${c.perdidas}; duplicadas: ${c.duplicadas}`,
       `  libro de stock cuadra: ${c.stockCuadra ? 'sí' : 'NO'}; lotes bajo cero: ${c.lotesNegativos}; cajas cuadran: ${c.cajasCuadran ? 'sí' : 'NO'}`,
     ].join('\n'),

@@ -8,7 +8,7 @@ import { createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
-import type { AuthUser, RequestContext } from './context';
+import { dbDePeticion, type AuthUser, type RequestContext } from './context';
 import { createDatabase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
@@ -31,6 +31,7 @@ import {
   variablesConControl,
 } from './graphql/limits';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
+import { Rechazo } from './services/rechazo';
 import { redDeCliente } from './services/throttle';
 
 declare module 'fastify' {
@@ -185,7 +186,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   };
 
   const yoga = createYoga<{ req: FastifyRequest; reply: FastifyReply } & RequestContext>({
-    schema: buildSchema(),
+    schema: await buildSchema(),
     graphqlEndpoint: GRAPHQL_PATH,
     // The page ships with the server: nothing is fetched from a CDN.
     graphiql: !cfg.production,
@@ -196,6 +197,18 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       // Our own GraphQLErrors carry user-facing Spanish messages; everything else stays masked.
       // Checked by name: a second copy of graphql (e.g. under a test runner) breaks instanceof.
       maskError(error, message) {
+        const original = (error as GraphQLError | undefined)?.originalError;
+        // Thrown by our resolvers: already the answer.
+        if (original?.name === 'GraphQLError' && (error as GraphQLError).path)
+          return error as Error;
+        // A refusal in a query: its Spanish description is the answer.
+        if (original instanceof Rechazo) {
+          return new GraphQLError(original.descripcion, {
+            path: (error as GraphQLError).path,
+            originalError: original,
+            extensions: { code: original.codigo },
+          });
+        }
         if (esErrorDeCliente(error)) {
           // The client's mistake (or our refusal): no stack, and no variables in the log.
           const own = (error as GraphQLError).path !== undefined;
@@ -277,14 +290,15 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       // Not cut here: two long keys sharing a prefix would answer each other's sale.
       const idempotencyKey = typeof key === 'string' && key.trim() ? key.trim() : null;
       const ctx: RequestContext = {
-        db,
+        db: dbDePeticion(db),
         config: cfg,
         user: req.usuario ?? null,
         ip: req.ip,
         idempotencyKey,
         files,
         google,
-        memo: new Map(),
+        log: req.log,
+        loaders: new Map(),
       };
       const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, ...ctx });
       // Yoga answers some refusals (an unknown media type) with no body at all.

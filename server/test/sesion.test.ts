@@ -107,12 +107,12 @@ describe.each(testBackends)('sesión ($name)', ({ postgres }) => {
     const sesiones = await s.db.selectFrom('sesiones').selectAll().orderBy('id', 'desc').execute();
     const last = sesiones[0];
     // Only the hash is kept.
-    expect(sesiones.some((x) => x.token_hash === r.data.login.token)).toBe(false);
-    const hours = (Date.parse(last.expires_at) - Date.parse(last.created_at)) / 3600e3;
+    expect(sesiones.some((x) => x.tokenHash === r.data.login.token)).toBe(false);
+    const hours = (Date.parse(last.expiresAt) - Date.parse(last.createdAt)) / 3600e3;
     expect(hours).toBe(12);
     await s.db
       .updateTable('sesiones')
-      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .set({ expiresAt: '2000-01-01T00:00:00.000Z' })
       .where('id', '=', last.id)
       .execute();
     const me = await s.gql(ME, {}, r.data.login.token);
@@ -146,31 +146,32 @@ describe('growing waits that spare the usual place', () => {
 
   it("slows the guesser while the owner at the usual place and the shop's other accounts get in", async () => {
     expect((await attempt('demo-admin', DEMO_PASSWORD, TIENDA)).data.login.estado).toBe(true);
-    // Guesses at the guessable name from ten addresses, and thirty failures from the shop itself.
+    // Guesses at the guessable name from ten addresses: past the fifth, places the account never
+    // signed in from must wait, the right password too (checked at once: the first wait is 2 s).
     for (let i = 1; i <= 10; i++) await attempt('demo-admin', 'adivina', `203.0.113.${i}`);
+    const ESPERA =
+      /^Demasiados intentos fallidos\. Intente de nuevo en \d+ (segundos?|minutos?)\.$/;
+    const lejos = [
+      await attempt('demo-admin', DEMO_PASSWORD, '192.0.2.99'),
+      await attempt('demo-admin', 'adivina', '203.0.113.1'),
+    ];
+    expect(lejos.map((r) => r.errors?.[0].message)).toEqual([
+      expect.stringMatching(ESPERA),
+      expect.stringMatching(ESPERA),
+    ]);
+    // Thirty failures from the shop itself lock none of its accounts.
     for (let i = 1; i <= 30; i++) await attempt(`demo-nadie${i % 3}`, 'mala', TIENDA);
-    const casos: Array<[string, string, string, boolean | RegExp]> = [
-      ['demo-admin', DEMO_PASSWORD, TIENDA, true],
-      ['demo-caja', DEMO_PASSWORD, TIENDA, true],
-      ['demo-caja', DEMO_PASSWORD, '203.0.113.1', true],
-      [
-        'demo-admin',
-        DEMO_PASSWORD,
-        '192.0.2.99',
-        /^Demasiados intentos fallidos\. Intente de nuevo en \d+ (segundos?|minutos?)\.$/,
-      ],
-      ['demo-admin', 'adivina', '203.0.113.1', /^Demasiados intentos fallidos/],
+    const casos: Array<[string, string]> = [
+      ['demo-admin', TIENDA],
+      ['demo-caja', TIENDA],
+      ['demo-caja', '203.0.113.1'],
     ];
     const resultados = [];
-    for (const [u, p, ip] of casos) {
-      const r = await attempt(u, p, ip);
+    for (const [u, ip] of casos) {
+      const r = await attempt(u, DEMO_PASSWORD, ip);
       resultados.push(r.data?.login?.estado ?? r.errors?.[0].message);
     }
-    expect(resultados).toEqual(
-      casos.map(([, , , esperado]) =>
-        esperado instanceof RegExp ? expect.stringMatching(esperado) : esperado,
-      ),
-    );
+    expect(resultados).toEqual([true, true, true]);
   });
 
   it("forgets a place's failures when the right password comes from there", async () => {

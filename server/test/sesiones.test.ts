@@ -30,7 +30,7 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
     uid = async (uname, urlid = 'demo') => {
       const r = await s.db
         .selectFrom('usuarios')
-        .innerJoin('negocios', 'negocios.id', 'usuarios.negocio_id')
+        .innerJoin('negocios', 'negocios.id', 'usuarios.negocioId')
         .select('usuarios.id')
         .where('uname', '=', uname)
         .where('urlid', '=', urlid)
@@ -52,7 +52,7 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
     const filas = await s.db
       .selectFrom('sesiones')
       .select('id')
-      .where('token_hash', '=', hashToken(t))
+      .where('tokenHash', '=', hashToken(t))
       .execute();
     expect(filas).toEqual([]);
     expect((await s.gql(LOGOUT, {}, t)).data.r.estado).toBe(true);
@@ -110,16 +110,16 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
     const casiVencida = new Date(Date.now() + 3600e3).toISOString();
     await s.db
       .updateTable('sesiones')
-      .set({ expires_at: casiVencida, created_at: '2020-01-01T00:00:00.000Z' })
-      .where('token_hash', '=', hashToken(t))
+      .set({ expiresAt: casiVencida, createdAt: '2020-01-01T00:00:00.000Z' })
+      .where('tokenHash', '=', hashToken(t))
       .execute();
     expect(await vivas(t)).toEqual([true]);
     const fila = await s.db
       .selectFrom('sesiones')
-      .select('expires_at')
-      .where('token_hash', '=', hashToken(t))
+      .select('expiresAt')
+      .where('tokenHash', '=', hashToken(t))
       .executeTakeFirstOrThrow();
-    const dias = (Date.parse(fila.expires_at) - Date.now()) / 86400e3;
+    const dias = (Date.parse(fila.expiresAt) - Date.now()) / 86400e3;
     expect(dias).toBeGreaterThan(89.9);
     expect(dias).toBeLessThanOrEqual(90);
   });

@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from '../context';
 import type { DB } from '../db/schema';
-import { bool } from '../db/num';
 
 export const PERMANENT_SESSION_MS = 90 * 24 * 3600 * 1000;
 export const SHORT_SESSION_MS = 12 * 3600 * 1000;
@@ -23,14 +22,14 @@ export async function createSession(
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await db.deleteFrom('sesiones').where('expires_at', '<', new Date(now).toISOString()).execute();
+  await db.deleteFrom('sesiones').where('expiresAt', '<', new Date(now).toISOString()).execute();
   await db
     .insertInto('sesiones')
     .values({
-      usuario_id: usuarioId,
-      token_hash: hashToken(token),
-      created_at: new Date(now).toISOString(),
-      expires_at: new Date(now + duracion(permanent)).toISOString(),
+      usuarioId: usuarioId,
+      tokenHash: hashToken(token),
+      createdAt: new Date(now).toISOString(),
+      expiresAt: new Date(now + duracion(permanent)).toISOString(),
       permanente: permanent ? 1 : 0,
     })
     .execute();
@@ -50,33 +49,33 @@ export async function userFromToken(
   if (!token || token.length > 200) return null;
   const row = await db
     .selectFrom('sesiones')
-    .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuario_id')
+    .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuarioId')
     .select([
-      'sesiones.id as sesion_id',
-      'sesiones.expires_at',
+      'sesiones.id as sesionId',
+      'sesiones.expiresAt',
       'sesiones.permanente',
       'usuarios.id',
-      'usuarios.negocio_id',
+      'usuarios.negocioId',
       'usuarios.rol',
-      'usuarios.sucursal_id',
-      'usuarios.venta_precio_personalizado',
-      'usuarios.venta_sin_stock',
+      'usuarios.sucursalId',
+      'usuarios.ventaPrecioPersonalizado',
+      'usuarios.ventaSinStock',
       'usuarios.nombres',
       'usuarios.apellidos',
     ])
-    .where('sesiones.token_hash', '=', hashToken(token))
-    .where('sesiones.expires_at', '>', new Date().toISOString())
+    .where('sesiones.tokenHash', '=', hashToken(token))
+    .where('sesiones.expiresAt', '>', new Date().toISOString())
     .executeTakeFirst();
   if (!row) return null;
-  await deslizar(db, row.sesion_id, bool(row.permanente), row.expires_at);
+  await deslizar(db, row.sesionId, row.permanente === 1, row.expiresAt);
   return {
-    sesionId: row.sesion_id,
+    sesionId: row.sesionId,
     id: row.id,
-    negocioId: row.negocio_id,
+    negocioId: row.negocioId,
     rol: row.rol,
-    sucursalId: row.sucursal_id,
-    ventaPrecioPersonalizado: bool(row.venta_precio_personalizado),
-    ventaSinStock: bool(row.venta_sin_stock),
+    sucursalId: row.sucursalId,
+    ventaPrecioPersonalizado: row.ventaPrecioPersonalizado === 1,
+    ventaSinStock: row.ventaSinStock === 1,
     nombres: row.nombres,
     apellidos: row.apellidos,
   };
@@ -97,7 +96,7 @@ async function deslizar(
   if (nuevo - Date.parse(expiresAt) < largo / 90) return;
   await db
     .updateTable('sesiones')
-    .set({ expires_at: new Date(nuevo).toISOString() })
+    .set({ expiresAt: new Date(nuevo).toISOString() })
     .where('id', '=', sesionId)
     .execute();
 }
@@ -116,7 +115,7 @@ export async function revocarSesiones(db: Kysely<DB>, que: SesionesARevocar): Pr
   if ('sesionId' in que) {
     q = q.where('id', '=', que.sesionId);
   } else {
-    q = q.where('usuario_id', '=', que.usuarioId);
+    q = q.where('usuarioId', '=', que.usuarioId);
     if (que.excepto !== undefined) q = q.where('id', '!=', que.excepto);
   }
   const r = await q.executeTakeFirst();

@@ -272,7 +272,8 @@ function esPropio(error: GraphQLError): boolean {
   const code = error.extensions?.code;
   if (typeof code === 'string' && CODIGOS_PROPIOS.has(code)) return true;
   // Thrown by our resolvers: graphql-js wraps it with the field's path.
-  return error.path !== undefined && error.originalError?.name === 'GraphQLError';
+  const causa = error.originalError?.name;
+  return error.path !== undefined && (causa === 'GraphQLError' || causa === 'Rechazo');
 }
 
 const CODIGOS_TRADUCIDOS = new Set(REGLAS.map(([, , code]) => code).concat(PETICION));

@@ -1,14 +1,15 @@
 import { GraphQLError } from 'graphql';
-import type { Kysely, Selectable } from 'kysely';
-import type { AuthUser, RequestContext } from '../context';
-import type { DB } from '../db/schema';
-import type { UsuariosTable } from '../db/tables/core';
-import { parseId, requireAdmin, requireUser } from '../auth/guards';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { porId, type ConDb, type RequestContext } from '../context';
+import type { UsuariosTable } from '../db/tables/sesion';
+import { requireAdmin, requireUser } from '../auth/guards';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { createSession, revocarSesiones } from '../auth/tokens';
-import { fail, ok } from '../graphql/envelope';
 import { MIN_PASSWORD } from './provision';
+import { Rechazo } from './rechazo';
 import { enFila, esperaPendiente, registrarExito, registrarFallo, textoEspera } from './throttle';
+import { id } from './validacion';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
 
@@ -19,7 +20,7 @@ export const CREDENCIALES_INCORRECTAS = 'Usuario o contraseña incorrectos';
  * is tried; if several businesses would match, the longest urlid wins.
  */
 export async function findUserByLoginName(
-  db: Kysely<DB>,
+  { db }: ConDb,
   fullName: string,
 ): Promise<UsuarioRow | null> {
   const splits: Array<{ urlid: string; name: string }> = [];
@@ -44,7 +45,7 @@ export async function findUserByLoginName(
     const user = await db
       .selectFrom('usuarios')
       .selectAll()
-      .where('negocio_id', '=', negocioId)
+      .where('negocioId', '=', negocioId)
       .where('uname', '=', s.name)
       .executeTakeFirst();
     if (user) return user;
@@ -52,35 +53,40 @@ export async function findUserByLoginName(
   return null;
 }
 
-export async function getUsuario(db: Kysely<DB>, id: number): Promise<UsuarioRow | null> {
-  return (
-    (await db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
-  );
+export const esquemaLogin = z.object({
+  uname: z.string(),
+  password: z.string(),
+  permanent: z.boolean().nullish(),
+});
+
+export interface Sesion {
+  token: string;
+  usuario: UsuarioRow;
 }
 
 export async function login(
   ctx: RequestContext,
-  args: { uname: string; password: string; permanent?: boolean | null },
-) {
+  args: z.output<typeof esquemaLogin>,
+): Promise<Sesion> {
   const uname = args.uname ?? '';
   return enFila(uname, ctx.ip, async () => {
-    const espera = await esperaPendiente(ctx.db, uname, ctx.ip);
+    const espera = await esperaPendiente(ctx, uname, ctx.ip);
     if (espera > 0) {
       throw new GraphQLError(
         `Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`,
         { extensions: { code: 'DEMASIADOS_INTENTOS' } },
       );
     }
-    const user = uname.length <= 200 ? await findUserByLoginName(ctx.db, uname) : null;
+    const user = uname.length <= 200 ? await findUserByLoginName(ctx, uname) : null;
     // Always spend one verification so a missing user answers as slowly as a wrong password.
-    const valid = await verifyPassword(user?.password_hash ?? null, args.password ?? '');
+    const valid = await verifyPassword(user?.passwordHash ?? null, args.password ?? '');
     if (!user || !valid) {
-      await registrarFallo(ctx.db, ctx.config, uname, ctx.ip);
-      return { ...fail(CREDENCIALES_INCORRECTAS, 'CREDENCIALES'), token: null, usuario: null };
+      await registrarFallo(ctx, ctx.config, uname, ctx.ip);
+      throw new Rechazo(CREDENCIALES_INCORRECTAS, 'CREDENCIALES');
     }
-    await registrarExito(ctx.db, uname, ctx.ip);
+    await registrarExito(ctx, uname, ctx.ip);
     const token = await createSession(ctx.db, user.id, args.permanent !== false);
-    return ok({ token, usuario: user });
+    return { token, usuario: user };
   });
 }
 
@@ -88,18 +94,17 @@ function localPart(email: string): string {
   return email.split('@')[0] || email;
 }
 
-export async function socialLogin(ctx: RequestContext, args: { origin: string; token: string }) {
+export const esquemaSocialLogin = z.object({ origin: z.string(), token: z.string() });
+
+export async function socialLogin(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaSocialLogin>,
+): Promise<Sesion> {
   if (args.origin !== 'GOOGLE') {
-    return { ...fail('Origen de inicio de sesión no soportado'), token: null, usuario: null };
+    throw new Rechazo('Origen de inicio de sesión no soportado', 'ERROR');
   }
   const profile = await ctx.google.verify(args.token);
-  if (!profile) {
-    return {
-      ...fail('No se pudo verificar la cuenta de Google', 'CREDENCIALES'),
-      token: null,
-      usuario: null,
-    };
-  }
+  if (!profile) throw new Rechazo('No se pudo verificar la cuenta de Google', 'CREDENCIALES');
   let user = await ctx.db
     .selectFrom('usuarios')
     .selectAll()
@@ -111,100 +116,104 @@ export async function socialLogin(ctx: RequestContext, args: { origin: string; t
     user = await ctx.db
       .insertInto('usuarios')
       .values({
-        negocio_id: null,
+        negocioId: null,
         uname: localPart(profile.email).toLowerCase(),
         email: profile.email,
         nombres: profile.nombres ?? localPart(profile.email),
         apellidos: profile.apellidos,
-        password_hash: null,
+        passwordHash: null,
         rol: 'ADMINISTRADOR',
-        venta_precio_personalizado: 1,
-        venta_sin_stock: 0,
-        sucursal_id: null,
-        created_at: new Date().toISOString(),
+        ventaPrecioPersonalizado: 1,
+        ventaSinStock: 0,
+        sucursalId: null,
+        createdAt: new Date().toISOString(),
       })
       .returningAll()
       .executeTakeFirstOrThrow();
   }
   const token = await createSession(ctx.db, user.id, true);
-  return ok({ token, usuario: user });
+  return { token, usuario: user };
 }
 
 export async function actualUser(ctx: RequestContext): Promise<UsuarioRow | null> {
   const me = requireUser(ctx);
-  return getUsuario(ctx.db, me.id);
+  return porId(ctx, 'usuarios', me.id);
 }
 
 /** Signing out twice, or with a token already dead, still answers true: nothing is left open. */
-export async function logout(ctx: RequestContext) {
+export async function logout(ctx: RequestContext): Promise<object> {
   if (ctx.user) await revocarSesiones(ctx.db, { sesionId: ctx.user.sesionId });
-  return ok();
+  return {};
 }
 
-export async function cerrarOtrasSesiones(ctx: RequestContext) {
+export async function cerrarOtrasSesiones(ctx: RequestContext): Promise<object> {
   const me = requireUser(ctx);
   await revocarSesiones(ctx.db, { usuarioId: me.id, excepto: me.sesionId });
-  return ok();
+  return {};
 }
 
-export async function cerrarSesionesUsuario(ctx: RequestContext, args: { usuario: unknown }) {
+export const sinArgumentos = z.object({});
+
+const USUARIO_NO_ENCONTRADO = 'Usuario no encontrado';
+
+export const esquemaCerrarSesionesUsuario = z.object({ usuario: id(USUARIO_NO_ENCONTRADO) });
+
+export async function cerrarSesionesUsuario(
+  ctx: RequestContext,
+  { usuario }: z.output<typeof esquemaCerrarSesionesUsuario>,
+): Promise<object> {
   const admin = requireAdmin(ctx);
-  const id = parseId(args.usuario);
   // Another business's users are as unknown as ids that name nobody.
-  const usuario =
-    id === null
-      ? undefined
-      : await ctx.db
-          .selectFrom('usuarios')
-          .select('id')
-          .where('id', '=', id)
-          .where('negocio_id', '=', admin.negocioId)
-          .executeTakeFirst();
-  if (!usuario) return fail('Usuario no encontrado', 'NO_ENCONTRADO');
+  const fila = await ctx.db
+    .selectFrom('usuarios')
+    .select('id')
+    .where('id', '=', usuario)
+    .where('negocioId', '=', admin.negocioId)
+    .executeTakeFirst();
+  if (!fila) throw new Rechazo(USUARIO_NO_ENCONTRADO, 'NO_ENCONTRADO');
   // Ending one's own sessions this way keeps the one giving the order.
   await revocarSesiones(ctx.db, {
-    usuarioId: usuario.id,
-    excepto: usuario.id === admin.id ? admin.sesionId : undefined,
+    usuarioId: fila.id,
+    excepto: fila.id === admin.id ? admin.sesionId : undefined,
   });
-  return ok();
+  return {};
 }
 
-const PASSWORD_MAX = 200;
+export const esquemaCambiarPassword = z.object({
+  actual: z.string(),
+  nueva: z
+    .string()
+    .min(MIN_PASSWORD, `La contraseña nueva debe tener al menos ${MIN_PASSWORD} caracteres`)
+    .max(200, 'La contraseña nueva es demasiado larga'),
+});
 
 export async function cambiarPassword(
   ctx: RequestContext,
-  args: { actual: string; nueva: string },
-) {
+  { actual, nueva }: z.output<typeof esquemaCambiarPassword>,
+): Promise<object> {
   const me = requireUser(ctx);
-  const nueva = args.nueva ?? '';
-  if (nueva.length < MIN_PASSWORD) {
-    return fail(`La contraseña nueva debe tener al menos ${MIN_PASSWORD} caracteres`);
-  }
-  if (nueva.length > PASSWORD_MAX) return fail('La contraseña nueva es demasiado larga');
   // Guesses at the current password through a stolen session wait like sign-in guesses.
   const cuenta = `#${me.id}`;
-  return enFila(cuenta, ctx.ip, async () => {
-    const espera = await esperaPendiente(ctx.db, cuenta, ctx.ip);
+  await enFila(cuenta, ctx.ip, async () => {
+    const espera = await esperaPendiente(ctx, cuenta, ctx.ip);
     if (espera > 0) {
-      return fail(`Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`);
+      throw new Rechazo(
+        `Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`,
+      );
     }
-    const row = await getUsuario(ctx.db, me.id);
-    if (!row || !(await verifyPassword(row.password_hash, args.actual ?? ''))) {
-      await registrarFallo(ctx.db, ctx.config, cuenta, ctx.ip);
-      return fail('La contraseña actual no es correcta', 'CREDENCIALES');
+    const row = await porId(ctx, 'usuarios', me.id);
+    if (!row || !(await verifyPassword(row.passwordHash, actual))) {
+      await registrarFallo(ctx, ctx.config, cuenta, ctx.ip);
+      throw new Rechazo('La contraseña actual no es correcta', 'CREDENCIALES');
     }
-    await registrarExito(ctx.db, cuenta, ctx.ip);
-    return cambiar(ctx, me, nueva);
+    await registrarExito(ctx, cuenta, ctx.ip);
   });
-}
-
-async function cambiar(ctx: RequestContext, me: AuthUser, nueva: string) {
   await ctx.db
     .updateTable('usuarios')
-    .set({ password_hash: await hashPassword(nueva) })
+    .set({ passwordHash: await hashPassword(nueva) })
     .where('id', '=', me.id)
     .execute();
   // Whoever learnt the old password keeps no session opened with it.
   await revocarSesiones(ctx.db, { usuarioId: me.id, excepto: me.sesionId });
-  return ok();
+  return {};
 }

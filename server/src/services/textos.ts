@@ -1,21 +1,3 @@
-// Free texts of the forms (business, branch).
-
-/** A trimmed optional text; blank is no value. Lengths are checked by the caller. */
-export function optText(value: string | null | undefined): string | null {
-  const t = value?.trim() ?? '';
-  return t ? t : null;
-}
-
-/** The message of the first text longer than its limit, if any: too long is refused, never cut. */
-export function textoDemasiadoLargo(
-  campos: Array<[string | null | undefined, number, string]>,
-): string | null {
-  for (const [valor, max, error] of campos) {
-    if ((valor ?? '').trim().length > max) return error;
-  }
-  return null;
-}
-
 // Control characters (NUL among them, which PostgreSQL cannot store), lone surrogates and the
 // marks that reorder text on screen (a right-to-left override makes "gpj.exe" read "exe.jpg").
 const CONTROL = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;

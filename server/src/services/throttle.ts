@@ -1,7 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import type { Config } from '../config';
-import type { DB } from '../db/schema';
-import { num } from '../db/num';
+import type { ConDb } from '../context';
 
 /**
  * The address a client is counted under. An IPv6 client usually holds a whole /64, so its
@@ -82,25 +81,25 @@ export function enFila<T>(uname: string, ip: string, intento: () => Promise<T>):
  * always count; the account's waits from failures at unknown places count only for places where
  * it never signed in, so the owner at the usual place is not locked out by someone elsewhere.
  */
-export async function esperaPendiente(db: Kysely<DB>, uname: string, ip: string): Promise<number> {
+export async function esperaPendiente({ db }: ConDb, uname: string, ip: string): Promise<number> {
   const k = keys(uname, ip);
   const rows = await db
     .selectFrom('login_fallos')
-    .select(['clave', 'bloqueado_hasta'])
+    .select(['clave', 'bloqueadoHasta'])
     .where('clave', 'in', [k.par, k.cuenta, k.conocido])
     .execute();
   const conocido = rows.some((r) => r.clave === k.conocido);
   let hasta = 0;
   for (const r of rows) {
     if (r.clave === k.conocido || (r.clave === k.cuenta && conocido)) continue;
-    if (r.bloqueado_hasta) hasta = Math.max(hasta, Date.parse(r.bloqueado_hasta));
+    if (r.bloqueadoHasta) hasta = Math.max(hasta, Date.parse(r.bloqueadoHasta));
   }
   return Math.max(0, hasta - Date.now());
 }
 
 /** Counts one failure and sets the wait it earns; one statement per counter, so none is lost. */
 async function contarFallo(
-  db: Kysely<DB>,
+  { db }: ConDb,
   clave: string,
   libres: number,
   maxMs: number,
@@ -110,7 +109,7 @@ async function contarFallo(
   const stale = new Date(now - VENTANA_MS).toISOString();
   const row = await db
     .insertInto('login_fallos')
-    .values({ clave, fallos: 1, desde: ahora, bloqueado_hasta: null })
+    .values({ clave, fallos: 1, desde: ahora, bloqueadoHasta: null })
     .onConflict((oc) =>
       oc.column('clave').doUpdateSet({
         fallos: sql<number>`case when login_fallos.desde < ${stale} then 1 else login_fallos.fallos + 1 end`,
@@ -119,11 +118,11 @@ async function contarFallo(
     )
     .returning('fallos')
     .executeTakeFirstOrThrow();
-  const espera = esperaTrasFallos(num(row.fallos), libres, maxMs);
+  const espera = esperaTrasFallos(row.fallos, libres, maxMs);
   if (espera > 0) {
     await db
       .updateTable('login_fallos')
-      .set({ bloqueado_hasta: new Date(now + espera).toISOString() })
+      .set({ bloqueadoHasta: new Date(now + espera).toISOString() })
       .where('clave', '=', clave)
       .execute();
   }
@@ -131,7 +130,7 @@ async function contarFallo(
 
 /** After a wrong password: the place's counter, and the account's when the place is unknown. */
 export async function registrarFallo(
-  db: Kysely<DB>,
+  { db }: ConDb,
   cfg: Config,
   uname: string,
   ip: string,
@@ -155,23 +154,23 @@ export async function registrarFallo(
     .execute();
   const k = keys(uname, ip);
   const maxMs = cfg.loginMaxWaitMinutes * 60000;
-  await contarFallo(db, k.par, cfg.loginFreeFails, maxMs);
+  await contarFallo({ db }, k.par, cfg.loginFreeFails, maxMs);
   const conocido = await db
     .selectFrom('login_fallos')
     .select('clave')
     .where('clave', '=', k.conocido)
     .executeTakeFirst();
-  if (!conocido) await contarFallo(db, k.cuenta, cfg.loginFreeFailsAccount, maxMs);
+  if (!conocido) await contarFallo({ db }, k.cuenta, cfg.loginFreeFailsAccount, maxMs);
 }
 
 /** A successful sign-in clears this place's failures and makes it a usual place. */
-export async function registrarExito(db: Kysely<DB>, uname: string, ip: string): Promise<void> {
+export async function registrarExito({ db }: ConDb, uname: string, ip: string): Promise<void> {
   const k = keys(uname, ip);
   const ahora = new Date().toISOString();
   await db.deleteFrom('login_fallos').where('clave', '=', k.par).execute();
   await db
     .insertInto('login_fallos')
-    .values({ clave: k.conocido, fallos: 0, desde: ahora, bloqueado_hasta: null })
+    .values({ clave: k.conocido, fallos: 0, desde: ahora, bloqueadoHasta: null })
     .onConflict((oc) => oc.column('clave').doUpdateSet({ desde: ahora }))
     .execute();
 }

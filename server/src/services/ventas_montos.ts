@@ -1,14 +1,11 @@
 // Sale arithmetic in integer units: money in cents, quantities in thousandths.
 // Kept free of I/O so the amounts of a sale can be checked case by case.
 
-export const MILESIMAS = 1000;
+import { dividirRedondeado, MILESIMAS } from './unidades';
 
-/** Line total in cents of `cantidad` thousandths at `precio` cents, rounded half up to the cent. */
+/** Line total in cents of `cantidad` thousandths at `precio` cents, rounded to the cent. */
 export function totalLinea(precio: number, cantidad: number): number {
-  const bruto = precio * cantidad;
-  if (!Number.isSafeInteger(bruto)) throw new RangeError('Monto fuera de rango');
-  const signo = bruto < 0 ? -1 : 1;
-  return signo * Math.floor((Math.abs(bruto) + MILESIMAS / 2) / MILESIMAS);
+  return dividirRedondeado(precio * cantidad, MILESIMAS);
 }
 
 export interface LineaProducto {
@@ -139,35 +136,4 @@ export function calcularMontos(productos: LineaProducto[], combos: LineaCombo[])
     descuentoTotal,
     totalPorPagar: subtotal - descuentoTotal,
   };
-}
-
-const DECIMAL = /^-?\d+(\.\d+)?$/;
-
-/**
- * A JSON number, or a number written as plain decimal text ("12", "1.5", "-3"); null for
- * anything else. JavaScript's Number() would also read "0x10" as 16, "0b11" as 3 and "" as 0.
- */
-export function numeroDecimal(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
-  if (typeof valor !== 'string') return null;
-  const t = valor.trim();
-  return DECIMAL.test(t) ? Number(t) : null;
-}
-
-/** A decimal number (or its text) in whole `unidades`; null when not a finite number. */
-function aEnteros(valor: unknown, unidades: number): number | null {
-  const n = numeroDecimal(valor);
-  if (n === null) return null;
-  const e = Math.round(n * unidades);
-  return Number.isSafeInteger(e) ? e : null;
-}
-
-/** Decimal amount in major units (as the app sends it) to cents. */
-export function aCentavos(valor: unknown): number | null {
-  return aEnteros(valor, 100);
-}
-
-/** Decimal quantity to thousandths. */
-export function aMilesimas(valor: unknown): number | null {
-  return aEnteros(valor, MILESIMAS);
 }
