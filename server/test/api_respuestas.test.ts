@@ -99,6 +99,15 @@ describe('answers to malformed requests', () => {
       'Valor no válido: se esperaba un texto',
     ],
     [
+      'a day that does not exist',
+      cuerpo('query($d: Date) { allCajasDiarias(page: 1, fechaInicio: $d) { page } }', {
+        d: '2024-02-30',
+      }),
+      400,
+      'VARIABLE_INVALIDA',
+      'La variable "$d" no es válida: fecha no válida: use el formato AAAA-MM-DD',
+    ],
+    [
       'two operations without a name',
       cuerpo('query A { __typename } query B { __typename }'),
       400,

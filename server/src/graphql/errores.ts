@@ -32,6 +32,9 @@ const TIPOS: Record<string, string> = {
 
 /** The reason a value was refused, from graphql-js's own scalar and type messages. */
 function motivoDeValor(detalle: string): string {
+  // A custom scalar's refusal comes after 'Expected type "Date".': that part is the library's.
+  const propio = /^Expected type "[^"]+"\.\s*([\s\S]+)$/.exec(detalle);
+  if (propio) return motivoDeValor(propio[1]);
   const escalar = /^(String|Int|Float|Boolean|ID) cannot represent/.exec(detalle);
   if (escalar) return `se esperaba ${TIPOS[escalar[1]]}`;
   const tipo = /^Expected value of type "([^"]+)"/.exec(detalle);
