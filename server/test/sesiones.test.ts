@@ -3,6 +3,7 @@ import { hashToken } from '../src/auth/tokens';
 import { createBusiness } from '../src/services/provision';
 import {
   DEMO_PASSWORD,
+  otraEmpresa,
   startTestServer,
   testBackends,
   type TestServer,
@@ -21,12 +22,7 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
   let uid: (uname: string, urlid?: string) => Promise<string>;
   beforeAll(async () => {
     s = await startTestServer({ postgres });
-    await createBusiness(s.db, {
-      urlid: 'otro',
-      nombre: 'Otro',
-      usuario: 'duena',
-      password: 'clave-otra-1',
-    });
+    await otraEmpresa(s);
     uid = async (uname, urlid = 'demo') => {
       const r = await s.db
         .selectFrom('usuarios')
@@ -84,17 +80,17 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
     [
       "another business's user, like an unknown one",
       'admin',
-      () => uid('duena', 'otro'),
+      () => uid('jefa', 'otra'),
       'Usuario no encontrado',
     ],
     ['an id that names nobody', 'admin', async () => '99999', 'Usuario no encontrado'],
     ['a text that is no id', 'admin', async () => 'x', 'Usuario no encontrado'],
   ])('refuses to end the sessions of %s, ending none', async (_c, quien, usuario, error) => {
-    const duena = await s.login('otro', 'duena', 'clave-otra-1');
+    const jefa = await s.login('otra', 'jefa', 'clave-otra');
     const t = await s.login('demo', quien, DEMO_PASSWORD);
     const r = await s.gql(DE_USUARIO, { u: await usuario() }, t);
     expect(r.data.r).toEqual({ estado: false, error: { description: error } });
-    expect(await vivas(duena)).toEqual([true]);
+    expect(await vivas(jefa)).toEqual([true]);
   });
 
   it('is for administrators only', async () => {
