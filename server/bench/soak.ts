@@ -49,6 +49,8 @@ interface Cifras {
   respondidas: number;
   rechazadas: number;
   reintentos: number;
+  /** Sales stored before a crash whose answer was lost, answered to the retry. */
+  recuperadas: number;
   guardadas: number;
   perdidas: number;
   duplicadas: number;
@@ -167,6 +169,7 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
     const inicio = Date.now();
     const finVentas = inicio + DURACION_MS;
     let reintentos = 0;
+    let recuperadas = 0;
     let rechazadas = 0;
     const vendidas = new Map<number, Vendida[]>();
     const azar = (n: number) => Math.floor(Math.random() * n);
@@ -183,13 +186,16 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
         const vars = { m: metodo, p: JSON.stringify(lineas), c: '[]' };
         const clave = randomUUID();
         // The same key and the same sale until an answer comes, as the app does.
-        for (let intento = 0; ; intento++) {
+        let primerFallo: number | null = null;
+        for (;;) {
           try {
             const r = await gql(REGISTRAR, vars, c.token, clave);
             const v = r.data?.registrarVenta;
             if (!v) throw new Error(JSON.stringify(r));
             if (v.estado) {
               mias.push({ clave, id: v.venta.id, total: v.venta.totalPorPagar, metodo });
+              if (primerFallo !== null && Date.parse(v.venta.fechaHora) < primerFallo)
+                recuperadas++;
             } else {
               rechazadas++;
             }
@@ -197,6 +203,7 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
           } catch (e) {
             if (!(e instanceof TypeError)) throw e;
             reintentos++;
+            primerFallo ??= Date.now();
             await dormir(25);
           }
         }
@@ -284,6 +291,7 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
       respondidas: todas.length,
       rechazadas,
       reintentos,
+      recuperadas,
       guardadas: guardadas.size,
       perdidas,
       duplicadas,
@@ -320,7 +328,8 @@ function mostrar(c: Cifras) {
     [
       `${c.backend}: ${CAJEROS} cajeros, ${MUERTES} SIGKILL en ${c.segundos.toFixed(1)} s`,
       `  ventas respondidas: ${c.respondidas} (${(c.respondidas / c.segundos).toFixed(1)}/s), rechazadas por stock: ${c.rechazadas}`,
-      `  peticiones reintentadas tras una caída: ${c.reintentos}; reinicios en ${c.caidasMs.map((m) => `${m} ms`).join(', ')}`,
+      `  peticiones reintentadas tras una caída: ${c.reintentos}; ventas guardadas antes de la caída y respondidas al reintento: ${c.recuperadas}`,
+      `  reinicios en ${c.caidasMs.map((m) => `${m} ms`).join(', ')}`,
       `  guardadas: ${c.guardadas}; perdidas: ${c.perdidas}; duplicadas: ${c.duplicadas}`,
       `  libro de stock cuadra: ${c.stockCuadra ? 'sí' : 'NO'}; lotes bajo cero: ${c.lotesNegativos}; cajas cuadran: ${c.cajasCuadran ? 'sí' : 'NO'}`,
     ].join('\n'),
