@@ -34,6 +34,13 @@ export interface Config {
   corsOrigins: string[];
   /** API requests per minute of one user (of one client network before signing in). */
   rateLimitPerMinute: number;
+  /** Tax administration: "simulado" (the built-in stand-in) or "apagado" (unreachable). */
+  puertoImpuestos: 'simulado' | 'apagado';
+  impuestosTimeoutMs: number;
+  /** How often invoices the tax administration has not received are sent again. */
+  impuestosReintentoMs: number;
+  /** Address of the tax administration's invoice check, printed as the invoice's QR code. */
+  impuestosUrlQr: string;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -80,6 +87,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .map((o) => o.trim())
       .filter(Boolean),
     rateLimitPerMinute: Math.max(1, int(env.RATE_LIMIT_PER_MINUTE, 600)),
+    puertoImpuestos: env.PUERTO_IMPUESTOS === 'apagado' ? 'apagado' : 'simulado',
+    impuestosTimeoutMs: int(env.IMPUESTOS_TIMEOUT_MS, 5000),
+    impuestosReintentoMs: Math.max(50, int(env.IMPUESTOS_REINTENTO_MS, 60000)),
+    impuestosUrlQr: env.IMPUESTOS_URL_QR || 'https://siat.impuestos.gob.bo/consulta/QR',
   };
 }
 

@@ -4,7 +4,8 @@ import { isPostgres } from './util';
 import * as m0002 from './0002_ventas';
 import * as m0003 from './0003_cimientos';
 import * as m0004 from './0004_otras_transacciones';
-import * as m0005 from './0005_sesiones_idempotencia';
+import * as m0005 from './0005_facturacion';
+import * as m0006 from './0006_sesiones_idempotencia';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -12,7 +13,8 @@ export const migrations: Record<string, Migration> = {
   '0002_ventas': m0002,
   '0003_cimientos': m0003,
   '0004_otras_transacciones': m0004,
-  '0005_sesiones_idempotencia': m0005,
+  '0005_facturacion': m0005,
+  '0006_sesiones_idempotencia': m0006,
 };
 
 const provider: MigrationProvider = {
