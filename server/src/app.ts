@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { GraphQLError, ValidationRule } from 'graphql';
@@ -72,6 +73,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     // Hop count: the address just before our own proxies is the client's.
     trustProxy: (_address: string, hop: number) => hop < cfg.trustProxy,
   });
+
+  // Answers over 1 KiB go out as Brotli or gzip; the app's files come precompressed from the build.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
   const yoga = createYoga<{ req: FastifyRequest; reply: FastifyReply } & RequestContext>({
     schema: buildSchema(),
@@ -149,7 +153,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         reply.header(name, value);
       });
       reply.status(response.status);
-      reply.send(response.body);
+      // Buffered, so that small answers skip compression and the rest compress in one call.
+      reply.send(Buffer.from(await response.arrayBuffer()));
       return reply;
     },
   });
@@ -177,8 +182,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       prefix: '/',
       wildcard: false,
       index: false,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
+        // the same address answers .br, .gz or the plain file by the request's Accept-Encoding
+        res.setHeader('vary', 'accept-encoding');
         if (path.includes(`${join('/', 'assets', '/')}`)) {
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         } else {
