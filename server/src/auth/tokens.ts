@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AuthUser } from '../context';
 import type { DB } from '../db/schema';
 import { bool } from '../db/num';
+import { guardarSesion, sesionEnCache } from './sesion_cache';
 
 export const PERMANENT_SESSION_MS = 90 * 24 * 3600 * 1000;
 export const SHORT_SESSION_MS = 12 * 3600 * 1000;
@@ -43,12 +44,17 @@ export function bearerToken(header: string | undefined): string | null {
 export async function userFromToken(
   db: Kysely<DB>,
   token: string | null,
+  now = Date.now(),
 ): Promise<AuthUser | null> {
   if (!token || token.length > 200) return null;
+  const tokenHash = hashToken(token);
+  const cached = sesionEnCache(db, tokenHash, now);
+  if (cached) return cached;
   const row = await db
     .selectFrom('sesiones')
     .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuario_id')
     .select([
+      'sesiones.expires_at',
       'usuarios.id',
       'usuarios.negocio_id',
       'usuarios.rol',
@@ -58,11 +64,11 @@ export async function userFromToken(
       'usuarios.nombres',
       'usuarios.apellidos',
     ])
-    .where('sesiones.token_hash', '=', hashToken(token))
-    .where('sesiones.expires_at', '>', new Date().toISOString())
+    .where('sesiones.token_hash', '=', tokenHash)
+    .where('sesiones.expires_at', '>', new Date(now).toISOString())
     .executeTakeFirst();
   if (!row) return null;
-  return {
+  const user: AuthUser = {
     id: row.id,
     negocioId: row.negocio_id,
     rol: row.rol,
@@ -72,4 +78,6 @@ export async function userFromToken(
     nombres: row.nombres,
     apellidos: row.apellidos,
   };
+  guardarSesion(db, tokenHash, user, Date.parse(row.expires_at), now);
+  return user;
 }
