@@ -11,9 +11,16 @@ rmSync(dist, { recursive: true, force: true });
 await build({
   entryPoints: [join(root, 'src', 'main.ts')],
   outfile: join(dist, 'main.js'),
+  // one file loads far faster than the thousands of small modules of the GraphQL and HTTP
+  // stack; native addons (and the optional native pg driver) stay in node_modules
   bundle: true,
-  // dependencies stay in node_modules: native modules and their own files load from there
-  packages: 'external',
+  external: ['better-sqlite3', '@node-rs/argon2', 'pg-native'],
+  // bundled CommonJS packages still call require for Node's own modules
+  banner: {
+    js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
+  },
+  minifyWhitespace: true,
+  minifySyntax: true,
   platform: 'node',
   format: 'esm',
   target: 'node20.19',
