@@ -33,6 +33,20 @@ function buildClient(): Client {
   });
 }
 
+// urql keeps in a module-level map every document object it is handed, for good: a text
+// parsed again for each request would leave one more tree behind every time. The app's
+// documents are constants, so each is parsed once and the same object is sent again.
+const parsed = new Map<string, DocumentNode>();
+
+export function documentFor(text: string): DocumentNode {
+  let doc = parsed.get(text);
+  if (!doc) {
+    doc = parse(text, { noLocation: true });
+    parsed.set(text, doc);
+  }
+  return doc;
+}
+
 function joinMessages(errors: readonly { message: string }[]): string {
   return errors.map((e) => e.message).join('\n');
 }
@@ -86,9 +100,12 @@ export class BackendClient {
     return sharedClient;
   }
 
-  async ejecutarQuery(documento: string, variables: Record<string, unknown> = {}): Promise<ResultMap> {
+  async ejecutarQuery(
+    documento: string,
+    variables: Record<string, unknown> = {},
+  ): Promise<ResultMap> {
     try {
-      const doc: DocumentNode = parse(documento);
+      const doc = documentFor(documento);
       const result = await this.client
         .query(doc, variables, { requestPolicy: 'network-only' })
         .toPromise();
@@ -104,7 +121,7 @@ export class BackendClient {
     opts: MutationOptions = {},
   ): Promise<ResultMap> {
     try {
-      const doc: DocumentNode = parse(documento);
+      const doc = documentFor(documento);
       const context = opts.headers
         ? { fetchOptions: () => ({ headers: authHeaders(opts.headers) }) }
         : undefined;
