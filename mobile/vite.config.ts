@@ -76,6 +76,14 @@ export default defineConfig({
               test: /node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite|use-sync-external-store|@urql|wonka|graphql|@0no-co|@capacitor[\\/]core)[\\/]/,
               priority: 1,
             },
+            {
+              // the app's own modules that every start needs, in one file instead of a dozen:
+              // on a slow network each file costs a round trip
+              name: 'app',
+              test: /[\\/]src[\\/]/,
+              tags: ['$initial'],
+              priority: 0,
+            },
           ],
         },
       },
