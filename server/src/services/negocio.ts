@@ -3,6 +3,7 @@ import type { RequestContext } from '../context';
 import type { DB } from '../db/schema';
 import type { NegociosTable } from '../db/tables/core';
 import { requireUser } from '../auth/guards';
+import { olvidarSesionesDeUsuario } from '../auth/sesion_cache';
 import { fail, ok } from '../graphql/envelope';
 import { optText, textoDemasiadoLargo } from './textos';
 import { storeOptionalImage } from './uploads';
@@ -170,6 +171,8 @@ export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArg
         .executeTakeFirstOrThrow();
       return { row: updated, oldLogo: logo ? before.logo : null };
     });
+    // the owner's sessions now belong to the new business
+    if (user.negocioId === null) olvidarSesionesDeUsuario(user.id);
     await ctx.files.remove(negocio.oldLogo);
     return ok({ negocio: negocio.row });
   } catch (e) {

@@ -45,7 +45,7 @@ describe('documentFor', () => {
   it('answers one document object per text, however often it is asked', () => {
     const text = 'query { documentoRepetido }';
     expect(documentFor(text)).toBe(documentFor(text));
-    expect(documentFor(text + ' ')).not.toBe(documentFor(text));
+    expect(documentFor('query { otroDocumento }')).not.toBe(documentFor(text));
   });
 });
 

@@ -1,5 +1,5 @@
-import { Client, fetchExchange, type CombinedError, type OperationResult } from '@urql/core';
-import { parse, type DocumentNode } from 'graphql';
+import { Client, fetchExchange, gql, type CombinedError, type OperationResult } from '@urql/core';
+import type { DocumentNode } from 'graphql';
 import { StorageProvider } from '../local/storage_provider';
 import { errorText } from '../../../utils/error_text';
 import { API_BASE } from '../../../utils/settings';
@@ -41,7 +41,8 @@ const parsed = new Map<string, DocumentNode>();
 export function documentFor(text: string): DocumentNode {
   let doc = parsed.get(text);
   if (!doc) {
-    doc = parse(text, { noLocation: true });
+    // urql's own parser: the app then ships no second GraphQL parser
+    doc = gql(text) as DocumentNode;
     parsed.set(text, doc);
   }
   return doc;
