@@ -47,9 +47,18 @@ function ionicDiferido(): Plugin {
         cambios++;
         return `const ${nombre} = /*@__PURE__*/ __diferirDefinicion(() => import('${ruta}'));`;
       });
+      // components that route on click are handed over as classes: those get no class (so
+      // Ionic React does not define them) and are defined after load like the rest
+      const clase =
+        /import \{ Ion\w+ as (Ion\w+\$1) \} from '(@ionic\/core\/components\/(ion-[a-z-]+)\.js)';/g;
+      const salida = out.replace(clase, (linea, nombre: string, ruta: string, tag: string) => {
+        if (IONIC_INICIAL.has(tag)) return linea;
+        cambios++;
+        return `const ${nombre} = /*@__PURE__*/ (__diferirDefinicion(() => import('${ruta}')))();`;
+      });
       if (cambios === 0) this.error('ionic-diferido: no component imports found in @ionic/react');
       return {
-        code: `import { diferirDefinicion as __diferirDefinicion } from ${JSON.stringify(DIFERIDO)};\n${out}`,
+        code: `import { diferirDefinicion as __diferirDefinicion } from ${JSON.stringify(DIFERIDO)};\n${salida}`,
         map: null,
       };
     },

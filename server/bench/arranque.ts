@@ -100,7 +100,7 @@ export async function tablaArranque(veces = 5): Promise<string[]> {
   ];
   const n = (x: number) => x.toFixed(0).padStart(6);
   return [
-    `| start to /healthz 200 (median of ${veces})            |   ms   |  ×bare | idle RSS MiB | ×bare |`,
+    `| ${`start to /healthz 200 (median of ${veces})`.padEnd(51)} |   ms   |  ×bare | idle RSS MiB | ×bare |`,
     '|-----------------------------------------------------|--------|--------|--------------|-------|',
     ...filas.map(
       ([nombre, a]) =>
