@@ -157,10 +157,10 @@ console.log(
 );
 const mediana = (xs: number[]) => median(xs).toFixed(0).padStart(7);
 console.log(
-  '| conditions                     | median ms |  min   |  max   | bare ms | ×bare | KiB on the wire |',
+  '| conditions                     | median ms |  min   |  max   | bare ms | ×bare | KiB received by then |',
 );
 console.log(
-  '|--------------------------------|-----------|--------|--------|---------|-------|-----------------|',
+  '|--------------------------------|-----------|--------|--------|---------|-------|----------------------|',
 );
 for (const c of cargas) {
   const ms = c.app.map((x) => x.ms);
@@ -172,7 +172,7 @@ for (const c of cargas) {
       .toFixed(0)
       .padStart(
         6,
-      )} | ${bare.toFixed(0).padStart(7)} | ${(median(ms) / bare).toFixed(1).padStart(5)} | ${(median(c.app.map((x) => x.bytes)) / 1024).toFixed(1).padStart(15)} |`,
+      )} | ${bare.toFixed(0).padStart(7)} | ${(median(ms) / bare).toFixed(1).padStart(5)} | ${(median(c.app.map((x) => x.bytes)) / 1024).toFixed(1).padStart(20)} |`,
   );
 }
 console.log('\n' + (await medirHeap()).join('\n'));
