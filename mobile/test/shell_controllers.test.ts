@@ -11,7 +11,7 @@ import { DeepLinkController } from '../src/app/controllers/deep_link_controller'
 import { UrlIdNegocioController } from '../src/app/controllers/pre_login/url_id_negocio_controller';
 import { SelectorSucursalPageController } from '../src/app/controllers/sucursales/selector_sucursal_page_controller';
 import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
-import { menuMas } from '../src/app/ui/pages/mas/menu_mas';
+import { menuMas } from '../src/app/controllers/mas/menu_mas';
 import { freshShell, freshStorage, signInDemo as signIn, snacks, useTestServer } from './support';
 
 let main: MainController;

@@ -69,7 +69,7 @@ describe('sessions through the server', () => {
     const token = await s.login('demo', 'caja', DEMO_PASSWORD);
     const me = '{ actualUser { uname } }';
     expect((await s.gql(me, {}, token)).data.actualUser.uname).toBe('caja');
-    await s.db.deleteFrom('sesiones').where('token_hash', '=', hashToken(token)).execute();
+    await s.db.deleteFrom('sesiones').where('tokenHash', '=', hashToken(token)).execute();
     // the row is gone, the cached session still answers for a short while
     expect((await s.gql(me, {}, token)).data.actualUser.uname).toBe('caja');
     expect(await userFromToken(s.db, token, Date.now() + SESION_CACHE_MS + 1)).toBeNull();

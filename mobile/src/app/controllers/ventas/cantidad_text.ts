@@ -1,3 +1,4 @@
+import { aCentavos } from '../../utils/format_money';
 // Quantity and price texts of the result cards. Texts are read as decimals with a point.
 
 /** The text as a number; anything unreadable counts as 0. */
@@ -18,7 +19,7 @@ export function plainDecimal(n: number): string {
 
 /** A price as its whole part and exactly two digits of cents, rounded to the hundredth. */
 export function splitPrecio(precio: number): [string, string] {
-  const cents = Math.round(precio * 100);
+  const cents = aCentavos(precio);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
   return [sign + String(Math.floor(abs / 100)), String(abs % 100).padStart(2, '0')];

@@ -1,3 +1,4 @@
+import { redondearCentavos } from '../../utils/format_money';
 // One result card (product or combo) of the sale screen and the cart. A card controller is made
 // afresh every time the card is built, from the card's data and the current state of the sale.
 import { makeAutoObservable } from 'mobx';
@@ -35,6 +36,21 @@ export class CardResultadoController {
   subtotal = 0;
   isFloating = false;
 
+  /** Prices to choose from: the product's variants, or a price of one's own when allowed. */
+  get conSelectorPrecio(): boolean {
+    return this.producto
+      ? this.producto.variantesPrecios.length > 0 || this.ventaPrecioPersonalizado
+      : this.ventaPrecioPersonalizado;
+  }
+
+  /** The unit price the price selector shows: the chosen variant, the own price, or the base. */
+  get precioElegido(): number {
+    const elegido = this.variantePrecioId;
+    if (elegido === 0) return this.precioPersonalizado ?? this.precioBase;
+    if (elegido === null) return this.precioBase;
+    return this.producto?.variantesPrecios.find((v) => v.id === elegido)?.precio ?? this.precioBase;
+  }
+
   constructor(
     data: CardResultadoData,
     private readonly host: VentaHost,
@@ -68,7 +84,7 @@ export class CardResultadoController {
       const line = venta.getItemComboForSave(this.combo);
       this.cantidadText = String(Math.trunc(line.cantidad));
       this.isAdded = line.cantidad > 0;
-      this.subtotal = precioUnitarioCombo(this.combo) * line.cantidad;
+      this.subtotal = redondearCentavos(precioUnitarioCombo(this.combo) * line.cantidad);
     }
   }
 
@@ -108,7 +124,7 @@ export class CardResultadoController {
     } else if (this.combo) {
       const n = Math.trunc(cantidad);
       venta.addCombo(this.combo, n);
-      this.subtotal = precioUnitarioCombo(this.combo) * n;
+      this.subtotal = redondearCentavos(precioUnitarioCombo(this.combo) * n);
     }
     this.isAdded = true;
     this.afterChange();
