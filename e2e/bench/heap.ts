@@ -1,19 +1,9 @@
 // The till's JavaScript heap over many sales in one session: sign in as caja, then sell one
 // product again and again through the screens (search, add, cart, finish, back), reading the
 // heap through the DevTools protocol after forced garbage collection. Loopback only.
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { apiLogin, ensureOpenRegister, searchProducts } from '../support/api';
-import {
-  backButton,
-  button,
-  cartButton,
-  demoUser,
-  field,
-  productCard,
-  routeRoot,
-  signIn,
-  waitForRoute,
-} from '../support/app';
+import { demoUser, sellOne, signIn } from '../support/app';
 import { launchBrowser, newPhoneContext } from '../support/browser';
 import { startServer } from '../support/server';
 
@@ -26,18 +16,6 @@ async function heapTrasGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
-}
-
-async function vender(page: Page, nombre: string) {
-  const ventas = routeRoot(page, '/ventas');
-  await field(ventas, 'Busca productos').fill(nombre);
-  await button(productCard(ventas, nombre), /Agregar/).click();
-  await cartButton(page).click();
-  await waitForRoute(page, '/carrito');
-  await button(routeRoot(page, '/carrito'), /Finalizar venta/).click();
-  await waitForRoute(page, '/detalle-venta');
-  await backButton(routeRoot(page, '/detalle-venta')).click();
-  await waitForRoute(page, '/ventas');
 }
 
 export async function medirHeap(): Promise<string[]> {
@@ -71,7 +49,7 @@ export async function medirHeap(): Promise<string[]> {
     const lecturas: [number, number][] = [];
     const t0 = performance.now();
     for (let i = 1; i <= VENTAS; i++) {
-      await vender(page, siguiente());
+      await sellOne(page, siguiente());
       if (MARCAS.includes(i)) lecturas.push([i, await heapTrasGc(cdp)]);
     }
     const seg = (performance.now() - t0) / 1000;
