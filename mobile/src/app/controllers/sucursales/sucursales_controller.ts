@@ -6,6 +6,11 @@ import { errorText } from '../../utils/error_text';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
 import type { Sucursal } from '../../data/models/sucursal';
 import { cargarEn } from '../cargar';
+import { Get } from '../../routes/get';
+import { MainController } from '../main_controller';
+
+export const SUCURSAL_EN_USO =
+  'No se puede eliminar la sucursal en uso. Elija otra sucursal en la barra superior y vuelva a intentarlo.';
 
 export class SucursalesController {
   sucursales: Sucursal[] | null = null;
@@ -29,6 +34,11 @@ export class SucursalesController {
   }
 
   confirmDelete(id: number): void {
+    if (Get.find(MainController).sucursalSeleccionada?.id === id) {
+      // the whole app works on it: deleting it would leave every screen failing
+      AlertSnackBar.showError(SUCURSAL_EN_USO);
+      return;
+    }
     DialogAlert.showModalConfirmation(
       '¿Estas seguro que quieres eliminar esta sucursal?',
       () => this.eliminarSucursal(id),

@@ -31,7 +31,11 @@ export class SucursalRepository {
     const list = ((respuesta.allSucursal as unknown[] | null) ?? []).map((j) =>
       Sucursal.fromJson(j as Record<string, unknown>),
     );
-    if (!StorageProvider.getSucursalSeleccionada() && list.length > 0) {
+    const guardada = StorageProvider.getSucursalSeleccionada();
+    if (guardada && !list.some((s) => s.id === idDe(guardada))) {
+      // deleted (here or on another device): dropped quietly, the user chooses again
+      StorageProvider.removeSucursalSeleccionada();
+    } else if (!guardada && list.length > 0) {
       void StorageProvider.setSucursalSeleccionada(list[0].toJson());
     }
     return list;
@@ -107,5 +111,13 @@ export class SucursalRepository {
     const v = Handlers.manejarRespuesta(false, 'efectivoActual', respuesta);
     const n = typeof v === 'number' ? v : Number(v);
     return Number.isFinite(n) ? n : 0;
+  }
+}
+
+function idDe(json: Record<string, unknown>): number | null {
+  try {
+    return Sucursal.fromJson(json).id;
+  } catch {
+    return null;
   }
 }
