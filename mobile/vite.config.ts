@@ -1,10 +1,62 @@
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The stylesheets go to the end of the body: the splash drawn by index.html paints at once on a
+ * slow link instead of waiting for them (the app's script still waits for them before it runs).
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'tq-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>\s*/g) ?? [];
+        let out = html;
+        for (const l of links) out = out.replace(l, '');
+        return out.replace('</body>', `${links.map((l) => l.trim()).join('\n')}\n</body>`);
+      },
+    },
+  };
+}
+
+/** Brotli and gzip copies beside every text file of the build, served as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tq-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir;
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir).flatMap((f) => {
+          const p = join(dir, f);
+          return statSync(p).isDirectory() ? walk(p) : [p];
+        });
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|wasm|json)$/.test(file)) continue;
+        const body = readFileSync(file);
+        if (body.length < 1024) continue;
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), stylesAfterSplash(), precompress()],
   // everything is bundled: the app must work offline-first inside Capacitor, so no CDN
   base: '/',
   server: {

@@ -18,7 +18,7 @@ function styleFor(s: Snackbar): CSSProperties {
   }
   return {
     ...base,
-    background: s.kind === 'success' ? 'var(--ion-color-success, #2dd36f)' : '#000',
+    background: s.kind === 'success' ? 'var(--tq-success)' : '#000',
     margin: '10px 10px 0 10px',
     borderRadius: 15,
   };
