@@ -61,7 +61,7 @@ export class CardResultadoController {
       // goods weighed by the kilogram start with decimals on
       this.isFloating =
         line.cantidad > 0 ? line.isFloating : this.producto.unidadMedida === 'KILOGRAMO';
-      this.cantidadText = formatCantidad(line.cantidad, this.isFloating);
+      this.cantidadText = line.cantidad > 0 ? formatCantidad(line.cantidad, this.isFloating) : '0';
       if (this.variantePrecioId === null && this.precioPersonalizado !== null) {
         this.precioText = plainDecimal(this.precioPersonalizado);
         this.variantePrecioId = 0;
