@@ -30,8 +30,8 @@ function styleFor(s: Snackbar): CSSProperties {
  */
 export const SnackbarHost = observer(function SnackbarHost() {
   const all = AlertSnackBar.store.items;
-  const mensajes = all.filter((s) => s.kind !== 'conexion');
-  const items = [...all.filter((s) => s.kind === 'conexion'), ...mensajes.slice(-1)];
+  const ultimo = all.filter((s) => s.kind !== 'conexion').at(-1);
+  const items = all.filter((s) => s.kind === 'conexion' || s === ultimo);
   return (
     <div
       style={{
