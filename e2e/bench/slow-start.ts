@@ -88,7 +88,10 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-const server = await startServer();
+// BENCH_WEB_DIST points at another build of the app, to compare one build with another
+const server = await startServer(
+  process.env.BENCH_WEB_DIST ? { WEB_DIST: process.env.BENCH_WEB_DIST } : {},
+);
 const browser = await launchBrowser();
 try {
   const token = await apiLogin(server, 'caja');
