@@ -171,7 +171,15 @@ describe.each(['light', 'dark'] as const)('a 360 × 640 phone in %s mode', (sche
     await button(carrito, /Quitar productos/).click();
     await page.getByText('¿Quitar todos los productos de esta venta?').waitFor();
     await screenshot(page, `till-360-${scheme}-quitar`);
-    expect(await badTargets([['Cancelar', button(page, 'Cancelar')]], 360)).toEqual([]);
+    expect(
+      await badTargets(
+        [
+          ['Cancelar', button(page, 'Cancelar')],
+          ['Sí', button(page, /^\s*Sí\s*$/)],
+        ],
+        360,
+      ),
+    ).toEqual([]);
     await button(page, 'Cancelar').click();
     await page.getByText('¿Quitar todos los productos de esta venta?').waitFor({ state: 'hidden' });
     await screenshot(page, `till-360-${scheme}-cancelado`);
