@@ -98,6 +98,25 @@ describe('the search tells what it found', () => {
   });
 });
 
+describe('messages over the sale screen', () => {
+  it('offline, a failed search shows its error, and neither covers the search box', async () => {
+    const page = await cashier({ width: 360, height: 640 });
+    const ventas = routeRoot(page, '/ventas');
+    const buscador = field(ventas, 'Busca productos');
+    await page.context().setOffline(true);
+    await page.locator('[data-snackbar="conexion"]').waitFor();
+    await buscador.fill('arroz');
+    await page.locator('[data-snackbar="error"]').waitFor();
+    await screenshot(page, 'till-360-offline');
+    const top = (await buscador.boundingBox())!.y;
+    for (const s of await page.locator('[data-snackbar]').all()) {
+      const box = (await s.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(top);
+    }
+    await page.context().setOffline(false);
+  });
+});
+
 /** Every element's box, with what it is, when smaller than 44 × 44 or past the right edge. */
 async function badTargets(targets: [string, Locator][], width: number): Promise<string[]> {
   const bad: string[] = [];
