@@ -35,4 +35,47 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // views show controller state; they never reach the data layer themselves
+    files: ['mobile/src/app/ui/**/*.ts', 'mobile/src/app/ui/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/data/services/**', '**/data/provider/**'],
+              allowTypeImports: true,
+              message: 'Las vistas leen el estado de su controlador, no la capa de datos.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // repositories talk to the backend only through the operation helper
+    files: ['mobile/src/app/data/services/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'graphql', message: 'Use provider/graphql/operacion.' },
+            { name: '@urql/core', message: 'Use provider/graphql/operacion.' },
+          ],
+          patterns: [
+            {
+              group: [
+                '**/provider/graphql/*',
+                '!**/provider/graphql/operacion',
+                '!**/provider/graphql/operaciones.generated',
+              ],
+              message: 'Use provider/graphql/operacion.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,4 +1,9 @@
-import type { RunningServer } from './server';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { REPO_ROOT, type RunningServer } from './server';
+
+const run = promisify(execFile);
 import { DEMO_PASSWORD } from './app';
 
 export interface SearchProduct {
@@ -79,4 +84,20 @@ export async function efectivoActual(server: RunningServer, token: string): Prom
   const r = await server.gql('{ efectivoActual }', {}, token);
   if (r.errors) throw new Error(JSON.stringify(r.errors));
   return r.data.efectivoActual;
+}
+
+/**
+ * A new business with its owner (password DEMO_PASSWORD) and its "Principal" branch, made by
+ * the admin command on the running server's database, as an operator would.
+ */
+export async function createBusiness(
+  server: RunningServer,
+  b: { urlid: string; nombre: string; usuario: string },
+): Promise<void> {
+  const args = ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'cli', 'admin.ts')];
+  args.push('create-business', '--urlid', b.urlid, '--nombre', b.nombre, '--usuario', b.usuario);
+  await run(process.execPath, [...args, '--password', DEMO_PASSWORD], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', DEMO: '0' },
+  });
 }

@@ -9,30 +9,34 @@ declare global {
 /**
  * The route of the page the user sees: the last `[data-route]` element in document order that
  * is laid out and not inside a page the navigator has hidden (IonNav keeps the pages under the
- * top one in the DOM with `ion-page-hidden` / `aria-hidden`).
+ * top one in the DOM with `ion-page-hidden` / `aria-hidden`). With `want`, whether it is that one.
+ * Runs in the page.
  */
-export function currentRoute(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const all = Array.from(document.querySelectorAll<HTMLElement>('[data-route]'));
-    const shown = all.filter((el) => {
-      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) return false;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      return el.checkVisibility({ visibilityProperty: true });
-    });
-    return shown.length ? shown[shown.length - 1].getAttribute('data-route') : null;
+const shownRoute = (want?: string): string | boolean | null => {
+  const all = Array.from(document.querySelectorAll<HTMLElement>('[data-route]'));
+  const shown = all.filter((el) => {
+    if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    return el.checkVisibility({ visibilityProperty: true });
   });
+  const route = shown.length ? shown[shown.length - 1].getAttribute('data-route') : null;
+  return want === undefined ? route : route === want;
+};
+
+export function currentRoute(page: Page): Promise<string | null> {
+  return page.evaluate(shownRoute, undefined) as Promise<string | null>;
 }
 
 /** Waits until the visible route is `name`; the error names the route actually shown. */
 export async function waitForRoute(page: Page, name: string, timeout = 20_000): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let last: string | null = null;
-  while (Date.now() < deadline) {
-    last = await currentRoute(page).catch(() => null);
-    if (last === name) return;
-    await page.waitForTimeout(100);
+  try {
+    await page.waitForFunction(shownRoute, name, { timeout, polling: 100 });
+    return;
+  } catch {
+    // described below
   }
+  const last = await currentRoute(page).catch(() => null);
   const dom = await page
     .evaluate(() =>
       Array.from(document.querySelectorAll('[data-route]'))
@@ -44,6 +48,11 @@ export async function waitForRoute(page: Page, name: string, timeout = 20_000): 
     `Se esperaba la ruta "${name}" pero se ve "${last ?? '(ninguna)'}" en ${page.url()}; ` +
       `en el DOM: ${dom || '(nada)'}`,
   );
+}
+
+/** Waits until the app has taken a browser back press (its history guard is in place again). */
+export async function backHandled(page: Page): Promise<void> {
+  await page.waitForFunction(() => history.state?.tarvo === 'guard');
 }
 
 /** The root element of the visible page of `name`. */

@@ -12,6 +12,7 @@ import {
   tab,
   tabLabels,
   waitForRoute,
+  backHandled,
 } from '../support/app';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
@@ -94,7 +95,7 @@ describe('signing in to the demo business', () => {
     await tab(page, 'Más').click();
     await waitForRoute(page, '/mas');
     await page.goBack();
-    await page.waitForTimeout(300);
+    await backHandled(page);
     await waitForRoute(page, '/mas');
     await page.goBack();
     await waitForRoute(page, '/inicio');

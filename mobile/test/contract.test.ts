@@ -1,11 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { buildSchema, parse, validate, type GraphQLSchema, Kind } from 'graphql';
 import { loadSchemaSDL } from '../../server/src/graphql/index';
 import { MONEDAS } from '../../server/src/services/negocio';
 import { Moneda } from '../src/app/utils/constants';
+import { documentosDe } from '../scripts/documentos';
+import { DESTINO, generarTipos } from '../scripts/codegen';
 
-// Every document the app can send lives in a queries/mutations module of a domain.
-const modules = import.meta.glob('../src/app/data/services/**/{queries,mutations}.ts', {
+// Every document the app can send lives in the modules of a domain under data/services.
+const modules = import.meta.glob(['../src/app/data/services/**/*.ts', '!../src/**/*.test.*'], {
   eager: true,
 }) as Record<string, Record<string, unknown>>;
 
@@ -16,50 +19,30 @@ const sources = import.meta.glob(['../src/**/*.ts', '../src/**/*.tsx', '!../src/
   import: 'default',
 }) as Record<string, string>;
 
-interface Doc {
-  where: string;
-  text: string;
-}
-
-function looksLikeDocument(text: string): boolean {
-  return /^\s*(query|mutation|subscription)\b/.test(text);
-}
-
-function collect(): Doc[] {
-  const docs: Doc[] = [];
-  for (const [file, exports] of Object.entries(modules)) {
-    const short = file.replace('../src/app/data/services/', '');
-    for (const [name, value] of Object.entries(exports)) {
-      if (typeof value === 'string' && looksLikeDocument(value)) {
-        docs.push({ where: `${short} ${name}`, text: value });
-      }
-      if (typeof value === 'function') {
-        for (const member of Object.getOwnPropertyNames(value)) {
-          const v = (value as unknown as Record<string, unknown>)[member];
-          if (typeof v === 'string' && looksLikeDocument(v)) {
-            docs.push({ where: `${short} ${name}.${member}`, text: v });
-          }
-        }
-      }
-    }
-  }
-  return docs;
-}
+const docs = documentosDe(
+  Object.fromEntries(
+    Object.entries(modules).map(([f, m]) => [f.replace('../src/app/data/services/', ''), m]),
+  ),
+);
 
 describe('GraphQL documents of the app against the server schema', () => {
   const schema: GraphQLSchema = buildSchema(loadSchemaSDL());
-  const docs = collect();
 
-  it('finds the documents of every domain', () => {
-    const domains = new Set(docs.map((d) => d.where.split('/')[0]));
-    expect([...domains].sort()).toEqual(
-      ['caja_diaria', 'motivos_anulacion', 'negocio', 'sesion', 'sucursal', 'ventas'].sort(),
+  it('finds documents in every domain folder', () => {
+    const folders = new Set(
+      Object.keys(modules)
+        .map((f) => f.replace('../src/app/data/services/', ''))
+        .filter((f) => f.includes('/'))
+        .map((f) => f.split('/')[0]),
     );
+    const withDocs = new Set(docs.map((d) => d.where.split('/')[0]));
+    expect(folders.size).toBeGreaterThan(0);
+    expect([...folders].filter((f) => !withDocs.has(f))).toEqual([]);
   });
 
-  it('no document lives outside the queries and mutations modules', () => {
+  it('no document lives outside the domain modules', () => {
     const stray = Object.entries(sources)
-      .filter(([f]) => !/\/data\/services\/[^/]+\/(queries|mutations)\.ts$/.test(f))
+      .filter(([f]) => !/\/data\/services\/[^/]+\/[^/]+\.ts$/.test(f))
       .filter(([, text]) => /`\s*(query|mutation)\s+[A-Za-z_]+\s*[({]/.test(text))
       .map(([f]) => f);
     expect(stray).toEqual([]);
@@ -80,6 +63,13 @@ describe('GraphQL documents of the app against the server schema', () => {
     if (problems.length) {
       throw new Error(`Documents that do not match the server schema:\n  ${problems.join('\n  ')}`);
     }
+  });
+
+  it('the generated operation types are those of the documents and the schema', async () => {
+    const committed = readFileSync(DESTINO, 'utf8');
+    const current = await generarTipos(docs);
+    // on a difference: npm run codegen -w mobile
+    expect(committed === current).toBe(true);
   });
 });
 

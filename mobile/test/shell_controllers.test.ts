@@ -15,7 +15,7 @@ import {
   SUCURSAL_EN_USO,
 } from '../src/app/controllers/sucursales/sucursales_controller';
 import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
-import { menuMas } from '../src/app/ui/pages/mas/menu_mas';
+import { menuMas } from '../src/app/controllers/mas/menu_mas';
 import { freshShell, freshStorage, signInDemo as signIn, snacks, useTestServer } from './support';
 
 let main: MainController;

@@ -40,7 +40,7 @@ useTestServer(
       usuario: 'dueno',
       password: DEMO_PASSWORD,
     });
-    await server.db.deleteFrom('sucursales').where('negocio_id', '=', n.id).execute();
+    await server.db.deleteFrom('sucursales').where('negocioId', '=', n.id).execute();
     // the cashier "caja" has its register open; nobody else does
     const caja = await server.login('demo', 'caja', DEMO_PASSWORD);
     const r = await server.gql('mutation { aperturaCajaDiaria { estado } }', {}, caja);

@@ -36,6 +36,14 @@ afterAll(() => {
 
 beforeEach(() => AlertSnackBar.store.dismissAll());
 
+/** The cashier's register in the state a test needs, whatever the tests before it left. */
+async function conCaja(abierta: boolean): Promise<void> {
+  const actual = await CajaDiariaRepository.getCajaDiariaAbierta();
+  if (abierta && !actual) expect(await CajaDiariaRepository.abrirCajaDiaria()).toBe(true);
+  if (!abierta && actual) expect(await CajaDiariaRepository.cierreCajaDiaria(actual.id)).toBe(true);
+  await Get.find(MainController).getCajaAbierta();
+}
+
 /** The sale screen with the cart on top of it, and two lines added from the result cards. */
 async function ventaConDosLineas() {
   Nav.reset();
@@ -59,7 +67,7 @@ async function ventaConDosLineas() {
 
 describe('finishing a sale from the cart', () => {
   it('a refused registration leaves the sale in progress, its method and its amounts untouched', async () => {
-    expect(await CajaDiariaRepository.getCajaDiariaAbierta()).toBeNull();
+    await conCaja(false);
     const { ventas, carrito } = await ventaConDosLineas();
     const venta = ventas.ventaActual!;
     const antes = venta.toJson();
@@ -79,7 +87,7 @@ describe('finishing a sale from the cart', () => {
   });
 
   it('a successful one opens its detail and starts a new empty sale paid in cash', async () => {
-    expect(await CajaDiariaRepository.abrirCajaDiaria()).toBe(true);
+    await conCaja(true);
     const { ventas, carrito } = await ventaConDosLineas();
     const total = ventas.ventaActual!.subtotal;
 
@@ -109,6 +117,7 @@ describe('finishing a sale from the cart', () => {
 
 describe('the register as the app drives it', () => {
   it('opening it again is refused with the server text and goes nowhere', async () => {
+    await conCaja(true);
     Nav.reset();
     await Nav.toNamed('/inicio');
     const modal = new ModalConfirmacionAperturaController();
@@ -118,6 +127,7 @@ describe('the register as the app drives it', () => {
   });
 
   it('the current cash grows by a cash sale', async () => {
+    await conCaja(true);
     const efectivo = Get.find(EfectivoActualController);
     await efectivo.getEfectivoActual();
     const antes = efectivo.efectivo;
@@ -130,8 +140,8 @@ describe('the register as the app drives it', () => {
   });
 
   it('a failed close shows its fixed text; a good one goes back to the start screen', async () => {
+    await conCaja(true);
     const main = Get.find(MainController);
-    await main.getCajaAbierta();
     const json = main.cajaDiaria!.toJson();
 
     await new CierreCajaController({ ...json, id: 987654 }).cerrarCajaDiaria();

@@ -7,6 +7,7 @@ import { VentasRepository } from '../src/app/data/services/ventas/repository';
 import { MotivosAnulacionRepository } from '../src/app/data/services/motivos_anulacion/repository';
 import { CustomSearchProducto } from '../src/app/data/models/custom_search_producto';
 import { Venta } from '../src/app/data/models/venta';
+import type { CajaDiaria } from '../src/app/data/models/caja_diaria';
 import { latestOnly } from '../src/app/utils/latest_only';
 import { freshStorage, signInDemo, useTestServer } from './support';
 
@@ -15,15 +16,33 @@ useTestServer({ demo: true }, async () => {
   await signInDemo('caja');
 });
 
-describe('register and sale, as the demo cashier', () => {
-  let venta: Venta;
-  let producto: CustomSearchProducto;
+/** The cashier's open register, opened when there is none, so that each test stands alone. */
+async function cajaAbierta(): Promise<CajaDiaria> {
+  const abierta = await CajaDiariaRepository.getCajaDiariaAbierta();
+  if (abierta) return abierta;
+  expect(await CajaDiariaRepository.abrirCajaDiaria()).toBe(true);
+  return (await CajaDiariaRepository.getCajaDiariaAbierta())!;
+}
 
+async function sinCajaAbierta(): Promise<void> {
+  const abierta = await CajaDiariaRepository.getCajaDiariaAbierta();
+  if (abierta) await CajaDiariaRepository.cierreCajaDiaria(abierta.id);
+  StorageProvider.removeCajaDiariaAbierta();
+}
+
+/** A product of the branch with some stock. */
+async function unProducto(): Promise<CustomSearchProducto> {
+  const r = await VentasRepository.buscarParaVentas('');
+  return r.productos.find((p) => p.stock >= 5) ?? r.productos[0];
+}
+
+describe('register and sale, as the demo cashier', () => {
   beforeEach(() => {
     expect(SesionRepository.isLoggedIn()).toBe(true);
   });
 
   it('opens the register and keeps the raw answer under "caja"', async () => {
+    await sinCajaAbierta();
     expect(await CajaDiariaRepository.getCajaDiariaAbierta()).toBeNull();
     expect(StorageProvider.read('caja')).toBeNull();
     expect(await CajaDiariaRepository.abrirCajaDiaria()).toBe(true);
@@ -35,18 +54,20 @@ describe('register and sale, as the demo cashier', () => {
   });
 
   it('a second opening is refused with the server description', async () => {
+    await cajaAbierta();
     await expect(CajaDiariaRepository.abrirCajaDiaria()).rejects.toThrow(/.+/);
   });
 
   it('searches the branch catalogue; an empty term answers products', async () => {
     const r = await VentasRepository.buscarParaVentas('');
     expect(r.productos.length).toBeGreaterThan(0);
-    producto = r.productos.find((p) => p.stock >= 5) ?? r.productos[0];
+    const producto = r.productos.find((p) => p.stock >= 5) ?? r.productos[0];
     const byCode = await VentasRepository.buscarParaVentas(producto.codigoBarras ?? '');
     expect(byCode.productos.map((p) => p.id)).toEqual([producto.id]);
   });
 
   it('a slower earlier search never replaces the latest answer', async () => {
+    const producto = await unProducto();
     const buscar = latestOnly((t: string) => VentasRepository.buscarParaVentas(t));
     const first = buscar('');
     const second = buscar(producto.codigoBarras ?? '');
@@ -56,7 +77,7 @@ describe('register and sale, as the demo cashier', () => {
   });
 
   it('a refused registration leaves the sale in progress and its key untouched', async () => {
-    venta = Venta.empty();
+    const venta = Venta.empty();
     const fantasma = new CustomSearchProducto(999999, null, 'No existe', 1, 1, []);
     venta.addProducto(fantasma, 1);
     await VentasRepository.guardarVentaEnCurso(venta);
@@ -69,7 +90,9 @@ describe('register and sale, as the demo cashier', () => {
   });
 
   it('registers once; a retry with the same key answers the sale already registered', async () => {
-    venta.clearItems();
+    await cajaAbierta();
+    const producto = await unProducto();
+    const venta = Venta.empty();
     venta.addProducto(producto, 2);
     venta.metodoPago = 'QR';
     await VentasRepository.guardarVentaEnCurso(venta);
@@ -97,6 +120,7 @@ describe('register and sale, as the demo cashier', () => {
   });
 
   it('a new sale in progress gets a new key', async () => {
+    const producto = await unProducto();
     const nueva = Venta.empty();
     await VentasRepository.guardarVentaEnCurso(nueva);
     const k1 = StorageProvider.getVentaEnCursoKey();
@@ -110,6 +134,7 @@ describe('register and sale, as the demo cashier', () => {
   });
 
   it('refuses to send a sale without lines or already registered', async () => {
+    const producto = await unProducto();
     await expect(VentasRepository.registrarVenta(Venta.empty())).rejects.toThrow(
       'No se puede registrar una venta sin productos',
     );
@@ -128,7 +153,7 @@ describe('register and sale, as the demo cashier', () => {
   });
 
   it('closes the register', async () => {
-    const caja = (await CajaDiariaRepository.getCajaDiariaAbierta())!;
+    const caja = await cajaAbierta();
     expect(await CajaDiariaRepository.cierreCajaDiaria(caja.id)).toBe(true);
     expect(await CajaDiariaRepository.getCajaDiariaAbierta()).toBeNull();
     const cerrada = await CajaDiariaRepository.getCajaDiaria(caja.id);

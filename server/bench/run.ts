@@ -1,11 +1,9 @@
 // Sale search and sale registration over HTTP against the real server on a fresh SQLite
 // database holding 50,000 products in one branch. Loopback only; every loop is bounded.
 import { sql, type Insertable } from 'kysely';
-import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
-import { palabrasIndice } from '../src/services/busqueda_texto';
-import { nombreBusqueda } from '../src/services/catalogo';
+import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
 
@@ -157,16 +155,16 @@ async function main() {
           codigos.push(codigo);
           nombres.push(nombre);
           filas.push({
-            negocio_id: demo.negocioId,
-            sucursal_id: null,
-            categoria_id: null,
-            codigo_barras: codigo,
+            negocioId: demo.negocioId,
+            sucursalId: null,
+            categoriaId: null,
+            codigoBarras: codigo,
             nombre,
-            nombre_busqueda: nombreBusqueda(nombre),
+            nombreBusqueda: nombreBusqueda(nombre),
             descripcion: null,
-            precio_venta: 100 + azar(20_000),
-            created_at: ahora,
-            updated_at: ahora,
+            precioVenta: 100 + azar(20_000),
+            createdAt: ahora,
+            updatedAt: ahora,
           });
         }
         const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
@@ -175,8 +173,8 @@ async function main() {
           .values(
             ids.flatMap(({ id }, k) =>
               palabrasIndice(filas[k].nombre).map((palabra) => ({
-                producto_id: id,
-                negocio_id: demo.negocioId,
+                productoId: id,
+                negocioId: demo.negocioId,
                 palabra,
               })),
             ),
@@ -186,28 +184,29 @@ async function main() {
           .insertInto('lotes')
           .values(
             ids.map(({ id }) => ({
-              producto_id: id,
-              sucursal_id: demo.principal,
+              productoId: id,
+              sucursalId: demo.principal,
               lote: `B${id}`,
-              fecha_vencimiento: '2030-01-01',
-              cantidad_inicial: 100_000_000,
-              costo_unitario: 50,
-              created_at: ahora,
+              fechaVencimiento: '2030-01-01',
+              cantidadInicial: 100_000_000,
+              costoUnitario: 50,
+              createdAt: ahora,
             })),
           )
-          .returning(['id', 'producto_id'])
+          .returning(['id', 'productoId'])
           .execute();
         await trx
           .insertInto('movimientos_stock')
           .values(
             lotes.map((l) => ({
-              lote_id: l.id,
-              sucursal_id: demo.principal,
-              producto_id: l.producto_id,
+              loteId: l.id,
+              sucursalId: demo.principal,
+              productoId: l.productoId,
               cantidad: 100_000_000,
-              tipo: 'ENTRADA' as const,
-              venta_item_id: null,
-              created_at: ahora,
+              tipo: 'INGRESO' as const,
+              origenTipo: 'INICIAL' as const,
+              origenId: null,
+              createdAt: ahora,
             })),
           )
           .execute();
@@ -254,9 +253,9 @@ async function main() {
     // --- Sales: five lines of products from a pool of 2,000, quantity 1..3 each.
     const pool = await db
       .selectFrom('productos')
-      .select(['id', 'precio_venta'])
-      .where('negocio_id', '=', demo.negocioId)
-      .where('codigo_barras', 'like', '779%')
+      .select(['id', 'precioVenta'])
+      .where('negocioId', '=', demo.negocioId)
+      .where('codigoBarras', 'like', '779%')
       .orderBy('id')
       .limit(2000)
       .execute();
@@ -322,19 +321,20 @@ async function main() {
     const ids = [...vendido.keys()];
     const stock = await db
       .selectFrom('movimientos_stock')
-      .select(['producto_id', (eb) => eb.fn.sum<number | string>('cantidad').as('s')])
-      .where('producto_id', 'in', ids)
-      .where('sucursal_id', '=', demo.principal)
-      .groupBy('producto_id')
+      .select(['productoId', (eb) => eb.fn.sum<number>('cantidad').as('s')])
+      .where('productoId', 'in', ids)
+      .where('sucursalId', '=', demo.principal)
+      .groupBy('productoId')
       .execute();
     for (const s of stock) {
-      const esperado = 100_000_000 - vendido.get(s.producto_id)! * 1000;
-      if (num(s.s) !== esperado) problemas.push(`stock de ${s.producto_id}: ${s.s} ≠ ${esperado}`);
+      const esperado = 100_000_000 - vendido.get(s.productoId)! * 1000;
+      if (Number(s.s) !== esperado)
+        problemas.push(`stock de ${s.productoId}: ${s.s} ≠ ${esperado}`);
     }
     const negativos = await sql<{ n: number | string }>`
       select count(*) as n from (select l.id from lotes l join movimientos_stock m on m.lote_id = l.id
       group by l.id having sum(m.cantidad) < 0) x`.execute(db);
-    if (num(negativos.rows[0].n) > 0) problemas.push(`${negativos.rows[0].n} lotes bajo cero`);
+    if (Number(negativos.rows[0].n) > 0) problemas.push(`${negativos.rows[0].n} lotes bajo cero`);
     const todas = [{ token: caja, tally: tallySec }, ...cajeros];
     for (const { token, tally } of todas) {
       const d = await gql(
@@ -354,10 +354,10 @@ async function main() {
       }
       const n = await db
         .selectFrom('ventas')
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .where('caja_diaria_id', '=', Number(tally.cajaId))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('cajaDiariaId', '=', Number(tally.cajaId))
         .executeTakeFirstOrThrow();
-      if (num(n.n) !== tally.ventas)
+      if (n.n !== tally.ventas)
         problemas.push(`caja ${tally.cajaId}: ${n.n} ventas ≠ ${tally.ventas}`);
     }
 

@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { GraphQLError, ValidationRule } from 'graphql';
+import { GraphQLError, type ValidationRule } from 'graphql';
 import { createYoga, maskError } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
-import type { RequestContext } from './context';
+import { dbDePeticion, type RequestContext } from './context';
 import { createDatabase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
@@ -15,6 +15,7 @@ import { FileStore } from './files/store';
 import { buildSchema } from './graphql/index';
 import { limiteDeCosto, sinIntrospeccion } from './graphql/limits';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
+import { Rechazo } from './services/rechazo';
 
 export const GRAPHQL_PATH = '/admin-schema/';
 const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
@@ -74,7 +75,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   });
 
   const yoga = createYoga<{ req: FastifyRequest; reply: FastifyReply } & RequestContext>({
-    schema: buildSchema(),
+    schema: await buildSchema(),
     graphqlEndpoint: GRAPHQL_PATH,
     graphiql: !cfg.production,
     landingPage: false,
@@ -85,6 +86,13 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       maskError(error, message, isDev) {
         const original = (error as GraphQLError | undefined)?.originalError;
         if (original?.name === 'GraphQLError') return error as Error;
+        // A refusal in a query: its Spanish description is the answer.
+        if (original instanceof Rechazo) {
+          return new GraphQLError(original.descripcion, {
+            path: (error as GraphQLError).path,
+            extensions: { code: original.codigo },
+          });
+        }
         // Message and stack only: no variables, so no passwords or tokens reach the log.
         const cause = original ?? error;
         app.log.error(
@@ -135,14 +143,15 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       // Not cut here: two long keys sharing a prefix would answer each other's sale.
       const idempotencyKey = typeof key === 'string' && key.trim() ? key.trim() : null;
       const ctx: RequestContext = {
-        db,
+        db: dbDePeticion(db),
         config: cfg,
         user: await userFromToken(db, bearerToken(req.headers.authorization)),
         ip: req.ip,
         idempotencyKey,
         files,
         google,
-        memo: new Map(),
+        log: req.log,
+        loaders: new Map(),
       };
       const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, ...ctx });
       response.headers.forEach((value, name) => {

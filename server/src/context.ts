@@ -1,7 +1,9 @@
-import type { Kysely } from 'kysely';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely, KyselyPlugin, Selectable } from 'kysely';
+import DataLoader from 'dataloader';
 import type { Config } from './config';
 import type { DB } from './db/schema';
-import type { Rol } from './db/tables/core';
+import type { Rol } from './db/tables/sesion';
 import type { FileStore } from './files/store';
 import type { GoogleVerifier } from './services/google';
 
@@ -18,24 +20,113 @@ export interface AuthUser {
   apellidos: string | null;
 }
 
-export interface RequestContext {
-  db: Kysely<DB>;
+/** What every data helper needs: the handle to query, a transaction's inside a transaction. */
+export interface ConDb {
+  readonly db: Kysely<DB>;
+}
+
+export interface RequestContext extends ConDb {
   config: Config;
   user: AuthUser | null;
   ip: string;
   idempotencyKey: string | null;
   files: FileStore;
   google: GoogleVerifier;
-  /** Per-request memo for field resolvers (e.g. a branch's business). */
-  memo: Map<string, Promise<unknown>>;
+  log: Pick<FastifyBaseLogger, 'error'>;
+  /** Per-request batch loaders (see porId). */
+  loaders: Map<string, DataLoader<number, unknown>>;
 }
 
-/** Runs `load` once per key within one request. */
-export function memoize<T>(ctx: RequestContext, key: string, load: () => Promise<T>): Promise<T> {
-  let p = ctx.memo.get(key) as Promise<T> | undefined;
-  if (!p) {
-    p = load();
-    ctx.memo.set(key, p);
+interface Guardia {
+  base: Kysely<DB>;
+  abierta: boolean;
+}
+
+const guardias = new WeakMap<Kysely<DB>, Guardia>();
+
+export const FUERA_DE_TRANSACCION =
+  'Consulta con la conexión de la petición dentro de una transacción abierta';
+
+/**
+ * The request's handle refuses every query while one of its transactions is open: on SQLite
+ * such a query would wait for the one connection forever, on PostgreSQL it would run outside
+ * the transaction.
+ */
+class GuardiaPlugin implements KyselyPlugin {
+  constructor(private readonly g: Guardia) {}
+  transformQuery: KyselyPlugin['transformQuery'] = (args) => {
+    if (this.g.abierta) throw new Error(FUERA_DE_TRANSACCION);
+    return args.node;
+  };
+  transformResult: KyselyPlugin['transformResult'] = async (args) => args.result;
+}
+
+/** The handle one request works with. */
+export function dbDePeticion(base: Kysely<DB>): Kysely<DB> {
+  const g: Guardia = { base, abierta: false };
+  const db = base.withPlugin(new GuardiaPlugin(g));
+  guardias.set(db, g);
+  return db;
+}
+
+/** The database a handle works on, the same for every request: a key for caches. */
+export function dbBase(db: Kysely<DB>): Kysely<DB> {
+  return guardias.get(db)?.base ?? db;
+}
+
+/**
+ * Runs `fn` in a transaction with a context whose `db` is the transaction. Inside one already,
+ * `fn` joins it. While it runs, the outer context's `db` refuses queries.
+ */
+export async function enTransaccion<C extends ConDb, T>(
+  ctx: C,
+  fn: (tctx: C) => Promise<T>,
+): Promise<T> {
+  if (ctx.db.isTransaction) return fn(ctx);
+  const g = guardias.get(ctx.db);
+  const base = g?.base ?? ctx.db;
+  return base.transaction().execute(async (trx) => {
+    if (g) g.abierta = true;
+    try {
+      return await fn({ ...ctx, db: trx });
+    } finally {
+      if (g) g.abierta = false;
+    }
+  });
+}
+
+type TablaConId = 'usuarios' | 'sucursales' | 'negocios' | 'cajas_diarias';
+
+/** A record by id through the request's batch loader: one query for all ids of a tick. */
+export function porId<T extends TablaConId>(
+  ctx: RequestContext,
+  tabla: T,
+  id: number,
+): Promise<Selectable<DB[T]> | null> {
+  let loader = ctx.loaders.get(tabla);
+  if (!loader) {
+    loader = new DataLoader<number, unknown>(async (ids) => {
+      // Typed against one table: every table here has its integer id.
+      const filas = await ctx.db
+        .selectFrom(tabla as 'usuarios')
+        .selectAll()
+        .where('id', 'in', [...ids])
+        .execute();
+      const porClave = new Map(filas.map((f) => [f.id, f]));
+      return ids.map((i) => porClave.get(i) ?? null);
+    });
+    ctx.loaders.set(tabla, loader);
   }
-  return p;
+  return loader.load(id) as Promise<Selectable<DB[T]> | null>;
+}
+
+/** `porId` for a record the row names by a foreign key: its absence is a fault of ours. */
+export async function porIdRequerido<T extends TablaConId>(
+  ctx: RequestContext,
+  tabla: T,
+  id: number,
+): Promise<Selectable<DB[T]>> {
+  const fila = await porId(ctx, tabla, id);
+  if (!fila) throw new Error(`Falta el registro ${id} de ${tabla}`);
+  return fila;
 }

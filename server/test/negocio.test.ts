@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/tokens';
 import {
   DEMO_PASSWORD,
+  otraEmpresa,
   startTestServer,
   testBackends,
   type TestServer,
 } from '../src/testing/harness';
-import { createBusiness } from '../src/services/provision';
 import { sucursalEnUsoCheckers } from '../src/services/sucursal';
 
 const NEGOCIO_FIELDS = 'id nombre urlid logo telefono email sitioWeb moneda';
@@ -44,13 +44,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     s = await startTestServer({ postgres });
     admin = await s.login('demo', 'admin', DEMO_PASSWORD);
     caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    await createBusiness(s.db, {
-      urlid: 'otra',
-      nombre: 'Otra',
-      usuario: 'jefa',
-      password: 'clave-otra',
-    });
-    otro = await s.login('otra', 'jefa', 'clave-otra');
+    otro = await otraEmpresa(s);
   });
   afterAll(() => s?.close());
 
@@ -239,17 +233,17 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     const user = await s.db
       .insertInto('usuarios')
       .values({
-        negocio_id: null,
+        negocioId: null,
         uname: 'nuevo',
         email: 'nuevo@x.example',
         nombres: 'Nuevo',
         apellidos: null,
-        password_hash: null,
+        passwordHash: null,
         rol: 'ADMINISTRADOR',
-        venta_precio_personalizado: 1,
-        venta_sin_stock: 0,
-        sucursal_id: null,
-        created_at: new Date().toISOString(),
+        ventaPrecioPersonalizado: 1,
+        ventaSinStock: 0,
+        sucursalId: null,
+        createdAt: new Date().toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

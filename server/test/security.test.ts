@@ -63,6 +63,8 @@ describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ post
             .executeTakeFirstOrThrow()
         ).fallos,
       );
+    // one failure from this address, so that it has a count to keep
+    await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' });
     const antes = await fallosIp();
     for (let i = 0; i < 5; i++) {
       const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD });
@@ -270,14 +272,17 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     const apertura = await s.gql(APERTURA, { s: demo.norte }, caja);
     expect(apertura.data.aperturaCajaDiaria.cajaDiaria.sucursal.id).toBe(String(demo.principal));
     // A product kept only by the other branch is neither found nor sold here.
-    const soloNorte = await crearProducto(s.db, {
-      negocioId: demo.negocioId,
-      sucursalId: demo.norte,
-      categoriaId: null,
-      codigoBarras: '7770000000017',
-      nombre: 'Solo Norte',
-      precioVenta: 100,
-    });
+    const soloNorte = await crearProducto(
+      { db: s.db },
+      {
+        negocioId: demo.negocioId,
+        sucursalId: demo.norte,
+        categoriaId: null,
+        codigoBarras: '7770000000017',
+        nombre: 'Solo Norte',
+        precioVenta: 100,
+      },
+    );
     const busqueda = await s.gql(
       'query($s: ID, $t: String) { buscarParaVentas(sucursal: $s, termino: $t) { productos { id } } }',
       { s: demo.norte, t: '7770000000017' },
@@ -291,10 +296,10 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
   it('keeps passwords as argon2id hashes of at least the recommended cost', async () => {
     const u = await s.db
       .selectFrom('usuarios')
-      .select('password_hash')
+      .select('passwordHash')
       .where('uname', '=', 'admin')
       .executeTakeFirstOrThrow();
-    const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(u.password_hash ?? '');
+    const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(u.passwordHash ?? '');
     expect(m).not.toBeNull();
     expect(Number(m![1])).toBeGreaterThanOrEqual(19456);
     expect(Number(m![2])).toBeGreaterThanOrEqual(2);

@@ -107,12 +107,12 @@ describe.each(testBackends)('sesión ($name)', ({ postgres }) => {
     const sesiones = await s.db.selectFrom('sesiones').selectAll().orderBy('id', 'desc').execute();
     const last = sesiones[0];
     // Only the hash is kept.
-    expect(sesiones.some((x) => x.token_hash === r.data.login.token)).toBe(false);
-    const hours = (Date.parse(last.expires_at) - Date.parse(last.created_at)) / 3600e3;
+    expect(sesiones.some((x) => x.tokenHash === r.data.login.token)).toBe(false);
+    const hours = (Date.parse(last.expiresAt) - Date.parse(last.createdAt)) / 3600e3;
     expect(hours).toBe(12);
     await s.db
       .updateTable('sesiones')
-      .set({ expires_at: '2000-01-01T00:00:00.000Z' })
+      .set({ expiresAt: '2000-01-01T00:00:00.000Z' })
       .where('id', '=', last.id)
       .execute();
     const me = await s.gql(ME, {}, r.data.login.token);

@@ -7,6 +7,7 @@ import {
 } from '../src/testing/harness';
 import {
   abrirCaja,
+  cajaAbierta,
   APERTURA,
   CAJA_CAMPOS,
   CIERRE,
@@ -51,15 +52,15 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
     const w = await productoConStock(srv.db, demo, { nombre: 'Queso al peso', precio: 7.5 });
     const variantes = await srv.db
       .selectFrom('variantes_precio')
-      .select(['id', 'producto_id'])
-      .where('producto_id', 'in', [a, b])
+      .select(['id', 'productoId'])
+      .where('productoId', 'in', [a, b])
       .execute();
     p = {
       a,
       b,
       w,
-      varA: variantes.find((v) => v.producto_id === a)!.id,
-      varB: variantes.find((v) => v.producto_id === b)!.id,
+      varA: variantes.find((v) => v.productoId === a)!.id,
+      varB: variantes.find((v) => v.productoId === b)!.id,
       combo: await comboDe(srv.db, demo, 'Combo B', 1, [[b, 2]]),
     };
   });
@@ -147,6 +148,8 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('sale amounts', () => {
+    beforeAll(() => cajaAbierta(srv, caja));
+
     it.each<
       [
         string,
@@ -255,6 +258,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   describe('refused registrations store nothing', () => {
     let escaso: number;
     beforeAll(async () => {
+      await cajaAbierta(srv, caja);
       escaso = await productoConStock(srv.db, demo, { nombre: 'Último Pan', precio: 2 }, [
         [1, null],
       ]);
@@ -373,6 +377,8 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('stock', () => {
+    beforeAll(() => cajaAbierta(srv, caja));
+
     it('draws from the lots that expire first', async () => {
       const id = await productoConStock(srv.db, demo, { nombre: 'Yogur FEFO', precio: 5 }, [
         [5, '2031-03-01'],
@@ -383,13 +389,13 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       expect(r.estado).toBe(true);
       const movs = await srv.db
         .selectFrom('movimientos_stock as m')
-        .innerJoin('lotes as l', 'l.id', 'm.lote_id')
-        .select(['l.fecha_vencimiento', 'm.cantidad'])
-        .where('m.producto_id', '=', id)
+        .innerJoin('lotes as l', 'l.id', 'm.loteId')
+        .select(['l.fechaVencimiento', 'm.cantidad'])
+        .where('m.productoId', '=', id)
         .where('m.tipo', '=', 'VENTA')
         .orderBy('m.id')
         .execute();
-      expect(movs.map((m) => [m.fecha_vencimiento, Number(m.cantidad)])).toEqual([
+      expect(movs.map((m) => [m.fechaVencimiento, Number(m.cantidad)])).toEqual([
         ['2031-01-01', -2000],
         ['2031-03-01', -2000],
       ]);
@@ -432,9 +438,9 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       expect((await conteos(srv.db)).ventas - antes).toBe(5);
       const porLote = await srv.db
         .selectFrom('lotes as l')
-        .leftJoin('movimientos_stock as m', 'm.lote_id', 'l.id')
-        .select(['l.id', (eb) => eb.fn.sum<number | string>('m.cantidad').as('resto')])
-        .where('l.producto_id', '=', id)
+        .leftJoin('movimientos_stock as m', 'm.loteId', 'l.id')
+        .select(['l.id', (eb) => eb.fn.sum<number>('m.cantidad').as('resto')])
+        .where('l.productoId', '=', id)
         .groupBy('l.id')
         .execute();
       expect(porLote.map((l) => Number(l.resto))).toEqual([0, 0]);
@@ -443,6 +449,8 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('idempotent registration', () => {
+    beforeAll(() => cajaAbierta(srv, caja));
+
     it('answers the sale already registered for a retried key, once per user', async () => {
       const lineas = lineasProductos([{ id: p.b, cantidad: 1 }]);
       const antes = await conteos(srv.db);

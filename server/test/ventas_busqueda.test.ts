@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
-import { palabrasIndice } from '../src/services/busqueda_texto';
-import { masVendidos, nombreBusqueda } from '../src/services/catalogo';
+import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
+import { masVendidos } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
   startTestServer,
@@ -74,18 +74,18 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       expect(ean13('400638133393')).toBe('4006381333931');
       const productos = await srv.db.selectFrom('productos').selectAll().execute();
       expect(productos.length).toBeGreaterThanOrEqual(60);
-      expect(productos.every((p) => p.codigo_barras && esEan13Valido(p.codigo_barras))).toBe(true);
-      expect(new Set(productos.map((p) => p.codigo_barras)).size).toBe(productos.length);
-      expect(new Set(productos.map((p) => p.categoria_id)).size).toBe(5);
-      expect(productos.filter((p) => p.unidad_medida === 'KILOGRAMO').length).toBeGreaterThan(3);
-      const variantes = await srv.db.selectFrom('variantes_precio').select('producto_id').execute();
-      expect(new Set(variantes.map((v) => v.producto_id)).size).toBeGreaterThan(2);
+      expect(productos.every((p) => p.codigoBarras && esEan13Valido(p.codigoBarras))).toBe(true);
+      expect(new Set(productos.map((p) => p.codigoBarras)).size).toBe(productos.length);
+      expect(new Set(productos.map((p) => p.categoriaId)).size).toBe(5);
+      expect(productos.filter((p) => p.unidadMedida === 'KILOGRAMO').length).toBeGreaterThan(3);
+      const variantes = await srv.db.selectFrom('variantes_precio').select('productoId').execute();
+      expect(new Set(variantes.map((v) => v.productoId)).size).toBeGreaterThan(2);
       expect((await srv.db.selectFrom('combos').select('id').execute()).length).toBe(2);
       const norte = await srv.db
         .selectFrom('lotes')
         .select('id')
-        .where('sucursal_id', '=', demo.norte)
-        .where('fecha_vencimiento', 'is not', null)
+        .where('sucursalId', '=', demo.norte)
+        .where('fechaVencimiento', 'is not', null)
         .execute();
       expect(norte.length).toBeGreaterThan(0);
     });
@@ -95,15 +95,15 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     it('answers only the products of a barcode, with the branch stock and variants', async () => {
       const azucar = await srv.db
         .selectFrom('productos')
-        .select(['id', 'codigo_barras'])
+        .select(['id', 'codigoBarras'])
         .where('nombre', '=', 'Azúcar Guabirá 1 kg')
         .executeTakeFirstOrThrow();
-      const r = await buscar(azucar.codigo_barras);
+      const r = await buscar(azucar.codigoBarras);
       expect(r.combos).toEqual([]);
       expect(r.productos).toEqual([
         {
           id: String(azucar.id),
-          codigoBarras: azucar.codigo_barras,
+          codigoBarras: azucar.codigoBarras,
           nombre: 'Azúcar Guabirá 1 kg',
           precioVenta: 8,
           stock: 80,
@@ -111,7 +111,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
         },
       ]);
       // The same product at the other branch shows that branch's stock.
-      const norte = await buscar(azucar.codigo_barras, admin, demo.norte);
+      const norte = await buscar(azucar.codigoBarras, admin, demo.norte);
       expect(norte.productos[0].stock).toBe(40);
     });
 
@@ -182,16 +182,16 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     it('finds names that share a very common word prefix', async () => {
       const ahora = new Date().toISOString();
       const filas = Array.from({ length: 1600 }, (_, i) => ({
-        negocio_id: demo.negocioId,
-        sucursal_id: null,
-        categoria_id: null,
-        codigo_barras: null,
+        negocioId: demo.negocioId,
+        sucursalId: null,
+        categoriaId: null,
+        codigoBarras: null,
         nombre: `Comun Masivo ${i}`,
-        nombre_busqueda: nombreBusqueda(`Comun Masivo ${i}`),
+        nombreBusqueda: nombreBusqueda(`Comun Masivo ${i}`),
         descripcion: null,
-        precio_venta: 100,
-        created_at: ahora,
-        updated_at: ahora,
+        precioVenta: 100,
+        createdAt: ahora,
+        updatedAt: ahora,
       }));
       for (let i = 0; i < filas.length; i += 400) {
         const ids = await srv.db
@@ -204,8 +204,8 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
           .values(
             ids.flatMap(({ id }, k) =>
               palabrasIndice(filas[i + k].nombre).map((palabra) => ({
-                producto_id: id,
-                negocio_id: demo.negocioId,
+                productoId: id,
+                negocioId: demo.negocioId,
                 palabra,
               })),
             ),
@@ -268,8 +268,8 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       // New sales count once, also when two searches pick them up at the same time.
       await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 3 }]));
       const juntas = await Promise.all([
-        masVendidos(srv.db, demo.principal),
-        masVendidos(srv.db, demo.principal),
+        masVendidos({ db: srv.db }, demo.principal),
+        masVendidos({ db: srv.db }, demo.principal),
       ]);
       for (const j of juntas) expect(j.slice(0, 2)).toEqual([mucho, poco]);
       await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 2 }]));
@@ -298,7 +298,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       const [p] = await srv.db
         .selectFrom('productos')
         .select('id')
-        .where('negocio_id', '=', demo.negocioId)
+        .where('negocioId', '=', demo.negocioId)
         .orderBy('id')
         .limit(1)
         .execute();

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../src/auth/password';
-import { num } from '../src/db/num';
 import type { DB } from '../src/db/schema';
-import { crearCombo, crearProducto, registrarEntradaLote } from '../src/services/catalogo';
+import { crearCombo, crearProducto } from '../src/services/catalogo';
+import { entrada } from '../src/services/stock';
 import { insertNegocioConSucursal } from '../src/services/provision';
 import type { TestServer } from '../src/testing/harness';
 
@@ -41,7 +41,7 @@ export async function demoIds(db: Kysely<DB>): Promise<Demo> {
   const sucursales = await db
     .selectFrom('sucursales')
     .select(['id', 'nombre'])
-    .where('negocio_id', '=', negocio.id)
+    .where('negocioId', '=', negocio.id)
     .execute();
   return {
     negocioId: negocio.id,
@@ -63,27 +63,34 @@ export async function productoConStock(
   lotes: [number, string | null][] = [[100, '2030-01-01']],
   sucursalId = demo.principal,
 ): Promise<number> {
-  const id = await crearProducto(db, {
-    negocioId: demo.negocioId,
-    categoriaId: null,
-    codigoBarras: p.codigo ?? null,
-    nombre: p.nombre,
-    precioVenta: Math.round(p.precio * 100),
-    variantes: p.variantes?.map(([detalle, precio]) => ({
-      detalle,
-      precio: Math.round(precio * 100),
-    })),
-  });
+  const id = await crearProducto(
+    { db },
+    {
+      negocioId: demo.negocioId,
+      categoriaId: null,
+      codigoBarras: p.codigo ?? null,
+      nombre: p.nombre,
+      precioVenta: Math.round(p.precio * 100),
+      variantes: p.variantes?.map(([detalle, precio]) => ({
+        detalle,
+        precio: Math.round(precio * 100),
+      })),
+    },
+  );
   let i = 0;
   for (const [cantidad, vence] of lotes) {
-    await registrarEntradaLote(db, {
-      productoId: id,
-      sucursalId,
-      lote: `T${id}-${i++}`,
-      fechaVencimiento: vence,
-      cantidad: Math.round(cantidad * 1000),
-      costoUnitario: 100,
-    });
+    await entrada(
+      { db },
+      {
+        productoId: id,
+        sucursalId,
+        lote: `T${id}-${i++}`,
+        fechaVencimiento: vence,
+        cantidad: Math.round(cantidad * 1000),
+        costoUnitario: 100,
+        origen: { tipo: 'INICIAL', id: null },
+      },
+    );
   }
   return id;
 }
@@ -95,12 +102,15 @@ export async function comboDe(
   descuento: number,
   items: [number, number][],
 ): Promise<number> {
-  return crearCombo(db, {
-    negocioId: demo.negocioId,
-    nombre,
-    descuento: Math.round(descuento * 100),
-    items: items.map(([productoId, cantidad]) => ({ productoId, cantidad })),
-  });
+  return crearCombo(
+    { db },
+    {
+      negocioId: demo.negocioId,
+      nombre,
+      descuento: Math.round(descuento * 100),
+      items: items.map(([productoId, cantidad]) => ({ productoId, cantidad })),
+    },
+  );
 }
 
 /** Product lines as the app sends them. */
@@ -138,23 +148,21 @@ export function lineasCombos(lineas: { id: number; cantidad: number }[]): string
 export async function stockDe(db: Kysely<DB>, productoId: number, sucursalId: number) {
   const r = await db
     .selectFrom('movimientos_stock')
-    .select((eb) => eb.fn.sum<number | string>('cantidad').as('s'))
-    .where('producto_id', '=', productoId)
-    .where('sucursal_id', '=', sucursalId)
+    .select((eb) => eb.fn.sum<number>('cantidad').as('s'))
+    .where('productoId', '=', productoId)
+    .where('sucursalId', '=', sucursalId)
     .executeTakeFirst();
-  return num(r?.s) / 1000;
+  return Number(r?.s ?? 0) / 1000;
 }
 
 export async function conteos(db: Kysely<DB>) {
   const n = async (t: 'ventas' | 'venta_items' | 'movimientos_stock' | 'cajas_diarias') =>
-    num(
-      (
-        await db
-          .selectFrom(t)
-          .select((eb) => eb.fn.countAll<number | string>().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+    (
+      await db
+        .selectFrom(t)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
   return {
     ventas: await n('ventas'),
     items: await n('venta_items'),
@@ -180,17 +188,17 @@ export async function usuarioDemo(
   await srv.db
     .insertInto('usuarios')
     .values({
-      negocio_id: negocioId,
+      negocioId: negocioId,
       uname: u.uname,
       email: null,
       nombres: u.uname,
       apellidos: null,
-      password_hash: await hashPassword('clave-prueba'),
+      passwordHash: await hashPassword('clave-prueba'),
       rol: u.rol,
-      venta_precio_personalizado: u.precioPersonalizado ? 1 : 0,
-      venta_sin_stock: u.sinStock ? 1 : 0,
-      sucursal_id: u.sucursalId === undefined ? demo.principal : u.sucursalId,
-      created_at: new Date().toISOString(),
+      ventaPrecioPersonalizado: u.precioPersonalizado ? 1 : 0,
+      ventaSinStock: u.sinStock ? 1 : 0,
+      sucursalId: u.sucursalId === undefined ? demo.principal : u.sucursalId,
+      createdAt: new Date().toISOString(),
     })
     .execute();
   return srv.login(urlid, u.uname, 'clave-prueba');
@@ -229,4 +237,13 @@ export async function lecturas(
   ids: { caja: string; venta: string },
 ) {
   return (await srv.gql(LECTURAS, { c: ids.caja, v: ids.venta }, token)).data;
+}
+
+/** The caller's open register, opened now when there is none (so a test can run alone). */
+export async function cajaAbierta(srv: TestServer, token: string) {
+  const r = await srv.gql(`{ getCajaDiariaAbierta { id efectivoInicial } }`, {}, token);
+  return (r.data?.getCajaDiariaAbierta ?? (await abrirCaja(srv, token))) as {
+    id: string;
+    efectivoInicial: number;
+  };
 }

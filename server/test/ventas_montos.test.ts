@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { aCentavos, aMilesimas } from '../src/services/unidades';
 import {
-  aCentavos,
-  aMilesimas,
   calcularMontos,
   totalLinea,
   type LineaCombo,

@@ -1,7 +1,9 @@
 import { GraphQLError } from 'graphql';
 import type { Selectable } from 'kysely';
-import type { AuthUser, RequestContext } from '../context';
-import type { SucursalesTable } from '../db/tables/core';
+import type { DB } from '../db/schema';
+import type { AuthUser, RequestContext, Rol } from '../context';
+import type { SucursalesTable } from '../db/tables/sucursal';
+import { Rechazo } from '../services/rechazo';
 
 export type SucursalRow = Selectable<SucursalesTable>;
 
@@ -26,13 +28,20 @@ export function requireNegocio(ctx: RequestContext): NegocioUser {
   return user as NegocioUser;
 }
 
+export const SIN_PERMISO = 'No tiene permiso para realizar esta acción';
+
 export function requireAdmin(ctx: RequestContext): NegocioUser {
   const user = requireNegocio(ctx);
   if (user.rol !== 'ADMINISTRADOR') {
-    throw new GraphQLError('No tiene permiso para realizar esta acción', {
-      extensions: { code: 'FORBIDDEN' },
-    });
+    throw new GraphQLError(SIN_PERMISO, { extensions: { code: 'FORBIDDEN' } });
   }
+  return user;
+}
+
+/** The caller, when one of `roles`; otherwise a refusal (an `estado` false answer). */
+export function requireRol(ctx: RequestContext, roles: readonly Rol[]): NegocioUser {
+  const user = requireNegocio(ctx);
+  if (!roles.includes(user.rol)) throw new Rechazo(SIN_PERMISO, 'NO_PERMITIDO');
   return user;
 }
 
@@ -45,18 +54,28 @@ export function parseId(value: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-/** A branch of the caller's business, or null (other businesses' branches do not exist). */
-export async function findSucursal(ctx: RequestContext, id: unknown): Promise<SucursalRow | null> {
+/** A record of the caller's business by id, or null: another business's records do not exist. */
+export async function delNegocio<T extends 'sucursales' | 'proveedores'>(
+  ctx: RequestContext,
+  tabla: T,
+  id: unknown,
+): Promise<Selectable<DB[T]> | null> {
   const user = requireNegocio(ctx);
-  const sid = parseId(id);
-  if (sid === null) return null;
+  const rid = parseId(id);
+  if (rid === null) return null;
+  // Typed against one table: both carry the id and negocioId used here.
   const row = await ctx.db
-    .selectFrom('sucursales')
+    .selectFrom(tabla as 'sucursales')
     .selectAll()
-    .where('id', '=', sid)
-    .where('negocio_id', '=', user.negocioId)
+    .where('id', '=', rid)
+    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
-  return row ?? null;
+  return (row as Selectable<DB[T]> | undefined) ?? null;
+}
+
+/** A branch of the caller's business, or null. */
+export function findSucursal(ctx: RequestContext, id: unknown): Promise<SucursalRow | null> {
+  return delNegocio(ctx, 'sucursales', id);
 }
 
 /**
@@ -70,13 +89,9 @@ export async function resolveSucursal(
   const user = requireNegocio(ctx);
   const wanted = user.sucursalId ?? sucursalIdArg;
   if (wanted === null || wanted === undefined || wanted === '') {
-    throw new GraphQLError('No se ha seleccionado una sucursal', {
-      extensions: { code: 'SIN_SUCURSAL' },
-    });
+    throw new Rechazo('No se ha seleccionado una sucursal', 'SIN_SUCURSAL');
   }
   const row = await findSucursal(ctx, wanted);
-  if (!row) {
-    throw new GraphQLError('Sucursal no encontrada', { extensions: { code: 'NOT_FOUND' } });
-  }
+  if (!row) throw new Rechazo('Sucursal no encontrada', 'NOT_FOUND');
   return row;
 }

@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from '../context';
 import type { DB } from '../db/schema';
-import { bool } from '../db/num';
 
 export const PERMANENT_SESSION_MS = 90 * 24 * 3600 * 1000;
 export const SHORT_SESSION_MS = 12 * 3600 * 1000;
@@ -19,14 +18,14 @@ export async function createSession(
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  await db.deleteFrom('sesiones').where('expires_at', '<', new Date(now).toISOString()).execute();
+  await db.deleteFrom('sesiones').where('expiresAt', '<', new Date(now).toISOString()).execute();
   await db
     .insertInto('sesiones')
     .values({
-      usuario_id: usuarioId,
-      token_hash: hashToken(token),
-      created_at: new Date(now).toISOString(),
-      expires_at: new Date(
+      usuarioId: usuarioId,
+      tokenHash: hashToken(token),
+      createdAt: new Date(now).toISOString(),
+      expiresAt: new Date(
         now + (permanent ? PERMANENT_SESSION_MS : SHORT_SESSION_MS),
       ).toISOString(),
     })
@@ -47,28 +46,28 @@ export async function userFromToken(
   if (!token || token.length > 200) return null;
   const row = await db
     .selectFrom('sesiones')
-    .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuario_id')
+    .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuarioId')
     .select([
       'usuarios.id',
-      'usuarios.negocio_id',
+      'usuarios.negocioId',
       'usuarios.rol',
-      'usuarios.sucursal_id',
-      'usuarios.venta_precio_personalizado',
-      'usuarios.venta_sin_stock',
+      'usuarios.sucursalId',
+      'usuarios.ventaPrecioPersonalizado',
+      'usuarios.ventaSinStock',
       'usuarios.nombres',
       'usuarios.apellidos',
     ])
-    .where('sesiones.token_hash', '=', hashToken(token))
-    .where('sesiones.expires_at', '>', new Date().toISOString())
+    .where('sesiones.tokenHash', '=', hashToken(token))
+    .where('sesiones.expiresAt', '>', new Date().toISOString())
     .executeTakeFirst();
   if (!row) return null;
   return {
     id: row.id,
-    negocioId: row.negocio_id,
+    negocioId: row.negocioId,
     rol: row.rol,
-    sucursalId: row.sucursal_id,
-    ventaPrecioPersonalizado: bool(row.venta_precio_personalizado),
-    ventaSinStock: bool(row.venta_sin_stock),
+    sucursalId: row.sucursalId,
+    ventaPrecioPersonalizado: row.ventaPrecioPersonalizado === 1,
+    ventaSinStock: row.ventaSinStock === 1,
     nombres: row.nombres,
     apellidos: row.apellidos,
   };

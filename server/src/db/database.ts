@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { DB } from './schema';
@@ -12,10 +12,33 @@ export function dialectOf(cfg: Pick<Config, 'databaseUrl'>): DialectName {
   return cfg.databaseUrl ? 'postgres' : 'sqlite';
 }
 
+/** A whole number that must fit a double exactly: cents and thousandths always do. */
+function entero(text: string): number {
+  const n = Number(text);
+  if (!Number.isSafeInteger(n)) throw new RangeError(`Valor numérico fuera de rango: ${text}`);
+  return n;
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+// int8 (bigint columns, COUNT) and numeric (SUM of bigint) come back as text by default; every
+// such value of ours is a whole number of cents or thousandths, so they are read as numbers.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? entero
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
+// Columns are snake_case in the database and camelCase in the code; table names keep their
+// snake_case spelling (the plugin leaves it as it is).
+const plugins = [new CamelCasePlugin()];
+
 export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<DB> {
   if (cfg.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: cfg.databaseUrl, max: 10 });
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    const pool = new pg.Pool({ connectionString: cfg.databaseUrl, max: 10, types: pgTypes });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins });
   }
   mkdirSync(cfg.dataDir, { recursive: true });
   const sqlite = new SQLite(join(cfg.dataDir, 'tarvo.sqlite'));
@@ -23,5 +46,5 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }), plugins });
 }

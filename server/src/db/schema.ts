@@ -1,5 +1,20 @@
-import type { CoreTables } from './tables/core';
+import type { CajaDiariaTables } from './tables/caja_diaria';
+import type { CatalogoTables } from './tables/catalogo';
+import type { MotivosAnulacionTables } from './tables/motivos_anulacion';
+import type { NegocioTables } from './tables/negocio';
+import type { ProveedorTables } from './tables/proveedor';
+import type { SesionTables } from './tables/sesion';
+import type { StockTables } from './tables/stock';
+import type { SucursalTables } from './tables/sucursal';
 import type { VentasTables } from './tables/ventas';
 
-// Each domain declares its tables in ./tables and joins them here (CoreTables & OtherTables).
-export type DB = CoreTables & VentasTables;
+// One line per domain: each declares its tables in ./tables/<domain>.ts.
+export type DB = SesionTables &
+  NegocioTables &
+  SucursalTables &
+  CatalogoTables &
+  StockTables &
+  CajaDiariaTables &
+  VentasTables &
+  MotivosAnulacionTables &
+  ProveedorTables;

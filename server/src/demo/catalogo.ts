@@ -1,12 +1,7 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/schema';
-import {
-  crearCategoria,
-  crearCombo,
-  crearProducto,
-  registrarEntradaLote,
-  type UnidadMedida,
-} from '../services/catalogo';
+import type { ConDb } from '../context';
+import { crearCategoria, crearCombo, crearProducto, type UnidadMedida } from '../services/catalogo';
+import { entrada } from '../services/stock';
+import { aCentavos, redondear } from '../services/unidades';
 import type { DemoSeedHook } from './seed';
 
 /** Appends the EAN-13 check digit to 12 digits. */
@@ -174,7 +169,7 @@ const COMBOS: { nombre: string; descuento: number; items: [string, number][] }[]
   },
 ];
 
-const centavos = (bob: number) => Math.round(bob * 100);
+const centavos = (bob: number) => aCentavos(bob)!;
 
 function enDias(base: Date, dias: number): string {
   return new Date(base.getTime() + dias * 86_400_000).toISOString().slice(0, 10);
@@ -184,14 +179,14 @@ export const totalProductosDemo = CATEGORIAS.reduce((s, [, ps]) => s + ps.length
 
 /** The demo shop's catalogue, with opening stock in lots at both branches. */
 export async function sembrarCatalogo(
-  db: Kysely<DB>,
+  ctx: ConDb,
   info: { negocioId: number; sucursalPrincipalId: number; sucursalNorteId: number },
 ): Promise<void> {
   const hoy = new Date();
   const porNombre = new Map<string, number>();
   let n = 0;
   for (const [categoria, productos] of CATEGORIAS) {
-    const categoriaId = await crearCategoria(db, info.negocioId, categoria);
+    const categoriaId = await crearCategoria(ctx, info.negocioId, categoria);
     for (const p of productos) {
       n++;
       const porPeso = p.unidad === 'KILOGRAMO';
@@ -200,7 +195,7 @@ export async function sembrarCatalogo(
       const codigo = porPeso
         ? ean13(`20${String(n).padStart(10, '0')}`)
         : ean13(`7771234${String(n).padStart(5, '0')}`);
-      const id = await crearProducto(db, {
+      const id = await crearProducto(ctx, {
         negocioId: info.negocioId,
         categoriaId,
         codigoBarras: codigo,
@@ -214,23 +209,24 @@ export async function sembrarCatalogo(
         })),
       });
       porNombre.set(p.nombre, id);
-      const costo = Math.round(centavos(p.precio) * 0.75);
-      const entrada = (sucursalId: number, lote: string, diasVence: number, unidades: number) =>
-        registrarEntradaLote(db, {
+      const costo = redondear(centavos(p.precio) * 0.75);
+      const ingreso = (sucursalId: number, lote: string, diasVence: number, unidades: number) =>
+        entrada(ctx, {
           productoId: id,
           sucursalId,
           lote,
           fechaVencimiento: enDias(hoy, diasVence),
           cantidad: unidades * 1000,
           costoUnitario: costo,
+          origen: { tipo: 'INICIAL', id: null },
         });
       const nro = String(n).padStart(3, '0');
       // Two lots at Principal: the older one expires first and holds a third of the stock.
       const primero = Math.max(1, Math.round(p.stock / 3));
-      await entrada(info.sucursalPrincipalId, `L${nro}-A`, p.vence, primero);
-      await entrada(info.sucursalPrincipalId, `L${nro}-B`, p.vence * 2, p.stock - primero);
+      await ingreso(info.sucursalPrincipalId, `L${nro}-A`, p.vence, primero);
+      await ingreso(info.sucursalPrincipalId, `L${nro}-B`, p.vence * 2, p.stock - primero);
       if (n % 2 === 0) {
-        await entrada(
+        await ingreso(
           info.sucursalNorteId,
           `N${nro}`,
           p.vence,
@@ -240,7 +236,7 @@ export async function sembrarCatalogo(
     }
   }
   for (const c of COMBOS) {
-    await crearCombo(db, {
+    await crearCombo(ctx, {
       negocioId: info.negocioId,
       nombre: c.nombre,
       descuento: centavos(c.descuento),
@@ -252,4 +248,4 @@ export async function sembrarCatalogo(
   }
 }
 
-export const sembrarCatalogoDemo: DemoSeedHook = (trx, info) => sembrarCatalogo(trx, info);
+export const sembrarCatalogoDemo: DemoSeedHook = (trx, info) => sembrarCatalogo({ db: trx }, info);

@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import type { DB } from '../db/schema';
 import { hashPassword } from '../auth/password';
 import { sembrarCatalogoDemo } from './catalogo';
+import { sembrarProveedoresDemo } from './proveedores';
 
 export interface DemoInfo {
   negocioId: number;
@@ -14,7 +15,7 @@ export interface DemoInfo {
 /** Later domains (catalogue, stock) add their demo records here; run in order, same transaction. */
 export type DemoSeedHook = (trx: Transaction<DB>, info: DemoInfo, cfg: Config) => Promise<void>;
 
-export const demoSeedHooks: DemoSeedHook[] = [sembrarCatalogoDemo];
+export const demoSeedHooks: DemoSeedHook[] = [sembrarCatalogoDemo, sembrarProveedoresDemo];
 
 export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
   const row = await db.selectFrom('negocios').select('id').limit(1).executeTakeFirst();
@@ -34,10 +35,10 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
         logo: null,
         telefono: '+591 70000000',
         email: 'demo@tarvo.example',
-        sitio_web: null,
+        sitioWeb: null,
         moneda: 'BOB',
-        created_at: now,
-        updated_at: now,
+        createdAt: now,
+        updatedAt: now,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -45,14 +46,14 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       trx
         .insertInto('sucursales')
         .values({
-          negocio_id: negocio.id,
+          negocioId: negocio.id,
           nombre,
           direccion,
           telefono: null,
           logo: null,
-          facturacion_conectada: facturacion,
-          created_at: now,
-          updated_at: now,
+          facturacionConectada: facturacion,
+          createdAt: now,
+          updatedAt: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -69,17 +70,17 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       trx
         .insertInto('usuarios')
         .values({
-          negocio_id: negocio.id,
+          negocioId: negocio.id,
           uname,
           email: null,
           nombres,
           apellidos,
-          password_hash: hash,
+          passwordHash: hash,
           rol,
-          venta_precio_personalizado: precioPersonalizado,
-          venta_sin_stock: 0,
-          sucursal_id: sucursalId,
-          created_at: now,
+          ventaPrecioPersonalizado: precioPersonalizado,
+          ventaSinStock: 0,
+          sucursalId: sucursalId,
+          createdAt: now,
         })
         .returning('id')
         .executeTakeFirstOrThrow();

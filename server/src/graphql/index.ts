@@ -1,31 +1,44 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { GraphQLSchema } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 import type { RequestContext } from '../context';
-import { resolvers as base } from './resolvers/base';
-import { resolvers as negocio } from './resolvers/negocio';
-import { resolvers as sesion } from './resolvers/sesion';
-import { resolvers as ventas } from './resolvers/ventas';
 
-const schemaDir = join(dirname(fileURLToPath(import.meta.url)), 'schema');
+// A domain is one file in ./schema and one in ./resolvers, both named as the app's domain;
+// both folders are read whole, so adding a domain edits no list.
+const here = dirname(fileURLToPath(import.meta.url));
+const schemaDir = join(here, 'schema');
+const resolversDir = join(here, 'resolvers');
 
-// One line per domain.
-export const allResolvers = [base, sesion, negocio, ventas];
+const porNombre = (a: string, b: string) =>
+  a.startsWith('base.') ? -1 : b.startsWith('base.') ? 1 : a.localeCompare(b);
 
-/** The whole SDL: every file of ./schema concatenated in file-name order. */
+/** The whole SDL: base first, then every domain file of ./schema by name. */
 export function loadSchemaSDL(): string {
   return readdirSync(schemaDir)
     .filter((f) => f.endsWith('.graphql'))
-    .sort()
+    .sort(porNombre)
     .map((f) => readFileSync(join(schemaDir, f), 'utf8'))
     .join('\n');
 }
 
-export function buildSchema(): GraphQLSchema {
+export async function loadResolvers(): Promise<object[]> {
+  const files = readdirSync(resolversDir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.d.ts') && !f.endsWith('.test.ts'))
+    .sort(porNombre);
+  return Promise.all(
+    files.map(
+      async (f) =>
+        ((await import(pathToFileURL(join(resolversDir, f)).href)) as { resolvers: object })
+          .resolvers,
+    ),
+  );
+}
+
+export async function buildSchema(): Promise<GraphQLSchema> {
   return createSchema<RequestContext>({
     typeDefs: loadSchemaSDL(),
-    resolvers: allResolvers as any,
+    resolvers: (await loadResolvers()) as never,
   });
 }

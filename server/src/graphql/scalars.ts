@@ -1,4 +1,5 @@
 import { GraphQLError, GraphQLScalarType, Kind } from 'graphql';
+import { aCentavos, aMilesimas } from '../services/unidades';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -47,3 +48,35 @@ export const UploadScalar = new GraphQLScalarType({
     throw new GraphQLError('Upload solo se acepta como variable');
   },
 });
+
+/** Whole units inside (cents, thousandths), decimals outside. */
+function escalar(name: string, description: string, por: number) {
+  return new GraphQLScalarType<number, number>({
+    name,
+    description,
+    serialize(value) {
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        throw new GraphQLError(`${name} no válido`);
+      }
+      return value / por;
+    },
+    parseValue(value) {
+      const n = (por === 100 ? aCentavos : aMilesimas)(value);
+      if (n === null || typeof value !== 'number') throw new GraphQLError(`${name} no válido`);
+      return n;
+    },
+    parseLiteral(ast) {
+      if (ast.kind !== Kind.INT && ast.kind !== Kind.FLOAT) {
+        throw new GraphQLError(`${name} no válido`);
+      }
+      return this.parseValue!(Number(ast.value));
+    },
+  });
+}
+
+export const DineroScalar = escalar('Dinero', 'Money: cents inside, major units outside.', 100);
+export const CantidadScalar = escalar(
+  'Cantidad',
+  'Quantity: thousandths inside, product units outside.',
+  1000,
+);

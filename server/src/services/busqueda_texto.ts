@@ -15,6 +15,11 @@ export function palabras(texto: string): string[] {
   return n === '' ? [] : n.split(' ');
 }
 
+/** Column form of a searchable name: a leading space lets `LIKE '% w%'` match word starts. */
+export function nombreBusqueda(nombre: string): string {
+  return ' ' + normalizarTexto(nombre);
+}
+
 /** Distinct words of a name, as stored in the word index. */
 export function palabrasIndice(nombre: string): string[] {
   return [...new Set(palabras(nombre))];

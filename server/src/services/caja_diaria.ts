@@ -1,112 +1,81 @@
-import { GraphQLError } from 'graphql';
-import type { Kysely, Selectable } from 'kysely';
+import { z } from 'zod';
+import type { Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
-import type { RequestContext } from '../context';
+import { enTransaccion, porId, porIdRequerido, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
-import { num, numOrNull } from '../db/num';
 import type { DB } from '../db/schema';
-import type { CajaDiariaTable } from '../db/tables/ventas';
-import { fail, ok } from '../graphql/envelope';
+import type { CajaDiariaTable } from '../db/tables/caja_diaria';
+import { Rechazo } from './rechazo';
 import { sucursalEnUsoCheckers } from './sucursal';
+import { id } from './validacion';
+import { fechaLocal } from './zona_horaria';
 
 export type CajaDiariaRow = Selectable<CajaDiariaTable>;
+/** A register as answered: an open one's final cash is what it holds now (cents). */
+export type CajaDiaria = CajaDiariaRow & { efectivoFinal: number };
 
 export const SIN_CAJA_ABIERTA = 'No tiene una caja abierta';
-
-export interface CajaDiariaGql {
-  id: number;
-  fecha: string;
-  fechaYHoraApertura: string;
-  fechaYHoraCierre: string | null;
-  cajaAbierta: boolean;
-  efectivoInicial: number;
-  efectivoFinal: number;
-  subtotalVentas: number | null;
-  descuentoTotalVentas: number | null;
-  totalPorPagarVentas: number | null;
-  usuarioId: number;
-  sucursalId: number;
-}
-
-const aMoneda = (c: number | string) => num(c) / 100;
-const aMonedaONull = (c: number | string | null) => {
-  const n = numOrNull(c);
-  return n === null ? null : n / 100;
-};
+const YA_ABIERTA = () => new Rechazo('Ya tiene una caja abierta', 'CAJA_ABIERTA');
 
 /** Cash each register holds now (cents): opening cash plus its non-voided cash sales. */
-async function efectivoPorCaja(
-  db: Kysely<DB>,
-  cajas: CajaDiariaRow[],
-): Promise<Map<number, number>> {
-  const res = new Map(cajas.map((c) => [c.id, num(c.efectivo_inicial)]));
+async function efectivoPorCaja(ctx: ConDb, cajas: CajaDiariaRow[]): Promise<Map<number, number>> {
+  const res = new Map(cajas.map((c) => [c.id, c.efectivoInicial]));
   if (cajas.length === 0) return res;
-  const rows = await db
+  const rows = await ctx.db
     .selectFrom('ventas')
-    .select(['caja_diaria_id', (eb) => eb.fn.sum<number | string>('total_por_pagar').as('total')])
+    .select(['cajaDiariaId', (eb) => eb.fn.sum<number>('totalPorPagar').as('total')])
     .where(
-      'caja_diaria_id',
+      'cajaDiariaId',
       'in',
       cajas.map((c) => c.id),
     )
     .where('anulado', '=', 0)
-    .where('metodo_pago', '=', 'EFECTIVO')
-    .groupBy('caja_diaria_id')
+    .where('metodoPago', '=', 'EFECTIVO')
+    .groupBy('cajaDiariaId')
     .execute();
-  for (const r of rows) res.set(r.caja_diaria_id, res.get(r.caja_diaria_id)! + num(r.total));
+  for (const r of rows) res.set(r.cajaDiariaId, res.get(r.cajaDiariaId)! + Number(r.total));
   return res;
 }
 
 /** Cash the given registers hold now, together (cents). */
-export async function efectivoEnCaja(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise<number> {
+export async function efectivoEnCaja(ctx: ConDb, cajas: CajaDiariaRow[]): Promise<number> {
   let total = 0;
-  for (const n of (await efectivoPorCaja(db, cajas)).values()) total += n;
+  for (const n of (await efectivoPorCaja(ctx, cajas)).values()) total += n;
   return total;
 }
 
-export async function cajasAGql(db: Kysely<DB>, cajas: CajaDiariaRow[]): Promise<CajaDiariaGql[]> {
+export async function conEfectivo(ctx: ConDb, cajas: CajaDiariaRow[]): Promise<CajaDiaria[]> {
   const enCaja = await efectivoPorCaja(
-    db,
-    cajas.filter((c) => num(c.abierta) === 1),
+    ctx,
+    cajas.filter((c) => c.abierta === 1),
   );
-  return cajas.map((c) => {
-    const abierta = num(c.abierta) === 1;
-    // an open register's final cash is what it holds now
-    const final = abierta ? enCaja.get(c.id)! : num(c.efectivo_final ?? c.efectivo_inicial);
-    return {
-      id: c.id,
-      fecha: c.fecha,
-      fechaYHoraApertura: c.fecha_hora_apertura,
-      fechaYHoraCierre: c.fecha_hora_cierre,
-      cajaAbierta: abierta,
-      efectivoInicial: aMoneda(c.efectivo_inicial),
-      efectivoFinal: final / 100,
-      subtotalVentas: aMonedaONull(c.subtotal_ventas),
-      descuentoTotalVentas: aMonedaONull(c.descuento_total_ventas),
-      totalPorPagarVentas: aMonedaONull(c.total_por_pagar_ventas),
-      usuarioId: c.usuario_id,
-      sucursalId: c.sucursal_id,
-    };
-  });
+  return cajas.map((c) => ({
+    ...c,
+    efectivoFinal: c.abierta === 1 ? enCaja.get(c.id)! : (c.efectivoFinal ?? c.efectivoInicial),
+  }));
 }
 
-async function unaGql(db: Kysely<DB>, caja: CajaDiariaRow | undefined | null) {
-  return caja ? (await cajasAGql(db, [caja]))[0] : null;
+async function una(ctx: ConDb, caja: CajaDiariaRow | undefined | null) {
+  return caja ? (await conEfectivo(ctx, [caja]))[0] : null;
 }
 
-/** The caller's open register (in any branch). */
+/** A register by id for a nested field (a sale's register). */
+export async function cajaPorId(ctx: RequestContext, cajaId: number): Promise<CajaDiaria> {
+  return (await una(ctx, await porIdRequerido(ctx, 'cajas_diarias', cajaId)))!;
+}
+
+/** The caller's open register (in any branch); locked on PostgreSQL inside a transaction. */
 export async function cajaAbiertaDe(
-  db: Kysely<DB>,
+  ctx: ConDb,
   usuarioId: number,
-  forUpdate = false,
 ): Promise<CajaDiariaRow | undefined> {
-  return db
+  return ctx.db
     .selectFrom('cajas_diarias')
     .selectAll()
-    .where('usuario_id', '=', usuarioId)
+    .where('usuarioId', '=', usuarioId)
     .where('abierta', '=', 1)
-    .$if(forUpdate && isPostgres(db), (q) => q.forUpdate())
+    .$if(ctx.db.isTransaction && isPostgres(ctx.db), (q) => q.forUpdate())
     .executeTakeFirst();
 }
 
@@ -122,16 +91,16 @@ export async function filaVisible<T extends 'cajas_diarias' | 'ventas'>(
   const user = requireNegocio(ctx);
   const rid = parseId(id);
   if (rid === null) return undefined;
-  // Typed against one table only: both carry the id, negocio_id and sucursal_id used here.
+  // Typed against one table only: both carry the id, negocioId and sucursalId used here.
   const fila = await ctx.db
     .selectFrom(tabla as 'ventas')
     .selectAll()
     .where('id', '=', rid)
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
   if (!fila) return undefined;
   if (user.rol !== 'ADMINISTRADOR' && user.sucursalId !== null) {
-    if (fila.sucursal_id !== user.sucursalId) return undefined;
+    if (fila.sucursalId !== user.sucursalId) return undefined;
   }
   return fila as Selectable<DB[T]>;
 }
@@ -140,11 +109,11 @@ export function cajaVisible(ctx: RequestContext, id: unknown): Promise<CajaDiari
   return filaVisible(ctx, 'cajas_diarias', id);
 }
 
-async function hayCajeros(db: Kysely<DB>, negocioId: number): Promise<boolean> {
-  const row = await db
+async function hayCajeros(ctx: ConDb, negocioId: number): Promise<boolean> {
+  const row = await ctx.db
     .selectFrom('usuarios')
     .select('id')
-    .where('negocio_id', '=', negocioId)
+    .where('negocioId', '=', negocioId)
     .where('rol', 'in', ['CAJA', 'CAJA_ALMACEN'])
     .limit(1)
     .executeTakeFirst();
@@ -159,65 +128,60 @@ async function hayCajeros(db: Kysely<DB>, negocioId: number): Promise<boolean> {
 export async function puedeAbrirCaja(ctx: RequestContext): Promise<boolean> {
   const user = requireNegocio(ctx);
   if (user.rol !== 'ADMINISTRADOR') return true;
-  return !(await hayCajeros(ctx.db, user.negocioId));
+  return !(await hayCajeros(ctx, user.negocioId));
 }
 
-async function sucursalOFallo(ctx: RequestContext, arg: unknown) {
-  try {
-    return { sucursal: await resolveSucursal(ctx, arg) };
-  } catch (e) {
-    if (e instanceof GraphQLError) return { error: fail(e.message) };
-    throw e;
-  }
-}
+export const esquemaApertura = z.object({ sucursal: z.unknown().optional() });
 
-export async function aperturaCajaDiaria(ctx: RequestContext, args: { sucursal?: unknown }) {
+export async function aperturaCajaDiaria(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaApertura>,
+): Promise<CajaDiaria> {
   const user = requireNegocio(ctx);
   if (!(await puedeAbrirCaja(ctx))) {
-    return fail(
+    throw new Rechazo(
       'Su negocio tiene cajeros: las cajas las abren ellos. Un administrador solo abre caja cuando no hay cajeros',
       'NO_PERMITIDO',
     );
   }
-  const r = await sucursalOFallo(ctx, args.sucursal);
-  if (!r.sucursal) return r.error;
-  const sucursal = r.sucursal;
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const negocio = await porId(ctx, 'negocios', user.negocioId);
   try {
-    const caja = await ctx.db.transaction().execute(async (trx) => {
-      if (await cajaAbiertaDe(trx, user.id)) return null;
-      const anterior = await trx
+    const caja = await enTransaccion(ctx, async (tctx) => {
+      if (await cajaAbiertaDe(tctx, user.id)) throw YA_ABIERTA();
+      const anterior = await tctx.db
         .selectFrom('cajas_diarias')
-        .select('efectivo_final')
-        .where('sucursal_id', '=', sucursal.id)
+        .select('efectivoFinal')
+        .where('sucursalId', '=', sucursal.id)
         .where('abierta', '=', 0)
-        .orderBy('fecha_hora_cierre', 'desc')
+        .orderBy('fechaHoraCierre', 'desc')
         .orderBy('id', 'desc')
         .limit(1)
         .executeTakeFirst();
-      const ahora = new Date().toISOString();
-      return trx
+      const ahora = new Date();
+      return tctx.db
         .insertInto('cajas_diarias')
         .values({
-          negocio_id: user.negocioId,
-          sucursal_id: sucursal.id,
-          usuario_id: user.id,
-          fecha: ahora.slice(0, 10),
-          fecha_hora_apertura: ahora,
-          fecha_hora_cierre: null,
+          negocioId: user.negocioId,
+          sucursalId: sucursal.id,
+          usuarioId: user.id,
+          fecha: fechaLocal(ahora, negocio?.zonaHoraria),
+          fechaHoraApertura: ahora.toISOString(),
+          fechaHoraCierre: null,
           abierta: 1,
-          efectivo_inicial: num(anterior?.efectivo_final),
-          efectivo_final: null,
-          subtotal_ventas: null,
-          descuento_total_ventas: null,
-          total_por_pagar_ventas: null,
+          efectivoInicial: anterior?.efectivoFinal ?? 0,
+          efectivoFinal: null,
+          subtotalVentas: null,
+          descuentoTotalVentas: null,
+          totalPorPagarVentas: null,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
     });
-    if (!caja) return fail('Ya tiene una caja abierta', 'CAJA_ABIERTA');
-    return ok({ cajaDiaria: await unaGql(ctx.db, caja) });
+    return (await una(ctx, caja))!;
   } catch (e) {
-    if (esErrorUnico(e)) return fail('Ya tiene una caja abierta', 'CAJA_ABIERTA');
+    // two openings at once: the partial unique index lets only one through
+    if (esErrorUnico(e)) throw YA_ABIERTA();
     throw e;
   }
 }
@@ -225,17 +189,17 @@ export async function aperturaCajaDiaria(ctx: RequestContext, args: { sucursal?:
 export async function getCajaDiariaAbierta(ctx: RequestContext, args: { sucursal?: unknown }) {
   const user = requireNegocio(ctx);
   if ((args.sucursal === null || args.sucursal === undefined) && user.sucursalId === null) {
-    return unaGql(ctx.db, await cajaAbiertaDe(ctx.db, user.id));
+    return una(ctx, await cajaAbiertaDe(ctx, user.id));
   }
   const sucursal = await resolveSucursal(ctx, args.sucursal);
   const caja = await ctx.db
     .selectFrom('cajas_diarias')
     .selectAll()
-    .where('usuario_id', '=', user.id)
-    .where('sucursal_id', '=', sucursal.id)
+    .where('usuarioId', '=', user.id)
+    .where('sucursalId', '=', sucursal.id)
     .where('abierta', '=', 1)
     .executeTakeFirst();
-  return unaGql(ctx.db, caja);
+  return una(ctx, caja);
 }
 
 export async function allCajasAbiertas(ctx: RequestContext, args: { sucursal?: unknown }) {
@@ -244,70 +208,76 @@ export async function allCajasAbiertas(ctx: RequestContext, args: { sucursal?: u
   const cajas = await ctx.db
     .selectFrom('cajas_diarias')
     .selectAll()
-    .where('sucursal_id', '=', sucursal.id)
+    .where('sucursalId', '=', sucursal.id)
     .where('abierta', '=', 1)
-    .$if(user.rol !== 'ADMINISTRADOR', (q) => q.where('usuario_id', '=', user.id))
-    .orderBy('fecha_hora_apertura')
+    .$if(user.rol !== 'ADMINISTRADOR', (q) => q.where('usuarioId', '=', user.id))
+    .orderBy('fechaHoraApertura')
     .orderBy('id')
     .execute();
-  return cajasAGql(ctx.db, cajas);
+  return conEfectivo(ctx, cajas);
 }
 
 export async function getCajaDiaria(ctx: RequestContext, args: { id: unknown }) {
-  return unaGql(ctx.db, await cajaVisible(ctx, args.id));
+  return una(ctx, await cajaVisible(ctx, args.id));
 }
 
 function puedeCerrar(user: NegocioUser, caja: CajaDiariaRow): boolean {
-  return caja.usuario_id === user.id || user.rol === 'ADMINISTRADOR';
+  return caja.usuarioId === user.id || user.rol === 'ADMINISTRADOR';
 }
 
-export async function cierreCajaDiaria(ctx: RequestContext, args: { id: unknown }) {
+export const esquemaCierre = z.object({ id: id('Caja no encontrada') });
+
+export async function cierreCajaDiaria(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaCierre>,
+): Promise<CajaDiaria> {
   const user = requireNegocio(ctx);
   const visible = await cajaVisible(ctx, args.id);
-  if (!visible) return fail('Caja no encontrada', 'NOT_FOUND');
+  if (!visible) throw new Rechazo('Caja no encontrada', 'NOT_FOUND');
   if (!puedeCerrar(user, visible)) {
-    return fail('Solo el cajero de la caja o un administrador puede cerrarla', 'NO_PERMITIDO');
+    throw new Rechazo(
+      'Solo el cajero de la caja o un administrador puede cerrarla',
+      'NO_PERMITIDO',
+    );
   }
-  const cerrada = await ctx.db.transaction().execute(async (trx) => {
-    const caja = await trx
+  const cerrada = await enTransaccion(ctx, async (tctx) => {
+    const caja = await tctx.db
       .selectFrom('cajas_diarias')
       .selectAll()
       .where('id', '=', visible.id)
-      .$if(isPostgres(trx), (q) => q.forUpdate())
+      .$if(isPostgres(tctx.db), (q) => q.forUpdate())
       .executeTakeFirstOrThrow();
-    if (num(caja.abierta) !== 1) return null;
-    const t = await trx
+    if (caja.abierta !== 1) throw new Rechazo('La caja ya está cerrada', 'CAJA_CERRADA');
+    const t = await tctx.db
       .selectFrom('ventas')
       .select((eb) => [
-        eb.fn.sum<number | string>('subtotal').as('subtotal'),
-        eb.fn.sum<number | string>('descuento_total').as('descuento'),
-        eb.fn.sum<number | string>('total_por_pagar').as('total'),
+        eb.fn.sum<number>('subtotal').as('subtotal'),
+        eb.fn.sum<number>('descuentoTotal').as('descuento'),
+        eb.fn.sum<number>('totalPorPagar').as('total'),
       ])
-      .where('caja_diaria_id', '=', caja.id)
+      .where('cajaDiariaId', '=', caja.id)
       .where('anulado', '=', 0)
       .executeTakeFirstOrThrow();
-    const efectivo = await efectivoEnCaja(trx, [caja]);
-    return trx
+    return tctx.db
       .updateTable('cajas_diarias')
       .set({
         abierta: 0,
-        fecha_hora_cierre: new Date().toISOString(),
-        efectivo_final: efectivo,
-        subtotal_ventas: num(t.subtotal),
-        descuento_total_ventas: num(t.descuento),
-        total_por_pagar_ventas: num(t.total),
+        fechaHoraCierre: new Date().toISOString(),
+        efectivoFinal: await efectivoEnCaja(tctx, [caja]),
+        subtotalVentas: Number(t.subtotal ?? 0),
+        descuentoTotalVentas: Number(t.descuento ?? 0),
+        totalPorPagarVentas: Number(t.total ?? 0),
       })
       .where('id', '=', caja.id)
       .returningAll()
       .executeTakeFirstOrThrow();
   });
-  if (!cerrada) return fail('La caja ya está cerrada', 'CAJA_CERRADA');
-  return ok({ cajaDiaria: await unaGql(ctx.db, cerrada) });
+  return (await una(ctx, cerrada))!;
 }
 
 /**
- * Cash of the branch now: the caller's own open register there, or else the sum over the
- * branch's open registers.
+ * Cash of the branch now (cents): the caller's own open register there, or else the sum over
+ * the branch's open registers.
  */
 export async function efectivoActual(ctx: RequestContext, args: { sucursal?: unknown }) {
   const user = requireNegocio(ctx);
@@ -315,31 +285,31 @@ export async function efectivoActual(ctx: RequestContext, args: { sucursal?: unk
   const abiertas = await ctx.db
     .selectFrom('cajas_diarias')
     .selectAll()
-    .where('sucursal_id', '=', sucursal.id)
+    .where('sucursalId', '=', sucursal.id)
     .where('abierta', '=', 1)
     .execute();
-  const propia = abiertas.filter((c) => c.usuario_id === user.id);
-  return (await efectivoEnCaja(ctx.db, propia.length > 0 ? propia : abiertas)) / 100;
+  const propia = abiertas.filter((c) => c.usuarioId === user.id);
+  return efectivoEnCaja(ctx, propia.length > 0 ? propia : abiertas);
 }
 
-sucursalEnUsoCheckers.push(async (db, sucursalId) => {
+sucursalEnUsoCheckers.push(async ({ db }, sucursalId) => {
   const [caja, lote, producto] = await Promise.all([
     db
       .selectFrom('cajas_diarias')
       .select('id')
-      .where('sucursal_id', '=', sucursalId)
+      .where('sucursalId', '=', sucursalId)
       .limit(1)
       .executeTakeFirst(),
     db
       .selectFrom('lotes')
       .select('id')
-      .where('sucursal_id', '=', sucursalId)
+      .where('sucursalId', '=', sucursalId)
       .limit(1)
       .executeTakeFirst(),
     db
       .selectFrom('productos')
       .select('id')
-      .where('sucursal_id', '=', sucursalId)
+      .where('sucursalId', '=', sucursalId)
       .limit(1)
       .executeTakeFirst(),
   ]);

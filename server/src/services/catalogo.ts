@@ -1,9 +1,8 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import { parseId, resolveSucursal, requireNegocio } from '../auth/guards';
-import type { RequestContext } from '../context';
-import { num, type Numeric } from '../db/num';
-import type { DB } from '../db/schema';
-import { finDePrefijo, normalizarTexto, palabras, palabrasIndice } from './busqueda_texto';
+import { dbBase, type ConDb, type RequestContext } from '../context';
+import { finDePrefijo, nombreBusqueda, palabras, palabrasIndice } from './busqueda_texto';
+import { stockPorProducto } from './stock';
 
 export const MAX_PRODUCTOS_BUSQUEDA = 50;
 export const MAX_COMBOS_BUSQUEDA = 20;
@@ -47,25 +46,20 @@ export interface ResultadoBusquedaGql {
 
 /** Active, and offered at this branch (no branch means at every branch of the business). */
 export function ofrecidoEn(
-  fila: { activo: Numeric; sucursal_id: number | null },
+  fila: { activo: number; sucursalId: number | null },
   sucursalId: number,
 ): boolean {
-  return num(fila.activo) === 1 && (fila.sucursal_id === null || fila.sucursal_id === sucursalId);
+  return fila.activo === 1 && (fila.sucursalId === null || fila.sucursalId === sucursalId);
 }
 
 /** `ofrecidoEn` as a filter on the rows of table alias `t`, within one business. */
 function ofrecidoEnSql(t: 'p' | 'c', negocioId: number, sucursalId: number) {
   return (eb: ExpressionBuilder<any, any>) =>
     eb.and([
-      eb(`${t}.negocio_id`, '=', negocioId),
+      eb(`${t}.negocioId`, '=', negocioId),
       eb(`${t}.activo`, '=', 1),
-      eb.or([eb(`${t}.sucursal_id`, 'is', null), eb(`${t}.sucursal_id`, '=', sucursalId)]),
+      eb.or([eb(`${t}.sucursalId`, 'is', null), eb(`${t}.sucursalId`, '=', sucursalId)]),
     ]);
-}
-
-/** Column form of a searchable name: a leading space lets `LIKE '% w%'` match word starts. */
-export function nombreBusqueda(nombre: string): string {
-  return ' ' + normalizarTexto(nombre);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -88,49 +82,49 @@ export interface NuevoProducto {
 }
 
 export async function crearCategoria(
-  db: Kysely<DB>,
+  ctx: ConDb,
   negocioId: number,
   nombre: string,
 ): Promise<number> {
-  const row = await db
+  const row = await ctx.db
     .insertInto('categorias')
-    .values({ negocio_id: negocioId, nombre, created_at: new Date().toISOString() })
+    .values({ negocioId: negocioId, nombre, createdAt: new Date().toISOString() })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function crearProducto(db: Kysely<DB>, p: NuevoProducto): Promise<number> {
+export async function crearProducto(ctx: ConDb, p: NuevoProducto): Promise<number> {
   const ahora = new Date().toISOString();
-  const row = await db
+  const row = await ctx.db
     .insertInto('productos')
     .values({
-      negocio_id: p.negocioId,
-      sucursal_id: p.sucursalId ?? null,
-      categoria_id: p.categoriaId,
-      codigo_barras: p.codigoBarras,
+      negocioId: p.negocioId,
+      sucursalId: p.sucursalId ?? null,
+      categoriaId: p.categoriaId,
+      codigoBarras: p.codigoBarras,
       nombre: p.nombre,
-      nombre_busqueda: nombreBusqueda(p.nombre),
+      nombreBusqueda: nombreBusqueda(p.nombre),
       descripcion: null,
-      precio_venta: p.precioVenta,
-      unidad_medida: p.unidadMedida ?? 'UNIDAD',
-      cantidad_alerta: p.cantidadAlerta ?? 0,
+      precioVenta: p.precioVenta,
+      unidadMedida: p.unidadMedida ?? 'UNIDAD',
+      cantidadAlerta: p.cantidadAlerta ?? 0,
       activo: p.activo === false ? 0 : 1,
-      created_at: ahora,
-      updated_at: ahora,
+      createdAt: ahora,
+      updatedAt: ahora,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await indexarPalabras(db, row.id, p.negocioId, p.nombre);
+  await indexarPalabras(ctx, row.id, p.negocioId, p.nombre);
   if (p.variantes?.length) {
-    await db
+    await ctx.db
       .insertInto('variantes_precio')
       .values(
         p.variantes.map((v) => ({
-          producto_id: row.id,
+          productoId: row.id,
           detalle: v.detalle,
           precio: v.precio,
-          created_at: ahora,
+          createdAt: ahora,
         })),
       )
       .execute();
@@ -140,22 +134,22 @@ export async function crearProducto(db: Kysely<DB>, p: NuevoProducto): Promise<n
 
 /** Rewrites the word index of one product; call after every change of its name. */
 export async function indexarPalabras(
-  db: Kysely<DB>,
+  ctx: ConDb,
   productoId: number,
   negocioId: number,
   nombre: string,
 ): Promise<void> {
-  await db.deleteFrom('producto_palabras').where('producto_id', '=', productoId).execute();
+  await ctx.db.deleteFrom('producto_palabras').where('productoId', '=', productoId).execute();
   const ws = palabrasIndice(nombre);
   if (ws.length === 0) return;
-  await db
+  await ctx.db
     .insertInto('producto_palabras')
-    .values(ws.map((palabra) => ({ producto_id: productoId, negocio_id: negocioId, palabra })))
+    .values(ws.map((palabra) => ({ productoId: productoId, negocioId: negocioId, palabra })))
     .execute();
 }
 
 export async function crearCombo(
-  db: Kysely<DB>,
+  ctx: ConDb,
   c: {
     negocioId: number;
     nombre: string;
@@ -163,184 +157,118 @@ export async function crearCombo(
     items: { productoId: number; cantidad: number }[];
   },
 ): Promise<number> {
-  const row = await db
+  const row = await ctx.db
     .insertInto('combos')
     .values({
-      negocio_id: c.negocioId,
-      sucursal_id: null,
+      negocioId: c.negocioId,
+      sucursalId: null,
       nombre: c.nombre,
-      nombre_busqueda: nombreBusqueda(c.nombre),
+      nombreBusqueda: nombreBusqueda(c.nombre),
       descuento: c.descuento,
-      created_at: new Date().toISOString(),
+      createdAt: new Date().toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await db
+  await ctx.db
     .insertInto('combo_items')
     .values(
-      c.items.map((i) => ({ combo_id: row.id, producto_id: i.productoId, cantidad: i.cantidad })),
+      c.items.map((i) => ({ comboId: row.id, productoId: i.productoId, cantidad: i.cantidad })),
     )
     .execute();
   return row.id;
 }
 
-/** A stock entry: a new lot and its ENTRADA movement in the ledger. */
-export async function registrarEntradaLote(
-  db: Kysely<DB>,
-  e: {
-    productoId: number;
-    sucursalId: number;
-    lote: string;
-    fechaVencimiento: string | null;
-    /** thousandths */
-    cantidad: number;
-    /** cents */
-    costoUnitario: number;
-  },
-): Promise<number> {
-  const ahora = new Date().toISOString();
-  const lote = await db
-    .insertInto('lotes')
-    .values({
-      producto_id: e.productoId,
-      sucursal_id: e.sucursalId,
-      lote: e.lote,
-      fecha_vencimiento: e.fechaVencimiento,
-      cantidad_inicial: e.cantidad,
-      costo_unitario: e.costoUnitario,
-      created_at: ahora,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('movimientos_stock')
-    .values({
-      lote_id: lote.id,
-      sucursal_id: e.sucursalId,
-      producto_id: e.productoId,
-      cantidad: e.cantidad,
-      tipo: 'ENTRADA',
-      venta_item_id: null,
-      created_at: ahora,
-    })
-    .execute();
-  return lote.id;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Reading
 
-/** Current stock (thousandths) of the given products at a branch: the sum of the ledger. */
-export async function stockPorProducto(
-  db: Kysely<DB>,
-  sucursalId: number,
-  productoIds: number[],
-): Promise<Map<number, number>> {
-  const res = new Map<number, number>();
-  if (productoIds.length === 0) return res;
-  const rows = await db
-    .selectFrom('movimientos_stock')
-    .select(['producto_id', (eb) => eb.fn.sum<number | string>('cantidad').as('stock')])
-    .where('sucursal_id', '=', sucursalId)
-    .where('producto_id', 'in', productoIds)
-    .groupBy('producto_id')
-    .execute();
-  for (const r of rows) res.set(r.producto_id, num(r.stock));
-  return res;
-}
-
 interface ProductoFila {
   id: number;
-  codigo_barras: string | null;
+  codigoBarras: string | null;
   nombre: string;
-  nombre_busqueda: string;
-  precio_venta: number | string;
-  unidad_medida: string;
+  nombreBusqueda: string;
+  precioVenta: number;
+  unidadMedida: string;
 }
 
 const COLUMNAS_PRODUCTO = [
   'p.id',
-  'p.codigo_barras',
+  'p.codigoBarras',
   'p.nombre',
-  'p.nombre_busqueda',
-  'p.precio_venta',
-  'p.unidad_medida',
+  'p.nombreBusqueda',
+  'p.precioVenta',
+  'p.unidadMedida',
 ] as const;
 
 function productosVisibles(
-  db: Kysely<DB>,
+  ctx: ConDb,
   negocioId: number,
   sucursalId: number,
   categoriaId: number | null,
 ) {
-  let q = db
+  let q = ctx.db
     .selectFrom('productos as p')
     .select(COLUMNAS_PRODUCTO)
     .where(ofrecidoEnSql('p', negocioId, sucursalId));
-  if (categoriaId !== null) q = q.where('p.categoria_id', '=', categoriaId);
+  if (categoriaId !== null) q = q.where('p.categoriaId', '=', categoriaId);
   return q;
 }
 
 async function completarProductos(
-  db: Kysely<DB>,
+  ctx: ConDb,
   sucursalId: number,
   filas: ProductoFila[],
 ): Promise<CustomSearchProductoGql[]> {
   const ids = filas.map((f) => f.id);
   if (ids.length === 0) return [];
   const [stock, variantes] = await Promise.all([
-    stockPorProducto(db, sucursalId, ids),
-    db
+    stockPorProducto(ctx, sucursalId, ids),
+    ctx.db
       .selectFrom('variantes_precio')
-      .select(['id', 'producto_id', 'detalle', 'precio'])
-      .where('producto_id', 'in', ids)
+      .select(['id', 'productoId', 'detalle', 'precio'])
+      .where('productoId', 'in', ids)
       .orderBy('id')
       .execute(),
   ]);
   const porProducto = new Map<number, VariantePrecioGql[]>();
   for (const v of variantes) {
-    const l = porProducto.get(v.producto_id) ?? [];
-    l.push({ id: v.id, detalle: v.detalle, precio: num(v.precio) / 100 });
-    porProducto.set(v.producto_id, l);
+    const l = porProducto.get(v.productoId) ?? [];
+    l.push({ id: v.id, detalle: v.detalle, precio: v.precio });
+    porProducto.set(v.productoId, l);
   }
   return filas.map((f) => ({
     id: f.id,
-    codigoBarras: f.codigo_barras,
+    codigoBarras: f.codigoBarras,
     nombre: f.nombre,
-    precioVenta: num(f.precio_venta) / 100,
-    stock: (stock.get(f.id) ?? 0) / 1000,
-    unidadMedida: f.unidad_medida,
+    precioVenta: f.precioVenta,
+    stock: stock.get(f.id) ?? 0,
+    unidadMedida: f.unidadMedida,
     variantesPrecios: porProducto.get(f.id) ?? [],
   }));
 }
 
 /** How many index words start with `prefijo`, counted up to just past the threshold. */
-async function cuantosConPrefijo(db: Kysely<DB>, negocioId: number, prefijo: string) {
-  const { n } = await db
+async function cuantosConPrefijo(ctx: ConDb, negocioId: number, prefijo: string) {
+  const { n } = await ctx.db
     .selectFrom((eb) =>
       eb
         .selectFrom('producto_palabras')
-        .select('producto_id')
-        .where('negocio_id', '=', negocioId)
+        .select('productoId')
+        .where('negocioId', '=', negocioId)
         .where('palabra', '>=', prefijo)
         .where('palabra', '<', finDePrefijo(prefijo))
         .limit(UMBRAL_PREFIJO_COMUN + 1)
         .as('x'),
     )
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  return num(n);
+  return Number(n);
 }
 
 const porNombre = (a: ProductoFila, b: ProductoFila) =>
-  a.nombre_busqueda < b.nombre_busqueda
-    ? -1
-    : a.nombre_busqueda > b.nombre_busqueda
-      ? 1
-      : a.id - b.id;
+  a.nombreBusqueda < b.nombreBusqueda ? -1 : a.nombreBusqueda > b.nombreBusqueda ? 1 : a.id - b.id;
 
 async function buscarPorPalabras(
-  db: Kysely<DB>,
+  ctx: ConDb,
   negocioId: number,
   sucursalId: number,
   categoriaId: number | null,
@@ -349,32 +277,32 @@ async function buscarPorPalabras(
   let rara: string | null = null;
   let menor = Infinity;
   for (const w of new Set(ws)) {
-    const n = await cuantosConPrefijo(db, negocioId, w);
+    const n = await cuantosConPrefijo(ctx, negocioId, w);
     if (n < menor) [rara, menor] = [w, n];
     if (n === 0) return [];
   }
   const umbral = new Set(ws).size === 1 ? UMBRAL_UNA_PALABRA : UMBRAL_PREFIJO_COMUN;
   if (rara === null || menor > umbral) {
     // Every word is common: walking the names in order finds enough matches quickly.
-    let q = productosVisibles(db, negocioId, sucursalId, categoriaId);
-    for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
-    return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+    let q = productosVisibles(ctx, negocioId, sucursalId, categoriaId);
+    for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
+    return q.orderBy('p.nombreBusqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
   }
   // Few names have the rarest word: start from the word index. CROSS JOIN keeps that order on
   // SQLite, whose planner would otherwise prefer walking the name index for the ORDER BY.
-  let q = db
+  let q = ctx.db
     .selectFrom('producto_palabras as w')
     .crossJoin('productos as p')
     .select(COLUMNAS_PRODUCTO)
     .distinct()
-    .whereRef('p.id', '=', 'w.producto_id')
-    .where('w.negocio_id', '=', negocioId)
+    .whereRef('p.id', '=', 'w.productoId')
+    .where('w.negocioId', '=', negocioId)
     .where('w.palabra', '>=', rara)
     .where('w.palabra', '<', finDePrefijo(rara))
     .where(ofrecidoEnSql('p', negocioId, sucursalId));
-  if (categoriaId !== null) q = q.where('p.categoria_id', '=', categoriaId);
-  for (const w of ws) q = q.where('p.nombre_busqueda', 'like', `% ${w}%`);
-  return q.orderBy('p.nombre_busqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+  if (categoriaId !== null) q = q.where('p.categoriaId', '=', categoriaId);
+  for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
+  return q.orderBy('p.nombreBusqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
 }
 
 interface Ranking {
@@ -388,53 +316,53 @@ interface Ranking {
 // on every empty search costs tens of milliseconds, so the sums are kept here and topped up with
 // the sales registered since; they are recomputed from scratch every few minutes so that sales
 // leaving the window (or voided) drop out.
-const rankings = new WeakMap<Kysely<DB>, Map<number, Ranking>>();
+const rankings = new WeakMap<object, Map<number, Ranking>>();
 const RECALCULO_RANKING_MS = 5 * 60_000;
 
 async function sumarVendidos(
-  db: Kysely<DB>,
+  ctx: ConDb,
   sucursalId: number,
   desdeFecha: string,
   despuesDeVentaId: number,
   vendido: Map<number, number>,
 ): Promise<number> {
-  const ultima = await db
+  const ultima = await ctx.db
     .selectFrom('ventas')
     .select((eb) => eb.fn.max('id').as('id'))
-    .where('sucursal_id', '=', sucursalId)
-    .where('fecha_hora', '>=', desdeFecha)
+    .where('sucursalId', '=', sucursalId)
+    .where('fechaHora', '>=', desdeFecha)
     .executeTakeFirst();
-  const hasta = num(ultima?.id ?? 0);
+  const hasta = Number(ultima?.id ?? 0);
   if (hasta <= despuesDeVentaId) return despuesDeVentaId;
-  const filas = await db
+  const filas = await ctx.db
     .selectFrom('venta_items as vi')
-    .innerJoin('ventas as v', 'v.id', 'vi.venta_id')
-    .select(['vi.producto_id', (eb) => eb.fn.sum<number | string>('vi.cantidad').as('vendido')])
-    .where('v.sucursal_id', '=', sucursalId)
+    .innerJoin('ventas as v', 'v.id', 'vi.ventaId')
+    .select(['vi.productoId', (eb) => eb.fn.sum<number>('vi.cantidad').as('vendido')])
+    .where('v.sucursalId', '=', sucursalId)
     .where('v.anulado', '=', 0)
-    .where('v.fecha_hora', '>=', desdeFecha)
+    .where('v.fechaHora', '>=', desdeFecha)
     .where('v.id', '>', despuesDeVentaId)
     .where('v.id', '<=', hasta)
-    .where('vi.producto_id', 'is not', null)
-    .groupBy('vi.producto_id')
+    .where('vi.productoId', 'is not', null)
+    .groupBy('vi.productoId')
     .execute();
   for (const f of filas) {
-    const id = f.producto_id as number;
-    vendido.set(id, (vendido.get(id) ?? 0) + num(f.vendido));
+    const id = f.productoId as number;
+    vendido.set(id, (vendido.get(id) ?? 0) + Number(f.vendido));
   }
   return hasta;
 }
 
 /** Ids of the branch's best sellers of the last 30 days, best first. */
-export async function masVendidos(db: Kysely<DB>, sucursalId: number): Promise<number[]> {
-  let porSucursal = rankings.get(db);
-  if (!porSucursal) rankings.set(db, (porSucursal = new Map()));
+export async function masVendidos(ctx: ConDb, sucursalId: number): Promise<number[]> {
+  let porSucursal = rankings.get(dbBase(ctx.db));
+  if (!porSucursal) rankings.set(dbBase(ctx.db), (porSucursal = new Map()));
   const ahora = Date.now();
   const desde = new Date(ahora - DIAS_MAS_VENDIDOS * 86_400_000).toISOString();
   let r = porSucursal.get(sucursalId);
   if (!r || ahora - r.calculado > RECALCULO_RANKING_MS) {
     const vendido = new Map<number, number>();
-    const ultimaVentaId = await sumarVendidos(db, sucursalId, desde, 0, vendido);
+    const ultimaVentaId = await sumarVendidos(ctx, sucursalId, desde, 0, vendido);
     r = { calculado: ahora, vendido, ultimaVentaId, cola: Promise.resolve() };
     porSucursal.set(sucursalId, r);
   } else {
@@ -442,7 +370,7 @@ export async function masVendidos(db: Kysely<DB>, sucursalId: number): Promise<n
     const actual = r;
     const tarea = actual.cola.then(async () => {
       actual.ultimaVentaId = await sumarVendidos(
-        db,
+        ctx,
         sucursalId,
         desde,
         actual.ultimaVentaId,
@@ -459,32 +387,26 @@ export async function masVendidos(db: Kysely<DB>, sucursalId: number): Promise<n
 }
 
 async function masVendidosPrimero(
-  db: Kysely<DB>,
+  ctx: ConDb,
   negocioId: number,
   sucursalId: number,
   categoriaId: number | null,
 ): Promise<ProductoFila[]> {
-  const orden = await masVendidos(db, sucursalId);
+  const orden = await masVendidos(ctx, sucursalId);
   let primeros: ProductoFila[] = [];
   if (orden.length > 0) {
     // By primary key only: SQLite without statistics would rather walk the business index.
     const filas = (
-      await db
+      await ctx.db
         .selectFrom('productos as p')
-        .select([
-          ...COLUMNAS_PRODUCTO,
-          'p.negocio_id',
-          'p.activo',
-          'p.sucursal_id',
-          'p.categoria_id',
-        ])
+        .select([...COLUMNAS_PRODUCTO, 'p.negocioId', 'p.activo', 'p.sucursalId', 'p.categoriaId'])
         .where('p.id', 'in', orden)
         .execute()
     ).filter(
       (f) =>
-        f.negocio_id === negocioId &&
+        f.negocioId === negocioId &&
         ofrecidoEn(f, sucursalId) &&
-        (categoriaId === null || f.categoria_id === categoriaId),
+        (categoriaId === null || f.categoriaId === categoriaId),
     );
     const porId = new Map<number, ProductoFila>(filas.map((f) => [f.id, f]));
     primeros = orden
@@ -494,7 +416,7 @@ async function masVendidosPrimero(
   }
   const faltan = MAX_PRODUCTOS_BUSQUEDA - primeros.length;
   if (faltan <= 0) return primeros;
-  let resto = productosVisibles(db, negocioId, sucursalId, categoriaId);
+  let resto = productosVisibles(ctx, negocioId, sucursalId, categoriaId);
   if (primeros.length > 0) {
     resto = resto.where(
       'p.id',
@@ -502,46 +424,46 @@ async function masVendidosPrimero(
       primeros.map((f) => f.id),
     );
   }
-  const demas = await resto.orderBy('p.nombre_busqueda').orderBy('p.id').limit(faltan).execute();
+  const demas = await resto.orderBy('p.nombreBusqueda').orderBy('p.id').limit(faltan).execute();
   return [...primeros, ...demas];
 }
 
 async function buscarCombos(
-  db: Kysely<DB>,
+  ctx: ConDb,
   negocioId: number,
   sucursalId: number,
   ws: string[],
 ): Promise<CustomSearchComboGql[]> {
-  let q = db
+  let q = ctx.db
     .selectFrom('combos as c')
     .select(['c.id', 'c.nombre', 'c.descuento'])
     .where(ofrecidoEnSql('c', negocioId, sucursalId));
-  for (const w of ws) q = q.where('c.nombre_busqueda', 'like', `% ${w}%`);
+  for (const w of ws) q = q.where('c.nombreBusqueda', 'like', `% ${w}%`);
   const combos = await q
-    .orderBy('c.nombre_busqueda')
+    .orderBy('c.nombreBusqueda')
     .orderBy('c.id')
     .limit(MAX_COMBOS_BUSQUEDA)
     .execute();
   if (combos.length === 0) return [];
-  const items = await db
+  const items = await ctx.db
     .selectFrom('combo_items as ci')
-    .innerJoin('productos as p', 'p.id', 'ci.producto_id')
-    .select([...COLUMNAS_PRODUCTO, 'ci.combo_id', 'ci.cantidad'])
+    .innerJoin('productos as p', 'p.id', 'ci.productoId')
+    .select([...COLUMNAS_PRODUCTO, 'ci.comboId', 'ci.cantidad'])
     .where(
-      'ci.combo_id',
+      'ci.comboId',
       'in',
       combos.map((c) => c.id),
     )
     .orderBy('ci.id')
     .execute();
-  const productos = await completarProductos(db, sucursalId, dedupe(items));
+  const productos = await completarProductos(ctx, sucursalId, dedupe(items));
   const porId = new Map(productos.map((p) => [p.id, p]));
   return combos.map((c) => ({
     id: c.id,
     nombre: c.nombre,
-    descuento: num(c.descuento) / 100,
+    descuento: c.descuento,
     items: items
-      .filter((i) => i.combo_id === c.id)
+      .filter((i) => i.comboId === c.id)
       .map((i) => ({ producto: porId.get(i.id)!, cantidad: i.cantidad })),
   }));
 }
@@ -565,28 +487,27 @@ export async function buscarParaVentas(
   const sucursal = await resolveSucursal(ctx, args.sucursal);
   const categoriaId = args.categoria == null ? null : parseId(args.categoria);
   if (args.categoria != null && categoriaId === null) return { productos: [], combos: [] };
-  const db = ctx.db;
   const termino = (args.termino ?? '').trim();
 
   if (termino !== '' && termino.length <= 64) {
-    const porCodigo = await productosVisibles(db, user.negocioId, sucursal.id, categoriaId)
-      .where('p.codigo_barras', '=', termino)
+    const porCodigo = await productosVisibles(ctx, user.negocioId, sucursal.id, categoriaId)
+      .where('p.codigoBarras', '=', termino)
       .limit(MAX_PRODUCTOS_BUSQUEDA)
       .execute();
     if (porCodigo.length > 0) {
       porCodigo.sort(porNombre);
-      return { productos: await completarProductos(db, sucursal.id, porCodigo), combos: [] };
+      return { productos: await completarProductos(ctx, sucursal.id, porCodigo), combos: [] };
     }
   }
 
   const ws = palabras(termino.slice(0, 200)).slice(0, 8);
   const filas =
     ws.length === 0
-      ? await masVendidosPrimero(db, user.negocioId, sucursal.id, categoriaId)
-      : await buscarPorPalabras(db, user.negocioId, sucursal.id, categoriaId, ws);
+      ? await masVendidosPrimero(ctx, user.negocioId, sucursal.id, categoriaId)
+      : await buscarPorPalabras(ctx, user.negocioId, sucursal.id, categoriaId, ws);
   const [productos, combos] = await Promise.all([
-    completarProductos(db, sucursal.id, filas),
-    categoriaId === null ? buscarCombos(db, user.negocioId, sucursal.id, ws) : Promise.resolve([]),
+    completarProductos(ctx, sucursal.id, filas),
+    categoriaId === null ? buscarCombos(ctx, user.negocioId, sucursal.id, ws) : Promise.resolve([]),
   ]);
   return { productos, combos };
 }

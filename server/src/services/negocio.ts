@@ -1,11 +1,12 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { RequestContext } from '../context';
-import type { DB } from '../db/schema';
-import type { NegociosTable } from '../db/tables/core';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { enTransaccion, porId, type ConDb, type RequestContext } from '../context';
+import type { NegociosTable } from '../db/tables/negocio';
 import { requireUser } from '../auth/guards';
-import { fail, ok } from '../graphql/envelope';
-import { optText, textoDemasiadoLargo } from './textos';
+import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
+import { texto, textoOpcional } from './validacion';
+import { zonaValida } from './zona_horaria';
 
 export type NegocioRow = Selectable<NegociosTable>;
 
@@ -52,7 +53,7 @@ export function slugify(text: string): string {
   return slug || 'negocio';
 }
 
-export async function uniqueUrlid(db: Kysely<DB>, nombre: string): Promise<string> {
+export async function uniqueUrlid({ db }: ConDb, nombre: string): Promise<string> {
   const base = slugify(nombre);
   const taken = new Set(
     (
@@ -65,12 +66,6 @@ export async function uniqueUrlid(db: Kysely<DB>, nombre: string): Promise<strin
   );
   if (!taken.has(base)) return base;
   for (let i = 2; ; i++) if (!taken.has(`${base}-${i}`)) return `${base}-${i}`;
-}
-
-export async function getNegocioById(db: Kysely<DB>, id: number): Promise<NegocioRow | null> {
-  return (
-    (await db.selectFrom('negocios').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
-  );
 }
 
 export async function getNegocioByUrlid(
@@ -90,88 +85,93 @@ export async function getNegocioByUrlid(
 
 export async function getNegocio(ctx: RequestContext): Promise<NegocioRow | null> {
   const user = requireUser(ctx);
-  return user.negocioId === null ? null : getNegocioById(ctx.db, user.negocioId);
+  return user.negocioId === null ? null : porId(ctx, 'negocios', user.negocioId);
 }
 
-export interface DatosNegocioArgs {
-  nombre: string;
-  email?: string | null;
-  telefono?: string | null;
-  sitioWeb?: string | null;
-  logo?: unknown;
-  moneda?: string | null;
+const email = textoOpcional('El correo electrónico', 200).refine(
+  (v) => v === null || /^[^\s@]+@[^\s@]+$/.test(v),
+  'El correo electrónico no es válido',
+);
+
+export const esquemaDatosNegocio = z.object({
+  nombre: texto('El nombre del negocio', 120),
+  email,
+  telefono: textoOpcional('El teléfono del negocio', 40),
+  sitioWeb: textoOpcional('El sitio web', 200),
+  logo: z.unknown().optional(),
+  moneda: z
+    .string()
+    .trim()
+    .nullish()
+    .refine((m) => m == null || (MONEDAS as readonly string[]).includes(m), 'Moneda no válida'),
+  zonaHoraria: z
+    .string()
+    .trim()
+    .nullish()
+    .refine((zona) => zona == null || zonaValida(zona), 'Zona horaria no válida'),
+});
+
+/** Only the administrator changes the business. */
+export function permisoNegocio(ctx: RequestContext): void {
+  if (requireUser(ctx).rol !== 'ADMINISTRADOR') {
+    throw new Rechazo('Solo el administrador puede modificar los datos del negocio', 'FORBIDDEN');
+  }
 }
 
 /** Creates the business of an owner who has none, otherwise updates it. */
-export async function setDatosNegocio(ctx: RequestContext, args: DatosNegocioArgs) {
+export async function setDatosNegocio(
+  ctx: RequestContext,
+  { logo: archivo, moneda, zonaHoraria, ...fields }: z.output<typeof esquemaDatosNegocio>,
+): Promise<NegocioRow> {
+  permisoNegocio(ctx);
   const user = requireUser(ctx);
-  if (user.rol !== 'ADMINISTRADOR') {
-    return fail('Solo el administrador puede modificar los datos del negocio', 'FORBIDDEN');
-  }
-  const nombre = (args.nombre ?? '').trim();
-  if (!nombre) return fail('El nombre del negocio es obligatorio', 'VALIDACION');
-  if (nombre.length > 120) return fail('El nombre del negocio es demasiado largo', 'VALIDACION');
-  const largo = textoDemasiadoLargo([
-    [args.email, 200, 'El correo electrónico es demasiado largo'],
-    [args.telefono, 40, 'El teléfono del negocio es demasiado largo'],
-    [args.sitioWeb, 200, 'El sitio web es demasiado largo'],
-  ]);
-  if (largo) return fail(largo, 'VALIDACION');
-  const moneda = args.moneda === null || args.moneda === undefined ? null : args.moneda.trim();
-  if (moneda !== null && !(MONEDAS as readonly string[]).includes(moneda)) {
-    return fail('Moneda no válida', 'VALIDACION');
-  }
-  const email = optText(args.email);
-  if (email && !/^[^\s@]+@[^\s@]+$/.test(email)) {
-    return fail('El correo electrónico no es válido', 'VALIDACION');
-  }
-  const stored = await storeOptionalImage(ctx.files, args.logo);
-  if (!stored.ok) return fail(stored.error, 'VALIDACION');
+  const stored = await storeOptionalImage(ctx.files, archivo);
+  if (!stored.ok) throw new Rechazo(stored.error, 'VALIDACION');
   const logo = stored.name;
   const now = new Date().toISOString();
-  const fields = {
-    nombre,
-    email,
-    telefono: optText(args.telefono),
-    sitio_web: optText(args.sitioWeb),
-    updated_at: now,
-  };
+  const datos = { ...fields, updatedAt: now };
   try {
-    const negocio = await ctx.db.transaction().execute(async (trx) => {
+    const negocio = await enTransaccion(ctx, async ({ db }) => {
       if (user.negocioId === null) {
-        const created = await trx
+        const created = await db
           .insertInto('negocios')
           .values({
-            ...fields,
-            urlid: await uniqueUrlid(trx, nombre),
+            ...datos,
+            urlid: await uniqueUrlid({ db }, fields.nombre),
             logo,
             moneda: moneda ?? 'BOB',
-            created_at: now,
+            ...(zonaHoraria ? { zonaHoraria } : {}),
+            createdAt: now,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
-        await trx
+        await db
           .updateTable('usuarios')
-          .set({ negocio_id: created.id })
+          .set({ negocioId: created.id })
           .where('id', '=', user.id)
           .execute();
         return { row: created, oldLogo: null };
       }
-      const before = await trx
+      const before = await db
         .selectFrom('negocios')
         .selectAll()
         .where('id', '=', user.negocioId)
         .executeTakeFirstOrThrow();
-      const updated = await trx
+      const updated = await db
         .updateTable('negocios')
-        .set({ ...fields, ...(logo ? { logo } : {}), ...(moneda ? { moneda } : {}) })
+        .set({
+          ...datos,
+          ...(logo ? { logo } : {}),
+          ...(moneda ? { moneda } : {}),
+          ...(zonaHoraria ? { zonaHoraria } : {}),
+        })
         .where('id', '=', user.negocioId)
         .returningAll()
         .executeTakeFirstOrThrow();
       return { row: updated, oldLogo: logo ? before.logo : null };
     });
     await ctx.files.remove(negocio.oldLogo);
-    return ok({ negocio: negocio.row });
+    return negocio.row;
   } catch (e) {
     await ctx.files.remove(logo);
     throw e;

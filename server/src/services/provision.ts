@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
-import type { Rol } from '../db/tables/core';
+import type { Rol } from '../db/tables/sesion';
 import { hashPassword } from '../auth/password';
 import { parseId } from '../auth/guards';
 import { isValidUrlid } from './negocio';
@@ -38,17 +38,17 @@ function usuarioRow(
   createdAt: string,
 ) {
   return {
-    negocio_id: negocioId,
+    negocioId: negocioId,
     uname,
     email: null,
     nombres: uname,
     apellidos: null,
-    password_hash: passwordHash,
+    passwordHash: passwordHash,
     rol,
-    venta_precio_personalizado: rol === 'CAJA' ? 0 : 1,
-    venta_sin_stock: 0,
-    sucursal_id: sucursalId,
-    created_at: createdAt,
+    ventaPrecioPersonalizado: rol === 'CAJA' ? 0 : 1,
+    ventaSinStock: 0,
+    sucursalId: sucursalId,
+    createdAt: createdAt,
   };
 }
 
@@ -65,24 +65,24 @@ export async function insertNegocioConSucursal(
       logo: null,
       telefono: null,
       email: null,
-      sitio_web: null,
+      sitioWeb: null,
       moneda: 'BOB',
-      created_at: args.now,
-      updated_at: args.now,
+      createdAt: args.now,
+      updatedAt: args.now,
     })
     .returning(['id', 'urlid', 'nombre'])
     .executeTakeFirstOrThrow();
   const sucursal = await db
     .insertInto('sucursales')
     .values({
-      negocio_id: negocio.id,
+      negocioId: negocio.id,
       nombre: args.sucursal,
       direccion: null,
       telefono: null,
       logo: null,
-      facturacion_conectada: 0,
-      created_at: args.now,
-      updated_at: args.now,
+      facturacionConectada: 0,
+      createdAt: args.now,
+      updatedAt: args.now,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -153,14 +153,14 @@ export async function createUser(
             .selectFrom('sucursales')
             .select('id')
             .where('id', '=', sucursalId)
-            .where('negocio_id', '=', negocio.id)
+            .where('negocioId', '=', negocio.id)
             .executeTakeFirst();
     if (!suc) throw new ProvisionError(`La sucursal ${args.sucursal} no existe en este negocio`);
   }
   const taken = await db
     .selectFrom('usuarios')
     .select('id')
-    .where('negocio_id', '=', negocio.id)
+    .where('negocioId', '=', negocio.id)
     .where('uname', '=', uname)
     .executeTakeFirst();
   if (taken) throw new ProvisionError(`El usuario "${uname}" ya existe en este negocio`);

@@ -1,12 +1,12 @@
 import { GraphQLError } from 'graphql';
-import type { Kysely, Selectable } from 'kysely';
-import type { RequestContext } from '../context';
-import type { DB } from '../db/schema';
-import type { UsuariosTable } from '../db/tables/core';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { porId, type ConDb, type RequestContext } from '../context';
+import type { UsuariosTable } from '../db/tables/sesion';
 import { requireUser } from '../auth/guards';
 import { verifyPassword } from '../auth/password';
 import { createSession } from '../auth/tokens';
-import { fail, ok } from '../graphql/envelope';
+import { Rechazo } from './rechazo';
 import { limpiarFallos, loginBloqueado, registrarFallo, reservarIntento } from './throttle';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
@@ -18,7 +18,7 @@ export const CREDENCIALES_INCORRECTAS = 'Usuario o contraseña incorrectos';
  * is tried; if several businesses would match, the longest urlid wins.
  */
 export async function findUserByLoginName(
-  db: Kysely<DB>,
+  { db }: ConDb,
   fullName: string,
 ): Promise<UsuarioRow | null> {
   const splits: Array<{ urlid: string; name: string }> = [];
@@ -43,7 +43,7 @@ export async function findUserByLoginName(
     const user = await db
       .selectFrom('usuarios')
       .selectAll()
-      .where('negocio_id', '=', negocioId)
+      .where('negocioId', '=', negocioId)
       .where('uname', '=', s.name)
       .executeTakeFirst();
     if (user) return user;
@@ -51,20 +51,25 @@ export async function findUserByLoginName(
   return null;
 }
 
-export async function getUsuario(db: Kysely<DB>, id: number): Promise<UsuarioRow | null> {
-  return (
-    (await db.selectFrom('usuarios').selectAll().where('id', '=', id).executeTakeFirst()) ?? null
-  );
+export const esquemaLogin = z.object({
+  uname: z.string(),
+  password: z.string(),
+  permanent: z.boolean().nullish(),
+});
+
+export interface Sesion {
+  token: string;
+  usuario: UsuarioRow;
 }
 
 export async function login(
   ctx: RequestContext,
-  args: { uname: string; password: string; permanent?: boolean | null },
-) {
+  args: z.output<typeof esquemaLogin>,
+): Promise<Sesion> {
   const uname = args.uname ?? '';
   const bloqueo =
-    (await loginBloqueado(ctx.db, uname, ctx.ip)) ??
-    ((await reservarIntento(ctx.db, ctx.config, uname, ctx.ip))
+    (await loginBloqueado(ctx, uname, ctx.ip)) ??
+    ((await reservarIntento(ctx, ctx.config, uname, ctx.ip))
       ? { minutos: Math.max(1, ctx.config.loginLockMinutes) }
       : null);
   if (bloqueo) {
@@ -75,34 +80,33 @@ export async function login(
       { extensions: { code: 'DEMASIADOS_INTENTOS' } },
     );
   }
-  const user = uname.length <= 200 ? await findUserByLoginName(ctx.db, uname) : null;
+  const user = uname.length <= 200 ? await findUserByLoginName(ctx, uname) : null;
   // Always spend one verification so a missing user answers as slowly as a wrong password.
-  const valid = await verifyPassword(user?.password_hash ?? null, args.password ?? '');
+  const valid = await verifyPassword(user?.passwordHash ?? null, args.password ?? '');
   if (!user || !valid) {
-    await registrarFallo(ctx.db, ctx.config, uname, ctx.ip);
-    return { ...fail(CREDENCIALES_INCORRECTAS, 'CREDENCIALES'), token: null, usuario: null };
+    await registrarFallo(ctx, ctx.config, uname, ctx.ip);
+    throw new Rechazo(CREDENCIALES_INCORRECTAS, 'CREDENCIALES');
   }
-  await limpiarFallos(ctx.db, uname, ctx.ip);
+  await limpiarFallos(ctx, uname, ctx.ip);
   const token = await createSession(ctx.db, user.id, args.permanent !== false);
-  return ok({ token, usuario: user });
+  return { token, usuario: user };
 }
 
 function localPart(email: string): string {
   return email.split('@')[0] || email;
 }
 
-export async function socialLogin(ctx: RequestContext, args: { origin: string; token: string }) {
+export const esquemaSocialLogin = z.object({ origin: z.string(), token: z.string() });
+
+export async function socialLogin(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaSocialLogin>,
+): Promise<Sesion> {
   if (args.origin !== 'GOOGLE') {
-    return { ...fail('Origen de inicio de sesión no soportado'), token: null, usuario: null };
+    throw new Rechazo('Origen de inicio de sesión no soportado', 'ERROR');
   }
   const profile = await ctx.google.verify(args.token);
-  if (!profile) {
-    return {
-      ...fail('No se pudo verificar la cuenta de Google', 'CREDENCIALES'),
-      token: null,
-      usuario: null,
-    };
-  }
+  if (!profile) throw new Rechazo('No se pudo verificar la cuenta de Google', 'CREDENCIALES');
   let user = await ctx.db
     .selectFrom('usuarios')
     .selectAll()
@@ -114,26 +118,26 @@ export async function socialLogin(ctx: RequestContext, args: { origin: string; t
     user = await ctx.db
       .insertInto('usuarios')
       .values({
-        negocio_id: null,
+        negocioId: null,
         uname: localPart(profile.email).toLowerCase(),
         email: profile.email,
         nombres: profile.nombres ?? localPart(profile.email),
         apellidos: profile.apellidos,
-        password_hash: null,
+        passwordHash: null,
         rol: 'ADMINISTRADOR',
-        venta_precio_personalizado: 1,
-        venta_sin_stock: 0,
-        sucursal_id: null,
-        created_at: new Date().toISOString(),
+        ventaPrecioPersonalizado: 1,
+        ventaSinStock: 0,
+        sucursalId: null,
+        createdAt: new Date().toISOString(),
       })
       .returningAll()
       .executeTakeFirstOrThrow();
   }
   const token = await createSession(ctx.db, user.id, true);
-  return ok({ token, usuario: user });
+  return { token, usuario: user };
 }
 
 export async function actualUser(ctx: RequestContext): Promise<UsuarioRow | null> {
   const me = requireUser(ctx);
-  return getUsuario(ctx.db, me.id);
+  return porId(ctx, 'usuarios', me.id);
 }

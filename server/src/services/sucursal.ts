@@ -1,47 +1,27 @@
-import type { Kysely, Transaction } from 'kysely';
-import { memoize, type RequestContext } from '../context';
-import type { DB } from '../db/schema';
+import { z } from 'zod';
+import type { RequestContext } from '../context';
 import { findSucursal, requireAdmin, requireUser, type SucursalRow } from '../auth/guards';
-import { num } from '../db/num';
-import { fail, ok } from '../graphql/envelope';
-import { optText, textoDemasiadoLargo } from './textos';
+import { eliminarSiNoEnUso, type EnUsoChecker } from './en_uso';
+import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
+import { id, texto, textoOpcional } from './validacion';
 
 export type { SucursalRow };
 
-/**
- * Answers why a branch cannot be deleted, or null when this checker has no objection.
- * Domains that keep branch-bound records (registers, sales, stock) push theirs here.
- */
-export type SucursalEnUsoChecker = (
-  db: Kysely<DB> | Transaction<DB>,
-  sucursalId: number,
-) => Promise<string | null>;
-
-export const sucursalEnUsoCheckers: SucursalEnUsoChecker[] = [
-  async (db, sucursalId) => {
+/** Domains that keep branch-bound records (registers, sales, stock) push their checks here. */
+export const sucursalEnUsoCheckers: EnUsoChecker[] = [
+  async ({ db }, sucursalId) => {
     const row = await db
       .selectFrom('usuarios')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('sucursal_id', '=', sucursalId)
+      .select('id')
+      .where('sucursalId', '=', sucursalId)
+      .limit(1)
       .executeTakeFirst();
-    return num(row?.n) > 0
-      ? 'No se puede eliminar la sucursal porque tiene usuarios asignados'
-      : null;
+    return row ? 'No se puede eliminar la sucursal porque tiene usuarios asignados' : null;
   },
 ];
 
-/** A branch by id, read once per request: nested users and registers name it again and again. */
-export function sucursalPorId(ctx: RequestContext, id: number): Promise<SucursalRow | null> {
-  return memoize(ctx, `sucursal:${id}`, async () =>
-    ctx.db
-      .selectFrom('sucursales')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirst()
-      .then((r) => r ?? null),
-  );
-}
+const NO_ENCONTRADA = 'Sucursal no encontrada';
 
 export async function allSucursal(ctx: RequestContext): Promise<SucursalRow[]> {
   const user = requireUser(ctx);
@@ -50,96 +30,77 @@ export async function allSucursal(ctx: RequestContext): Promise<SucursalRow[]> {
   return ctx.db
     .selectFrom('sucursales')
     .selectAll()
-    .where('negocio_id', '=', user.negocioId)
+    .where('negocioId', '=', user.negocioId)
     .orderBy('id')
     .execute();
 }
 
-export interface SucursalArgs {
-  nombre: string;
-  direccion?: string | null;
-  telefono?: string | null;
-  logo?: unknown;
+const datos = {
+  nombre: texto('El nombre de la sucursal', 120),
+  direccion: textoOpcional('La dirección de la sucursal', 300, 'a'),
+  telefono: textoOpcional('El teléfono de la sucursal', 40),
+  logo: z.unknown().optional(),
+};
+
+export const esquemaCrear = z.object(datos);
+export const esquemaModificar = z.object({ id: id(NO_ENCONTRADA), ...datos });
+export const esquemaEliminar = z.object({ id: id(NO_ENCONTRADA) });
+
+async function logoGuardado(ctx: RequestContext, logo: unknown): Promise<string | null> {
+  const stored = await storeOptionalImage(ctx.files, logo);
+  if (!stored.ok) throw new Rechazo(stored.error, 'VALIDACION');
+  return stored.name;
 }
 
-type Checked =
-  | { ok: true; values: { nombre: string; direccion: string | null; telefono: string | null } }
-  | { ok: false; error: string };
-
-function check(args: SucursalArgs): Checked {
-  const nombre = (args.nombre ?? '').trim();
-  if (!nombre) return { ok: false, error: 'El nombre de la sucursal es obligatorio' };
-  if (nombre.length > 120)
-    return { ok: false, error: 'El nombre de la sucursal es demasiado largo' };
-  const largo = textoDemasiadoLargo([
-    [args.direccion, 300, 'La dirección de la sucursal es demasiado larga'],
-    [args.telefono, 40, 'El teléfono de la sucursal es demasiado largo'],
-  ]);
-  if (largo) return { ok: false, error: largo };
-  return {
-    ok: true,
-    values: { nombre, direccion: optText(args.direccion), telefono: optText(args.telefono) },
-  };
-}
-
-export async function createSucursal(ctx: RequestContext, args: SucursalArgs) {
+export async function createSucursal(
+  ctx: RequestContext,
+  { logo: archivo, ...valores }: z.output<typeof esquemaCrear>,
+): Promise<SucursalRow> {
   const user = requireAdmin(ctx);
-  const checked = check(args);
-  if (!checked.ok) return fail(checked.error, 'VALIDACION');
-  const logo = await storeOptionalImage(ctx.files, args.logo);
-  if (!logo.ok) return fail(logo.error, 'VALIDACION');
+  const logo = await logoGuardado(ctx, archivo);
   const now = new Date().toISOString();
-  const sucursal = await ctx.db
+  return ctx.db
     .insertInto('sucursales')
     .values({
-      ...checked.values,
-      negocio_id: user.negocioId,
-      logo: logo.name,
-      facturacion_conectada: 0,
-      created_at: now,
-      updated_at: now,
+      ...valores,
+      negocioId: user.negocioId,
+      logo,
+      facturacionConectada: 0,
+      createdAt: now,
+      updatedAt: now,
     })
     .returningAll()
     .executeTakeFirstOrThrow();
-  return ok({ sucursal });
 }
 
-export async function updateSucursal(ctx: RequestContext, args: SucursalArgs & { id: string }) {
+export async function updateSucursal(
+  ctx: RequestContext,
+  { id: sucursalId, logo: archivo, ...valores }: z.output<typeof esquemaModificar>,
+): Promise<SucursalRow> {
   requireAdmin(ctx);
-  const current = await findSucursal(ctx, args.id);
-  if (!current) return fail('Sucursal no encontrada', 'NOT_FOUND');
-  const checked = check(args);
-  if (!checked.ok) return fail(checked.error, 'VALIDACION');
-  const logo = await storeOptionalImage(ctx.files, args.logo);
-  if (!logo.ok) return fail(logo.error, 'VALIDACION');
+  const current = await findSucursal(ctx, sucursalId);
+  if (!current) throw new Rechazo(NO_ENCONTRADA, 'NOT_FOUND');
+  const logo = await logoGuardado(ctx, archivo);
   const sucursal = await ctx.db
     .updateTable('sucursales')
-    .set({
-      ...checked.values,
-      ...(logo.name ? { logo: logo.name } : {}),
-      updated_at: new Date().toISOString(),
-    })
+    .set({ ...valores, ...(logo ? { logo } : {}), updatedAt: new Date().toISOString() })
     .where('id', '=', current.id)
-    .where('negocio_id', '=', current.negocio_id)
+    .where('negocioId', '=', current.negocioId)
     .returningAll()
     .executeTakeFirstOrThrow();
-  if (logo.name) await ctx.files.remove(current.logo);
-  return ok({ sucursal });
+  if (logo) await ctx.files.remove(current.logo);
+  return sucursal;
 }
 
-export async function deleteSucursal(ctx: RequestContext, args: { id: string }) {
+export async function deleteSucursal(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaEliminar>,
+): Promise<void> {
   requireAdmin(ctx);
   const current = await findSucursal(ctx, args.id);
-  if (!current) return fail('Sucursal no encontrada', 'NOT_FOUND');
-  const refused = await ctx.db.transaction().execute(async (trx) => {
-    for (const checker of sucursalEnUsoCheckers) {
-      const why = await checker(trx, current.id);
-      if (why) return why;
-    }
-    await trx.deleteFrom('sucursales').where('id', '=', current.id).execute();
-    return null;
-  });
-  if (refused) return fail(refused, 'EN_USO');
+  if (!current) throw new Rechazo(NO_ENCONTRADA, 'NOT_FOUND');
+  await eliminarSiNoEnUso(ctx, sucursalEnUsoCheckers, current.id, ({ db }) =>
+    db.deleteFrom('sucursales').where('id', '=', current.id).execute(),
+  );
   await ctx.files.remove(current.logo);
-  return ok({ sucursal: null });
 }

@@ -1,7 +1,6 @@
-import { sql, type Kysely } from 'kysely';
+import { sql } from 'kysely';
 import type { Config } from '../config';
-import type { DB } from '../db/schema';
-import { num } from '../db/num';
+import type { ConDb } from '../context';
 
 export interface Bloqueo {
   minutos: number;
@@ -35,7 +34,7 @@ function keys(uname: string, ip: string) {
 
 /** Whether the account or the address is refused right now. */
 export async function loginBloqueado(
-  db: Kysely<DB>,
+  { db }: ConDb,
   uname: string,
   ip: string,
 ): Promise<Bloqueo | null> {
@@ -43,12 +42,12 @@ export async function loginBloqueado(
   const now = new Date().toISOString();
   const rows = await db
     .selectFrom('login_fallos')
-    .select(['bloqueado_hasta'])
+    .select(['bloqueadoHasta'])
     .where('clave', 'in', [k.cuenta, k.ip])
-    .where('bloqueado_hasta', '>', now)
+    .where('bloqueadoHasta', '>', now)
     .execute();
   if (rows.length === 0) return null;
-  const until = Math.max(...rows.map((r) => Date.parse(r.bloqueado_hasta as string)));
+  const until = Math.max(...rows.map((r) => Date.parse(r.bloqueadoHasta as string)));
   return { minutos: Math.max(1, Math.ceil((until - Date.now()) / 60000)) };
 }
 
@@ -66,7 +65,7 @@ function limites(cfg: Config, uname: string, ip: string): Array<[string, number]
  * over a limit and must be refused unchecked.
  */
 export async function reservarIntento(
-  db: Kysely<DB>,
+  { db }: ConDb,
   cfg: Config,
   uname: string,
   ip: string,
@@ -79,14 +78,14 @@ export async function reservarIntento(
   await db
     .deleteFrom('login_fallos')
     .where('desde', '<', stale)
-    .where((eb) => eb.or([eb('bloqueado_hasta', 'is', null), eb('bloqueado_hasta', '<', ahora)]))
+    .where((eb) => eb.or([eb('bloqueadoHasta', 'is', null), eb('bloqueadoHasta', '<', ahora)]))
     .execute();
   let excedido = false;
   for (const [clave, max] of limites(cfg, uname, ip)) {
     // A single statement: concurrent attempts each get their own count.
     const row = await db
       .insertInto('login_fallos')
-      .values({ clave, fallos: 1, desde: ahora, bloqueado_hasta: null })
+      .values({ clave, fallos: 1, desde: ahora, bloqueadoHasta: null })
       .onConflict((oc) =>
         oc.column('clave').doUpdateSet({
           fallos: sql<number>`case when login_fallos.desde < ${stale} then 1 else login_fallos.fallos + 1 end`,
@@ -95,14 +94,14 @@ export async function reservarIntento(
       )
       .returning('fallos')
       .executeTakeFirstOrThrow();
-    if (num(row.fallos) > max) excedido = true;
+    if (row.fallos > max) excedido = true;
   }
   return excedido;
 }
 
 /** After a wrong password: locks the account and the address that reached their limits. */
 export async function registrarFallo(
-  db: Kysely<DB>,
+  { db }: ConDb,
   cfg: Config,
   uname: string,
   ip: string,
@@ -111,7 +110,7 @@ export async function registrarFallo(
   for (const [clave, max] of limites(cfg, uname, ip)) {
     await db
       .updateTable('login_fallos')
-      .set({ bloqueado_hasta: hasta })
+      .set({ bloqueadoHasta: hasta })
       .where('clave', '=', clave)
       .where('fallos', '>=', max)
       .execute();
@@ -119,7 +118,7 @@ export async function registrarFallo(
 }
 
 /** A successful sign-in forgets the account's failures and gives the address its attempt back. */
-export async function limpiarFallos(db: Kysely<DB>, uname: string, ip: string): Promise<void> {
+export async function limpiarFallos({ db }: ConDb, uname: string, ip: string): Promise<void> {
   const k = keys(uname, ip);
   await db.deleteFrom('login_fallos').where('clave', '=', k.cuenta).execute();
   await db

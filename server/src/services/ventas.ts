@@ -1,23 +1,15 @@
-import type { Kysely, Selectable } from 'kysely';
-import { parseId, requireNegocio, resolveSucursal } from '../auth/guards';
-import type { RequestContext } from '../context';
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { parseId, requireNegocio } from '../auth/guards';
+import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
-import { isPostgres } from '../db/migrations/util';
-import { bool, num } from '../db/num';
-import type { DB } from '../db/schema';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
-import { fail, ok } from '../graphql/envelope';
 import { cajaAbiertaDe, cajaVisible, filaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
-import { ofrecidoEn, stockPorProducto } from './catalogo';
-import {
-  aCentavos,
-  aMilesimas,
-  calcularMontos,
-  MILESIMAS,
-  type GrupoProducto,
-  type LineaCombo,
-  type LineaProducto,
-} from './ventas_montos';
+import { ofrecidoEn } from './catalogo';
+import { Rechazo } from './rechazo';
+import { consumirFefo, type Consumo } from './stock';
+import { aCentavos, aMilesimas, MILESIMAS } from './unidades';
+import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
 
 export type VentaRow = Selectable<VentaTable>;
 type VentaItemRow = Selectable<VentaItemTable>;
@@ -64,14 +56,8 @@ export interface VentaGql {
 }
 
 /** A refused registration: its description reaches the user; nothing is stored. */
-class Rechazo extends Error {
-  constructor(
-    readonly descripcion: string,
-    readonly codigo = 'VENTA_RECHAZADA',
-  ) {
-    super(descripcion);
-  }
-}
+const rechazo = (descripcion: string, codigo = 'VENTA_RECHAZADA') =>
+  new Rechazo(descripcion, codigo);
 
 // ---------------------------------------------------------------------------------------------
 // Reading sales
@@ -79,58 +65,58 @@ class Rechazo extends Error {
 function grupoProducto(i: VentaItemRow): GroupProductoGql {
   return {
     producto: i.nombre,
-    cantidad: num(i.cantidad) / MILESIMAS,
-    precioUnitario: num(i.precio_unitario) / 100,
-    subtotal: num(i.subtotal) / 100,
+    cantidad: i.cantidad,
+    precioUnitario: i.precioUnitario,
+    subtotal: i.subtotal,
     facturacionId: null,
   };
 }
 
-export async function ventasAGql(db: Kysely<DB>, ventas: VentaRow[]): Promise<VentaGql[]> {
+export async function ventasAGql(ctx: ConDb, ventas: VentaRow[]): Promise<VentaGql[]> {
   if (ventas.length === 0) return [];
-  const items = await db
+  const items = await ctx.db
     .selectFrom('venta_items')
     .selectAll()
     .where(
-      'venta_id',
+      'ventaId',
       'in',
       ventas.map((v) => v.id),
     )
-    .orderBy('venta_id')
+    .orderBy('ventaId')
     .orderBy('orden')
     .orderBy('id')
     .execute();
   const porVenta = new Map<number, VentaItemRow[]>();
   for (const i of items) {
-    const l = porVenta.get(i.venta_id) ?? [];
+    const l = porVenta.get(i.ventaId) ?? [];
     l.push(i);
-    porVenta.set(i.venta_id, l);
+    porVenta.set(i.ventaId, l);
   }
   return ventas.map((v) => {
     const propios = porVenta.get(v.id) ?? [];
     return {
       id: v.id,
-      fechaHora: v.fecha_hora,
-      metodoPago: v.metodo_pago,
-      anulado: bool(v.anulado),
-      subtotal: num(v.subtotal) / 100,
-      descuentoTotal: num(v.descuento_total) / 100,
-      totalPorPagar: num(v.total_por_pagar) / 100,
+      fechaHora: v.fechaHora,
+      metodoPago: v.metodoPago,
+      anulado: v.anulado === 1,
+      subtotal: v.subtotal,
+      descuentoTotal: v.descuentoTotal,
+      totalPorPagar: v.totalPorPagar,
       productosGroup: propios.filter((i) => i.tipo === 'PRODUCTO').map(grupoProducto),
       combosGroup: propios
         .filter((i) => i.tipo === 'COMBO')
         .map((c) => ({
           combo: c.nombre,
-          cantidad: num(c.cantidad) / MILESIMAS,
-          precioUnitario: num(c.precio_unitario) / 100,
-          subtotal: num(c.subtotal) / 100,
-          descuento: num(c.descuento) / 100,
-          totalPorPagar: num(c.total_por_pagar) / 100,
-          productosGroup: propios.filter((i) => i.padre_id === c.id).map(grupoProducto),
+          cantidad: c.cantidad / MILESIMAS,
+          precioUnitario: c.precioUnitario,
+          subtotal: c.subtotal,
+          descuento: c.descuento,
+          totalPorPagar: c.totalPorPagar,
+          productosGroup: propios.filter((i) => i.padreId === c.id).map(grupoProducto),
         })),
-      facturaId: v.factura_id,
+      facturaId: v.facturaId,
       facturacionInfo: null,
-      cajaDiariaId: v.caja_diaria_id,
+      cajaDiariaId: v.cajaDiariaId,
     };
   });
 }
@@ -142,7 +128,7 @@ function ventaVisible(ctx: RequestContext, id: unknown): Promise<VentaRow | unde
 
 export async function venta(ctx: RequestContext, args: { id: unknown }) {
   const v = await ventaVisible(ctx, args.id);
-  return v ? (await ventasAGql(ctx.db, [v]))[0] : null;
+  return v ? (await ventasAGql(ctx, [v]))[0] : null;
 }
 
 export async function ventasCajaDiaria(ctx: RequestContext, args: { cajaDiaria: unknown }) {
@@ -151,21 +137,11 @@ export async function ventasCajaDiaria(ctx: RequestContext, args: { cajaDiaria: 
   const ventas = await ctx.db
     .selectFrom('ventas')
     .selectAll()
-    .where('caja_diaria_id', '=', caja.id)
-    .orderBy('fecha_hora', 'desc')
+    .where('cajaDiariaId', '=', caja.id)
+    .orderBy('fechaHora', 'desc')
     .orderBy('id', 'desc')
     .execute();
-  return ventasAGql(ctx.db, ventas);
-}
-
-export async function listarMotivosAnulacion(ctx: RequestContext, args: { sucursal?: unknown }) {
-  const sucursal = await resolveSucursal(ctx, args.sucursal);
-  return ctx.db
-    .selectFrom('motivos_anulacion')
-    .select(['id', 'codigo', 'descripcion'])
-    .where((eb) => eb.or([eb('sucursal_id', 'is', null), eb('sucursal_id', '=', sucursal.id)]))
-    .orderBy('id')
-    .execute();
+  return ventasAGql(ctx, ventas);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -184,20 +160,20 @@ interface ItemComboIn {
 }
 
 function leerLista(texto: string, que: 'productos' | 'combos'): Record<string, unknown>[] {
-  if (texto.length > MAX_JSON) throw new Rechazo('La venta tiene demasiadas líneas');
+  if (texto.length > MAX_JSON) throw rechazo('La venta tiene demasiadas líneas');
   let valor: unknown;
   try {
     valor = JSON.parse(texto);
   } catch {
-    throw new Rechazo(`La lista de ${que} de la venta no tiene un formato válido`);
+    throw rechazo(`La lista de ${que} de la venta no tiene un formato válido`);
   }
   if (!Array.isArray(valor)) {
-    throw new Rechazo(`La lista de ${que} de la venta no tiene un formato válido`);
+    throw rechazo(`La lista de ${que} de la venta no tiene un formato válido`);
   }
-  if (valor.length > MAX_LINEAS) throw new Rechazo('La venta tiene demasiadas líneas');
+  if (valor.length > MAX_LINEAS) throw rechazo('La venta tiene demasiadas líneas');
   for (const item of valor) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-      throw new Rechazo(`La lista de ${que} de la venta no tiene un formato válido`);
+      throw rechazo(`La lista de ${que} de la venta no tiene un formato válido`);
     }
   }
   return valor as Record<string, unknown>[];
@@ -215,13 +191,13 @@ function idDe(item: Record<string, unknown>, clave: 'producto' | 'combo'): numbe
 function leerProductos(texto: string): ItemProductoIn[] {
   return leerLista(texto, 'productos').map((item) => {
     const productoId = idDe(item, 'producto');
-    if (productoId === null) throw new Rechazo('Un producto de la venta no tiene un id válido');
+    if (productoId === null) throw rechazo('Un producto de la venta no tiene un id válido');
     const rawVariante = item.variantePrecioId ?? item.variantePrecio ?? null;
     let variantePrecioId: number | null = null;
     if (rawVariante !== null && rawVariante !== 0 && rawVariante !== '0') {
       variantePrecioId = parseId(rawVariante);
       if (variantePrecioId === null) {
-        throw new Rechazo('Una variante de precio de la venta no es válida');
+        throw rechazo('Una variante de precio de la venta no es válida');
       }
     }
     return {
@@ -236,29 +212,9 @@ function leerProductos(texto: string): ItemProductoIn[] {
 function leerCombos(texto: string): ItemComboIn[] {
   return leerLista(texto, 'combos').map((item) => {
     const comboId = idDe(item, 'combo');
-    if (comboId === null) throw new Rechazo('Un combo de la venta no tiene un id válido');
+    if (comboId === null) throw rechazo('Un combo de la venta no tiene un id válido');
     return { comboId, cantidad: item.cantidad };
   });
-}
-
-function formatoCantidad(milesimas: number): string {
-  return String(milesimas / MILESIMAS);
-}
-
-interface LoteDisponible {
-  id: number;
-  vence: string | null;
-  restante: number;
-}
-
-/** First expiry first: lots with a date by date, lots without one last, then by age. */
-function ordenFefo(a: LoteDisponible, b: LoteDisponible): number {
-  if (a.vence !== b.vence) {
-    if (a.vence === null) return 1;
-    if (b.vence === null) return -1;
-    return a.vence < b.vence ? -1 : 1;
-  }
-  return a.id - b.id;
 }
 
 /** Rows for a list of ids; an empty list asks nothing, as an empty IN is not valid SQL. */
@@ -267,7 +223,6 @@ async function filasPorIds<T>(ids: number[], leer: (ids: number[]) => Promise<T[
 }
 
 async function registrarEnTransaccion(
-  trx: Kysely<DB>,
   ctx: RequestContext,
   metodoPago: MetodoPago,
   itemsProductos: ItemProductoIn[],
@@ -275,17 +230,16 @@ async function registrarEnTransaccion(
   clave: string | null,
 ): Promise<number> {
   const user = requireNegocio(ctx);
-  const pg = isPostgres(trx);
-  const caja = await cajaAbiertaDe(trx, user.id, true);
-  if (!caja) throw new Rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
-  const sucursalId = caja.sucursal_id;
+  const caja = await cajaAbiertaDe(ctx, user.id);
+  if (!caja) throw rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
+  const sucursalId = caja.sucursalId;
 
   // Catalogue: combos and their components, then every product involved.
   const comboIds = [...new Set(itemsCombos.map((c) => c.comboId))];
   const combos = await filasPorIds(comboIds, (ids) =>
-    trx
+    ctx.db
       .selectFrom('combos')
-      .select(['id', 'nombre', 'descuento', 'negocio_id', 'activo', 'sucursal_id'])
+      .select(['id', 'nombre', 'descuento', 'negocioId', 'activo', 'sucursalId'])
       .where('id', 'in', ids)
       .execute(),
   );
@@ -293,17 +247,17 @@ async function registrarEnTransaccion(
   // rather walk the business index.
   const comboPorId = new Map(
     combos
-      .filter((c) => c.negocio_id === user.negocioId && ofrecidoEn(c, sucursalId))
+      .filter((c) => c.negocioId === user.negocioId && ofrecidoEn(c, sucursalId))
       .map((c) => [c.id, c]),
   );
   for (const id of comboIds) {
-    if (!comboPorId.has(id)) throw new Rechazo(`No se encontró el combo con id ${id}`);
+    if (!comboPorId.has(id)) throw rechazo(`No se encontró el combo con id ${id}`);
   }
   const componentes = await filasPorIds(comboIds, (ids) =>
-    trx
+    ctx.db
       .selectFrom('combo_items')
-      .select(['combo_id', 'producto_id', 'cantidad'])
-      .where('combo_id', 'in', ids)
+      .select(['comboId', 'productoId', 'cantidad'])
+      .where('comboId', 'in', ids)
       .orderBy('id')
       .execute(),
   );
@@ -311,18 +265,18 @@ async function registrarEnTransaccion(
   const productoIds = [
     ...new Set([
       ...itemsProductos.map((p) => p.productoId),
-      ...componentes.map((c) => c.producto_id),
+      ...componentes.map((c) => c.productoId),
     ]),
   ];
   const productos = await filasPorIds(productoIds, (ids) =>
-    trx
+    ctx.db
       .selectFrom('productos')
-      .select(['id', 'nombre', 'precio_venta', 'activo', 'sucursal_id', 'negocio_id'])
+      .select(['id', 'nombre', 'precioVenta', 'activo', 'sucursalId', 'negocioId'])
       .where('id', 'in', ids)
       .execute(),
   );
   const productoPorId = new Map(
-    productos.filter((p) => p.negocio_id === user.negocioId).map((p) => [p.id, p]),
+    productos.filter((p) => p.negocioId === user.negocioId).map((p) => [p.id, p]),
   );
   const enVenta = (id: number) => {
     const p = productoPorId.get(id);
@@ -330,13 +284,13 @@ async function registrarEnTransaccion(
   };
   for (const item of itemsProductos) {
     if (!enVenta(item.productoId)) {
-      throw new Rechazo(`No se encontró el producto con id ${item.productoId}`);
+      throw rechazo(`No se encontró el producto con id ${item.productoId}`);
     }
   }
   for (const c of componentes) {
-    if (!enVenta(c.producto_id)) {
-      const combo = comboPorId.get(c.combo_id)!;
-      throw new Rechazo(`El combo «${combo.nombre}» tiene un producto que ya no está a la venta`);
+    if (!enVenta(c.productoId)) {
+      const combo = comboPorId.get(c.comboId)!;
+      throw rechazo(`El combo «${combo.nombre}» tiene un producto que ya no está a la venta`);
     }
   }
 
@@ -344,9 +298,9 @@ async function registrarEnTransaccion(
     .map((i) => i.variantePrecioId)
     .filter((v): v is number => v !== null);
   const variantes = await filasPorIds(varianteIds, (ids) =>
-    trx
+    ctx.db
       .selectFrom('variantes_precio')
-      .select(['id', 'producto_id', 'precio'])
+      .select(['id', 'productoId', 'precio'])
       .where('id', 'in', ids)
       .execute(),
   );
@@ -356,26 +310,25 @@ async function registrarEnTransaccion(
     const p = productoPorId.get(item.productoId)!;
     const cantidad = aMilesimas(item.cantidad);
     if (cantidad === null || cantidad <= 0) {
-      throw new Rechazo(`La cantidad de «${p.nombre}» debe ser un número mayor a cero`);
+      throw rechazo(`La cantidad de «${p.nombre}» debe ser un número mayor a cero`);
     }
-    if (cantidad > MAX_CANTIDAD)
-      throw new Rechazo(`La cantidad de «${p.nombre}» es demasiado grande`);
-    let precio = num(p.precio_venta);
+    if (cantidad > MAX_CANTIDAD) throw rechazo(`La cantidad de «${p.nombre}» es demasiado grande`);
+    let precio = p.precioVenta;
     if (item.variantePrecioId !== null) {
       const v = variantePorId.get(item.variantePrecioId);
-      if (!v || v.producto_id !== p.id) {
-        throw new Rechazo(`La variante de precio elegida no corresponde a «${p.nombre}»`);
+      if (!v || v.productoId !== p.id) {
+        throw rechazo(`La variante de precio elegida no corresponde a «${p.nombre}»`);
       }
-      precio = num(v.precio);
+      precio = v.precio;
     }
     const personalizado = item.precioPersonalizado !== null;
     if (personalizado) {
       if (!user.ventaPrecioPersonalizado) {
-        throw new Rechazo('No tiene permiso para vender con precio personalizado', 'NO_PERMITIDO');
+        throw rechazo('No tiene permiso para vender con precio personalizado', 'NO_PERMITIDO');
       }
       const c = aCentavos(item.precioPersonalizado);
       if (c === null || c < 0 || c > MAX_PRECIO) {
-        throw new Rechazo(`El precio personalizado de «${p.nombre}» no es válido`);
+        throw rechazo(`El precio personalizado de «${p.nombre}» no es válido`);
       }
       precio = c;
     }
@@ -393,26 +346,24 @@ async function registrarEnTransaccion(
     const c = comboPorId.get(item.comboId)!;
     const n = typeof item.cantidad === 'string' ? Number(item.cantidad) : item.cantidad;
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) {
-      throw new Rechazo(
-        `La cantidad del combo «${c.nombre}» debe ser un número entero mayor a cero`,
-      );
+      throw rechazo(`La cantidad del combo «${c.nombre}» debe ser un número entero mayor a cero`);
     }
     if (n * MILESIMAS > MAX_CANTIDAD) {
-      throw new Rechazo(`La cantidad del combo «${c.nombre}» es demasiado grande`);
+      throw rechazo(`La cantidad del combo «${c.nombre}» es demasiado grande`);
     }
     return {
       comboId: c.id,
       nombre: c.nombre,
-      descuento: num(c.descuento),
+      descuento: c.descuento,
       cantidad: n,
       componentes: componentes
-        .filter((ci) => ci.combo_id === c.id)
+        .filter((ci) => ci.comboId === c.id)
         .map((ci) => {
-          const p = productoPorId.get(ci.producto_id)!;
+          const p = productoPorId.get(ci.productoId)!;
           return {
             productoId: p.id,
             nombre: p.nombre,
-            precioVenta: num(p.precio_venta),
+            precioVenta: p.precioVenta,
             cantidad: ci.cantidad,
           };
         }),
@@ -421,121 +372,31 @@ async function registrarEnTransaccion(
 
   const montos = calcularMontos(lineas, lineasCombo);
 
-  // Stock: what each product needs, checked against the branch's ledger under the lot locks.
-  const necesario = new Map<number, number>();
-  const sumar = (g: GrupoProducto) =>
-    necesario.set(g.productoId, (necesario.get(g.productoId) ?? 0) + g.cantidad);
-  montos.productosGroup.forEach(sumar);
-  montos.combosGroup.forEach((c) => c.productos.forEach(sumar));
-  const ids = [...necesario.keys()].sort((a, b) => a - b);
-
-  // Concurrent sales of the same lots: on PostgreSQL the lot rows are locked here (in id order,
-  // so two sales cannot deadlock) and the sums below are read after the lock; on SQLite the one
-  // connection runs a single transaction at a time, which serialises them just the same.
-  if (pg) {
-    await trx
-      .selectFrom('lotes')
-      .select('id')
-      .where('producto_id', 'in', ids)
-      .where('sucursal_id', '=', sucursalId)
-      .orderBy('id')
-      .forUpdate()
-      .execute();
-  }
-  const [lotesFilas, stock] = await Promise.all([
-    trx
-      .selectFrom('lotes as l')
-      .leftJoin('movimientos_stock as m', 'm.lote_id', 'l.id')
-      .select([
-        'l.id',
-        'l.producto_id',
-        'l.fecha_vencimiento',
-        (eb) => eb.fn.coalesce(eb.fn.sum<number | string>('m.cantidad'), eb.lit(0)).as('restante'),
-      ])
-      .where('l.producto_id', 'in', ids)
-      .where('l.sucursal_id', '=', sucursalId)
-      .groupBy(['l.id', 'l.producto_id', 'l.fecha_vencimiento'])
-      .execute(),
-    stockPorProducto(trx, sucursalId, ids),
-  ]);
-  if (!user.ventaSinStock) {
-    for (const id of ids) {
-      const disponible = stock.get(id) ?? 0;
-      if (disponible < necesario.get(id)!) {
-        const nombre = productoPorId.get(id)!.nombre;
-        throw new Rechazo(
-          `Stock insuficiente de «${nombre}»: hay ${formatoCantidad(Math.max(0, disponible))}`,
-          'SIN_STOCK',
-        );
-      }
-    }
-  }
-  const lotes = new Map<number, LoteDisponible[]>();
-  for (const l of lotesFilas) {
-    const restante = num(l.restante);
-    if (restante <= 0) continue;
-    const lista = lotes.get(l.producto_id) ?? [];
-    lista.push({ id: l.id, vence: l.fecha_vencimiento, restante });
-    lotes.set(l.producto_id, lista);
-  }
-  for (const lista of lotes.values()) lista.sort(ordenFefo);
-
-  // Store the sale, its groups and the ledger movements.
+  // Store the sale and its groups, then draw their products from the ledger.
   const ahora = new Date().toISOString();
-  const { id: ventaId } = await trx
+  const { id: ventaId } = await ctx.db
     .insertInto('ventas')
     .values({
-      negocio_id: user.negocioId,
-      sucursal_id: sucursalId,
-      caja_diaria_id: caja.id,
-      usuario_id: user.id,
-      metodo_pago: metodoPago,
+      negocioId: user.negocioId,
+      sucursalId: sucursalId,
+      cajaDiariaId: caja.id,
+      usuarioId: user.id,
+      metodoPago: metodoPago,
       anulado: 0,
       subtotal: montos.subtotal,
-      descuento_total: montos.descuentoTotal,
-      total_por_pagar: montos.totalPorPagar,
-      fecha_hora: ahora,
-      factura_id: null,
-      idempotency_key: clave,
+      descuentoTotal: montos.descuentoTotal,
+      totalPorPagar: montos.totalPorPagar,
+      fechaHora: ahora,
+      facturaId: null,
+      idempotencyKey: clave,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
 
-  const movimientos: {
-    lote_id: number | null;
-    producto_id: number;
-    cantidad: number;
-    venta_item_id: number;
-  }[] = [];
-  const descontar = (productoId: number, cantidad: number, itemId: number) => {
-    let falta = cantidad;
-    for (const lote of lotes.get(productoId) ?? []) {
-      if (falta <= 0) break;
-      const toma = Math.min(falta, lote.restante);
-      if (toma <= 0) continue;
-      lote.restante -= toma;
-      falta -= toma;
-      movimientos.push({
-        lote_id: lote.id,
-        producto_id: productoId,
-        cantidad: -toma,
-        venta_item_id: itemId,
-      });
-    }
-    // Sold without stock: the shortfall stays in the ledger without a lot.
-    if (falta > 0) {
-      movimientos.push({
-        lote_id: null,
-        producto_id: productoId,
-        cantidad: -falta,
-        venta_item_id: itemId,
-      });
-    }
-  };
-
+  const consumos: Consumo[] = [];
   let orden = 0;
   const insertarItem = async (v: Omit<Parameters<typeof itemValores>[0], 'orden'>) => {
-    const { id } = await trx
+    const { id } = await ctx.db
       .insertInto('venta_items')
       .values(itemValores({ ...v, orden: orden++ }, ventaId))
       .returning('id')
@@ -557,7 +418,12 @@ async function registrarEnTransaccion(
       descuento: 0,
       totalPorPagar: g.subtotal,
     });
-    descontar(g.productoId, g.cantidad, itemId);
+    consumos.push({
+      productoId: g.productoId,
+      nombre: g.producto,
+      cantidad: g.cantidad,
+      origenId: itemId,
+    });
   }
   for (const c of montos.combosGroup) {
     const padreId = await insertarItem({
@@ -589,22 +455,21 @@ async function registrarEnTransaccion(
         descuento: 0,
         totalPorPagar: p.subtotal,
       });
-      descontar(p.productoId, p.cantidad, itemId);
+      consumos.push({
+        productoId: p.productoId,
+        nombre: p.producto,
+        cantidad: p.cantidad,
+        origenId: itemId,
+      });
     }
   }
-  if (movimientos.length > 0) {
-    await trx
-      .insertInto('movimientos_stock')
-      .values(
-        movimientos.map((m) => ({
-          ...m,
-          sucursal_id: sucursalId,
-          tipo: 'VENTA' as const,
-          created_at: ahora,
-        })),
-      )
-      .execute();
-  }
+  await consumirFefo(ctx, {
+    sucursalId,
+    tipo: 'VENTA',
+    origenTipo: 'VENTA_ITEM',
+    consumos,
+    permitirFaltante: user.ventaSinStock,
+  });
   return ventaId;
 }
 
@@ -627,30 +492,41 @@ function itemValores(
   ventaId: number,
 ) {
   return {
-    venta_id: ventaId,
+    ventaId: ventaId,
     tipo: v.tipo,
-    padre_id: v.padreId,
-    producto_id: v.productoId,
-    combo_id: v.comboId,
+    padreId: v.padreId,
+    productoId: v.productoId,
+    comboId: v.comboId,
     nombre: v.nombre,
-    variante_precio_id: v.variantePrecioId,
-    precio_personalizado: v.precioPersonalizado ? 1 : 0,
-    precio_unitario: v.precioUnitario,
+    variantePrecioId: v.variantePrecioId,
+    precioPersonalizado: v.precioPersonalizado ? 1 : 0,
+    precioUnitario: v.precioUnitario,
     cantidad: v.cantidad,
     subtotal: v.subtotal,
     descuento: v.descuento,
-    total_por_pagar: v.totalPorPagar,
+    totalPorPagar: v.totalPorPagar,
     orden: v.orden,
   };
 }
 
-async function ventaPorClave(db: Kysely<DB>, usuarioId: number, clave: string) {
+async function ventaPorClave({ db }: ConDb, usuarioId: number, clave: string) {
   return db
     .selectFrom('ventas')
     .selectAll()
-    .where('usuario_id', '=', usuarioId)
-    .where('idempotency_key', '=', clave)
+    .where('usuarioId', '=', usuarioId)
+    .where('idempotencyKey', '=', clave)
     .executeTakeFirst();
+}
+
+export const esquemaVenta = z.object({
+  metodoPago: z.string(),
+  jsonItemsProductos: z.string(),
+  jsonItemsCombos: z.string(),
+});
+
+async function ventaYaRegistrada(ctx: RequestContext, usuarioId: number, clave: string | null) {
+  const previa = clave === null ? undefined : await ventaPorClave(ctx, usuarioId, clave);
+  return previa ? (await ventasAGql(ctx, [previa]))[0] : null;
 }
 
 /**
@@ -660,38 +536,36 @@ async function ventaPorClave(db: Kysely<DB>, usuarioId: number, clave: string) {
  */
 export async function registrarVenta(
   ctx: RequestContext,
-  args: { metodoPago: string; jsonItemsProductos: string; jsonItemsCombos: string },
-) {
+  args: z.output<typeof esquemaVenta>,
+): Promise<VentaGql> {
   const user = requireNegocio(ctx);
   const clave = ctx.idempotencyKey?.trim() || null;
   if (clave !== null && clave.length > MAX_CLAVE_IDEMPOTENCIA) {
-    return fail('La clave de idempotencia no es válida');
+    throw new Rechazo('La clave de idempotencia no es válida', 'ERROR');
   }
-  if (clave !== null) {
-    const previa = await ventaPorClave(ctx.db, user.id, clave);
-    if (previa) return ok({ venta: (await ventasAGql(ctx.db, [previa]))[0] });
+  const previa = await ventaYaRegistrada(ctx, user.id, clave);
+  if (previa) return previa;
+  const metodoPago = METODOS_PAGO.find((m) => m === args.metodoPago);
+  if (!metodoPago) throw rechazo('El método de pago no es válido');
+  const productos = leerProductos(args.jsonItemsProductos);
+  const combos = leerCombos(args.jsonItemsCombos);
+  if (productos.length === 0 && combos.length === 0) {
+    throw rechazo('No se puede registrar una venta sin productos');
   }
   try {
-    const metodoPago = METODOS_PAGO.find((m) => m === args.metodoPago);
-    if (!metodoPago) throw new Rechazo('El método de pago no es válido');
-    const productos = leerProductos(args.jsonItemsProductos);
-    const combos = leerCombos(args.jsonItemsCombos);
-    if (productos.length === 0 && combos.length === 0) {
-      throw new Rechazo('No se puede registrar una venta sin productos');
-    }
-    const id = await ctx.db
-      .transaction()
-      .execute((trx) => registrarEnTransaccion(trx, ctx, metodoPago, productos, combos, clave));
-    const [v] = await ventasAGql(ctx.db, [
+    const id = await enTransaccion(ctx, (tctx) =>
+      registrarEnTransaccion(tctx, metodoPago, productos, combos, clave),
+    );
+    const [v] = await ventasAGql(ctx, [
       await ctx.db.selectFrom('ventas').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
     ]);
-    return ok({ venta: v });
+    return v;
   } catch (e) {
-    if (e instanceof Rechazo) return fail(e.descripcion, e.codigo);
-    if (e instanceof RangeError) return fail('Los montos de la venta son demasiado grandes');
+    if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');
+    // the same key registered by a concurrent retry
     if (clave !== null && esErrorUnico(e)) {
-      const previa = await ventaPorClave(ctx.db, user.id, clave);
-      if (previa) return ok({ venta: (await ventasAGql(ctx.db, [previa]))[0] });
+      const ya = await ventaYaRegistrada(ctx, user.id, clave);
+      if (ya) return ya;
     }
     throw e;
   }

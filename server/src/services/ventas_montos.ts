@@ -1,14 +1,11 @@
 // Sale arithmetic in integer units: money in cents, quantities in thousandths.
 // Kept free of I/O so the amounts of a sale can be checked case by case.
 
-export const MILESIMAS = 1000;
+import { dividirRedondeado, MILESIMAS } from './unidades';
 
-/** Line total in cents of `cantidad` thousandths at `precio` cents, rounded half up to the cent. */
+/** Line total in cents of `cantidad` thousandths at `precio` cents, rounded to the cent. */
 export function totalLinea(precio: number, cantidad: number): number {
-  const bruto = precio * cantidad;
-  if (!Number.isSafeInteger(bruto)) throw new RangeError('Monto fuera de rango');
-  const signo = bruto < 0 ? -1 : 1;
-  return signo * Math.floor((Math.abs(bruto) + MILESIMAS / 2) / MILESIMAS);
+  return dividirRedondeado(precio * cantidad, MILESIMAS);
 }
 
 export interface LineaProducto {
@@ -139,22 +136,4 @@ export function calcularMontos(productos: LineaProducto[], combos: LineaCombo[])
     descuentoTotal,
     totalPorPagar: subtotal - descuentoTotal,
   };
-}
-
-/** A decimal number (or its text) in whole `unidades`; null when not a finite number. */
-function aEnteros(valor: unknown, unidades: number): number | null {
-  const n = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
-  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
-  const e = Math.round(n * unidades);
-  return Number.isSafeInteger(e) ? e : null;
-}
-
-/** Decimal amount in major units (as the app sends it) to cents. */
-export function aCentavos(valor: unknown): number | null {
-  return aEnteros(valor, 100);
-}
-
-/** Decimal quantity to thousandths. */
-export function aMilesimas(valor: unknown): number | null {
-  return aEnteros(valor, MILESIMAS);
 }

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildServer, GRAPHQL_PATH, type ServerDeps } from '../app';
 import { loadConfig, type Config } from '../config';
+import { createBusiness } from '../services/provision';
 import type { DB } from '../db/schema';
 
 export interface GqlResult<T = any> {
@@ -216,4 +217,15 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A second business ("otra", owner "jefa") for tenant checks: answers its owner's token. */
+export async function otraEmpresa(s: TestServer): Promise<string> {
+  await createBusiness(s.db, {
+    urlid: 'otra',
+    nombre: 'Otra',
+    usuario: 'jefa',
+    password: 'clave-otra',
+  });
+  return s.login('otra', 'jefa', 'clave-otra');
 }

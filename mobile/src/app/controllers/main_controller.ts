@@ -8,6 +8,7 @@ import { setSufijoMoneda, sufijoMoneda } from '../utils/moneda_sufijo';
 import { SesionRepository } from '../data/services/sesion/repository';
 import { SucursalRepository } from '../data/services/sucursal/repository';
 import { CajaDiariaRepository } from '../data/services/caja_diaria/repository';
+import { ThemeService, type ThemeMode } from '../data/services/theme_service';
 import type { Sucursal } from '../data/models/sucursal';
 import type { CajaDiaria } from '../data/models/caja_diaria';
 import { analytics, type AnalyticsParams } from '../platform/analytics';
@@ -40,6 +41,11 @@ export class MainController {
   /** the currency suffix shown with amounts; the amount elements read the same value */
   get sufijoMonedaNegocio(): string {
     return sufijoMoneda.get();
+  }
+
+  /** the stored light/dark preference */
+  get themeMode(): ThemeMode {
+    return ThemeService.instance.themeMode;
   }
 
   async setUsuarioActual(): Promise<void> {

@@ -1,24 +1,35 @@
 // The route table: 44 named routes, in order, with their bindings and transitions.
 import { lazyPage } from './lazy_page';
 import type { AppRoute } from './navigator';
+import { bind, lazy } from './bind';
+import { AperturaCajaController } from '../controllers/caja_diaria/apertura_caja_controller';
+import { CajasAbiertasPageController } from '../controllers/caja_diaria/cajas_abiertas_page_controller';
+import { InicioPageController } from '../controllers/caja_diaria/inicio_page_controller';
+import { ModalConfirmacionAperturaController } from '../controllers/caja_diaria/modal_confirmacion_apertura_controller';
+import { CarritoPageController } from '../controllers/carrito/carrito_page_controller';
+import { AnularVentaController } from '../controllers/detalle_venta/anular_venta_controller';
+import { DetalleVentaPageController } from '../controllers/detalle_venta/detalle_venta_page_controller';
+import { LoginPageController } from '../controllers/login/login_page_controller';
+import { MasPageController } from '../controllers/mas/mas_page_controller';
+import { NegocioConfigController } from '../controllers/negocio/negocio_config_controller';
+import { NegocioController } from '../controllers/negocio/negocio_controller';
+import { PerfilPageController } from '../controllers/perfil/perfil_page_controller';
+import { MensajeRegistroNegocioController } from '../controllers/pre_login/mensaje_registro_negocio_controller';
+import { PreLoginFooterController } from '../controllers/pre_login/pre_login_footer_controller';
+import { PreLoginPageController } from '../controllers/pre_login/pre_login_page_controller';
+import { UrlIdNegocioController } from '../controllers/pre_login/url_id_negocio_controller';
+import {
+  ProveedoresPageController,
+  RegistrarProveedorPageController,
+} from '../controllers/proveedores/proveedores_controller';
+import { SplashController } from '../controllers/splash_controller';
+import { RegistroSucursalesController } from '../controllers/sucursales/registro_sucursales_controller';
+import { SelectorSucursalPageController } from '../controllers/sucursales/selector_sucursal_page_controller';
+import { SucursalesController } from '../controllers/sucursales/sucursales_controller';
+import { VentasPageController } from '../controllers/ventas/ventas_page_controller';
 import { PlaceholderPage } from '../ui/pages/placeholder/placeholder_page';
 import { UnknownRoutePage } from '../ui/pages/placeholder/unknown_route_page';
 import { SplashPage } from '../ui/pages/splash/splash_page';
-import { SplashBinding } from '../bindings/splash_binding';
-import { PreLoginBinding } from '../bindings/pre_login_binding';
-import { LoginBinding } from '../bindings/login_binding';
-import { PerfilBinding } from '../bindings/perfil_binding';
-import { NegocioBinding } from '../bindings/negocio_binding';
-import { NegocioConfigBinding } from '../bindings/negocio_config_binding';
-import { SucursalesBinding } from '../bindings/sucursales_binding';
-import { RegistroSucursalesBinding } from '../bindings/registro_sucursales_binding';
-import { SelectorSucursalBinding } from '../bindings/selector_sucursal_binding';
-import { MasBinding } from '../bindings/mas_binding';
-import { InicioBinding } from '../bindings/inicio_binding';
-import { VentasBinding } from '../bindings/ventas_binding';
-import { CarritoBinding } from '../bindings/carrito_binding';
-import { CajasAbiertasBinding } from '../bindings/cajas_abiertas_binding';
-import { DetalleVentaBinding } from '../bindings/detalle_venta_binding';
 
 const PreLoginPage = lazyPage(() => import('../ui/pages/pre_login/pre_login_page'));
 const LoginPage = lazyPage(() => import('../ui/pages/login/login_page'));
@@ -31,6 +42,12 @@ const RegistroSucursalPage = lazyPage(
 );
 const SelectorSucursalPage = lazyPage(
   () => import('../ui/pages/sucursales/selector_sucursal_page'),
+);
+const ProveedoresPage = lazyPage(() => import('../ui/pages/proveedores/proveedores_page'));
+const RegistrarProveedorPage = lazyPage(() =>
+  import('../ui/pages/proveedores/proveedores_page').then((m) => ({
+    default: m.RegistrarProveedorPage,
+  })),
 );
 const MasPage = lazyPage(() => import('../ui/pages/mas/mas_page'));
 // register and sale screens
@@ -51,17 +68,54 @@ const unknownRoutePage: AppRoute = { name: '/404', page: UnknownRoutePage, trans
 
 const pages: AppRoute[] = [
   unknownRoutePage,
-  { name: '/', page: SplashPage, binding: SplashBinding, transition: 'native' },
-  { name: '/pre-login', page: PreLoginPage, binding: PreLoginBinding, transition: 'native' },
-  { name: '/login', page: LoginPage, binding: LoginBinding, transition: 'native' },
-  { name: '/inicio', page: InicioPage, binding: InicioBinding, transition: 'native' },
-  { name: '/perfil', page: PerfilPage, binding: PerfilBinding, transition: 'native' },
-  { name: '/ventas', page: VentasPage, binding: VentasBinding, transition: 'fadeIn' },
+  { name: '/', page: SplashPage, binding: bind(lazy(SplashController)), transition: 'native' },
+  {
+    name: '/pre-login',
+    page: PreLoginPage,
+    binding: bind(
+      lazy(PreLoginPageController),
+      () => new UrlIdNegocioController(),
+      () => new PreLoginFooterController(),
+      () => new MensajeRegistroNegocioController(),
+    ),
+    transition: 'native',
+  },
+  {
+    name: '/login',
+    page: LoginPage,
+    binding: bind(() => new LoginPageController()),
+    transition: 'native',
+  },
+  {
+    name: '/inicio',
+    page: InicioPage,
+    binding: bind(
+      () => new AperturaCajaController(),
+      () => new ModalConfirmacionAperturaController(),
+      () => new InicioPageController(),
+    ),
+    transition: 'native',
+  },
+  {
+    name: '/perfil',
+    page: PerfilPage,
+    binding: bind(() => new PerfilPageController()),
+    transition: 'native',
+  },
+  {
+    name: '/ventas',
+    page: VentasPage,
+    binding: bind(() => new VentasPageController()),
+    transition: 'fadeIn',
+  },
   todo('/caja-diaria-actual', 'fadeIn'),
   {
     name: '/detalle-venta-actual',
     page: DetalleVentaPage,
-    binding: DetalleVentaBinding,
+    binding: bind(
+      () => new AnularVentaController(),
+      () => new DetalleVentaPageController(),
+    ),
     transition: 'fadeIn',
   },
   todo('/historial-cajas', 'fadeIn'),
@@ -70,13 +124,21 @@ const pages: AppRoute[] = [
   {
     name: '/detalle-venta',
     page: DetalleVentaPage,
-    binding: DetalleVentaBinding,
+    binding: bind(
+      () => new AnularVentaController(),
+      () => new DetalleVentaPageController(),
+    ),
     transition: 'fadeIn',
   },
   todo('/transacciones', 'fadeIn'),
   todo('/transacciones-admin', 'fadeIn'),
   todo('/registrar-transaccion', 'cupertino'),
-  { name: '/carrito', page: CarritoPage, binding: CarritoBinding, transition: 'cupertino' },
+  {
+    name: '/carrito',
+    page: CarritoPage,
+    binding: bind(() => new CarritoPageController()),
+    transition: 'cupertino',
+  },
   todo('/emitir-factura', 'cupertino'),
   todo('/view-factura-pdf', 'cupertino'),
   todo('/view-factura-xml', 'cupertino'),
@@ -91,8 +153,18 @@ const pages: AppRoute[] = [
   todo('/registrar-ingresos', 'fadeIn'),
   todo('/registrar-categoria', 'cupertino'),
   todo('/registrar-producto', 'cupertino'),
-  todo('/proveedores', 'fadeIn'),
-  todo('/registrar-proveedor', 'fadeIn'),
+  {
+    name: '/proveedores',
+    page: ProveedoresPage,
+    binding: bind(() => new ProveedoresPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-proveedor',
+    page: RegistrarProveedorPage,
+    binding: bind(() => new RegistrarProveedorPageController()),
+    transition: 'fadeIn',
+  },
   todo('/salidas', 'fadeIn'),
   todo('/registrar-salida', 'fadeIn'),
   todo('/items-salida', 'fadeIn'),
@@ -100,30 +172,48 @@ const pages: AppRoute[] = [
   {
     name: '/selector-sucursal',
     page: SelectorSucursalPage,
-    binding: SelectorSucursalBinding,
+    binding: bind(() => new SelectorSucursalPageController()),
     transition: 'fadeIn',
   },
   {
     name: '/cajas-abiertas',
     page: CajasAbiertasPage,
-    binding: CajasAbiertasBinding,
+    binding: bind(() => new CajasAbiertasPageController()),
     transition: 'cupertino',
   },
-  { name: '/minegocio', page: NegocioPage, binding: NegocioBinding, transition: 'fadeIn' },
+  {
+    name: '/minegocio',
+    page: NegocioPage,
+    binding: bind(
+      () => new PerfilPageController(),
+      () => new NegocioController(),
+    ),
+    transition: 'fadeIn',
+  },
   {
     name: '/minegocio-config',
     page: NegocioConfigPage,
-    binding: NegocioConfigBinding,
+    binding: bind(() => new NegocioConfigController()),
     transition: 'cupertino',
   },
-  { name: '/sucursales', page: SucursalesPage, binding: SucursalesBinding, transition: 'fadeIn' },
+  {
+    name: '/sucursales',
+    page: SucursalesPage,
+    binding: bind(() => new SucursalesController()),
+    transition: 'fadeIn',
+  },
   {
     name: '/sucursal-registro',
     page: RegistroSucursalPage,
-    binding: RegistroSucursalesBinding,
+    binding: bind(() => new RegistroSucursalesController()),
     transition: 'cupertino',
   },
-  { name: '/mas', page: MasPage, binding: MasBinding, transition: 'fadeIn' },
+  {
+    name: '/mas',
+    page: MasPage,
+    binding: bind(() => new MasPageController()),
+    transition: 'fadeIn',
+  },
 ];
 
 export const AppPages = { pages, unknownRoutePage };

@@ -121,3 +121,31 @@ describe('routing callback and system back', () => {
     expect([Nav.currentRoute, exits]).toEqual(['/a', 1]);
   });
 });
+
+describe('a route opened for its result', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['back with a value answers it', () => Nav.back({ id: 7 }), { id: 7 }],
+    ['back without one answers nothing', () => Nav.back(), undefined],
+    ['leaving it otherwise answers nothing', () => Nav.offAllNamed('/a'), undefined],
+  ])('%s', async (_n, leave, expected) => {
+    await Nav.offAllNamed('/a');
+    const result = Nav.toNamedForResult('/b');
+    await Nav.settled();
+    expect(names()).toEqual(['/a', '/b']);
+    await leave();
+    await expect(result).resolves.toEqual(expected);
+  });
+
+  it('a route above it leaving does not answer for it', async () => {
+    await Nav.offAllNamed('/a');
+    let answered = false;
+    void Nav.toNamedForResult('/b').then(() => (answered = true));
+    await Nav.toNamed('/c');
+    Nav.back('from c');
+    await Nav.settled();
+    expect(answered).toBe(false);
+    Nav.back('from b');
+    await Nav.settled();
+    expect(answered).toBe(true);
+  });
+});

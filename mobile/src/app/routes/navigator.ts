@@ -62,6 +62,9 @@ class Navigator {
   private routingCallback: ((r: Routing) => void) | null = null;
   private interceptor: BackInterceptor | null = null;
   private exitHandler: (() => void) | null = null;
+  /** callers waiting for a route's result, by entry key */
+  private waiting = new Map<string, (result: unknown) => void>();
+  private results = new Map<string, unknown>();
 
   constructor() {
     makeObservable<Navigator, 'commit'>(this, { stack: observable.shallow, commit: action });
@@ -107,6 +110,20 @@ class Navigator {
     return this.run(() => this.view?.push(entry));
   }
 
+  /**
+   * Push and wait until the route leaves the stack: answers what it left with `back(result)`,
+   * or undefined when it left otherwise.
+   */
+  toNamedForResult<R>(name: string, args?: unknown): Promise<R | undefined> {
+    const entry = this.enter(name, args, (e) => [...this.stack, e]);
+    const result = new Promise<R | undefined>((resolve) =>
+      this.waiting.set(entry.key, resolve as (r: unknown) => void),
+    );
+    this.notify(entry, 'push');
+    void this.run(() => this.view?.push(entry));
+    return result;
+  }
+
   /** Replace the top route. */
   offNamed(name: string, args?: unknown): Promise<void> {
     const old = this.current;
@@ -127,10 +144,11 @@ class Navigator {
     return this.run(() => this.view?.setRoot(entry), gone);
   }
 
-  /** Pop the top route; false when it is the only one. */
-  back(): boolean {
+  /** Pop the top route, handing `result` to whoever waits for it; false when it is the only one. */
+  back(result?: unknown): boolean {
     if (this.stack.length < 2) return false;
     const leaving = this.stack[this.stack.length - 1];
+    if (result !== undefined) this.results.set(leaving.key, result);
     this.commit(this.stack.slice(0, -1));
     this.notify(this.current!, 'back');
     void this.run(() => this.view?.pop(leaving), [leaving]);
@@ -205,6 +223,8 @@ class Navigator {
     this.chain = Promise.resolve();
     this.interceptor = null;
     this.exitHandler = null;
+    this.waiting.clear();
+    this.results.clear();
   }
 
   private resolve(name: string): AppRoute {
@@ -230,7 +250,15 @@ class Navigator {
   }
 
   private commit(stack: RouteEntry[]): void {
+    const gone = this.stack.filter((e) => !stack.includes(e));
     this.stack = stack;
+    for (const e of gone) {
+      const resolve = this.waiting.get(e.key);
+      const result = this.results.get(e.key);
+      this.waiting.delete(e.key);
+      this.results.delete(e.key);
+      resolve?.(result);
+    }
   }
 
   private notify(entry: RouteEntry, kind: Routing['kind']): void {

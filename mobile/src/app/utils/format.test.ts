@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatToMoney } from './format_money';
+import { aCentavos, formatToMoney, redondearCentavos } from './format_money';
+import { splitPrecio } from '../controllers/ventas/cantidad_text';
 import { DateFormatter, DateFormatType } from './date_format';
 import {
   MONEDAS,
@@ -29,8 +30,30 @@ describe('formatToMoney', () => {
     [1e21, '1,000,000,000,000,000,000,000.00'],
     [1.5e-7, '0.00'],
     [123456789.987, '123,456,789.99'],
+    [4.435, '4.44'],
   ])('%d → %s', (n, text) => {
     expect(formatToMoney(n)).toBe(text);
+  });
+});
+
+describe('one rounding to the cent, half away from zero', () => {
+  it.each([
+    [4.435, 4.44, 444],
+    [-4.435, -4.44, -444],
+    [2.675, 2.68, 268],
+    [1.005, 1.01, 101],
+    [0.1 * 3, 0.3, 30],
+    [0.87 * 5.5, 4.79, 479],
+    [-0.004, 0, 0],
+    [12, 12, 1200],
+  ])('%d → %d (%d cents)', (n, rounded, cents) => {
+    expect(redondearCentavos(n)).toBe(rounded);
+    expect(aCentavos(n)).toBe(cents);
+  });
+
+  it('the price split and the formatter agree', () => {
+    expect(splitPrecio(4.435)).toEqual(['4', '44']);
+    expect(formatToMoney(4.435)).toBe('4.44');
   });
 });
 

@@ -34,11 +34,26 @@ function roundDecimalText(text: string, places: number): { whole: string; frac: 
   return { whole, frac: all.slice(all.length - places) };
 }
 
+/** Rounds half away from zero to the cent, on the amount's decimal digits: 4.435 gives 4.44. */
+export function redondearCentavos(amount: number): number {
+  if (!Number.isFinite(amount)) return amount;
+  const { whole, frac } = roundDecimalText(plainDigits(Math.abs(amount)), 2);
+  const v = Number(whole + '.' + frac);
+  return v === 0 ? 0 : amount < 0 ? -v : v;
+}
+
+/** The amount as whole cents, rounded as above. */
+export function aCentavos(amount: number): number {
+  return Math.round(redondearCentavos(amount) * 100);
+}
+
+const MONEY = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
 /** Amount with two decimals, "," between thousands and "." as decimal mark: 1,234.50. */
 export function formatToMoney(amount: number): string {
   if (!Number.isFinite(amount)) return String(amount);
-  const { whole, frac } = roundDecimalText(plainDigits(Math.abs(amount)), 2);
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const isZero = /^0+$/.test(whole + frac);
-  return (amount < 0 && !isZero ? '-' : '') + grouped + '.' + frac;
+  return MONEY.format(redondearCentavos(amount));
 }

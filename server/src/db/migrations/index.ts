@@ -2,11 +2,13 @@ import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } fr
 import * as m0001 from './0001_core';
 import { isPostgres } from './util';
 import * as m0002 from './0002_ventas';
+import * as m0003 from './0003_cimientos';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
   '0002_ventas': m0002,
+  '0003_cimientos': m0003,
 };
 
 const provider: MigrationProvider = {

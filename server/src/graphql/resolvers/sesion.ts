@@ -1,28 +1,22 @@
 import type { RequestContext } from '../../context';
-import { bool } from '../../db/num';
+import { porId } from '../../context';
 import * as sesion from '../../services/sesion';
 import type { UsuarioRow } from '../../services/sesion';
-import { sucursalPorId } from '../../services/sucursal';
+import { mutacion } from '../mutacion';
+import type { Resolvers } from '../tipos.generated';
 
-type Args<T> = T & Record<string, unknown>;
-
-export const resolvers = {
+export const resolvers: Resolvers = {
   Query: {
     actualUser: (_: unknown, __: unknown, ctx: RequestContext) => sesion.actualUser(ctx),
   },
   Mutation: {
-    login: (
-      _: unknown,
-      args: Args<{ uname: string; password: string; permanent?: boolean | null }>,
-      ctx: RequestContext,
-    ) => sesion.login(ctx, args),
-    socialLogin: (_: unknown, args: Args<{ origin: string; token: string }>, ctx: RequestContext) =>
-      sesion.socialLogin(ctx, args),
+    login: mutacion(sesion.esquemaLogin, sesion.login),
+    socialLogin: mutacion(sesion.esquemaSocialLogin, sesion.socialLogin),
   },
   Usuario: {
-    ventaPrecioPersonalizado: (u: UsuarioRow) => bool(u.venta_precio_personalizado),
-    ventaSinStock: (u: UsuarioRow) => bool(u.venta_sin_stock),
+    ventaPrecioPersonalizado: (u: UsuarioRow) => u.ventaPrecioPersonalizado === 1,
+    ventaSinStock: (u: UsuarioRow) => u.ventaSinStock === 1,
     sucursal: (u: UsuarioRow, _: unknown, ctx: RequestContext) =>
-      u.sucursal_id === null ? null : sucursalPorId(ctx, u.sucursal_id),
+      u.sucursalId === null ? null : porId(ctx, 'sucursales', u.sucursalId),
   },
 };

@@ -1,21 +1,24 @@
-import { makeAutoObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import type { CajaDiaria } from '../../data/models/caja_diaria';
 import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
-import { cargarEn } from '../cargar';
+import { ListaPaginada } from '../lista_paginada';
 
 /** The branch's open registers, for an administrator. */
 export class CajasAbiertasPageController {
-  isLoading = false;
-  cajasAbiertas: CajaDiaria[] | null = null;
+  readonly lista = new ListaPaginada<CajaDiaria>(() => CajaDiariaRepository.allCajasAbiertas());
 
   constructor() {
-    makeAutoObservable(this, { cajasAbiertas: observable.ref });
+    makeAutoObservable(this, { lista: false });
     void this.listarCajasAbiertas();
   }
 
-  async listarCajasAbiertas(): Promise<void> {
-    await cargarEn(this, 'cajasAbiertas', () => CajaDiariaRepository.allCajasAbiertas());
+  get cajasAbiertas(): CajaDiaria[] | null {
+    return this.lista.loaded ? this.lista.items : null;
+  }
+
+  listarCajasAbiertas(): Promise<void> {
+    return this.lista.refresh();
   }
 
   irVentasCaja(id: number): void {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { SesionRepository } from '../../data/services/sesion/repository';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
-import { cargarEn } from '../cargar';
+import { cargarEn } from '../tarea';
 
 /** Cash the working branch's register holds now; shown in the app bar. */
 export class EfectivoActualController {

@@ -3,7 +3,7 @@ import { Get } from '../../routes/get';
 import type { MotivoAnulacion } from '../../data/models/motivo_anulacion';
 import { MotivosAnulacionRepository } from '../../data/services/motivos_anulacion/repository';
 import { MainController } from '../main_controller';
-import { cargarEn } from '../cargar';
+import { cargarEn } from '../tarea';
 
 /** Void reasons of invoices, loaded for branches connected to invoicing. */
 export class AnularVentaController {

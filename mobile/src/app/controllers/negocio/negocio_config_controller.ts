@@ -4,7 +4,6 @@ import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 import { MONEDAS } from '../../utils/constants';
-import { BackendClient } from '../../data/provider/graphql/backend_client';
 import { NegocioRepository } from '../../data/services/negocio/repository';
 import type { Negocio } from '../../data/models/negocio';
 import { MainController } from '../main_controller';
@@ -26,6 +25,11 @@ export class NegocioConfigController {
   readonly monedas = MONEDAS;
   moneda = 'BOB';
 
+  /** the form is a step of the guided first set-up (no logo, "Continuar") */
+  get enPrimerRegistro(): boolean {
+    return this.mainController.start;
+  }
+
   constructor() {
     this.mainController = Get.find(MainController);
     makeAutoObservable<NegocioConfigController>(this, {
@@ -46,7 +50,7 @@ export class NegocioConfigController {
       runInAction(() => {
         this.negocio = negocio ?? null;
         if (negocio) {
-          this.logoUrl = BackendClient.filesUrl(negocio.logo);
+          this.logoUrl = negocio.logoUrl;
           this.nombre = negocio.nombre;
           this.telefono = negocio.telefono ?? '';
           this.sitioWeb = negocio.sitioWeb ?? '';

@@ -3,7 +3,6 @@ import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
-import { BackendClient } from '../../data/provider/graphql/backend_client';
 import { NegocioRepository } from '../../data/services/negocio/repository';
 import type { Negocio } from '../../data/models/negocio';
 import { MainController } from '../main_controller';
@@ -21,13 +20,17 @@ export class NegocioController {
     void this.getNegocio();
   }
 
+  get puedeEditar(): boolean {
+    return this.perfilPageController.esAdministrador;
+  }
+
   async getNegocio(): Promise<void> {
     this.isLoading = true;
     try {
       const negocio = await NegocioRepository.getNegocioUsuarioActual();
       runInAction(() => {
         this.negocio = negocio ?? null;
-        if (negocio) this.logoUrl = BackendClient.filesUrl(negocio.logo);
+        if (negocio) this.logoUrl = negocio.logoUrl;
       });
       if (negocio) this.updateTipoMoneda(negocio.moneda);
     } catch (e) {

@@ -23,6 +23,11 @@ export class PerfilPageController {
     void this.getUsuarioActual();
   }
 
+  /** Only an administrator edits the business and its branches. */
+  get esAdministrador(): boolean {
+    return this.usuario?.rol === 'ADMINISTRADOR';
+  }
+
   async getUsuarioActual(): Promise<void> {
     this.isLoading = true;
     try {

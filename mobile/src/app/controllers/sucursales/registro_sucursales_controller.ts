@@ -1,36 +1,68 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
 import { Sucursal } from '../../data/models/sucursal';
 import { MainController } from '../main_controller';
-import { SucursalesController } from './sucursales_controller';
+import { argumentoDe, Formulario } from '../formulario';
 
 const NOMBRE_REQUERIDO = 'El nombre de de la sucursal requerido';
 
 export class RegistroSucursalesController {
-  sucursal: Sucursal | null = null;
   readonly mainController: MainController;
   nombre = '';
   telefono = '';
   direccion = '';
-  isLoading = false;
-  isEditing = false;
   logo: File | null = null;
+  readonly form: Formulario<Sucursal>;
 
   constructor() {
     this.mainController = Get.find(MainController);
-    makeAutoObservable<RegistroSucursalesController>(this, { mainController: false });
-    const args = Nav.arguments<{ sucursal?: unknown } | null>();
-    if (args && args.sucursal instanceof Sucursal) {
-      this.sucursal = args.sucursal;
-      this.isEditing = true;
-      this.nombre = args.sucursal.nombre;
-      this.telefono = args.sucursal.telefono ?? '';
-      this.direccion = args.sucursal.direccion ?? '';
+    const original = argumentoDe(Sucursal, 'sucursal');
+    if (original) {
+      this.nombre = original.nombre;
+      this.telefono = original.telefono ?? '';
+      this.direccion = original.direccion ?? '';
     }
+    this.form = new Formulario<Sucursal>({
+      original,
+      validar: () => (this.nombre === '' ? NOMBRE_REQUERIDO : null),
+      registrar: () => SucursalRepository.createSucursal(this.datos),
+      // the answer may carry no record; the list reads the branch again either way
+      modificar: async (s) => {
+        const r = await SucursalRepository.updateSucursal({ id: s.id, ...this.datos });
+        return r instanceof Sucursal ? r : s;
+      },
+      alGuardar: (s) => void this.guardada(s),
+    });
+    makeAutoObservable<RegistroSucursalesController>(this, { mainController: false, form: false });
+  }
+
+  get sucursal(): Sucursal | null {
+    return this.form.original;
+  }
+
+  get isEditing(): boolean {
+    return this.form.isEdit;
+  }
+
+  get isLoading(): boolean {
+    return this.form.guardando;
+  }
+
+  /** The logo is chosen only outside the guided first set-up. */
+  get muestraLogo(): boolean {
+    return !this.mainController.start;
+  }
+
+  private get datos() {
+    return {
+      nombre: this.nombre,
+      telefono: this.telefono,
+      direccion: this.direccion,
+      logo: this.logo,
+    };
   }
 
   set(field: 'nombre' | 'telefono' | 'direccion', v: string): void {
@@ -41,59 +73,26 @@ export class RegistroSucursalesController {
     if (file) this.logo = file;
   }
 
-  async registrarSucursal(): Promise<void> {
-    if (this.nombre === '') {
-      AlertSnackBar.showError(NOMBRE_REQUERIDO);
-      return;
-    }
-    this.isLoading = true;
-    try {
-      const nueva = await SucursalRepository.createSucursal({
-        nombre: this.nombre,
-        telefono: this.telefono,
-        direccion: this.direccion,
-        logo: this.logo,
-      });
-      if (this.mainController.start) {
-        SucursalRepository.seleccionarSucursal(nueva);
-        await this.mainController.setSucursalSeleccionada();
-        void Nav.offNamed('/registrar-producto');
-      } else {
-        this.backPage();
-      }
-      AlertSnackBar.showSuccess('Sucursal registrada');
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  registrarSucursal(): Promise<Sucursal | null> {
+    return this.form.guardar();
   }
 
-  async modificarSucursal(): Promise<void> {
-    if (this.nombre === '') {
-      AlertSnackBar.showError(NOMBRE_REQUERIDO);
-      return;
-    }
-    if (!this.sucursal) return;
-    this.isLoading = true;
-    try {
-      await SucursalRepository.updateSucursal({
-        id: this.sucursal.id,
-        nombre: this.nombre,
-        telefono: this.telefono,
-        direccion: this.direccion,
-        logo: this.logo,
-      });
-      this.backPage();
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  modificarSucursal(): Promise<Sucursal | null> {
+    return this.form.guardar();
   }
 
-  backPage(): void {
-    void Get.findOrNull(SucursalesController)?.getListSucursales();
-    Nav.back();
+  private async guardada(s: Sucursal): Promise<void> {
+    if (this.isEditing) {
+      Nav.back(s);
+      return;
+    }
+    if (this.mainController.start) {
+      SucursalRepository.seleccionarSucursal(s);
+      await this.mainController.setSucursalSeleccionada();
+      void Nav.offNamed('/registrar-producto');
+    } else {
+      Nav.back(s);
+    }
+    AlertSnackBar.showSuccess('Sucursal registrada');
   }
 }

@@ -1,36 +1,46 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { DialogAlert } from '../../ui/global/dialog_alert';
-import { errorText } from '../../utils/error_text';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
 import type { Sucursal } from '../../data/models/sucursal';
-import { cargarEn } from '../cargar';
 import { Get } from '../../routes/get';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { ListaPaginada } from '../lista_paginada';
 import { MainController } from '../main_controller';
+import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../tarea';
 
 export const SUCURSAL_EN_USO =
   'No se puede eliminar la sucursal en uso. Elija otra sucursal en la barra superior y vuelva a intentarlo.';
 
 export class SucursalesController {
-  sucursales: Sucursal[] | null = null;
-  isLoading = false;
+  readonly lista = new ListaPaginada<Sucursal>(() => SucursalRepository.allSucursal());
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { lista: false });
     void this.getListSucursales();
   }
 
-  async getListSucursales(): Promise<void> {
-    await cargarEn(this, 'sucursales', () => SucursalRepository.allSucursal());
+  getListSucursales(): Promise<void> {
+    return this.lista.refresh();
   }
 
-  goToRegistroSucursal(): void {
-    void Nav.toNamed('/sucursal-registro');
+  async goToRegistroSucursal(): Promise<void> {
+    if (await Nav.toNamedForResult('/sucursal-registro')) await this.getListSucursales();
   }
 
-  goToEditarSucursal(sucursal: Sucursal): void {
-    void Nav.toNamed('/sucursal-registro', { sucursal });
+  async goToEditarSucursal(sucursal: Sucursal): Promise<void> {
+    if (await Nav.toNamedForResult('/sucursal-registro', { sucursal })) {
+      await this.getListSucursales();
+    }
+  }
+
+  private eliminacion(id: number): Eliminacion {
+    return {
+      titulo: 'Eliminar Sucursal',
+      texto: '¿Estas seguro que quieres eliminar esta sucursal?',
+      exito: 'Sucursal eliminada correctamente',
+      eliminar: () => SucursalRepository.deleteSucursal(id),
+      despues: () => this.getListSucursales(),
+    };
   }
 
   confirmDelete(id: number): void {
@@ -39,20 +49,10 @@ export class SucursalesController {
       AlertSnackBar.showError(SUCURSAL_EN_USO);
       return;
     }
-    DialogAlert.showModalConfirmation(
-      '¿Estas seguro que quieres eliminar esta sucursal?',
-      () => this.eliminarSucursal(id),
-      'Eliminar Sucursal',
-    );
+    confirmarEliminacion(this.eliminacion(id));
   }
 
-  async eliminarSucursal(id: number): Promise<void> {
-    try {
-      await SucursalRepository.deleteSucursal(id);
-      AlertSnackBar.showSuccess('Sucursal eliminada correctamente');
-      await this.getListSucursales();
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    }
+  eliminarSucursal(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 }

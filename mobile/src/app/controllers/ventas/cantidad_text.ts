@@ -1,5 +1,6 @@
 // Quantity and price texts of the result cards. "," and "." are both read as the decimal mark
 // (in Bolivia "0,75" is three quarters); quantities are kept to the thousandth, as charged.
+import { aCentavos } from '../../utils/format_money';
 
 /** The text as a number rounded to the thousandth; anything unreadable counts as 0. */
 export function parseCantidad(text: string): number {
@@ -26,7 +27,7 @@ export function plainDecimal(n: number): string {
 
 /** A price as its whole part and exactly two digits of cents, rounded to the hundredth. */
 export function splitPrecio(precio: number): [string, string] {
-  const cents = Math.round(precio * 100);
+  const cents = aCentavos(precio);
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(cents);
   return [sign + String(Math.floor(abs / 100)), String(abs % 100).padStart(2, '0')];

@@ -139,12 +139,12 @@ describe('result card quantity rules', () => {
   it('a card shows the unit price the line is charged at', () => {
     const h = host();
     const card = new CardResultadoController({ itemProductoData: arroz }, h);
-    expect(card.precioCobrado).toBe(10);
+    expect(card.precioElegido).toBe(10);
     card.setVatiantesPrecioId(5);
-    expect(card.precioCobrado).toBe(8);
+    expect(card.precioElegido).toBe(8);
     card.setPrecioPersonalizado('7,5');
     const enCarrito = new CardResultadoController({ itemProductoData: arroz }, h);
-    expect([enCarrito.precioCobrado, enCarrito.subtotal]).toEqual([7.5, 7.5]);
+    expect([enCarrito.precioElegido, enCarrito.subtotal]).toEqual([7.5, 7.5]);
   });
 
   it('removing sets the text to "0" and drops the line', () => {
@@ -240,5 +240,36 @@ describe('plain price display', () => {
     [0.005, ['0', '01']],
   ])('%s shows %j', (precio, parts) => {
     expect(splitPrecio(precio)).toEqual(parts);
+  });
+});
+
+describe('price choices of a result card', () => {
+  const sinVariantes = { ...arroz, variantesPrecios: [] };
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['a product with variants', { itemProductoData: arroz }, false, true],
+    ['a product without variants', { itemProductoData: sinVariantes }, false, false],
+    [
+      'a product without variants, own prices allowed',
+      { itemProductoData: sinVariantes },
+      true,
+      true,
+    ],
+    ['a combo', { itemComboData: combo }, false, false],
+    ['a combo, own prices allowed', { itemComboData: combo }, true, true],
+  ])('%s: offered %s/%s', (_n, data, propio, offered) => {
+    const card = new CardResultadoController({ ...data, ventaPrecioPersonalizado: propio }, host());
+    expect(card.conSelectorPrecio).toBe(offered);
+  });
+
+  it.each<[string, number | null, number | null, number]>([
+    ['the base price', null, null, 10],
+    ['the chosen variant', 5, null, 8],
+    ['an own price', 0, 7.5, 7.5],
+    ['a variant no longer offered', 99, null, 10],
+  ])('shows %s', (_n, variante, propio, precio) => {
+    const card = new CardResultadoController({ itemProductoData: arroz }, host());
+    card.variantePrecioId = variante;
+    card.precioPersonalizado = propio;
+    expect(card.precioElegido).toBe(precio);
   });
 });

@@ -1,3 +1,4 @@
+import { redondearCentavos } from '../../utils/format_money';
 // One result card (product or combo) of the sale screen and the cart. A card controller is made
 // afresh every time the card is built, from the card's data and the current state of the sale.
 import { makeAutoObservable } from 'mobx';
@@ -37,6 +38,21 @@ export class CardResultadoController {
   /** the quantity the sale charges for this line (0 when it is not in the sale) */
   cantidadVenta = 0;
 
+  /** Prices to choose from: the product's variants, or a price of one's own when allowed. */
+  get conSelectorPrecio(): boolean {
+    return this.producto
+      ? this.producto.variantesPrecios.length > 0 || this.ventaPrecioPersonalizado
+      : this.ventaPrecioPersonalizado;
+  }
+
+  /** The unit price the price selector shows: the chosen variant, the own price, or the base. */
+  get precioElegido(): number {
+    const elegido = this.variantePrecioId;
+    if (elegido === 0) return this.precioPersonalizado ?? this.precioBase;
+    if (elegido === null) return this.precioBase;
+    return this.producto?.variantesPrecios.find((v) => v.id === elegido)?.precio ?? this.precioBase;
+  }
+
   constructor(
     data: CardResultadoData,
     private readonly host: VentaHost,
@@ -74,7 +90,7 @@ export class CardResultadoController {
       this.cantidadText = String(Math.trunc(line.cantidad));
       this.isAdded = line.cantidad > 0;
       this.cantidadVenta = line.cantidad;
-      this.subtotal = precioUnitarioCombo(this.combo) * line.cantidad;
+      this.subtotal = redondearCentavos(precioUnitarioCombo(this.combo) * line.cantidad);
     }
   }
 
@@ -87,18 +103,6 @@ export class CardResultadoController {
     if (this.producto) return this.producto.precioVenta;
     if (this.combo) return precioUnitarioCombo(this.combo);
     return 0;
-  }
-
-  /** The unit price the line is charged at: the custom price, the chosen variant or the base. */
-  get precioCobrado(): number {
-    if (this.producto && this.variantePrecioId === 0 && this.precioPersonalizado !== null) {
-      return this.precioPersonalizado;
-    }
-    if (this.producto && this.variantePrecioId) {
-      const v = this.producto.variantesPrecios.find((x) => x.id === this.variantePrecioId);
-      if (v) return v.precio;
-    }
-    return this.precioBase;
   }
 
   /** The quantity the line total is for, as the sale holds it. */
@@ -137,7 +141,7 @@ export class CardResultadoController {
       venta.addCombo(this.combo, n);
       this.cantidadText = String(n);
       this.cantidadVenta = n;
-      this.subtotal = precioUnitarioCombo(this.combo) * n;
+      this.subtotal = redondearCentavos(precioUnitarioCombo(this.combo) * n);
     }
     this.isAdded = true;
     this.afterChange();

@@ -5,6 +5,7 @@ import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { Venta } from '../../data/models/venta';
 import type { ResultadoBusqueda } from '../../data/models/resultado_busqueda';
+import type { CajaDiaria } from '../../data/models/caja_diaria';
 import type { Usuario } from '../../data/models/usuario';
 import type { TipoMetodoPago } from '../../utils/constants';
 import { VentasRepository } from '../../data/services/ventas/repository';
@@ -42,6 +43,21 @@ export class VentasPageController implements VentaHost {
   );
   private disposed = false;
   private removeHook: (() => void) | null = null;
+
+  /** The cash-movements shortcut is for the cashiers, not the administrator. */
+  get muestraEfectivo(): boolean {
+    return !this.main.esAdmin;
+  }
+
+  /** The open register that the screen offers to close. */
+  get cajaParaCerrar(): CajaDiaria | null {
+    return this.main.cajaAbierta ? this.main.cajaDiaria : null;
+  }
+
+  /** The user may sell at a price of their own. */
+  get ventaPrecioPersonalizado(): boolean {
+    return this.usuarioActual?.ventaPrecioPersonalizado ?? false;
+  }
 
   constructor(opts: { autoStart?: boolean } = {}) {
     makeAutoObservable<this, 'main' | 'efectivo' | 'buscar' | 'disposed' | 'removeHook'>(this, {

@@ -1,3 +1,4 @@
+import { redondearCentavos } from '../../utils/format_money';
 import { toPlain, type WireValue } from '../../utils/json_number';
 import { CustomSearchCombo } from './custom_search_combo';
 import { describe, readInt, readObject, type Json } from './json_read';
@@ -11,7 +12,7 @@ export class ItemComboForSave {
 
   /** Line total shown on the card: (combo price − discount) × quantity. */
   get subTotal(): number {
-    return (this.combo.precioUnitario - this.combo.descuento) * this.cantidad;
+    return redondearCentavos((this.combo.precioUnitario - this.combo.descuento) * this.cantidad);
   }
 
   static fromJson(json: Json): ItemComboForSave {

@@ -1,3 +1,4 @@
+import { redondearCentavos } from '../../utils/format_money';
 import { dbl, optDbl, toPlain, type WireValue } from '../../utils/json_number';
 import { CustomSearchProducto } from './custom_search_producto';
 import { describe, readDouble, readDoubleOrNull, readIntOrNull, readObject, type Json } from './json_read';
@@ -22,7 +23,7 @@ export class ItemProductoForSave {
   }
 
   get subTotal(): number {
-    return this.precioUnitario * this.cantidad;
+    return redondearCentavos(this.precioUnitario * this.cantidad);
   }
 
   static fromJson(json: Json): ItemProductoForSave {

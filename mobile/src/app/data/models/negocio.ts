@@ -1,3 +1,4 @@
+import { BackendClient } from '../provider/graphql/backend_client';
 import { Moneda, enumFromName } from '../../utils/constants';
 import { describe, readInt, readString, readStringOrNull, type Json } from './json_read';
 
@@ -12,6 +13,11 @@ export class Negocio {
     readonly sitioWeb: string | null,
     readonly moneda: Moneda,
   ) {}
+
+  /** address of the logo image, or null */
+  get logoUrl(): string | null {
+    return BackendClient.filesUrl(this.logo);
+  }
 
   static fromJson(json: Json): Negocio {
     const m = json.moneda;

@@ -1,3 +1,4 @@
+import { BackendClient } from '../provider/graphql/backend_client';
 import { Negocio } from './negocio';
 import { describe, readBool, readInt, readObject, readString, readStringOrNull, type Json } from './json_read';
 
@@ -11,6 +12,11 @@ export class Sucursal {
     readonly negocio: Negocio,
     readonly facturacionConectada: boolean,
   ) {}
+
+  /** address of the logo image, or null */
+  get logoUrl(): string | null {
+    return BackendClient.filesUrl(this.logo);
+  }
 
   static fromJson(json: Json): Sucursal {
     const camel = json.facturacionConectada;

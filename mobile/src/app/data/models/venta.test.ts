@@ -55,8 +55,13 @@ describe('Venta amounts', () => {
       [8, 1, 7],
     ],
     ['clearItems', [(v) => v.addProducto(A, 1), (v) => v.clearItems()], [0, 0, 0]],
-    // no rounding anywhere: binary float sums stay as they are
-    ['no rounding', [(v) => v.addProducto(prod(5, 0.1), 3)], [0.1 * 3, 0, 0.1 * 3]],
+    // each line to the cent, half away from zero, as the server does; sums without float dust
+    ['three at 0.10', [(v) => v.addProducto(prod(5, 0.1), 3)], [0.3, 0, 0.3]],
+    [
+      '5.5 at 0.87 (4.785) and three at 0.10',
+      [(v) => v.addProducto(prod(6, 0.87), 5.5), (v) => v.addProducto(prod(5, 0.1), 3)],
+      [5.09, 0, 5.09],
+    ],
   ])('%s', (_n, steps, [subtotal, descuentoTotal, totalPorPagar]) => {
     const v = Venta.empty();
     for (const s of steps) s(v);

@@ -1,5 +1,6 @@
 import { TipoMetodoPago, enumFromName } from '../../utils/constants';
 import { toCompactJson } from '../../utils/json_number';
+import { aCentavos } from '../../utils/format_money';
 import { CajaDiaria } from './caja_diaria';
 import { CustomSearchCombo } from './custom_search_combo';
 import { CustomSearchProducto } from './custom_search_producto';
@@ -124,14 +125,15 @@ export class Venta {
 
   _actualizarMontos(): void {
     if (this.registrada) return;
+    // in cents, each line rounded to the cent as the server does, so the totals agree
     let subtotal = 0;
-    for (const l of this.itemsProductos) subtotal += l.precioUnitario * l.cantidad;
-    for (const l of this.itemsCombos) subtotal += l.combo.precioUnitario * l.cantidad;
+    for (const l of this.itemsProductos) subtotal += aCentavos(l.precioUnitario * l.cantidad);
+    for (const l of this.itemsCombos) subtotal += aCentavos(l.combo.precioUnitario * l.cantidad);
     let descuento = 0;
-    for (const l of this.itemsCombos) descuento += l.combo.descuento * l.cantidad;
-    this.subtotal = subtotal;
-    this.descuentoTotal = descuento;
-    this.totalPorPagar = subtotal - descuento;
+    for (const l of this.itemsCombos) descuento += aCentavos(l.combo.descuento * l.cantidad);
+    this.subtotal = subtotal / 100;
+    this.descuentoTotal = descuento / 100;
+    this.totalPorPagar = (subtotal - descuento) / 100;
   }
 
   /** The "jsonItemsProductos" variable of the registration: compact, decimals with a point. */

@@ -22,6 +22,7 @@ export function TextFieldCustom({
   money = false,
   trailing,
   name,
+  autoFocus = false,
 }: {
   value: string;
   onChange: (v: string) => void;
@@ -31,12 +32,15 @@ export function TextFieldCustom({
   money?: boolean;
   trailing?: ReactNode;
   name?: string;
+  /** takes the keyboard focus when the screen opens */
+  autoFocus?: boolean;
 }) {
   const type = keyboard === 'email' || keyboard === 'tel' || keyboard === 'url' ? keyboard : 'text';
   return (
     <IonInput
       className="tq-text-field"
       name={name}
+      autofocus={autoFocus}
       value={value}
       label={label}
       labelPlacement="floating"

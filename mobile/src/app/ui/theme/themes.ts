@@ -1,6 +1,6 @@
 // Light and dark themes. Colours live in theme.css as Ionic variables; this module picks the
 // palette for the document.
-import { ThemeService, type ThemeMode } from '../../data/services/theme_service';
+import type { ThemeMode } from '../../data/services/theme_service';
 
 export type Brightness = 'light' | 'dark';
 
@@ -14,9 +14,9 @@ export function resolveBrightness(mode: ThemeMode): Brightness {
 }
 
 /** Applies the stored mode to the document and follows the system when there is none. */
-export function applyTheme(): () => void {
+export function applyTheme(themeMode: () => ThemeMode): () => void {
   const apply = () => {
-    const b = resolveBrightness(ThemeService.instance.themeMode);
+    const b = resolveBrightness(themeMode());
     document.documentElement.classList.toggle('ion-palette-dark', b === 'dark');
     document.documentElement.style.colorScheme = b;
   };

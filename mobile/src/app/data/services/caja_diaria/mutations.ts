@@ -1,13 +1,9 @@
+import { ENVELOPE } from '../../provider/graphql/operacion';
 export class CajaDiariaMutation {
   static readonly aperturaCajaDiaria = `
     mutation aperturaCajaDiaria($sucursal: ID) {
       aperturaCajaDiaria(sucursal: $sucursal) {
-        estado
-        error {
-          codigo
-          message
-          description
-        }
+        ${ENVELOPE}
         __typename
       }
     }
@@ -16,12 +12,7 @@ export class CajaDiariaMutation {
   static readonly cierreCajaDiaria = `
     mutation cierreCajaDiaria($id: ID!) {
       cierreCajaDiaria(id: $id) {
-        estado
-        error {
-          codigo
-          message
-          description
-        }
+        ${ENVELOPE}
         __typename
       }
     }

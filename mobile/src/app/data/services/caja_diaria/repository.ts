@@ -1,75 +1,64 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
+import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  AllCajasAbiertasQueryVariables,
+  AperturaCajaDiariaMutationVariables,
+  CierreCajaDiariaMutationVariables,
+  GetCajaDiariaAbiertaQueryVariables,
+  GetCajaDiariaQueryVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { CajaDiaria } from '../../models/caja_diaria';
+import type { Json } from '../../models/json_read';
 import { SucursalRepository } from '../sucursal/repository';
-import { CajaDiariaMutation } from './mutations';
-import { CajaDiariaQuery } from './queries';
+import { CajaDiariaMutation as M } from './mutations';
+import { CajaDiariaQuery as Q } from './queries';
+
+
+const puedeAbrirCaja = operacion<boolean>(Q.puedeAbrirCaja, Leer.booleano);
+const aperturaCajaDiaria = operacion<boolean, AperturaCajaDiariaMutationVariables>(M.aperturaCajaDiaria, Leer.estado);
+const getCajaDiariaAbierta = operacion<Json | null, GetCajaDiariaAbiertaQueryVariables>(Q.getCajaDiariaAbierta, Leer.json);
+const cierreCajaDiaria = operacion<boolean, CierreCajaDiariaMutationVariables>(M.cierreCajaDiaria, Leer.estado);
+const allCajasAbiertas = operacion<CajaDiaria[], AllCajasAbiertasQueryVariables>(
+  Q.allCajasAbiertas,
+  Leer.lista(CajaDiaria.fromJson),
+);
+const getCajaDiaria = operacion<CajaDiaria, GetCajaDiariaQueryVariables>(
+  Q.getCajaDiaria,
+  Leer.registro(CajaDiaria.fromJson, 'No se encontró la caja diaria'),
+);
 
 export class CajaDiariaRepository {
-  private static _clientInstance: BackendClient | null = null;
-  private static get _client(): BackendClient {
-    this._clientInstance ??= new BackendClient();
-    return this._clientInstance;
-  }
-
   private static async sucursalIdOrNull(): Promise<number | null> {
     return (await SucursalRepository.getSucursalSeleccionada())?.id ?? null;
   }
 
-  static async puedeAbrirCajaDiaria(): Promise<boolean> {
-    const respuesta = await this._client.ejecutarQuery(CajaDiariaQuery.puedeAbrirCaja, {});
-    Handlers.manejarError(false, 'puedeAbrirCaja', respuesta);
-    return Handlers.manejarRespuesta(false, 'puedeAbrirCaja', respuesta) === true;
+  static puedeAbrirCajaDiaria(): Promise<boolean> {
+    return puedeAbrirCaja({});
   }
 
   static async abrirCajaDiaria(): Promise<boolean> {
-    const respuesta = await this._client.ejecutarMutation(CajaDiariaMutation.aperturaCajaDiaria, {
-      sucursal: await this.sucursalIdOrNull(),
-    });
-    Handlers.manejarError(true, 'aperturaCajaDiaria', respuesta);
-    return Handlers.manejarRespuesta(true, 'aperturaCajaDiaria', respuesta) === true;
+    return aperturaCajaDiaria({ sucursal: await this.sucursalIdOrNull() });
   }
 
   /** The caller's open register of the branch, or null; the raw answer is kept under "caja". */
   static async getCajaDiariaAbierta(): Promise<CajaDiaria | null> {
-    const respuesta = await this._client.ejecutarQuery(CajaDiariaQuery.getCajaDiariaAbierta, {
-      sucursal: await this.sucursalIdOrNull(),
-    });
-    Handlers.manejarError(false, 'getCajaDiariaAbierta', respuesta);
-    const json = respuesta.getCajaDiariaAbierta;
+    const json = await getCajaDiariaAbierta({ sucursal: await this.sucursalIdOrNull() });
     if (!json) return null;
     const caja = CajaDiaria.fromJson(json);
     await StorageProvider.setCajaDiariaAbierta(json);
     return caja;
   }
 
-  static async cierreCajaDiaria(id: number): Promise<boolean> {
-    const respuesta = await this._client.ejecutarMutation(CajaDiariaMutation.cierreCajaDiaria, {
-      id,
-    });
-    Handlers.manejarError(true, 'cierreCajaDiaria', respuesta);
-    return Handlers.manejarRespuesta(true, 'cierreCajaDiaria', respuesta) === true;
+  static cierreCajaDiaria(id: number): Promise<boolean> {
+    return cierreCajaDiaria({ id });
   }
 
   static async allCajasAbiertas(): Promise<CajaDiaria[]> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await this._client.ejecutarQuery(CajaDiariaQuery.allCajasAbiertas, {
-      sucursal: sucursal.id,
-    });
-    Handlers.manejarError(false, 'allCajasAbiertas', respuesta);
-    return Handlers.manejarRespuesta(false, 'allCajasAbiertas', respuesta, {
-      fromJson: CajaDiaria.fromJson,
-    }) as CajaDiaria[];
+    return allCajasAbiertas({ sucursal: sucursal.id });
   }
 
-  static async getCajaDiaria(id: number): Promise<CajaDiaria> {
-    const respuesta = await this._client.ejecutarQuery(CajaDiariaQuery.getCajaDiaria, { id });
-    Handlers.manejarError(false, 'getCajaDiaria', respuesta);
-    const r = Handlers.manejarRespuesta(false, 'getCajaDiaria', respuesta, {
-      fromJson: CajaDiaria.fromJson,
-    });
-    if (!(r instanceof CajaDiaria)) throw new Error('No se encontró la caja diaria');
-    return r;
+  static getCajaDiaria(id: number): Promise<CajaDiaria> {
+    return getCajaDiaria({ id });
   }
 }

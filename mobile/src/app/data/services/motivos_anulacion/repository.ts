@@ -1,25 +1,19 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
+import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  ListarMotivosAnulacionQueryVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { MotivoAnulacion } from '../../models/motivo_anulacion';
 import { SucursalRepository } from '../sucursal/repository';
-import { MotivosAnulacionQueryManager } from './queries';
+import { MotivosAnulacionQueryManager as Q } from './queries';
+
+const listarMotivosAnulacion = operacion<MotivoAnulacion[], ListarMotivosAnulacionQueryVariables>(
+  Q.listarMotivosAnulacion,
+  Leer.lista(MotivoAnulacion.fromJson),
+);
 
 export class MotivosAnulacionRepository {
-  private static _clientInstance: BackendClient | null = null;
-  private static get _client(): BackendClient {
-    this._clientInstance ??= new BackendClient();
-    return this._clientInstance;
-  }
-
   static async listarMotivosAnulacion(): Promise<MotivoAnulacion[]> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await this._client.ejecutarQuery(
-      MotivosAnulacionQueryManager.listarMotivosAnulacion,
-      { sucursal: sucursal.id },
-    );
-    Handlers.manejarError(false, 'listarMotivosAnulacion', respuesta);
-    return Handlers.manejarRespuesta(false, 'listarMotivosAnulacion', respuesta, {
-      fromJson: MotivoAnulacion.fromJson,
-    }) as MotivoAnulacion[];
+    return listarMotivosAnulacion({ sucursal: sucursal.id });
   }
 }

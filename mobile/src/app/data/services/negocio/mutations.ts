@@ -1,3 +1,4 @@
+import { ENVELOPE } from '../../provider/graphql/operacion';
 export class NegocioMutationManager {
   static readonly setDatosNegocio = `
     mutation setDatosNegocio(
@@ -16,11 +17,7 @@ export class NegocioMutationManager {
         logo: $logo
         moneda: $moneda
       ) {
-        estado
-        error {
-          message
-          description
-        }
+        ${ENVELOPE}
       }
     }
   `;

@@ -1,10 +1,12 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
-import { Upload, type PickedFile } from '../../provider/graphql/upload';
+import { Leer, operacion, Upload, type PickedFile } from '../../provider/graphql/operacion';
+import type {
+  GetNegocioByUrlidQueryVariables,
+  SetDatosNegocioMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { Negocio } from '../../models/negocio';
-import { NegocioMutationManager } from './mutations';
-import { NegocioQueryManager } from './queries';
+import { NegocioMutationManager as M } from './mutations';
+import { NegocioQueryManager as Q } from './queries';
 
 export interface DatosNegocio {
   nombre: string;
@@ -16,23 +18,23 @@ export interface DatosNegocio {
   moneda?: string | null;
 }
 
-export class NegocioRepository {
-  private static _clientInstance: BackendClient | null = null;
-  private static get _client(): BackendClient {
-    this._clientInstance ??= new BackendClient();
-    return this._clientInstance;
-  }
+const getNegocio = operacion<Negocio | null>(Q.getNegocio, Leer.opcional(Negocio.fromJson));
+const getNegocioByUrlid = operacion<Negocio | null, GetNegocioByUrlidQueryVariables>(
+  Q.getNegocioByUrlid,
+  Leer.opcional(Negocio.fromJson),
+);
+const setDatosNegocio = operacion<boolean, SetDatosNegocioMutationVariables>(
+  M.setDatosNegocio,
+  Leer.estado,
+);
 
+export class NegocioRepository {
   /** The signed-in user's business, cached on the device after the first fetch. */
   static async getNegocioUsuarioActual(): Promise<Negocio | null> {
     const cached = StorageProvider.getNegocioUsuarioActual();
     if (cached) return Negocio.fromJson(cached);
-    const respuesta = await this._client.ejecutarQuery(NegocioQueryManager.getNegocio, {});
-    Handlers.manejarError(false, 'getNegocio', respuesta);
-    const json = respuesta.getNegocio;
-    if (!json) return null;
-    const negocio = Negocio.fromJson(json);
-    await StorageProvider.setNegocioUsuarioActual(negocio.toJson());
+    const negocio = await getNegocio({});
+    if (negocio) await StorageProvider.setNegocioUsuarioActual(negocio.toJson());
     return negocio;
   }
 
@@ -43,31 +45,21 @@ export class NegocioRepository {
 
   /** Resolves a business by its link and remembers it for sign-in. */
   static async getNegocioByUrlid(urlid: string): Promise<Negocio | null> {
-    const respuesta = await this._client.ejecutarQuery(NegocioQueryManager.getNegocioByUrlid, {
-      urlid,
-    });
-    Handlers.manejarError(false, 'getNegocioByUrlid', respuesta);
-    const json = respuesta.getNegocioByUrlid;
-    if (!json) return null;
-    const negocio = Negocio.fromJson(json);
-    await StorageProvider.setNegocioSeleccionado(negocio.toJson());
+    const negocio = await getNegocioByUrlid({ urlid });
+    if (negocio) await StorageProvider.setNegocioSeleccionado(negocio.toJson());
     return negocio;
   }
 
   static async setDatosNegocio(datos: DatosNegocio): Promise<boolean> {
-    const logo = await Upload.fromPicked(datos.logo ?? null, 'logo');
-    const respuesta = await this._client.ejecutarMutation(NegocioMutationManager.setDatosNegocio, {
+    const ok = await setDatosNegocio({
       nombre: datos.nombre,
       telefono: datos.telefono ?? null,
       email: datos.email ?? null,
       sitioWeb: datos.sitioWeb ?? null,
       moneda: datos.moneda ?? null,
-      logo,
+      logo: await Upload.fromPicked(datos.logo ?? null, 'logo'),
     });
-    Handlers.manejarError(true, 'setDatosNegocio', respuesta);
-    const root = respuesta.setDatosNegocio;
-    if (!root) return false;
     StorageProvider.removeNegocioUsuarioActual();
-    return root.estado === true;
+    return ok;
   }
 }

@@ -1,14 +1,12 @@
+import { ENVELOPE } from '../../provider/graphql/operacion';
 import { SessionQueryManager } from './queries';
 
 export class SessionMutationManager {
   static readonly login = `
     mutation login($uname: String!, $password: String!, $permanent: Boolean!) {
       login(uname: $uname, password: $password, permanent: $permanent) {
-        estado
+        ${ENVELOPE}
         token
-        error {
-          message
-        }
         usuario {
           ${SessionQueryManager.baseDataUsuario}
         }
@@ -20,11 +18,8 @@ export class SessionMutationManager {
   static readonly socialLogin = `
     mutation socialLogin($origin: String!, $token: String!) {
       login: socialLogin(origin: $origin, token: $token) {
-        estado
+        ${ENVELOPE}
         token
-        error {
-          message
-        }
         usuario {
           ${SessionQueryManager.baseDataUsuario}
         }

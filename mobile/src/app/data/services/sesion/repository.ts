@@ -1,43 +1,42 @@
-import { BackendClient, type ResultMap } from '../../provider/graphql/backend_client';
+import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  LoginMutationVariables,
+  SocialLoginMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
+import type { Json } from '../../models/json_read';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { Usuario } from '../../models/usuario';
 import { NegocioRepository } from '../negocio/repository';
-import { SessionMutationManager } from './mutations';
-import { SessionQueryManager } from './queries';
+import { SessionMutationManager as M } from './mutations';
+import { SessionQueryManager as Q } from './queries';
+
+// a refused sign-in answers false instead of throwing
+const login = operacion<Json | null, LoginMutationVariables>(
+  M.login,
+  Leer.json,
+  { rechazoEsRespuesta: true },
+);
+const socialLogin = operacion<Json | null, SocialLoginMutationVariables>(
+  M.socialLogin,
+  Leer.json,
+  { rechazoEsRespuesta: true },
+);
+const actualUser = operacion<Usuario | null>(Q.getUsuarioActual, Leer.opcional(Usuario.fromJson));
 
 export class SesionRepository {
-  private static _clientInstance: BackendClient | null = null;
-  private static get _client(): BackendClient {
-    this._clientInstance ??= new BackendClient();
-    return this._clientInstance;
-  }
-
   static isLoggedIn(): boolean {
     return StorageProvider.getTokenSync() !== '';
   }
 
   static async login(uname: string, password: string, permanent: boolean): Promise<boolean> {
-    const respuesta = await this._client.ejecutarMutation(SessionMutationManager.login, {
-      uname,
-      password,
-      permanent,
-    });
-    return this._procesarLogin(respuesta);
+    return this._procesarLogin(await login({ uname, password, permanent }));
   }
 
   static async socialLogin(token: string): Promise<boolean> {
-    const respuesta = await this._client.ejecutarMutation(SessionMutationManager.socialLogin, {
-      origin: 'GOOGLE',
-      token,
-    });
-    return this._procesarLogin(respuesta);
+    return this._procesarLogin(await socialLogin({ origin: 'GOOGLE', token }));
   }
 
-  static async _procesarLogin(respuesta: ResultMap): Promise<boolean> {
-    if (respuesta.error !== undefined && respuesta.error !== null) {
-      throw new Error(String(respuesta.error));
-    }
-    const login = respuesta.login;
+  static async _procesarLogin(login: Json | null): Promise<boolean> {
     if (login && login.estado === true && login.usuario) {
       const usuario = Usuario.fromJson(login.usuario);
       await StorageProvider.setUsuarioActual(usuario.toJson());
@@ -48,13 +47,8 @@ export class SesionRepository {
     return false;
   }
 
-  private static async fetchUsuario(): Promise<Usuario | null> {
-    const respuesta = await this._client.ejecutarQuery(SessionQueryManager.getUsuarioActual, {});
-    if (respuesta.error !== undefined && respuesta.error !== null) {
-      throw new Error(String(respuesta.error));
-    }
-    const json = respuesta.actualUser;
-    return json ? Usuario.fromJson(json) : null;
+  private static fetchUsuario(): Promise<Usuario | null> {
+    return actualUser({});
   }
 
   static async getUsuarioActual(): Promise<Usuario | null> {

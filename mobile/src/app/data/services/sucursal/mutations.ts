@@ -1,14 +1,11 @@
+import { ENVELOPE } from '../../provider/graphql/operacion';
 import { SucursalQueryManager } from './queries';
 
 export class SucursalMutationManager {
   static readonly createSucursal = `
     mutation createSucursal($nombre: String!, $direccion: String, $telefono: String, $logo: Upload) {
       createSucursal(nombre: $nombre, direccion: $direccion, telefono: $telefono, logo: $logo) {
-        estado
-        error {
-          message
-          description
-        }
+        ${ENVELOPE}
         sucursal {
           ${SucursalQueryManager.baseDataSucursal}
         }
@@ -31,11 +28,7 @@ export class SucursalMutationManager {
         telefono: $telefono
         logo: $logo
       ) {
-        estado
-        error {
-          message
-          description
-        }
+        ${ENVELOPE}
         sucursal {
           ${SucursalQueryManager.baseDataSucursal}
         }
@@ -46,11 +39,7 @@ export class SucursalMutationManager {
   static readonly deleteSucursal = `
     mutation deleteSucursal($id: ID!) {
       deleteSucursal(id: $id) {
-        estado
-        error {
-          message
-          description
-        }
+        ${ENVELOPE}
       }
     }
   `;

@@ -1,11 +1,15 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
-import { Upload, type PickedFile } from '../../provider/graphql/upload';
+import { Leer, operacion, Upload, type PickedFile } from '../../provider/graphql/operacion';
+import type {
+  CreateSucursalMutationVariables,
+  DeleteSucursalMutationVariables,
+  EfectivoActualQueryVariables,
+  UpdateSucursalMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { Sucursal } from '../../models/sucursal';
 import { SesionRepository } from '../sesion/repository';
-import { SucursalMutationManager } from './mutations';
-import { SucursalQueryManager } from './queries';
+import { SucursalMutationManager as M } from './mutations';
+import { SucursalQueryManager as Q } from './queries';
 
 export interface DatosSucursal {
   nombre: string;
@@ -16,21 +20,32 @@ export interface DatosSucursal {
 
 export const SIN_SUCURSAL = 'No se ha seleccionado una sucursal';
 
-export class SucursalRepository {
-  private static _clientInstance: BackendClient | null = null;
-  private static get _client(): BackendClient {
-    this._clientInstance ??= new BackendClient();
-    return this._clientInstance;
-  }
+type VariablesSucursal = CreateSucursalMutationVariables;
 
+const allSucursal = operacion<Sucursal[]>(Q.allSucursal, Leer.lista(Sucursal.fromJson));
+const createSucursal = operacion<Sucursal, VariablesSucursal>(
+  M.createSucursal,
+  Leer.guardado(Sucursal.fromJson),
+);
+const updateSucursal = operacion<Sucursal | boolean, UpdateSucursalMutationVariables>(
+  M.updateSucursal,
+  Leer.guardadoOEstado(Sucursal.fromJson),
+);
+const deleteSucursal = operacion<boolean, DeleteSucursalMutationVariables>(M.deleteSucursal, Leer.estado);
+const efectivoActual = operacion<number, EfectivoActualQueryVariables>(Q.efectivoActual, Leer.numero);
+
+async function variables(datos: DatosSucursal): Promise<VariablesSucursal> {
+  return {
+    nombre: datos.nombre,
+    direccion: datos.direccion ?? null,
+    telefono: datos.telefono ?? null,
+    logo: await Upload.fromPicked(datos.logo ?? null, 'logo'),
+  };
+}
+
+export class SucursalRepository {
   static async allSucursal(): Promise<Sucursal[]> {
-    const respuesta = await this._client.ejecutarQuery(SucursalQueryManager.allSucursal, {});
-    if (respuesta.error !== undefined && respuesta.error !== null) {
-      throw new Error(String(respuesta.error));
-    }
-    const list = ((respuesta.allSucursal as unknown[] | null) ?? []).map((j) =>
-      Sucursal.fromJson(j as Record<string, unknown>),
-    );
+    const list = await allSucursal({});
     const guardada = StorageProvider.getSucursalSeleccionada();
     if (guardada && !list.some((s) => s.id === idDe(guardada))) {
       // deleted (here or on another device): dropped quietly, the user chooses again
@@ -61,56 +76,24 @@ export class SucursalRepository {
   }
 
   static async createSucursal(datos: DatosSucursal): Promise<Sucursal> {
-    const logo = await Upload.fromPicked(datos.logo ?? null, 'logo');
-    const respuesta = await this._client.ejecutarMutation(SucursalMutationManager.createSucursal, {
-      nombre: datos.nombre,
-      direccion: datos.direccion ?? null,
-      telefono: datos.telefono ?? null,
-      logo,
-    });
-    Handlers.manejarError(true, 'createSucursal', respuesta);
-    const json = respuesta.createSucursal?.sucursal;
-    if (!json) throw new Error('No se pudo registrar la sucursal');
-    const sucursal = Sucursal.fromJson(json);
+    const sucursal = await createSucursal(await variables(datos));
     if (!(await this.getSucursalSeleccionada())) this.seleccionarSucursal(sucursal);
     return sucursal;
   }
 
   /** The saved branch, or the envelope's `estado` when the answer carries no record. */
   static async updateSucursal(datos: DatosSucursal & { id: number }): Promise<Sucursal | boolean> {
-    const logo = await Upload.fromPicked(datos.logo ?? null, 'logo');
-    const respuesta = await this._client.ejecutarMutation(SucursalMutationManager.updateSucursal, {
-      id: datos.id,
-      nombre: datos.nombre,
-      direccion: datos.direccion ?? null,
-      telefono: datos.telefono ?? null,
-      logo,
-    });
-    Handlers.manejarError(true, 'updateSucursal', respuesta);
-    const r = Handlers.manejarRespuesta(true, 'updateSucursal', respuesta, {
-      fromJson: Sucursal.fromJson,
-    });
-    return r instanceof Sucursal ? r : r === true;
+    return updateSucursal({ id: datos.id, ...(await variables(datos)) });
   }
 
-  static async deleteSucursal(id: number): Promise<boolean> {
-    const respuesta = await this._client.ejecutarMutation(SucursalMutationManager.deleteSucursal, {
-      id,
-    });
-    Handlers.manejarError(true, 'deleteSucursal', respuesta);
-    return Handlers.manejarRespuesta(true, 'deleteSucursal', respuesta) === true;
+  static deleteSucursal(id: number): Promise<boolean> {
+    return deleteSucursal({ id });
   }
 
   /** Cash the branch's register holds now. */
   static async efectivoActual(): Promise<number> {
     const sucursal = await this.getRequiredSucursalSeleccionada();
-    const respuesta = await this._client.ejecutarQuery(SucursalQueryManager.efectivoActual, {
-      sucursal: sucursal.id,
-    });
-    Handlers.manejarError(false, 'efectivoActual', respuesta);
-    const v = Handlers.manejarRespuesta(false, 'efectivoActual', respuesta);
-    const n = typeof v === 'number' ? v : Number(v);
-    return Number.isFinite(n) ? n : 0;
+    return efectivoActual({ sucursal: sucursal.id });
   }
 }
 

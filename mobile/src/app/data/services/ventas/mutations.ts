@@ -1,3 +1,4 @@
+import { ENVELOPE } from '../../provider/graphql/operacion';
 import { VentasQueryManager } from './queries';
 
 export class VentasMutationManager {
@@ -12,12 +13,7 @@ export class VentasMutationManager {
         jsonItemsProductos: $jsonItemsProductos
         jsonItemsCombos: $jsonItemsCombos
       ) {
-        estado
-        error {
-          codigo
-          message
-          description
-        }
+        ${ENVELOPE}
         venta {
           ${VentasQueryManager.baseVentasData}
         }

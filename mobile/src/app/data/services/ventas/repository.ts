@@ -1,30 +1,33 @@
-import { BackendClient } from '../../provider/graphql/backend_client';
-import { Handlers } from '../../provider/graphql/handlers';
+import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  BuscarParaVentasQueryVariables,
+  RegistrarVentaMutationVariables,
+  VentaQueryVariables,
+  VentasCajaDiariaQueryVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { ResultadoBusqueda } from '../../models/resultado_busqueda';
 import { Venta } from '../../models/venta';
 import { uuidV4 } from '../../../utils/uuid';
 import { SucursalRepository } from '../sucursal/repository';
-import { VentasMutationManager } from './mutations';
-import { VentasQueryManager } from './queries';
+import { VentasMutationManager as M } from './mutations';
+import { VentasQueryManager as Q } from './queries';
+
+const buscarParaVentas = operacion<ResultadoBusqueda, BuscarParaVentasQueryVariables>(Q.buscarParaVentas, (v, raiz) => Leer.opcional(ResultadoBusqueda.fromJson)(v, raiz) ?? ResultadoBusqueda.empty());
+const registrarVenta = operacion<Venta, RegistrarVentaMutationVariables>(M.registrarVenta, Leer.guardado(Venta.fromJson));
+const getVentaById = operacion<Venta, VentaQueryVariables>(
+  Q.getVentaById,
+  Leer.registro(Venta.fromJson, 'No se encontró la venta'),
+);
+const ventasCajaDiaria = operacion<Venta[], VentasCajaDiariaQueryVariables>(
+  Q.ventasCajaDiaria,
+  Leer.lista(Venta.fromJson),
+);
 
 export class VentasRepository {
-  private static _clientInstance: BackendClient | null = null;
-  private static get _client(): BackendClient {
-    this._clientInstance ??= new BackendClient();
-    return this._clientInstance;
-  }
-
   static async buscarParaVentas(termino: string): Promise<ResultadoBusqueda> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const respuesta = await this._client.ejecutarQuery(VentasQueryManager.buscarParaVentas, {
-      sucursal: sucursal.id,
-      termino,
-      categoria: null,
-    });
-    Handlers.manejarError(false, 'buscarParaVentas', respuesta);
-    const json = respuesta.buscarParaVentas;
-    return json ? ResultadoBusqueda.fromJson(json) : ResultadoBusqueda.empty();
+    return buscarParaVentas({ sucursal: sucursal.id, termino, categoria: null });
   }
 
   /** Idempotency key of the sale in progress, made with it and kept beside it. */
@@ -47,8 +50,7 @@ export class VentasRepository {
     }
     if (venta.id !== null) throw new Error('No se puede registrar una venta ya registrada');
     const key = this.idempotencyKey();
-    const respuesta = await this._client.ejecutarMutation(
-      VentasMutationManager.registrarVenta,
+    const registrada = await registrarVenta(
       {
         metodoPago: venta.metodoPago,
         jsonItemsProductos: venta.jsonItemsProductos(),
@@ -56,15 +58,9 @@ export class VentasRepository {
       },
       { headers: { 'Idempotency-Key': key } },
     );
-    Handlers.manejarError(true, 'registrarVenta', respuesta);
     StorageProvider.removeVentaEnCurso();
     StorageProvider.removeVentaEnCursoKey();
-    const r = Handlers.manejarRespuesta(true, 'registrarVenta', respuesta, {
-      fromJson: Venta.fromJson,
-      nameForJson: 'venta',
-    });
-    if (!(r instanceof Venta)) throw new Error('No se recibió la venta registrada');
-    return r;
+    return registrada;
   }
 
   static async guardarVentaEnCurso(venta: Venta): Promise<void> {
@@ -87,21 +83,11 @@ export class VentasRepository {
     StorageProvider.removeVentaEnCursoKey();
   }
 
-  static async getVentaById(id: number): Promise<Venta> {
-    const respuesta = await this._client.ejecutarQuery(VentasQueryManager.getVentaById, { id });
-    Handlers.manejarError(false, 'venta', respuesta);
-    const r = Handlers.manejarRespuesta(false, 'venta', respuesta, { fromJson: Venta.fromJson });
-    if (!(r instanceof Venta)) throw new Error('No se encontró la venta');
-    return r;
+  static getVentaById(id: number): Promise<Venta> {
+    return getVentaById({ id });
   }
 
-  static async ventasCajaDiaria(cajaDiaria: number): Promise<Venta[]> {
-    const respuesta = await this._client.ejecutarQuery(VentasQueryManager.ventasCajaDiaria, {
-      cajaDiaria,
-    });
-    Handlers.manejarError(false, 'ventasCajaDiaria', respuesta);
-    return Handlers.manejarRespuesta(false, 'ventasCajaDiaria', respuesta, {
-      fromJson: Venta.fromJson,
-    }) as Venta[];
+  static ventasCajaDiaria(cajaDiaria: number): Promise<Venta[]> {
+    return ventasCajaDiaria({ cajaDiaria });
   }
 }

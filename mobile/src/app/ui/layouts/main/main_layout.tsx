@@ -12,7 +12,7 @@ import { applyTheme } from '../../theme/themes';
 
 export const MainLayout = observer(function MainLayout() {
   const main = Get.find(MainController);
-  useEffect(() => applyTheme(), []);
+  useEffect(() => applyTheme(() => main.themeMode), [main]);
   return (
     <div className="tq-frame">
       <div className="tq-frame-stack">

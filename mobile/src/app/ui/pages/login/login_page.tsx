@@ -10,12 +10,11 @@ import {
 } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import { LoginPageController } from '../../../controllers/login/login_page_controller';
-import { BackendClient } from '../../../data/provider/graphql/backend_client';
 import { LogoMaker, LogoQuilpa } from '../../../../assets/logo';
 import './login.css';
 
 const LoginHead = observer(function LoginHead({ c }: { c: LoginPageController }) {
-  const logo = BackendClient.filesUrl(c.negocio?.logo);
+  const logo = c.negocio?.logoUrl ?? null;
   return (
     <div className="tq-login-head">
       {logo && <img src={logo} alt="" className="tq-login-logo" />}

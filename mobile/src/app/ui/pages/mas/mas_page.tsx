@@ -3,7 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { useController } from '../../../routes/use_controller';
 import { MasPageController } from '../../../controllers/mas/mas_page_controller';
 import { AppBarCustom } from '../../global/app_bar_custom';
-import { menuMas, type MenuEntry } from './menu_mas';
+import type { MenuEntry } from '../../../controllers/mas/menu_mas';
 
 function CardItemMenu({ entry }: { entry: MenuEntry }) {
   return (
@@ -48,44 +48,42 @@ function CardItemsVarios({ entries }: { entries: MenuEntry[] }) {
         overflow: 'hidden',
       }}
     >
-      {entries
-        .filter((x) => !x.restrict)
-        .map((x) => (
-          <button
-            key={x.title}
-            type="button"
-            data-menu={x.title}
-            onClick={x.onTap}
-            style={{
-              width: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              padding: '14px 16px',
-              border: 0,
-              borderBottom: '1px solid rgba(128,128,128,0.12)',
-              background: 'none',
-              color: 'inherit',
-              fontSize: 16,
-              fontWeight: 500,
-              fontFamily: 'inherit',
-              textAlign: 'left',
-            }}
-          >
-            <span style={{ flex: 1 }}>{x.title}</span>
-            <IonIcon
-              aria-hidden="true"
-              icon={x.icon}
-              style={{ fontSize: 22, color: 'var(--tq-text-2)' }}
-            />
-          </button>
-        ))}
+      {entries.map((x) => (
+        <button
+          key={x.title}
+          type="button"
+          data-menu={x.title}
+          onClick={x.onTap}
+          style={{
+            width: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            padding: '14px 16px',
+            border: 0,
+            borderBottom: '1px solid rgba(128,128,128,0.12)',
+            background: 'none',
+            color: 'inherit',
+            fontSize: 16,
+            fontWeight: 500,
+            fontFamily: 'inherit',
+            textAlign: 'left',
+          }}
+        >
+          <span style={{ flex: 1 }}>{x.title}</span>
+          <IonIcon
+            aria-hidden="true"
+            icon={x.icon}
+            style={{ fontSize: 22, color: 'var(--tq-text-2)' }}
+          />
+        </button>
+      ))}
     </div>
   );
 }
 
 export const MasPage = observer(function MasPage() {
   const c = useController(MasPageController);
-  const sections = menuMas(c.mainController);
+  const sections = c.secciones;
   return (
     <>
       <AppBarCustom showBack={false} title="Más" />

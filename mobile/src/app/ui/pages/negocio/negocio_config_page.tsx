@@ -17,7 +17,7 @@ import { LogoPickerRow, UploadLogoNegocio } from './upload_logo';
 
 export const NegocioConfigPage = observer(function NegocioConfigPage() {
   const c = useController(NegocioConfigController);
-  const start = c.mainController.start;
+  const start = c.enPrimerRegistro;
   return (
     <>
       <TitleBar title="Configura tu negocio" />

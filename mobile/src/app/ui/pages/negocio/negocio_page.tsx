@@ -55,7 +55,7 @@ export const NegocioPage = observer(function NegocioPage() {
                 <Row icon={globeOutline} text={n.sitioWeb || '-'} />
                 <Row icon={cashOutline} text={'Moneda: ' + n.moneda} />
               </div>
-              {u.rol === 'ADMINISTRADOR' && (
+              {c.puedeEditar && (
                 <>
                   <hr style={{ alignSelf: 'stretch', borderColor: 'rgba(128,128,128,0.2)' }} />
                   <IonButton fill="outline" onClick={() => c.goToConfigNegocio()}>

@@ -77,7 +77,7 @@ export const PerfilPage = observer(function PerfilPage() {
                 label="Mi negocio"
                 onTap={() => c.goToNegocio()}
               />
-              {u?.rol === 'ADMINISTRADOR' && (
+              {c.esAdministrador && (
                 <PerfilRowItem
                   icon={locationOutline}
                   label="Mis sucursales"

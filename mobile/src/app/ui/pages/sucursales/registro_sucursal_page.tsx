@@ -15,7 +15,7 @@ export const RegistroSucursalPage = observer(function RegistroSucursalPage() {
       <TitleBar title="Registra tu sucursal" />
       <IonContent className="ion-padding">
         <AppCard>
-          {!c.mainController.start && (
+          {c.muestraLogo && (
             <LogoPickerRow
               picker={<UploadLogoSucursal file={c.logo} onPicked={(f) => c.setLogo(f)} />}
               subtitle="Selecciona un logo para tu sucursal"

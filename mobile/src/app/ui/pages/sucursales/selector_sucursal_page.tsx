@@ -3,7 +3,6 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonSpinner, IonToolbar } fro
 import { chevronForward, storefrontOutline } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import { SelectorSucursalPageController } from '../../../controllers/sucursales/selector_sucursal_page_controller';
-import { BackendClient } from '../../../data/provider/graphql/backend_client';
 import { TitleBar } from '../../global/app_bar_custom';
 
 export const SelectorSucursalPage = observer(function SelectorSucursalPage() {
@@ -18,7 +17,7 @@ export const SelectorSucursalPage = observer(function SelectorSucursalPage() {
           </div>
         ) : (
           (c.sucursales ?? []).map((s) => {
-            const logo = BackendClient.filesUrl(s.logo);
+            const logo = s.logoUrl;
             return (
               <button
                 key={s.id}

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { callOutline, locationOutline } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import { SucursalesController } from '../../../controllers/sucursales/sucursales_controller';
-import { BackendClient } from '../../../data/provider/graphql/backend_client';
 import type { Sucursal } from '../../../data/models/sucursal';
 import { TitleBar } from '../../global/app_bar_custom';
-import { AppCard, AppLoadingCard } from '../../global/app_card';
+import { AppCard } from '../../global/app_card';
+import { ListaLayout } from '../../global/lista_layout';
 import { ButtonFloatRegister } from '../../global/buttons';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
 
 function CardSucursal({ s, c }: { s: Sucursal; c: SucursalesController }) {
-  const logo = BackendClient.filesUrl(s.logo);
+  const logo = s.logoUrl;
   return (
     <AppCard style={{ marginBottom: 10, position: 'relative' }}>
       <div style={{ display: 'flex', gap: 12 }} data-testid="card-sucursal">
@@ -34,7 +34,7 @@ function CardSucursal({ s, c }: { s: Sucursal; c: SucursalesController }) {
       </div>
       <div style={{ position: 'absolute', top: 4, right: 0 }}>
         <PopupMenuCrud
-          onSelected={(i) => (i === 0 ? c.goToEditarSucursal(s) : c.confirmDelete(s.id))}
+          onSelected={(i) => (i === 0 ? void c.goToEditarSucursal(s) : c.confirmDelete(s.id))}
         />
       </div>
     </AppCard>
@@ -43,27 +43,16 @@ function CardSucursal({ s, c }: { s: Sucursal; c: SucursalesController }) {
 
 export const SucursalesPage = observer(function SucursalesPage() {
   const c = useController(SucursalesController);
-  const list = c.sucursales;
   return (
     <>
       <TitleBar title="Sucursales" center />
-      <IonContent className="ion-padding">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => void c.getListSucursales().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {c.isLoading ? (
-          <AppLoadingCard count={3} />
-        ) : list && list.length === 0 ? (
-          <div style={{ textAlign: 'center', marginTop: 40 }}>No hay sucursales registradas</div>
-        ) : (
-          (list ?? []).map((s) => <CardSucursal key={s.id} s={s} c={c} />)
-        )}
-        <div style={{ height: 80 }} />
-        <ButtonFloatRegister onPressed={() => c.goToRegistroSucursal()} />
-      </IonContent>
+      <ListaLayout
+        lista={c.lista}
+        vacio={{ title: 'No hay sucursales registradas' }}
+        item={(s) => <CardSucursal key={s.id} s={s} c={c} />}
+      >
+        <ButtonFloatRegister onPressed={() => void c.goToRegistroSucursal()} />
+      </ListaLayout>
     </>
   );
 });

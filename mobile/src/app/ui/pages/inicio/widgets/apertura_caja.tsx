@@ -8,7 +8,6 @@ import { ButtonVerCajas } from './button_ver_cajas';
 
 export const AperturaCaja = observer(function AperturaCaja() {
   const c = useController(AperturaCajaController);
-  const soloRevisar = c.main.esAdmin && !c.main.puedeAbrirCaja;
   return (
     <div className="tq-apertura">
       <div className="tq-apertura-art">
@@ -16,7 +15,7 @@ export const AperturaCaja = observer(function AperturaCaja() {
       </div>
       <CustomShapeClipper color="var(--tq-orange)" style={{ flex: 1, minHeight: 260 }}>
         <div className="tq-apertura-panel">
-          {soloRevisar ? (
+          {c.soloRevisar ? (
             <>
               <p className="tq-apertura-msg">¡Revisa las cajas abiertas de tus cajeros!</p>
               <ButtonVerCajas onPressed={() => c.verCajasAbiertas()} />

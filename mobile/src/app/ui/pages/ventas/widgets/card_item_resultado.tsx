@@ -55,12 +55,7 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
   const [monto, setMonto] = useState('');
   const variantes = c.producto?.variantesPrecios ?? [];
   const elegido = c.variantePrecioId;
-  const face =
-    elegido === 0
-      ? (c.precioPersonalizado ?? c.precioBase)
-      : elegido === null
-        ? c.precioBase
-        : (variantes.find((v) => v.id === elegido)?.precio ?? c.precioBase);
+  const face = c.precioElegido;
   const choose = (value: number | null) => {
     setEvent(null);
     if (c.combo) c.addToVenta();
@@ -223,9 +218,6 @@ export const CardItemResultado = observer(function CardItemResultado({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const c = useMemo(() => new CardResultadoController(data, host), [data, host, version]);
   const nombre = c.producto?.nombre ?? c.combo?.nombre ?? '';
-  const conSelector = c.producto
-    ? c.producto.variantesPrecios.length > 0 || c.ventaPrecioPersonalizado
-    : c.ventaPrecioPersonalizado;
   return (
     <div className="tq-card-resultado" data-testid="card-resultado" data-nombre={nombre}>
       <div className="tq-card-row">
@@ -233,7 +225,11 @@ export const CardItemResultado = observer(function CardItemResultado({
         <CardSubtotal c={c} />
       </div>
       <div className="tq-card-row">
-        {conSelector ? <CardPrecioVariable c={c} /> : <CardPrecio precio={c.precioCobrado} />}
+        {c.conSelectorPrecio ? (
+          <CardPrecioVariable c={c} />
+        ) : (
+          <CardPrecio precio={c.precioElegido} />
+        )}
         <CardStock stock={c.producto?.stock} combo={!!c.combo} />
       </div>
       <div className="tq-card-row">

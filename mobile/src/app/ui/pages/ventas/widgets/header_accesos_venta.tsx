@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../../../routes/get';
-import { MainController } from '../../../../controllers/main_controller';
 import type { VentasPageController } from '../../../../controllers/ventas/ventas_page_controller';
 import { CardIcon, WalletIcon } from '../../../../../assets/ventas/acceso_icons';
 import { CierreCaja } from '../../caja_diaria/widgets/cierre_caja';
@@ -11,15 +9,14 @@ export const HeaderAccesosVenta = observer(function HeaderAccesosVenta({
 }: {
   c: VentasPageController;
 }) {
-  const main = Get.find(MainController);
-  const caja = main.cajaAbierta ? main.cajaDiaria : null;
+  const caja = c.cajaParaCerrar;
   return (
     <div className="tq-accesos">
       <button type="button" className="tq-acceso" onClick={() => c.irDetalleCaja()}>
         <WalletIcon />
         Detalle
       </button>
-      {!main.esAdmin && (
+      {c.muestraEfectivo && (
         <button type="button" className="tq-acceso" onClick={() => c.irTransacciones()}>
           <CardIcon />
           Efectivo

@@ -10,7 +10,7 @@ export const ListaResultados = observer(function ListaResultados({
 }) {
   const r = c.resultadoBusqueda;
   const version = c.ventaVersion;
-  const precioPersonalizado = c.usuarioActual?.ventaPrecioPersonalizado ?? false;
+  const precioPersonalizado = c.ventaPrecioPersonalizado;
   if (!r) return null;
   const aviso = c.avisoBusqueda;
   return (

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { AppEmptyCard, AppLoadingCard } from './app_card';
+
+/** What the layout reads of a list (a `ListaPaginada` or a controller shaped like it). */
+export interface ListaVista<T> {
+  readonly items: T[];
+  readonly isLoading: boolean;
+  readonly hasMore: boolean;
+  refresh(): Promise<void>;
+  next(): Promise<void>;
+}
+
+export interface ListaLayoutProps<T> {
+  lista: ListaVista<T>;
+  vacio: { title: string; text?: string; picture?: ReactNode };
+  item: (item: T) => ReactNode;
+  /** read further pages on reaching the end */
+  paginado?: boolean;
+  /** over the list: the add button */
+  children?: ReactNode;
+}
+
+/**
+ * The body of a list screen: pull-down to refresh, loading cards until the first answer, the
+ * empty card when there is nothing, else the items.
+ */
+function ListaLayoutView<T>({
+  lista,
+  vacio,
+  item,
+  paginado = false,
+  children,
+}: ListaLayoutProps<T>) {
+  const vacia = lista.items.length === 0;
+  return (
+    <IonContent className="ion-padding">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => void lista.refresh().finally(() => e.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {vacia && lista.isLoading ? (
+        <AppLoadingCard count={3} />
+      ) : vacia ? (
+        <AppEmptyCard title={vacio.title} text={vacio.text} picture={vacio.picture} />
+      ) : (
+        lista.items.map(item)
+      )}
+      {paginado && (
+        <IonInfiniteScroll
+          disabled={!lista.hasMore || vacia}
+          onIonInfinite={(e) => void lista.next().finally(() => e.target.complete())}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      )}
+      <div style={{ height: 80 }} />
+      {children}
+    </IonContent>
+  );
+}
+
+export const ListaLayout = observer(ListaLayoutView) as typeof ListaLayoutView;

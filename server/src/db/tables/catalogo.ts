@@ -1,0 +1,69 @@
+import type { ColumnType, Generated } from 'kysely';
+import type { Big, Flag } from '../columnas';
+
+export interface CategoriaTable {
+  id: Generated<number>;
+  negocioId: number;
+  nombre: string;
+  activo: Flag;
+  createdAt: string;
+}
+
+export interface ProductoTable {
+  id: Generated<number>;
+  negocioId: number;
+  sucursalId: number | null;
+  categoriaId: number | null;
+  codigoBarras: string | null;
+  nombre: string;
+  nombreBusqueda: string;
+  descripcion: string | null;
+  precioVenta: Big;
+  unidadMedida: ColumnType<string, string | undefined, string>;
+  unidadesPorPaquete: ColumnType<number, number | undefined, number>;
+  cantidadAlerta: ColumnType<number, number | undefined, number>;
+  activo: Flag;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface ProductoPalabraTable {
+  productoId: number;
+  negocioId: number;
+  palabra: string;
+}
+
+export interface VariantePrecioTable {
+  id: Generated<number>;
+  productoId: number;
+  detalle: string | null;
+  precio: Big;
+  createdAt: string;
+}
+
+export interface ComboTable {
+  id: Generated<number>;
+  negocioId: number;
+  sucursalId: number | null;
+  nombre: string;
+  nombreBusqueda: string;
+  descuento: Big;
+  activo: Flag;
+  createdAt: string;
+}
+
+export interface ComboItemTable {
+  id: Generated<number>;
+  comboId: number;
+  productoId: number;
+  cantidad: number;
+}
+
+export interface CatalogoTables {
+  categorias: CategoriaTable;
+  productos: ProductoTable;
+  producto_palabras: ProductoPalabraTable;
+  variantes_precio: VariantePrecioTable;
+  combos: ComboTable;
+  combo_items: ComboItemTable;
+}

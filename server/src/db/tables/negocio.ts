@@ -1,0 +1,20 @@
+import type { ColumnType, Generated } from 'kysely';
+
+export interface NegociosTable {
+  id: Generated<number>;
+  nombre: string;
+  urlid: string;
+  logo: string | null;
+  telefono: string | null;
+  email: string | null;
+  sitioWeb: string | null;
+  moneda: string;
+  /** IANA name; the local dates of the business (a register's date) are in it */
+  zonaHoraria: ColumnType<string, string | undefined, string>;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface NegocioTables {
+  negocios: NegociosTable;
+}

@@ -1,0 +1,98 @@
+import { z } from 'zod';
+import { parseId } from '../auth/guards';
+import { Rechazo } from './rechazo';
+import { aCentavos, aMilesimas } from './unidades';
+
+// Field kinds shared by the operations' input schemas. Messages are the user's: Spanish, naming
+// the field. Every free text passes through `limpiarTexto`, the one place to harden text.
+
+/** Text as stored: trimmed. */
+function limpiarTexto(valor: string): string {
+  return valor.trim();
+}
+
+/** How the field's name ends its adjectives: "El nombre … largo", "La dirección … larga". */
+type Genero = 'o' | 'a';
+
+const textoBase = (campo: string, g: Genero) =>
+  z
+    .string({
+      error: (i) => (i.input == null ? `${campo} es obligatori${g}` : `${campo} debe ser un texto`),
+    })
+    .transform(limpiarTexto);
+
+const largo = (campo: string, max: number, g: Genero) =>
+  z.string().max(max, `${campo} es demasiado larg${g}`);
+
+/** Required text, trimmed, at most `max` characters (too long is refused, never cut). */
+export const texto = (campo: string, max: number, g: Genero = 'o') =>
+  textoBase(campo, g).pipe(largo(campo, max, g).min(1, `${campo} es obligatori${g}`));
+
+/** Optional text: missing or blank is null. */
+export const textoOpcional = (campo: string, max: number, g: Genero = 'o') =>
+  textoBase(campo, g)
+    .pipe(largo(campo, max, g))
+    .nullish()
+    .transform((v) => (v ? v : null));
+
+/** Optional phone: digits, spaces and + - ( ) only. */
+export const telefono = (campo: string, max = 40) =>
+  textoOpcional(campo, max).refine((v) => v === null || /^[\d +\-()]+$/.test(v), {
+    message: `${campo} solo puede tener números, espacios y los signos + - ( )`,
+  });
+
+export const booleano = (campo: string) =>
+  z.boolean({ error: `${campo} debe ser verdadero o falso` });
+
+/**
+ * A record id as GraphQL sends it, refused with `noEncontrado` (the text for an unknown record)
+ * when it cannot name one; that it belongs to the caller's business is for the query to check.
+ */
+export const id = (noEncontrado: string) =>
+  z
+    .unknown()
+    .optional()
+    .transform((v, c) => {
+      const n = parseId(v);
+      if (n === null) {
+        c.addIssue({ code: 'custom', message: noEncontrado });
+        return z.NEVER;
+      }
+      return n;
+    });
+
+const decimal = (
+  campo: string,
+  convertir: (v: unknown) => number | null,
+  decimales: number,
+  unidades: number,
+) =>
+  z
+    .unknown()
+    .optional()
+    .transform((v, c) => {
+      const n = convertir(v);
+      const exacto =
+        n !== null && Math.abs(Number(v) * unidades - n) < 1e-6 * Math.max(1, Math.abs(n));
+      if (n === null || n < 0 || !exacto) {
+        c.addIssue({
+          code: 'custom',
+          message: `${campo} debe ser un número mayor o igual a cero con hasta ${decimales} decimales`,
+        });
+        return z.NEVER;
+      }
+      return n;
+    });
+
+/** Money ≥ 0 with up to 2 decimals, answered in cents. */
+export const dinero = (campo: string) => decimal(campo, aCentavos, 2, 100);
+
+/** Quantity ≥ 0 with up to 3 decimals, answered in thousandths. */
+export const cantidad = (campo: string) => decimal(campo, aMilesimas, 3, 1000);
+
+/** Input checked against its schema, or the first problem as a refusal. */
+export function validar<S extends z.ZodType>(esquema: S, entrada: unknown): z.output<S> {
+  const r = esquema.safeParse(entrada);
+  if (r.success) return r.data;
+  throw new Rechazo(r.error.issues[0]?.message ?? 'Datos no válidos', 'VALIDACION');
+}
