@@ -32,6 +32,7 @@ async function generar(): Promise<string> {
       // What the services answer for each type; the field resolvers cover the differences.
       mappers: {
         CajaDiaria: '../services/caja_diaria#CajaDiaria',
+        Otratransaccion: '../services/otras_transacciones#OtraTransaccion',
         Negocio: '../services/negocio#NegocioRow',
         Proveedor: '../services/proveedor#Proveedor',
         Sucursal: '../services/sucursal#SucursalRow',

@@ -1,4 +1,5 @@
 import type { CajaDiariaTables } from './tables/caja_diaria';
+import type { OtrasTransaccionesTables } from './tables/otras_transacciones';
 import type { CatalogoTables } from './tables/catalogo';
 import type { MotivosAnulacionTables } from './tables/motivos_anulacion';
 import type { NegocioTables } from './tables/negocio';
@@ -17,4 +18,5 @@ export type DB = SesionTables &
   CajaDiariaTables &
   VentasTables &
   MotivosAnulacionTables &
-  ProveedorTables;
+  ProveedorTables &
+  OtrasTransaccionesTables;

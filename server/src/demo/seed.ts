@@ -1,3 +1,4 @@
+import { habilitarMotivosIniciales } from '../services/motivos_negocio';
 import type { Kysely, Transaction } from 'kysely';
 import type { Config } from '../config';
 import type { DB } from '../db/schema';
@@ -42,6 +43,7 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await habilitarMotivosIniciales({ db: trx }, negocio.id);
     const sucursal = (nombre: string, direccion: string, facturacion: number) =>
       trx
         .insertInto('sucursales')

@@ -3,7 +3,12 @@ import { lazyPage } from './lazy_page';
 import type { AppRoute } from './navigator';
 import { bind, lazy } from './bind';
 import { AperturaCajaController } from '../controllers/caja_diaria/apertura_caja_controller';
+import { CajaDiariaPageController } from '../controllers/caja_diaria/caja_diaria_page_controller';
 import { CajasAbiertasPageController } from '../controllers/caja_diaria/cajas_abiertas_page_controller';
+import { HistorialCajasPageController } from '../controllers/historial_cajas/historial_cajas_page_controller';
+import { ListaHistorialCajasController } from '../controllers/historial_cajas/lista_historial_cajas_controller';
+import { RegistrarTransaccionPageController } from '../controllers/transacciones/registrar_transaccion_page_controller';
+import { TransaccionesPageController } from '../controllers/transacciones/transacciones_page_controller';
 import { InicioPageController } from '../controllers/caja_diaria/inicio_page_controller';
 import { ModalConfirmacionAperturaController } from '../controllers/caja_diaria/modal_confirmacion_apertura_controller';
 import { CarritoPageController } from '../controllers/carrito/carrito_page_controller';
@@ -56,6 +61,21 @@ const VentasPage = lazyPage(() => import('../ui/pages/ventas/ventas_page'));
 const CarritoPage = lazyPage(() => import('../ui/pages/carrito/carrito_page'));
 const CajasAbiertasPage = lazyPage(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
 const DetalleVentaPage = lazyPage(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
+const CajaDiariaPage = lazyPage(() => import('../ui/pages/caja_diaria/caja_diaria_page'));
+const HistorialCajasPage = lazyPage(
+  () => import('../ui/pages/historial_cajas/historial_cajas_page'),
+);
+const TransaccionesPage = lazyPage(() => import('../ui/pages/transacciones/transacciones_page'));
+const RegistrarTransaccionPage = lazyPage(
+  () => import('../ui/pages/transacciones/registrar_transaccion_page'),
+);
+
+const cajaDiaria = bind(() => new CajaDiariaPageController());
+const historial = bind(
+  () => new ListaHistorialCajasController(),
+  () => new HistorialCajasPageController(),
+);
+const transacciones = bind(() => new TransaccionesPageController());
 
 // Screens of later work show PlaceholderPage until they are built.
 const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
@@ -108,7 +128,7 @@ const pages: AppRoute[] = [
     binding: bind(() => new VentasPageController()),
     transition: 'fadeIn',
   },
-  todo('/caja-diaria-actual', 'fadeIn'),
+  { name: '/caja-diaria-actual', page: CajaDiariaPage, binding: cajaDiaria, transition: 'fadeIn' },
   {
     name: '/detalle-venta-actual',
     page: DetalleVentaPage,
@@ -118,9 +138,14 @@ const pages: AppRoute[] = [
     ),
     transition: 'fadeIn',
   },
-  todo('/historial-cajas', 'fadeIn'),
-  todo('/historial-cajas-to-inicio', 'cupertino'),
-  todo('/caja-diaria', 'cupertino'),
+  { name: '/historial-cajas', page: HistorialCajasPage, binding: historial, transition: 'fadeIn' },
+  {
+    name: '/historial-cajas-to-inicio',
+    page: HistorialCajasPage,
+    binding: historial,
+    transition: 'cupertino',
+  },
+  { name: '/caja-diaria', page: CajaDiariaPage, binding: cajaDiaria, transition: 'cupertino' },
   {
     name: '/detalle-venta',
     page: DetalleVentaPage,
@@ -130,9 +155,24 @@ const pages: AppRoute[] = [
     ),
     transition: 'fadeIn',
   },
-  todo('/transacciones', 'fadeIn'),
-  todo('/transacciones-admin', 'fadeIn'),
-  todo('/registrar-transaccion', 'cupertino'),
+  {
+    name: '/transacciones',
+    page: TransaccionesPage,
+    binding: transacciones,
+    transition: 'fadeIn',
+  },
+  {
+    name: '/transacciones-admin',
+    page: TransaccionesPage,
+    binding: transacciones,
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-transaccion',
+    page: RegistrarTransaccionPage,
+    binding: bind(() => new RegistrarTransaccionPageController()),
+    transition: 'cupertino',
+  },
   {
     name: '/carrito',
     page: CarritoPage,

@@ -3,12 +3,14 @@ import * as m0001 from './0001_core';
 import { isPostgres } from './util';
 import * as m0002 from './0002_ventas';
 import * as m0003 from './0003_cimientos';
+import * as m0004 from './0004_otras_transacciones';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
   '0001_core': m0001,
   '0002_ventas': m0002,
   '0003_cimientos': m0003,
+  '0004_otras_transacciones': m0004,
 };
 
 const provider: MigrationProvider = {

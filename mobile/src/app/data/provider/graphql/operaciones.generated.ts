@@ -107,6 +107,7 @@ export type AllCajasAbiertasQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -128,9 +129,94 @@ export type AllCajasAbiertasQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   }>;
+};
+
+export type AllCajasDiariasQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  usuario: InputMaybe<Scalars['ID']['input']>;
+  page: Scalars['Int']['input'];
+  fechaInicio: InputMaybe<Scalars['Date']['input']>;
+  fechaFin: InputMaybe<Scalars['Date']['input']>;
+}>;
+
+export type AllCajasDiariasQuery = {
+  __typename?: 'Query';
+  allCajasDiarias: {
+    __typename?: 'CajaDiariaPage';
+    totalItems: number;
+    totalPages: number;
+    hasPreviousPage: boolean;
+    hasNextPage: boolean;
+    items: Array<{
+      __typename?: 'CajaDiaria';
+      id: string;
+      fecha: string;
+      fechaYHoraApertura: string;
+      fechaYHoraCierre: string | null;
+      cajaAbierta: boolean;
+      efectivoInicial: number;
+      efectivoFinal: number;
+      subtotalVentas: number | null;
+      descuentoTotalVentas: number | null;
+      totalPorPagarVentas: number | null;
+      usuario: {
+        __typename?: 'Usuario';
+        id: string;
+        nombres: string;
+        apellidos: string | null;
+        uname: string;
+        rol: string;
+        ventaPrecioPersonalizado: boolean;
+        ventaSinStock: boolean;
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        } | null;
+      };
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      };
+    }>;
+  };
 };
 
 export type GetCajaDiariaQueryVariables = Exact<{
@@ -178,6 +264,7 @@ export type GetCajaDiariaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -199,6 +286,7 @@ export type GetCajaDiariaQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   } | null;
@@ -249,6 +337,7 @@ export type GetCajaDiariaAbiertaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -270,6 +359,7 @@ export type GetCajaDiariaAbiertaQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   } | null;
@@ -290,6 +380,20 @@ export type ListarMotivosAnulacionQuery = {
     id: string;
     codigo: string;
     descripcion: string;
+  }>;
+};
+
+export type MotivosTransaccionesQueryVariables = Exact<{
+  tipoTransaccion: Scalars['String']['input'];
+  considerable: Scalars['Boolean']['input'];
+}>;
+
+export type MotivosTransaccionesQuery = {
+  __typename?: 'Query';
+  motivosTransacciones: Array<{
+    __typename?: 'MotivoTransaccion';
+    codigo: string;
+    detalle: string;
   }>;
 };
 
@@ -330,6 +434,7 @@ export type GetNegocioQuery = {
     email: string | null;
     sitioWeb: string | null;
     moneda: string;
+    zonaHoraria: string;
   } | null;
 };
 
@@ -349,6 +454,7 @@ export type GetNegocioByUrlidQuery = {
     email: string | null;
     sitioWeb: string | null;
     moneda: string;
+    zonaHoraria: string;
   } | null;
 };
 
@@ -505,6 +611,7 @@ export type LoginMutation = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     } | null;
@@ -555,6 +662,7 @@ export type SocialLoginMutation = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     } | null;
@@ -592,6 +700,7 @@ export type ActualUserQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   } | null;
@@ -633,6 +742,7 @@ export type CreateSucursalMutation = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   };
@@ -693,6 +803,7 @@ export type UpdateSucursalMutation = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   };
@@ -720,6 +831,7 @@ export type AllSucursalQuery = {
       email: string | null;
       sitioWeb: string | null;
       moneda: string;
+      zonaHoraria: string;
     };
   }>;
 };
@@ -729,6 +841,372 @@ export type EfectivoActualQueryVariables = Exact<{
 }>;
 
 export type EfectivoActualQuery = { __typename?: 'Query'; efectivoActual: number };
+
+export type CreateOtratransaccionMutationVariables = Exact<{
+  detalle: Scalars['String']['input'];
+  monto: Scalars['Float']['input'];
+  motivo: Scalars['String']['input'];
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  tipo: Scalars['String']['input'];
+}>;
+
+export type CreateOtratransaccionMutation = {
+  __typename?: 'Mutation';
+  createOtratransaccion: {
+    __typename?: 'OtratransaccionResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    otratransaccion: {
+      __typename?: 'Otratransaccion';
+      id: string;
+      fechaHora: string;
+      detalle: string;
+      monto: number;
+      tipo: string;
+      motivo: string;
+      cajaDiaria: {
+        __typename?: 'CajaDiaria';
+        id: string;
+        fecha: string;
+        fechaYHoraApertura: string;
+        fechaYHoraCierre: string | null;
+        cajaAbierta: boolean;
+        efectivoInicial: number;
+        efectivoFinal: number;
+        subtotalVentas: number | null;
+        descuentoTotalVentas: number | null;
+        totalPorPagarVentas: number | null;
+        usuario: {
+          __typename?: 'Usuario';
+          id: string;
+          nombres: string;
+          apellidos: string | null;
+          uname: string;
+          rol: string;
+          ventaPrecioPersonalizado: boolean;
+          ventaSinStock: boolean;
+          sucursal: {
+            __typename?: 'Sucursal';
+            id: string;
+            nombre: string;
+            direccion: string | null;
+            telefono: string | null;
+            logo: string | null;
+            facturacionConectada: boolean;
+            negocio: {
+              __typename?: 'Negocio';
+              id: string;
+              nombre: string;
+              urlid: string;
+              logo: string | null;
+              telefono: string | null;
+              email: string | null;
+              sitioWeb: string | null;
+              moneda: string;
+              zonaHoraria: string;
+            };
+          } | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+      } | null;
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      } | null;
+    } | null;
+  };
+};
+
+export type DeleteOtratransaccionMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteOtratransaccionMutation = {
+  __typename?: 'Mutation';
+  deleteOtratransaccion: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type UpdateOtratransaccionMutationVariables = Exact<{
+  detalle: Scalars['String']['input'];
+  id: Scalars['ID']['input'];
+  monto: Scalars['Float']['input'];
+  motivo: Scalars['String']['input'];
+}>;
+
+export type UpdateOtratransaccionMutation = {
+  __typename?: 'Mutation';
+  updateOtratransaccion: {
+    __typename?: 'OtratransaccionResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    otratransaccion: {
+      __typename?: 'Otratransaccion';
+      id: string;
+      fechaHora: string;
+      detalle: string;
+      monto: number;
+      tipo: string;
+      motivo: string;
+      cajaDiaria: {
+        __typename?: 'CajaDiaria';
+        id: string;
+        fecha: string;
+        fechaYHoraApertura: string;
+        fechaYHoraCierre: string | null;
+        cajaAbierta: boolean;
+        efectivoInicial: number;
+        efectivoFinal: number;
+        subtotalVentas: number | null;
+        descuentoTotalVentas: number | null;
+        totalPorPagarVentas: number | null;
+        usuario: {
+          __typename?: 'Usuario';
+          id: string;
+          nombres: string;
+          apellidos: string | null;
+          uname: string;
+          rol: string;
+          ventaPrecioPersonalizado: boolean;
+          ventaSinStock: boolean;
+          sucursal: {
+            __typename?: 'Sucursal';
+            id: string;
+            nombre: string;
+            direccion: string | null;
+            telefono: string | null;
+            logo: string | null;
+            facturacionConectada: boolean;
+            negocio: {
+              __typename?: 'Negocio';
+              id: string;
+              nombre: string;
+              urlid: string;
+              logo: string | null;
+              telefono: string | null;
+              email: string | null;
+              sitioWeb: string | null;
+              moneda: string;
+              zonaHoraria: string;
+            };
+          } | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+      } | null;
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      } | null;
+    } | null;
+  };
+};
+
+export type AllOtratransaccionQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  page: Scalars['Int']['input'];
+  cajaDiaria: InputMaybe<Scalars['ID']['input']>;
+  termino: InputMaybe<Scalars['String']['input']>;
+  motivo: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type AllOtratransaccionQuery = {
+  __typename?: 'Query';
+  allOtratransaccion: {
+    __typename?: 'OtratransaccionPage';
+    page: number;
+    totalItems: number;
+    totalPages: number;
+    hasPreviousPage: boolean;
+    hasNextPage: boolean;
+    items: Array<{
+      __typename?: 'Otratransaccion';
+      id: string;
+      fechaHora: string;
+      detalle: string;
+      monto: number;
+      tipo: string;
+      motivo: string;
+      cajaDiaria: {
+        __typename?: 'CajaDiaria';
+        id: string;
+        fecha: string;
+        fechaYHoraApertura: string;
+        fechaYHoraCierre: string | null;
+        cajaAbierta: boolean;
+        efectivoInicial: number;
+        efectivoFinal: number;
+        subtotalVentas: number | null;
+        descuentoTotalVentas: number | null;
+        totalPorPagarVentas: number | null;
+        usuario: {
+          __typename?: 'Usuario';
+          id: string;
+          nombres: string;
+          apellidos: string | null;
+          uname: string;
+          rol: string;
+          ventaPrecioPersonalizado: boolean;
+          ventaSinStock: boolean;
+          sucursal: {
+            __typename?: 'Sucursal';
+            id: string;
+            nombre: string;
+            direccion: string | null;
+            telefono: string | null;
+            logo: string | null;
+            facturacionConectada: boolean;
+            negocio: {
+              __typename?: 'Negocio';
+              id: string;
+              nombre: string;
+              urlid: string;
+              logo: string | null;
+              telefono: string | null;
+              email: string | null;
+              sitioWeb: string | null;
+              moneda: string;
+              zonaHoraria: string;
+            };
+          } | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+      } | null;
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      } | null;
+    }>;
+  };
+};
 
 export type RegistrarVentaMutationVariables = Exact<{
   metodoPago: Scalars['String']['input'];
@@ -857,6 +1335,7 @@ export type RegistrarVentaMutation = {
               email: string | null;
               sitioWeb: string | null;
               moneda: string;
+              zonaHoraria: string;
             };
           } | null;
         };
@@ -878,6 +1357,7 @@ export type RegistrarVentaMutation = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         };
       };
@@ -1054,6 +1534,7 @@ export type VentaQuery = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         } | null;
       };
@@ -1075,6 +1556,7 @@ export type VentaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       };
     };
@@ -1197,6 +1679,7 @@ export type VentasCajaDiariaQuery = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         } | null;
       };
@@ -1218,6 +1701,7 @@ export type VentasCajaDiariaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       };
     };
