@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Config } from '../config';
 import type { DB } from '../db/schema';
 import { hashPassword } from '../auth/password';
+import { AJUSTES_DEMO, guardarAjustes } from '../services/facturacion/ajustes';
 import { sembrarCatalogoDemo } from './catalogo';
 import { sembrarProveedoresDemo } from './proveedores';
 
@@ -16,7 +17,11 @@ export interface DemoInfo {
 /** Later domains (catalogue, stock) add their demo records here; run in order, same transaction. */
 export type DemoSeedHook = (trx: Transaction<DB>, info: DemoInfo, cfg: Config) => Promise<void>;
 
-export const demoSeedHooks: DemoSeedHook[] = [sembrarCatalogoDemo, sembrarProveedoresDemo];
+export const demoSeedHooks: DemoSeedHook[] = [
+  sembrarCatalogoDemo,
+  sembrarProveedoresDemo,
+  (trx, info) => guardarAjustes(trx, info.sucursalPrincipalId, AJUSTES_DEMO),
+];
 
 export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
   const row = await db.selectFrom('negocios').select('id').limit(1).executeTakeFirst();

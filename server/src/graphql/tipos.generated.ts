@@ -47,6 +47,11 @@ export type Query = {
   efectivoActual: Scalars['Dinero']['output'];
   /** Registers of the branch by opening date (business time zone), newest first, 20 a page */
   allCajasDiarias: CajaDiariaPage;
+  listarTipoDocumentoIdentidad: Array<TipoDocumentoIdentidad>;
+  /** Methods whose words begin with the words of termino, accents ignored */
+  listarMetodosPago: Array<MetodoPago>;
+  /** Exact document number (and complement when given); at most 20 */
+  buscarClienteFacturacion: Array<Cliente>;
   listarMotivosAnulacion: Array<MotivoAnulacion>;
   /** Public: finds a business by its link identifier. */
   getNegocioByUrlid?: Maybe<Negocio>;
@@ -88,6 +93,21 @@ export type QueryAllCajasDiariasArgs = {
   page: Scalars['Int']['input'];
   fechaInicio?: InputMaybe<Scalars['Date']['input']>;
   fechaFin?: InputMaybe<Scalars['Date']['input']>;
+};
+
+export type QueryListarTipoDocumentoIdentidadArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+};
+
+export type QueryListarMetodosPagoArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  termino?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type QueryBuscarClienteFacturacionArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  numeroDocumento: Scalars['String']['input'];
+  complemento?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type QueryListarMotivosAnulacionArgs = {
@@ -135,6 +155,10 @@ export type Mutation = {
   __typename?: 'Mutation';
   aperturaCajaDiaria: CajaDiariaResponse;
   cierreCajaDiaria: CajaDiariaResponse;
+  createCliente: ClienteResponse;
+  updateCliente: ClienteResponse;
+  /** numeroTarjeta: for card methods, the first 4 digits, 00000000 and the last 4 */
+  emitirFacturaIndividual: FacturaResponse;
   setDatosNegocio: NegocioResponse;
   createProveedor: ProveedorResponse;
   updateProveedor: ProveedorResponse;
@@ -158,6 +182,34 @@ export type MutationAperturaCajaDiariaArgs = {
 
 export type MutationCierreCajaDiariaArgs = {
   id: Scalars['ID']['input'];
+};
+
+export type MutationCreateClienteArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  nombreRazonSocial: Scalars['String']['input'];
+  tipoDocumentoIdentidad: Scalars['ID']['input'];
+  numeroDocumento: Scalars['String']['input'];
+  complemento?: InputMaybe<Scalars['String']['input']>;
+  email?: InputMaybe<Scalars['String']['input']>;
+  isActive: Scalars['Boolean']['input'];
+};
+
+export type MutationUpdateClienteArgs = {
+  id: Scalars['ID']['input'];
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  nombreRazonSocial: Scalars['String']['input'];
+  tipoDocumentoIdentidad: Scalars['ID']['input'];
+  numeroDocumento: Scalars['String']['input'];
+  complemento?: InputMaybe<Scalars['String']['input']>;
+  email?: InputMaybe<Scalars['String']['input']>;
+  isActive: Scalars['Boolean']['input'];
+};
+
+export type MutationEmitirFacturaIndividualArgs = {
+  cliente: Scalars['ID']['input'];
+  metodoPago: Scalars['ID']['input'];
+  venta: Scalars['ID']['input'];
+  numeroTarjeta?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type MutationSetDatosNegocioArgs = {
@@ -307,6 +359,27 @@ export type CajaDiariaPage = PagedResponse & {
   totalPages: Scalars['Int']['output'];
   hasPreviousPage: Scalars['Boolean']['output'];
   hasNextPage: Scalars['Boolean']['output'];
+};
+
+/** An invoicing payment method of the national catalogue. */
+export type MetodoPago = {
+  __typename?: 'MetodoPago';
+  id: Scalars['ID']['output'];
+  codigo: Scalars['String']['output'];
+  descripcion: Scalars['String']['output'];
+};
+
+export type ClienteResponse = MutationResponse & {
+  __typename?: 'ClienteResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  cliente?: Maybe<Cliente>;
+};
+
+export type FacturaResponse = MutationResponse & {
+  __typename?: 'FacturaResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
 };
 
 export type MotivoAnulacion = {
@@ -661,6 +734,8 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
   MutationResponse:
     | BasicResponse
     | (Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<_RefType['CajaDiaria']> })
+    | ClienteResponse
+    | FacturaResponse
     | (Omit<NegocioResponse, 'negocio'> & { negocio?: Maybe<_RefType['Negocio']> })
     | (Omit<ProveedorResponse, 'proveedor'> & { proveedor?: Maybe<_RefType['Proveedor']> })
     | (Omit<LoginResponse, 'usuario'> & { usuario?: Maybe<_RefType['Usuario']> })
@@ -701,6 +776,9 @@ export type ResolversTypes = {
   CajaDiariaPage: ResolverTypeWrapper<
     Omit<CajaDiariaPage, 'items'> & { items: Array<ResolversTypes['CajaDiaria']> }
   >;
+  MetodoPago: ResolverTypeWrapper<MetodoPago>;
+  ClienteResponse: ResolverTypeWrapper<ClienteResponse>;
+  FacturaResponse: ResolverTypeWrapper<FacturaResponse>;
   MotivoAnulacion: ResolverTypeWrapper<MotivoAnulacion>;
   Negocio: ResolverTypeWrapper<NegocioRowModelo>;
   NegocioResponse: ResolverTypeWrapper<
@@ -771,6 +849,9 @@ export type ResolversParentTypes = {
   CajaDiariaPage: Omit<CajaDiariaPage, 'items'> & {
     items: Array<ResolversParentTypes['CajaDiaria']>;
   };
+  MetodoPago: MetodoPago;
+  ClienteResponse: ClienteResponse;
+  FacturaResponse: FacturaResponse;
   MotivoAnulacion: MotivoAnulacion;
   Negocio: NegocioRowModelo;
   NegocioResponse: Omit<NegocioResponse, 'negocio'> & {
@@ -854,6 +935,24 @@ export type QueryResolvers<
     ContextType,
     RequireFields<QueryAllCajasDiariasArgs, 'page'>
   >;
+  listarTipoDocumentoIdentidad?: Resolver<
+    Array<ResolversTypes['TipoDocumentoIdentidad']>,
+    ParentType,
+    ContextType,
+    Partial<QueryListarTipoDocumentoIdentidadArgs>
+  >;
+  listarMetodosPago?: Resolver<
+    Array<ResolversTypes['MetodoPago']>,
+    ParentType,
+    ContextType,
+    Partial<QueryListarMetodosPagoArgs>
+  >;
+  buscarClienteFacturacion?: Resolver<
+    Array<ResolversTypes['Cliente']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryBuscarClienteFacturacionArgs, 'numeroDocumento'>
+  >;
   listarMotivosAnulacion?: Resolver<
     Array<ResolversTypes['MotivoAnulacion']>,
     ParentType,
@@ -922,6 +1021,30 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationCierreCajaDiariaArgs, 'id'>
+  >;
+  createCliente?: Resolver<
+    ResolversTypes['ClienteResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<
+      MutationCreateClienteArgs,
+      'nombreRazonSocial' | 'tipoDocumentoIdentidad' | 'numeroDocumento' | 'isActive'
+    >
+  >;
+  updateCliente?: Resolver<
+    ResolversTypes['ClienteResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<
+      MutationUpdateClienteArgs,
+      'id' | 'nombreRazonSocial' | 'tipoDocumentoIdentidad' | 'numeroDocumento' | 'isActive'
+    >
+  >;
+  emitirFacturaIndividual?: Resolver<
+    ResolversTypes['FacturaResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationEmitirFacturaIndividualArgs, 'cliente' | 'metodoPago' | 'venta'>
   >;
   setDatosNegocio?: Resolver<
     ResolversTypes['NegocioResponse'],
@@ -1023,6 +1146,8 @@ export type MutationResponseResolvers<
   __resolveType: TypeResolveFn<
     | 'BasicResponse'
     | 'CajaDiariaResponse'
+    | 'ClienteResponse'
+    | 'FacturaResponse'
     | 'NegocioResponse'
     | 'ProveedorResponse'
     | 'LoginResponse'
@@ -1105,6 +1230,36 @@ export type CajaDiariaPageResolvers<
   totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type MetodoPagoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MetodoPago'] = ResolversParentTypes['MetodoPago'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  codigo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  descripcion?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type ClienteResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ClienteResponse'] =
+    ResolversParentTypes['ClienteResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  cliente?: Resolver<Maybe<ResolversTypes['Cliente']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type FacturaResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['FacturaResponse'] =
+    ResolversParentTypes['FacturaResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
@@ -1447,6 +1602,9 @@ export type Resolvers<ContextType = RequestContext> = {
   CajaDiaria?: CajaDiariaResolvers<ContextType>;
   CajaDiariaResponse?: CajaDiariaResponseResolvers<ContextType>;
   CajaDiariaPage?: CajaDiariaPageResolvers<ContextType>;
+  MetodoPago?: MetodoPagoResolvers<ContextType>;
+  ClienteResponse?: ClienteResponseResolvers<ContextType>;
+  FacturaResponse?: FacturaResponseResolvers<ContextType>;
   MotivoAnulacion?: MotivoAnulacionResolvers<ContextType>;
   Negocio?: NegocioResolvers<ContextType>;
   NegocioResponse?: NegocioResponseResolvers<ContextType>;

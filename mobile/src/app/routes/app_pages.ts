@@ -14,6 +14,12 @@ import { ModalConfirmacionAperturaController } from '../controllers/caja_diaria/
 import { CarritoPageController } from '../controllers/carrito/carrito_page_controller';
 import { AnularVentaController } from '../controllers/detalle_venta/anular_venta_controller';
 import { DetalleVentaPageController } from '../controllers/detalle_venta/detalle_venta_page_controller';
+import { EmitirFacturaPageController } from '../controllers/facturacion/emitir_factura_page_controller';
+import { BuscadorClientesController } from '../controllers/facturacion/buscador_clientes_controller';
+import { MetodoPagoFacturaPageController } from '../controllers/facturacion/metodo_pago_factura_page_controller';
+import { ClientesPageController } from '../controllers/clientes/clientes_page_controller';
+import { ViewFacturaPdfController } from '../controllers/factura/view_factura_pdf_controller';
+import { ViewFacturaXmlController } from '../controllers/factura/view_factura_xml_controller';
 import { LoginPageController } from '../controllers/login/login_page_controller';
 import { MasPageController } from '../controllers/mas/mas_page_controller';
 import { NegocioConfigController } from '../controllers/negocio/negocio_config_controller';
@@ -61,6 +67,11 @@ const VentasPage = lazyPage(() => import('../ui/pages/ventas/ventas_page'));
 const CarritoPage = lazyPage(() => import('../ui/pages/carrito/carrito_page'));
 const CajasAbiertasPage = lazyPage(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
 const DetalleVentaPage = lazyPage(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
+// invoicing screens
+const EmitirFacturaPage = lazyPage(() => import('../ui/pages/facturacion/emitir_factura_page'));
+const ClientesPage = lazyPage(() => import('../ui/pages/clientes/clientes_page'));
+const ViewFacturaPdfPage = lazyPage(() => import('../ui/pages/factura/view_factura_pdf_page'));
+const ViewFacturaXmlPage = lazyPage(() => import('../ui/pages/factura/view_factura_xml_page'));
 const CajaDiariaPage = lazyPage(() => import('../ui/pages/caja_diaria/caja_diaria_page'));
 const HistorialCajasPage = lazyPage(
   () => import('../ui/pages/historial_cajas/historial_cajas_page'),
@@ -179,10 +190,34 @@ const pages: AppRoute[] = [
     binding: bind(() => new CarritoPageController()),
     transition: 'cupertino',
   },
-  todo('/emitir-factura', 'cupertino'),
-  todo('/view-factura-pdf', 'cupertino'),
-  todo('/view-factura-xml', 'cupertino'),
-  todo('/registrar-cliente', 'cupertino'),
+  {
+    name: '/emitir-factura',
+    page: EmitirFacturaPage,
+    binding: bind(
+      () => new EmitirFacturaPageController(),
+      () => new BuscadorClientesController(),
+      () => new MetodoPagoFacturaPageController(),
+    ),
+    transition: 'cupertino',
+  },
+  {
+    name: '/view-factura-pdf',
+    page: ViewFacturaPdfPage,
+    binding: bind(() => new ViewFacturaPdfController()),
+    transition: 'cupertino',
+  },
+  {
+    name: '/view-factura-xml',
+    page: ViewFacturaXmlPage,
+    binding: bind(() => new ViewFacturaXmlController()),
+    transition: 'cupertino',
+  },
+  {
+    name: '/registrar-cliente',
+    page: ClientesPage,
+    binding: bind(() => new ClientesPageController()),
+    transition: 'cupertino',
+  },
   todo('/almacen', 'fadeIn'),
   todo('/productos', 'fadeIn'),
   todo('/producto-variantes-precios', 'fadeIn'),

@@ -4,6 +4,7 @@ import { isPostgres } from './util';
 import * as m0002 from './0002_ventas';
 import * as m0003 from './0003_cimientos';
 import * as m0004 from './0004_otras_transacciones';
+import * as m0005 from './0005_facturacion';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -11,6 +12,7 @@ export const migrations: Record<string, Migration> = {
   '0002_ventas': m0002,
   '0003_cimientos': m0003,
   '0004_otras_transacciones': m0004,
+  '0005_facturacion': m0005,
 };
 
 const provider: MigrationProvider = {

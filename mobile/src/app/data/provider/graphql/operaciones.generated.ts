@@ -369,6 +369,139 @@ export type PuedeAbrirCajaQueryVariables = Exact<{ [key: string]: never }>;
 
 export type PuedeAbrirCajaQuery = { __typename?: 'Query'; puedeAbrirCaja: boolean };
 
+export type CreateClienteMutationVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  nombreRazonSocial: Scalars['String']['input'];
+  tipoDocumentoIdentidad: Scalars['ID']['input'];
+  numeroDocumento: Scalars['String']['input'];
+  complemento: InputMaybe<Scalars['String']['input']>;
+  email: InputMaybe<Scalars['String']['input']>;
+  isActive: Scalars['Boolean']['input'];
+}>;
+
+export type CreateClienteMutation = {
+  __typename?: 'Mutation';
+  createCliente: {
+    __typename?: 'ClienteResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    cliente: {
+      __typename?: 'Cliente';
+      id: string;
+      nombreRazonSocial: string;
+      numeroDocumento: string;
+      complemento: string | null;
+      email: string | null;
+      isActive: boolean;
+      tipoDocumentoIdentidad: {
+        __typename?: 'TipoDocumentoIdentidad';
+        id: string;
+        codigo: string;
+        descripcion: string;
+      };
+    } | null;
+  };
+};
+
+export type UpdateClienteMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  nombreRazonSocial: Scalars['String']['input'];
+  tipoDocumentoIdentidad: Scalars['ID']['input'];
+  numeroDocumento: Scalars['String']['input'];
+  complemento: InputMaybe<Scalars['String']['input']>;
+  email: InputMaybe<Scalars['String']['input']>;
+  isActive: Scalars['Boolean']['input'];
+}>;
+
+export type UpdateClienteMutation = {
+  __typename?: 'Mutation';
+  updateCliente: {
+    __typename?: 'ClienteResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    cliente: {
+      __typename?: 'Cliente';
+      id: string;
+      nombreRazonSocial: string;
+      numeroDocumento: string;
+      complemento: string | null;
+      email: string | null;
+      isActive: boolean;
+      tipoDocumentoIdentidad: {
+        __typename?: 'TipoDocumentoIdentidad';
+        id: string;
+        codigo: string;
+        descripcion: string;
+      };
+    } | null;
+  };
+};
+
+export type BuscarClienteFacturacionQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  numeroDocumento: Scalars['String']['input'];
+  complemento: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type BuscarClienteFacturacionQuery = {
+  __typename?: 'Query';
+  buscarClienteFacturacion: Array<{
+    __typename?: 'Cliente';
+    id: string;
+    nombreRazonSocial: string;
+    numeroDocumento: string;
+    complemento: string | null;
+    email: string | null;
+    isActive: boolean;
+    tipoDocumentoIdentidad: {
+      __typename?: 'TipoDocumentoIdentidad';
+      id: string;
+      codigo: string;
+      descripcion: string;
+    };
+  }>;
+};
+
+export type ListarTipoDocumentoIdentidadQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+}>;
+
+export type ListarTipoDocumentoIdentidadQuery = {
+  __typename?: 'Query';
+  listarTipoDocumentoIdentidad: Array<{
+    __typename?: 'TipoDocumentoIdentidad';
+    id: string;
+    codigo: string;
+    descripcion: string;
+  }>;
+};
+
+export type ListarMetodosPagoQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  termino: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type ListarMetodosPagoQuery = {
+  __typename?: 'Query';
+  listarMetodosPago: Array<{
+    __typename?: 'MetodoPago';
+    id: string;
+    codigo: string;
+    descripcion: string;
+  }>;
+};
+
 export type ListarMotivosAnulacionQueryVariables = Exact<{
   sucursal: InputMaybe<Scalars['ID']['input']>;
 }>;
@@ -1205,6 +1338,27 @@ export type AllOtratransaccionQuery = {
         };
       } | null;
     }>;
+  };
+};
+
+export type EmitirFacturaIndividualMutationVariables = Exact<{
+  cliente: Scalars['ID']['input'];
+  metodoPago: Scalars['ID']['input'];
+  venta: Scalars['ID']['input'];
+  numeroTarjeta: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type EmitirFacturaIndividualMutation = {
+  __typename?: 'Mutation';
+  emitirFacturaIndividual: {
+    __typename?: 'FacturaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
   };
 };
 
