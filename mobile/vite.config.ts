@@ -35,8 +35,6 @@ function fuentesPdf(): Plugin {
   };
 }
 
-const backend = process.env.VITE_DEV_BACKEND ?? 'http://localhost:8080';
-
 /**
  * The stylesheets go to the end of the body: the splash drawn by index.html paints at once on a
  * slow link instead of waiting for them (the app's script still waits for them before it runs).
