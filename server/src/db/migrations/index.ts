@@ -5,6 +5,7 @@ import * as m0002 from './0002_ventas';
 import * as m0003 from './0003_cimientos';
 import * as m0004 from './0004_otras_transacciones';
 import * as m0005 from './0005_facturacion';
+import * as m0006 from './0006_catalogo';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -13,6 +14,7 @@ export const migrations: Record<string, Migration> = {
   '0003_cimientos': m0003,
   '0004_otras_transacciones': m0004,
   '0005_facturacion': m0005,
+  '0006_catalogo': m0006,
 };
 
 const provider: MigrationProvider = {
