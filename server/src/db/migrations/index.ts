@@ -6,6 +6,7 @@ import * as m0003 from './0003_cimientos';
 import * as m0004 from './0004_otras_transacciones';
 import * as m0005 from './0005_facturacion';
 import * as m0006 from './0006_catalogo';
+import * as m0007 from './0007_sesiones_idempotencia';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '0004_otras_transacciones': m0004,
   '0005_facturacion': m0005,
   '0006_catalogo': m0006,
+  '0007_sesiones_idempotencia': m0007,
 };
 
 const provider: MigrationProvider = {
