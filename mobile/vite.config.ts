@@ -36,6 +36,26 @@ function fuentesPdf(): Plugin {
   };
 }
 
+/**
+ * The stylesheets go to the end of the body: the splash drawn by index.html paints at once on a
+ * slow link instead of waiting for them (the app's script still waits for them before it runs).
+ */
+function stylesAfterSplash(): Plugin {
+  return {
+    name: 'tq-styles-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>\s*/g) ?? [];
+        let out = html;
+        for (const l of links) out = out.replace(l, '');
+        return out.replace('</body>', `${links.map((l) => l.trim()).join('\n')}\n</body>`);
+      },
+    },
+  };
+}
+
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://localhost:8080';
 
 // Ionic components the splash, business choice and sign-in screens draw: in the first files.
@@ -182,7 +202,14 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), fuentesPdf(), ionicDiferido(), iconosSueltos(), precompress()],
+  plugins: [
+    react(),
+    fuentesPdf(),
+    ionicDiferido(),
+    iconosSueltos(),
+    stylesAfterSplash(),
+    precompress(),
+  ],
   // everything is bundled: the app must work offline-first inside Capacitor, so no CDN
   base: '/',
   server: {

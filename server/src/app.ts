@@ -433,6 +433,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       prefix: '/',
       wildcard: false,
       index: false,
+      // the build leaves .br and .gz copies beside its files: a phone on 3G downloads those
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {

@@ -2060,6 +2060,7 @@ export type BuscarParaVentasQuery = {
       nombre: string;
       precioVenta: number;
       stock: number;
+      unidadMedida: string;
       variantesPrecios: Array<{
         __typename?: 'VariantePrecio';
         id: string;
@@ -2082,6 +2083,7 @@ export type BuscarParaVentasQuery = {
           nombre: string;
           precioVenta: number;
           stock: number;
+          unidadMedida: string;
           variantesPrecios: Array<{
             __typename?: 'VariantePrecio';
             id: string;
