@@ -169,6 +169,8 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
       [{ t: 3, d: 'AB 12' }, 'El número de documento solo puede tener letras, dígitos y guiones'],
       [{ c: '123456' }, 'El complemento no puede tener más de 5 caracteres'],
       [{ e: 'no-es-correo' }, 'El correo electrónico no es válido'],
+      [{ n: 'Ana\u202Eabc' }, 'La razón social contiene caracteres no permitidos'],
+      [{ e: '\u200B' }, 'El correo electrónico no tiene caracteres visibles'],
       [{ d: '1234567' }, 'Ya existe un cliente con ese documento'],
     ])('refuses %j with "%s" and stores nothing', async (cambio, mensaje) => {
       const antes = await srv.db.selectFrom('clientes').select('id').execute();

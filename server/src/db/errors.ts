@@ -7,3 +7,13 @@ export function esErrorUnico(e: unknown): boolean {
     /UNIQUE constraint failed/.test(err?.message ?? '')
   );
 }
+
+/** Runs `fn`; a unique-constraint violation becomes `error()` (the refusal the user reads). */
+export async function siRepetido<T>(fn: () => Promise<T>, error: () => Error): Promise<T> {
+  try {
+    return await fn();
+  } catch (e) {
+    if (esErrorUnico(e)) throw error();
+    throw e;
+  }
+}

@@ -1,10 +1,12 @@
 import type { Selectable } from 'kysely';
+import { z } from 'zod';
 import { parseId, requireNegocio, resolveSucursal } from '../auth/guards';
 import type { RequestContext } from '../context';
-import { esErrorUnico } from '../db/errors';
+import { siRepetido } from '../db/errors';
 import type { ClienteTable } from '../db/tables/facturacion';
-import { fail, ok } from '../graphql/envelope';
 import { TIPOS_DOCUMENTO_IDENTIDAD, type TipoDocumento } from './facturacion/catalogos';
+import { Rechazo } from './rechazo';
+import { booleano, id, texto, textoOpcional } from './validacion';
 
 export type ClienteRow = Selectable<ClienteTable>;
 
@@ -69,100 +71,117 @@ export async function buscarClienteFacturacion(
   return filas.map(clienteAGql);
 }
 
-interface ClienteIn {
-  sucursal?: unknown;
-  nombreRazonSocial: string;
-  tipoDocumentoIdentidad: unknown;
-  numeroDocumento: string;
-  complemento?: string | null;
-  email?: string | null;
-  isActive: boolean;
-}
+const CLIENTE_NO_ENCONTRADO = 'Cliente no encontrado';
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CORREO_NO_VALIDO = 'El correo electrónico no es válido';
 
-type Valido = {
-  nombre: string;
-  tipo: TipoDocumento;
-  numero: string;
-  complemento: string;
-  email: string | null;
-  activo: boolean;
+const datos = {
+  sucursal: z.unknown().optional(),
+  nombreRazonSocial: texto('La razón social', MAX_NOMBRE, 'a', {
+    obligatorio: 'Ingrese la razón social',
+    largo: `La razón social no puede tener más de ${MAX_NOMBRE} caracteres`,
+  }),
+  tipoDocumentoIdentidad: z
+    .unknown()
+    .optional()
+    .transform((v, c) => {
+      const tipoId = parseId(v);
+      const tipo = tipoId === null ? undefined : tipoDocumentoPorId(tipoId);
+      if (!tipo) {
+        c.addIssue({ code: 'custom', message: 'Seleccione un tipo de documento' });
+        return z.NEVER;
+      }
+      return tipo;
+    }),
+  numeroDocumento: texto('El número de documento', MAX_NUMERO, 'o', {
+    obligatorio: 'Ingrese el número de documento',
+  }),
+  complemento: textoOpcional('El complemento', MAX_COMPLEMENTO, 'o', {
+    largo: `El complemento no puede tener más de ${MAX_COMPLEMENTO} caracteres`,
+  }),
+  email: textoOpcional('El correo electrónico', MAX_EMAIL, 'o', {
+    largo: CORREO_NO_VALIDO,
+  }).refine((v) => v === null || EMAIL.test(v), CORREO_NO_VALIDO),
+  isActive: booleano('El estado del cliente'),
 };
 
-function validar(args: ClienteIn): Valido | string {
-  const nombre = args.nombreRazonSocial.trim();
-  if (!nombre) return 'Ingrese la razón social';
-  if (nombre.length > MAX_NOMBRE) return 'La razón social no puede tener más de 200 caracteres';
-  const tipoId = parseId(args.tipoDocumentoIdentidad);
-  const tipo = tipoId === null ? undefined : tipoDocumentoPorId(tipoId);
-  if (!tipo) return 'Seleccione un tipo de documento';
-  const numero = args.numeroDocumento.trim();
-  if (!numero) return 'Ingrese el número de documento';
-  if (numero.length > MAX_NUMERO) return 'El número de documento es demasiado largo';
-  if (tipo.sigla === 'CI' || tipo.sigla === 'NIT') {
-    if (!/^\d+$/.test(numero)) return 'El número de documento solo puede tener dígitos';
+/** CI and NIT are numbers; the other documents may carry letters and dashes. */
+function numeroSegunTipo(
+  d: { tipoDocumentoIdentidad: TipoDocumento; numeroDocumento: string },
+  c: z.RefinementCtx,
+) {
+  const { sigla } = d.tipoDocumentoIdentidad;
+  const numero = d.numeroDocumento;
+  if (sigla === 'CI' || sigla === 'NIT') {
+    if (!/^\d+$/.test(numero)) {
+      c.addIssue({ code: 'custom', message: 'El número de documento solo puede tener dígitos' });
+    }
   } else if (!/^[A-Za-z0-9-]+$/.test(numero)) {
-    return 'El número de documento solo puede tener letras, dígitos y guiones';
+    c.addIssue({
+      code: 'custom',
+      message: 'El número de documento solo puede tener letras, dígitos y guiones',
+    });
   }
-  const complemento = (args.complemento ?? '').trim();
-  if (complemento.length > MAX_COMPLEMENTO) {
-    return 'El complemento no puede tener más de 5 caracteres';
-  }
-  const email = (args.email ?? '').trim();
-  if (email.length > MAX_EMAIL || (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))) {
-    return 'El correo electrónico no es válido';
-  }
-  return { nombre, tipo, numero, complemento, email: email || null, activo: args.isActive };
 }
 
-async function guardar(ctx: RequestContext, args: ClienteIn, id: number | null) {
-  const user = requireNegocio(ctx);
-  await resolveSucursal(ctx, args.sucursal);
-  const v = validar(args);
-  if (typeof v === 'string') return fail(v);
-  const ahora = new Date().toISOString();
-  const valores = {
-    nombreRazonSocial: v.nombre,
-    tipoDocumentoId: v.tipo.id,
-    numeroDocumento: v.numero,
-    complemento: v.complemento,
-    email: v.email,
-    activo: v.activo ? 1 : 0,
-    updatedAt: ahora,
+export const esquemaCrear = z.object(datos).superRefine(numeroSegunTipo);
+export const esquemaModificar = z
+  .object({ id: id(CLIENTE_NO_ENCONTRADO), ...datos })
+  .superRefine(numeroSegunTipo);
+
+type Datos = z.output<typeof esquemaCrear>;
+
+// The same document twice in one business, whichever request stores it first.
+const duplicado = () => new Rechazo(CLIENTE_DUPLICADO, 'DUPLICADO');
+
+function columnas(d: Datos) {
+  return {
+    nombreRazonSocial: d.nombreRazonSocial,
+    tipoDocumentoId: d.tipoDocumentoIdentidad.id,
+    numeroDocumento: d.numeroDocumento,
+    // '' rather than null, so that the unique index covers documents without one.
+    complemento: d.complemento ?? '',
+    email: d.email,
+    activo: d.isActive ? 1 : 0,
+    updatedAt: new Date().toISOString(),
   };
-  try {
-    let fila: ClienteRow | undefined;
-    if (id === null) {
-      fila = await ctx.db
+}
+
+export async function createCliente(ctx: RequestContext, d: Datos): Promise<ClienteGql> {
+  const user = requireNegocio(ctx);
+  await resolveSucursal(ctx, d.sucursal);
+  const valores = columnas(d);
+  const fila = await siRepetido(
+    () =>
+      ctx.db
         .insertInto('clientes')
-        .values({ ...valores, negocioId: user.negocioId, createdAt: ahora })
+        .values({ ...valores, negocioId: user.negocioId, createdAt: valores.updatedAt })
         .returningAll()
-        .executeTakeFirstOrThrow();
-    } else {
-      fila = await ctx.db
+        .executeTakeFirstOrThrow(),
+    duplicado,
+  );
+  return clienteAGql(fila);
+}
+
+export async function updateCliente(
+  ctx: RequestContext,
+  { id: clienteId, ...d }: z.output<typeof esquemaModificar>,
+): Promise<ClienteGql> {
+  const user = requireNegocio(ctx);
+  await resolveSucursal(ctx, d.sucursal);
+  const fila = await siRepetido(
+    () =>
+      ctx.db
         .updateTable('clientes')
-        .set(valores)
-        .where('id', '=', id)
+        .set(columnas(d))
+        .where('id', '=', clienteId)
         .where('negocioId', '=', user.negocioId)
         .returningAll()
-        .executeTakeFirst();
-      if (!fila) return fail('Cliente no encontrado', 'NOT_FOUND');
-    }
-    return ok({ cliente: clienteAGql(fila) });
-  } catch (e) {
-    if (esErrorUnico(e)) return fail(CLIENTE_DUPLICADO, 'DUPLICADO');
-    throw e;
-  }
-}
-
-export function createCliente(ctx: RequestContext, args: ClienteIn) {
-  return guardar(ctx, args, null);
-}
-
-export async function updateCliente(ctx: RequestContext, args: ClienteIn & { id: unknown }) {
-  requireNegocio(ctx);
-  const id = parseId(args.id);
-  if (id === null) return fail('Cliente no encontrado', 'NOT_FOUND');
-  return guardar(ctx, args, id);
+        .executeTakeFirst(),
+    duplicado,
+  );
+  if (!fila) throw new Rechazo(CLIENTE_NO_ENCONTRADO, 'NOT_FOUND');
+  return clienteAGql(fila);
 }
 
 /** A customer of the caller's business; other businesses' customers do not exist. */

@@ -1,11 +1,11 @@
 import type { Kysely, Selectable } from 'kysely';
 import { sql } from 'kysely';
-import type { RequestContext } from '../context';
-import { esErrorUnico } from '../db/errors';
+import { z } from 'zod';
+import { enTransaccion, type RequestContext } from '../context';
+import { esErrorUnico, siRepetido } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
 import type { DB } from '../db/schema';
 import type { FacturaTable, FacturacionSucursalTable } from '../db/tables/facturacion';
-import { fail, ok } from '../graphql/envelope';
 import { filaVisible } from './caja_diaria';
 import { Rechazo } from './rechazo';
 import { clienteDelNegocio, clientePorId, tipoDocumentoPorId } from './clientes';
@@ -20,6 +20,7 @@ import {
 } from './facturacion/impuestos';
 import { facturaPdf } from './facturacion/pdf';
 import { facturaXml } from './facturacion/xml';
+import { textoOpcional } from './validacion';
 import { parseId, requireNegocio } from '../auth/guards';
 
 export type FacturaRow = Selectable<FacturaTable>;
@@ -219,144 +220,166 @@ async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string)
 }
 
 const TARJETA_ENMASCARADA = /^\d{4}0{8}\d{4}$/;
+const TARJETA_NO_VALIDA =
+  'Ingrese los primeros y últimos 4 dígitos de la tarjeta (XXXX00000000XXXX)';
+
+export const esquemaEmitir = z
+  .object({
+    metodoPago: z
+      .unknown()
+      .optional()
+      .transform((v, c) => {
+        const metodoId = parseId(v);
+        const metodo = METODOS_PAGO_FACTURA.find((m) => m.id === metodoId);
+        if (!metodo) {
+          c.addIssue({ code: 'custom', message: 'Seleccione un método de pago válido' });
+          return z.NEVER;
+        }
+        return metodo;
+      }),
+    // Generous: a mistyped card number is answered with the mask it must follow.
+    numeroTarjeta: textoOpcional('El número de tarjeta', 100),
+    venta: z.unknown().optional(),
+    cliente: z.unknown().optional(),
+  })
+  .superRefine(({ metodoPago, numeroTarjeta }, c) => {
+    if (esMetodoTarjeta(metodoPago)) {
+      if (!numeroTarjeta || !TARJETA_ENMASCARADA.test(numeroTarjeta)) {
+        c.addIssue({ code: 'custom', message: TARJETA_NO_VALIDA });
+      }
+    } else if (numeroTarjeta) {
+      c.addIssue({
+        code: 'custom',
+        message: 'El número de tarjeta solo corresponde a pagos con tarjeta',
+      });
+    }
+  });
 
 export async function emitirFacturaIndividual(
   ctx: RequestContext,
-  args: { cliente: unknown; metodoPago: unknown; venta: unknown; numeroTarjeta?: string | null },
-) {
+  args: z.output<typeof esquemaEmitir>,
+): Promise<void> {
   const user = requireNegocio(ctx);
-  try {
-    const metodoId = parseId(args.metodoPago);
-    const metodo = METODOS_PAGO_FACTURA.find((m) => m.id === metodoId);
-    if (!metodo) throw rechazo('Seleccione un método de pago válido');
-    const tarjeta = args.numeroTarjeta?.trim() || null;
-    if (esMetodoTarjeta(metodo)) {
-      if (!tarjeta || !TARJETA_ENMASCARADA.test(tarjeta)) {
-        throw rechazo('Ingrese los primeros y últimos 4 dígitos de la tarjeta (XXXX00000000XXXX)');
-      }
-    } else if (tarjeta) {
-      throw rechazo('El número de tarjeta solo corresponde a pagos con tarjeta');
-    }
-    const venta = await filaVisible(ctx, 'ventas', args.venta);
-    if (!venta) throw rechazo('Venta no encontrada', 'NOT_FOUND');
-    if (venta.anulado) throw rechazo('No se puede facturar una venta anulada');
-    if (venta.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
-    const cliente = await clienteDelNegocio(ctx, args.cliente);
-    if (!cliente) throw rechazo('Cliente no encontrado', 'NOT_FOUND');
-    if (!cliente.activo) throw rechazo('El cliente no está activo');
-    const [sucursal, ajustes] = await Promise.all([
-      ctx.db
-        .selectFrom('sucursales')
-        .select(['facturacionConectada'])
-        .where('id', '=', venta.sucursalId)
-        .executeTakeFirstOrThrow(),
-      ctx.db
-        .selectFrom('facturacion_sucursal')
-        .selectAll()
-        .where('sucursalId', '=', venta.sucursalId)
-        .executeTakeFirst(),
-    ]);
-    if (!sucursal.facturacionConectada || !ajustes) throw rechazo(NO_CONECTADA);
+  const { metodoPago: metodo, numeroTarjeta: tarjeta } = args;
+  const venta = await filaVisible(ctx, 'ventas', args.venta);
+  if (!venta) throw rechazo('Venta no encontrada', 'NOT_FOUND');
+  if (venta.anulado) throw rechazo('No se puede facturar una venta anulada');
+  if (venta.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+  const cliente = await clienteDelNegocio(ctx, args.cliente);
+  if (!cliente) throw rechazo('Cliente no encontrado', 'NOT_FOUND');
+  if (!cliente.activo) throw rechazo('El cliente no está activo');
+  const [sucursal, ajustes] = await Promise.all([
+    ctx.db
+      .selectFrom('sucursales')
+      .select(['facturacionConectada'])
+      .where('id', '=', venta.sucursalId)
+      .executeTakeFirstOrThrow(),
+    ctx.db
+      .selectFrom('facturacion_sucursal')
+      .selectAll()
+      .where('sucursalId', '=', venta.sucursalId)
+      .executeTakeFirst(),
+  ]);
+  if (!sucursal.facturacionConectada || !ajustes) throw rechazo(NO_CONECTADA);
 
-    const ahora = new Date();
-    const cufd = await codigoDiario(ctx, ajustes, ahora);
-    const lineas = await lineasDeVenta(ctx.db, venta.id, ajustes.actividadEconomica);
-    const usuario = await ctx.db
-      .selectFrom('usuarios')
-      .select('uname')
-      .where('id', '=', user.id)
-      .executeTakeFirstOrThrow();
-    const tipo = tipoDocumentoPorId(cliente.tipoDocumentoId)!;
+  const ahora = new Date();
+  const cufd = await codigoDiario(ctx, ajustes, ahora);
+  const lineas = await lineasDeVenta(ctx.db, venta.id, ajustes.actividadEconomica);
+  const usuario = await ctx.db
+    .selectFrom('usuarios')
+    .select('uname')
+    .where('id', '=', user.id)
+    .executeTakeFirstOrThrow();
+  const tipo = tipoDocumentoPorId(cliente.tipoDocumentoId)!;
 
-    const factura = await ctx.db.transaction().execute(async (trx) => {
-      // The sale row is the lock: a second issue of the same sale waits here, then sees it done.
-      // (SQLite runs one transaction at a time on its one connection.)
-      let q = trx.selectFrom('ventas').select(['facturaId']).where('id', '=', venta.id);
-      if (isPostgres(trx)) q = q.forUpdate();
-      const actual = await q.executeTakeFirstOrThrow();
-      if (actual.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
-      const { ultimoNumero } = await trx
-        .updateTable('facturacion_sucursal')
-        .set({ ultimoNumero: sql`ultimo_numero + 1` })
-        .where('sucursalId', '=', venta.sucursalId)
-        .returning('ultimoNumero')
-        .executeTakeFirstOrThrow();
-      const numero = Number(ultimoNumero);
-      const cuf = generarCuf({
-        nit: ajustes.nit,
-        fechaHora: fechaHoraCuf(ahora, ZONA_FACTURAS),
-        sucursal: ajustes.codigoSucursal,
-        modalidad: MODALIDAD_COMPUTARIZADA,
-        tipoEmision: EMISION_EN_LINEA,
-        tipoFactura: FACTURA_CON_CREDITO_FISCAL,
-        tipoDocumentoSector: SECTOR_COMPRA_VENTA,
-        numeroFactura: numero,
-        puntoVenta: ajustes.puntoVenta,
-        codigoControl: cufd.codigoControl,
-      });
-      const documento: DocumentoFactura = {
-        emisor: {
+  const factura = await siRepetido(
+    () =>
+      enTransaccion(ctx, async ({ db: trx }) => {
+        // The sale row is the lock: a second issue of the same sale waits here, then sees it done.
+        // (SQLite runs one transaction at a time on its one connection.)
+        let q = trx.selectFrom('ventas').select(['facturaId']).where('id', '=', venta.id);
+        if (isPostgres(trx)) q = q.forUpdate();
+        const actual = await q.executeTakeFirstOrThrow();
+        if (actual.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+        const { ultimoNumero } = await trx
+          .updateTable('facturacion_sucursal')
+          .set({ ultimoNumero: sql`ultimo_numero + 1` })
+          .where('sucursalId', '=', venta.sucursalId)
+          .returning('ultimoNumero')
+          .executeTakeFirstOrThrow();
+        const numero = Number(ultimoNumero);
+        const cuf = generarCuf({
           nit: ajustes.nit,
-          razonSocial: ajustes.razonSocial,
-          municipio: ajustes.municipio,
-          telefono: ajustes.telefono,
-          direccion: ajustes.direccion,
-          codigoSucursal: ajustes.codigoSucursal,
+          fechaHora: fechaHoraCuf(ahora, ZONA_FACTURAS),
+          sucursal: ajustes.codigoSucursal,
+          modalidad: MODALIDAD_COMPUTARIZADA,
+          tipoEmision: EMISION_EN_LINEA,
+          tipoFactura: FACTURA_CON_CREDITO_FISCAL,
+          tipoDocumentoSector: SECTOR_COMPRA_VENTA,
+          numeroFactura: numero,
           puntoVenta: ajustes.puntoVenta,
-          actividadEconomica: ajustes.actividadEconomica,
-        },
-        numeroFactura: numero,
-        cuf,
-        cufd: cufd.codigo,
-        fechaEmision: fechaEmisionLocal(ahora, ZONA_FACTURAS),
-        nombreRazonSocial: cliente.nombreRazonSocial,
-        codigoTipoDocumentoIdentidad: tipo.codigo,
-        numeroDocumento: cliente.numeroDocumento,
-        complemento: cliente.complemento || null,
-        codigoCliente: String(cliente.id),
-        codigoMetodoPago: metodo.codigo,
-        numeroTarjeta: tarjeta,
-        subtotal: Number(venta.subtotal),
-        descuento: Number(venta.descuentoTotal),
-        montoTotal: Number(venta.totalPorPagar),
-        leyenda: ajustes.leyenda,
-        usuario: usuario.uname,
-        lineas,
-      };
-      const fila = await trx
-        .insertInto('facturas')
-        .values({
-          negocioId: venta.negocioId,
-          sucursalId: venta.sucursalId,
-          ventaId: venta.id,
-          clienteId: cliente.id,
-          numero,
+          codigoControl: cufd.codigoControl,
+        });
+        const documento: DocumentoFactura = {
+          emisor: {
+            nit: ajustes.nit,
+            razonSocial: ajustes.razonSocial,
+            municipio: ajustes.municipio,
+            telefono: ajustes.telefono,
+            direccion: ajustes.direccion,
+            codigoSucursal: ajustes.codigoSucursal,
+            puntoVenta: ajustes.puntoVenta,
+            actividadEconomica: ajustes.actividadEconomica,
+          },
+          numeroFactura: numero,
           cuf,
           cufd: cufd.codigo,
-          fechaEmision: ahora.toISOString(),
+          fechaEmision: fechaEmisionLocal(ahora, ZONA_FACTURAS),
+          nombreRazonSocial: cliente.nombreRazonSocial,
+          codigoTipoDocumentoIdentidad: tipo.codigo,
+          numeroDocumento: cliente.numeroDocumento,
+          complemento: cliente.complemento || null,
+          codigoCliente: String(cliente.id),
+          codigoMetodoPago: metodo.codigo,
+          numeroTarjeta: tarjeta,
+          subtotal: Number(venta.subtotal),
+          descuento: Number(venta.descuentoTotal),
           montoTotal: Number(venta.totalPorPagar),
-          documento: JSON.stringify(documento),
-          xml: facturaXml(documento),
-          enviado: 0,
-          respuestaCodigoEstado: null,
-          respuestaCodigoDescripcion: 'Pendiente de envío',
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await trx
-        .updateTable('ventas')
-        .set({ facturaId: fila.id })
-        .where('id', '=', venta.id)
-        .execute();
-      return fila;
-    });
-    await enviarFactura(ctx.db, ctx.impuestos, factura, ctx.config.impuestosTimeoutMs);
-    return ok();
-  } catch (e) {
-    if (e instanceof Rechazo) return fail(e.descripcion, e.codigo);
-    if (esErrorUnico(e)) return fail(VENTA_YA_FACTURADA, 'YA_FACTURADA');
-    throw e;
-  }
+          leyenda: ajustes.leyenda,
+          usuario: usuario.uname,
+          lineas,
+        };
+        const fila = await trx
+          .insertInto('facturas')
+          .values({
+            negocioId: venta.negocioId,
+            sucursalId: venta.sucursalId,
+            ventaId: venta.id,
+            clienteId: cliente.id,
+            numero,
+            cuf,
+            cufd: cufd.codigo,
+            fechaEmision: ahora.toISOString(),
+            montoTotal: Number(venta.totalPorPagar),
+            documento: JSON.stringify(documento),
+            xml: facturaXml(documento),
+            enviado: 0,
+            respuestaCodigoEstado: null,
+            respuestaCodigoDescripcion: 'Pendiente de envío',
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await trx
+          .updateTable('ventas')
+          .set({ facturaId: fila.id })
+          .where('id', '=', venta.id)
+          .execute();
+        return fila;
+      }),
+    // Two issues racing past the lock meet the unique index: the second is refused.
+    () => rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA'),
+  );
+  await enviarFactura(ctx.db, ctx.impuestos, factura, ctx.config.impuestosTimeoutMs);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -15,10 +15,19 @@ function limpiarTexto(valor: string): string {
 /** How the field's name ends its adjectives: "El nombre … largo", "La dirección … larga". */
 type Genero = 'o' | 'a';
 
-const textoBase = (campo: string, g: Genero) =>
+/** A form's own wording where the field's default one does not fit ("Ingrese la razón social"). */
+export interface Mensajes {
+  obligatorio?: string;
+  largo?: string;
+}
+
+const textoBase = (campo: string, g: Genero, m: Mensajes = {}) =>
   z
     .string({
-      error: (i) => (i.input == null ? `${campo} es obligatori${g}` : `${campo} debe ser un texto`),
+      error: (i) =>
+        i.input == null
+          ? (m.obligatorio ?? `${campo} es obligatori${g}`)
+          : `${campo} debe ser un texto`,
     })
     // Control characters, direction overrides and text that shows nothing are refused.
     .superRefine((v, c) => {
@@ -27,17 +36,19 @@ const textoBase = (campo: string, g: Genero) =>
     })
     .transform(limpiarTexto);
 
-const largo = (campo: string, max: number, g: Genero) =>
-  z.string().max(max, `${campo} es demasiado larg${g}`);
+const largo = (campo: string, max: number, g: Genero, m: Mensajes) =>
+  z.string().max(max, m.largo ?? `${campo} es demasiado larg${g}`);
 
 /** Required text, trimmed, at most `max` characters (too long is refused, never cut). */
-export const texto = (campo: string, max: number, g: Genero = 'o') =>
-  textoBase(campo, g).pipe(largo(campo, max, g).min(1, `${campo} es obligatori${g}`));
+export const texto = (campo: string, max: number, g: Genero = 'o', m: Mensajes = {}) =>
+  textoBase(campo, g, m).pipe(
+    largo(campo, max, g, m).min(1, m.obligatorio ?? `${campo} es obligatori${g}`),
+  );
 
 /** Optional text: missing or blank is null. */
-export const textoOpcional = (campo: string, max: number, g: Genero = 'o') =>
+export const textoOpcional = (campo: string, max: number, g: Genero = 'o', m: Mensajes = {}) =>
   textoBase(campo, g)
-    .pipe(largo(campo, max, g))
+    .pipe(largo(campo, max, g, m))
     .nullish()
     .transform((v) => (v ? v : null));
 

@@ -1,12 +1,12 @@
-import type { RequestContext } from '../../context';
 import { requireNegocio, resolveSucursal } from '../../auth/guards';
+import type { RequestContext } from '../../context';
 import * as clientes from '../../services/clientes';
 import { filtrarPorPrefijo, METODOS_PAGO_FACTURA } from '../../services/facturacion/catalogos';
 import * as facturas from '../../services/facturas';
 import type { VentaGql } from '../../services/ventas';
+import { mutacion } from '../mutacion';
 
 type Ctx = RequestContext;
-type ClienteArgs = Parameters<typeof clientes.createCliente>[1];
 
 export const resolvers = {
   Query: {
@@ -28,14 +28,24 @@ export const resolvers = {
     ) => clientes.buscarClienteFacturacion(ctx, args),
   },
   Mutation: {
-    createCliente: (_: unknown, args: ClienteArgs, ctx: Ctx) => clientes.createCliente(ctx, args),
-    updateCliente: (_: unknown, args: ClienteArgs & { id: unknown }, ctx: Ctx) =>
-      clientes.updateCliente(ctx, args),
-    emitirFacturaIndividual: (
-      _: unknown,
-      args: Parameters<typeof facturas.emitirFacturaIndividual>[1],
-      ctx: Ctx,
-    ) => facturas.emitirFacturaIndividual(ctx, args),
+    createCliente: mutacion(
+      clientes.esquemaCrear,
+      async (ctx, input) => ({ cliente: await clientes.createCliente(ctx, input) }),
+      requireNegocio,
+    ),
+    updateCliente: mutacion(
+      clientes.esquemaModificar,
+      async (ctx, input) => ({ cliente: await clientes.updateCliente(ctx, input) }),
+      requireNegocio,
+    ),
+    emitirFacturaIndividual: mutacion(
+      facturas.esquemaEmitir,
+      async (ctx, input) => {
+        await facturas.emitirFacturaIndividual(ctx, input);
+        return {};
+      },
+      requireNegocio,
+    ),
   },
   Venta: {
     facturacionInfo: (v: VentaGql, _: unknown, ctx: Ctx) =>

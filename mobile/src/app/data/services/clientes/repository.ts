@@ -1,15 +1,29 @@
 import { Leer, operacion } from '../../provider/graphql/operacion';
+import type {
+  BuscarClienteFacturacionQueryVariables,
+  CreateClienteMutationVariables,
+  ListarTipoDocumentoIdentidadQueryVariables,
+  UpdateClienteMutationVariables,
+} from '../../provider/graphql/operaciones.generated';
 import { Cliente } from '../../models/cliente';
 import { TipoDocumentoIdentidad } from '../../models/tipo_documento_identidad';
 import { SucursalRepository } from '../sucursal/repository';
 import { ClientesMutationManager as M } from './mutations';
 import { ClientesQueryManager as Q } from './queries';
 
-type Vars = Record<string, unknown>;
-const buscar = operacion<Cliente[], Vars>(Q.buscarClienteFacturacion, Leer.lista(Cliente.fromJson));
-const crear = operacion<Cliente, Vars>(M.createCliente, Leer.guardado(Cliente.fromJson));
-const actualizar = operacion<Cliente, Vars>(M.updateCliente, Leer.guardado(Cliente.fromJson));
-const tiposDocumento = operacion<TipoDocumentoIdentidad[], Vars>(
+const buscar = operacion<Cliente[], BuscarClienteFacturacionQueryVariables>(
+  Q.buscarClienteFacturacion,
+  Leer.lista(Cliente.fromJson),
+);
+const crear = operacion<Cliente, CreateClienteMutationVariables>(
+  M.createCliente,
+  Leer.guardado(Cliente.fromJson),
+);
+const actualizar = operacion<Cliente, UpdateClienteMutationVariables>(
+  M.updateCliente,
+  Leer.guardado(Cliente.fromJson),
+);
+const tiposDocumento = operacion<TipoDocumentoIdentidad[], ListarTipoDocumentoIdentidadQueryVariables>(
   Q.listarTipoDocumentoIdentidad,
   Leer.lista(TipoDocumentoIdentidad.fromJson),
 );
@@ -25,7 +39,13 @@ type CamposCliente = [
   email: string,
 ];
 
-const variables = async ([nombreRazonSocial, idTipoDoc, numeroDocumento, complemento, email]: CamposCliente) => ({
+const variables = async ([
+  nombreRazonSocial,
+  idTipoDoc,
+  numeroDocumento,
+  complemento,
+  email,
+]: CamposCliente): Promise<CreateClienteMutationVariables> => ({
   sucursal: await sucursalId(),
   nombreRazonSocial,
   tipoDocumentoIdentidad: idTipoDoc,

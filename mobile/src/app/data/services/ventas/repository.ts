@@ -1,6 +1,7 @@
 import { Leer, operacion } from '../../provider/graphql/operacion';
 import type {
   BuscarParaVentasQueryVariables,
+  EmitirFacturaIndividualMutationVariables,
   RegistrarVentaMutationVariables,
   VentaQueryVariables,
   VentasCajaDiariaQueryVariables,
@@ -19,7 +20,7 @@ const getVentaById = operacion<Venta, VentaQueryVariables>(
   Q.getVentaById,
   Leer.registro(Venta.fromJson, 'No se encontró la venta'),
 );
-const emitirFacturaIndividual = operacion<boolean, Record<string, unknown>>(
+const emitirFacturaIndividual = operacion<boolean, EmitirFacturaIndividualMutationVariables>(
   M.emitirFacturaIndividual,
   Leer.estado,
 );
