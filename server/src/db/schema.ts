@@ -1,5 +1,6 @@
 import type { CajaDiariaTables } from './tables/caja_diaria';
 import type { CatalogoTables } from './tables/catalogo';
+import type { IngresosTables } from './tables/ingresos';
 import type { MotivosAnulacionTables } from './tables/motivos_anulacion';
 import type { NegocioTables } from './tables/negocio';
 import type { ProveedorTables } from './tables/proveedor';
@@ -17,4 +18,5 @@ export type DB = SesionTables &
   CajaDiariaTables &
   VentasTables &
   MotivosAnulacionTables &
-  ProveedorTables;
+  ProveedorTables &
+  IngresosTables;
