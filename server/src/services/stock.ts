@@ -341,7 +341,13 @@ export async function revertir(
     const loteIds = [...new Set(movs.map((m) => m.loteId).filter((l): l is number => l !== null))];
     if (tipo === 'INGRESO' && loteIds.length > 0) {
       // a sale drawing from these lots right now must not slip between the check and the void
-      await bloquearLotes({ db }, (q) => q.where('id', 'in', [...loteIds].sort((a, b) => a - b)));
+      await bloquearLotes({ db }, (q) =>
+        q.where(
+          'id',
+          'in',
+          [...loteIds].sort((a, b) => a - b),
+        ),
+      );
       const resto = await restantes({ db }, loteIds);
       for (const m of movs) {
         const queda = m.loteId === null ? m.cantidad : (resto.get(m.loteId) ?? 0);

@@ -21,7 +21,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .addUniqueConstraint('ingresos_codigo_uq', ['sucursal_id', 'codigo'])
     .execute();
-  await db.schema.createIndex('ingresos_proveedor_idx').on('ingresos').column('proveedor_id').execute();
+  await db.schema
+    .createIndex('ingresos_proveedor_idx')
+    .on('ingresos')
+    .column('proveedor_id')
+    .execute();
 
   // The item's id is its lot number; the lot row exists from the close on.
   await withId(db, db.schema.createTable('items_ingreso'))
@@ -35,8 +39,16 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('fecha_vencimiento', 'text')
     .addColumn('lote_id', 'integer', (c) => c.references('lotes.id'))
     .execute();
-  await db.schema.createIndex('items_ingreso_ingreso_idx').on('items_ingreso').column('ingreso_id').execute();
-  await db.schema.createIndex('items_ingreso_lote_idx').on('items_ingreso').column('lote_id').execute();
+  await db.schema
+    .createIndex('items_ingreso_ingreso_idx')
+    .on('items_ingreso')
+    .column('ingreso_id')
+    .execute();
+  await db.schema
+    .createIndex('items_ingreso_lote_idx')
+    .on('items_ingreso')
+    .column('lote_id')
+    .execute();
 
   await withId(db, db.schema.createTable('salidas'))
     .addColumn('negocio_id', 'integer', (c) => c.notNull().references('negocios.id'))
@@ -63,5 +75,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('cantidad', 'bigint', (c) => c.notNull())
     .addColumn('subtotal', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('items_salida_salida_idx').on('items_salida').column('salida_id').execute();
+  await db.schema
+    .createIndex('items_salida_salida_idx')
+    .on('items_salida')
+    .column('salida_id')
+    .execute();
 }
