@@ -86,7 +86,10 @@ export class BackendClient {
     return sharedClient;
   }
 
-  async ejecutarQuery(documento: string, variables: Record<string, unknown> = {}): Promise<ResultMap> {
+  async ejecutarQuery(
+    documento: string,
+    variables: Record<string, unknown> = {},
+  ): Promise<ResultMap> {
     try {
       const doc: DocumentNode = parse(documento);
       const result = await this.client
