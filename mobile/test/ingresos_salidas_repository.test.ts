@@ -29,7 +29,9 @@ const stockDe = async (id: number) =>
 
 describe('stock entries through the repositories', () => {
   it('registers an entry, adds items, closes it and the sale search shows the new stock', async () => {
-    const [proveedor] = (await ProveedoresRepository.allProveedores({ page: 1 })).items;
+    const [proveedor] = (
+      await ProveedoresRepository.allProveedores({ page: 1, termino: null, activo: null })
+    ).items;
     const ingreso = await IngresosRepository.createIngreso({
       comprobante: null,
       detalle: 'Pedido del lunes',

@@ -22,6 +22,7 @@ import {
 } from '../../provider/graphql/operacion';
 import { PROVEEDOR } from '../proveedor/repository';
 import { SucursalRepository } from '../sucursal/repository';
+import { DateFormatter } from '../../../utils/date_format';
 
 export const INGRESO = `id codigo fecha detalle comprobante cerrado fechaHoraCierre anulado motivo
   proveedor { ${PROVEEDOR} }`;
@@ -30,10 +31,7 @@ export const ITEM_INGRESO = `id lote cantidad precioUnitario subtotal fechaVenci
   producto { ${PRODUCTO_LOTE} }`;
 
 /** The date-only text the backend takes: the local date, YYYY-MM-DD. */
-export function fechaSoloDia(d: Date): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-}
+export const fechaSoloDia = (d: Date): string => DateFormatter.toApiDate(d);
 
 const PARAMS =
   '$motivo: String!, $fecha: Date!, $proveedor: ID, $detalle: String, $comprobante: Upload';
