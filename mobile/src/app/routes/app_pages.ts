@@ -22,6 +22,13 @@ import {
   ProveedoresPageController,
   RegistrarProveedorPageController,
 } from '../controllers/proveedores/proveedores_controller';
+import {
+  ItemsSalidaPageController,
+  RegistrarItemSalidaPageController,
+  RegistrarSalidaPageController,
+  SalidasPageController,
+} from '../controllers/salidas/salidas_controller';
+import { BuscadorSelectProductosController } from '../controllers/stock_picker/buscador_select_productos_controller';
 import { SplashController } from '../controllers/splash_controller';
 import { RegistroSucursalesController } from '../controllers/sucursales/registro_sucursales_controller';
 import { SelectorSucursalPageController } from '../controllers/sucursales/selector_sucursal_page_controller';
@@ -49,6 +56,14 @@ const RegistrarProveedorPage = lazyPage(() =>
     default: m.RegistrarProveedorPage,
   })),
 );
+const salidasPage = (
+  nombre: 'RegistrarSalidaPage' | 'ItemsSalidaPage' | 'RegistroItemSalidaPage',
+) =>
+  lazyPage(() => import('../ui/pages/salidas/salidas_page').then((m) => ({ default: m[nombre] })));
+const SalidasPage = lazyPage(() => import('../ui/pages/salidas/salidas_page'));
+const RegistrarSalidaPage = salidasPage('RegistrarSalidaPage');
+const ItemsSalidaPage = salidasPage('ItemsSalidaPage');
+const RegistroItemSalidaPage = salidasPage('RegistroItemSalidaPage');
 const MasPage = lazyPage(() => import('../ui/pages/mas/mas_page'));
 // register and sale screens
 const InicioPage = lazyPage(() => import('../ui/pages/inicio/inicio_page'));
@@ -165,10 +180,33 @@ const pages: AppRoute[] = [
     binding: bind(() => new RegistrarProveedorPageController()),
     transition: 'fadeIn',
   },
-  todo('/salidas', 'fadeIn'),
-  todo('/registrar-salida', 'fadeIn'),
-  todo('/items-salida', 'fadeIn'),
-  todo('/registrar-item-salida', 'fadeIn'),
+  {
+    name: '/salidas',
+    page: SalidasPage,
+    binding: bind(() => new SalidasPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-salida',
+    page: RegistrarSalidaPage,
+    binding: bind(() => new RegistrarSalidaPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/items-salida',
+    page: ItemsSalidaPage,
+    binding: bind(() => new ItemsSalidaPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-item-salida',
+    page: RegistroItemSalidaPage,
+    binding: bind(
+      () => new BuscadorSelectProductosController(),
+      () => new RegistrarItemSalidaPageController(),
+    ),
+    transition: 'fadeIn',
+  },
   {
     name: '/selector-sucursal',
     page: SelectorSucursalPage,
