@@ -23,6 +23,12 @@ import {
   RegistrarProveedorPageController,
 } from '../controllers/proveedores/proveedores_controller';
 import {
+  IngresoItemsPageController,
+  IngresosPageController,
+  RegistrarIngresosPageController,
+  RegistroItemIngresoPageController,
+} from '../controllers/ingresos/ingresos_controller';
+import {
   ItemsSalidaPageController,
   RegistrarItemSalidaPageController,
   RegistrarSalidaPageController,
@@ -60,6 +66,16 @@ const salidasPage = (
   nombre: 'RegistrarSalidaPage' | 'ItemsSalidaPage' | 'RegistroItemSalidaPage',
 ) =>
   lazyPage(() => import('../ui/pages/salidas/salidas_page').then((m) => ({ default: m[nombre] })));
+const ingresosPage = (
+  nombre: 'RegistrarIngresosPage' | 'IngresoItemsPage' | 'RegistroItemIngresoPage',
+) =>
+  lazyPage(() =>
+    import('../ui/pages/ingresos/ingresos_page').then((m) => ({ default: m[nombre] })),
+  );
+const IngresosPage = lazyPage(() => import('../ui/pages/ingresos/ingresos_page'));
+const RegistrarIngresosPage = ingresosPage('RegistrarIngresosPage');
+const IngresoItemsPage = ingresosPage('IngresoItemsPage');
+const RegistroItemIngresoPage = ingresosPage('RegistroItemIngresoPage');
 const SalidasPage = lazyPage(() => import('../ui/pages/salidas/salidas_page'));
 const RegistrarSalidaPage = salidasPage('RegistrarSalidaPage');
 const ItemsSalidaPage = salidasPage('ItemsSalidaPage');
@@ -162,10 +178,33 @@ const pages: AppRoute[] = [
   todo('/productos', 'fadeIn'),
   todo('/producto-variantes-precios', 'fadeIn'),
   todo('/producto-variantes-precios-registro', 'fadeIn'),
-  todo('/ingresos', 'fadeIn'),
-  todo('/ingreso-items', 'fadeIn'),
-  todo('/ingreso-item-registro', 'fadeIn'),
-  todo('/registrar-ingresos', 'fadeIn'),
+  {
+    name: '/ingresos',
+    page: IngresosPage,
+    binding: bind(() => new IngresosPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/ingreso-items',
+    page: IngresoItemsPage,
+    binding: bind(() => new IngresoItemsPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/ingreso-item-registro',
+    page: RegistroItemIngresoPage,
+    binding: bind(
+      () => new BuscadorSelectProductosController(),
+      () => new RegistroItemIngresoPageController(),
+    ),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-ingresos',
+    page: RegistrarIngresosPage,
+    binding: bind(() => new RegistrarIngresosPageController()),
+    transition: 'fadeIn',
+  },
   todo('/registrar-categoria', 'cupertino'),
   todo('/registrar-producto', 'cupertino'),
   {
