@@ -39,6 +39,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 export interface LaunchOptions {
   /** A .y4m or .mjpeg file that Chromium plays as the camera. */
   fakeCameraFile?: string;
+  /** Web Bluetooth, driven by Chromium's Bluetooth emulation (see support/bluetooth.ts). */
+  bluetooth?: boolean;
 }
 
 export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> {
@@ -59,6 +61,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<Browser> 
       `--use-file-for-fake-video-capture=${opts.fakeCameraFile}`,
     );
   }
+  if (opts.bluetooth) args.push('--enable-experimental-web-platform-features');
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 

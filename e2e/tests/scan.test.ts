@@ -40,9 +40,11 @@ describe('selling by camera', () => {
     const card = productCard(ventas, product.nombre);
     await card.waitFor({ timeout: 30_000 });
     await expect
-      .poll(() => field(ventas, 'Busca productos').inputValue())
+      .poll(() => field(ventas, 'Busca productos').inputValue(), { timeout: 30_000 })
       .toBe(product.codigoBarras);
-    await expect.poll(() => card.locator('input').first().inputValue()).toBe('1');
+    await expect
+      .poll(() => card.locator('input').first().inputValue(), { timeout: 10_000 })
+      .toBe('1');
     await expect.poll(() => cartButton(page).innerText()).toContain('1');
     await screenshot(page, 'ventas-scan');
   });

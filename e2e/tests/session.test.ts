@@ -105,6 +105,8 @@ describe('signing in to the demo business', () => {
     const page = await e2e.newPage();
     await signIn(page, demoUser('caja'));
     const aviso = page.getByText('Verifique su conexión a internet').first();
+    // Going offline while a screen's code is still loading would test the reload, not the notice.
+    await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await aviso.waitFor({ state: 'visible' });
     await page.context().setOffline(false);

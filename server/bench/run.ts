@@ -4,6 +4,7 @@ import { sql, type Insertable } from 'kysely';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
 import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
+import { percentil } from './medicion';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
 
@@ -127,11 +128,6 @@ function nombreProducto(i: number): string {
   return `${PRODUCTO[azar(PRODUCTO.length)]} ${MARCA[azar(MARCA.length)]} ${
     VARIEDAD[azar(VARIEDAD.length)]
   } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
-}
-
-function percentil(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
 
 async function main() {

@@ -37,6 +37,7 @@ async function generar(): Promise<string> {
         ItemSalida: '../services/salidas#ItemSalida',
         ProductoLote: '../services/documentos_stock#ProductoFila',
         Salida: '../services/salidas#Salida',
+        Otratransaccion: '../services/otras_transacciones#OtraTransaccion',
         Negocio: '../services/negocio#NegocioRow',
         Proveedor: '../services/proveedor#Proveedor',
         Sucursal: '../services/sucursal#SucursalRow',

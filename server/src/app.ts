@@ -14,6 +14,12 @@ import { seedDemoIfEmpty } from './demo/seed';
 import { FileStore } from './files/store';
 import { buildSchema } from './graphql/index';
 import { limiteDeCosto, sinIntrospeccion } from './graphql/limits';
+import { facturaDeVenta, iniciarReenvio, pdfDeFactura, type FacturaRow } from './services/facturas';
+import {
+  impuestosApagado,
+  impuestosSimulado,
+  type PuertoImpuestos,
+} from './services/facturacion/impuestos';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
 import { Rechazo } from './services/rechazo';
 
@@ -22,6 +28,7 @@ const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 
 export interface ServerDeps {
   google?: GoogleVerifier;
+  impuestos?: PuertoImpuestos;
 }
 
 export interface BuiltServer {
@@ -52,6 +59,10 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       tokeninfoUrl: cfg.googleTokeninfoUrl,
       clientIds: cfg.googleClientIds,
     });
+
+  const impuestos =
+    deps.impuestos ??
+    (cfg.puertoImpuestos === 'apagado' ? impuestosApagado() : impuestosSimulado());
 
   const app = Fastify({
     logger: {
@@ -135,24 +146,29 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     done(null, undefined);
   });
 
+  const contexto = async (req: FastifyRequest): Promise<RequestContext> => {
+    const key = req.headers['idempotency-key'];
+    // Not cut here: two long keys sharing a prefix would answer each other's sale.
+    const idempotencyKey = typeof key === 'string' && key.trim() ? key.trim() : null;
+    return {
+      db: dbDePeticion(db),
+      config: cfg,
+      user: await userFromToken(db, bearerToken(req.headers.authorization)),
+      ip: req.ip,
+      idempotencyKey,
+      files,
+      google,
+      impuestos,
+      log: req.log,
+      loaders: new Map(),
+    };
+  };
+
   app.route({
     url: GRAPHQL_PATH,
     method: ['GET', 'POST', 'OPTIONS'],
     handler: async (req, reply) => {
-      const key = req.headers['idempotency-key'];
-      // Not cut here: two long keys sharing a prefix would answer each other's sale.
-      const idempotencyKey = typeof key === 'string' && key.trim() ? key.trim() : null;
-      const ctx: RequestContext = {
-        db: dbDePeticion(db),
-        config: cfg,
-        user: await userFromToken(db, bearerToken(req.headers.authorization)),
-        ip: req.ip,
-        idempotencyKey,
-        files,
-        google,
-        log: req.log,
-        loaders: new Map(),
-      };
+      const ctx = await contexto(req);
       const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, ...ctx });
       response.headers.forEach((value, name) => {
         reply.header(name, value);
@@ -162,6 +178,74 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       return reply;
     },
   });
+
+  // Invoice files: form fields as the app posts them, the session token as the Bearer header.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+  const archivoFactura = (
+    escribir: (f: FacturaRow) => Promise<{ tipo: string; nombre: string; bytes: Uint8Array }>,
+  ) =>
+    async function (req: FastifyRequest, reply: FastifyReply) {
+      const ctx = await contexto(req);
+      if (!ctx.user || ctx.user.negocioId === null) {
+        return reply.code(401).type('text/plain; charset=utf-8').send('Sesión no válida');
+      }
+      const campos = (req.body ?? {}) as Record<string, unknown>;
+      const factura = await facturaDeVenta(ctx, campos.venta_id);
+      if (!factura) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('La venta no tiene factura');
+      }
+      const a = await escribir(factura);
+      return reply
+        .header('content-type', a.tipo)
+        .header('content-disposition', `inline; filename="${a.nombre}"`)
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
+        .send(Buffer.from(a.bytes));
+    };
+  // The native app's web views post from their own origins.
+  const corsArchivos = (req: FastifyRequest, reply: FastifyReply) => {
+    const origin = req.headers.origin;
+    if (origin && cfg.corsOrigins.includes(origin)) {
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('vary', 'Origin')
+        .header('access-control-allow-methods', 'POST, OPTIONS')
+        .header('access-control-allow-headers', 'authorization, content-type');
+    }
+  };
+  const rutasArchivos = ['/get_pdf_factura/', '/get_xml_factura/'];
+  app.addHook('onRequest', async (req, reply) => {
+    if (rutasArchivos.includes(pathOnly(req.url))) corsArchivos(req, reply);
+  });
+  for (const ruta of rutasArchivos)
+    app.options(ruta, async (_req, reply) => reply.code(204).send());
+  app.post(
+    '/get_pdf_factura/',
+    archivoFactura(async (f) => ({
+      tipo: 'application/pdf',
+      nombre: `factura_${f.ventaId}.pdf`,
+      bytes: await pdfDeFactura(f, cfg.impuestosUrlQr),
+    })),
+  );
+  app.post(
+    '/get_xml_factura/',
+    archivoFactura(async (f) => ({
+      tipo: 'application/xml; charset=utf-8',
+      nombre: `factura_${f.ventaId}.xml`,
+      bytes: new TextEncoder().encode(f.xml),
+    })),
+  );
+  const pararReenvio = iniciarReenvio(
+    db,
+    impuestos,
+    cfg.impuestosReintentoMs,
+    cfg.impuestosTimeoutMs,
+    (e) => app.log.error({ err: { message: (e as Error)?.message } }, 'invoice resend failed'),
+  );
 
   app.get('/healthz', async (_req, reply) => {
     await sql`select 1`.execute(db);
@@ -201,7 +285,10 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   app.setNotFoundHandler((req, reply) => {
     const path = pathOnly(req.url);
     const api =
-      path.startsWith('/admin-schema') || path.startsWith('/files/') || path === '/healthz';
+      path.startsWith('/admin-schema') ||
+      path.startsWith('/files/') ||
+      path.startsWith('/get_') ||
+      path === '/healthz';
     // A missing file (anything with an extension) is a real 404, not a client route.
     const looksLikeFile = /\.[^/]*$/.test(path);
     if ((req.method === 'GET' || req.method === 'HEAD') && !api && !looksLikeFile) {
@@ -221,6 +308,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     db,
     files,
     async close() {
+      pararReenvio();
       await app.close();
       await db.destroy();
     },

@@ -31,6 +31,13 @@ export interface Config {
   trustProxy: number;
   /** Origins allowed to call the API from another origin: the native app's web views. */
   corsOrigins: string[];
+  /** Tax administration: "simulado" (the built-in stand-in) or "apagado" (unreachable). */
+  puertoImpuestos: 'simulado' | 'apagado';
+  impuestosTimeoutMs: number;
+  /** How often invoices the tax administration has not received are sent again. */
+  impuestosReintentoMs: number;
+  /** Address of the tax administration's invoice check, printed as the invoice's QR code. */
+  impuestosUrlQr: string;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -76,6 +83,10 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    puertoImpuestos: env.PUERTO_IMPUESTOS === 'apagado' ? 'apagado' : 'simulado',
+    impuestosTimeoutMs: int(env.IMPUESTOS_TIMEOUT_MS, 5000),
+    impuestosReintentoMs: Math.max(50, int(env.IMPUESTOS_REINTENTO_MS, 60000)),
+    impuestosUrlQr: env.IMPUESTOS_URL_QR || 'https://siat.impuestos.gob.bo/consulta/QR',
   };
 }
 

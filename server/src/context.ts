@@ -5,6 +5,7 @@ import type { Config } from './config';
 import type { DB } from './db/schema';
 import type { Rol } from './db/tables/sesion';
 import type { FileStore } from './files/store';
+import type { PuertoImpuestos } from './services/facturacion/impuestos';
 import type { GoogleVerifier } from './services/google';
 
 export type { Rol };
@@ -32,6 +33,7 @@ export interface RequestContext extends ConDb {
   idempotencyKey: string | null;
   files: FileStore;
   google: GoogleVerifier;
+  impuestos: PuertoImpuestos;
   log: Pick<FastifyBaseLogger, 'error'>;
   /** Per-request batch loaders (see porId). */
   loaders: Map<string, DataLoader<number, unknown>>;

@@ -216,9 +216,52 @@ describe('admin CLI refusals', () => {
       'La sucursal 999 no existe',
     ],
     ['an unknown command', ['borrar-todo'], 'Comando desconocido'],
+    [
+      'invoicing settings with a NIT that is not a number',
+      ['set-facturacion', '--urlid', 'demo', '--sucursal', '1', '--nit', '12-3'],
+      'El NIT solo puede tener dígitos',
+    ],
   ])('refuses %s with a message and a non-zero exit', async (_c, args, message) => {
     const r = await admin(s, args);
     expect(r.code).not.toBe(0);
     expect(r.err).toContain(message);
+  });
+
+  it('connects a branch to invoicing with its settings', async () => {
+    const norte = await s.db
+      .selectFrom('sucursales')
+      .select('id')
+      .where('nombre', '=', 'Sucursal Norte')
+      .executeTakeFirstOrThrow();
+    const r = await admin(s, [
+      'set-facturacion',
+      '--urlid',
+      'demo',
+      '--sucursal',
+      String(norte.id),
+      '--nit',
+      '1023456029',
+      '--razon-social',
+      'Tienda Demo S.R.L.',
+      '--municipio',
+      'El Alto',
+      '--direccion',
+      'Calle Norte 45',
+      '--actividad',
+      '477300',
+      '--leyenda',
+      'Ley N° 453: Tienes derecho a un trato equitativo.',
+      '--codigo-sucursal',
+      '1',
+    ]);
+    expect(r.err).toBe('');
+    expect(r.code).toBe(0);
+    const fila = await s.db
+      .selectFrom('sucursales as su')
+      .innerJoin('facturacion_sucursal as f', 'f.sucursalId', 'su.id')
+      .select(['su.facturacionConectada', 'f.municipio', 'f.codigoSucursal'])
+      .where('su.id', '=', norte.id)
+      .executeTakeFirstOrThrow();
+    expect(fila).toEqual({ facturacionConectada: 1, municipio: 'El Alto', codigoSucursal: 1 });
   });
 });

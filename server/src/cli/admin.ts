@@ -2,12 +2,64 @@
 import { loadConfig } from '../config';
 import { createDatabase } from '../db/database';
 import { runMigrations } from '../db/migrations/index';
+import { AjustesInvalidos, guardarAjustes, validarAjustes } from '../services/facturacion/ajustes';
 import { createBusiness, createUser, ProvisionError } from '../services/provision';
 
 const USO = `Uso:
   npm run admin -- create-business --urlid <u> --nombre <nombre> --usuario <nombre> [--password <p>|-]
   npm run admin -- create-user --urlid <u> --usuario <nombre> --rol CAJA|CAJA_ALMACEN|ADMINISTRADOR [--sucursal <id>] [--password <p>|-]
+  npm run admin -- set-facturacion --urlid <u> --sucursal <id> --nit <nit> --razon-social <r> --municipio <m> --direccion <d> --actividad <código> --leyenda <texto> [--telefono <t>] [--codigo-sucursal <n>] [--punto-venta <n>]
 Sin --password (o con "-") la contraseña se lee de la entrada estándar.`;
+
+const OPCIONES_FACTURACION: Record<string, string> = {
+  nit: 'nit',
+  'razon-social': 'razonSocial',
+  municipio: 'municipio',
+  direccion: 'direccion',
+  actividad: 'actividadEconomica',
+  leyenda: 'leyenda',
+  telefono: 'telefono',
+  'codigo-sucursal': 'codigoSucursal',
+  'punto-venta': 'puntoVenta',
+};
+
+/** Connects a branch of the business to invoicing with its settings. */
+async function setFacturacion(opts: Map<string, string>): Promise<number> {
+  for (const k of opts.keys()) {
+    if (k !== 'urlid' && k !== 'sucursal' && !(k in OPCIONES_FACTURACION)) {
+      throw new ProvisionError(`Opción desconocida: --${k}`);
+    }
+  }
+  const urlid = required(opts, 'urlid');
+  const sucursalId = Number(required(opts, 'sucursal'));
+  const valores: Record<string, unknown> = {};
+  for (const [opcion, campo] of Object.entries(OPCIONES_FACTURACION))
+    valores[campo] = opts.get(opcion);
+  let ajustes;
+  try {
+    ajustes = validarAjustes(valores);
+  } catch (e) {
+    if (e instanceof AjustesInvalidos) throw new ProvisionError(e.message);
+    throw e;
+  }
+  const db = createDatabase(loadConfig());
+  try {
+    await runMigrations(db);
+    const sucursal = await db
+      .selectFrom('sucursales as s')
+      .innerJoin('negocios as n', 'n.id', 's.negocioId')
+      .select(['s.id', 's.nombre'])
+      .where('n.urlid', '=', urlid.trim().toLowerCase())
+      .where('s.id', '=', Number.isSafeInteger(sucursalId) ? sucursalId : -1)
+      .executeTakeFirst();
+    if (!sucursal) throw new ProvisionError('No existe esa sucursal en el negocio');
+    await guardarAjustes(db, sucursal.id, ajustes);
+    console.log(`Sucursal "${sucursal.nombre}" conectada a la facturación (NIT ${ajustes.nit}).`);
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
 
 function parseArgs(argv: string[]): { command: string | undefined; opts: Map<string, string> } {
   const [command, ...rest] = argv;
@@ -51,6 +103,7 @@ function required(opts: Map<string, string>, name: string): string {
 
 async function main(argv: string[]): Promise<number> {
   const { command, opts } = parseArgs(argv);
+  if (command === 'set-facturacion') return setFacturacion(opts);
   if (command !== 'create-business' && command !== 'create-user') {
     console.error(command ? `Comando desconocido: ${command}\n${USO}` : USO);
     return 2;

@@ -1,7 +1,9 @@
+import { habilitarMotivosIniciales } from '../services/motivos_negocio';
 import type { Kysely, Transaction } from 'kysely';
 import type { Config } from '../config';
 import type { DB } from '../db/schema';
 import { hashPassword } from '../auth/password';
+import { AJUSTES_DEMO, guardarAjustes } from '../services/facturacion/ajustes';
 import { sembrarCatalogoDemo } from './catalogo';
 import { sembrarProveedoresDemo } from './proveedores';
 
@@ -15,7 +17,11 @@ export interface DemoInfo {
 /** Later domains (catalogue, stock) add their demo records here; run in order, same transaction. */
 export type DemoSeedHook = (trx: Transaction<DB>, info: DemoInfo, cfg: Config) => Promise<void>;
 
-export const demoSeedHooks: DemoSeedHook[] = [sembrarCatalogoDemo, sembrarProveedoresDemo];
+export const demoSeedHooks: DemoSeedHook[] = [
+  sembrarCatalogoDemo,
+  sembrarProveedoresDemo,
+  (trx, info) => guardarAjustes(trx, info.sucursalPrincipalId, AJUSTES_DEMO),
+];
 
 export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
   const row = await db.selectFrom('negocios').select('id').limit(1).executeTakeFirst();
@@ -42,6 +48,7 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await habilitarMotivosIniciales({ db: trx }, negocio.id);
     const sucursal = (nombre: string, direccion: string, facturacion: number) =>
       trx
         .insertInto('sucursales')

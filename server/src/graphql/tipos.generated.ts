@@ -7,6 +7,7 @@ import type {
 } from '../services/ingresos';
 import type { ItemSalida as ItemSalidaModelo, Salida as SalidaModelo } from '../services/salidas';
 import type { ProductoFila as ProductoFilaModelo } from '../services/documentos_stock';
+import type { OtraTransaccion as OtraTransaccionModelo } from '../services/otras_transacciones';
 import type { NegocioRow as NegocioRowModelo } from '../services/negocio';
 import type { Proveedor as ProveedorModelo } from '../services/proveedor';
 import type { SucursalRow as SucursalRowModelo } from '../services/sucursal';
@@ -50,6 +51,13 @@ export type Query = {
   allCajasAbiertas: Array<CajaDiaria>;
   getCajaDiaria?: Maybe<CajaDiaria>;
   efectivoActual: Scalars['Dinero']['output'];
+  /** Registers of the branch by opening date (business time zone), newest first, 20 a page */
+  allCajasDiarias: CajaDiariaPage;
+  listarTipoDocumentoIdentidad: Array<TipoDocumentoIdentidad>;
+  /** Methods whose words begin with the words of termino, accents ignored */
+  listarMetodosPago: Array<MetodoPago>;
+  /** Exact document number (and complement when given); at most 20 */
+  buscarClienteFacturacion: Array<Cliente>;
   /** Newest first, pages of 20 */
   allIngreso: IngresoPage;
   ingreso?: Maybe<Ingreso>;
@@ -68,6 +76,10 @@ export type Query = {
   /** The signed-in user. */
   actualUser?: Maybe<Usuario>;
   allSucursal: Array<Sucursal>;
+  /** Newest first, 20 a page; termino matches word prefixes of detalle */
+  allOtratransaccion: OtratransaccionPage;
+  /** Motives the business has enabled for the type and flag, in the motive table's order */
+  motivosTransacciones: Array<MotivoTransaccion>;
   buscarParaVentas?: Maybe<ResultadoBusqueda>;
   venta?: Maybe<Venta>;
   ventasCajaDiaria: Array<Venta>;
@@ -87,6 +99,29 @@ export type QueryGetCajaDiariaArgs = {
 
 export type QueryEfectivoActualArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
+};
+
+export type QueryAllCajasDiariasArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  usuario?: InputMaybe<Scalars['ID']['input']>;
+  page: Scalars['Int']['input'];
+  fechaInicio?: InputMaybe<Scalars['Date']['input']>;
+  fechaFin?: InputMaybe<Scalars['Date']['input']>;
+};
+
+export type QueryListarTipoDocumentoIdentidadArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+};
+
+export type QueryListarMetodosPagoArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  termino?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type QueryBuscarClienteFacturacionArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  numeroDocumento: Scalars['String']['input'];
+  complemento?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type QueryAllIngresoArgs = {
@@ -133,6 +168,19 @@ export type QueryAllItemsalidaArgs = {
   salida: Scalars['ID']['input'];
 };
 
+export type QueryAllOtratransaccionArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  page: Scalars['Int']['input'];
+  cajaDiaria?: InputMaybe<Scalars['ID']['input']>;
+  termino?: InputMaybe<Scalars['String']['input']>;
+  motivo?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type QueryMotivosTransaccionesArgs = {
+  tipoTransaccion: Scalars['String']['input'];
+  considerable: Scalars['Boolean']['input'];
+};
+
 export type QueryBuscarParaVentasArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
   termino?: InputMaybe<Scalars['String']['input']>;
@@ -151,6 +199,10 @@ export type Mutation = {
   __typename?: 'Mutation';
   aperturaCajaDiaria: CajaDiariaResponse;
   cierreCajaDiaria: CajaDiariaResponse;
+  createCliente: ClienteResponse;
+  updateCliente: ClienteResponse;
+  /** numeroTarjeta: for card methods, the first 4 digits, 00000000 and the last 4 */
+  emitirFacturaIndividual: FacturaResponse;
   createIngreso: IngresoResponse;
   /** A receipt sent replaces the stored one; none sent keeps it */
   updateIngreso: IngresoResponse;
@@ -182,6 +234,10 @@ export type Mutation = {
   createSucursal: SucursalResponse;
   updateSucursal: SucursalResponse;
   deleteSucursal: SucursalResponse;
+  /** monto in major units, > 0 with at most 2 decimals */
+  createOtratransaccion: OtratransaccionResponse;
+  updateOtratransaccion: OtratransaccionResponse;
+  deleteOtratransaccion: BasicResponse;
   /** Send the header Idempotency-Key so that a retry answers the sale already registered */
   registrarVenta: VentaResponse;
 };
@@ -192,6 +248,34 @@ export type MutationAperturaCajaDiariaArgs = {
 
 export type MutationCierreCajaDiariaArgs = {
   id: Scalars['ID']['input'];
+};
+
+export type MutationCreateClienteArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  nombreRazonSocial: Scalars['String']['input'];
+  tipoDocumentoIdentidad: Scalars['ID']['input'];
+  numeroDocumento: Scalars['String']['input'];
+  complemento?: InputMaybe<Scalars['String']['input']>;
+  email?: InputMaybe<Scalars['String']['input']>;
+  isActive: Scalars['Boolean']['input'];
+};
+
+export type MutationUpdateClienteArgs = {
+  id: Scalars['ID']['input'];
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  nombreRazonSocial: Scalars['String']['input'];
+  tipoDocumentoIdentidad: Scalars['ID']['input'];
+  numeroDocumento: Scalars['String']['input'];
+  complemento?: InputMaybe<Scalars['String']['input']>;
+  email?: InputMaybe<Scalars['String']['input']>;
+  isActive: Scalars['Boolean']['input'];
+};
+
+export type MutationEmitirFacturaIndividualArgs = {
+  cliente: Scalars['ID']['input'];
+  metodoPago: Scalars['ID']['input'];
+  venta: Scalars['ID']['input'];
+  numeroTarjeta?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type MutationCreateIngresoArgs = {
@@ -345,6 +429,25 @@ export type MutationDeleteSucursalArgs = {
   id: Scalars['ID']['input'];
 };
 
+export type MutationCreateOtratransaccionArgs = {
+  detalle: Scalars['String']['input'];
+  monto: Scalars['Float']['input'];
+  motivo: Scalars['String']['input'];
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  tipo: Scalars['String']['input'];
+};
+
+export type MutationUpdateOtratransaccionArgs = {
+  detalle: Scalars['String']['input'];
+  id: Scalars['ID']['input'];
+  monto: Scalars['Float']['input'];
+  motivo: Scalars['String']['input'];
+};
+
+export type MutationDeleteOtratransaccionArgs = {
+  id: Scalars['ID']['input'];
+};
+
 export type MutationRegistrarVentaArgs = {
   metodoPago: Scalars['String']['input'];
   jsonItemsProductos: Scalars['String']['input'];
@@ -402,6 +505,37 @@ export type CajaDiariaResponse = MutationResponse & {
   estado: Scalars['Boolean']['output'];
   error?: Maybe<ErrorResponse>;
   cajaDiaria?: Maybe<CajaDiaria>;
+};
+
+export type CajaDiariaPage = PagedResponse & {
+  __typename?: 'CajaDiariaPage';
+  items: Array<CajaDiaria>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+};
+
+/** An invoicing payment method of the national catalogue. */
+export type MetodoPago = {
+  __typename?: 'MetodoPago';
+  id: Scalars['ID']['output'];
+  codigo: Scalars['String']['output'];
+  descripcion: Scalars['String']['output'];
+};
+
+export type ClienteResponse = MutationResponse & {
+  __typename?: 'ClienteResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  cliente?: Maybe<Cliente>;
+};
+
+export type FacturaResponse = MutationResponse & {
+  __typename?: 'FacturaResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
 };
 
 /** The product an entry or exit item names */
@@ -598,6 +732,44 @@ export type SucursalResponse = MutationResponse & {
   estado: Scalars['Boolean']['output'];
   error?: Maybe<ErrorResponse>;
   sucursal?: Maybe<Sucursal>;
+};
+
+/** A cash income or expense of a register (or of the branch, without one). */
+export type Otratransaccion = {
+  __typename?: 'Otratransaccion';
+  id: Scalars['ID']['output'];
+  fechaHora: Scalars['String']['output'];
+  detalle: Scalars['String']['output'];
+  monto: Scalars['Dinero']['output'];
+  /** INGRESO or EGRESO */
+  tipo: Scalars['String']['output'];
+  /** A_10000 … A_10010 for expenses, A_20001 … A_20006 for incomes */
+  motivo: Scalars['String']['output'];
+  cajaDiaria?: Maybe<CajaDiaria>;
+  sucursal?: Maybe<Sucursal>;
+};
+
+export type OtratransaccionPage = PagedResponse & {
+  __typename?: 'OtratransaccionPage';
+  items: Array<Otratransaccion>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type OtratransaccionResponse = MutationResponse & {
+  __typename?: 'OtratransaccionResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  otratransaccion?: Maybe<Otratransaccion>;
+};
+
+export type MotivoTransaccion = {
+  __typename?: 'MotivoTransaccion';
+  codigo: Scalars['String']['output'];
+  detalle: Scalars['String']['output'];
 };
 
 export type VariantePrecio = {
@@ -820,6 +992,8 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
   MutationResponse:
     | BasicResponse
     | (Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<_RefType['CajaDiaria']> })
+    | ClienteResponse
+    | FacturaResponse
     | (Omit<IngresoResponse, 'ingreso'> & { ingreso?: Maybe<_RefType['Ingreso']> })
     | (Omit<ItemIngresoResponse, 'itemingreso'> & { itemingreso?: Maybe<_RefType['ItemIngreso']> })
     | (Omit<NegocioResponse, 'negocio'> & { negocio?: Maybe<_RefType['Negocio']> })
@@ -827,11 +1001,16 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
     | (Omit<SalidaResponse, 'salida'> & { salida?: Maybe<_RefType['Salida']> })
     | (Omit<LoginResponse, 'usuario'> & { usuario?: Maybe<_RefType['Usuario']> })
     | (Omit<SucursalResponse, 'sucursal'> & { sucursal?: Maybe<_RefType['Sucursal']> })
+    | (Omit<OtratransaccionResponse, 'otratransaccion'> & {
+        otratransaccion?: Maybe<_RefType['Otratransaccion']>;
+      })
     | (Omit<VentaResponse, 'venta'> & { venta?: Maybe<_RefType['Venta']> });
   PagedResponse:
+    | (Omit<CajaDiariaPage, 'items'> & { items: Array<_RefType['CajaDiaria']> })
     | (Omit<IngresoPage, 'items'> & { items: Array<_RefType['Ingreso']> })
     | (Omit<ProveedorPage, 'items'> & { items: Array<_RefType['Proveedor']> })
-    | (Omit<SalidaPage, 'items'> & { items: Array<_RefType['Salida']> });
+    | (Omit<SalidaPage, 'items'> & { items: Array<_RefType['Salida']> })
+    | (Omit<OtratransaccionPage, 'items'> & { items: Array<_RefType['Otratransaccion']> });
 };
 
 /** Mapping between all available schema types and the resolvers types */
@@ -857,6 +1036,12 @@ export type ResolversTypes = {
   CajaDiariaResponse: ResolverTypeWrapper<
     Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<ResolversTypes['CajaDiaria']> }
   >;
+  CajaDiariaPage: ResolverTypeWrapper<
+    Omit<CajaDiariaPage, 'items'> & { items: Array<ResolversTypes['CajaDiaria']> }
+  >;
+  MetodoPago: ResolverTypeWrapper<MetodoPago>;
+  ClienteResponse: ResolverTypeWrapper<ClienteResponse>;
+  FacturaResponse: ResolverTypeWrapper<FacturaResponse>;
   ProductoLote: ResolverTypeWrapper<ProductoFilaModelo>;
   Ingreso: ResolverTypeWrapper<IngresoModelo>;
   ItemIngreso: ResolverTypeWrapper<ItemIngresoModelo>;
@@ -899,6 +1084,16 @@ export type ResolversTypes = {
   SucursalResponse: ResolverTypeWrapper<
     Omit<SucursalResponse, 'sucursal'> & { sucursal?: Maybe<ResolversTypes['Sucursal']> }
   >;
+  Otratransaccion: ResolverTypeWrapper<OtraTransaccionModelo>;
+  OtratransaccionPage: ResolverTypeWrapper<
+    Omit<OtratransaccionPage, 'items'> & { items: Array<ResolversTypes['Otratransaccion']> }
+  >;
+  OtratransaccionResponse: ResolverTypeWrapper<
+    Omit<OtratransaccionResponse, 'otratransaccion'> & {
+      otratransaccion?: Maybe<ResolversTypes['Otratransaccion']>;
+    }
+  >;
+  MotivoTransaccion: ResolverTypeWrapper<MotivoTransaccion>;
   VariantePrecio: ResolverTypeWrapper<VariantePrecio>;
   CustomSearchProducto: ResolverTypeWrapper<CustomSearchProducto>;
   CustomSearchItemCombo: ResolverTypeWrapper<CustomSearchItemCombo>;
@@ -936,6 +1131,12 @@ export type ResolversParentTypes = {
   CajaDiariaResponse: Omit<CajaDiariaResponse, 'cajaDiaria'> & {
     cajaDiaria?: Maybe<ResolversParentTypes['CajaDiaria']>;
   };
+  CajaDiariaPage: Omit<CajaDiariaPage, 'items'> & {
+    items: Array<ResolversParentTypes['CajaDiaria']>;
+  };
+  MetodoPago: MetodoPago;
+  ClienteResponse: ClienteResponse;
+  FacturaResponse: FacturaResponse;
   ProductoLote: ProductoFilaModelo;
   Ingreso: IngresoModelo;
   ItemIngreso: ItemIngresoModelo;
@@ -970,6 +1171,14 @@ export type ResolversParentTypes = {
   SucursalResponse: Omit<SucursalResponse, 'sucursal'> & {
     sucursal?: Maybe<ResolversParentTypes['Sucursal']>;
   };
+  Otratransaccion: OtraTransaccionModelo;
+  OtratransaccionPage: Omit<OtratransaccionPage, 'items'> & {
+    items: Array<ResolversParentTypes['Otratransaccion']>;
+  };
+  OtratransaccionResponse: Omit<OtratransaccionResponse, 'otratransaccion'> & {
+    otratransaccion?: Maybe<ResolversParentTypes['Otratransaccion']>;
+  };
+  MotivoTransaccion: MotivoTransaccion;
   VariantePrecio: VariantePrecio;
   CustomSearchProducto: CustomSearchProducto;
   CustomSearchItemCombo: CustomSearchItemCombo;
@@ -1020,6 +1229,30 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     Partial<QueryEfectivoActualArgs>
+  >;
+  allCajasDiarias?: Resolver<
+    ResolversTypes['CajaDiariaPage'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryAllCajasDiariasArgs, 'page'>
+  >;
+  listarTipoDocumentoIdentidad?: Resolver<
+    Array<ResolversTypes['TipoDocumentoIdentidad']>,
+    ParentType,
+    ContextType,
+    Partial<QueryListarTipoDocumentoIdentidadArgs>
+  >;
+  listarMetodosPago?: Resolver<
+    Array<ResolversTypes['MetodoPago']>,
+    ParentType,
+    ContextType,
+    Partial<QueryListarMetodosPagoArgs>
+  >;
+  buscarClienteFacturacion?: Resolver<
+    Array<ResolversTypes['Cliente']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryBuscarClienteFacturacionArgs, 'numeroDocumento'>
   >;
   allIngreso?: Resolver<
     ResolversTypes['IngresoPage'],
@@ -1078,6 +1311,18 @@ export type QueryResolvers<
   >;
   actualUser?: Resolver<Maybe<ResolversTypes['Usuario']>, ParentType, ContextType>;
   allSucursal?: Resolver<Array<ResolversTypes['Sucursal']>, ParentType, ContextType>;
+  allOtratransaccion?: Resolver<
+    ResolversTypes['OtratransaccionPage'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryAllOtratransaccionArgs, 'page'>
+  >;
+  motivosTransacciones?: Resolver<
+    Array<ResolversTypes['MotivoTransaccion']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryMotivosTransaccionesArgs, 'tipoTransaccion' | 'considerable'>
+  >;
   buscarParaVentas?: Resolver<
     Maybe<ResolversTypes['ResultadoBusqueda']>,
     ParentType,
@@ -1113,6 +1358,30 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationCierreCajaDiariaArgs, 'id'>
+  >;
+  createCliente?: Resolver<
+    ResolversTypes['ClienteResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<
+      MutationCreateClienteArgs,
+      'nombreRazonSocial' | 'tipoDocumentoIdentidad' | 'numeroDocumento' | 'isActive'
+    >
+  >;
+  updateCliente?: Resolver<
+    ResolversTypes['ClienteResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<
+      MutationUpdateClienteArgs,
+      'id' | 'nombreRazonSocial' | 'tipoDocumentoIdentidad' | 'numeroDocumento' | 'isActive'
+    >
+  >;
+  emitirFacturaIndividual?: Resolver<
+    ResolversTypes['FacturaResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationEmitirFacturaIndividualArgs, 'cliente' | 'metodoPago' | 'venta'>
   >;
   createIngreso?: Resolver<
     ResolversTypes['IngresoResponse'],
@@ -1267,6 +1536,24 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationDeleteSucursalArgs, 'id'>
   >;
+  createOtratransaccion?: Resolver<
+    ResolversTypes['OtratransaccionResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCreateOtratransaccionArgs, 'detalle' | 'monto' | 'motivo' | 'tipo'>
+  >;
+  updateOtratransaccion?: Resolver<
+    ResolversTypes['OtratransaccionResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationUpdateOtratransaccionArgs, 'detalle' | 'id' | 'monto' | 'motivo'>
+  >;
+  deleteOtratransaccion?: Resolver<
+    ResolversTypes['BasicResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationDeleteOtratransaccionArgs, 'id'>
+  >;
   registrarVenta?: Resolver<
     ResolversTypes['VentaResponse'],
     ParentType,
@@ -1295,6 +1582,8 @@ export type MutationResponseResolvers<
   __resolveType: TypeResolveFn<
     | 'BasicResponse'
     | 'CajaDiariaResponse'
+    | 'ClienteResponse'
+    | 'FacturaResponse'
     | 'IngresoResponse'
     | 'ItemIngresoResponse'
     | 'NegocioResponse'
@@ -1302,6 +1591,7 @@ export type MutationResponseResolvers<
     | 'SalidaResponse'
     | 'LoginResponse'
     | 'SucursalResponse'
+    | 'OtratransaccionResponse'
     | 'VentaResponse',
     ParentType,
     ContextType
@@ -1313,7 +1603,7 @@ export type PagedResponseResolvers<
   ParentType extends ResolversParentTypes['PagedResponse'] = ResolversParentTypes['PagedResponse'],
 > = {
   __resolveType: TypeResolveFn<
-    'IngresoPage' | 'ProveedorPage' | 'SalidaPage',
+    'CajaDiariaPage' | 'IngresoPage' | 'ProveedorPage' | 'SalidaPage' | 'OtratransaccionPage',
     ParentType,
     ContextType
   >;
@@ -1365,6 +1655,50 @@ export type CajaDiariaResponseResolvers<
   estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
   cajaDiaria?: Resolver<Maybe<ResolversTypes['CajaDiaria']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type CajaDiariaPageResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['CajaDiariaPage'] =
+    ResolversParentTypes['CajaDiariaPage'],
+> = {
+  items?: Resolver<Array<ResolversTypes['CajaDiaria']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type MetodoPagoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MetodoPago'] = ResolversParentTypes['MetodoPago'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  codigo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  descripcion?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type ClienteResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ClienteResponse'] =
+    ResolversParentTypes['ClienteResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  cliente?: Resolver<Maybe<ResolversTypes['Cliente']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type FacturaResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['FacturaResponse'] =
+    ResolversParentTypes['FacturaResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
@@ -1613,6 +1947,55 @@ export type SucursalResponseResolvers<
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
+export type OtratransaccionResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Otratransaccion'] =
+    ResolversParentTypes['Otratransaccion'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  fechaHora?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  detalle?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  tipo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  motivo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cajaDiaria?: Resolver<Maybe<ResolversTypes['CajaDiaria']>, ParentType, ContextType>;
+  sucursal?: Resolver<Maybe<ResolversTypes['Sucursal']>, ParentType, ContextType>;
+};
+
+export type OtratransaccionPageResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['OtratransaccionPage'] =
+    ResolversParentTypes['OtratransaccionPage'],
+> = {
+  items?: Resolver<Array<ResolversTypes['Otratransaccion']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type OtratransaccionResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['OtratransaccionResponse'] =
+    ResolversParentTypes['OtratransaccionResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  otratransaccion?: Resolver<Maybe<ResolversTypes['Otratransaccion']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type MotivoTransaccionResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MotivoTransaccion'] =
+    ResolversParentTypes['MotivoTransaccion'],
+> = {
+  codigo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  detalle?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
 export type VariantePrecioResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['VariantePrecio'] =
@@ -1780,6 +2163,10 @@ export type Resolvers<ContextType = RequestContext> = {
   Cantidad?: GraphQLScalarType;
   CajaDiaria?: CajaDiariaResolvers<ContextType>;
   CajaDiariaResponse?: CajaDiariaResponseResolvers<ContextType>;
+  CajaDiariaPage?: CajaDiariaPageResolvers<ContextType>;
+  MetodoPago?: MetodoPagoResolvers<ContextType>;
+  ClienteResponse?: ClienteResponseResolvers<ContextType>;
+  FacturaResponse?: FacturaResponseResolvers<ContextType>;
   ProductoLote?: ProductoLoteResolvers<ContextType>;
   Ingreso?: IngresoResolvers<ContextType>;
   ItemIngreso?: ItemIngresoResolvers<ContextType>;
@@ -1800,6 +2187,10 @@ export type Resolvers<ContextType = RequestContext> = {
   LoginResponse?: LoginResponseResolvers<ContextType>;
   Sucursal?: SucursalResolvers<ContextType>;
   SucursalResponse?: SucursalResponseResolvers<ContextType>;
+  Otratransaccion?: OtratransaccionResolvers<ContextType>;
+  OtratransaccionPage?: OtratransaccionPageResolvers<ContextType>;
+  OtratransaccionResponse?: OtratransaccionResponseResolvers<ContextType>;
+  MotivoTransaccion?: MotivoTransaccionResolvers<ContextType>;
   VariantePrecio?: VariantePrecioResolvers<ContextType>;
   CustomSearchProducto?: CustomSearchProductoResolvers<ContextType>;
   CustomSearchItemCombo?: CustomSearchItemComboResolvers<ContextType>;

@@ -9,7 +9,13 @@ import type { CajaDiariaTable } from '../db/tables/caja_diaria';
 import { Rechazo } from './rechazo';
 import { sucursalEnUsoCheckers } from './sucursal';
 import { id } from './validacion';
-import { fechaLocal } from './zona_horaria';
+import { paginar } from '../db/paginar';
+import {
+  diaSiguiente,
+  fechaLocal,
+  inicioDelDia,
+  ZONA_HORARIA_PREDETERMINADA,
+} from './zona_horaria';
 
 export type CajaDiariaRow = Selectable<CajaDiariaTable>;
 /** A register as answered: an open one's final cash is what it holds now (cents). */
@@ -18,42 +24,123 @@ export type CajaDiaria = CajaDiariaRow & { efectivoFinal: number };
 export const SIN_CAJA_ABIERTA = 'No tiene una caja abierta';
 const YA_ABIERTA = () => new Rechazo('Ya tiene una caja abierta', 'CAJA_ABIERTA');
 
-/** Cash each register holds now (cents): opening cash plus its non-voided cash sales. */
-async function efectivoPorCaja(ctx: ConDb, cajas: CajaDiariaRow[]): Promise<Map<number, number>> {
-  const res = new Map(cajas.map((c) => [c.id, c.efectivoInicial]));
+/** What moved a register's cash: non-voided cash sales and the other movements (cents). */
+export interface MovimientosEfectivo {
+  ventasEfectivo: number;
+  ingresos: number;
+  egresos: number;
+}
+
+/** The cash a register holds: its opening cash plus what came in minus what went out. */
+export function efectivoDeCaja(efectivoInicial: number, m: MovimientosEfectivo): number {
+  return efectivoInicial + m.ventasEfectivo + m.ingresos - m.egresos;
+}
+
+/** Figures of a register so far (cents): its cash and its non-voided sales' totals. */
+export interface ResumenCaja {
+  efectivo: number;
+  subtotal: number;
+  descuento: number;
+  total: number;
+}
+
+/**
+ * The figures of the given registers, read from their own sales and movements only, so the
+ * cost follows the size of these registers and not the branch's past.
+ */
+export async function resumenPorCaja(
+  ctx: ConDb,
+  cajas: CajaDiariaRow[],
+): Promise<Map<number, ResumenCaja>> {
+  const res = new Map<number, ResumenCaja>();
   if (cajas.length === 0) return res;
-  const rows = await ctx.db
-    .selectFrom('ventas')
-    .select(['cajaDiariaId', (eb) => eb.fn.sum<number>('totalPorPagar').as('total')])
-    .where(
-      'cajaDiariaId',
-      'in',
-      cajas.map((c) => c.id),
-    )
-    .where('anulado', '=', 0)
-    .where('metodoPago', '=', 'EFECTIVO')
-    .groupBy('cajaDiariaId')
-    .execute();
-  for (const r of rows) res.set(r.cajaDiariaId, res.get(r.cajaDiariaId)! + Number(r.total));
+  const ids = cajas.map((c) => c.id);
+  const [ventas, otras] = await Promise.all([
+    ctx.db
+      .selectFrom('ventas')
+      .select((eb) => [
+        'cajaDiariaId',
+        eb.fn.sum<number>('subtotal').as('subtotal'),
+        eb.fn.sum<number>('descuentoTotal').as('descuento'),
+        eb.fn.sum<number>('totalPorPagar').as('total'),
+        eb.fn
+          .sum<number>(
+            eb
+              .case()
+              .when('metodoPago', '=', 'EFECTIVO')
+              .then(eb.ref('totalPorPagar'))
+              .else(eb.lit(0))
+              .end(),
+          )
+          .as('efectivo'),
+      ])
+      .where('cajaDiariaId', 'in', ids)
+      .where('anulado', '=', 0)
+      .groupBy('cajaDiariaId')
+      .execute(),
+    ctx.db
+      .selectFrom('otras_transacciones')
+      .select(['cajaDiariaId', 'tipo', (eb) => eb.fn.sum<number>('monto').as('monto')])
+      .where('cajaDiariaId', 'in', ids)
+      .groupBy(['cajaDiariaId', 'tipo'])
+      .execute(),
+  ]);
+  const mov = new Map(ids.map((id) => [id, { ventasEfectivo: 0, ingresos: 0, egresos: 0 }]));
+  for (const o of otras) {
+    const m = mov.get(o.cajaDiariaId!)!;
+    if (o.tipo === 'INGRESO') m.ingresos += Number(o.monto);
+    else m.egresos += Number(o.monto);
+  }
+  const totales = new Map(ventas.map((v) => [v.cajaDiariaId, v]));
+  for (const c of cajas) {
+    const t = totales.get(c.id);
+    const m = mov.get(c.id)!;
+    m.ventasEfectivo = Number(t?.efectivo ?? 0);
+    res.set(c.id, {
+      efectivo: efectivoDeCaja(c.efectivoInicial, m),
+      subtotal: Number(t?.subtotal ?? 0),
+      descuento: Number(t?.descuento ?? 0),
+      total: Number(t?.total ?? 0),
+    });
+  }
   return res;
 }
 
 /** Cash the given registers hold now, together (cents). */
 export async function efectivoEnCaja(ctx: ConDb, cajas: CajaDiariaRow[]): Promise<number> {
   let total = 0;
-  for (const n of (await efectivoPorCaja(ctx, cajas)).values()) total += n;
+  for (const r of (await resumenPorCaja(ctx, cajas)).values()) total += r.efectivo;
   return total;
 }
 
-export async function conEfectivo(ctx: ConDb, cajas: CajaDiariaRow[]): Promise<CajaDiaria[]> {
-  const enCaja = await efectivoPorCaja(
+/**
+ * Registers as answered. An open register's final cash is what it holds now; its sales totals
+ * stay null unless `totales` asks for them so far (the history fills them).
+ */
+export async function conEfectivo(
+  ctx: ConDb,
+  cajas: CajaDiariaRow[],
+  totales = false,
+): Promise<CajaDiaria[]> {
+  const enCurso = await resumenPorCaja(
     ctx,
     cajas.filter((c) => c.abierta === 1),
   );
-  return cajas.map((c) => ({
-    ...c,
-    efectivoFinal: c.abierta === 1 ? enCaja.get(c.id)! : (c.efectivoFinal ?? c.efectivoInicial),
-  }));
+  return cajas.map((c) => {
+    const r = enCurso.get(c.id);
+    if (!r) return { ...c, efectivoFinal: c.efectivoFinal ?? c.efectivoInicial };
+    return {
+      ...c,
+      efectivoFinal: r.efectivo,
+      ...(totales
+        ? {
+            subtotalVentas: r.subtotal,
+            descuentoTotalVentas: r.descuento,
+            totalPorPagarVentas: r.total,
+          }
+        : {}),
+    };
+  });
 }
 
 async function una(ctx: ConDb, caja: CajaDiariaRow | undefined | null) {
@@ -217,8 +304,12 @@ export async function allCajasAbiertas(ctx: RequestContext, args: { sucursal?: u
   return conEfectivo(ctx, cajas);
 }
 
+/** A register of the caller's business; a cashier sees only their own. */
 export async function getCajaDiaria(ctx: RequestContext, args: { id: unknown }) {
-  return una(ctx, await cajaVisible(ctx, args.id));
+  const user = requireNegocio(ctx);
+  const caja = await cajaVisible(ctx, args.id);
+  if (caja && user.rol !== 'ADMINISTRADOR' && caja.usuarioId !== user.id) return null;
+  return una(ctx, caja);
 }
 
 function puedeCerrar(user: NegocioUser, caja: CajaDiariaRow): boolean {
@@ -248,25 +339,16 @@ export async function cierreCajaDiaria(
       .$if(isPostgres(tctx.db), (q) => q.forUpdate())
       .executeTakeFirstOrThrow();
     if (caja.abierta !== 1) throw new Rechazo('La caja ya está cerrada', 'CAJA_CERRADA');
-    const t = await tctx.db
-      .selectFrom('ventas')
-      .select((eb) => [
-        eb.fn.sum<number>('subtotal').as('subtotal'),
-        eb.fn.sum<number>('descuentoTotal').as('descuento'),
-        eb.fn.sum<number>('totalPorPagar').as('total'),
-      ])
-      .where('cajaDiariaId', '=', caja.id)
-      .where('anulado', '=', 0)
-      .executeTakeFirstOrThrow();
+    const r = (await resumenPorCaja(tctx, [caja])).get(caja.id)!;
     return tctx.db
       .updateTable('cajas_diarias')
       .set({
         abierta: 0,
         fechaHoraCierre: new Date().toISOString(),
-        efectivoFinal: await efectivoEnCaja(tctx, [caja]),
-        subtotalVentas: Number(t.subtotal ?? 0),
-        descuentoTotalVentas: Number(t.descuento ?? 0),
-        totalPorPagarVentas: Number(t.total ?? 0),
+        efectivoFinal: r.efectivo,
+        subtotalVentas: r.subtotal,
+        descuentoTotalVentas: r.descuento,
+        totalPorPagarVentas: r.total,
       })
       .where('id', '=', caja.id)
       .returningAll()
@@ -290,6 +372,48 @@ export async function efectivoActual(ctx: RequestContext, args: { sucursal?: unk
     .execute();
   const propia = abiertas.filter((c) => c.usuarioId === user.id);
   return efectivoEnCaja(ctx, propia.length > 0 ? propia : abiertas);
+}
+
+const CAJAS_POR_PAGINA = 20;
+
+/**
+ * A branch's registers, newest first. The dates filter the opening inclusively, as calendar
+ * dates of the business's time zone. A cashier sees only their own registers.
+ */
+export async function allCajasDiarias(
+  ctx: RequestContext,
+  args: {
+    sucursal?: unknown;
+    usuario?: unknown;
+    page: number;
+    fechaInicio?: string | null;
+    fechaFin?: string | null;
+  },
+) {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  let usuarioId: number | null = user.rol === 'ADMINISTRADOR' ? null : user.id;
+  if (usuarioId === null && args.usuario !== null && args.usuario !== undefined) {
+    usuarioId = parseId(args.usuario) ?? 0;
+  }
+  const zona =
+    (await porId(ctx, 'negocios', user.negocioId))?.zonaHoraria ?? ZONA_HORARIA_PREDETERMINADA;
+  const desde = args.fechaInicio ? inicioDelDia(args.fechaInicio, zona) : null;
+  const hasta = args.fechaFin ? inicioDelDia(diaSiguiente(args.fechaFin), zona) : null;
+  const pagina = await paginar(
+    ctx.db
+      .selectFrom('cajas_diarias')
+      .selectAll()
+      .where('sucursalId', '=', sucursal.id)
+      .$if(usuarioId !== null, (q) => q.where('usuarioId', '=', usuarioId!))
+      .$if(desde !== null, (q) => q.where('fechaHoraApertura', '>=', desde!))
+      .$if(hasta !== null, (q) => q.where('fechaHoraApertura', '<', hasta!))
+      .orderBy('fechaHoraApertura', 'desc')
+      .orderBy('id', 'desc'),
+    args.page,
+    CAJAS_POR_PAGINA,
+  );
+  return { ...pagina, items: await conEfectivo(ctx, pagina.items, true) };
 }
 
 sucursalEnUsoCheckers.push(async ({ db }, sucursalId) => {

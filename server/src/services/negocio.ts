@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { enTransaccion, porId, type ConDb, type RequestContext } from '../context';
 import type { NegociosTable } from '../db/tables/negocio';
+import { habilitarMotivosIniciales } from './motivos_negocio';
 import { requireUser } from '../auth/guards';
 import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
@@ -145,6 +146,7 @@ export async function setDatosNegocio(
           })
           .returningAll()
           .executeTakeFirstOrThrow();
+        await habilitarMotivosIniciales({ db }, created.id);
         await db
           .updateTable('usuarios')
           .set({ negocioId: created.id })

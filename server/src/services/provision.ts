@@ -1,3 +1,4 @@
+import { habilitarMotivosIniciales } from './motivos_negocio';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 import type { Rol } from '../db/tables/sesion';
@@ -72,6 +73,7 @@ export async function insertNegocioConSucursal(
     })
     .returning(['id', 'urlid', 'nombre'])
     .executeTakeFirstOrThrow();
+  await habilitarMotivosIniciales({ db }, negocio.id);
   const sucursal = await db
     .insertInto('sucursales')
     .values({

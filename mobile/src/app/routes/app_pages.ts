@@ -3,12 +3,23 @@ import { lazyPage } from './lazy_page';
 import type { AppRoute } from './navigator';
 import { bind, lazy } from './bind';
 import { AperturaCajaController } from '../controllers/caja_diaria/apertura_caja_controller';
+import { CajaDiariaPageController } from '../controllers/caja_diaria/caja_diaria_page_controller';
 import { CajasAbiertasPageController } from '../controllers/caja_diaria/cajas_abiertas_page_controller';
+import { HistorialCajasPageController } from '../controllers/historial_cajas/historial_cajas_page_controller';
+import { ListaHistorialCajasController } from '../controllers/historial_cajas/lista_historial_cajas_controller';
+import { RegistrarTransaccionPageController } from '../controllers/transacciones/registrar_transaccion_page_controller';
+import { TransaccionesPageController } from '../controllers/transacciones/transacciones_page_controller';
 import { InicioPageController } from '../controllers/caja_diaria/inicio_page_controller';
 import { ModalConfirmacionAperturaController } from '../controllers/caja_diaria/modal_confirmacion_apertura_controller';
 import { CarritoPageController } from '../controllers/carrito/carrito_page_controller';
 import { AnularVentaController } from '../controllers/detalle_venta/anular_venta_controller';
 import { DetalleVentaPageController } from '../controllers/detalle_venta/detalle_venta_page_controller';
+import { EmitirFacturaPageController } from '../controllers/facturacion/emitir_factura_page_controller';
+import { BuscadorClientesController } from '../controllers/facturacion/buscador_clientes_controller';
+import { MetodoPagoFacturaPageController } from '../controllers/facturacion/metodo_pago_factura_page_controller';
+import { ClientesPageController } from '../controllers/clientes/clientes_page_controller';
+import { ViewFacturaPdfController } from '../controllers/factura/view_factura_pdf_controller';
+import { ViewFacturaXmlController } from '../controllers/factura/view_factura_xml_controller';
 import { LoginPageController } from '../controllers/login/login_page_controller';
 import { MasPageController } from '../controllers/mas/mas_page_controller';
 import { NegocioConfigController } from '../controllers/negocio/negocio_config_controller';
@@ -87,6 +98,26 @@ const VentasPage = lazyPage(() => import('../ui/pages/ventas/ventas_page'));
 const CarritoPage = lazyPage(() => import('../ui/pages/carrito/carrito_page'));
 const CajasAbiertasPage = lazyPage(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
 const DetalleVentaPage = lazyPage(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
+// invoicing screens
+const EmitirFacturaPage = lazyPage(() => import('../ui/pages/facturacion/emitir_factura_page'));
+const ClientesPage = lazyPage(() => import('../ui/pages/clientes/clientes_page'));
+const ViewFacturaPdfPage = lazyPage(() => import('../ui/pages/factura/view_factura_pdf_page'));
+const ViewFacturaXmlPage = lazyPage(() => import('../ui/pages/factura/view_factura_xml_page'));
+const CajaDiariaPage = lazyPage(() => import('../ui/pages/caja_diaria/caja_diaria_page'));
+const HistorialCajasPage = lazyPage(
+  () => import('../ui/pages/historial_cajas/historial_cajas_page'),
+);
+const TransaccionesPage = lazyPage(() => import('../ui/pages/transacciones/transacciones_page'));
+const RegistrarTransaccionPage = lazyPage(
+  () => import('../ui/pages/transacciones/registrar_transaccion_page'),
+);
+
+const cajaDiaria = bind(() => new CajaDiariaPageController());
+const historial = bind(
+  () => new ListaHistorialCajasController(),
+  () => new HistorialCajasPageController(),
+);
+const transacciones = bind(() => new TransaccionesPageController());
 
 // Screens of later work show PlaceholderPage until they are built.
 const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
@@ -139,7 +170,7 @@ const pages: AppRoute[] = [
     binding: bind(() => new VentasPageController()),
     transition: 'fadeIn',
   },
-  todo('/caja-diaria-actual', 'fadeIn'),
+  { name: '/caja-diaria-actual', page: CajaDiariaPage, binding: cajaDiaria, transition: 'fadeIn' },
   {
     name: '/detalle-venta-actual',
     page: DetalleVentaPage,
@@ -149,9 +180,14 @@ const pages: AppRoute[] = [
     ),
     transition: 'fadeIn',
   },
-  todo('/historial-cajas', 'fadeIn'),
-  todo('/historial-cajas-to-inicio', 'cupertino'),
-  todo('/caja-diaria', 'cupertino'),
+  { name: '/historial-cajas', page: HistorialCajasPage, binding: historial, transition: 'fadeIn' },
+  {
+    name: '/historial-cajas-to-inicio',
+    page: HistorialCajasPage,
+    binding: historial,
+    transition: 'cupertino',
+  },
+  { name: '/caja-diaria', page: CajaDiariaPage, binding: cajaDiaria, transition: 'cupertino' },
   {
     name: '/detalle-venta',
     page: DetalleVentaPage,
@@ -161,19 +197,58 @@ const pages: AppRoute[] = [
     ),
     transition: 'fadeIn',
   },
-  todo('/transacciones', 'fadeIn'),
-  todo('/transacciones-admin', 'fadeIn'),
-  todo('/registrar-transaccion', 'cupertino'),
+  {
+    name: '/transacciones',
+    page: TransaccionesPage,
+    binding: transacciones,
+    transition: 'fadeIn',
+  },
+  {
+    name: '/transacciones-admin',
+    page: TransaccionesPage,
+    binding: transacciones,
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-transaccion',
+    page: RegistrarTransaccionPage,
+    binding: bind(() => new RegistrarTransaccionPageController()),
+    transition: 'cupertino',
+  },
   {
     name: '/carrito',
     page: CarritoPage,
     binding: bind(() => new CarritoPageController()),
     transition: 'cupertino',
   },
-  todo('/emitir-factura', 'cupertino'),
-  todo('/view-factura-pdf', 'cupertino'),
-  todo('/view-factura-xml', 'cupertino'),
-  todo('/registrar-cliente', 'cupertino'),
+  {
+    name: '/emitir-factura',
+    page: EmitirFacturaPage,
+    binding: bind(
+      () => new EmitirFacturaPageController(),
+      () => new BuscadorClientesController(),
+      () => new MetodoPagoFacturaPageController(),
+    ),
+    transition: 'cupertino',
+  },
+  {
+    name: '/view-factura-pdf',
+    page: ViewFacturaPdfPage,
+    binding: bind(() => new ViewFacturaPdfController()),
+    transition: 'cupertino',
+  },
+  {
+    name: '/view-factura-xml',
+    page: ViewFacturaXmlPage,
+    binding: bind(() => new ViewFacturaXmlController()),
+    transition: 'cupertino',
+  },
+  {
+    name: '/registrar-cliente',
+    page: ClientesPage,
+    binding: bind(() => new ClientesPageController()),
+    transition: 'cupertino',
+  },
   todo('/almacen', 'fadeIn'),
   todo('/productos', 'fadeIn'),
   todo('/producto-variantes-precios', 'fadeIn'),

@@ -3,15 +3,21 @@ import { Nav } from './navigator';
 import { AppPages } from './app_pages';
 import { RoutesMiddleware } from '../controllers/routes_middleware';
 import { COUNTED_BACK_ROUTES, NavBarController } from '../controllers/global/nav_bar_controller';
+import { HistorialCajasPageController } from '../controllers/historial_cajas/historial_cajas_page_controller';
 
 /** Route table, routing callback, the tab screens' back counter and the initial route "/". */
 export function startNavigation(): void {
   Nav.configure(AppPages.pages, AppPages.unknownRoutePage);
   Nav.setRoutingCallback((r) => RoutesMiddleware.handleRouting(r));
-  Nav.setBackInterceptor((entry) =>
-    COUNTED_BACK_ROUTES.includes(entry.name)
+  Nav.setBackInterceptor((entry) => {
+    // the history first closes its filter sheet
+    const historial = entry.name.startsWith('/historial-cajas')
+      ? Get.findOrNull(HistorialCajasPageController)
+      : null;
+    if (historial) return historial.ocultarFiltro();
+    return COUNTED_BACK_ROUTES.includes(entry.name)
       ? Get.find(NavBarController).handleSystemBack()
-      : false,
-  );
+      : false;
+  });
   if (!Nav.current) void Nav.offAllNamed('/');
 }

@@ -16,6 +16,9 @@ export function enumFromName<E extends Record<string, string>>(
   throw new Error(`Valor no válido para ${enumName}: ${String(code)}`);
 }
 
+/** The business's time zone until its own is known. */
+export const ZONA_HORARIA_NEGOCIO = 'America/La_Paz';
+
 // CUC and SVC are offered in MONEDAS, so a business saved with them must stay readable.
 export const Moneda = members(
   'BOB',

@@ -137,3 +137,20 @@ describe('vocabulary', () => {
     ]);
   });
 });
+
+describe("dates in the business's time zone", () => {
+  it.each([
+    // 21:00 on 5 March in La Paz is already 6 March in UTC
+    ['2000-03-06T01:00:00.000Z', 'America/La_Paz', 'full', '05/03/2000, 21:00:00'],
+    ['2000-03-06T01:00:00.000Z', 'UTC', 'full', '06/03/2000, 01:00:00'],
+    ['2024-01-05T14:03:09.000Z', 'Europe/Madrid', 'fullLiterally', '05 ene 2024, 15:03:09'],
+    ['2024-12-31T23:30:00.000Z', 'Asia/Tokyo', 'short', '01/01/2025'],
+  ] as const)('%s in %s reads %s', (iso, zona, formatType, esperado) => {
+    expect(DateFormatter.format(new Date(iso), { formatType, zona })).toBe(esperado);
+  });
+
+  it('a zone the runtime does not know shows the device time', () => {
+    const d = new Date('2024-01-05T14:03:09.000Z');
+    expect(DateFormatter.format(d, { zona: 'Nowhere/Else' })).toBe(DateFormatter.format(d));
+  });
+});

@@ -7,6 +7,8 @@ export interface CategoriaTable {
   nombre: string;
   activo: Flag;
   createdAt: string;
+  /** Product code of the national catalogue for the category's products. */
+  facturacionId: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface ProductoTable {

@@ -16,6 +16,7 @@ export const resolvers: Resolvers = {
     allCajasAbiertas: (_: unknown, args: Sucursal, ctx: Ctx) => caja.allCajasAbiertas(ctx, args),
     getCajaDiaria: (_: unknown, args: { id: unknown }, ctx: Ctx) => caja.getCajaDiaria(ctx, args),
     efectivoActual: (_: unknown, args: Sucursal, ctx: Ctx) => caja.efectivoActual(ctx, args),
+    allCajasDiarias: (_: unknown, args, ctx: Ctx) => caja.allCajasDiarias(ctx, args),
   },
   Mutation: {
     aperturaCajaDiaria: mutacion(caja.esquemaApertura, async (ctx, input) => ({

@@ -1,5 +1,5 @@
 import { BackendClient } from '../provider/graphql/backend_client';
-import { Moneda, enumFromName } from '../../utils/constants';
+import { Moneda, enumFromName, ZONA_HORARIA_NEGOCIO } from '../../utils/constants';
 import { describe, readInt, readString, readStringOrNull, type Json } from './json_read';
 
 export class Negocio {
@@ -12,6 +12,8 @@ export class Negocio {
     readonly email: string | null,
     readonly sitioWeb: string | null,
     readonly moneda: Moneda,
+    /** where its calendar dates are counted; the app shows the business's times there */
+    readonly zonaHoraria: string = ZONA_HORARIA_NEGOCIO,
   ) {}
 
   /** address of the logo image, or null */
@@ -30,6 +32,7 @@ export class Negocio {
       readStringOrNull(json, 'email'),
       readStringOrNull(json, 'sitioWeb'),
       m === null || m === undefined ? 'BOB' : enumFromName(Moneda, m, 'Moneda'),
+      readStringOrNull(json, 'zonaHoraria') ?? ZONA_HORARIA_NEGOCIO,
     );
   }
 
@@ -43,6 +46,7 @@ export class Negocio {
       email: this.email,
       sitioWeb: this.sitioWeb,
       moneda: this.moneda,
+      zonaHoraria: this.zonaHoraria,
     };
   }
 

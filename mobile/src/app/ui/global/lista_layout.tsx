@@ -20,10 +20,12 @@ export interface ListaVista<T> {
 
 export interface ListaLayoutProps<T> {
   lista: ListaVista<T>;
-  vacio: { title: string; text?: string; picture?: ReactNode };
+  vacio: { title: string; text?: string; picture?: ReactNode; button?: ReactNode };
   item: (item: T) => ReactNode;
   /** read further pages on reaching the end */
   paginado?: boolean;
+  /** above the items: a search box */
+  cabecera?: ReactNode;
   /** over the list: the add button */
   children?: ReactNode;
 }
@@ -37,6 +39,7 @@ function ListaLayoutView<T>({
   vacio,
   item,
   paginado = false,
+  cabecera,
   children,
 }: ListaLayoutProps<T>) {
   const vacia = lista.items.length === 0;
@@ -48,15 +51,22 @@ function ListaLayoutView<T>({
       >
         <IonRefresherContent />
       </IonRefresher>
+      {cabecera}
       {vacia && lista.isLoading ? (
         <AppLoadingCard count={3} />
       ) : vacia ? (
-        <AppEmptyCard title={vacio.title} text={vacio.text} picture={vacio.picture} />
+        <AppEmptyCard
+          title={vacio.title}
+          text={vacio.text}
+          picture={vacio.picture}
+          button={vacio.button}
+        />
       ) : (
         lista.items.map(item)
       )}
       {paginado && (
         <IonInfiniteScroll
+          threshold="300px"
           disabled={!lista.hasMore || vacia}
           onIonInfinite={(e) => void lista.next().finally(() => e.target.complete())}
         >

@@ -166,3 +166,14 @@ export function operacion<T, V extends Variables = Record<string, never>>(
 /** Address of an uploaded image, or null when the record has none. */
 export const filesUrl = (path: string | null | undefined): string | null =>
   BackendClient.filesUrl(path);
+
+/**
+ * A file of the backend fetched with a form-encoded POST (the invoice PDF and XML); an answer
+ * that is not the file fails with its text.
+ */
+export async function archivo(ruta: string, campos: Record<string, string>): Promise<Uint8Array> {
+  client ??= new BackendClient();
+  const r = await client.obtenerArchivo(BackendClient.baseUrl + ruta, campos);
+  if ('error' in r) throw new Error(r.error);
+  return r.data;
+}

@@ -107,6 +107,7 @@ export type AllCajasAbiertasQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -128,9 +129,94 @@ export type AllCajasAbiertasQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   }>;
+};
+
+export type AllCajasDiariasQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  usuario: InputMaybe<Scalars['ID']['input']>;
+  page: Scalars['Int']['input'];
+  fechaInicio: InputMaybe<Scalars['Date']['input']>;
+  fechaFin: InputMaybe<Scalars['Date']['input']>;
+}>;
+
+export type AllCajasDiariasQuery = {
+  __typename?: 'Query';
+  allCajasDiarias: {
+    __typename?: 'CajaDiariaPage';
+    totalItems: number;
+    totalPages: number;
+    hasPreviousPage: boolean;
+    hasNextPage: boolean;
+    items: Array<{
+      __typename?: 'CajaDiaria';
+      id: string;
+      fecha: string;
+      fechaYHoraApertura: string;
+      fechaYHoraCierre: string | null;
+      cajaAbierta: boolean;
+      efectivoInicial: number;
+      efectivoFinal: number;
+      subtotalVentas: number | null;
+      descuentoTotalVentas: number | null;
+      totalPorPagarVentas: number | null;
+      usuario: {
+        __typename?: 'Usuario';
+        id: string;
+        nombres: string;
+        apellidos: string | null;
+        uname: string;
+        rol: string;
+        ventaPrecioPersonalizado: boolean;
+        ventaSinStock: boolean;
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        } | null;
+      };
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      };
+    }>;
+  };
 };
 
 export type GetCajaDiariaQueryVariables = Exact<{
@@ -178,6 +264,7 @@ export type GetCajaDiariaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -199,6 +286,7 @@ export type GetCajaDiariaQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   } | null;
@@ -249,6 +337,7 @@ export type GetCajaDiariaAbiertaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     };
@@ -270,6 +359,7 @@ export type GetCajaDiariaAbiertaQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     };
   } | null;
@@ -278,6 +368,124 @@ export type GetCajaDiariaAbiertaQuery = {
 export type PuedeAbrirCajaQueryVariables = Exact<{ [key: string]: never }>;
 
 export type PuedeAbrirCajaQuery = { __typename?: 'Query'; puedeAbrirCaja: boolean };
+
+export type CreateClienteMutationVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  nombreRazonSocial: Scalars['String']['input'];
+  tipoDocumentoIdentidad: Scalars['ID']['input'];
+  numeroDocumento: Scalars['String']['input'];
+  complemento: InputMaybe<Scalars['String']['input']>;
+  email: InputMaybe<Scalars['String']['input']>;
+  isActive: Scalars['Boolean']['input'];
+}>;
+
+export type CreateClienteMutation = {
+  __typename?: 'Mutation';
+  createCliente: {
+    __typename?: 'ClienteResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    cliente: {
+      __typename?: 'Cliente';
+      id: string;
+      nombreRazonSocial: string;
+      numeroDocumento: string;
+      complemento: string | null;
+      email: string | null;
+      isActive: boolean;
+      tipoDocumentoIdentidad: {
+        __typename?: 'TipoDocumentoIdentidad';
+        id: string;
+        codigo: string;
+        descripcion: string;
+      };
+    } | null;
+  };
+};
+
+export type UpdateClienteMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  nombreRazonSocial: Scalars['String']['input'];
+  tipoDocumentoIdentidad: Scalars['ID']['input'];
+  numeroDocumento: Scalars['String']['input'];
+  complemento: InputMaybe<Scalars['String']['input']>;
+  email: InputMaybe<Scalars['String']['input']>;
+  isActive: Scalars['Boolean']['input'];
+}>;
+
+export type UpdateClienteMutation = {
+  __typename?: 'Mutation';
+  updateCliente: {
+    __typename?: 'ClienteResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    cliente: {
+      __typename?: 'Cliente';
+      id: string;
+      nombreRazonSocial: string;
+      numeroDocumento: string;
+      complemento: string | null;
+      email: string | null;
+      isActive: boolean;
+      tipoDocumentoIdentidad: {
+        __typename?: 'TipoDocumentoIdentidad';
+        id: string;
+        codigo: string;
+        descripcion: string;
+      };
+    } | null;
+  };
+};
+
+export type BuscarClienteFacturacionQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  numeroDocumento: Scalars['String']['input'];
+  complemento: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type BuscarClienteFacturacionQuery = {
+  __typename?: 'Query';
+  buscarClienteFacturacion: Array<{
+    __typename?: 'Cliente';
+    id: string;
+    nombreRazonSocial: string;
+    numeroDocumento: string;
+    complemento: string | null;
+    email: string | null;
+    isActive: boolean;
+    tipoDocumentoIdentidad: {
+      __typename?: 'TipoDocumentoIdentidad';
+      id: string;
+      codigo: string;
+      descripcion: string;
+    };
+  }>;
+};
+
+export type ListarTipoDocumentoIdentidadQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+}>;
+
+export type ListarTipoDocumentoIdentidadQuery = {
+  __typename?: 'Query';
+  listarTipoDocumentoIdentidad: Array<{
+    __typename?: 'TipoDocumentoIdentidad';
+    id: string;
+    codigo: string;
+    descripcion: string;
+  }>;
+};
 
 export type AllIngresoQueryVariables = Exact<{
   sucursal: Scalars['ID']['input'];
@@ -607,6 +815,21 @@ export type UpdateItemingresoMutation = {
   };
 };
 
+export type ListarMetodosPagoQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  termino: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type ListarMetodosPagoQuery = {
+  __typename?: 'Query';
+  listarMetodosPago: Array<{
+    __typename?: 'MetodoPago';
+    id: string;
+    codigo: string;
+    descripcion: string;
+  }>;
+};
+
 export type ListarMotivosAnulacionQueryVariables = Exact<{
   sucursal: InputMaybe<Scalars['ID']['input']>;
 }>;
@@ -618,6 +841,20 @@ export type ListarMotivosAnulacionQuery = {
     id: string;
     codigo: string;
     descripcion: string;
+  }>;
+};
+
+export type MotivosTransaccionesQueryVariables = Exact<{
+  tipoTransaccion: Scalars['String']['input'];
+  considerable: Scalars['Boolean']['input'];
+}>;
+
+export type MotivosTransaccionesQuery = {
+  __typename?: 'Query';
+  motivosTransacciones: Array<{
+    __typename?: 'MotivoTransaccion';
+    codigo: string;
+    detalle: string;
   }>;
 };
 
@@ -658,6 +895,7 @@ export type GetNegocioQuery = {
     email: string | null;
     sitioWeb: string | null;
     moneda: string;
+    zonaHoraria: string;
   } | null;
 };
 
@@ -677,6 +915,7 @@ export type GetNegocioByUrlidQuery = {
     email: string | null;
     sitioWeb: string | null;
     moneda: string;
+    zonaHoraria: string;
   } | null;
 };
 
@@ -1098,6 +1337,7 @@ export type LoginMutation = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     } | null;
@@ -1148,6 +1388,7 @@ export type SocialLoginMutation = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       } | null;
     } | null;
@@ -1185,6 +1426,7 @@ export type ActualUserQuery = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   } | null;
@@ -1226,6 +1468,7 @@ export type CreateSucursalMutation = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   };
@@ -1286,6 +1529,7 @@ export type UpdateSucursalMutation = {
         email: string | null;
         sitioWeb: string | null;
         moneda: string;
+        zonaHoraria: string;
       };
     } | null;
   };
@@ -1313,6 +1557,7 @@ export type AllSucursalQuery = {
       email: string | null;
       sitioWeb: string | null;
       moneda: string;
+      zonaHoraria: string;
     };
   }>;
 };
@@ -1322,6 +1567,393 @@ export type EfectivoActualQueryVariables = Exact<{
 }>;
 
 export type EfectivoActualQuery = { __typename?: 'Query'; efectivoActual: number };
+
+export type CreateOtratransaccionMutationVariables = Exact<{
+  detalle: Scalars['String']['input'];
+  monto: Scalars['Float']['input'];
+  motivo: Scalars['String']['input'];
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  tipo: Scalars['String']['input'];
+}>;
+
+export type CreateOtratransaccionMutation = {
+  __typename?: 'Mutation';
+  createOtratransaccion: {
+    __typename?: 'OtratransaccionResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    otratransaccion: {
+      __typename?: 'Otratransaccion';
+      id: string;
+      fechaHora: string;
+      detalle: string;
+      monto: number;
+      tipo: string;
+      motivo: string;
+      cajaDiaria: {
+        __typename?: 'CajaDiaria';
+        id: string;
+        fecha: string;
+        fechaYHoraApertura: string;
+        fechaYHoraCierre: string | null;
+        cajaAbierta: boolean;
+        efectivoInicial: number;
+        efectivoFinal: number;
+        subtotalVentas: number | null;
+        descuentoTotalVentas: number | null;
+        totalPorPagarVentas: number | null;
+        usuario: {
+          __typename?: 'Usuario';
+          id: string;
+          nombres: string;
+          apellidos: string | null;
+          uname: string;
+          rol: string;
+          ventaPrecioPersonalizado: boolean;
+          ventaSinStock: boolean;
+          sucursal: {
+            __typename?: 'Sucursal';
+            id: string;
+            nombre: string;
+            direccion: string | null;
+            telefono: string | null;
+            logo: string | null;
+            facturacionConectada: boolean;
+            negocio: {
+              __typename?: 'Negocio';
+              id: string;
+              nombre: string;
+              urlid: string;
+              logo: string | null;
+              telefono: string | null;
+              email: string | null;
+              sitioWeb: string | null;
+              moneda: string;
+              zonaHoraria: string;
+            };
+          } | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+      } | null;
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      } | null;
+    } | null;
+  };
+};
+
+export type DeleteOtratransaccionMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteOtratransaccionMutation = {
+  __typename?: 'Mutation';
+  deleteOtratransaccion: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type UpdateOtratransaccionMutationVariables = Exact<{
+  detalle: Scalars['String']['input'];
+  id: Scalars['ID']['input'];
+  monto: Scalars['Float']['input'];
+  motivo: Scalars['String']['input'];
+}>;
+
+export type UpdateOtratransaccionMutation = {
+  __typename?: 'Mutation';
+  updateOtratransaccion: {
+    __typename?: 'OtratransaccionResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    otratransaccion: {
+      __typename?: 'Otratransaccion';
+      id: string;
+      fechaHora: string;
+      detalle: string;
+      monto: number;
+      tipo: string;
+      motivo: string;
+      cajaDiaria: {
+        __typename?: 'CajaDiaria';
+        id: string;
+        fecha: string;
+        fechaYHoraApertura: string;
+        fechaYHoraCierre: string | null;
+        cajaAbierta: boolean;
+        efectivoInicial: number;
+        efectivoFinal: number;
+        subtotalVentas: number | null;
+        descuentoTotalVentas: number | null;
+        totalPorPagarVentas: number | null;
+        usuario: {
+          __typename?: 'Usuario';
+          id: string;
+          nombres: string;
+          apellidos: string | null;
+          uname: string;
+          rol: string;
+          ventaPrecioPersonalizado: boolean;
+          ventaSinStock: boolean;
+          sucursal: {
+            __typename?: 'Sucursal';
+            id: string;
+            nombre: string;
+            direccion: string | null;
+            telefono: string | null;
+            logo: string | null;
+            facturacionConectada: boolean;
+            negocio: {
+              __typename?: 'Negocio';
+              id: string;
+              nombre: string;
+              urlid: string;
+              logo: string | null;
+              telefono: string | null;
+              email: string | null;
+              sitioWeb: string | null;
+              moneda: string;
+              zonaHoraria: string;
+            };
+          } | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+      } | null;
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      } | null;
+    } | null;
+  };
+};
+
+export type AllOtratransaccionQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  page: Scalars['Int']['input'];
+  cajaDiaria: InputMaybe<Scalars['ID']['input']>;
+  termino: InputMaybe<Scalars['String']['input']>;
+  motivo: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type AllOtratransaccionQuery = {
+  __typename?: 'Query';
+  allOtratransaccion: {
+    __typename?: 'OtratransaccionPage';
+    page: number;
+    totalItems: number;
+    totalPages: number;
+    hasPreviousPage: boolean;
+    hasNextPage: boolean;
+    items: Array<{
+      __typename?: 'Otratransaccion';
+      id: string;
+      fechaHora: string;
+      detalle: string;
+      monto: number;
+      tipo: string;
+      motivo: string;
+      cajaDiaria: {
+        __typename?: 'CajaDiaria';
+        id: string;
+        fecha: string;
+        fechaYHoraApertura: string;
+        fechaYHoraCierre: string | null;
+        cajaAbierta: boolean;
+        efectivoInicial: number;
+        efectivoFinal: number;
+        subtotalVentas: number | null;
+        descuentoTotalVentas: number | null;
+        totalPorPagarVentas: number | null;
+        usuario: {
+          __typename?: 'Usuario';
+          id: string;
+          nombres: string;
+          apellidos: string | null;
+          uname: string;
+          rol: string;
+          ventaPrecioPersonalizado: boolean;
+          ventaSinStock: boolean;
+          sucursal: {
+            __typename?: 'Sucursal';
+            id: string;
+            nombre: string;
+            direccion: string | null;
+            telefono: string | null;
+            logo: string | null;
+            facturacionConectada: boolean;
+            negocio: {
+              __typename?: 'Negocio';
+              id: string;
+              nombre: string;
+              urlid: string;
+              logo: string | null;
+              telefono: string | null;
+              email: string | null;
+              sitioWeb: string | null;
+              moneda: string;
+              zonaHoraria: string;
+            };
+          } | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+      } | null;
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      } | null;
+    }>;
+  };
+};
+
+export type EmitirFacturaIndividualMutationVariables = Exact<{
+  cliente: Scalars['ID']['input'];
+  metodoPago: Scalars['ID']['input'];
+  venta: Scalars['ID']['input'];
+  numeroTarjeta: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type EmitirFacturaIndividualMutation = {
+  __typename?: 'Mutation';
+  emitirFacturaIndividual: {
+    __typename?: 'FacturaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
 
 export type RegistrarVentaMutationVariables = Exact<{
   metodoPago: Scalars['String']['input'];
@@ -1450,6 +2082,7 @@ export type RegistrarVentaMutation = {
               email: string | null;
               sitioWeb: string | null;
               moneda: string;
+              zonaHoraria: string;
             };
           } | null;
         };
@@ -1471,6 +2104,7 @@ export type RegistrarVentaMutation = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         };
       };
@@ -1645,6 +2279,7 @@ export type VentaQuery = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         } | null;
       };
@@ -1666,6 +2301,7 @@ export type VentaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       };
     };
@@ -1788,6 +2424,7 @@ export type VentasCajaDiariaQuery = {
             email: string | null;
             sitioWeb: string | null;
             moneda: string;
+            zonaHoraria: string;
           };
         } | null;
       };
@@ -1809,6 +2446,7 @@ export type VentasCajaDiariaQuery = {
           email: string | null;
           sitioWeb: string | null;
           moneda: string;
+          zonaHoraria: string;
         };
       };
     };

@@ -23,6 +23,26 @@ export class CajaDiariaQuery {
     `;
   }
 
+  static get baseDataPageCajaDiaria(): string {
+    return `
+      items {
+        ${CajaDiariaQuery.baseDataCajaDiaria}
+      }
+      totalItems
+      totalPages
+      hasPreviousPage
+      hasNextPage
+    `;
+  }
+
+  static readonly allCajasDiarias = `
+    query allCajasDiarias($sucursal: ID, $usuario: ID, $page: Int!, $fechaInicio: Date, $fechaFin: Date) {
+      allCajasDiarias(sucursal: $sucursal, usuario: $usuario, page: $page, fechaInicio: $fechaInicio, fechaFin: $fechaFin) {
+        ${CajaDiariaQuery.baseDataPageCajaDiaria}
+      }
+    }
+  `;
+
   static readonly puedeAbrirCaja = `
     query puedeAbrirCaja {
       puedeAbrirCaja

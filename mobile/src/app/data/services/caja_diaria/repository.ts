@@ -1,6 +1,7 @@
-import { Leer, operacion } from '../../provider/graphql/operacion';
+import { Leer, operacion, type Pagina } from '../../provider/graphql/operacion';
 import type {
   AllCajasAbiertasQueryVariables,
+  AllCajasDiariasQueryVariables,
   AperturaCajaDiariaMutationVariables,
   CierreCajaDiariaMutationVariables,
   GetCajaDiariaAbiertaQueryVariables,
@@ -29,6 +30,10 @@ const cierreCajaDiaria = operacion<boolean, CierreCajaDiariaMutationVariables>(
 const allCajasAbiertas = operacion<CajaDiaria[], AllCajasAbiertasQueryVariables>(
   Q.allCajasAbiertas,
   Leer.lista(CajaDiaria.fromJson),
+);
+const allCajasDiarias = operacion<Pagina<CajaDiaria>, AllCajasDiariasQueryVariables>(
+  Q.allCajasDiarias,
+  Leer.pagina(CajaDiaria.fromJson),
 );
 const getCajaDiaria = operacion<CajaDiaria, GetCajaDiariaQueryVariables>(
   Q.getCajaDiaria,
@@ -68,5 +73,15 @@ export class CajaDiariaRepository {
 
   static getCajaDiaria(id: number): Promise<CajaDiaria> {
     return getCajaDiaria({ id });
+  }
+
+  /** One page of the branch's registers; the dates are YYYY-MM-DD or null. */
+  static async allCajasDiarias(
+    fechaFin: string | null,
+    fechaInicio: string | null,
+    page: number,
+  ): Promise<Pagina<CajaDiaria>> {
+    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
+    return allCajasDiarias({ sucursal: sucursal.id, usuario: null, page, fechaInicio, fechaFin });
   }
 }

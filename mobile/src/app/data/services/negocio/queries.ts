@@ -8,6 +8,7 @@ export class NegocioQueryManager {
     email
     sitioWeb
     moneda
+    zonaHoraria
   `;
 
   static readonly getNegocio = `

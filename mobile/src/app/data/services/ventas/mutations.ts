@@ -20,4 +20,22 @@ export class VentasMutationManager {
       }
     }
   `;
+
+  static readonly emitirFacturaIndividual = `
+    mutation emitirFacturaIndividual(
+      $cliente: ID!
+      $metodoPago: ID!
+      $venta: ID!
+      $numeroTarjeta: String
+    ) {
+      emitirFacturaIndividual(
+        cliente: $cliente
+        metodoPago: $metodoPago
+        venta: $venta
+        numeroTarjeta: $numeroTarjeta
+      ) {
+        ${ENVELOPE}
+      }
+    }
+  `;
 }

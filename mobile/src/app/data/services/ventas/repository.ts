@@ -25,6 +25,10 @@ const getVentaById = operacion<Venta, VentaQueryVariables>(
   Q.getVentaById,
   Leer.registro(Venta.fromJson, 'No se encontró la venta'),
 );
+const emitirFacturaIndividual = operacion<boolean, Record<string, unknown>>(
+  M.emitirFacturaIndividual,
+  Leer.estado,
+);
 const ventasCajaDiaria = operacion<Venta[], VentasCajaDiariaQueryVariables>(
   Q.ventasCajaDiaria,
   Leer.lista(Venta.fromJson),
@@ -95,5 +99,17 @@ export class VentasRepository {
 
   static ventasCajaDiaria(cajaDiaria: number): Promise<Venta[]> {
     return ventasCajaDiaria({ cajaDiaria });
+  }
+
+  /** Issues the sale's invoice. A refusal without an error text is still a refusal. */
+  static async emitirFacturaIndividual(
+    cliente: number,
+    metodoPago: number,
+    venta: number,
+    numeroTarjeta: string | null,
+  ): Promise<boolean> {
+    const estado = await emitirFacturaIndividual({ cliente, metodoPago, venta, numeroTarjeta });
+    if (!estado) throw new Error('No se pudo emitir la factura');
+    return true;
   }
 }

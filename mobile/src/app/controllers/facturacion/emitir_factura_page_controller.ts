@@ -1,0 +1,84 @@
+import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { Get } from '../../routes/get';
+import { Nav } from '../../routes/navigator';
+import type { Cliente } from '../../data/models/cliente';
+import type { MetodoPago } from '../../data/models/metodo_pago';
+import { VentasRepository } from '../../data/services/ventas/repository';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { errorText } from '../../utils/error_text';
+import { DetalleVentaPageController } from '../detalle_venta/detalle_venta_page_controller';
+
+/** Issuing the invoice of one sale: customer, payment method and, for cards, the card digits. */
+export class EmitirFacturaPageController {
+  readonly idVenta: number;
+  isLoading = false;
+  metodoPago: MetodoPago | null = null;
+  cliente: Cliente | null = null;
+  primerosDigitos = '';
+  ultimosDigitos = '';
+  isTarjeta = false;
+
+  constructor(idVenta?: number) {
+    const args = Nav.arguments<{ idVenta?: number | string } | null>();
+    this.idVenta = idVenta ?? Number(args?.idVenta);
+    makeAutoObservable(this, { metodoPago: observable.ref, cliente: observable.ref });
+  }
+
+  setMetodoPago(m: MetodoPago | null): void {
+    if (m) this.isTarjeta = m.descripcion.includes('TARJETA');
+    this.metodoPago = m;
+    this.primerosDigitos = '';
+    this.ultimosDigitos = '';
+  }
+
+  setCliente(c: Cliente | null): void {
+    this.cliente = c;
+  }
+
+  setDigitos(campo: 'primerosDigitos' | 'ultimosDigitos', texto: string): void {
+    this[campo] = texto.replace(/\D/g, '').slice(0, 4);
+  }
+
+  quitarCliente(): void {
+    this.cliente = null;
+  }
+
+  irEditarCliente(cliente: Cliente): void {
+    void Nav.toNamed('/registrar-cliente', { cliente });
+  }
+
+  get numeroTarjeta(): string | null {
+    if (!this.metodoPago || !this.isTarjeta) return null;
+    return this.primerosDigitos + '00000000' + this.ultimosDigitos;
+  }
+
+  async emitirFactura(): Promise<void> {
+    if (this.isLoading) return;
+    if (!this.metodoPago) {
+      AlertSnackBar.showError('Seleccione un metodo de pago');
+      return;
+    }
+    if (this.isTarjeta && (this.primerosDigitos === '' || this.ultimosDigitos === '')) {
+      AlertSnackBar.showError('Ingrese el número de la tarjeta');
+      return;
+    }
+    if (!this.cliente) return;
+    this.isLoading = true;
+    try {
+      await VentasRepository.emitirFacturaIndividual(
+        this.cliente.id,
+        this.metodoPago.id,
+        this.idVenta,
+        this.numeroTarjeta,
+      );
+      // The sale detail underneath shows its new invoice when the user comes back.
+      void Get.findOrNull(DetalleVentaPageController)?.refresh();
+      await Nav.offNamed('/view-factura-pdf', { idVenta: this.idVenta });
+      AlertSnackBar.showSuccess('Factura emitida correctamente');
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+}

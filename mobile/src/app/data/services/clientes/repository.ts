@@ -1,0 +1,60 @@
+import { Leer, operacion } from '../../provider/graphql/operacion';
+import { Cliente } from '../../models/cliente';
+import { TipoDocumentoIdentidad } from '../../models/tipo_documento_identidad';
+import { SucursalRepository } from '../sucursal/repository';
+import { ClientesMutationManager as M } from './mutations';
+import { ClientesQueryManager as Q } from './queries';
+
+type Vars = Record<string, unknown>;
+const buscar = operacion<Cliente[], Vars>(Q.buscarClienteFacturacion, Leer.lista(Cliente.fromJson));
+const crear = operacion<Cliente, Vars>(M.createCliente, Leer.guardado(Cliente.fromJson));
+const actualizar = operacion<Cliente, Vars>(M.updateCliente, Leer.guardado(Cliente.fromJson));
+const tiposDocumento = operacion<TipoDocumentoIdentidad[], Vars>(
+  Q.listarTipoDocumentoIdentidad,
+  Leer.lista(TipoDocumentoIdentidad.fromJson),
+);
+
+const sucursalId = async () => (await SucursalRepository.getRequiredSucursalSeleccionada()).id;
+
+/** Name, document type id, number, complement and e-mail, as typed. */
+type CamposCliente = [
+  nombreRazonSocial: string,
+  idTipoDoc: number,
+  numeroDocumento: string,
+  complemento: string,
+  email: string,
+];
+
+const variables = async ([nombreRazonSocial, idTipoDoc, numeroDocumento, complemento, email]: CamposCliente) => ({
+  sucursal: await sucursalId(),
+  nombreRazonSocial,
+  tipoDocumentoIdentidad: idTipoDoc,
+  numeroDocumento,
+  complemento,
+  email,
+  isActive: true,
+});
+
+export class ClientesRepository {
+  static async buscarCliente(
+    numeroDocumento: string,
+    complemento: string | null,
+  ): Promise<Cliente[]> {
+    return buscar({ sucursal: await sucursalId(), numeroDocumento, complemento });
+  }
+
+  static async createCliente(...campos: CamposCliente): Promise<Cliente> {
+    return crear(await variables(campos));
+  }
+
+  /** Saving a customer always leaves it active. */
+  static async updateCliente(id: number, ...campos: CamposCliente): Promise<Cliente> {
+    return actualizar({ id, ...(await variables(campos)) });
+  }
+}
+
+export class TipoDocumentoIdentidadRepository {
+  static async listarTipoDocumentoIdentidad(): Promise<TipoDocumentoIdentidad[]> {
+    return tiposDocumento({ sucursal: await sucursalId() });
+  }
+}

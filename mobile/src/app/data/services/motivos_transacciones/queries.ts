@@ -1,0 +1,10 @@
+export class MotivosTransaccionesQuery {
+  static readonly motivosTransacciones = `
+    query motivosTransacciones ($tipoTransaccion: String!, $considerable: Boolean!) {
+      motivosTransacciones (tipoTransaccion: $tipoTransaccion, considerable: $considerable) {
+        codigo
+        detalle
+      }
+    }
+  `;
+}

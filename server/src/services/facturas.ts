@@ -1,0 +1,445 @@
+import type { Kysely, Selectable } from 'kysely';
+import { sql } from 'kysely';
+import type { RequestContext } from '../context';
+import { esErrorUnico } from '../db/errors';
+import { isPostgres } from '../db/migrations/util';
+import type { DB } from '../db/schema';
+import type { FacturaTable, FacturacionSucursalTable } from '../db/tables/facturacion';
+import { fail, ok } from '../graphql/envelope';
+import { filaVisible } from './caja_diaria';
+import { Rechazo } from './rechazo';
+import { clienteDelNegocio, clientePorId, tipoDocumentoPorId } from './clientes';
+import { codigoUnidadMedida, esMetodoTarjeta, METODOS_PAGO_FACTURA } from './facturacion/catalogos';
+import { fechaEmisionLocal, fechaHoraCuf, generarCuf, partesLocales } from './facturacion/cuf';
+import type { DocumentoFactura, LineaFactura } from './facturacion/documento';
+import {
+  conPlazo,
+  type CodigoDiario,
+  type PuertoImpuestos,
+  type RespuestaEnvio,
+} from './facturacion/impuestos';
+import { facturaPdf } from './facturacion/pdf';
+import { facturaXml } from './facturacion/xml';
+import { parseId, requireNegocio } from '../auth/guards';
+
+export type FacturaRow = Selectable<FacturaTable>;
+type AjustesRow = Selectable<FacturacionSucursalTable>;
+
+// Invoices are Bolivian: their times are La Paz times whatever the server's zone.
+export const ZONA_FACTURAS = 'America/La_Paz';
+export const VENTA_YA_FACTURADA = 'La venta ya tiene factura';
+export const NO_CONECTADA = 'La sucursal no está conectada a la facturación';
+const MODALIDAD_COMPUTARIZADA = 2;
+const EMISION_EN_LINEA = 1;
+const FACTURA_CON_CREDITO_FISCAL = 1;
+const SECTOR_COMPRA_VENTA = 1;
+// Product code of the national catalogue used when a category names none.
+const CODIGO_PRODUCTO_SIN_GENERICO = 99100;
+
+const rechazo = (descripcion: string, codigo = 'FACTURA_RECHAZADA') =>
+  new Rechazo(descripcion, codigo);
+
+// ---------------------------------------------------------------------------------------------
+// Reading
+
+export async function facturaGql(ctx: RequestContext, id: number) {
+  const f = await ctx.db.selectFrom('facturas').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!f) return null;
+  const [cliente, motivo] = await Promise.all([
+    clientePorId(ctx, f.clienteId),
+    f.motivoAnulacionId === null
+      ? null
+      : ctx.db
+          .selectFrom('motivos_anulacion')
+          .select(['id', 'codigo', 'descripcion'])
+          .where('id', '=', f.motivoAnulacionId)
+          .executeTakeFirst(),
+  ]);
+  return {
+    id: f.id,
+    numero: Number(f.numero),
+    fechaEmision: f.fechaEmision,
+    cuf: f.cuf,
+    montoTotal: Number(f.montoTotal),
+    cliente,
+    enviado: Boolean(f.enviado),
+    respuestaCodigoEstado: f.respuestaCodigoEstado,
+    respuestaCodigoDescripcion: f.respuestaCodigoDescripcion,
+    anulada: Boolean(f.anulada),
+    fechaAnulacion: f.fechaAnulacion,
+    motivoAnulacion: motivo ?? null,
+    anulacionCodigoEstado: f.anulacionCodigoEstado,
+    anulacionCodigoDescripcion: f.anulacionCodigoDescripcion,
+  };
+}
+
+/** The invoice of a sale the caller may see, or undefined (no sale, no invoice, not theirs). */
+export async function facturaDeVenta(ctx: RequestContext, ventaId: unknown) {
+  const venta = await filaVisible(ctx, 'ventas', ventaId);
+  if (!venta) return undefined;
+  return ctx.db
+    .selectFrom('facturas')
+    .selectAll()
+    .where('ventaId', '=', venta.id)
+    .executeTakeFirst();
+}
+
+export async function pdfDeFactura(f: FacturaRow, urlQr: string): Promise<Uint8Array> {
+  const d = JSON.parse(f.documento) as DocumentoFactura;
+  return facturaPdf(d, { urlVerificacion: urlVerificacion(urlQr, d) });
+}
+
+export function urlVerificacion(base: string, d: DocumentoFactura): string {
+  const q = new URLSearchParams({
+    nit: d.emisor.nit,
+    cuf: d.cuf,
+    numero: String(d.numeroFactura),
+    t: '2',
+  });
+  return `${base}?${q.toString()}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The day's code
+
+function fechaLocal(instante: Date): string {
+  const p = partesLocales(instante, ZONA_FACTURAS);
+  return `${p.anio}-${p.mes}-${p.dia}`;
+}
+
+/**
+ * Today's CUFD of the branch: asked once a day; when the tax administration cannot be reached,
+ * the last one received stands in so that the shop keeps invoicing.
+ */
+async function codigoDiario(
+  ctx: RequestContext,
+  ajustes: AjustesRow,
+  ahora: Date,
+): Promise<CodigoDiario> {
+  const fecha = fechaLocal(ahora);
+  const leer = () =>
+    ctx.db
+      .selectFrom('cufds')
+      .select(['codigo', 'codigoControl'])
+      .where('sucursalId', '=', ajustes.sucursalId)
+      .where('fecha', '=', fecha)
+      .executeTakeFirst();
+  const hoy = await leer();
+  if (hoy) return { codigo: hoy.codigo, codigoControl: hoy.codigoControl };
+  let nuevo: CodigoDiario;
+  try {
+    nuevo = await conPlazo(
+      ctx.impuestos.codigoDiario({
+        nit: ajustes.nit,
+        codigoSucursal: ajustes.codigoSucursal,
+        puntoVenta: ajustes.puntoVenta,
+      }),
+      ctx.config.impuestosTimeoutMs,
+    );
+  } catch {
+    const ultimo = await ctx.db
+      .selectFrom('cufds')
+      .select(['codigo', 'codigoControl'])
+      .where('sucursalId', '=', ajustes.sucursalId)
+      .orderBy('fecha', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (ultimo) return { codigo: ultimo.codigo, codigoControl: ultimo.codigoControl };
+    throw rechazo(
+      'No se pudo obtener el código diario del servicio de impuestos. Intente más tarde',
+      'SIN_CUFD',
+    );
+  }
+  try {
+    await ctx.db
+      .insertInto('cufds')
+      .values({
+        sucursalId: ajustes.sucursalId,
+        fecha,
+        codigo: nuevo.codigo,
+        codigoControl: nuevo.codigoControl,
+        createdAt: ahora.toISOString(),
+      })
+      .execute();
+    return nuevo;
+  } catch (e) {
+    // Another request of the same branch stored today's code first: use that one.
+    const otro = esErrorUnico(e) ? await leer() : undefined;
+    if (otro) return { codigo: otro.codigo, codigoControl: otro.codigoControl };
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Issuing
+
+async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string) {
+  const items = await db
+    .selectFrom('venta_items as i')
+    .leftJoin('productos as p', 'p.id', 'i.productoId')
+    .leftJoin('categorias as c', 'c.id', 'p.categoriaId')
+    .select([
+      'i.id',
+      'i.tipo',
+      'i.padreId',
+      'i.productoId',
+      'i.comboId',
+      'i.nombre',
+      'i.cantidad',
+      'i.precioUnitario',
+      'i.subtotal',
+      'i.descuento',
+      'i.totalPorPagar',
+      'p.unidadMedida',
+      'p.codigoBarras',
+      'c.facturacionId',
+    ])
+    .where('i.ventaId', '=', ventaId)
+    .orderBy('i.orden')
+    .orderBy('i.id')
+    .execute();
+  const lineas: LineaFactura[] = [];
+  for (const i of items) {
+    if (i.tipo === 'COMBO_PRODUCTO') continue;
+    // A combo is one line priced as sold, with its discount; its code is its first product's.
+    const primero = i.tipo === 'COMBO' ? items.find((x) => x.padreId === i.id) : i;
+    lineas.push({
+      actividadEconomica: actividad,
+      codigoProductoSin: primero?.facturacionId ?? CODIGO_PRODUCTO_SIN_GENERICO,
+      codigoProducto: i.tipo === 'COMBO' ? `C-${i.comboId}` : String(i.productoId),
+      descripcion: i.nombre,
+      cantidad: Number(i.cantidad),
+      unidadMedida: codigoUnidadMedida(i.tipo === 'COMBO' ? 'UNIDAD' : i.unidadMedida),
+      precioUnitario: Number(i.precioUnitario),
+      montoDescuento: Number(i.descuento),
+      subTotal: Number(i.totalPorPagar),
+    });
+  }
+  return lineas;
+}
+
+const TARJETA_ENMASCARADA = /^\d{4}0{8}\d{4}$/;
+
+export async function emitirFacturaIndividual(
+  ctx: RequestContext,
+  args: { cliente: unknown; metodoPago: unknown; venta: unknown; numeroTarjeta?: string | null },
+) {
+  const user = requireNegocio(ctx);
+  try {
+    const metodoId = parseId(args.metodoPago);
+    const metodo = METODOS_PAGO_FACTURA.find((m) => m.id === metodoId);
+    if (!metodo) throw rechazo('Seleccione un método de pago válido');
+    const tarjeta = args.numeroTarjeta?.trim() || null;
+    if (esMetodoTarjeta(metodo)) {
+      if (!tarjeta || !TARJETA_ENMASCARADA.test(tarjeta)) {
+        throw rechazo('Ingrese los primeros y últimos 4 dígitos de la tarjeta (XXXX00000000XXXX)');
+      }
+    } else if (tarjeta) {
+      throw rechazo('El número de tarjeta solo corresponde a pagos con tarjeta');
+    }
+    const venta = await filaVisible(ctx, 'ventas', args.venta);
+    if (!venta) throw rechazo('Venta no encontrada', 'NOT_FOUND');
+    if (venta.anulado) throw rechazo('No se puede facturar una venta anulada');
+    if (venta.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+    const cliente = await clienteDelNegocio(ctx, args.cliente);
+    if (!cliente) throw rechazo('Cliente no encontrado', 'NOT_FOUND');
+    if (!cliente.activo) throw rechazo('El cliente no está activo');
+    const [sucursal, ajustes] = await Promise.all([
+      ctx.db
+        .selectFrom('sucursales')
+        .select(['facturacionConectada'])
+        .where('id', '=', venta.sucursalId)
+        .executeTakeFirstOrThrow(),
+      ctx.db
+        .selectFrom('facturacion_sucursal')
+        .selectAll()
+        .where('sucursalId', '=', venta.sucursalId)
+        .executeTakeFirst(),
+    ]);
+    if (!sucursal.facturacionConectada || !ajustes) throw rechazo(NO_CONECTADA);
+
+    const ahora = new Date();
+    const cufd = await codigoDiario(ctx, ajustes, ahora);
+    const lineas = await lineasDeVenta(ctx.db, venta.id, ajustes.actividadEconomica);
+    const usuario = await ctx.db
+      .selectFrom('usuarios')
+      .select('uname')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const tipo = tipoDocumentoPorId(cliente.tipoDocumentoId)!;
+
+    const factura = await ctx.db.transaction().execute(async (trx) => {
+      // The sale row is the lock: a second issue of the same sale waits here, then sees it done.
+      // (SQLite runs one transaction at a time on its one connection.)
+      let q = trx.selectFrom('ventas').select(['facturaId']).where('id', '=', venta.id);
+      if (isPostgres(trx)) q = q.forUpdate();
+      const actual = await q.executeTakeFirstOrThrow();
+      if (actual.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+      const { ultimoNumero } = await trx
+        .updateTable('facturacion_sucursal')
+        .set({ ultimoNumero: sql`ultimo_numero + 1` })
+        .where('sucursalId', '=', venta.sucursalId)
+        .returning('ultimoNumero')
+        .executeTakeFirstOrThrow();
+      const numero = Number(ultimoNumero);
+      const cuf = generarCuf({
+        nit: ajustes.nit,
+        fechaHora: fechaHoraCuf(ahora, ZONA_FACTURAS),
+        sucursal: ajustes.codigoSucursal,
+        modalidad: MODALIDAD_COMPUTARIZADA,
+        tipoEmision: EMISION_EN_LINEA,
+        tipoFactura: FACTURA_CON_CREDITO_FISCAL,
+        tipoDocumentoSector: SECTOR_COMPRA_VENTA,
+        numeroFactura: numero,
+        puntoVenta: ajustes.puntoVenta,
+        codigoControl: cufd.codigoControl,
+      });
+      const documento: DocumentoFactura = {
+        emisor: {
+          nit: ajustes.nit,
+          razonSocial: ajustes.razonSocial,
+          municipio: ajustes.municipio,
+          telefono: ajustes.telefono,
+          direccion: ajustes.direccion,
+          codigoSucursal: ajustes.codigoSucursal,
+          puntoVenta: ajustes.puntoVenta,
+          actividadEconomica: ajustes.actividadEconomica,
+        },
+        numeroFactura: numero,
+        cuf,
+        cufd: cufd.codigo,
+        fechaEmision: fechaEmisionLocal(ahora, ZONA_FACTURAS),
+        nombreRazonSocial: cliente.nombreRazonSocial,
+        codigoTipoDocumentoIdentidad: tipo.codigo,
+        numeroDocumento: cliente.numeroDocumento,
+        complemento: cliente.complemento || null,
+        codigoCliente: String(cliente.id),
+        codigoMetodoPago: metodo.codigo,
+        numeroTarjeta: tarjeta,
+        subtotal: Number(venta.subtotal),
+        descuento: Number(venta.descuentoTotal),
+        montoTotal: Number(venta.totalPorPagar),
+        leyenda: ajustes.leyenda,
+        usuario: usuario.uname,
+        lineas,
+      };
+      const fila = await trx
+        .insertInto('facturas')
+        .values({
+          negocioId: venta.negocioId,
+          sucursalId: venta.sucursalId,
+          ventaId: venta.id,
+          clienteId: cliente.id,
+          numero,
+          cuf,
+          cufd: cufd.codigo,
+          fechaEmision: ahora.toISOString(),
+          montoTotal: Number(venta.totalPorPagar),
+          documento: JSON.stringify(documento),
+          xml: facturaXml(documento),
+          enviado: 0,
+          respuestaCodigoEstado: null,
+          respuestaCodigoDescripcion: 'Pendiente de envío',
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await trx
+        .updateTable('ventas')
+        .set({ facturaId: fila.id })
+        .where('id', '=', venta.id)
+        .execute();
+      return fila;
+    });
+    await enviarFactura(ctx.db, ctx.impuestos, factura, ctx.config.impuestosTimeoutMs);
+    return ok();
+  } catch (e) {
+    if (e instanceof Rechazo) return fail(e.descripcion, e.codigo);
+    if (esErrorUnico(e)) return fail(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sending to the tax administration
+
+async function registrarRespuesta(db: Kysely<DB>, id: number, r: RespuestaEnvio) {
+  await db
+    .updateTable('facturas')
+    .set({
+      enviado: r.recibida ? 1 : 0,
+      respuestaCodigoEstado: r.codigoEstado,
+      respuestaCodigoDescripcion: r.descripcion,
+      intentosEnvio: sql`intentos_envio + 1`,
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** One attempt; an unreachable service leaves the invoice pending for the next round. */
+export async function enviarFactura(
+  db: Kysely<DB>,
+  puerto: PuertoImpuestos,
+  f: Pick<FacturaRow, 'id' | 'xml'>,
+  plazoMs: number,
+): Promise<boolean> {
+  let r: RespuestaEnvio;
+  try {
+    r = await conPlazo(puerto.enviar(f.xml), plazoMs);
+  } catch {
+    await db
+      .updateTable('facturas')
+      .set({
+        respuestaCodigoDescripcion: 'Pendiente de envío: servicio de impuestos no disponible',
+        intentosEnvio: sql`intentos_envio + 1`,
+      })
+      .where('id', '=', f.id)
+      .execute();
+    return false;
+  }
+  await registrarRespuesta(db, f.id, r);
+  return true;
+}
+
+/** Sends every invoice still waiting for an answer; rejected ones are not sent again. */
+export async function reenviarPendientes(
+  db: Kysely<DB>,
+  puerto: PuertoImpuestos,
+  plazoMs: number,
+): Promise<number> {
+  const pendientes = await db
+    .selectFrom('facturas')
+    .select(['id', 'xml'])
+    .where('enviado', '=', 0)
+    .where('respuestaCodigoEstado', 'is', null)
+    .orderBy('id')
+    .limit(100)
+    .execute();
+  let enviadas = 0;
+  for (const f of pendientes) {
+    if (!(await enviarFactura(db, puerto, f, plazoMs))) break;
+    enviadas++;
+  }
+  return enviadas;
+}
+
+/** Background resend; answers the function that stops it. */
+export function iniciarReenvio(
+  db: Kysely<DB>,
+  puerto: PuertoImpuestos,
+  cadaMs: number,
+  plazoMs: number,
+  alFallar: (e: unknown) => void,
+): () => void {
+  let corriendo = false;
+  const t = setInterval(() => {
+    if (corriendo) return;
+    corriendo = true;
+    reenviarPendientes(db, puerto, plazoMs)
+      .catch(alFallar)
+      .finally(() => {
+        corriendo = false;
+      });
+  }, cadaMs);
+  t.unref();
+  return () => clearInterval(t);
+}
