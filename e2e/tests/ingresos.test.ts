@@ -40,9 +40,9 @@ describe('stock entries', () => {
   it('the warehouse user records an entry with a receipt, closes it and the stock grows', async () => {
     const page = await e2e.newPage();
     await signIn(page, demoUser('almacen'));
-    await tab(page, 'Más').click();
-    await waitForRoute(page, '/mas');
-    await routeRoot(page, '/mas').locator('[data-menu="Ingresos de stock"]').click();
+    await tab(page, 'Almacén').click();
+    await waitForRoute(page, '/almacen');
+    await button(routeRoot(page, '/almacen'), 'Ingresos').click();
     await waitForRoute(page, '/ingresos');
     await screenshot(page, 'ingresos-lista');
     await button(routeRoot(page, '/ingresos'), 'Registrar').click();

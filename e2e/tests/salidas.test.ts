@@ -7,9 +7,9 @@ import { useE2E } from '../support/fixture';
 const e2e = useE2E();
 
 async function openSalidas(page: Page): Promise<void> {
-  await tab(page, 'Más').click();
-  await waitForRoute(page, '/mas');
-  await routeRoot(page, '/mas').locator('[data-menu="Salidas de stock"]').click();
+  await tab(page, 'Almacén').click();
+  await waitForRoute(page, '/almacen');
+  await button(routeRoot(page, '/almacen'), 'Salidas').click();
   await waitForRoute(page, '/salidas');
 }
 

@@ -2,133 +2,16 @@
 // database holding 50,000 products in one branch. Loopback only; every loop is bounded.
 import { sql, type Insertable } from 'kysely';
 import type { DB } from '../src/db/schema';
-import { ean13 } from '../src/demo/catalogo';
-import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
-import { percentil } from './medicion';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
+import { azar, filaProducto, insertarProductos } from './datos';
+import { percentil } from './medicion';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VENTAS_SECUENCIALES = Number(process.env.BENCH_VENTAS ?? 400);
 const CAJEROS = 8;
 const VENTAS_POR_CAJERO = Number(process.env.BENCH_VENTAS_CAJERO ?? 100);
 const LINEAS = 5;
-
-const PRODUCTO = [
-  'Arroz',
-  'Azúcar',
-  'Aceite',
-  'Leche',
-  'Harina',
-  'Fideo',
-  'Galleta',
-  'Jabón',
-  'Detergente',
-  'Café',
-  'Té',
-  'Chocolate',
-  'Queso',
-  'Yogur',
-  'Pan',
-  'Agua',
-  'Gaseosa',
-  'Cerveza',
-  'Vino',
-  'Sal',
-  'Pimienta',
-  'Atún',
-  'Sardina',
-  'Mantequilla',
-  'Mermelada',
-  'Avena',
-  'Maíz',
-  'Papa',
-  'Tomate',
-  'Cebolla',
-  'Quinua',
-  'Lenteja',
-  'Shampoo',
-  'Pañal',
-  'Papel',
-  'Refresco',
-  'Jugo',
-  'Salchicha',
-  'Jamón',
-  'Huevo',
-];
-const MARCA = [
-  'Pil',
-  'Sofía',
-  'Fino',
-  'Kris',
-  'Nestlé',
-  'Arcor',
-  'Coca',
-  'Paceña',
-  'Huari',
-  'Delizia',
-  'Imba',
-  'Soya',
-  'Amanecer',
-  'Cascada',
-  'Sabor',
-  'Andina',
-  'Illimani',
-  'Cóndor',
-  'Totaí',
-  'Guabirá',
-  'Copacabana',
-  'Windsor',
-  'Famosa',
-  'Lazzaroni',
-  'Mabel',
-];
-const VARIEDAD = [
-  'Clásico',
-  'Integral',
-  'Light',
-  'Premium',
-  'Familiar',
-  'Dulce',
-  'Natural',
-  'Extra',
-  'Especial',
-  'Tradicional',
-  'Frutilla',
-  'Durazno',
-  'Vainilla',
-  'Limón',
-  'Picante',
-];
-const TAMANO = [
-  '250 g',
-  '500 g',
-  '1 kg',
-  '2 kg',
-  '5 kg',
-  '330 ml',
-  '500 ml',
-  '1 L',
-  '2 L',
-  '3 L',
-  'x6',
-  'x12',
-  '100 g',
-  '900 ml',
-  '750 ml',
-];
-
-let semilla = 20240611;
-function azar(n: number): number {
-  semilla = (semilla * 1664525 + 1013904223) % 4294967296;
-  return Math.floor((semilla / 4294967296) * n);
-}
-
-function nombreProducto(i: number): string {
-  return `${PRODUCTO[azar(PRODUCTO.length)]} ${MARCA[azar(MARCA.length)]} ${
-    VARIEDAD[azar(VARIEDAD.length)]
-  } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
-}
 
 async function main() {
   const srv = await startTestServer({ env: { NODE_ENV: 'production', LOG_LEVEL: 'warn' } });
@@ -146,36 +29,17 @@ async function main() {
       for (let desde = 0; desde < PRODUCTOS; desde += LOTE) {
         const filas: Insertable<DB['productos']>[] = [];
         for (let i = desde; i < Math.min(PRODUCTOS, desde + LOTE); i++) {
-          const nombre = nombreProducto(i);
-          const codigo = ean13(`779${String(i).padStart(9, '0')}`);
-          codigos.push(codigo);
-          nombres.push(nombre);
-          filas.push({
+          const fila = filaProducto(i, '779', {
             negocioId: demo.negocioId,
             sucursalId: null,
             categoriaId: null,
-            codigoBarras: codigo,
-            nombre,
-            nombreBusqueda: nombreBusqueda(nombre),
-            descripcion: null,
-            precioVenta: 100 + azar(20_000),
-            createdAt: ahora,
-            updatedAt: ahora,
+            ahora,
           });
+          codigos.push(fila.codigoBarras);
+          nombres.push(fila.nombre);
+          filas.push(fila);
         }
-        const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
-        await trx
-          .insertInto('producto_palabras')
-          .values(
-            ids.flatMap(({ id }, k) =>
-              palabrasIndice(filas[k].nombre).map((palabra) => ({
-                productoId: id,
-                negocioId: demo.negocioId,
-                palabra,
-              })),
-            ),
-          )
-          .execute();
+        const ids = (await insertarProductos(trx, demo.negocioId, filas)).map((id) => ({ id }));
         const lotes = await trx
           .insertInto('lotes')
           .values(

@@ -137,8 +137,31 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
       .executeTakeFirstOrThrow();
     expect(ultimo.lote).toBe(String(a.lote));
 
+    // the catalogue shows the supplier's products with their latest purchase price
+    const catalogo = async () =>
+      (
+        await s.gql(
+          `query($s: ID!, $p: ID) { allProducto(sucursal: $s, page: 1, proveedor: $p) {
+            items { id ultimoPrecioCompra } } }`,
+          { s: demo.principal, p: proveedor },
+          almacen,
+        )
+      ).data.allProducto.items.filter((x: { id: string }) =>
+        [String(p1), String(p2)].includes(x.id),
+      );
+    expect(await catalogo()).toEqual(
+      expect.arrayContaining([
+        { id: String(p1), ultimoPrecioCompra: 12.5 },
+        { id: String(p2), ultimoPrecioCompra: 4.35 },
+      ]),
+    );
+
     // voiding takes the lots back out
     await hecho(s, almacen, 'anularIngreso', { id: ing.id });
+    // a voided entry gives no purchase price
+    expect(
+      (await catalogo()).map((x: { ultimoPrecioCompra: number | null }) => x.ultimoPrecioCompra),
+    ).toEqual([null, null]);
     expect(await stockDe(s.db, p1, demo.principal)).toBe(0);
     expect(await stockDe(s.db, p2, demo.principal)).toBe(5);
     expect(await op(s, almacen, 'ingreso', { id: ing.id })).toMatchObject({ anulado: true });

@@ -45,6 +45,13 @@ export type Scalars = {
 
 export type Query = {
   __typename?: 'Query';
+  /** The business's categories, by name */
+  allCategoria: Array<Categoria>;
+  /** Pages of 20 of a branch's products, by name */
+  allProducto: ProductoPaginado;
+  /** Active products of a branch for the stock screens: a barcode finds its product, else word prefixes */
+  buscarProductosParaStock: ProductoPaginado;
+  allVarianteprecio: Array<VariantePrecio>;
   /** Whether the signed-in user may open a register now */
   puedeAbrirCaja: Scalars['Boolean']['output'];
   getCajaDiariaAbierta?: Maybe<CajaDiaria>;
@@ -83,6 +90,27 @@ export type Query = {
   buscarParaVentas?: Maybe<ResultadoBusqueda>;
   venta?: Maybe<Venta>;
   ventasCajaDiaria: Array<Venta>;
+};
+
+export type QueryAllProductoArgs = {
+  sucursal: Scalars['ID']['input'];
+  page: Scalars['Int']['input'];
+  categoria?: InputMaybe<Scalars['ID']['input']>;
+  nombre?: InputMaybe<Scalars['String']['input']>;
+  codigoBarras?: InputMaybe<Scalars['String']['input']>;
+  activo?: InputMaybe<Scalars['Boolean']['input']>;
+  proveedor?: InputMaybe<Scalars['ID']['input']>;
+};
+
+export type QueryBuscarProductosParaStockArgs = {
+  sucursal: Scalars['ID']['input'];
+  page: Scalars['Int']['input'];
+  categoria?: InputMaybe<Scalars['ID']['input']>;
+  termino?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type QueryAllVarianteprecioArgs = {
+  producto: Scalars['ID']['input'];
 };
 
 export type QueryGetCajaDiariaAbiertaArgs = {
@@ -197,6 +225,15 @@ export type QueryVentasCajaDiariaArgs = {
 
 export type Mutation = {
   __typename?: 'Mutation';
+  createCategoria: CategoriaResponse;
+  updateCategoria: CategoriaResponse;
+  deleteCategoria: CategoriaResponse;
+  createProducto: ProductoResponse;
+  updateProducto: ProductoResponse;
+  deleteProducto: ProductoResponse;
+  createVarianteprecio: VariantePrecioResponse;
+  updateVarianteprecio: VariantePrecioResponse;
+  deleteVarianteprecio: VariantePrecioResponse;
   aperturaCajaDiaria: CajaDiariaResponse;
   cierreCajaDiaria: CajaDiariaResponse;
   createCliente: ClienteResponse;
@@ -240,6 +277,72 @@ export type Mutation = {
   deleteOtratransaccion: BasicResponse;
   /** Send the header Idempotency-Key so that a retry answers the sale already registered */
   registrarVenta: VentaResponse;
+};
+
+export type MutationCreateCategoriaArgs = {
+  activo: Scalars['Boolean']['input'];
+  descripcion?: InputMaybe<Scalars['String']['input']>;
+  facturacionId?: InputMaybe<Scalars['Int']['input']>;
+  icono: Scalars['String']['input'];
+  nombre: Scalars['String']['input'];
+  sucursal: Scalars['ID']['input'];
+};
+
+export type MutationUpdateCategoriaArgs = {
+  activo: Scalars['Boolean']['input'];
+  descripcion?: InputMaybe<Scalars['String']['input']>;
+  facturacionId?: InputMaybe<Scalars['Int']['input']>;
+  icono: Scalars['String']['input'];
+  id: Scalars['ID']['input'];
+  nombre: Scalars['String']['input'];
+};
+
+export type MutationDeleteCategoriaArgs = {
+  id: Scalars['ID']['input'];
+};
+
+export type MutationCreateProductoArgs = {
+  activo: Scalars['Boolean']['input'];
+  cantidadAlerta: Scalars['Int']['input'];
+  categoria: Scalars['ID']['input'];
+  codigoBarras?: InputMaybe<Scalars['String']['input']>;
+  nombre: Scalars['String']['input'];
+  precioVenta: Scalars['Float']['input'];
+  sucursal: Scalars['ID']['input'];
+  unidadMedidaCompras: Scalars['String']['input'];
+  unidadesPorPaquete: Scalars['Int']['input'];
+};
+
+export type MutationUpdateProductoArgs = {
+  activo: Scalars['Boolean']['input'];
+  cantidadAlerta: Scalars['Int']['input'];
+  categoria: Scalars['ID']['input'];
+  codigoBarras?: InputMaybe<Scalars['String']['input']>;
+  id: Scalars['ID']['input'];
+  nombre: Scalars['String']['input'];
+  precioVenta: Scalars['Float']['input'];
+  unidadMedidaCompras: Scalars['String']['input'];
+  unidadesPorPaquete: Scalars['Int']['input'];
+};
+
+export type MutationDeleteProductoArgs = {
+  id: Scalars['ID']['input'];
+};
+
+export type MutationCreateVarianteprecioArgs = {
+  detalle?: InputMaybe<Scalars['String']['input']>;
+  precio: Scalars['Float']['input'];
+  producto: Scalars['ID']['input'];
+};
+
+export type MutationUpdateVarianteprecioArgs = {
+  detalle?: InputMaybe<Scalars['String']['input']>;
+  id: Scalars['ID']['input'];
+  precio: Scalars['Float']['input'];
+};
+
+export type MutationDeleteVarianteprecioArgs = {
+  id: Scalars['ID']['input'];
 };
 
 export type MutationAperturaCajaDiariaArgs = {
@@ -480,6 +583,70 @@ export type BasicResponse = MutationResponse & {
   __typename?: 'BasicResponse';
   estado: Scalars['Boolean']['output'];
   error?: Maybe<ErrorResponse>;
+};
+
+export type Categoria = {
+  __typename?: 'Categoria';
+  id: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  descripcion?: Maybe<Scalars['String']['output']>;
+  activo: Scalars['Boolean']['output'];
+  icono?: Maybe<Scalars['String']['output']>;
+  facturacionId?: Maybe<Scalars['Int']['output']>;
+};
+
+export type CategoriaResponse = MutationResponse & {
+  __typename?: 'CategoriaResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  categoria?: Maybe<Categoria>;
+};
+
+export type Producto = {
+  __typename?: 'Producto';
+  id: Scalars['ID']['output'];
+  codigoBarras?: Maybe<Scalars['String']['output']>;
+  nombre: Scalars['String']['output'];
+  precioVenta: Scalars['Float']['output'];
+  activo: Scalars['Boolean']['output'];
+  /** Stock level under which a purchase is suggested */
+  cantidadAlerta: Scalars['Int']['output'];
+  unidadesPorPaquete: Scalars['Int']['output'];
+  /** UNIDAD, PAQUETE, KILOGRAMO, QUINTAL or OTRO */
+  unidadMedidaCompras: Scalars['String']['output'];
+  /** Current stock at the product's branch, from the stock ledger */
+  stockActual: Scalars['Float']['output'];
+  /** Unit cost of the latest closed stock entry; null until there is one */
+  ultimoPrecioCompra?: Maybe<Scalars['Float']['output']>;
+  /** 80 % of the sale price */
+  precioCompraSugerido: Scalars['Float']['output'];
+  categoria: Categoria;
+  sucursal: Sucursal;
+  variantesPrecios: Array<VariantePrecio>;
+};
+
+export type ProductoPaginado = PagedResponse & {
+  __typename?: 'ProductoPaginado';
+  items: Array<Producto>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type ProductoResponse = MutationResponse & {
+  __typename?: 'ProductoResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  producto?: Maybe<Producto>;
+};
+
+export type VariantePrecioResponse = MutationResponse & {
+  __typename?: 'VariantePrecioResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  varianteprecio?: Maybe<VariantePrecio>;
 };
 
 export type CajaDiaria = {
@@ -991,6 +1158,9 @@ export type DirectiveResolverFn<
 export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = {
   MutationResponse:
     | BasicResponse
+    | CategoriaResponse
+    | (Omit<ProductoResponse, 'producto'> & { producto?: Maybe<_RefType['Producto']> })
+    | VariantePrecioResponse
     | (Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<_RefType['CajaDiaria']> })
     | ClienteResponse
     | FacturaResponse
@@ -1006,6 +1176,7 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
       })
     | (Omit<VentaResponse, 'venta'> & { venta?: Maybe<_RefType['Venta']> });
   PagedResponse:
+    | (Omit<ProductoPaginado, 'items'> & { items: Array<_RefType['Producto']> })
     | (Omit<CajaDiariaPage, 'items'> & { items: Array<_RefType['CajaDiaria']> })
     | (Omit<IngresoPage, 'items'> & { items: Array<_RefType['Ingreso']> })
     | (Omit<ProveedorPage, 'items'> & { items: Array<_RefType['Proveedor']> })
@@ -1018,10 +1189,10 @@ export type ResolversTypes = {
   Date: ResolverTypeWrapper<Scalars['Date']['output']>;
   Upload: ResolverTypeWrapper<Scalars['Upload']['output']>;
   Query: ResolverTypeWrapper<Record<PropertyKey, never>>;
-  Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   ID: ResolverTypeWrapper<Scalars['ID']['output']>;
   Int: ResolverTypeWrapper<Scalars['Int']['output']>;
   String: ResolverTypeWrapper<Scalars['String']['output']>;
+  Boolean: ResolverTypeWrapper<Scalars['Boolean']['output']>;
   Mutation: ResolverTypeWrapper<Record<PropertyKey, never>>;
   Float: ResolverTypeWrapper<Scalars['Float']['output']>;
   ErrorResponse: ResolverTypeWrapper<ErrorResponse>;
@@ -1032,6 +1203,18 @@ export type ResolversTypes = {
   BasicResponse: ResolverTypeWrapper<BasicResponse>;
   Dinero: ResolverTypeWrapper<Scalars['Dinero']['output']>;
   Cantidad: ResolverTypeWrapper<Scalars['Cantidad']['output']>;
+  Categoria: ResolverTypeWrapper<Categoria>;
+  CategoriaResponse: ResolverTypeWrapper<CategoriaResponse>;
+  Producto: ResolverTypeWrapper<
+    Omit<Producto, 'sucursal'> & { sucursal: ResolversTypes['Sucursal'] }
+  >;
+  ProductoPaginado: ResolverTypeWrapper<
+    Omit<ProductoPaginado, 'items'> & { items: Array<ResolversTypes['Producto']> }
+  >;
+  ProductoResponse: ResolverTypeWrapper<
+    Omit<ProductoResponse, 'producto'> & { producto?: Maybe<ResolversTypes['Producto']> }
+  >;
+  VariantePrecioResponse: ResolverTypeWrapper<VariantePrecioResponse>;
   CajaDiaria: ResolverTypeWrapper<CajaDiariaModelo>;
   CajaDiariaResponse: ResolverTypeWrapper<
     Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<ResolversTypes['CajaDiaria']> }
@@ -1115,10 +1298,10 @@ export type ResolversParentTypes = {
   Date: Scalars['Date']['output'];
   Upload: Scalars['Upload']['output'];
   Query: Record<PropertyKey, never>;
-  Boolean: Scalars['Boolean']['output'];
   ID: Scalars['ID']['output'];
   Int: Scalars['Int']['output'];
   String: Scalars['String']['output'];
+  Boolean: Scalars['Boolean']['output'];
   Mutation: Record<PropertyKey, never>;
   Float: Scalars['Float']['output'];
   ErrorResponse: ErrorResponse;
@@ -1127,6 +1310,16 @@ export type ResolversParentTypes = {
   BasicResponse: BasicResponse;
   Dinero: Scalars['Dinero']['output'];
   Cantidad: Scalars['Cantidad']['output'];
+  Categoria: Categoria;
+  CategoriaResponse: CategoriaResponse;
+  Producto: Omit<Producto, 'sucursal'> & { sucursal: ResolversParentTypes['Sucursal'] };
+  ProductoPaginado: Omit<ProductoPaginado, 'items'> & {
+    items: Array<ResolversParentTypes['Producto']>;
+  };
+  ProductoResponse: Omit<ProductoResponse, 'producto'> & {
+    producto?: Maybe<ResolversParentTypes['Producto']>;
+  };
+  VariantePrecioResponse: VariantePrecioResponse;
   CajaDiaria: CajaDiariaModelo;
   CajaDiariaResponse: Omit<CajaDiariaResponse, 'cajaDiaria'> & {
     cajaDiaria?: Maybe<ResolversParentTypes['CajaDiaria']>;
@@ -1205,6 +1398,25 @@ export type QueryResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['Query'] = ResolversParentTypes['Query'],
 > = {
+  allCategoria?: Resolver<Array<ResolversTypes['Categoria']>, ParentType, ContextType>;
+  allProducto?: Resolver<
+    ResolversTypes['ProductoPaginado'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryAllProductoArgs, 'sucursal' | 'page'>
+  >;
+  buscarProductosParaStock?: Resolver<
+    ResolversTypes['ProductoPaginado'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryBuscarProductosParaStockArgs, 'sucursal' | 'page'>
+  >;
+  allVarianteprecio?: Resolver<
+    Array<ResolversTypes['VariantePrecio']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryAllVarianteprecioArgs, 'producto'>
+  >;
   puedeAbrirCaja?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   getCajaDiariaAbierta?: Resolver<
     Maybe<ResolversTypes['CajaDiaria']>,
@@ -1347,6 +1559,80 @@ export type MutationResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['Mutation'] = ResolversParentTypes['Mutation'],
 > = {
+  createCategoria?: Resolver<
+    ResolversTypes['CategoriaResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCreateCategoriaArgs, 'activo' | 'icono' | 'nombre' | 'sucursal'>
+  >;
+  updateCategoria?: Resolver<
+    ResolversTypes['CategoriaResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationUpdateCategoriaArgs, 'activo' | 'icono' | 'id' | 'nombre'>
+  >;
+  deleteCategoria?: Resolver<
+    ResolversTypes['CategoriaResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationDeleteCategoriaArgs, 'id'>
+  >;
+  createProducto?: Resolver<
+    ResolversTypes['ProductoResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<
+      MutationCreateProductoArgs,
+      | 'activo'
+      | 'cantidadAlerta'
+      | 'categoria'
+      | 'nombre'
+      | 'precioVenta'
+      | 'sucursal'
+      | 'unidadMedidaCompras'
+      | 'unidadesPorPaquete'
+    >
+  >;
+  updateProducto?: Resolver<
+    ResolversTypes['ProductoResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<
+      MutationUpdateProductoArgs,
+      | 'activo'
+      | 'cantidadAlerta'
+      | 'categoria'
+      | 'id'
+      | 'nombre'
+      | 'precioVenta'
+      | 'unidadMedidaCompras'
+      | 'unidadesPorPaquete'
+    >
+  >;
+  deleteProducto?: Resolver<
+    ResolversTypes['ProductoResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationDeleteProductoArgs, 'id'>
+  >;
+  createVarianteprecio?: Resolver<
+    ResolversTypes['VariantePrecioResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCreateVarianteprecioArgs, 'precio' | 'producto'>
+  >;
+  updateVarianteprecio?: Resolver<
+    ResolversTypes['VariantePrecioResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationUpdateVarianteprecioArgs, 'id' | 'precio'>
+  >;
+  deleteVarianteprecio?: Resolver<
+    ResolversTypes['VariantePrecioResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationDeleteVarianteprecioArgs, 'id'>
+  >;
   aperturaCajaDiaria?: Resolver<
     ResolversTypes['CajaDiariaResponse'],
     ParentType,
@@ -1581,6 +1867,9 @@ export type MutationResponseResolvers<
 > = {
   __resolveType: TypeResolveFn<
     | 'BasicResponse'
+    | 'CategoriaResponse'
+    | 'ProductoResponse'
+    | 'VariantePrecioResponse'
     | 'CajaDiariaResponse'
     | 'ClienteResponse'
     | 'FacturaResponse'
@@ -1603,7 +1892,12 @@ export type PagedResponseResolvers<
   ParentType extends ResolversParentTypes['PagedResponse'] = ResolversParentTypes['PagedResponse'],
 > = {
   __resolveType: TypeResolveFn<
-    'CajaDiariaPage' | 'IngresoPage' | 'ProveedorPage' | 'SalidaPage' | 'OtratransaccionPage',
+    | 'ProductoPaginado'
+    | 'CajaDiariaPage'
+    | 'IngresoPage'
+    | 'ProveedorPage'
+    | 'SalidaPage'
+    | 'OtratransaccionPage',
     ParentType,
     ContextType
   >;
@@ -1628,6 +1922,85 @@ export interface CantidadScalarConfig extends GraphQLScalarTypeConfig<
 > {
   name: 'Cantidad';
 }
+
+export type CategoriaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Categoria'] = ResolversParentTypes['Categoria'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  descripcion?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  activo?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  icono?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  facturacionId?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+};
+
+export type CategoriaResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['CategoriaResponse'] =
+    ResolversParentTypes['CategoriaResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  categoria?: Resolver<Maybe<ResolversTypes['Categoria']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type ProductoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Producto'] = ResolversParentTypes['Producto'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  codigoBarras?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  precioVenta?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  activo?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  cantidadAlerta?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  unidadesPorPaquete?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  unidadMedidaCompras?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  stockActual?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  ultimoPrecioCompra?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
+  precioCompraSugerido?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  categoria?: Resolver<ResolversTypes['Categoria'], ParentType, ContextType>;
+  sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
+  variantesPrecios?: Resolver<Array<ResolversTypes['VariantePrecio']>, ParentType, ContextType>;
+};
+
+export type ProductoPaginadoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ProductoPaginado'] =
+    ResolversParentTypes['ProductoPaginado'],
+> = {
+  items?: Resolver<Array<ResolversTypes['Producto']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type ProductoResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ProductoResponse'] =
+    ResolversParentTypes['ProductoResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  producto?: Resolver<Maybe<ResolversTypes['Producto']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type VariantePrecioResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['VariantePrecioResponse'] =
+    ResolversParentTypes['VariantePrecioResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  varianteprecio?: Resolver<Maybe<ResolversTypes['VariantePrecio']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
 
 export type CajaDiariaResolvers<
   ContextType = RequestContext,
@@ -2161,6 +2534,12 @@ export type Resolvers<ContextType = RequestContext> = {
   BasicResponse?: BasicResponseResolvers<ContextType>;
   Dinero?: GraphQLScalarType;
   Cantidad?: GraphQLScalarType;
+  Categoria?: CategoriaResolvers<ContextType>;
+  CategoriaResponse?: CategoriaResponseResolvers<ContextType>;
+  Producto?: ProductoResolvers<ContextType>;
+  ProductoPaginado?: ProductoPaginadoResolvers<ContextType>;
+  ProductoResponse?: ProductoResponseResolvers<ContextType>;
+  VariantePrecioResponse?: VariantePrecioResponseResolvers<ContextType>;
   CajaDiaria?: CajaDiariaResolvers<ContextType>;
   CajaDiariaResponse?: CajaDiariaResponseResolvers<ContextType>;
   CajaDiariaPage?: CajaDiariaPageResolvers<ContextType>;

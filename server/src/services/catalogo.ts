@@ -10,7 +10,7 @@ const DIAS_MAS_VENDIDOS = 30;
 // Above this many names sharing the prefix, walking the names in order finds 50 matches sooner
 // than collecting every match from the word index. With several words the matches of all of
 // them are sparser than those of the rarest, so the index pays off for more names.
-const UMBRAL_PREFIJO_COMUN = 4000;
+export const UMBRAL_PREFIJO_COMUN = 4000;
 const UMBRAL_UNA_PALABRA = 1500;
 
 export const UNIDADES_MEDIDA = ['UNIDAD', 'PAQUETE', 'KILOGRAMO', 'QUINTAL', 'OTRO'] as const;
@@ -247,7 +247,7 @@ async function completarProductos(
 }
 
 /** How many index words start with `prefijo`, counted up to just past the threshold. */
-async function cuantosConPrefijo(ctx: ConDb, negocioId: number, prefijo: string) {
+export async function cuantosConPrefijo(ctx: ConDb, negocioId: number, prefijo: string) {
   const { n } = await ctx.db
     .selectFrom((eb) =>
       eb

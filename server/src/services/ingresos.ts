@@ -17,6 +17,7 @@ import {
   siAbierto,
   subtotal,
 } from './documentos_stock';
+import { registrarFuenteCompras } from './productos';
 import { proveedorEnUsoCheckers, PROVEEDOR_CON_INGRESOS } from './proveedor';
 import { Rechazo } from './rechazo';
 import { entrada, revertir } from './stock';
@@ -381,4 +382,19 @@ sucursalEnUsoCheckers.push(async ({ db }, sucursalId) => {
   return i || s
     ? 'No se puede eliminar la sucursal porque tiene ingresos o salidas de stock registrados'
     : null;
+});
+
+// the catalogue reads its products' suppliers and latest purchase price from the entries
+registrarFuenteCompras({
+  productosDeProveedor: (eb, negocioId, proveedorId) =>
+    eb.exists(
+      eb
+        .selectFrom('items_ingreso as it')
+        .innerJoin('ingresos as i', 'i.id', 'it.ingresoId')
+        .select('it.id')
+        .whereRef('it.productoId', '=', 'p.id')
+        .where('i.negocioId', '=', negocioId)
+        .where('i.proveedorId', '=', proveedorId),
+    ),
+  ultimoPrecioCompra: (db, productoIds) => ultimoPrecioCompra({ db }, productoIds),
 });

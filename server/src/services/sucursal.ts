@@ -104,3 +104,12 @@ export async function deleteSucursal(
   );
   await ctx.files.remove(current.logo);
 }
+
+sucursalEnUsoCheckers.push(async ({ db }, sucursalId) => {
+  const [p, c] = await Promise.all(
+    (['productos', 'categorias'] as const).map((t) =>
+      db.selectFrom(t).select('id').where('sucursalId', '=', sucursalId).executeTakeFirst(),
+    ),
+  );
+  return p || c ? 'No se puede eliminar la sucursal porque tiene productos o categorías' : null;
+});

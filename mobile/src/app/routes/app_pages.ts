@@ -51,9 +51,21 @@ import { RegistroSucursalesController } from '../controllers/sucursales/registro
 import { SelectorSucursalPageController } from '../controllers/sucursales/selector_sucursal_page_controller';
 import { SucursalesController } from '../controllers/sucursales/sucursales_controller';
 import { VentasPageController } from '../controllers/ventas/ventas_page_controller';
-import { PlaceholderPage } from '../ui/pages/placeholder/placeholder_page';
 import { UnknownRoutePage } from '../ui/pages/placeholder/unknown_route_page';
 import { SplashPage } from '../ui/pages/splash/splash_page';
+import { Get } from './get';
+import type { Binding } from './navigator';
+import { NavBarController } from '../controllers/global/nav_bar_controller';
+import { AlmacenPageController } from '../controllers/almacen/almacen_page_controller';
+import { ProductoPageController } from '../controllers/productos/producto_page_controller';
+import { ProductosViewController } from '../controllers/productos/productos_view_controller';
+import { RegistrarProductoController } from '../controllers/productos/registrar_producto_controller';
+import { SelectUnidadMedidaController } from '../controllers/productos/select_unidad_medida_controller';
+import { CategoriasViewController } from '../controllers/categorias/categorias_view_controller';
+import { SelectCategoriaController } from '../controllers/categorias/select_categoria_controller';
+import { RegistrarCategoriaController } from '../controllers/categorias/registrar_categoria_controller';
+import { ProductoVariantesPreciosController } from '../controllers/variantes_precios/producto_variantes_precios_controller';
+import { RegistrarProductoVariantesPreciosController } from '../controllers/variantes_precios/registrar_producto_variantes_precios_controller';
 
 const PreLoginPage = lazyPage(() => import('../ui/pages/pre_login/pre_login_page'));
 const LoginPage = lazyPage(() => import('../ui/pages/login/login_page'));
@@ -98,6 +110,21 @@ const VentasPage = lazyPage(() => import('../ui/pages/ventas/ventas_page'));
 const CarritoPage = lazyPage(() => import('../ui/pages/carrito/carrito_page'));
 const CajasAbiertasPage = lazyPage(() => import('../ui/pages/caja_diaria/cajas_abiertas_page'));
 const DetalleVentaPage = lazyPage(() => import('../ui/pages/detalle_venta/detalle_venta_page'));
+// warehouse and catalogue
+const AlmacenPage = lazyPage(() => import('../ui/pages/almacen/almacen_page'));
+const ProductosPage = lazyPage(() => import('../ui/pages/productos/productos_page'));
+const RegistrarProductoPage = lazyPage(
+  () => import('../ui/pages/productos/registrar_producto_page'),
+);
+const RegistrarCategoriaPage = lazyPage(
+  () => import('../ui/pages/productos/registrar_categoria_page'),
+);
+const ProductoVariantesPreciosPage = lazyPage(
+  () => import('../ui/pages/productos/producto_variantes_precios_page'),
+);
+const RegistrarProductoVariantesPreciosPage = lazyPage(
+  () => import('../ui/pages/productos/registrar_producto_variantes_precios_page'),
+);
 // invoicing screens
 const EmitirFacturaPage = lazyPage(() => import('../ui/pages/facturacion/emitir_factura_page'));
 const ClientesPage = lazyPage(() => import('../ui/pages/clientes/clientes_page'));
@@ -119,14 +146,20 @@ const historial = bind(
 );
 const transacciones = bind(() => new TransaccionesPageController());
 
-// Screens of later work show PlaceholderPage until they are built.
-const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
-  name,
-  page: PlaceholderPage,
-  transition,
-});
-
 const unknownRoutePage: AppRoute = { name: '/404', page: UnknownRoutePage, transition: 'native' };
+
+// The product form refreshes the lists after saving, also when it was reached without them.
+const registroProducto: Binding = {
+  dependencies() {
+    bind(
+      () => new RegistrarProductoController(),
+      () => new SelectCategoriaController(),
+      () => new SelectUnidadMedidaController(),
+    ).dependencies();
+    if (!Get.isRegistered(ProductosViewController)) Get.put(new ProductosViewController());
+    if (!Get.isRegistered(CategoriasViewController)) Get.put(new CategoriasViewController());
+  },
+};
 
 const pages: AppRoute[] = [
   unknownRoutePage,
@@ -249,10 +282,35 @@ const pages: AppRoute[] = [
     binding: bind(() => new ClientesPageController()),
     transition: 'cupertino',
   },
-  todo('/almacen', 'fadeIn'),
-  todo('/productos', 'fadeIn'),
-  todo('/producto-variantes-precios', 'fadeIn'),
-  todo('/producto-variantes-precios-registro', 'fadeIn'),
+  {
+    name: '/almacen',
+    page: AlmacenPage,
+    binding: bind(() => new AlmacenPageController(Get.find(NavBarController))),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/productos',
+    page: ProductosPage,
+    binding: bind(
+      () => new ProductosViewController(),
+      () => new CategoriasViewController(),
+      () => new ProductoPageController(),
+      lazy(SelectCategoriaController),
+    ),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/producto-variantes-precios',
+    page: ProductoVariantesPreciosPage,
+    binding: bind(() => new ProductoVariantesPreciosController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/producto-variantes-precios-registro',
+    page: RegistrarProductoVariantesPreciosPage,
+    binding: bind(() => new RegistrarProductoVariantesPreciosController()),
+    transition: 'fadeIn',
+  },
   {
     name: '/ingresos',
     page: IngresosPage,
@@ -280,8 +338,18 @@ const pages: AppRoute[] = [
     binding: bind(() => new RegistrarIngresosPageController()),
     transition: 'fadeIn',
   },
-  todo('/registrar-categoria', 'cupertino'),
-  todo('/registrar-producto', 'cupertino'),
+  {
+    name: '/registrar-categoria',
+    page: RegistrarCategoriaPage,
+    binding: bind(() => new RegistrarCategoriaController()),
+    transition: 'cupertino',
+  },
+  {
+    name: '/registrar-producto',
+    page: RegistrarProductoPage,
+    binding: registroProducto,
+    transition: 'cupertino',
+  },
   {
     name: '/proveedores',
     page: ProveedoresPage,

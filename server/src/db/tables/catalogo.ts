@@ -4,7 +4,10 @@ import type { Big, Flag } from '../columnas';
 export interface CategoriaTable {
   id: Generated<number>;
   negocioId: number;
+  sucursalId: ColumnType<number | null, number | null | undefined, number | null>;
   nombre: string;
+  descripcion: ColumnType<string | null, string | null | undefined, string | null>;
+  icono: ColumnType<string | null, string | null | undefined, string | null>;
   activo: Flag;
   createdAt: string;
   /** Product code of the national catalogue for the category's products. */

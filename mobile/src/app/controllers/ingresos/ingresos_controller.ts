@@ -3,7 +3,7 @@ import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { DialogAlert } from '../../ui/global/dialog_alert';
-import type { CustomSearchProducto } from '../../data/models/custom_search_producto';
+import type { Producto } from '../../data/models/producto';
 import { Ingreso, ItemIngreso, type IngresoMotivo } from '../../data/models/ingreso';
 import type { Proveedor } from '../../data/models/proveedor';
 import {
@@ -266,16 +266,16 @@ export class RegistroItemIngresoPageController {
   fechaVencimiento: Date | null = null;
   guardando = false;
   mostrarBuscador = true;
-  producto: CustomSearchProducto | null = null;
+  producto: Producto | null = null;
   private readonly ingreso = argumentoDe(Ingreso)!;
 
   constructor() {
     makeAutoObservable<RegistroItemIngresoPageController, 'ingreso'>(this, { ingreso: false });
   }
 
-  /** 80 % of the sale price, offered as the purchase price */
+  /** offered as the purchase price */
   get precioSugerido(): number {
-    return this.producto ? Math.round(this.producto.precioVenta * 80) / 100 : 0;
+    return this.producto?.precioCompraSugerido ?? 0;
   }
 
   usarSugerido(): void {
@@ -294,7 +294,7 @@ export class RegistroItemIngresoPageController {
     this.mostrarBuscador = true;
   }
 
-  ocultarBuscadorProductos(p: CustomSearchProducto | null): void {
+  ocultarBuscadorProductos(p: Producto | null): void {
     if (!p) return;
     this.producto = p;
     this.mostrarBuscador = false;

@@ -58,10 +58,8 @@ export function menuMas(f: RoleFlags): MenuSection[] {
         e('Crear uno', cartOutline, W.crearPedido),
         e('Ver todos', listOutline, W.listarPedidos),
         e('Recomendados', starOutline, W.pedidosRecomendados),
-        // until the warehouse tab lands, its suppliers and exits are reached from here
+        // until the warehouse tab lands, its suppliers are reached from here
         e('Proveedores', busOutline, () => void Nav.toNamed('/proveedores')),
-        e('Ingresos de stock', cubeOutline, () => void Nav.toNamed('/ingresos')),
-        e('Salidas de stock', archiveOutline, () => void Nav.toNamed('/salidas')),
       ],
     });
   }

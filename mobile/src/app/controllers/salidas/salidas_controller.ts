@@ -6,7 +6,7 @@ import { DialogAlert } from '../../ui/global/dialog_alert';
 import { ItemSalida, Salida, type MotivoSalida } from '../../data/models/salida';
 import { ItemsSalidaRepository, SalidasRepository } from '../../data/services/salidas/repository';
 import { VentasPageController } from '../ventas/ventas_page_controller';
-import type { CustomSearchProducto } from '../../data/models/custom_search_producto';
+import type { Producto } from '../../data/models/producto';
 import { ListaPaginada } from '../lista_paginada';
 import { argumentoDe } from '../formulario';
 import { cargarEn, confirmarEliminacion, tarea, tareaOcupada } from '../tarea';
@@ -226,7 +226,7 @@ export class RegistrarItemSalidaPageController {
   cantidad = '1';
   guardando = false;
   mostrarBuscador = true;
-  producto: CustomSearchProducto | null = null;
+  producto: Producto | null = null;
   private readonly salida = argumentoDe(Salida)!;
 
   constructor() {
@@ -245,7 +245,7 @@ export class RegistrarItemSalidaPageController {
     this.mostrarBuscador = true;
   }
 
-  ocultarBuscadorProductos(producto: CustomSearchProducto | null): void {
+  ocultarBuscadorProductos(producto: Producto | null): void {
     if (!producto) return;
     this.mostrarBuscador = false;
     this.producto = producto;

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { CustomSearchProducto } from '../../data/models/custom_search_producto';
-import { VentasRepository } from '../../data/services/ventas/repository';
+import type { Producto } from '../../data/models/producto';
+import { ProductoRepository } from '../../data/services/productos/repository';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 import { latestOnly } from '../../utils/latest_only';
@@ -8,10 +8,12 @@ import { latestOnly } from '../../utils/latest_only';
 /** The product picker of the stock screens: a search of the branch's products. */
 export class BuscadorSelectProductosController {
   termino = '';
-  productos: CustomSearchProducto[] = [];
+  productos: Producto[] = [];
   cargando = false;
   // an answer to an older text never replaces the list of a newer one
-  private readonly buscar = latestOnly((t: string) => VentasRepository.buscarParaVentas(t));
+  private readonly buscar = latestOnly((t: string) =>
+    ProductoRepository.buscarParaStock(null, t === '' ? null : t),
+  );
 
   constructor() {
     makeAutoObservable<BuscadorSelectProductosController, 'buscar'>(this, { buscar: false });
@@ -25,7 +27,7 @@ export class BuscadorSelectProductosController {
       const r = await this.buscar(termino.trim());
       if (r.stale) return;
       runInAction(() => {
-        this.productos = r.value.productos;
+        this.productos = r.value;
         this.cargando = false;
       });
     } catch (e) {

@@ -369,6 +369,103 @@ export type PuedeAbrirCajaQueryVariables = Exact<{ [key: string]: never }>;
 
 export type PuedeAbrirCajaQuery = { __typename?: 'Query'; puedeAbrirCaja: boolean };
 
+export type CreateCategoriaMutationVariables = Exact<{
+  activo: Scalars['Boolean']['input'];
+  descripcion: InputMaybe<Scalars['String']['input']>;
+  facturacionId: InputMaybe<Scalars['Int']['input']>;
+  icono: Scalars['String']['input'];
+  nombre: Scalars['String']['input'];
+  sucursal: Scalars['ID']['input'];
+}>;
+
+export type CreateCategoriaMutation = {
+  __typename?: 'Mutation';
+  createCategoria: {
+    __typename?: 'CategoriaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    categoria: {
+      __typename?: 'Categoria';
+      id: string;
+      nombre: string;
+      descripcion: string | null;
+      activo: boolean;
+      icono: string | null;
+      facturacionId: number | null;
+    } | null;
+  };
+};
+
+export type DeleteCategoriaMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteCategoriaMutation = {
+  __typename?: 'Mutation';
+  deleteCategoria: {
+    __typename?: 'CategoriaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type UpdateCategoriaMutationVariables = Exact<{
+  activo: Scalars['Boolean']['input'];
+  descripcion: InputMaybe<Scalars['String']['input']>;
+  facturacionId: InputMaybe<Scalars['Int']['input']>;
+  icono: Scalars['String']['input'];
+  id: Scalars['ID']['input'];
+  nombre: Scalars['String']['input'];
+}>;
+
+export type UpdateCategoriaMutation = {
+  __typename?: 'Mutation';
+  updateCategoria: {
+    __typename?: 'CategoriaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    categoria: {
+      __typename?: 'Categoria';
+      id: string;
+      nombre: string;
+      descripcion: string | null;
+      activo: boolean;
+      icono: string | null;
+      facturacionId: number | null;
+    } | null;
+  };
+};
+
+export type AllCategoriaQueryVariables = Exact<{ [key: string]: never }>;
+
+export type AllCategoriaQuery = {
+  __typename?: 'Query';
+  allCategoria: Array<{
+    __typename?: 'Categoria';
+    id: string;
+    nombre: string;
+    descripcion: string | null;
+    activo: boolean;
+    icono: string | null;
+    facturacionId: number | null;
+  }>;
+};
+
 export type CreateClienteMutationVariables = Exact<{
   sucursal: InputMaybe<Scalars['ID']['input']>;
   nombreRazonSocial: Scalars['String']['input'];
@@ -917,6 +1014,317 @@ export type GetNegocioByUrlidQuery = {
     moneda: string;
     zonaHoraria: string;
   } | null;
+};
+
+export type CreateProductoMutationVariables = Exact<{
+  activo: Scalars['Boolean']['input'];
+  cantidadAlerta: Scalars['Int']['input'];
+  categoria: Scalars['ID']['input'];
+  codigoBarras: InputMaybe<Scalars['String']['input']>;
+  nombre: Scalars['String']['input'];
+  precioVenta: Scalars['Float']['input'];
+  sucursal: Scalars['ID']['input'];
+  unidadMedidaCompras: Scalars['String']['input'];
+  unidadesPorPaquete: Scalars['Int']['input'];
+}>;
+
+export type CreateProductoMutation = {
+  __typename?: 'Mutation';
+  createProducto: {
+    __typename?: 'ProductoResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    producto: {
+      __typename?: 'Producto';
+      id: string;
+      codigoBarras: string | null;
+      nombre: string;
+      precioVenta: number;
+      activo: boolean;
+      cantidadAlerta: number;
+      unidadesPorPaquete: number;
+      unidadMedidaCompras: string;
+      stockActual: number;
+      ultimoPrecioCompra: number | null;
+      precioCompraSugerido: number;
+      categoria: {
+        __typename?: 'Categoria';
+        id: string;
+        nombre: string;
+        descripcion: string | null;
+        activo: boolean;
+        icono: string | null;
+        facturacionId: number | null;
+      };
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      };
+      variantesPrecios: Array<{
+        __typename?: 'VariantePrecio';
+        id: string;
+        detalle: string | null;
+        precio: number;
+      }>;
+    } | null;
+  };
+};
+
+export type DeleteProductoMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteProductoMutation = {
+  __typename?: 'Mutation';
+  deleteProducto: {
+    __typename?: 'ProductoResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type UpdateProductoMutationVariables = Exact<{
+  activo: Scalars['Boolean']['input'];
+  cantidadAlerta: Scalars['Int']['input'];
+  categoria: Scalars['ID']['input'];
+  codigoBarras: InputMaybe<Scalars['String']['input']>;
+  id: Scalars['ID']['input'];
+  nombre: Scalars['String']['input'];
+  precioVenta: Scalars['Float']['input'];
+  unidadMedidaCompras: Scalars['String']['input'];
+  unidadesPorPaquete: Scalars['Int']['input'];
+}>;
+
+export type UpdateProductoMutation = {
+  __typename?: 'Mutation';
+  updateProducto: {
+    __typename?: 'ProductoResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    producto: {
+      __typename?: 'Producto';
+      id: string;
+      codigoBarras: string | null;
+      nombre: string;
+      precioVenta: number;
+      activo: boolean;
+      cantidadAlerta: number;
+      unidadesPorPaquete: number;
+      unidadMedidaCompras: string;
+      stockActual: number;
+      ultimoPrecioCompra: number | null;
+      precioCompraSugerido: number;
+      categoria: {
+        __typename?: 'Categoria';
+        id: string;
+        nombre: string;
+        descripcion: string | null;
+        activo: boolean;
+        icono: string | null;
+        facturacionId: number | null;
+      };
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      };
+      variantesPrecios: Array<{
+        __typename?: 'VariantePrecio';
+        id: string;
+        detalle: string | null;
+        precio: number;
+      }>;
+    } | null;
+  };
+};
+
+export type AllProductoQueryVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+  page: Scalars['Int']['input'];
+  categoria: InputMaybe<Scalars['ID']['input']>;
+  nombre: InputMaybe<Scalars['String']['input']>;
+  codigoBarras: InputMaybe<Scalars['String']['input']>;
+  activo: InputMaybe<Scalars['Boolean']['input']>;
+  proveedor: InputMaybe<Scalars['ID']['input']>;
+}>;
+
+export type AllProductoQuery = {
+  __typename?: 'Query';
+  allProducto: {
+    __typename?: 'ProductoPaginado';
+    page: number;
+    totalItems: number;
+    totalPages: number;
+    hasPreviousPage: boolean;
+    hasNextPage: boolean;
+    items: Array<{
+      __typename?: 'Producto';
+      id: string;
+      codigoBarras: string | null;
+      nombre: string;
+      precioVenta: number;
+      activo: boolean;
+      cantidadAlerta: number;
+      unidadesPorPaquete: number;
+      unidadMedidaCompras: string;
+      stockActual: number;
+      ultimoPrecioCompra: number | null;
+      precioCompraSugerido: number;
+      categoria: {
+        __typename?: 'Categoria';
+        id: string;
+        nombre: string;
+        descripcion: string | null;
+        activo: boolean;
+        icono: string | null;
+        facturacionId: number | null;
+      };
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      };
+      variantesPrecios: Array<{
+        __typename?: 'VariantePrecio';
+        id: string;
+        detalle: string | null;
+        precio: number;
+      }>;
+    }>;
+  };
+};
+
+export type BuscarProductosParaStockQueryVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+  page: Scalars['Int']['input'];
+  categoria: InputMaybe<Scalars['ID']['input']>;
+  termino: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type BuscarProductosParaStockQuery = {
+  __typename?: 'Query';
+  buscarProductosParaStock: {
+    __typename?: 'ProductoPaginado';
+    page: number;
+    totalItems: number;
+    totalPages: number;
+    hasPreviousPage: boolean;
+    hasNextPage: boolean;
+    items: Array<{
+      __typename?: 'Producto';
+      id: string;
+      codigoBarras: string | null;
+      nombre: string;
+      precioVenta: number;
+      activo: boolean;
+      cantidadAlerta: number;
+      unidadesPorPaquete: number;
+      unidadMedidaCompras: string;
+      stockActual: number;
+      ultimoPrecioCompra: number | null;
+      precioCompraSugerido: number;
+      categoria: {
+        __typename?: 'Categoria';
+        id: string;
+        nombre: string;
+        descripcion: string | null;
+        activo: boolean;
+        icono: string | null;
+        facturacionId: number | null;
+      };
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      };
+      variantesPrecios: Array<{
+        __typename?: 'VariantePrecio';
+        id: string;
+        detalle: string | null;
+        precio: number;
+      }>;
+    }>;
+  };
 };
 
 export type AllProveedorQueryVariables = Exact<{
@@ -1932,6 +2340,90 @@ export type AllOtratransaccionQuery = {
       } | null;
     }>;
   };
+};
+
+export type CreateVarianteprecioMutationVariables = Exact<{
+  detalle: InputMaybe<Scalars['String']['input']>;
+  precio: Scalars['Float']['input'];
+  producto: Scalars['ID']['input'];
+}>;
+
+export type CreateVarianteprecioMutation = {
+  __typename?: 'Mutation';
+  createVarianteprecio: {
+    __typename?: 'VariantePrecioResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    varianteprecio: {
+      __typename?: 'VariantePrecio';
+      id: string;
+      detalle: string | null;
+      precio: number;
+    } | null;
+  };
+};
+
+export type DeleteVarianteprecioMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteVarianteprecioMutation = {
+  __typename?: 'Mutation';
+  deleteVarianteprecio: {
+    __typename?: 'VariantePrecioResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type UpdateVarianteprecioMutationVariables = Exact<{
+  detalle: InputMaybe<Scalars['String']['input']>;
+  id: Scalars['ID']['input'];
+  precio: Scalars['Float']['input'];
+}>;
+
+export type UpdateVarianteprecioMutation = {
+  __typename?: 'Mutation';
+  updateVarianteprecio: {
+    __typename?: 'VariantePrecioResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    varianteprecio: {
+      __typename?: 'VariantePrecio';
+      id: string;
+      detalle: string | null;
+      precio: number;
+    } | null;
+  };
+};
+
+export type AllVarianteprecioQueryVariables = Exact<{
+  producto: Scalars['ID']['input'];
+}>;
+
+export type AllVarianteprecioQuery = {
+  __typename?: 'Query';
+  allVarianteprecio: Array<{
+    __typename?: 'VariantePrecio';
+    id: string;
+    detalle: string | null;
+    precio: number;
+  }>;
 };
 
 export type EmitirFacturaIndividualMutationVariables = Exact<{

@@ -25,7 +25,13 @@ type CamposCliente = [
   email: string,
 ];
 
-const variables = async ([nombreRazonSocial, idTipoDoc, numeroDocumento, complemento, email]: CamposCliente) => ({
+const variables = async ([
+  nombreRazonSocial,
+  idTipoDoc,
+  numeroDocumento,
+  complemento,
+  email,
+]: CamposCliente) => ({
   sucursal: await sucursalId(),
   nombreRazonSocial,
   tipoDocumentoIdentidad: idTipoDoc,

@@ -11,7 +11,7 @@ import {
   cantidadDecimal,
 } from '../../../controllers/salidas/salidas_controller';
 import { BuscadorSelectProductosController } from '../../../controllers/stock_picker/buscador_select_productos_controller';
-import type { CustomSearchProducto } from '../../../data/models/custom_search_producto';
+import type { Producto } from '../../../data/models/producto';
 import { DecimalTextField } from '../../global/decimal_text_field';
 import { MOTIVOS_SALIDA, type Salida } from '../../../data/models/salida';
 import { DateFormatter } from '../../../utils/date_format';
@@ -279,7 +279,7 @@ export default SalidasPage;
 export const BuscadorSelectProductos = observer(function BuscadorSelectProductos({
   onPicked,
 }: {
-  onPicked: (p: CustomSearchProducto) => void;
+  onPicked: (p: Producto) => void;
 }) {
   const b = useController(BuscadorSelectProductosController);
   return (
@@ -307,7 +307,7 @@ export const BuscadorSelectProductos = observer(function BuscadorSelectProductos
           }}
         >
           <span style={{ fontWeight: 600 }}>{p.nombre}</span>
-          <span>Stock: {cantidadDecimal(p.stock)}</span>
+          <span>Stock: {cantidadDecimal(p.stockActual)}</span>
         </button>
       ))}
     </div>

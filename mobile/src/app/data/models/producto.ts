@@ -1,0 +1,69 @@
+import { Categoria } from './categoria';
+import {
+  describe,
+  readBool,
+  readDouble,
+  readDoubleOrNull,
+  readInt,
+  readObject,
+  readString,
+  readStringOrNull,
+  type Json,
+} from './json_read';
+import { Sucursal } from './sucursal';
+
+export class Producto {
+  constructor(
+    readonly id: number,
+    readonly codigoBarras: string | null,
+    readonly nombre: string,
+    readonly precioVenta: number,
+    readonly activo: boolean,
+    readonly cantidadAlerta: number,
+    readonly unidadesPorPaquete: number,
+    readonly unidadMedidaCompras: string,
+    readonly categoria: Categoria,
+    readonly sucursal: Sucursal,
+    readonly stockActual: number,
+    readonly ultimoPrecioCompra: number | null,
+    readonly precioCompraSugerido: number,
+  ) {}
+
+  static fromJson(json: Json): Producto {
+    return new Producto(
+      readInt(json, 'id'),
+      readStringOrNull(json, 'codigoBarras'),
+      readString(json, 'nombre'),
+      readDouble(json, 'precioVenta'),
+      readBool(json, 'activo'),
+      readInt(json, 'cantidadAlerta'),
+      readInt(json, 'unidadesPorPaquete'),
+      readString(json, 'unidadMedidaCompras'),
+      Categoria.fromJson(readObject(json, 'categoria')),
+      Sucursal.fromJson(readObject(json, 'sucursal')),
+      readDouble(json, 'stockActual'),
+      readDoubleOrNull(json, 'ultimoPrecioCompra'),
+      readDouble(json, 'precioCompraSugerido'),
+    );
+  }
+
+  /** The stock and purchase-price fields are the server's to compute: they are not written. */
+  toJson(): Json {
+    return {
+      id: this.id,
+      codigoBarras: this.codigoBarras,
+      nombre: this.nombre,
+      precioVenta: this.precioVenta,
+      activo: this.activo,
+      cantidadAlerta: this.cantidadAlerta,
+      unidadesPorPaquete: this.unidadesPorPaquete,
+      unidadMedidaCompras: this.unidadMedidaCompras,
+      categoria: this.categoria.toJson(),
+      sucursal: this.sucursal.toJson(),
+    };
+  }
+
+  toString(): string {
+    return describe('Producto', this.toJson());
+  }
+}

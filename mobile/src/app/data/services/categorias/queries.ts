@@ -1,0 +1,18 @@
+export class CategoriaQueryManager {
+  static readonly baseDataCategoria = `
+    id
+    nombre
+    descripcion
+    activo
+    icono
+    facturacionId
+  `;
+
+  static readonly allCategoria = `
+    query allCategoria {
+      allCategoria {
+        ${CategoriaQueryManager.baseDataCategoria}
+      }
+    }
+  `;
+}

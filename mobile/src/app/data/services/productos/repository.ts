@@ -1,0 +1,77 @@
+import { Leer, operacion, type Reader } from '../../provider/graphql/operacion';
+
+const op = <T>(documento: string, leer: Reader<T>) =>
+  operacion<T, Record<string, unknown>>(documento, leer);
+import { Producto } from '../../models/producto';
+import { SucursalRepository } from '../sucursal/repository';
+import { ProductosMutationManager } from './mutations';
+import { ProductosQueryManager } from './queries';
+
+export interface DatosProducto {
+  activo: boolean;
+  cantidadAlerta: number;
+  categoria: number;
+  codigoBarras: string | null;
+  nombre: string;
+  unidadMedidaCompras: string;
+  precioVenta: number;
+  unidadesPorPaquete: number;
+}
+
+/** Only digits is a barcode (typed or scanned); anything else searches by name. */
+export function filtrosAllProducto(
+  codigoBarras: string | null,
+  nombre: string | null,
+): { codigoBarras: string | null; nombre: string | null } {
+  if (nombre !== null && /^\d+$/.test(nombre)) return { codigoBarras: nombre, nombre: null };
+  return { codigoBarras, nombre };
+}
+
+const listar = op(ProductosQueryManager.allProducto, Leer.pagina(Producto.fromJson));
+const paraStock = op(
+  ProductosQueryManager.buscarProductosParaStock,
+  Leer.pagina(Producto.fromJson),
+);
+const crear = op(ProductosMutationManager.createProducto, Leer.guardado(Producto.fromJson));
+const modificar = op(ProductosMutationManager.updateProducto, Leer.guardado(Producto.fromJson));
+const eliminar = op(ProductosMutationManager.deleteProducto, Leer.estado);
+
+export class ProductoRepository {
+  static async allProducto(
+    codigoBarras: string | null,
+    nombre: string | null,
+    page: number,
+  ): Promise<Producto[]> {
+    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
+    const r = await listar({
+      sucursal: sucursal.id,
+      page,
+      categoria: null,
+      activo: null,
+      proveedor: null,
+      ...filtrosAllProducto(codigoBarras, nombre),
+    });
+    return r.items;
+  }
+
+  static async buscarParaStock(
+    categoria: string | null,
+    termino: string | null,
+  ): Promise<Producto[]> {
+    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
+    return (await paraStock({ sucursal: sucursal.id, page: 1, categoria, termino })).items;
+  }
+
+  static async createProducto(d: DatosProducto): Promise<Producto> {
+    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
+    return crear({ ...d, sucursal: sucursal.id });
+  }
+
+  static updateProducto(d: DatosProducto & { id: number }): Promise<Producto> {
+    return modificar({ ...d });
+  }
+
+  static deleteProducto(id: number): Promise<boolean> {
+    return eliminar({ id });
+  }
+}

@@ -1,0 +1,165 @@
+import type { Insertable, Transaction } from 'kysely';
+import type { DB } from '../src/db/schema';
+import { ean13 } from '../src/demo/catalogo';
+import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
+
+// Product names of a neighbourhood shop for the benchmarks, drawn from a fixed seed.
+
+const PRODUCTO = [
+  'Arroz',
+  'Azúcar',
+  'Aceite',
+  'Leche',
+  'Harina',
+  'Fideo',
+  'Galleta',
+  'Jabón',
+  'Detergente',
+  'Café',
+  'Té',
+  'Chocolate',
+  'Queso',
+  'Yogur',
+  'Pan',
+  'Agua',
+  'Gaseosa',
+  'Cerveza',
+  'Vino',
+  'Sal',
+  'Pimienta',
+  'Atún',
+  'Sardina',
+  'Mantequilla',
+  'Mermelada',
+  'Avena',
+  'Maíz',
+  'Papa',
+  'Tomate',
+  'Cebolla',
+  'Quinua',
+  'Lenteja',
+  'Shampoo',
+  'Pañal',
+  'Papel',
+  'Refresco',
+  'Jugo',
+  'Salchicha',
+  'Jamón',
+  'Huevo',
+];
+const MARCA = [
+  'Pil',
+  'Sofía',
+  'Fino',
+  'Kris',
+  'Nestlé',
+  'Arcor',
+  'Coca',
+  'Paceña',
+  'Huari',
+  'Delizia',
+  'Imba',
+  'Soya',
+  'Amanecer',
+  'Cascada',
+  'Sabor',
+  'Andina',
+  'Illimani',
+  'Cóndor',
+  'Totaí',
+  'Guabirá',
+  'Copacabana',
+  'Windsor',
+  'Famosa',
+  'Lazzaroni',
+  'Mabel',
+];
+const VARIEDAD = [
+  'Clásico',
+  'Integral',
+  'Light',
+  'Premium',
+  'Familiar',
+  'Dulce',
+  'Natural',
+  'Extra',
+  'Especial',
+  'Tradicional',
+  'Frutilla',
+  'Durazno',
+  'Vainilla',
+  'Limón',
+  'Picante',
+];
+const TAMANO = [
+  '250 g',
+  '500 g',
+  '1 kg',
+  '2 kg',
+  '5 kg',
+  '330 ml',
+  '500 ml',
+  '1 L',
+  '2 L',
+  '3 L',
+  'x6',
+  'x12',
+  '100 g',
+  '900 ml',
+  '750 ml',
+];
+
+let semilla = 20240611;
+export function azar(n: number): number {
+  semilla = (semilla * 1664525 + 1013904223) % 4294967296;
+  return Math.floor((semilla / 4294967296) * n);
+}
+
+export function nombreProducto(i: number): string {
+  return `${PRODUCTO[azar(PRODUCTO.length)]} ${MARCA[azar(MARCA.length)]} ${
+    VARIEDAD[azar(VARIEDAD.length)]
+  } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
+}
+
+/** Inserts products with their word index; answers their ids in order. */
+export async function insertarProductos(
+  trx: Transaction<DB>,
+  negocioId: number,
+  filas: Insertable<DB['productos']>[],
+): Promise<number[]> {
+  const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
+  await trx
+    .insertInto('producto_palabras')
+    .values(
+      ids.flatMap(({ id }, k) =>
+        palabrasIndice(filas[k].nombre).map((palabra) => ({
+          productoId: id,
+          negocioId: negocioId,
+          palabra,
+        })),
+      ),
+    )
+    .execute();
+  return ids.map((r) => r.id);
+}
+
+/** Product number `i` of a seed: its row, with an EAN-13 code under the three-digit `prefijo`. */
+export function filaProducto(
+  i: number,
+  prefijo: string,
+  p: { negocioId: number; sucursalId: number | null; categoriaId: number | null; ahora: string },
+): Insertable<DB['productos']> & { nombre: string; codigoBarras: string } {
+  const nombre = nombreProducto(i);
+  return {
+    negocioId: p.negocioId,
+    sucursalId: p.sucursalId,
+    categoriaId: p.categoriaId,
+    codigoBarras: ean13(`${prefijo}${String(i).padStart(9, '0')}`),
+    nombre,
+    nombreBusqueda: nombreBusqueda(nombre),
+    descripcion: null,
+    precioVenta: 100 + azar(20_000),
+    createdAt: p.ahora,
+    updatedAt: p.ahora,
+  };
+}

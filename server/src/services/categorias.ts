@@ -1,0 +1,156 @@
+import type { Selectable } from 'kysely';
+import { z } from 'zod';
+import { findSucursal, parseId, requireNegocio, type NegocioUser } from '../auth/guards';
+import { enTransaccion, type RequestContext } from '../context';
+import type { CategoriaTable } from '../db/tables/catalogo';
+import { Rechazo } from './rechazo';
+import {
+  bool,
+  dbBool,
+  num,
+  editorCatalogo,
+  entero,
+  textoOpcional,
+  textoRequerido,
+  validar,
+} from './catalogo_reglas';
+
+export type CategoriaRow = Selectable<CategoriaTable>;
+
+export interface CategoriaGql {
+  id: number;
+  nombre: string;
+  descripcion: string | null;
+  activo: boolean;
+  icono: string | null;
+  facturacionId: number | null;
+}
+
+export const CATEGORIA_NO_ENCONTRADA = 'Categoría no encontrada';
+
+export function categoriaAGql(c: CategoriaRow): CategoriaGql {
+  return {
+    id: c.id,
+    nombre: c.nombre,
+    descripcion: c.descripcion,
+    activo: bool(c.activo),
+    icono: c.icono,
+    facturacionId: c.facturacionId,
+  };
+}
+
+/** A category of the caller's business, or null (other businesses' categories do not exist). */
+export async function findCategoria(
+  ctx: RequestContext,
+  user: NegocioUser,
+  id: unknown,
+): Promise<CategoriaRow | null> {
+  const cid = parseId(id);
+  if (cid === null) return null;
+  const row = await ctx.db
+    .selectFrom('categorias')
+    .selectAll()
+    .where('id', '=', cid)
+    .where('negocioId', '=', user.negocioId)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+export async function allCategoria(ctx: RequestContext): Promise<CategoriaGql[]> {
+  const user = requireNegocio(ctx);
+  const rows = await ctx.db
+    .selectFrom('categorias')
+    .selectAll()
+    .where('negocioId', '=', user.negocioId)
+    .execute();
+  // Few rows: sorted here so both databases answer the same order, accents and case aside.
+  rows.sort((a, b) => a.nombre.localeCompare(b.nombre, 'es') || a.id - b.id);
+  return rows.map(categoriaAGql);
+}
+
+const datosCategoria = z.object({
+  activo: z.boolean({ error: 'El estado es obligatorio' }),
+  nombre: textoRequerido('El nombre de la categoría', 120),
+  descripcion: textoOpcional('La descripción', 500),
+  icono: textoOpcional('El icono', 200),
+  facturacionId: entero('El código de facturación', 0, 2_147_483_647).nullish(),
+});
+
+type CategoriaArgs = z.input<typeof datosCategoria>;
+
+function valores(d: z.output<typeof datosCategoria>) {
+  return {
+    nombre: d.nombre,
+    descripcion: d.descripcion,
+    icono: d.icono,
+    facturacionId: d.facturacionId ?? null,
+    activo: dbBool(d.activo),
+  };
+}
+
+/** The branch a new record comes from: the caller's own branch, else the one named. */
+export async function sucursalDeTrabajo(ctx: RequestContext, user: NegocioUser, arg: unknown) {
+  const wanted = user.sucursalId ?? arg;
+  if (wanted === null || wanted === undefined || wanted === '') {
+    throw new Rechazo('No se ha seleccionado una sucursal', 'SIN_SUCURSAL');
+  }
+  const sucursal = await findSucursal(ctx, wanted);
+  if (!sucursal) throw new Rechazo('Sucursal no encontrada', 'NOT_FOUND');
+  return sucursal;
+}
+
+export async function createCategoria(
+  ctx: RequestContext,
+  args: CategoriaArgs & { sucursal?: unknown },
+) {
+  const user = editorCatalogo(ctx);
+  const datos = validar(datosCategoria, args);
+  const sucursal = await sucursalDeTrabajo(ctx, user, args.sucursal);
+  const categoria = await ctx.db
+    .insertInto('categorias')
+    .values({
+      ...valores(datos),
+      negocioId: user.negocioId,
+      sucursalId: sucursal.id,
+      createdAt: new Date().toISOString(),
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { categoria: categoriaAGql(categoria) };
+}
+
+export async function updateCategoria(ctx: RequestContext, args: CategoriaArgs & { id: unknown }) {
+  const user = editorCatalogo(ctx);
+  const actual = await findCategoria(ctx, user, args.id);
+  if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  const datos = validar(datosCategoria, args);
+  const categoria = await ctx.db
+    .updateTable('categorias')
+    .set(valores(datos))
+    .where('id', '=', actual.id)
+    .where('negocioId', '=', user.negocioId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return { categoria: categoriaAGql(categoria) };
+}
+
+export async function deleteCategoria(ctx: RequestContext, args: { id: unknown }) {
+  const user = editorCatalogo(ctx);
+  const actual = await findCategoria(ctx, user, args.id);
+  if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  const enUso = await enTransaccion(ctx, async ({ db: trx }) => {
+    const { n } = await trx
+      .selectFrom('productos')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('categoriaId', '=', actual.id)
+      .executeTakeFirstOrThrow();
+    if (num(n) > 0) return num(n);
+    await trx.deleteFrom('categorias').where('id', '=', actual.id).execute();
+    return 0;
+  });
+  if (enUso > 0) {
+    const cuantos = enUso === 1 ? 'la usa 1 producto' : `la usan ${enUso} productos`;
+    throw new Rechazo(`No se puede eliminar la categoría porque ${cuantos}`, 'EN_USO');
+  }
+  return { categoria: null };
+}
