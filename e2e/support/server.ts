@@ -79,8 +79,6 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
         DATA_DIR: dataDir,
         LOG_LEVEL: 'warn',
         DATABASE_URL: '',
-        // every browser of a run signs in from 127.0.0.1
-        LOGIN_MAX_FAILS_IP: '1000',
         ...env,
         WEB_DIST: served,
       },

@@ -134,6 +134,21 @@ describe('signing in to the demo business', () => {
     await waitForRoute(page, '/login');
   });
 
+  it('closes the other sessions from the profile and stays signed in here', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, demoUser('caja'));
+    await button(page, /perfil/i).click();
+    await waitForRoute(page, '/perfil');
+    await page.getByText('Cerrar otras sesiones').click();
+    await page
+      .getByText('¿Cerrar la sesión en todos sus otros dispositivos?', { exact: false })
+      .waitFor();
+    await confirmYes(page);
+    await page.getByText('Se cerró la sesión en sus otros dispositivos').first().waitFor();
+    await screenshot(page, 'perfil-otras-sesiones');
+    await waitForRoute(page, '/perfil');
+  });
+
   it('signs out from the profile back to the sign-in screen of the same business', async () => {
     const page = await e2e.newPage();
     await signIn(page, demoUser('almacen'));

@@ -39,12 +39,28 @@ describe('sign-in and session', () => {
     expect(u?.esCajero).toBe(true);
     expect(u?.ventaPrecioPersonalizado).toBe(true);
 
+    const token = StorageProvider.getTokenSync();
     await SesionRepository.logout();
     expect(SesionRepository.isLoggedIn()).toBe(false);
+    // The server ended the session too: the old token is dead at once.
+    await StorageProvider.setToken(token);
+    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow('Sesión no válida');
+    StorageProvider.removeToken();
     expect(StorageProvider.getUsuarioActual()).toBeNull();
     expect(StorageProvider.getNegocioUsuarioActual()).toBeNull();
     expect(StorageProvider.getNegocioSeleccionado()?.urlid).toBe('demo');
     expect(await SesionRepository.getUsuarioActual()).toBeNull();
+  });
+
+  it('"close other sessions" ends the other devices\' sessions and keeps this one', async () => {
+    await signIn('almacen');
+    const otra = StorageProvider.getTokenSync();
+    await freshStorage();
+    await signIn('almacen');
+    expect(await SesionRepository.cerrarOtrasSesiones()).toBe(true);
+    expect((await SesionRepository.refreshUsuarioActual())?.uname).toBe('almacen');
+    await StorageProvider.setToken(otra);
+    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow('Sesión no válida');
   });
 
   it.each([

@@ -1,19 +1,35 @@
 import { join } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { renderGraphiQL } from '@graphql-yoga/render-graphiql';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { GraphQLError, type ValidationRule } from 'graphql';
-import { createYoga, maskError } from 'graphql-yoga';
+import { GraphQLError, type ExecutionResult, type ValidationRule } from 'graphql';
+import { createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
-import { dbDePeticion, type RequestContext } from './context';
+import { dbDePeticion, type AuthUser, type RequestContext } from './context';
 import { createDatabase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
 import { seedDemoIfEmpty } from './demo/seed';
 import { FileStore } from './files/store';
+import {
+  cuerpoDeError,
+  ERROR_INESPERADO,
+  errorHttp,
+  esErrorDeCliente,
+  traducirError,
+  traducirMensaje,
+} from './graphql/errores';
 import { buildSchema } from './graphql/index';
-import { limiteDeCosto, sinIntrospeccion } from './graphql/limits';
+import {
+  limiteDeCosto,
+  sinCaracteresDeControl,
+  sinIntrospeccion,
+  TEXTO_CON_CONTROL,
+  variablesConControl,
+} from './graphql/limits';
 import { facturaDeVenta, iniciarReenvio, pdfDeFactura, type FacturaRow } from './services/facturas';
 import {
   impuestosApagado,
@@ -22,12 +38,28 @@ import {
 } from './services/facturacion/impuestos';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
 import { Rechazo } from './services/rechazo';
+import { redDeCliente } from './services/throttle';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user of an API request, resolved before its rate limit is counted. */
+    usuario?: AuthUser | null;
+  }
+}
+
+/** Failures of the HTTP layer (Fastify, the body parsers), with their status. */
+function estadoHttp(error: unknown): number {
+  const status = (error as { statusCode?: unknown })?.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
 
 export const GRAPHQL_PATH = '/admin-schema/';
 const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 
 export interface ServerDeps {
   google?: GoogleVerifier;
+  /** Where the log lines go (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
   impuestos?: PuertoImpuestos;
 }
 
@@ -67,6 +99,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   const app = Fastify({
     logger: {
       level: cfg.logLevel,
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
       // Only method, path and client address: never headers, query strings or bodies.
       serializers: {
         req: (req: FastifyRequest) => ({
@@ -83,42 +116,142 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
     // Hop count: the address just before our own proxies is the client's.
     trustProxy: (_address: string, hop: number) => hop < cfg.trustProxy,
+    // Malformed HTTP (headers too large, broken framing) never reaches a route.
+    clientErrorHandler(err: NodeJS.ErrnoException, socket) {
+      const status =
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? 408
+            : 400;
+      const t = errorHttp(status);
+      const body = cuerpoDeError(t.message, t.code);
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${status} ${t.code}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      } else {
+        socket.destroy(err);
+      }
+    },
   });
+
+  // Every failure Fastify answers itself (bad JSON, no length, too large, unknown media type,
+  // rate limit) in the GraphQL error shape, in Spanish, with a code.
+  app.setErrorHandler((error, req, reply) => {
+    const status = estadoHttp(error);
+    if (status >= 500) {
+      const e = error as Error;
+      req.log.error({ err: { message: e?.message, stack: e?.stack } }, 'request failed');
+    } else {
+      req.log.info({ status, code: (error as { code?: string }).code }, 'client error');
+    }
+    const code = (error as { code?: unknown }).code;
+    const t =
+      code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+        ? { message: 'El cuerpo de la petición no es un JSON válido', code: 'PETICION_INVALIDA' }
+        : errorHttp(status);
+    return reply
+      .code(status)
+      .type('application/json; charset=utf-8')
+      .send(cuerpoDeError(t.message, t.code));
+  });
+
+  const produccion = cfg.production;
+  const enEspanol: Plugin = {
+    // Body parsers that fail outside Yoga's own checks (a broken multipart) are the client's.
+    onRequestParse({ requestParser, setRequestParser }) {
+      if (!requestParser) return;
+      setRequestParser(async (request) => {
+        try {
+          return await requestParser(request);
+        } catch (e) {
+          if ((e as Error)?.name === 'GraphQLError') throw e;
+          throw new GraphQLError('El cuerpo de la petición no tiene un formato válido', {
+            extensions: { code: 'CUERPO_INVALIDO', http: { status: 400 } },
+          });
+        }
+      });
+    },
+    // A NUL in any text would reach the database (PostgreSQL cannot even store it): refused
+    // for every operation before any resolver runs.
+    onParams({ params, setResult }) {
+      if (variablesConControl(params.variables)) {
+        setResult({
+          errors: [
+            new GraphQLError(TEXTO_CON_CONTROL, {
+              extensions: { code: 'TEXTO_INVALIDO', http: { status: 400 } },
+            }),
+          ],
+        });
+      }
+    },
+    onResultProcess({ result, setResult }) {
+      const traducir = (r: ExecutionResult): ExecutionResult =>
+        r.errors?.length ? { ...r, errors: r.errors.map((e) => traducirError(e, produccion)) } : r;
+      if (Array.isArray(result)) setResult(result.map(traducir));
+      else if (result && typeof result === 'object' && 'errors' in result)
+        setResult(traducir(result as ExecutionResult));
+    },
+  };
 
   const yoga = createYoga<{ req: FastifyRequest; reply: FastifyReply } & RequestContext>({
     schema: await buildSchema(),
     graphqlEndpoint: GRAPHQL_PATH,
+    // The page ships with the server: nothing is fetched from a CDN.
     graphiql: !cfg.production,
+    renderGraphiQL,
     landingPage: false,
     maskedErrors: {
-      errorMessage: 'Ocurrió un error inesperado. Intente de nuevo.',
+      errorMessage: ERROR_INESPERADO,
       // Our own GraphQLErrors carry user-facing Spanish messages; everything else stays masked.
       // Checked by name: a second copy of graphql (e.g. under a test runner) breaks instanceof.
-      maskError(error, message, isDev) {
+      maskError(error, message) {
         const original = (error as GraphQLError | undefined)?.originalError;
-        if (original?.name === 'GraphQLError') return error as Error;
+        // Thrown by our resolvers: already the answer.
+        if (original?.name === 'GraphQLError' && (error as GraphQLError).path)
+          return error as Error;
         // A refusal in a query: its Spanish description is the answer.
         if (original instanceof Rechazo) {
           return new GraphQLError(original.descripcion, {
             path: (error as GraphQLError).path,
+            originalError: original,
             extensions: { code: original.codigo },
           });
         }
+        if (esErrorDeCliente(error)) {
+          // The client's mistake (or our refusal): no stack, and no variables in the log.
+          const own = (error as GraphQLError).path !== undefined;
+          // Logged as answered: the library's own text may quote the variable's value.
+          if (!own) {
+            const t = traducirMensaje((error as Error).message, true);
+            app.log.info({ error: t.message, code: t.code }, 'client GraphQL error');
+          }
+          return error as Error;
+        }
         // Message and stack only: no variables, so no passwords or tokens reach the log.
-        const cause = original ?? error;
+        const cause = (error as GraphQLError | undefined)?.originalError ?? error;
         app.log.error(
           { err: { message: (cause as Error)?.message, stack: (cause as Error)?.stack } },
           'unexpected GraphQL failure',
         );
-        return maskError(error, message, isDev);
+        const masked = maskError(error, message, false) as GraphQLError;
+        return new GraphQLError(message, {
+          nodes: masked.nodes,
+          path: masked.path,
+          extensions: { code: 'ERROR_INTERNO', unexpected: true },
+        });
       },
     },
     logging: false,
     batching: false,
     plugins: [
+      enEspanol,
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
           addValidationRule(limiteDeCosto);
+          addValidationRule(sinCaracteresDeControl);
           if (cfg.production) addValidationRule(sinIntrospeccion);
         },
       },
@@ -146,6 +279,16 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     done(null, undefined);
   });
 
+  // Per user (per client network when signed out), so one caller cannot starve the others.
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    max: cfg.rateLimitPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (req) => (req.usuario ? `u:${req.usuario.id}` : `ip:${redDeCliente(req.ip)}`),
+    errorResponseBuilder: () => Object.assign(new Error('rate limited'), { statusCode: 429 }),
+  });
+
   const contexto = async (req: FastifyRequest): Promise<RequestContext> => {
     const key = req.headers['idempotency-key'];
     // Not cut here: two long keys sharing a prefix would answer each other's sale.
@@ -153,7 +296,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     return {
       db: dbDePeticion(db),
       config: cfg,
-      user: await userFromToken(db, bearerToken(req.headers.authorization)),
+      // Resolved already on the API route, before its rate limit.
+      user:
+        req.usuario !== undefined
+          ? req.usuario
+          : await userFromToken(db, bearerToken(req.headers.authorization)),
       ip: req.ip,
       idempotencyKey,
       files,
@@ -167,13 +314,24 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   app.route({
     url: GRAPHQL_PATH,
     method: ['GET', 'POST', 'OPTIONS'],
+    config: { rateLimit: {} },
+    preValidation: async (req) => {
+      req.usuario = await userFromToken(db, bearerToken(req.headers.authorization));
+    },
     handler: async (req, reply) => {
       const ctx = await contexto(req);
       const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, ...ctx });
+      // Yoga answers some refusals (an unknown media type) with no body at all.
+      const sinCuerpo = response.status >= 400 && !response.headers.get('content-type');
       response.headers.forEach((value, name) => {
         reply.header(name, value);
       });
       reply.status(response.status);
+      if (sinCuerpo) {
+        const t = errorHttp(response.status);
+        req.log.info({ status: response.status }, 'client error');
+        return reply.type('application/json; charset=utf-8').send(cuerpoDeError(t.message, t.code));
+      }
       reply.send(response.body);
       return reply;
     },
@@ -300,7 +458,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
             '<p>La aplicación aún no está construida (npm run build).</p>',
         );
     }
-    return reply.code(404).send({ error: 'No encontrado' });
+    const t = errorHttp(404);
+    return reply
+      .code(404)
+      .type('application/json; charset=utf-8')
+      .send(cuerpoDeError(t.message, t.code));
   });
 
   return {

@@ -19,11 +19,12 @@ export interface Config {
   /** The app's Google OAuth client ids; tokens of other clients are refused when set. */
   googleClientIds: string[];
   logLevel: string;
-  /** Failed sign-ins per account before it is refused for `loginLockMinutes`. */
-  loginMaxFailsAccount: number;
-  /** Failed sign-ins per client address before it is refused for `loginLockMinutes`. */
-  loginMaxFailsIp: number;
-  loginLockMinutes: number;
+  /** Failed sign-ins of one account from one place before each further one earns a wait. */
+  loginFreeFails: number;
+  /** Same, for an account's failures from places where it never signed in (all together). */
+  loginFreeFailsAccount: number;
+  /** The longest wait a failure earns. */
+  loginMaxWaitMinutes: number;
   /**
    * Proxies in front of the server (0: none). Only the addresses they appended to
    * X-Forwarded-For are believed; the rest is the client's own and can be forged.
@@ -31,6 +32,8 @@ export interface Config {
   trustProxy: number;
   /** Origins allowed to call the API from another origin: the native app's web views. */
   corsOrigins: string[];
+  /** API requests per minute of one user (of one client network before signing in). */
+  rateLimitPerMinute: number;
   /** Tax administration: "simulado" (the built-in stand-in) or "apagado" (unreachable). */
   puertoImpuestos: 'simulado' | 'apagado';
   impuestosTimeoutMs: number;
@@ -75,14 +78,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .map((id) => id.trim())
       .filter(Boolean),
     logLevel: env.LOG_LEVEL || (nodeEnv === 'test' ? 'silent' : 'info'),
-    loginMaxFailsAccount: int(env.LOGIN_MAX_FAILS_ACCOUNT, 5),
-    loginMaxFailsIp: int(env.LOGIN_MAX_FAILS_IP, 30),
-    loginLockMinutes: int(env.LOGIN_LOCK_MINUTES, 15),
+    loginFreeFails: int(env.LOGIN_FREE_FAILS, 5),
+    loginFreeFailsAccount: int(env.LOGIN_FREE_FAILS_ACCOUNT, 20),
+    loginMaxWaitMinutes: Math.max(1, int(env.LOGIN_MAX_WAIT_MINUTES, 15)),
     trustProxy: env.TRUST_PROXY === 'true' ? 1 : Math.max(0, int(env.TRUST_PROXY, 0)),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,ionic://localhost')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    rateLimitPerMinute: Math.max(1, int(env.RATE_LIMIT_PER_MINUTE, 600)),
     puertoImpuestos: env.PUERTO_IMPUESTOS === 'apagado' ? 'apagado' : 'simulado',
     impuestosTimeoutMs: int(env.IMPUESTOS_TIMEOUT_MS, 5000),
     impuestosReintentoMs: Math.max(50, int(env.IMPUESTOS_REINTENTO_MS, 60000)),

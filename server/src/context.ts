@@ -11,6 +11,8 @@ import type { GoogleVerifier } from './services/google';
 export type { Rol };
 
 export interface AuthUser {
+  /** The session the request's token opened. */
+  sesionId: number;
   id: number;
   negocioId: number | null;
   rol: Rol;

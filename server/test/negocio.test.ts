@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/tokens';
 import {
@@ -216,6 +218,24 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
         admin,
       );
       expect(c.data.createSucursal.sucursal.logo).toMatch(/^[a-f0-9]{32}\.png$/);
+    });
+
+    it("keeps the data directory, the database and uploaded files to the server's own user", async () => {
+      const r = await s.gqlUpload(
+        CREATE,
+        { nombre: 'Permisos' },
+        [{ variable: 'logo', data: PNG }],
+        admin,
+      );
+      const logo = r.data.createSucursal.sucursal.logo as string;
+      const modo = (p: string) => statSync(join(s.dataDir, p)).mode & 0o777;
+      const esperados: Array<[string, number]> = [
+        ['.', 0o700],
+        ['files', 0o700],
+        [join('files', logo), 0o600],
+        ...(postgres ? [] : ([['tarvo.sqlite', 0o600]] as Array<[string, number]>)),
+      ];
+      expect(esperados.map(([p]) => [p, modo(p)])).toEqual(esperados);
     });
 
     it.each([

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { buildSchema, parse, validate } from 'graphql';
+import { buildSchema, getIntrospectionQuery, parse, validate } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { limiteDeCosto, MAX_CAMPOS, MAX_PROFUNDIDAD } from '../src/graphql/limits';
+import { limiteDeCosto, MAX_CAMPOS, MAX_CAMPOS_RAIZ, MAX_PROFUNDIDAD } from '../src/graphql/limits';
 import { crearProducto } from '../src/services/catalogo';
 import { redDeCliente } from '../src/services/throttle';
 import {
@@ -28,49 +28,41 @@ import {
 const LOGIN = `mutation($u: String!, $p: String!) {
   login(uname: $u, password: $p, permanent: true) { estado token error { message } }
 }`;
-const BLOQUEADO = /^Demasiados intentos fallidos\. Intente de nuevo en \d+ minutos?\.$/;
+const ESPERA = /^Demasiados intentos fallidos\. Intente de nuevo en \d+ (segundos?|minutos?)\.$/;
 
 describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ postgres }) => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({
       postgres,
-      env: { LOGIN_MAX_FAILS_ACCOUNT: '3', LOGIN_MAX_FAILS_IP: '1000' },
+      env: { LOGIN_FREE_FAILS: '3', LOGIN_FREE_FAILS_ACCOUNT: '1000' },
     });
   });
   afterAll(() => s?.close());
 
-  it('counts parallel attempts before any password is checked', async () => {
+  it('lets 50 simultaneous correct sign-ins from one address in, counting no failure', async () => {
     const rs = await Promise.all(
-      Array.from({ length: 12 }, () => s.gql(LOGIN, { u: 'demo-caja', p: 'mala' })),
+      Array.from({ length: 50 }, () => s.gql(LOGIN, { u: 'demo-caja', p: DEMO_PASSWORD })),
     );
-    const comprobados = rs.filter((r) => r.data?.login.estado === false).length;
-    const rechazados = rs.filter((r) => BLOQUEADO.test(r.errors?.[0].message ?? '')).length;
-    expect(comprobados).toBeLessThanOrEqual(3);
-    expect(comprobados + rechazados).toBe(12);
-    const correcta = await s.gql(LOGIN, { u: 'demo-caja', p: DEMO_PASSWORD });
-    expect(correcta.errors?.[0].message).toMatch(BLOQUEADO);
+    expect(rs.filter((r) => r.data?.login.estado === true)).toHaveLength(50);
+    const fallos = await s.db
+      .selectFrom('login_fallos')
+      .select(['clave', 'fallos'])
+      .where('fallos', '>', 0)
+      .execute();
+    expect(fallos).toEqual([]);
   });
 
-  it('gives a successful sign-in its attempt back, so a shared address is not locked by it', async () => {
-    const fallosIp = async () =>
-      Number(
-        (
-          await s.db
-            .selectFrom('login_fallos')
-            .select('fallos')
-            .where('clave', 'like', 'ip:%')
-            .executeTakeFirstOrThrow()
-        ).fallos,
-      );
-    // one failure from this address, so that it has a count to keep
-    await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' });
-    const antes = await fallosIp();
-    for (let i = 0; i < 5; i++) {
-      const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD });
-      expect(r.data.login.estado).toBe(true);
-    }
-    expect(await fallosIp()).toBe(antes);
+  it('makes parallel wrong guesses meet the wait the previous ones earned', async () => {
+    const rs = await Promise.all(
+      Array.from({ length: 12 }, () => s.gql(LOGIN, { u: 'demo-almacen', p: 'mala' })),
+    );
+    const comprobados = rs.filter((r) => r.data?.login.estado === false).length;
+    const esperan = rs.filter((r) => ESPERA.test(r.errors?.[0].message ?? '')).length;
+    // Three free failures, then the fourth earns a wait that stops the rest.
+    expect([comprobados, esperan]).toEqual([4, 8]);
+    const correcta = await s.gql(LOGIN, { u: 'demo-almacen', p: DEMO_PASSWORD });
+    expect(correcta.errors?.[0].message).toMatch(/en \d+ segundos?\.$/);
   });
 
   it('refuses a huge user name without storing it', async () => {
@@ -80,7 +72,7 @@ describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ post
       error: { message: 'Usuario o contraseña incorrectos' },
     });
     const claves = await s.db.selectFrom('login_fallos').select('clave').execute();
-    expect(Math.max(...claves.map((c) => c.clave.length))).toBeLessThanOrEqual(220);
+    expect(Math.max(...claves.map((c) => c.clave.length))).toBeLessThanOrEqual(260);
   });
 });
 
@@ -88,33 +80,35 @@ describe('client address behind a proxy', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({
-      env: { TRUST_PROXY: '1', LOGIN_MAX_FAILS_IP: '4', LOGIN_MAX_FAILS_ACCOUNT: '100' },
+      env: { TRUST_PROXY: '1', LOGIN_FREE_FAILS: '4', LOGIN_FREE_FAILS_ACCOUNT: '1000' },
     });
   });
   afterAll(() => s?.close());
 
-  it('believes only the address the proxy appended, not the ones the client forged', async () => {
-    const desde = (falsa: string) => ({ 'x-forwarded-for': `${falsa}, 203.0.113.7` });
-    for (let i = 0; i < 4; i++) {
-      const r = await s.gql(LOGIN, { u: `demo-nadie${i}`, p: 'mala' }, null, desde(`10.0.0.${i}`));
+  it.each<[string, (i: number) => string, string]>([
+    [
+      'believes only the address the proxy appended, not the ones the client forged',
+      (i) => `10.0.0.${i}, 203.0.113.7`,
+      'par:demo-nadie|203.0.113.7',
+    ],
+    [
+      'counts the addresses of one IPv6 network as one client',
+      (i) => `2001:db8:7:9::${i}:${i}`,
+      'par:demo-nadie|2001:db8:7:9::/64',
+    ],
+  ])('%s', async (_c, desde, clave) => {
+    for (let i = 1; i <= 5; i++) {
+      const r = await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' }, null, {
+        'x-forwarded-for': desde(i),
+      });
       expect(r.data.login.estado).toBe(false);
     }
-    const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD }, null, desde('10.9.9.9'));
-    expect(r.errors?.[0].message).toMatch(BLOQUEADO);
+    const r = await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' }, null, {
+      'x-forwarded-for': desde(9),
+    });
+    expect(r.errors?.[0].message).toMatch(ESPERA);
     const claves = await s.db.selectFrom('login_fallos').select('clave').execute();
-    expect(claves.map((c) => c.clave)).toContain('ip:203.0.113.7');
-  });
-
-  it('counts the addresses of one IPv6 network as one client', async () => {
-    for (let i = 1; i <= 4; i++) {
-      const xff = { 'x-forwarded-for': `2001:db8:7:9::${i}` };
-      expect(
-        (await s.gql(LOGIN, { u: `demo-otro${i}`, p: 'mala' }, null, xff)).data.login.estado,
-      ).toBe(false);
-    }
-    const otra = { 'x-forwarded-for': '2001:db8:7:9:abcd:1:2:3' };
-    const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD }, null, otra);
-    expect(r.errors?.[0].message).toMatch(BLOQUEADO);
+    expect(claves.map((c) => c.clave)).toContain(clave);
   });
 });
 
@@ -189,6 +183,51 @@ describe('GraphQL endpoint hardening', () => {
     const r = await prod.gql(`{ ${alias.join(' ')} }`, {}, token);
     expect(r.data).toBeUndefined();
     expect(r.errors?.[0].message).toBe('La consulta pide demasiados campos');
+  });
+
+  it("answers the tools' standard introspection query outside production only", async () => {
+    const d = await dev.gql(getIntrospectionQuery());
+    expect(d.errors).toBeUndefined();
+    expect(d.data.__schema.queryType.name).toBe('Query');
+    const p = await prod.gql(getIntrospectionQuery());
+    expect(p.data).toBeUndefined();
+    expect(p.errors?.[0]).toMatchObject({
+      message: 'La consulta del esquema no está disponible',
+      extensions: { code: 'ESQUEMA_NO_DISPONIBLE' },
+    });
+  });
+
+  it('serves GraphiQL outside production from the server itself', async () => {
+    const r = await fetch(`${dev.url}/admin-schema/`, { headers: { accept: 'text/html' } });
+    const html = await r.text();
+    expect(html).toContain('YogaGraphiQL');
+    expect(html).not.toMatch(/<script[^>]+src=|<link[^>]+href="https?:/);
+  });
+
+  it.each([
+    [
+      'deep',
+      `{ venta(id: 1) ${'{ cajaDiaria '.repeat(MAX_PROFUNDIDAD)}{ id }${' }'.repeat(MAX_PROFUNDIDAD + 1)}`,
+      'La consulta tiene demasiados niveles',
+    ],
+    [
+      'wide',
+      `{ ${Array.from({ length: 1001 }, (_, i) => `t${i}: __typename`).join(' ')} }`,
+      'La consulta pide demasiados campos',
+    ],
+  ])('still bounds a %s query outside production', async (_c, doc, error) => {
+    const r = await dev.gql(doc);
+    expect(r.errors?.map((e) => e.message)).toContain(error);
+  });
+
+  it.each([
+    [MAX_CAMPOS_RAIZ, undefined],
+    [MAX_CAMPOS_RAIZ + 1, 'Una petición puede pedir hasta 20 operaciones a la vez'],
+  ])('%i aliases of efectivoActual in one request → %s', async (n, error) => {
+    const token = await prod.login('demo', 'caja', DEMO_PASSWORD);
+    const alias = Array.from({ length: n }, (_, i) => `a${i}: efectivoActual`).join(' ');
+    const r = await prod.gql(`{ ${alias} }`, {}, token);
+    expect(r.errors?.[0].message).toBe(error);
   });
 });
 
@@ -305,6 +344,14 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     expect(Number(m![2])).toBeGreaterThanOrEqual(2);
   });
 
+  it('gives every demo account a hash of its own, salt included', async () => {
+    const filas = await s.db.selectFrom('usuarios').select('passwordHash').execute();
+    const hashes = filas.map((f) => f.passwordHash).filter(Boolean);
+    const sales = hashes.map((h) => h!.split('$')[4]);
+    expect(hashes.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(sales).size).toBe(hashes.length);
+  });
+
   it('refuses an over-long Idempotency-Key instead of cutting it, storing nothing', async () => {
     const antes = await conteos(s.db);
     const r = await vender(
@@ -359,6 +406,44 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
       { n: 'Demo', w: `https://${'w'.repeat(200)}` },
       'El sitio web es demasiado largo',
     ],
+    [
+      'a branch name of zero-width characters only',
+      CREAR,
+      { n: '\u200b\u200c\u200d' },
+      'El nombre de la sucursal no tiene caracteres visibles',
+    ],
+    [
+      'an address of filler characters only',
+      CREAR,
+      { n: 'Sur', d: '\u3164\u3164' },
+      'La dirección de la sucursal no tiene caracteres visibles',
+    ],
+    [
+      'a business name starting with a right-to-left override',
+      NEGOCIO,
+      { n: '\u202eexe.gpj' },
+      'El nombre del negocio contiene caracteres no permitidos',
+    ],
+    [
+      'a branch phone with letters',
+      CREAR,
+      { n: 'Sur', t: '7000 llame' },
+      'El teléfono de la sucursal solo puede tener números, espacios y los signos + - ( )',
+    ],
+    [
+      'a business phone without digits',
+      NEGOCIO,
+      { n: 'Demo', t: '+()' },
+      'El teléfono del negocio solo puede tener números, espacios y los signos + - ( )',
+    ],
+    ...['javascript:alert(1)', 'ftp://demo.example', 'demo.example', 'https://'].map(
+      (w): [string, string, Record<string, unknown>, string] => [
+        `the web site ${w}`,
+        NEGOCIO,
+        { n: 'Demo', w },
+        'El sitio web debe ser una dirección que empiece con http:// o https://',
+      ],
+    ),
   ])('refuses %s instead of cutting it, changing nothing', async (_c, doc, vars, error) => {
     const datos = async () => ({
       negocio: await s.db.selectFrom('negocios').selectAll().orderBy('id').execute(),

@@ -130,28 +130,57 @@ describe.each(testBackends)('sesión ($name)', ({ postgres }) => {
   });
 });
 
-describe('throttling of failed sign-ins', () => {
+describe('growing waits that spare the usual place', () => {
   let s: TestServer;
+  // The shop signs in from its own address; someone else guesses from many others.
+  const TIENDA = '198.51.100.10';
   beforeAll(async () => {
-    s = await startTestServer({ env: { LOGIN_MAX_FAILS_ACCOUNT: '3', LOGIN_MAX_FAILS_IP: '6' } });
+    s = await startTestServer({
+      env: { TRUST_PROXY: '1', LOGIN_FREE_FAILS: '3', LOGIN_FREE_FAILS_ACCOUNT: '5' },
+    });
   });
   afterAll(() => s?.close());
 
-  const attempt = (u: string, p: string) => s.gql(LOGIN, { u, p, perm: true });
+  const attempt = (u: string, p: string, ip: string) =>
+    s.gql(LOGIN, { u, p, perm: true }, null, { 'x-forwarded-for': ip });
 
-  it('locks an account after repeated failures, even for the right password, and then the address', async () => {
-    for (let i = 0; i < 3; i++)
-      expect((await attempt('demo-caja', 'mala')).data.login.estado).toBe(false);
-    const locked = await attempt('demo-caja', DEMO_PASSWORD);
-    expect(locked.errors?.[0].message).toMatch(
-      /^Demasiados intentos fallidos\. Intente de nuevo en 15 minutos\.$/,
-    );
-    // Other accounts are still open from this address…
-    expect((await attempt('demo-admin', DEMO_PASSWORD)).data.login.estado).toBe(true);
-    // …until the address itself reaches its limit.
-    for (let i = 0; i < 3; i++) await attempt(`demo-nadie${i}`, 'mala');
-    const ip = await attempt('demo-almacen', DEMO_PASSWORD);
-    expect(ip.errors?.[0].message).toMatch(/^Demasiados intentos fallidos/);
+  it("slows the guesser while the owner at the usual place and the shop's other accounts get in", async () => {
+    expect((await attempt('demo-admin', DEMO_PASSWORD, TIENDA)).data.login.estado).toBe(true);
+    // Guesses at the guessable name from ten addresses: past the fifth, places the account never
+    // signed in from must wait, the right password too (checked at once: the first wait is 2 s).
+    for (let i = 1; i <= 10; i++) await attempt('demo-admin', 'adivina', `203.0.113.${i}`);
+    const ESPERA =
+      /^Demasiados intentos fallidos\. Intente de nuevo en \d+ (segundos?|minutos?)\.$/;
+    const lejos = [
+      await attempt('demo-admin', DEMO_PASSWORD, '192.0.2.99'),
+      await attempt('demo-admin', 'adivina', '203.0.113.1'),
+    ];
+    expect(lejos.map((r) => r.errors?.[0].message)).toEqual([
+      expect.stringMatching(ESPERA),
+      expect.stringMatching(ESPERA),
+    ]);
+    // Thirty failures from the shop itself lock none of its accounts.
+    for (let i = 1; i <= 30; i++) await attempt(`demo-nadie${i % 3}`, 'mala', TIENDA);
+    const casos: Array<[string, string]> = [
+      ['demo-admin', TIENDA],
+      ['demo-caja', TIENDA],
+      ['demo-caja', '203.0.113.1'],
+    ];
+    const resultados = [];
+    for (const [u, ip] of casos) {
+      const r = await attempt(u, DEMO_PASSWORD, ip);
+      resultados.push(r.data?.login?.estado ?? r.errors?.[0].message);
+    }
+    expect(resultados).toEqual([true, true, true]);
+  });
+
+  it("forgets a place's failures when the right password comes from there", async () => {
+    const ip = '198.51.100.20';
+    for (let i = 0; i < 3; i++) await attempt('demo-almacen', 'mala', ip);
+    expect((await attempt('demo-almacen', DEMO_PASSWORD, ip)).data.login.estado).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      expect((await attempt('demo-almacen', 'mala', ip)).data.login.estado).toBe(false);
+    }
   });
 });
 

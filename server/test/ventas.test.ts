@@ -314,6 +314,16 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
         /cantidad de «Producto A»/,
       ],
       ['missing quantity', () => ({ p: `[{"id":${p.a}}]` }), /cantidad de «Producto A»/],
+      ...['0x10', '0b11', '0o7', '1e1', ''].map((texto): [string, () => { p: string }, RegExp] => [
+        `quantity written "${texto}"`,
+        () => ({ p: `[{"id":${p.a},"cantidad":"${texto}"}]` }),
+        /cantidad de «Producto A»/,
+      ]),
+      [
+        'combo quantity written "0x2"',
+        () => ({ p: '[]', c: `[{"id":${p.combo},"cantidad":"0x2"}]` }),
+        /cantidad del combo «Combo B»/,
+      ],
       [
         'huge quantity',
         () => ({ p: `[{"id":${p.a},"cantidad":1e300}]` }),
@@ -337,6 +347,11 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       [
         'negative custom price',
         () => ({ p: lineasProductos([{ id: p.a, cantidad: 1, precioPersonalizado: -1 }]) }),
+        /precio personalizado de «Producto A»/,
+      ],
+      [
+        'custom price written "0x10"',
+        () => ({ p: `[{"id":${p.a},"cantidad":1,"precioPersonalizado":"0x10"}]` }),
         /precio personalizado de «Producto A»/,
       ],
       [
@@ -470,6 +485,70 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       expect(
         (await vender(srv, caja, lineas, '[]', 'EFECTIVO', { 'Idempotency-Key': 'k3' })).estado,
       ).toBe(true);
+    });
+
+    it.each<[string, () => string, string, string]>([
+      [
+        'another product and quantity',
+        () => lineasProductos([{ id: p.a, cantidad: 5 }]),
+        '[]',
+        'EFECTIVO',
+      ],
+      ['another payment method', () => lineasProductos([{ id: p.b, cantidad: 1 }]), '[]', 'QR'],
+    ])('refuses a reused key sent with %s, storing nothing', async (_c, otras, combos, metodo) => {
+      const h = { 'Idempotency-Key': `reusada-${metodo}-${_c.length}` };
+      const primera = await vender(
+        srv,
+        caja,
+        lineasProductos([{ id: p.b, cantidad: 1 }]),
+        '[]',
+        'EFECTIVO',
+        h,
+      );
+      expect(primera.estado).toBe(true);
+      const antes = await conteos(srv.db);
+      const r = await vender(srv, caja, otras(), combos, metodo, h);
+      expect(r).toMatchObject({
+        estado: false,
+        error: { description: 'La clave de idempotencia ya se usó con otra venta' },
+        venta: null,
+      });
+      expect(await conteos(srv.db)).toEqual(antes);
+    });
+
+    it('answers a retry whose JSON is spelt differently as the same sale', async () => {
+      const h = { 'Idempotency-Key': 'misma-venta-otra-forma' };
+      const lineas = [{ id: p.b, cantidad: 2, variantePrecioId: null }];
+      const primera = await vender(srv, caja, JSON.stringify(lineas), '[]', 'EFECTIVO', h);
+      const reordenada = JSON.stringify(
+        [{ variantePrecioId: null, cantidad: 2, id: p.b }],
+        null,
+        2,
+      );
+      const segunda = await vender(srv, caja, reordenada, ' [ ] ', 'EFECTIVO', h);
+      expect(segunda.venta.id).toBe(primera.venta.id);
+    });
+
+    it('refuses one key for two aliased sales in one request, storing nothing', async () => {
+      const antes = await conteos(srv.db);
+      const r = await srv.gql(
+        `mutation($p: String!) {
+          a: registrarVenta(metodoPago: "EFECTIVO", jsonItemsProductos: $p, jsonItemsCombos: "[]") { estado error { description } }
+          b: registrarVenta(metodoPago: "EFECTIVO", jsonItemsProductos: $p, jsonItemsCombos: "[]") { estado error { description } }
+        }`,
+        { p: lineasProductos([{ id: p.b, cantidad: 1 }]) },
+        caja,
+        { 'Idempotency-Key': 'dos-ventas' },
+      );
+      const esperado = {
+        estado: false,
+        error: {
+          description:
+            'Una clave de idempotencia sirve para una sola venta: envíe cada venta en su propia petición',
+        },
+      };
+      expect(r.data).toEqual({ a: esperado, b: esperado });
+      expect(await conteos(srv.db)).toEqual(antes);
     });
   });
 

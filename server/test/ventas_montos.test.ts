@@ -117,6 +117,17 @@ describe('decimal input', () => {
     ['abc', null, null],
     [null, null, null],
     [true, null, null],
+    [' 3 ', 300, 3000],
+    ['-1.5', -150, -1500],
+    ['0x10', null, null],
+    ['0b11', null, null],
+    ['0o7', null, null],
+    ['1e3', null, null],
+    ['1_000', null, null],
+    ['Infinity', null, null],
+    ['1,5', null, null],
+    ['.5', null, null],
+    ['+2', null, null],
   ])('%s', (valor, centavos, milesimas) => {
     expect(aCentavos(valor)).toBe(centavos);
     expect(aMilesimas(valor)).toBe(milesimas);

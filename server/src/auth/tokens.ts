@@ -10,6 +10,10 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+function duracion(permanente: boolean): number {
+  return permanente ? PERMANENT_SESSION_MS : SHORT_SESSION_MS;
+}
+
 /** Opens a session and answers the opaque token; only its hash is stored. */
 export async function createSession(
   db: Kysely<DB>,
@@ -25,9 +29,8 @@ export async function createSession(
       usuarioId: usuarioId,
       tokenHash: hashToken(token),
       createdAt: new Date(now).toISOString(),
-      expiresAt: new Date(
-        now + (permanent ? PERMANENT_SESSION_MS : SHORT_SESSION_MS),
-      ).toISOString(),
+      expiresAt: new Date(now + duracion(permanent)).toISOString(),
+      permanente: permanent ? 1 : 0,
     })
     .execute();
   return token;
@@ -48,6 +51,9 @@ export async function userFromToken(
     .selectFrom('sesiones')
     .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuarioId')
     .select([
+      'sesiones.id as sesionId',
+      'sesiones.expiresAt',
+      'sesiones.permanente',
       'usuarios.id',
       'usuarios.negocioId',
       'usuarios.rol',
@@ -61,7 +67,9 @@ export async function userFromToken(
     .where('sesiones.expiresAt', '>', new Date().toISOString())
     .executeTakeFirst();
   if (!row) return null;
+  await deslizar(db, row.sesionId, row.permanente === 1, row.expiresAt);
   return {
+    sesionId: row.sesionId,
     id: row.id,
     negocioId: row.negocioId,
     rol: row.rol,
@@ -71,4 +79,45 @@ export async function userFromToken(
     nombres: row.nombres,
     apellidos: row.apellidos,
   };
+}
+
+/**
+ * A session lasts its whole length from its last use. The row is rewritten at most once per
+ * ninetieth of that length (a day for 90-day sessions), not on every request.
+ */
+async function deslizar(
+  db: Kysely<DB>,
+  sesionId: number,
+  permanente: boolean,
+  expiresAt: string,
+): Promise<void> {
+  const largo = duracion(permanente);
+  const nuevo = Date.now() + largo;
+  if (nuevo - Date.parse(expiresAt) < largo / 90) return;
+  await db
+    .updateTable('sesiones')
+    .set({ expiresAt: new Date(nuevo).toISOString() })
+    .where('id', '=', sesionId)
+    .execute();
+}
+
+export type SesionesARevocar =
+  | { sesionId: number }
+  /** Every session of the user, but for `excepto` (the caller's own) when given. */
+  | { usuarioId: number; excepto?: number };
+
+/**
+ * The one way sessions end (sign-out, "close other sessions", an administrator's order, a
+ * password change): anything that keeps sessions elsewhere hooks in here. Answers how many ended.
+ */
+export async function revocarSesiones(db: Kysely<DB>, que: SesionesARevocar): Promise<number> {
+  let q = db.deleteFrom('sesiones');
+  if ('sesionId' in que) {
+    q = q.where('id', '=', que.sesionId);
+  } else {
+    q = q.where('usuarioId', '=', que.usuarioId);
+    if (que.excepto !== undefined) q = q.where('id', '!=', que.excepto);
+  }
+  const r = await q.executeTakeFirst();
+  return Number(r.numDeletedRows);
 }

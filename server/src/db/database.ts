@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
@@ -10,6 +10,13 @@ export type DialectName = 'sqlite' | 'postgres';
 
 export function dialectOf(cfg: Pick<Config, 'databaseUrl'>): DialectName {
   return cfg.databaseUrl ? 'postgres' : 'sqlite';
+}
+
+/** A directory only the server's own user may enter, also when it already existed. */
+export function privateDir(dir: string): string {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+  return dir;
 }
 
 /** A whole number that must fit a double exactly: cents and thousandths always do. */
@@ -40,8 +47,11 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
     const pool = new pg.Pool({ connectionString: cfg.databaseUrl, max: 10, types: pgTypes });
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins });
   }
-  mkdirSync(cfg.dataDir, { recursive: true });
-  const sqlite = new SQLite(join(cfg.dataDir, 'tarvo.sqlite'));
+  const file = join(privateDir(cfg.dataDir), 'tarvo.sqlite');
+  // Created owner-only before SQLite opens it; its -wal and -shm files copy these modes.
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

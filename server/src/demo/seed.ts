@@ -30,7 +30,6 @@ export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
 
 export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<DemoInfo | null> {
   if (!(await isDatabaseEmpty(db))) return null;
-  const hash = await hashPassword(cfg.demoPassword);
   const now = new Date().toISOString();
   return db.transaction().execute(async (trx) => {
     const negocio = await trx
@@ -74,23 +73,26 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       sucursalId: number | null,
       precioPersonalizado: number,
     ) =>
-      trx
-        .insertInto('usuarios')
-        .values({
-          negocioId: negocio.id,
-          uname,
-          email: null,
-          nombres,
-          apellidos,
-          passwordHash: hash,
-          rol,
-          ventaPrecioPersonalizado: precioPersonalizado,
-          ventaSinStock: 0,
-          sucursalId: sucursalId,
-          createdAt: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      hashPassword(cfg.demoPassword).then((hash) =>
+        trx
+          .insertInto('usuarios')
+          .values({
+            negocioId: negocio.id,
+            uname,
+            email: null,
+            nombres,
+            apellidos,
+            passwordHash: hash,
+            rol,
+            ventaPrecioPersonalizado: precioPersonalizado,
+            ventaSinStock: 0,
+            sucursalId: sucursalId,
+            createdAt: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      );
+    // Each hash gets its own salt: one shared hash would tell that the accounts share a password.
     const admin = await usuario('admin', 'Ana', 'Administradora', 'ADMINISTRADOR', null, 1);
     const caja = await usuario('caja', 'Carlos', 'Cajero', 'CAJA', principal.id, 1);
     const almacen = await usuario('almacen', 'Alma', 'Almacenera', 'CAJA_ALMACEN', principal.id, 0);

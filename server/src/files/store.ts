@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { privateDir } from '../db/database';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
@@ -29,7 +29,7 @@ export function detectImage(bytes: Uint8Array): ImageKind | null {
 
 export class FileStore {
   constructor(readonly dir: string) {
-    mkdirSync(dir, { recursive: true });
+    privateDir(dir);
   }
 
   static isValidName(name: string): boolean {
@@ -44,7 +44,7 @@ export class FileStore {
   /** Stores the bytes under a fresh random name and answers that name. */
   async save(bytes: Uint8Array, kind: ImageKind): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${kind}`;
-    await writeFile(join(this.dir, name), bytes, { flag: 'wx' });
+    await writeFile(join(this.dir, name), bytes, { flag: 'wx', mode: 0o600 });
     return name;
   }
 

@@ -6,19 +6,28 @@ import {
   type SelectionSetNode,
   type ValidationContext,
 } from 'graphql';
+import { tieneControlDeTransporte } from '../services/textos';
+import { isUpload } from '../services/uploads';
 
 // The app's largest documents stay far below these; they only stop abusive ones.
 export const MAX_PROFUNDIDAD = 12;
 export const MAX_CAMPOS = 1000;
+/** Root fields per operation, aliases included: each one is a resolver call of its own. */
+export const MAX_CAMPOS_RAIZ = 20;
+
+const INTROSPECCION = new Set(['__schema', '__type']);
 
 /** Refuses `__schema` and `__type`, so a public endpoint does not hand out its schema. */
 export function sinIntrospeccion(context: ValidationContext): ASTVisitor {
   return {
     Field(node) {
       // Names starting with "__" are reserved, so these can only be the introspection roots.
-      if (node.name.value === '__schema' || node.name.value === '__type') {
+      if (INTROSPECCION.has(node.name.value)) {
         context.reportError(
-          new GraphQLError('La consulta del esquema no está disponible', { nodes: node }),
+          new GraphQLError('La consulta del esquema no está disponible', {
+            nodes: node,
+            extensions: { code: 'ESQUEMA_NO_DISPONIBLE' },
+          }),
         );
       }
     },
@@ -28,11 +37,15 @@ export function sinIntrospeccion(context: ValidationContext): ASTVisitor {
 interface Medida {
   campos: number;
   profundidad: number;
+  /** Fields at the top of this selection, through fragments. */
+  raiz: number;
 }
 
 /**
- * Bounds each operation's depth and its number of fields (aliases included, fragments
- * expanded), so one request cannot fan out into thousands of resolver calls.
+ * Bounds each operation's depth, its number of fields and its number of root fields (aliases
+ * included, fragments expanded), so one request cannot fan out into thousands of resolver
+ * calls. The schema's own introspection is measured apart: the tools' standard query is deeper
+ * than any of ours, and production refuses it anyway.
  */
 export function limiteDeCosto(context: ValidationContext): ASTVisitor {
   const fragmentos = new Map<string, FragmentDefinitionNode>();
@@ -45,11 +58,19 @@ export function limiteDeCosto(context: ValidationContext): ASTVisitor {
   const medir = (set: SelectionSetNode): Medida => {
     let campos = 0;
     let profundidad = 0;
+    let raiz = 0;
     for (const sel of set.selections) {
-      let m: Medida = { campos: 0, profundidad: 0 };
+      let m: Medida = { campos: 0, profundidad: 0, raiz: 0 };
       if (sel.kind === Kind.FIELD) {
-        const hijo = sel.selectionSet ? medir(sel.selectionSet) : m;
-        m = { campos: hijo.campos + 1, profundidad: hijo.profundidad + 1 };
+        const nombre = sel.name.value;
+        if (INTROSPECCION.has(nombre)) {
+          m = { campos: 1, profundidad: 1, raiz: 1 };
+        } else if (nombre === '__typename') {
+          m = { campos: 1, profundidad: 1, raiz: 0 };
+        } else {
+          const hijo = sel.selectionSet ? medir(sel.selectionSet) : m;
+          m = { campos: hijo.campos + 1, profundidad: hijo.profundidad + 1, raiz: 1 };
+        }
       } else if (sel.kind === Kind.INLINE_FRAGMENT) {
         m = medir(sel.selectionSet);
       } else {
@@ -69,20 +90,56 @@ export function limiteDeCosto(context: ValidationContext): ASTVisitor {
       }
       campos = Math.min(campos + m.campos, MAX_CAMPOS + 1);
       profundidad = Math.max(profundidad, m.profundidad);
+      raiz = Math.min(raiz + m.raiz, MAX_CAMPOS + 1);
     }
-    return { campos, profundidad };
+    return { campos, profundidad, raiz };
   };
 
   return {
     OperationDefinition(node) {
       const m = medir(node.selectionSet);
-      if (m.profundidad > MAX_PROFUNDIDAD) {
+      const excedido: [string, string] | null =
+        m.profundidad > MAX_PROFUNDIDAD
+          ? ['La consulta tiene demasiados niveles', 'CONSULTA_DEMASIADO_PROFUNDA']
+          : m.campos > MAX_CAMPOS
+            ? ['La consulta pide demasiados campos', 'CONSULTA_DEMASIADO_GRANDE']
+            : m.raiz > MAX_CAMPOS_RAIZ
+              ? [
+                  `Una petición puede pedir hasta ${MAX_CAMPOS_RAIZ} operaciones a la vez`,
+                  'DEMASIADOS_CAMPOS_RAIZ',
+                ]
+              : null;
+      if (excedido) {
         context.reportError(
-          new GraphQLError('La consulta tiene demasiados niveles', { nodes: node }),
+          new GraphQLError(excedido[0], { nodes: node, extensions: { code: excedido[1] } }),
         );
-      } else if (m.campos > MAX_CAMPOS) {
+      }
+    },
+  };
+}
+
+export const TEXTO_CON_CONTROL = 'El texto enviado contiene caracteres de control no permitidos';
+
+/** Whether a variables value holds, anywhere inside it, a text with control characters. */
+export function variablesConControl(valor: unknown, hondura = 0): boolean {
+  if (typeof valor === 'string') return tieneControlDeTransporte(valor);
+  if (hondura > 20 || valor === null || typeof valor !== 'object') return false;
+  // Uploaded files are checked by content elsewhere; their bytes are no text.
+  if (isUpload(valor) || ArrayBuffer.isView(valor)) return false;
+  const hijos = Array.isArray(valor) ? valor : Object.values(valor as Record<string, unknown>);
+  return hijos.some((v) => variablesConControl(v, hondura + 1));
+}
+
+/** The same for texts written into the document itself. */
+export function sinCaracteresDeControl(context: ValidationContext): ASTVisitor {
+  return {
+    StringValue(node) {
+      if (tieneControlDeTransporte(node.value)) {
         context.reportError(
-          new GraphQLError('La consulta pide demasiados campos', { nodes: node }),
+          new GraphQLError(TEXTO_CON_CONTROL, {
+            nodes: node,
+            extensions: { code: 'TEXTO_INVALIDO' },
+          }),
         );
       }
     },

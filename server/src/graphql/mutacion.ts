@@ -3,8 +3,9 @@ import type { RequestContext } from '../context';
 import { Rechazo } from '../services/rechazo';
 import { validar } from '../services/validacion';
 import { fail, ok, type Envelope } from './envelope';
+import { ERROR_INESPERADO } from './errores';
 
-export const ERROR_INESPERADO = 'Ocurrió un error inesperado. Intente de nuevo.';
+export { ERROR_INESPERADO };
 
 /** Errors that are answers already (signed out, no business, …): they stay GraphQL errors. */
 const esErrorGraphQL = (e: unknown) => (e as Error | undefined)?.name === 'GraphQLError';

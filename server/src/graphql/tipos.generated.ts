@@ -268,6 +268,14 @@ export type Mutation = {
   deleteItemSalida: BasicResponse;
   login: LoginResponse;
   socialLogin: LoginResponse;
+  /** Ends the session of the request's token: the token is dead at once. */
+  logout: BasicResponse;
+  /** Ends every other session of the signed-in user. */
+  cerrarOtrasSesiones: BasicResponse;
+  /** Administrators: ends every session of a user of their business. */
+  cerrarSesionesUsuario: BasicResponse;
+  /** Changes the signed-in user's password and ends the user's other sessions. */
+  cambiarPassword: BasicResponse;
   createSucursal: SucursalResponse;
   updateSucursal: SucursalResponse;
   deleteSucursal: SucursalResponse;
@@ -511,6 +519,15 @@ export type MutationLoginArgs = {
 export type MutationSocialLoginArgs = {
   origin: Scalars['String']['input'];
   token: Scalars['String']['input'];
+};
+
+export type MutationCerrarSesionesUsuarioArgs = {
+  usuario: Scalars['ID']['input'];
+};
+
+export type MutationCambiarPasswordArgs = {
+  actual: Scalars['String']['input'];
+  nueva: Scalars['String']['input'];
 };
 
 export type MutationCreateSucursalArgs = {
@@ -1803,6 +1820,20 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationSocialLoginArgs, 'origin' | 'token'>
+  >;
+  logout?: Resolver<ResolversTypes['BasicResponse'], ParentType, ContextType>;
+  cerrarOtrasSesiones?: Resolver<ResolversTypes['BasicResponse'], ParentType, ContextType>;
+  cerrarSesionesUsuario?: Resolver<
+    ResolversTypes['BasicResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCerrarSesionesUsuarioArgs, 'usuario'>
+  >;
+  cambiarPassword?: Resolver<
+    ResolversTypes['BasicResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCambiarPasswordArgs, 'actual' | 'nueva'>
   >;
   createSucursal?: Resolver<
     ResolversTypes['SucursalResponse'],

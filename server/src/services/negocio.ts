@@ -6,7 +6,7 @@ import { habilitarMotivosIniciales } from './motivos_negocio';
 import { requireUser } from '../auth/guards';
 import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
-import { texto, textoOpcional } from './validacion';
+import { sitioWeb, telefono, texto, textoOpcional } from './validacion';
 import { zonaValida } from './zona_horaria';
 
 export type NegocioRow = Selectable<NegociosTable>;
@@ -97,8 +97,8 @@ const email = textoOpcional('El correo electrónico', 200).refine(
 export const esquemaDatosNegocio = z.object({
   nombre: texto('El nombre del negocio', 120),
   email,
-  telefono: textoOpcional('El teléfono del negocio', 40),
-  sitioWeb: textoOpcional('El sitio web', 200),
+  telefono: telefono('El teléfono del negocio'),
+  sitioWeb: sitioWeb('El sitio web'),
   logo: z.unknown().optional(),
   moneda: z
     .string()

@@ -3,11 +3,13 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { porId, type ConDb, type RequestContext } from '../context';
 import type { UsuariosTable } from '../db/tables/sesion';
-import { requireUser } from '../auth/guards';
-import { verifyPassword } from '../auth/password';
-import { createSession } from '../auth/tokens';
+import { requireAdmin, requireUser } from '../auth/guards';
+import { hashPassword, verifyPassword } from '../auth/password';
+import { createSession, revocarSesiones } from '../auth/tokens';
+import { MIN_PASSWORD } from './provision';
 import { Rechazo } from './rechazo';
-import { limpiarFallos, loginBloqueado, registrarFallo, reservarIntento } from './throttle';
+import { enFila, esperaPendiente, registrarExito, registrarFallo, textoEspera } from './throttle';
+import { id } from './validacion';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
 
@@ -67,29 +69,25 @@ export async function login(
   args: z.output<typeof esquemaLogin>,
 ): Promise<Sesion> {
   const uname = args.uname ?? '';
-  const bloqueo =
-    (await loginBloqueado(ctx, uname, ctx.ip)) ??
-    ((await reservarIntento(ctx, ctx.config, uname, ctx.ip))
-      ? { minutos: Math.max(1, ctx.config.loginLockMinutes) }
-      : null);
-  if (bloqueo) {
-    throw new GraphQLError(
-      `Demasiados intentos fallidos. Intente de nuevo en ${bloqueo.minutos} ${
-        bloqueo.minutos === 1 ? 'minuto' : 'minutos'
-      }.`,
-      { extensions: { code: 'DEMASIADOS_INTENTOS' } },
-    );
-  }
-  const user = uname.length <= 200 ? await findUserByLoginName(ctx, uname) : null;
-  // Always spend one verification so a missing user answers as slowly as a wrong password.
-  const valid = await verifyPassword(user?.passwordHash ?? null, args.password ?? '');
-  if (!user || !valid) {
-    await registrarFallo(ctx, ctx.config, uname, ctx.ip);
-    throw new Rechazo(CREDENCIALES_INCORRECTAS, 'CREDENCIALES');
-  }
-  await limpiarFallos(ctx, uname, ctx.ip);
-  const token = await createSession(ctx.db, user.id, args.permanent !== false);
-  return { token, usuario: user };
+  return enFila(uname, ctx.ip, async () => {
+    const espera = await esperaPendiente(ctx, uname, ctx.ip);
+    if (espera > 0) {
+      throw new GraphQLError(
+        `Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`,
+        { extensions: { code: 'DEMASIADOS_INTENTOS' } },
+      );
+    }
+    const user = uname.length <= 200 ? await findUserByLoginName(ctx, uname) : null;
+    // Always spend one verification so a missing user answers as slowly as a wrong password.
+    const valid = await verifyPassword(user?.passwordHash ?? null, args.password ?? '');
+    if (!user || !valid) {
+      await registrarFallo(ctx, ctx.config, uname, ctx.ip);
+      throw new Rechazo(CREDENCIALES_INCORRECTAS, 'CREDENCIALES');
+    }
+    await registrarExito(ctx, uname, ctx.ip);
+    const token = await createSession(ctx.db, user.id, args.permanent !== false);
+    return { token, usuario: user };
+  });
 }
 
 function localPart(email: string): string {
@@ -140,4 +138,82 @@ export async function socialLogin(
 export async function actualUser(ctx: RequestContext): Promise<UsuarioRow | null> {
   const me = requireUser(ctx);
   return porId(ctx, 'usuarios', me.id);
+}
+
+/** Signing out twice, or with a token already dead, still answers true: nothing is left open. */
+export async function logout(ctx: RequestContext): Promise<object> {
+  if (ctx.user) await revocarSesiones(ctx.db, { sesionId: ctx.user.sesionId });
+  return {};
+}
+
+export async function cerrarOtrasSesiones(ctx: RequestContext): Promise<object> {
+  const me = requireUser(ctx);
+  await revocarSesiones(ctx.db, { usuarioId: me.id, excepto: me.sesionId });
+  return {};
+}
+
+export const sinArgumentos = z.object({});
+
+const USUARIO_NO_ENCONTRADO = 'Usuario no encontrado';
+
+export const esquemaCerrarSesionesUsuario = z.object({ usuario: id(USUARIO_NO_ENCONTRADO) });
+
+export async function cerrarSesionesUsuario(
+  ctx: RequestContext,
+  { usuario }: z.output<typeof esquemaCerrarSesionesUsuario>,
+): Promise<object> {
+  const admin = requireAdmin(ctx);
+  // Another business's users are as unknown as ids that name nobody.
+  const fila = await ctx.db
+    .selectFrom('usuarios')
+    .select('id')
+    .where('id', '=', usuario)
+    .where('negocioId', '=', admin.negocioId)
+    .executeTakeFirst();
+  if (!fila) throw new Rechazo(USUARIO_NO_ENCONTRADO, 'NO_ENCONTRADO');
+  // Ending one's own sessions this way keeps the one giving the order.
+  await revocarSesiones(ctx.db, {
+    usuarioId: fila.id,
+    excepto: fila.id === admin.id ? admin.sesionId : undefined,
+  });
+  return {};
+}
+
+export const esquemaCambiarPassword = z.object({
+  actual: z.string(),
+  nueva: z
+    .string()
+    .min(MIN_PASSWORD, `La contraseña nueva debe tener al menos ${MIN_PASSWORD} caracteres`)
+    .max(200, 'La contraseña nueva es demasiado larga'),
+});
+
+export async function cambiarPassword(
+  ctx: RequestContext,
+  { actual, nueva }: z.output<typeof esquemaCambiarPassword>,
+): Promise<object> {
+  const me = requireUser(ctx);
+  // Guesses at the current password through a stolen session wait like sign-in guesses.
+  const cuenta = `#${me.id}`;
+  await enFila(cuenta, ctx.ip, async () => {
+    const espera = await esperaPendiente(ctx, cuenta, ctx.ip);
+    if (espera > 0) {
+      throw new Rechazo(
+        `Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`,
+      );
+    }
+    const row = await porId(ctx, 'usuarios', me.id);
+    if (!row || !(await verifyPassword(row.passwordHash, actual))) {
+      await registrarFallo(ctx, ctx.config, cuenta, ctx.ip);
+      throw new Rechazo('La contraseña actual no es correcta', 'CREDENCIALES');
+    }
+    await registrarExito(ctx, cuenta, ctx.ip);
+  });
+  await ctx.db
+    .updateTable('usuarios')
+    .set({ passwordHash: await hashPassword(nueva) })
+    .where('id', '=', me.id)
+    .execute();
+  // Whoever learnt the old password keeps no session opened with it.
+  await revocarSesiones(ctx.db, { usuarioId: me.id, excepto: me.sesionId });
+  return {};
 }

@@ -4,7 +4,7 @@ import { findSucursal, requireAdmin, requireUser, type SucursalRow } from '../au
 import { eliminarSiNoEnUso, type EnUsoChecker } from './en_uso';
 import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
-import { id, texto, textoOpcional } from './validacion';
+import { id, telefono, texto, textoOpcional } from './validacion';
 
 export type { SucursalRow };
 
@@ -38,7 +38,7 @@ export async function allSucursal(ctx: RequestContext): Promise<SucursalRow[]> {
 const datos = {
   nombre: texto('El nombre de la sucursal', 120),
   direccion: textoOpcional('La dirección de la sucursal', 300, 'a'),
-  telefono: textoOpcional('El teléfono de la sucursal', 40),
+  telefono: telefono('El teléfono de la sucursal'),
   logo: z.unknown().optional(),
 };
 

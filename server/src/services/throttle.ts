@@ -2,10 +2,6 @@ import { sql } from 'kysely';
 import type { Config } from '../config';
 import type { ConDb } from '../context';
 
-export interface Bloqueo {
-  minutos: number;
-}
-
 /**
  * The address a client is counted under. An IPv6 client usually holds a whole /64, so its
  * addresses count as one; IPv4 addresses mapped into IPv6 count as themselves.
@@ -27,104 +23,154 @@ export function redDeCliente(ip: string): string {
     .join(':')}::/64`;
 }
 
+const DIA_MS = 24 * 3600 * 1000;
+/** Failures are forgotten a day after the last one. */
+const VENTANA_MS = DIA_MS;
+/** A place stays "usual" for an account this long after its last successful sign-in. */
+const CONOCIDO_MS = 90 * DIA_MS;
+
 function keys(uname: string, ip: string) {
   // Bounded: a huge name must not become a huge key.
-  return { cuenta: `cuenta:${uname.toLowerCase().slice(0, 200)}`, ip: `ip:${redDeCliente(ip)}` };
-}
-
-/** Whether the account or the address is refused right now. */
-export async function loginBloqueado(
-  { db }: ConDb,
-  uname: string,
-  ip: string,
-): Promise<Bloqueo | null> {
-  const k = keys(uname, ip);
-  const now = new Date().toISOString();
-  const rows = await db
-    .selectFrom('login_fallos')
-    .select(['bloqueadoHasta'])
-    .where('clave', 'in', [k.cuenta, k.ip])
-    .where('bloqueadoHasta', '>', now)
-    .execute();
-  if (rows.length === 0) return null;
-  const until = Math.max(...rows.map((r) => Date.parse(r.bloqueadoHasta as string)));
-  return { minutos: Math.max(1, Math.ceil((until - Date.now()) / 60000)) };
-}
-
-function limites(cfg: Config, uname: string, ip: string): Array<[string, number]> {
-  const k = keys(uname, ip);
-  return [
-    [k.cuenta, cfg.loginMaxFailsAccount],
-    [k.ip, cfg.loginMaxFailsIp],
-  ];
+  const cuenta = uname.toLowerCase().slice(0, 200);
+  const red = redDeCliente(ip);
+  return {
+    par: `par:${cuenta}|${red}`,
+    cuenta: `cuenta:${cuenta}`,
+    conocido: `conocido:${cuenta}|${red}`,
+  };
 }
 
 /**
- * Counts an attempt for the account and the address before its password is checked, so that
- * parallel attempts cannot all pass the lock check at once. Answers true when this attempt is
- * over a limit and must be refused unchecked.
+ * Wait after the n-th failure: nothing for the first `libres`, then 2 s doubling up to `maxMs`.
+ * Slows a guesser to a crawl while a mistyping owner waits seconds.
  */
-export async function reservarIntento(
-  { db }: ConDb,
-  cfg: Config,
-  uname: string,
-  ip: string,
-): Promise<boolean> {
-  const windowMs = cfg.loginLockMinutes * 60000;
-  const now = Date.now();
-  const ahora = new Date(now).toISOString();
-  const stale = new Date(now - windowMs).toISOString();
-  // Forget stale counters so the table stays small.
-  await db
-    .deleteFrom('login_fallos')
-    .where('desde', '<', stale)
-    .where((eb) => eb.or([eb('bloqueadoHasta', 'is', null), eb('bloqueadoHasta', '<', ahora)]))
-    .execute();
-  let excedido = false;
-  for (const [clave, max] of limites(cfg, uname, ip)) {
-    // A single statement: concurrent attempts each get their own count.
-    const row = await db
-      .insertInto('login_fallos')
-      .values({ clave, fallos: 1, desde: ahora, bloqueadoHasta: null })
-      .onConflict((oc) =>
-        oc.column('clave').doUpdateSet({
-          fallos: sql<number>`case when login_fallos.desde < ${stale} then 1 else login_fallos.fallos + 1 end`,
-          desde: sql<string>`case when login_fallos.desde < ${stale} then ${ahora} else login_fallos.desde end`,
-        }),
-      )
-      .returning('fallos')
-      .executeTakeFirstOrThrow();
-    if (row.fallos > max) excedido = true;
-  }
-  return excedido;
+export function esperaTrasFallos(fallos: number, libres: number, maxMs: number): number {
+  const n = fallos - libres;
+  if (n <= 0) return 0;
+  return Math.min(1000 * 2 ** Math.min(n, 30), maxMs);
 }
 
-/** After a wrong password: locks the account and the address that reached their limits. */
+/** "8 segundos", "1 minuto", "15 minutos": what the refusal says to wait. */
+export function textoEspera(ms: number): string {
+  const s = Math.max(1, Math.ceil(ms / 1000));
+  if (s < 60) return `${s} ${s === 1 ? 'segundo' : 'segundos'}`;
+  const m = Math.ceil(s / 60);
+  return `${m} ${m === 1 ? 'minuto' : 'minutos'}`;
+}
+
+const enCurso = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs the attempts of one account from one place one after another, so that parallel guesses
+ * each meet the wait the previous one earned, while parallel correct ones all get through.
+ */
+export function enFila<T>(uname: string, ip: string, intento: () => Promise<T>): Promise<T> {
+  const clave = keys(uname, ip).par;
+  const previo = enCurso.get(clave) ?? Promise.resolve();
+  const este = previo.then(intento, intento);
+  const cola = este.catch(() => undefined);
+  enCurso.set(clave, cola);
+  void cola.then(() => {
+    if (enCurso.get(clave) === cola) enCurso.delete(clave);
+  });
+  return este;
+}
+
+/**
+ * How long this account must still wait at this place (0: it may try now). Waits earned here
+ * always count; the account's waits from failures at unknown places count only for places where
+ * it never signed in, so the owner at the usual place is not locked out by someone elsewhere.
+ */
+export async function esperaPendiente({ db }: ConDb, uname: string, ip: string): Promise<number> {
+  const k = keys(uname, ip);
+  const rows = await db
+    .selectFrom('login_fallos')
+    .select(['clave', 'bloqueadoHasta'])
+    .where('clave', 'in', [k.par, k.cuenta, k.conocido])
+    .execute();
+  const conocido = rows.some((r) => r.clave === k.conocido);
+  let hasta = 0;
+  for (const r of rows) {
+    if (r.clave === k.conocido || (r.clave === k.cuenta && conocido)) continue;
+    if (r.bloqueadoHasta) hasta = Math.max(hasta, Date.parse(r.bloqueadoHasta));
+  }
+  return Math.max(0, hasta - Date.now());
+}
+
+/** Counts one failure and sets the wait it earns; one statement per counter, so none is lost. */
+async function contarFallo(
+  { db }: ConDb,
+  clave: string,
+  libres: number,
+  maxMs: number,
+): Promise<void> {
+  const now = Date.now();
+  const ahora = new Date(now).toISOString();
+  const stale = new Date(now - VENTANA_MS).toISOString();
+  const row = await db
+    .insertInto('login_fallos')
+    .values({ clave, fallos: 1, desde: ahora, bloqueadoHasta: null })
+    .onConflict((oc) =>
+      oc.column('clave').doUpdateSet({
+        fallos: sql<number>`case when login_fallos.desde < ${stale} then 1 else login_fallos.fallos + 1 end`,
+        desde: ahora,
+      }),
+    )
+    .returning('fallos')
+    .executeTakeFirstOrThrow();
+  const espera = esperaTrasFallos(row.fallos, libres, maxMs);
+  if (espera > 0) {
+    await db
+      .updateTable('login_fallos')
+      .set({ bloqueadoHasta: new Date(now + espera).toISOString() })
+      .where('clave', '=', clave)
+      .execute();
+  }
+}
+
+/** After a wrong password: the place's counter, and the account's when the place is unknown. */
 export async function registrarFallo(
   { db }: ConDb,
   cfg: Config,
   uname: string,
   ip: string,
 ): Promise<void> {
-  const hasta = new Date(Date.now() + cfg.loginLockMinutes * 60000).toISOString();
-  for (const [clave, max] of limites(cfg, uname, ip)) {
-    await db
-      .updateTable('login_fallos')
-      .set({ bloqueadoHasta: hasta })
-      .where('clave', '=', clave)
-      .where('fallos', '>=', max)
-      .execute();
-  }
+  const now = Date.now();
+  // Forget old counters (and old usual places) so the table stays small.
+  await db
+    .deleteFrom('login_fallos')
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb('clave', 'not like', 'conocido:%'),
+          eb('desde', '<', new Date(now - VENTANA_MS).toISOString()),
+        ]),
+        eb.and([
+          eb('clave', 'like', 'conocido:%'),
+          eb('desde', '<', new Date(now - CONOCIDO_MS).toISOString()),
+        ]),
+      ]),
+    )
+    .execute();
+  const k = keys(uname, ip);
+  const maxMs = cfg.loginMaxWaitMinutes * 60000;
+  await contarFallo({ db }, k.par, cfg.loginFreeFails, maxMs);
+  const conocido = await db
+    .selectFrom('login_fallos')
+    .select('clave')
+    .where('clave', '=', k.conocido)
+    .executeTakeFirst();
+  if (!conocido) await contarFallo({ db }, k.cuenta, cfg.loginFreeFailsAccount, maxMs);
 }
 
-/** A successful sign-in forgets the account's failures and gives the address its attempt back. */
-export async function limpiarFallos({ db }: ConDb, uname: string, ip: string): Promise<void> {
+/** A successful sign-in clears this place's failures and makes it a usual place. */
+export async function registrarExito({ db }: ConDb, uname: string, ip: string): Promise<void> {
   const k = keys(uname, ip);
-  await db.deleteFrom('login_fallos').where('clave', '=', k.cuenta).execute();
+  const ahora = new Date().toISOString();
+  await db.deleteFrom('login_fallos').where('clave', '=', k.par).execute();
   await db
-    .updateTable('login_fallos')
-    .set((eb) => ({ fallos: eb('fallos', '-', 1) }))
-    .where('clave', '=', k.ip)
-    .where('fallos', '>', 0)
+    .insertInto('login_fallos')
+    .values({ clave: k.conocido, fallos: 0, desde: ahora, bloqueadoHasta: null })
+    .onConflict((oc) => oc.column('clave').doUpdateSet({ desde: ahora }))
     .execute();
 }

@@ -19,10 +19,23 @@ export function dividirRedondeado(a: number, b: number): number {
   return a < 0 ? -q : q;
 }
 
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/**
+ * A JSON number, or a number written as plain decimal text ("12", "1.5", "-3"); null for
+ * anything else. JavaScript's Number() would also read "0x10" as 16, "0b11" as 3 and "" as 0.
+ */
+export function numeroDecimal(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor !== 'string') return null;
+  const t = valor.trim();
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
 /** A decimal number (or its text) in whole `unidades`; null when not a finite number. */
 function aEnteros(valor: unknown, unidades: number): number | null {
-  const n = typeof valor === 'string' && valor.trim() !== '' ? Number(valor) : valor;
-  if (typeof n !== 'number' || !Number.isFinite(n)) return null;
+  const n = numeroDecimal(valor);
+  if (n === null) return null;
   // Shifted through the decimal text: 4.435 * 100 is 443.49999… in binary, yet means 443.5.
   const texto = String(n);
   const escalado = texto.includes('e') ? n * unidades : Number(`${texto}e${Math.log10(unidades)}`);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { parseId } from '../auth/guards';
 import { Rechazo } from './rechazo';
+import { sitioWebNoValido, telefonoNoValido, textoNoValido } from './textos';
 import { aCentavos, aMilesimas } from './unidades';
 
 // Field kinds shared by the operations' input schemas. Messages are the user's: Spanish, naming
@@ -18,6 +19,11 @@ const textoBase = (campo: string, g: Genero) =>
   z
     .string({
       error: (i) => (i.input == null ? `${campo} es obligatori${g}` : `${campo} debe ser un texto`),
+    })
+    // Control characters, direction overrides and text that shows nothing are refused.
+    .superRefine((v, c) => {
+      const problema = textoNoValido([[v, campo]]);
+      if (problema) c.addIssue({ code: 'custom', message: problema });
     })
     .transform(limpiarTexto);
 
@@ -37,8 +43,14 @@ export const textoOpcional = (campo: string, max: number, g: Genero = 'o') =>
 
 /** Optional phone: digits, spaces and + - ( ) only. */
 export const telefono = (campo: string, max = 40) =>
-  textoOpcional(campo, max).refine((v) => v === null || /^[\d +\-()]+$/.test(v), {
+  textoOpcional(campo, max).refine((v) => v === null || telefonoNoValido(v, campo) === null, {
     message: `${campo} solo puede tener números, espacios y los signos + - ( )`,
+  });
+
+/** Optional web address: http:// or https:// with a host. */
+export const sitioWeb = (campo: string, max = 200) =>
+  textoOpcional(campo, max).refine((v) => v === null || sitioWebNoValido(v, campo) === null, {
+    message: `${campo} debe ser una dirección que empiece con http:// o https://`,
   });
 
 export const booleano = (campo: string) =>

@@ -6,9 +6,10 @@ import { esErrorUnico } from '../db/errors';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
 import { cajaAbiertaDe, cajaVisible, filaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
 import { ofrecidoEn } from './catalogo';
+import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
 import { Rechazo } from './rechazo';
 import { consumirFefo, type Consumo } from './stock';
-import { aCentavos, aMilesimas, MILESIMAS } from './unidades';
+import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
 
 export type VentaRow = Selectable<VentaTable>;
@@ -228,6 +229,7 @@ async function registrarEnTransaccion(
   itemsProductos: ItemProductoIn[],
   itemsCombos: ItemComboIn[],
   clave: string | null,
+  huellaClave: string | null,
 ): Promise<number> {
   const user = requireNegocio(ctx);
   const caja = await cajaAbiertaDe(ctx, user.id);
@@ -344,8 +346,8 @@ async function registrarEnTransaccion(
 
   const lineasCombo: LineaCombo[] = itemsCombos.map((item) => {
     const c = comboPorId.get(item.comboId)!;
-    const n = typeof item.cantidad === 'string' ? Number(item.cantidad) : item.cantidad;
-    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) {
+    const n = numeroDecimal(item.cantidad);
+    if (n === null || !Number.isSafeInteger(n) || n <= 0) {
       throw rechazo(`La cantidad del combo «${c.nombre}» debe ser un número entero mayor a cero`);
     }
     if (n * MILESIMAS > MAX_CANTIDAD) {
@@ -389,6 +391,7 @@ async function registrarEnTransaccion(
       fechaHora: ahora,
       facturaId: null,
       idempotencyKey: clave,
+      idempotencyHuella: huellaClave,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -524,9 +527,19 @@ export const esquemaVenta = z.object({
   jsonItemsCombos: z.string(),
 });
 
-async function ventaYaRegistrada(ctx: RequestContext, usuarioId: number, clave: string | null) {
+/** Same key, same sale: the one already registered. Same key, another sale: refused. */
+async function ventaYaRegistrada(
+  ctx: RequestContext,
+  usuarioId: number,
+  clave: string | null,
+  huellaClave: string | null,
+) {
   const previa = clave === null ? undefined : await ventaPorClave(ctx, usuarioId, clave);
-  return previa ? (await ventasAGql(ctx, [previa]))[0] : null;
+  if (!previa) return null;
+  if (previa.idempotencyHuella !== null && previa.idempotencyHuella !== huellaClave) {
+    throw new Rechazo(CLAVE_REUSADA, 'IDEMPOTENCIA_DISTINTA');
+  }
+  return (await ventasAGql(ctx, [previa]))[0];
 }
 
 /**
@@ -537,13 +550,19 @@ async function ventaYaRegistrada(ctx: RequestContext, usuarioId: number, clave: 
 export async function registrarVenta(
   ctx: RequestContext,
   args: z.output<typeof esquemaVenta>,
+  /** How many registrarVenta fields the request holds: one key cannot serve two sales. */
+  opciones: { ventasEnLaPeticion: number } = { ventasEnLaPeticion: 1 },
 ): Promise<VentaGql> {
   const user = requireNegocio(ctx);
   const clave = ctx.idempotencyKey?.trim() || null;
   if (clave !== null && clave.length > MAX_CLAVE_IDEMPOTENCIA) {
     throw new Rechazo('La clave de idempotencia no es válida', 'ERROR');
   }
-  const previa = await ventaYaRegistrada(ctx, user.id, clave);
+  const huellaClave = clave === null ? null : huella(args);
+  if (clave !== null && opciones.ventasEnLaPeticion > 1) {
+    throw new Rechazo(CLAVE_COMPARTIDA, 'IDEMPOTENCIA_DISTINTA');
+  }
+  const previa = await ventaYaRegistrada(ctx, user.id, clave, huellaClave);
   if (previa) return previa;
   const metodoPago = METODOS_PAGO.find((m) => m === args.metodoPago);
   if (!metodoPago) throw rechazo('El método de pago no es válido');
@@ -554,7 +573,7 @@ export async function registrarVenta(
   }
   try {
     const id = await enTransaccion(ctx, (tctx) =>
-      registrarEnTransaccion(tctx, metodoPago, productos, combos, clave),
+      registrarEnTransaccion(tctx, metodoPago, productos, combos, clave, huellaClave),
     );
     const [v] = await ventasAGql(ctx, [
       await ctx.db.selectFrom('ventas').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
@@ -564,7 +583,7 @@ export async function registrarVenta(
     if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');
     // the same key registered by a concurrent retry
     if (clave !== null && esErrorUnico(e)) {
-      const ya = await ventaYaRegistrada(ctx, user.id, clave);
+      const ya = await ventaYaRegistrada(ctx, user.id, clave, huellaClave);
       if (ya) return ya;
     }
     throw e;

@@ -86,7 +86,9 @@ function withSearchPath(url: string, schema: string): string {
 }
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-test-'));
+  // The server makes its data directory itself, as on a real machine.
+  const tmp = mkdtempSync(join(tmpdir(), 'tarvo-test-'));
+  const dataDir = join(tmp, 'datos');
   let schema: string | null = null;
   const baseUrl = process.env.TEST_DATABASE_URL;
   // Test files run in parallel on one database. Dropping a schema while another file's first
@@ -140,7 +142,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     await releaseDdl?.();
     await built?.close().catch(() => undefined);
     await dropSchema().catch(() => undefined);
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(tmp, { recursive: true, force: true });
     throw e;
   }
   const server = built;
@@ -214,7 +216,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       closed = true;
       await server.close();
       await dropSchema();
-      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(tmp, { recursive: true, force: true });
     },
   };
 }

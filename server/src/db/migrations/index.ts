@@ -6,7 +6,8 @@ import * as m0003 from './0003_cimientos';
 import * as m0004 from './0004_otras_transacciones';
 import * as m0005 from './0005_facturacion';
 import * as m0006 from './0006_catalogo';
-import * as m0007 from './0007_ingresos_salidas';
+import * as m0007 from './0007_sesiones_idempotencia';
+import * as m0008 from './0008_ingresos_salidas';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -16,7 +17,8 @@ export const migrations: Record<string, Migration> = {
   '0004_otras_transacciones': m0004,
   '0005_facturacion': m0005,
   '0006_catalogo': m0006,
-  '0007_ingresos_salidas': m0007,
+  '0007_sesiones_idempotencia': m0007,
+  '0008_ingresos_salidas': m0008,
 };
 
 const provider: MigrationProvider = {

@@ -26,11 +26,14 @@ export interface SesionesTable {
   /** sha256 (hex) of the opaque token; the token itself is never stored. */
   tokenHash: string;
   createdAt: string;
+  /** Moved forward as the session is used: it expires after a whole length unused. */
   expiresAt: string;
+  /** 1: 90-day session ("stay signed in"); 0: 12 hours. */
+  permanente: Generated<number>;
 }
 
 export interface LoginFallosTable {
-  /** "cuenta:<uname>" or "ip:<address>" */
+  /** "par:<account>|<network>", "cuenta:<account>" or "conocido:<account>|<network>" */
   clave: string;
   fallos: number;
   desde: string;

@@ -17,6 +17,8 @@ export interface VentaTable {
   fechaHora: string;
   facturaId: number | null;
   idempotencyKey: string | null;
+  /** Digest of the request the key was first sent with. */
+  idempotencyHuella: string | null;
 }
 
 export type TipoItemVenta = 'PRODUCTO' | 'COMBO' | 'COMBO_PRODUCTO';

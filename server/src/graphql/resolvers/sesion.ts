@@ -2,6 +2,7 @@ import type { RequestContext } from '../../context';
 import { porId } from '../../context';
 import * as sesion from '../../services/sesion';
 import type { UsuarioRow } from '../../services/sesion';
+import { requireAdmin, requireUser } from '../../auth/guards';
 import { mutacion } from '../mutacion';
 import type { Resolvers } from '../tipos.generated';
 
@@ -12,6 +13,14 @@ export const resolvers: Resolvers = {
   Mutation: {
     login: mutacion(sesion.esquemaLogin, sesion.login),
     socialLogin: mutacion(sesion.esquemaSocialLogin, sesion.socialLogin),
+    logout: mutacion(sesion.sinArgumentos, sesion.logout),
+    cerrarOtrasSesiones: mutacion(sesion.sinArgumentos, sesion.cerrarOtrasSesiones, requireUser),
+    cerrarSesionesUsuario: mutacion(
+      sesion.esquemaCerrarSesionesUsuario,
+      sesion.cerrarSesionesUsuario,
+      requireAdmin,
+    ),
+    cambiarPassword: mutacion(sesion.esquemaCambiarPassword, sesion.cambiarPassword, requireUser),
   },
   Usuario: {
     ventaPrecioPersonalizado: (u: UsuarioRow) => u.ventaPrecioPersonalizado === 1,

@@ -1,4 +1,6 @@
+import type { GraphQLResolveInfo } from 'graphql';
 import type { RequestContext } from '../../context';
+import { vecesEnLaOperacion } from '../operacion';
 import { cajaPorId } from '../../services/caja_diaria';
 import * as catalogo from '../../services/catalogo';
 import * as ventas from '../../services/ventas';
@@ -20,9 +22,12 @@ export const resolvers: Resolvers = {
       ventas.ventasCajaDiaria(ctx, args),
   },
   Mutation: {
-    registrarVenta: mutacion(ventas.esquemaVenta, async (ctx, input) => ({
-      venta: await ventas.registrarVenta(ctx, input),
-    })),
+    registrarVenta: (parent: unknown, args: unknown, ctx: Ctx, info: GraphQLResolveInfo) =>
+      mutacion(ventas.esquemaVenta, async (c, input) => ({
+        venta: await ventas.registrarVenta(c, input, {
+          ventasEnLaPeticion: vecesEnLaOperacion(info, 'registrarVenta'),
+        }),
+      }))(parent, args, ctx),
   },
   Venta: {
     cajaDiaria: (v: VentaGql, _: unknown, ctx: Ctx) => cajaPorId(ctx, v.cajaDiariaId),

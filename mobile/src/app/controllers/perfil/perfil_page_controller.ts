@@ -73,6 +73,24 @@ export class PerfilPageController {
     );
   }
 
+  confirmCerrarOtrasSesiones(): void {
+    DialogAlert.showModalConfirmation(
+      '¿Cerrar la sesión en todos sus otros dispositivos? En este seguirá conectado.',
+      () => this.cerrarOtrasSesiones(),
+      'Cerrar otras sesiones',
+    );
+  }
+
+  async cerrarOtrasSesiones(): Promise<void> {
+    try {
+      if (await SesionRepository.cerrarOtrasSesiones()) {
+        AlertSnackBar.showSuccess('Se cerró la sesión en sus otros dispositivos');
+      }
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+  }
+
   async logout(): Promise<void> {
     try {
       await PreLoginPageController.logoutGoogle();

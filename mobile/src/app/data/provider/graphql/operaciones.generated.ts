@@ -1700,6 +1700,22 @@ export type UpdateSalidaMutation = {
   };
 };
 
+export type CerrarOtrasSesionesMutationVariables = Exact<{ [key: string]: never }>;
+
+export type CerrarOtrasSesionesMutation = {
+  __typename?: 'Mutation';
+  cerrarOtrasSesiones: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
 export type LoginMutationVariables = Exact<{
   uname: Scalars['String']['input'];
   password: Scalars['String']['input'];
@@ -1748,6 +1764,22 @@ export type LoginMutation = {
           zonaHoraria: string;
         };
       } | null;
+    } | null;
+  };
+};
+
+export type LogoutMutationVariables = Exact<{ [key: string]: never }>;
+
+export type LogoutMutation = {
+  __typename?: 'Mutation';
+  logout: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
     } | null;
   };
 };

@@ -26,4 +26,20 @@ export class SessionMutationManager {
       }
     }
   `;
+
+  static readonly logout = `
+    mutation logout {
+      logout {
+        ${ENVELOPE}
+      }
+    }
+  `;
+
+  static readonly cerrarOtrasSesiones = `
+    mutation cerrarOtrasSesiones {
+      cerrarOtrasSesiones {
+        ${ENVELOPE}
+      }
+    }
+  `;
 }

@@ -18,6 +18,8 @@ const socialLogin = operacion<Json | null, SocialLoginMutationVariables>(M.socia
   rechazoEsRespuesta: true,
 });
 const actualUser = operacion<Usuario | null>(Q.getUsuarioActual, Leer.opcional(Usuario.fromJson));
+const logout = operacion<boolean>(M.logout, Leer.estado);
+const cerrarOtrasSesiones = operacion<boolean>(M.cerrarOtrasSesiones, Leer.estado);
 
 export class SesionRepository {
   static isLoggedIn(): boolean {
@@ -67,8 +69,19 @@ export class SesionRepository {
     return usuario;
   }
 
-  /** Forgets the session; the business chosen for sign-in and the theme stay. */
+  /** Ends every other session of the signed-in user (other phones, other browsers). */
+  static cerrarOtrasSesiones(): Promise<boolean> {
+    return cerrarOtrasSesiones({});
+  }
+
+  /**
+   * Ends the session on the server, then forgets it here; the business chosen for sign-in and
+   * the theme stay. Without a connection the device still signs out.
+   */
   static async logout(): Promise<boolean> {
+    if (this.isLoggedIn()) {
+      await logout({}).catch(() => undefined);
+    }
     StorageProvider.removeToken();
     StorageProvider.removeUsuarioActual();
     StorageProvider.removeSucursalSeleccionada();

@@ -7,6 +7,7 @@ import {
   locationOutline,
   logOutOutline,
   personCircle,
+  phonePortraitOutline,
   storefrontOutline,
 } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
@@ -80,6 +81,11 @@ export const PerfilPage = observer(function PerfilPage() {
                 icon={informationCircleOutline}
                 label="Ayuda"
                 onTap={() => c.goToAyuda()}
+              />
+              <PerfilRowItem
+                icon={phonePortraitOutline}
+                label="Cerrar otras sesiones"
+                onTap={() => c.confirmCerrarOtrasSesiones()}
               />
               <IonButton
                 expand="block"
