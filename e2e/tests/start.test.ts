@@ -14,6 +14,19 @@ describe('start-up', () => {
     await screenshot(page, 'pre-login');
   });
 
+  it('before any script or style has arrived, the page already shows the logo and a spinner', async () => {
+    const page = await e2e.newPage();
+    // a link so slow that nothing of the app's own files arrives
+    await page.route('**/assets/**', () => new Promise(() => {}));
+    await page.goto('/negocio/demo', { waitUntil: 'commit' });
+    await page.getByRole('img', { name: 'Tarvo Quilpa' }).waitFor();
+    await page.getByRole('progressbar', { name: 'Cargando' }).waitFor();
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(194, 63, 21)',
+    );
+    await screenshot(page, 'boot-splash');
+  });
+
   it('with a remembered session, the splash leads straight to the working screen', async () => {
     const page = await e2e.newPage();
     await signIn(page, demoUser('caja'));

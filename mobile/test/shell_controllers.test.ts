@@ -10,6 +10,10 @@ import { MainController } from '../src/app/controllers/main_controller';
 import { DeepLinkController } from '../src/app/controllers/deep_link_controller';
 import { UrlIdNegocioController } from '../src/app/controllers/pre_login/url_id_negocio_controller';
 import { SelectorSucursalPageController } from '../src/app/controllers/sucursales/selector_sucursal_page_controller';
+import {
+  SucursalesController,
+  SUCURSAL_EN_USO,
+} from '../src/app/controllers/sucursales/sucursales_controller';
 import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
 import { menuMas } from '../src/app/controllers/mas/menu_mas';
 import { freshShell, freshStorage, signInDemo as signIn, snacks, useTestServer } from './support';
@@ -20,7 +24,7 @@ useTestServer();
 beforeEach(async () => {
   await freshStorage();
   AlertSnackBar.dismissAll();
-  main = freshShell(['/', '/login', '/pre-login', '/inicio', '/ventas']);
+  main = freshShell(['/', '/login', '/pre-login', '/inicio', '/ventas', '/selector-sucursal']);
 });
 const flags = () => ({
   esAdmin: main.esAdmin,
@@ -177,5 +181,33 @@ describe('branch selector', () => {
     await c.seleccionarSucursal(c.sucursales!.find((s) => s.nombre === nombre)!);
     expect(StorageProvider.getVentaEnCurso() !== null).toBe(kept);
     expect(main.sucursalSeleccionada?.nombre).toBe(nombre);
+  });
+});
+
+describe('deleting branches', () => {
+  it('the branch in use is not deleted', async () => {
+    await signIn('admin');
+    await main.redireccionarInicioOrVenta();
+    const c = new SucursalesController();
+    await c.getListSucursales();
+    AlertSnackBar.dismissAll();
+    c.confirmDelete(main.sucursalSeleccionada!.id);
+    expect(snacks()).toEqual([SUCURSAL_EN_USO]);
+    expect((await SucursalRepository.allSucursal()).map((s) => s.nombre)).toContain('Principal');
+  });
+
+  it('a chosen branch deleted elsewhere is dropped and the user chooses again', async () => {
+    await signIn('admin');
+    const temporal = await SucursalRepository.createSucursal({ nombre: 'Temporal' });
+    SucursalRepository.seleccionarSucursal(temporal);
+    expect(await SucursalRepository.deleteSucursal(temporal.id)).toBe(true);
+
+    await main.redireccionarInicioOrVenta();
+    expect([Nav.currentRoute, main.sucursalSeleccionada, snacks()]).toEqual([
+      '/selector-sucursal',
+      null,
+      [],
+    ]);
+    expect(StorageProvider.getSucursalSeleccionada()).toBeNull();
   });
 });

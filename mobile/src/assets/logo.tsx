@@ -21,7 +21,8 @@ export function LogoMark({
 }
 
 export function LogoQuilpa({ variant = 'white', width = 200, withWord = true }: LogoProps) {
-  const word = variant === 'white' ? '#FFFFFF' : '#1C1C1C';
+  // the coloured word follows the text colour of the theme (it would vanish on the dark one)
+  const word = variant === 'white' ? '#FFFFFF' : 'var(--tq-text-1, #1C1C1C)';
   if (!withWord) return <LogoMark size={width} variant={variant} />;
   return (
     <svg
@@ -37,7 +38,7 @@ export function LogoQuilpa({ variant = 'white', width = 200, withWord = true }: 
       <text
         x="74"
         y="45"
-        fill={word}
+        style={{ fill: word }}
         fontFamily="Roboto, system-ui, sans-serif"
         fontSize="40"
         fontWeight="800"

@@ -74,13 +74,20 @@ export class MainController {
   async redireccionarInicioOrVenta(): Promise<void> {
     this.iniciado = true;
     await this.setUsuarioActual();
+    let sucursales = 0;
     try {
-      await this.cargarSucursalSiFalta();
+      sucursales = await this.cargarSucursalSiFalta();
     } catch (e) {
       AlertSnackBar.showError(errorText(e));
     }
+    if (this.sucursalSeleccionada === null && sucursales > 0) {
+      // the branch chosen on this device is gone: ask for another instead of failing on it
+      await Nav.offAllNamed('/selector-sucursal');
+      return;
+    }
     await this.getCajaAbierta();
-    void Nav.offAllNamed(this.cajaAbierta ? '/ventas' : '/inicio');
+    // resolves once the next screen shows: sign-in stays busy until then
+    await Nav.offAllNamed(this.cajaAbierta ? '/ventas' : '/inicio');
   }
 
   async getCajaAbierta(): Promise<void> {
@@ -100,11 +107,15 @@ export class MainController {
     runInAction(() => (this.sucursalSeleccionada = s ?? null));
   }
 
-  /** Lists the branches (which picks the first when none is stored) while none is selected. */
-  private async cargarSucursalSiFalta(): Promise<void> {
-    if (this.sucursalSeleccionada !== null) return;
-    await SucursalRepository.allSucursal();
+  /**
+   * Lists the branches while none is selected (which picks the first when none is stored, and
+   * drops a stored one that no longer exists); answers how many were listed (-1: not listed).
+   */
+  private async cargarSucursalSiFalta(): Promise<number> {
+    if (this.sucursalSeleccionada !== null) return -1;
+    const list = await SucursalRepository.allSucursal();
     await this.setSucursalSeleccionada();
+    return list.length;
   }
 
   async refreshData(): Promise<void> {

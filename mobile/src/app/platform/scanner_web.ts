@@ -132,16 +132,38 @@ class WebSession implements ScannerSession {
   }
 }
 
+/** The browser's camera failures come in English: the cashier reads them in Spanish. */
+export function mensajeCamara(e: unknown): string {
+  const name = e && typeof e === 'object' && 'name' in e ? String(e.name) : '';
+  switch (name) {
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return 'No se encontró una cámara';
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return 'No se dio permiso para usar la cámara';
+    case 'NotReadableError':
+    case 'AbortError':
+      return 'La cámara está ocupada por otra aplicación';
+    default:
+      return 'No se pudo abrir la cámara';
+  }
+}
+
 export const webScanner: ScannerPort = {
   async start(host) {
     if (!navigator.mediaDevices?.getUserMedia) {
       throw new Error('La cámara no está disponible en este dispositivo');
     }
     const [stream, decode] = await Promise.all([
-      navigator.mediaDevices.getUserMedia({
-        audio: false,
-        video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 } },
-      }),
+      navigator.mediaDevices
+        .getUserMedia({
+          audio: false,
+          video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 } },
+        })
+        .catch((e: unknown) => {
+          throw new Error(mensajeCamara(e));
+        }),
       pickDecoder(),
     ]);
     const video = document.createElement('video');

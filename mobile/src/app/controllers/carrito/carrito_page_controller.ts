@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { DialogAlert } from '../../ui/global/dialog_alert';
 import { errorText } from '../../utils/error_text';
 import { VentasPageController } from '../ventas/ventas_page_controller';
 
@@ -24,6 +25,15 @@ export class CarritoPageController {
     } finally {
       runInAction(() => (this.isFinalizando = false));
     }
+  }
+
+  /** Emptying the whole sale is one tap away from the lines: it is confirmed first. */
+  confirmarQuitarProductos(): void {
+    DialogAlert.showModalConfirmation(
+      '¿Quitar todos los productos de esta venta?',
+      () => this.quitarProductosVenta(),
+      'Quitar productos',
+    );
   }
 
   quitarProductosVenta(): void {

@@ -2,8 +2,14 @@ import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
 import type { Sucursal } from '../../data/models/sucursal';
+import { Get } from '../../routes/get';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { ListaPaginada } from '../lista_paginada';
+import { MainController } from '../main_controller';
 import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../tarea';
+
+export const SUCURSAL_EN_USO =
+  'No se puede eliminar la sucursal en uso. Elija otra sucursal en la barra superior y vuelva a intentarlo.';
 
 export class SucursalesController {
   readonly lista = new ListaPaginada<Sucursal>(() => SucursalRepository.allSucursal());
@@ -38,6 +44,11 @@ export class SucursalesController {
   }
 
   confirmDelete(id: number): void {
+    if (Get.find(MainController).sucursalSeleccionada?.id === id) {
+      // the whole app works on it: deleting it would leave every screen failing
+      AlertSnackBar.showError(SUCURSAL_EN_USO);
+      return;
+    }
     confirmarEliminacion(this.eliminacion(id));
   }
 

@@ -1,15 +1,23 @@
+// Quantity and price texts of the result cards. "," and "." are both read as the decimal mark
+// (in Bolivia "0,75" is three quarters); quantities are kept to the thousandth, as charged.
 import { aCentavos } from '../../utils/format_money';
-// Quantity and price texts of the result cards. Texts are read as decimals with a point.
 
-/** The text as a number; anything unreadable counts as 0. */
+/** The text as a number rounded to the thousandth; anything unreadable counts as 0. */
 export function parseCantidad(text: string): number {
-  const n = Number.parseFloat(text.trim());
-  return Number.isFinite(n) ? n : 0;
+  const n = Number(text.trim().replace(',', '.'));
+  return text.trim() !== '' && Number.isFinite(n) ? Math.round(n * 1000) / 1000 : 0;
 }
 
-/** One decimal while decimals are allowed on the line, none otherwise. */
+/** Whole units without decimals; with decimals on, the quantity charged to the thousandth (at least one decimal). */
 export function formatCantidad(n: number, isFloating: boolean): string {
-  return isFloating ? n.toFixed(1) : n.toFixed(0);
+  if (!isFloating) return Math.trunc(n).toFixed(0);
+  const text = (Math.round(n * 1000) / 1000).toFixed(3).replace(/0+$/, '');
+  return text.endsWith('.') ? text + '0' : text;
+}
+
+/** `n` moved by `step`, in thousandths so that 1.25 − 0.1 is 1.15 and not 1.1500000000000001. */
+export function sumarCantidad(n: number, step: number): number {
+  return (Math.round(n * 1000) + Math.round(step * 1000)) / 1000;
 }
 
 /** A number in plain decimal form: whole values keep one decimal place (2 → "2.0"). */

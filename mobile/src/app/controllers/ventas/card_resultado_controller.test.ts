@@ -58,6 +58,10 @@ describe('result card quantity rules', () => {
     ['editing done rewrites in plain decimal form', 'refreshCantidad', '3', false, '3.0', 3],
     ['editing done on an empty field adds 1', 'refreshCantidad', '', false, '1.0', 1],
     ['editing done on "0" adds nothing', 'refreshCantidad', '0', false, '0', null],
+    ['a decimal comma is the decimal mark', 'refreshCantidad', '0,75', true, '0.75', 0.75],
+    ['the thousandth is kept', 'refreshCantidad', '0.375', true, '0.375', 0.375],
+    ['minus keeps the thousandths', 'decrementCantidad', '1.25', true, '1.15', 1.15],
+    ['plus keeps the thousandths', 'incrementCantidad', '0.375', true, '0.475', 0.475],
   ])('%s', (_d, op, before, isFloating, after, cantidad) => {
     const { card, h } = productCard(before, isFloating);
     card[op]();
@@ -98,6 +102,49 @@ describe('result card quantity rules', () => {
     ]);
     const fresh = new CardResultadoController({ itemProductoData: { ...arroz, id: 3 } }, h);
     expect([fresh.cantidadText, fresh.isAdded]).toEqual(['0', false]);
+  });
+
+  it('a quantity of 0 typed on a line in the sale takes it out; on a card not in it, nothing', () => {
+    const { card, h } = productCard('2', false);
+    card.addToVenta();
+    card.setCantidadText('0');
+    // while typing, the line total still names the quantity charged
+    expect(card.cantidadCobradaText).toBe('2');
+    card.refreshCantidad();
+    expect([card.cantidadText, card.isAdded, h.ventaActual!.itemsProductos.length]).toEqual([
+      '0',
+      false,
+      0,
+    ]);
+  });
+
+  it('a line weighed at 1.25 kg shows and charges 1.25', () => {
+    const h = host();
+    const queso = { ...arroz, id: 7, precioVenta: 55, unidadMedida: 'KILOGRAMO' };
+    const card = new CardResultadoController({ itemProductoData: queso }, h);
+    // goods sold by the kilogram start with decimals on
+    expect(card.isFloating).toBe(true);
+    card.setCantidadText('1.25');
+    card.refreshCantidad();
+    const rebuilt = new CardResultadoController({ itemProductoData: queso }, h);
+    expect([rebuilt.cantidadText, rebuilt.cantidadCobradaText, rebuilt.subtotal]).toEqual([
+      '1.25',
+      '1.25',
+      68.75,
+    ]);
+    const unidad = new CardResultadoController({ itemProductoData: arroz }, h);
+    expect(unidad.isFloating).toBe(false);
+  });
+
+  it('a card shows the unit price the line is charged at', () => {
+    const h = host();
+    const card = new CardResultadoController({ itemProductoData: arroz }, h);
+    expect(card.precioElegido).toBe(10);
+    card.setVatiantesPrecioId(5);
+    expect(card.precioElegido).toBe(8);
+    card.setPrecioPersonalizado('7,5');
+    const enCarrito = new CardResultadoController({ itemProductoData: arroz }, h);
+    expect([enCarrito.precioElegido, enCarrito.subtotal]).toEqual([7.5, 7.5]);
   });
 
   it('removing sets the text to "0" and drops the line', () => {

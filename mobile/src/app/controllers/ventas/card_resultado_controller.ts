@@ -6,7 +6,7 @@ import { Nav } from '../../routes/navigator';
 import { CustomSearchCombo } from '../../data/models/custom_search_combo';
 import { CustomSearchProducto } from '../../data/models/custom_search_producto';
 import type { Venta } from '../../data/models/venta';
-import { formatCantidad, parseCantidad, plainDecimal } from './cantidad_text';
+import { formatCantidad, parseCantidad, plainDecimal, sumarCantidad } from './cantidad_text';
 
 /** What a card needs from the screen that holds the sale in progress. */
 export interface VentaHost {
@@ -35,6 +35,8 @@ export class CardResultadoController {
   precioText = '';
   subtotal = 0;
   isFloating = false;
+  /** the quantity the sale charges for this line (0 when it is not in the sale) */
+  cantidadVenta = 0;
 
   /** Prices to choose from: the product's variants, or a price of one's own when allowed. */
   get conSelectorPrecio(): boolean {
@@ -72,18 +74,22 @@ export class CardResultadoController {
       const line = venta.getItemProductoForSave(this.producto);
       this.variantePrecioId = line.variantePrecioId ?? null;
       this.precioPersonalizado = line.precioPersonalizado ?? null;
-      this.isFloating = line.isFloating;
-      this.cantidadText = formatCantidad(line.cantidad, this.isFloating);
+      // goods weighed by the kilogram start with decimals on
+      this.isFloating =
+        line.cantidad > 0 ? line.isFloating : this.producto.unidadMedida === 'KILOGRAMO';
+      this.cantidadText = line.cantidad > 0 ? formatCantidad(line.cantidad, this.isFloating) : '0';
       if (this.variantePrecioId === null && this.precioPersonalizado !== null) {
         this.precioText = plainDecimal(this.precioPersonalizado);
         this.variantePrecioId = 0;
       }
       this.isAdded = line.cantidad > 0;
+      this.cantidadVenta = line.cantidad;
       this.subtotal = line.subTotal;
     } else if (this.combo) {
       const line = venta.getItemComboForSave(this.combo);
       this.cantidadText = String(Math.trunc(line.cantidad));
       this.isAdded = line.cantidad > 0;
+      this.cantidadVenta = line.cantidad;
       this.subtotal = redondearCentavos(precioUnitarioCombo(this.combo) * line.cantidad);
     }
   }
@@ -97,6 +103,13 @@ export class CardResultadoController {
     if (this.producto) return this.producto.precioVenta;
     if (this.combo) return precioUnitarioCombo(this.combo);
     return 0;
+  }
+
+  /** The quantity the line total is for, as the sale holds it. */
+  get cantidadCobradaText(): string {
+    return this.combo
+      ? String(Math.trunc(this.cantidadVenta))
+      : formatCantidad(this.cantidadVenta, this.isFloating);
   }
 
   setCantidadText(text: string): void {
@@ -120,10 +133,14 @@ export class CardResultadoController {
         variantePrecioId: this.variantePrecioId === 0 ? null : this.variantePrecioId,
         precioPersonalizado: this.precioPersonalizado,
       });
-      this.subtotal = venta.getItemProductoForSave(this.producto).subTotal;
+      const line = venta.getItemProductoForSave(this.producto);
+      this.cantidadVenta = line.cantidad;
+      this.subtotal = line.subTotal;
     } else if (this.combo) {
-      const n = Math.trunc(cantidad);
+      const n = Math.max(1, Math.trunc(cantidad));
       venta.addCombo(this.combo, n);
+      this.cantidadText = String(n);
+      this.cantidadVenta = n;
       this.subtotal = redondearCentavos(precioUnitarioCombo(this.combo) * n);
     }
     this.isAdded = true;
@@ -137,6 +154,7 @@ export class CardResultadoController {
     else if (this.combo) venta.removeCombo(this.combo);
     this.isAdded = false;
     this.cantidadText = '0';
+    this.cantidadVenta = 0;
     this.subtotal = 0;
     this.afterChange();
     if (venta.cantidadLineas === 0 && Nav.currentRoute === '/carrito') Nav.back();
@@ -146,7 +164,7 @@ export class CardResultadoController {
     if (!this.producto && !this.combo) return;
     if (this.cantidadText.trim() === '') this.cantidadText = '1';
     this.cantidadText = formatCantidad(
-      parseCantidad(this.cantidadText) + this.step,
+      sumarCantidad(parseCantidad(this.cantidadText), this.step),
       this.isFloating,
     );
     this.addToVenta();
@@ -157,18 +175,26 @@ export class CardResultadoController {
     if (this.cantidadText.trim() === '') this.cantidadText = '1';
     const cantidad = parseCantidad(this.cantidadText);
     if (cantidad < 0.1) return;
-    this.cantidadText = formatCantidad(cantidad - this.step, this.isFloating);
+    this.cantidadText = formatCantidad(sumarCantidad(cantidad, -this.step), this.isFloating);
     this.addToVenta();
   }
 
-  /** Editing of the quantity field completed. */
+  /**
+   * Editing of the quantity field completed. A quantity above 0 is charged as typed; 0 takes the
+   * line out of the sale, and a card not in the sale goes back to "0": the card never shows one
+   * quantity while the sale charges another.
+   */
   refreshCantidad(): void {
     if (!this.producto && !this.combo) return;
     if (this.cantidadText.trim() === '') this.cantidadText = '1';
     const cantidad = parseCantidad(this.cantidadText);
-    if (cantidad >= 0.1) {
-      this.cantidadText = plainDecimal(cantidad);
+    if (cantidad > 0) {
+      this.cantidadText = this.combo ? String(Math.trunc(cantidad)) : plainDecimal(cantidad);
       this.addToVenta();
+    } else if (this.isAdded) {
+      this.removeFromVenta();
+    } else {
+      this.cantidadText = '0';
     }
   }
 
@@ -176,7 +202,7 @@ export class CardResultadoController {
     this.isFloating = !this.isFloating;
     const cantidad = parseCantidad(this.cantidadText);
     this.cantidadText = this.isFloating
-      ? (cantidad + 0.5).toFixed(1)
+      ? formatCantidad(sumarCantidad(cantidad, 0.5), true)
       : String(Math.trunc(cantidad));
     this.addToVenta();
   }

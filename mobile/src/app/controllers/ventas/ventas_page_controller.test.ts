@@ -10,7 +10,7 @@ import { MemoryStoragePort, setStoragePort } from '../../platform/storage';
 import { MemoryTokenPort, setSecureTokenPort } from '../../platform/secure_token';
 import { Venta } from '../../data/models/venta';
 import { CustomSearchProducto } from '../../data/models/custom_search_producto';
-import { VentasPageController } from './ventas_page_controller';
+import { avisoBusqueda, VentasPageController } from './ventas_page_controller';
 
 function resultado(nombre: string): ResultadoBusqueda {
   return ResultadoBusqueda.fromJson({
@@ -130,5 +130,19 @@ describe('the sale in progress across restarts', () => {
     await c.getVentaActual();
     expect(AlertSnackBar.store.items).toHaveLength(1);
     expect(c.ventaActual?.cantidadLineas).toBe(0);
+  });
+});
+
+describe('what the list says under its cards', () => {
+  it.each<[string, number, number, string | null]>([
+    ['queso', 0, 0, 'Sin resultados para “queso”'],
+    ['  queso ', 0, 0, 'Sin resultados para “queso”'],
+    ['queso', 0, 1, null],
+    ['queso', 50, 0, null],
+    ['', 50, 0, 'Se muestran los primeros 50 productos'],
+    ['', 12, 0, null],
+    ['', 0, 0, null],
+  ])('term %j with %i products and %i combos: %j', (termino, productos, combos, titulo) => {
+    expect(avisoBusqueda(termino, productos, combos)?.titulo ?? null).toBe(titulo);
   });
 });

@@ -29,6 +29,8 @@ export class VentasPageController implements VentaHost {
   isLoading = false;
   isScanning = false;
   termino = '';
+  /** the term whose answer `resultadoBusqueda` holds */
+  terminoResultado = '';
   usuarioActual: Usuario | null = null;
   /** the search field's text */
   buscadorText = '';
@@ -86,6 +88,13 @@ export class VentasPageController implements VentaHost {
     this.removeHook = null;
   }
 
+  /** What the list says under its cards: nothing found, or only the first products shown. */
+  get avisoBusqueda(): { titulo: string; texto: string } | null {
+    const r = this.resultadoBusqueda;
+    if (!r || this.isLoading) return null;
+    return avisoBusqueda(this.terminoResultado, r.productos.length, r.combos.length);
+  }
+
   get cantidadLineas(): number {
     void this.ventaVersion;
     return this.ventaActual?.cantidadLineas ?? 0;
@@ -135,6 +144,7 @@ export class VentasPageController implements VentaHost {
       if (r.stale || this.disposed) return;
       runInAction(() => {
         this.resultadoBusqueda = r.value;
+        this.terminoResultado = this.termino;
         this.isLoading = false;
       });
     } catch (e) {
@@ -236,4 +246,28 @@ export class VentasPageController implements VentaHost {
       AlertSnackBar.showError(errorText(e));
     }
   }
+}
+
+/** The search answers at most this many products; typing narrows it down. */
+export const MAX_PRODUCTOS_BUSQUEDA = 50;
+
+export function avisoBusqueda(
+  termino: string,
+  productos: number,
+  combos: number,
+): { titulo: string; texto: string } | null {
+  const t = termino.trim();
+  if (t !== '' && productos === 0 && combos === 0) {
+    return {
+      titulo: `Sin resultados para “${t}”`,
+      texto: 'Pruebe con menos letras, otra palabra o escanee el código de barras.',
+    };
+  }
+  if (t === '' && productos >= MAX_PRODUCTOS_BUSQUEDA) {
+    return {
+      titulo: `Se muestran los primeros ${MAX_PRODUCTOS_BUSQUEDA} productos`,
+      texto: 'Escriba el nombre o el código para encontrar los demás.',
+    };
+  }
+  return null;
 }

@@ -20,6 +20,8 @@ export class CustomSearchProducto {
     readonly precioVenta: number,
     readonly stock: number,
     readonly variantesPrecios: VariantePrecio[] = [],
+    /** "UNIDAD", "KILOGRAMO", …; null in sales stored before the unit was kept */
+    readonly unidadMedida: string | null = null,
   ) {}
 
   static fromJson(json: Json): CustomSearchProducto {
@@ -30,6 +32,7 @@ export class CustomSearchProducto {
       readDoubleOrNull(json, 'precioVenta') ?? 0,
       readDouble(json, 'stock'),
       readList(json, 'variantesPrecios', VariantePrecio.fromJson),
+      readStringOrNull(json, 'unidadMedida'),
     );
   }
 
@@ -41,6 +44,8 @@ export class CustomSearchProducto {
       precioVenta: dbl(this.precioVenta),
       stock: dbl(this.stock),
       variantesPrecios: this.variantesPrecios.map((v) => v.toWire()),
+      // written only when known, so sales stored before keep their shape
+      ...(this.unidadMedida !== null ? { unidadMedida: this.unidadMedida } : {}),
     };
   }
 

@@ -43,7 +43,7 @@ export const ChipSucursal = observer(function ChipSucursal() {
         opacity: 1,
       }}
     >
-      <IonIcon icon={locationSharp} style={{ fontSize: 18 }} />
+      <IonIcon aria-hidden="true" icon={locationSharp} style={{ fontSize: 18 }} />
       {nombre && (
         <span style={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
           {cortarNombreSucursal(nombre)}
@@ -59,7 +59,7 @@ function BackButton() {
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Atrás" onClick={() => Nav.back()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
   );
@@ -98,7 +98,12 @@ export const AppBarCustom = observer(function AppBarCustom({
             onClick={() => ctrl.goPerfil()}
             style={{ '--padding-start': '4px', '--padding-end': '4px' }}
           >
-            <IonIcon slot="icon-only" icon={personCircleOutline} style={{ fontSize: 30 }} />
+            <IonIcon
+              aria-hidden="true"
+              slot="icon-only"
+              icon={personCircleOutline}
+              style={{ fontSize: 30 }}
+            />
           </IonButton>
         </IonButtons>
       </IonToolbar>

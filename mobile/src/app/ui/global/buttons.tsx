@@ -10,14 +10,14 @@ export function ButtonFloatRegister({ onPressed }: { onPressed: () => void }) {
         onClick={onPressed}
         aria-label="Registrar"
         style={{
-          '--background': 'var(--tq-orange)',
+          '--background': 'var(--tq-orange-strong)',
           '--background-activated': '#cd4518',
           '--color': '#fff',
           '--border-radius': '16px',
           '--box-shadow': 'none',
         }}
       >
-        <IonIcon icon={add} />
+        <IonIcon aria-hidden="true" icon={add} />
       </IonFabButton>
     </IonFab>
   );
@@ -89,13 +89,13 @@ export function OutlinedButtonCustom({
         border: '1px solid var(--tq-blue)',
         borderRadius: 8,
         background: selected ? 'var(--tq-blue)' : 'transparent',
-        color: selected ? '#000' : 'var(--tq-blue)',
+        color: selected ? '#000' : 'var(--tq-blue-text)',
         fontSize,
         fontFamily: 'inherit',
         cursor: 'pointer',
       }}
     >
-      {icon && <IonIcon icon={icon} style={{ fontSize: 16 }} />}
+      {icon && <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 16 }} />}
       {label}
     </button>
   );
@@ -132,7 +132,11 @@ export function IconButtonCustom({
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      {typeof icon === 'string' ? <IonIcon icon={icon} style={{ fontSize: 22 }} /> : icon}
+      {typeof icon === 'string' ? (
+        <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 22 }} />
+      ) : (
+        icon
+      )}
     </button>
   );
 }
@@ -147,7 +151,7 @@ export function ButtonAyuda({ onPressed }: { onPressed: () => void }) {
         height: 40,
         borderRadius: 50,
         border: 0,
-        background: 'var(--tq-blue)',
+        background: 'var(--tq-blue-strong)',
         color: '#fff',
         display: 'inline-flex',
         alignItems: 'center',
@@ -158,7 +162,7 @@ export function ButtonAyuda({ onPressed }: { onPressed: () => void }) {
       }}
     >
       Ayuda
-      <IonIcon icon={helpCircleOutline} />
+      <IonIcon aria-hidden="true" icon={helpCircleOutline} />
     </button>
   );
 }

@@ -41,9 +41,10 @@ export const ConvexNavBarCustom = observer(function ConvexNavBarCustom() {
     <nav
       className="tq-navbar"
       data-testid="nav-bar"
+      role="tablist"
       style={{
         position: 'relative',
-        background: 'var(--tq-orange)',
+        background: 'var(--tq-orange-strong)',
         display: 'flex',
         height: 58,
         paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))',

@@ -6,15 +6,18 @@ import { cortarNombreSucursal } from './app_bar_custom';
 
 describe('decimal field text', () => {
   it.each([
-    ['12.5', false, '12'],
-    ['1,000', false, '1000'],
-    ['1,000.75', false, '1000'],
-    ['12.5', true, '12.5'],
-    ['1,2,3.4', true, '123.4'],
-    ['.5', false, ''],
-    ['', false, ''],
-  ])('typing %j with decimals %s leaves %j', (typed, allowed, out) => {
-    expect(limpiarDecimal(typed, allowed)).toBe(out);
+    ['12.5', false, Infinity, '12'],
+    ['0,75', false, Infinity, '0'],
+    ['0,75', true, Infinity, '0.75'],
+    ['12.5', true, Infinity, '12.5'],
+    ['1,2.3', true, Infinity, '1.23'],
+    ['0,3755', true, 3, '0.375'],
+    ['2kg', true, 3, '2'],
+    ['-1e5', true, 3, '15'],
+    ['.5', false, Infinity, ''],
+    ['', false, Infinity, ''],
+  ])('typing %j with decimals %s (at most %s) leaves %j', (typed, allowed, max, out) => {
+    expect(limpiarDecimal(typed, allowed, max)).toBe(out);
   });
 
   it.each([

@@ -1,10 +1,21 @@
 // Text rules of the decimal field, kept pure so they can be checked on their own.
 
-/** On every change: drop "," and, unless decimals are on or allowed, cut before the first ".". */
-export function limpiarDecimal(text: string, decimalesPermitidos: boolean): string {
-  const sinComas = text.split(',').join('');
-  if (decimalesPermitidos) return sinComas;
-  return cortarDecimal(sinComas);
+/**
+ * On every change: "," is the decimal mark as much as "." (it becomes "."), anything but digits
+ * and the first mark is refused, and unless decimals are on or allowed the text is cut at the
+ * mark. `maxDecimales` caps the digits after it (quantities are kept to the thousandth).
+ */
+export function limpiarDecimal(
+  text: string,
+  decimalesPermitidos: boolean,
+  maxDecimales = Infinity,
+): string {
+  const soloNumero = text.replace(/,/g, '.').replace(/[^\d.]/g, '');
+  const i = soloNumero.indexOf('.');
+  if (i < 0) return soloNumero;
+  if (!decimalesPermitidos) return soloNumero.slice(0, i);
+  const decimales = soloNumero.slice(i + 1).replace(/\./g, '');
+  return soloNumero.slice(0, i + 1) + decimales.slice(0, maxDecimales);
 }
 
 export function cortarDecimal(text: string): string {

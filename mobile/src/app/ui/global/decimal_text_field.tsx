@@ -6,11 +6,15 @@ export interface DecimalTextFieldProps {
   value: string;
   onChange: (text: string) => void;
   label?: string;
+  /** the name read out when no visible label is shown */
+  ariaLabel?: string;
   textAlign?: 'start' | 'center' | 'end';
   /** decimals always allowed (prices); otherwise only while decimal mode is on */
   decimales?: boolean;
   showToggle?: boolean;
   onEditingComplete?: () => void;
+  /** digits kept after the decimal mark */
+  maxDecimales?: number;
   /** drop the default outline (the caller decorates it) */
   plain?: boolean;
   autofocus?: boolean;
@@ -26,12 +30,14 @@ export function DecimalTextField({
   onEditingComplete,
   plain = false,
   autofocus,
+  maxDecimales,
+  ariaLabel,
 }: DecimalTextFieldProps) {
   const [modoDecimal, setModoDecimal] = useState(false);
   const allowed = modoDecimal || decimales;
 
   const apply = (raw: string) => {
-    const next = limpiarDecimal(raw, allowed);
+    const next = limpiarDecimal(raw, allowed, maxDecimales);
     onChange(next);
     return next;
   };
@@ -41,6 +47,7 @@ export function DecimalTextField({
       className="tq-decimal"
       value={value}
       label={label}
+      aria-label={label ? undefined : ariaLabel}
       labelPlacement={label ? 'floating' : undefined}
       fill={plain ? undefined : 'outline'}
       inputmode={allowed ? 'decimal' : 'numeric'}
@@ -78,7 +85,7 @@ export function DecimalTextField({
             padding: '4px 8px',
             color: '#fff',
             fontWeight: 700,
-            background: modoDecimal ? 'var(--tq-blue)' : '#9e9e9e',
+            background: modoDecimal ? 'var(--tq-blue-strong)' : 'var(--tq-toggle-off)',
             fontFamily: 'inherit',
           }}
         >

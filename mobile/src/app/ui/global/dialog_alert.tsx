@@ -12,12 +12,15 @@ interface Pending {
 
 class DialogStore {
   current: Pending | null = null;
+  /** the dialog last opened: its texts stay while it animates away */
+  last: Pending | null = null;
   private seq = 0;
   constructor() {
     makeAutoObservable<DialogStore, 'seq'>(this, { seq: false });
   }
   open(p: Omit<Pending, 'id'>) {
     this.current = { ...p, id: ++this.seq };
+    this.last = this.current;
   }
   close(id: number) {
     if (this.current?.id === id) this.current = null;
@@ -39,14 +42,16 @@ export class DialogAlert {
 
 export const DialogHost = observer(function DialogHost() {
   const d = DialogAlert.store.current;
+  const shown = DialogAlert.store.last;
+  // one alert element for every dialog: remounting it after Ionic moved it to the overlay layer
+  // made React remove a node that was no longer its child, and the whole app went blank
   return (
     <IonAlert
-      key={d?.id ?? 0}
       isOpen={!!d}
       cssClass="tq-confirm"
       backdropDismiss={false}
-      header={d?.title}
-      message={d?.text}
+      header={shown?.title}
+      message={shown?.text}
       onDidDismiss={() => d && DialogAlert.store.close(d.id)}
       buttons={[
         { text: 'Cancelar', role: 'cancel', cssClass: 'tq-confirm-cancel' },

@@ -37,7 +37,11 @@ export function EstadoWidget({
 }) {
   return (
     <span style={tag(value ? '#B9F6CA' : '#FBAFA8')} data-estado={value}>
-      <IonIcon icon={value ? checkmarkCircle : closeCircle} style={{ fontSize: 14 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={value ? checkmarkCircle : closeCircle}
+        style={{ fontSize: 14 }}
+      />
       {estadoLabel(value, femenino, labelTrue, labelFalse)}
     </span>
   );
@@ -46,7 +50,7 @@ export function EstadoWidget({
 export function TagProcesoWidget({ open }: { open: boolean }) {
   return (
     <span style={tag(open ? '#F7D8A1' : '#C7DCFB')}>
-      <IonIcon icon={open ? lockOpen : lockClosed} style={{ fontSize: 14 }} />
+      <IonIcon aria-hidden="true" icon={open ? lockOpen : lockClosed} style={{ fontSize: 14 }} />
       {open ? 'Abierta' : 'Cerrada'}
     </span>
   );

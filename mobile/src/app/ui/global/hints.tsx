@@ -15,13 +15,14 @@ export function MensajeCantidadesFloat() {
       }}
     >
       <IonIcon
+        aria-hidden="true"
         icon={bulbOutline}
         style={{ fontSize: 25, color: 'var(--tq-orange)', flex: 'none' }}
       />
       <span style={{ color: 'var(--tq-text-1)' }}>
         Puedes utilizar decimales para la cantidad, por ejemplo{' '}
-        <b style={{ color: 'var(--tq-blue)', fontSize: 16 }}>0.5</b>, para indicar medio kilo de un
-        producto.
+        <b style={{ color: 'var(--tq-blue-text)', fontSize: 16 }}>0.5</b>, para indicar medio kilo
+        de un producto.
       </span>
     </div>
   );

@@ -54,6 +54,13 @@ describe('SnackbarHost', () => {
     act(() => AlertSnackBar.dismissAll());
     expect(host.querySelectorAll('[data-snackbar]')).toHaveLength(0);
   });
+  it('shows only the newest message, so they never pile up over the screen', () => {
+    act(() => root.render(<SnackbarHost />));
+    act(() => AlertSnackBar.showError('Sucursal no encontrada'));
+    act(() => AlertSnackBar.showError('Sin stock'));
+    const alerts = [...host.querySelectorAll('[data-snackbar]')].map((a) => a.textContent);
+    expect(alerts).toEqual(['ErrorSin stock']);
+  });
 });
 
 describe('LocalStoragePort', () => {

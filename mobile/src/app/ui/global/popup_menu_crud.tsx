@@ -17,7 +17,7 @@ export function PopupMenuCrud({ onSelected }: { onSelected: (choice: number) => 
           setOpen(true);
         }}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
       </IonButton>
       <IonActionSheet
         isOpen={open}

@@ -14,19 +14,24 @@ function styleFor(s: Snackbar): CSSProperties {
     fontFamily: 'var(--ion-font-family, inherit)',
   };
   if (s.kind === 'conexion') {
-    return { ...base, background: '#000', margin: '65px 0 0 0', borderRadius: 0 };
+    return { ...base, background: '#000', padding: '8px 16px', borderRadius: 0 };
   }
   return {
     ...base,
-    background: s.kind === 'success' ? 'var(--ion-color-success, #2dd36f)' : '#000',
-    margin: '10px 10px 0 10px',
+    background: s.kind === 'success' ? 'var(--tq-success)' : '#000',
+    margin: '6px 10px 0 10px',
     borderRadius: 15,
   };
 }
 
-/** Renders the current snackbars at the top of the screen, above everything else. */
+/**
+ * Renders the snackbars over the app bar, above everything else: the offline notice and the
+ * newest message only, so that they never reach down to the search box of the sale screen.
+ */
 export const SnackbarHost = observer(function SnackbarHost() {
-  const items = AlertSnackBar.store.items;
+  const all = AlertSnackBar.store.items;
+  const ultimo = all.filter((s) => s.kind !== 'conexion').at(-1);
+  const items = all.filter((s) => s.kind === 'conexion' || s === ultimo);
   return (
     <div
       style={{

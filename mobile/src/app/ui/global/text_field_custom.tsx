@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonInput, IonToggle } from '@ionic/react';
 import { SufijoMonedaNegocio } from './moneda_widget';
+import { limpiarDecimal } from './decimal_text';
 
 type Keyboard = 'text' | 'tel' | 'email' | 'url' | 'numeric' | 'decimal';
 
@@ -52,7 +53,13 @@ export function TextFieldCustom({
         '--border-radius': '10px',
         marginBottom: 12,
       }}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => {
+        const raw = String(e.detail.value ?? '');
+        // amounts: "," is the decimal mark too, and letters are refused
+        const next = money || keyboard === 'decimal' ? limpiarDecimal(raw, true, 2) : raw;
+        if (next !== raw) (e.target as HTMLIonInputElement).value = next;
+        onChange(next);
+      }}
     >
       {money && (
         <div slot="start">

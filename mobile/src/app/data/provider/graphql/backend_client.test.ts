@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CombinedError } from '@urql/core';
 import { GraphQLError } from 'graphql';
-import { BackendClient, authorizationHeader, classifyOutcome } from './backend_client';
+import { BackendClient, authorizationHeader, classifyOutcome, documentFor } from './backend_client';
 import { Upload } from './upload';
 import { StorageProvider } from '../local/storage_provider';
 import { MemoryStoragePort, setStoragePort } from '../../../platform/storage';
@@ -36,6 +36,16 @@ describe('classifyOutcome', () => {
     ],
   ])('%s', (_n, outcome, expected) => {
     expect(classifyOutcome(outcome)).toEqual(expected);
+  });
+});
+
+// urql keeps every document object it is handed in a module-level map: a fresh parse per
+// request made the till's heap grow with every sale
+describe('documentFor', () => {
+  it('answers one document object per text, however often it is asked', () => {
+    const text = 'query { documentoRepetido }';
+    expect(documentFor(text)).toBe(documentFor(text));
+    expect(documentFor('query { otroDocumento }')).not.toBe(documentFor(text));
   });
 });
 

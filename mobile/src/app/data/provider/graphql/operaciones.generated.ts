@@ -2653,6 +2653,7 @@ export type BuscarParaVentasQuery = {
       nombre: string;
       precioVenta: number;
       stock: number;
+      unidadMedida: string;
       variantesPrecios: Array<{
         __typename?: 'VariantePrecio';
         id: string;
@@ -2675,6 +2676,7 @@ export type BuscarParaVentasQuery = {
           nombre: string;
           precioVenta: number;
           stock: number;
+          unidadMedida: string;
           variantesPrecios: Array<{
             __typename?: 'VariantePrecio';
             id: string;

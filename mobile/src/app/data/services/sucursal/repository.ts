@@ -52,7 +52,11 @@ async function variables(datos: DatosSucursal): Promise<VariablesSucursal> {
 export class SucursalRepository {
   static async allSucursal(): Promise<Sucursal[]> {
     const list = await allSucursal({});
-    if (!StorageProvider.getSucursalSeleccionada() && list.length > 0) {
+    const guardada = StorageProvider.getSucursalSeleccionada();
+    if (guardada && !list.some((s) => s.id === idDe(guardada))) {
+      // deleted (here or on another device): dropped quietly, the user chooses again
+      StorageProvider.removeSucursalSeleccionada();
+    } else if (!guardada && list.length > 0) {
       void StorageProvider.setSucursalSeleccionada(list[0].toJson());
     }
     return list;
@@ -96,5 +100,13 @@ export class SucursalRepository {
   static async efectivoActual(): Promise<number> {
     const sucursal = await this.getRequiredSucursalSeleccionada();
     return efectivoActual({ sucursal: sucursal.id });
+  }
+}
+
+function idDe(json: Record<string, unknown>): number | null {
+  try {
+    return Sucursal.fromJson(json).id;
+  } catch {
+    return null;
   }
 }

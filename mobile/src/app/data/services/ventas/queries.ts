@@ -6,6 +6,7 @@ const productoBusqueda = `
   nombre
   precioVenta
   stock
+  unidadMedida
   variantesPrecios {
     id
     detalle

@@ -40,8 +40,8 @@ export const CarritoPage = observer(function CarritoPage() {
         <>
           <IonContent className="tq-ventas tq-carrito">
             <div className="tq-carrito-quitar">
-              <button type="button" onClick={() => c.quitarProductosVenta()}>
-                <IonIcon icon={trashOutline} /> Quitar productos
+              <button type="button" onClick={() => c.confirmarQuitarProductos()}>
+                <IonIcon aria-hidden="true" icon={trashOutline} /> Quitar productos
               </button>
             </div>
             <div className="tq-resultados">
@@ -62,7 +62,7 @@ export const CarritoPage = observer(function CarritoPage() {
                 />
               ))}
             </div>
-            <div style={{ height: 'calc(35vh + 24px)' }} />
+            <div style={{ height: 'calc(max(35vh, 340px) + 24px)' }} />
           </IonContent>
           <PanelArrastrable inicial={0.35} snaps={[0.32, 350]}>
             <div className="tq-resumen" data-version={version}>
@@ -91,7 +91,7 @@ export const CarritoPage = observer(function CarritoPage() {
                     className={venta.metodoPago === m.metodo ? 'is-on' : ''}
                     onClick={() => ventas.setMetodoPago(m.metodo)}
                   >
-                    <IonIcon icon={m.icon} />
+                    <IonIcon aria-hidden="true" icon={m.icon} />
                     {tiposMetodoPago[m.metodo]}
                   </button>
                 ))}
@@ -108,7 +108,7 @@ export const CarritoPage = observer(function CarritoPage() {
                   </>
                 ) : (
                   <>
-                    Finalizar venta <IonIcon icon={arrowForward} />
+                    Finalizar venta <IonIcon aria-hidden="true" icon={arrowForward} />
                   </>
                 )}
               </button>

@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+const HANDLE = 40;
 
 /**
  * A bottom panel dragged by its 40-high handle. It opens at `inicial` of the screen height and
- * snaps to the nearest of `snaps` (fractions of the screen height, or pixels when above 1).
+ * snaps to the nearest of `snaps` (fractions of the screen height, or pixels when above 1); never
+ * lower than its content, so on a short phone every row shows without dragging.
  */
 export function PanelArrastrable({
   inicial,
@@ -19,8 +22,30 @@ export function PanelArrastrable({
   onPosition?: (position: number) => void;
 }) {
   const [vh, setVh] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
-  const px = (v: number) => (v > 1 ? v : v * vh);
+  const body = useRef<HTMLDivElement>(null);
+  const [contenido, setContenido] = useState(0);
+  const px = (v: number) => Math.max(v > 1 ? v : v * vh, contenido);
   const [height, setHeight] = useState(() => px(inicial));
+
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    const measure = () => {
+      const inner = el.firstElementChild as HTMLElement | null;
+      const style = getComputedStyle(el);
+      const h =
+        (inner?.offsetHeight ?? 0) +
+        parseFloat(style.paddingTop) +
+        parseFloat(style.paddingBottom) +
+        HANDLE;
+      setContenido(h);
+      setHeight((cur) => Math.max(cur, h));
+    };
+    measure();
+    const ro = new ResizeObserver(measure);
+    if (el.firstElementChild) ro.observe(el.firstElementChild);
+    return () => ro.disconnect();
+  }, []);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ y: number; h: number } | null>(null);
 
@@ -71,7 +96,9 @@ export function PanelArrastrable({
       >
         <span />
       </div>
-      <div className="tq-panel-body">{children}</div>
+      <div className="tq-panel-body" ref={body}>
+        {children}
+      </div>
     </div>
   );
 }

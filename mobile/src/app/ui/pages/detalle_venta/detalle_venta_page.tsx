@@ -48,7 +48,7 @@ const HeadDetalle = observer(function HeadDetalle({ c }: C) {
     <div className="tq-head-detalle">
       <div className="tq-head-row">
         <span className="tq-head-metodo">
-          <IonIcon icon={cardOutline} />
+          <IonIcon aria-hidden="true" icon={cardOutline} />
           {tiposMetodoPago[v.metodoPago]}
         </span>
         <EstadoWidget value={!v.anulado} labelTrue="Válida" labelFalse="Anulada" />
@@ -80,7 +80,7 @@ const MensajeHabilitarFacturacion = ({ c }: C) => (
 const EmitirFactura = ({ c }: C) => (
   <div style={{ padding: '0 12px 10px' }}>
     <button type="button" className="tq-btn-emitir" onClick={() => c.irEmitirFactura()}>
-      <IonIcon icon={receiptOutline} /> Emitir factura
+      <IonIcon aria-hidden="true" icon={receiptOutline} /> Emitir factura
     </button>
   </div>
 );
@@ -106,7 +106,7 @@ function CardCombos({ g }: { g: GroupComboVenta }) {
   return (
     <AppCard style={{ marginBottom: 10 }}>
       <div className="tq-combo-head">
-        <IonIcon icon={giftOutline} />
+        <IonIcon aria-hidden="true" icon={giftOutline} />
         <b>{g.combo}</b>
         <span className="tq-card-stock is-combo">Combo</span>
       </div>

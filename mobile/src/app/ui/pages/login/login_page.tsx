@@ -22,7 +22,7 @@ const LoginHead = observer(function LoginHead({ c }: { c: LoginPageController })
         {c.negocio?.nombre ?? ''}
       </div>
       <IonButton fill="outline" size="small" color="medium" onClick={() => c.removeNegocio()}>
-        <IonIcon slot="start" icon={swapHorizontal} />
+        <IonIcon aria-hidden="true" slot="start" icon={swapHorizontal} />
         Cambiar negocio
       </IonButton>
     </div>
@@ -77,7 +77,11 @@ export const LoginPage = observer(function LoginPage() {
               aria-label={c.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
               onClick={() => c.togglePasswordVisible()}
             >
-              <IonIcon slot="icon-only" icon={c.passwordVisible ? eyeOutline : eyeOffOutline} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={c.passwordVisible ? eyeOutline : eyeOffOutline}
+              />
             </IonButton>
           </IonInput>
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
@@ -93,7 +97,7 @@ export const LoginPage = observer(function LoginPage() {
               ) : (
                 <>
                   Ingresar
-                  <IonIcon slot="end" icon={arrowForward} />
+                  <IonIcon aria-hidden="true" slot="end" icon={arrowForward} />
                 </>
               )}
             </IonButton>
@@ -103,7 +107,7 @@ export const LoginPage = observer(function LoginPage() {
           <LogoMaker size={34} />
           <span>
             <span style={{ fontSize: 10, display: 'block' }}>Diseñado y Desarrollado por</span>
-            <span style={{ fontSize: 12, color: '#D32F2F', fontWeight: 700 }}>BRENLO</span>
+            <span style={{ fontSize: 12, color: 'var(--tq-danger)', fontWeight: 700 }}>BRENLO</span>
           </span>
         </button>
       </div>

@@ -28,7 +28,11 @@ function CardItemMenu({ entry }: { entry: MenuEntry }) {
         fontFamily: 'inherit',
       }}
     >
-      <IonIcon icon={entry.icon} style={{ fontSize: 40, color: 'var(--tq-text-2)' }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={entry.icon}
+        style={{ fontSize: 40, color: 'var(--tq-text-2)' }}
+      />
       {entry.title}
     </button>
   );
@@ -66,7 +70,11 @@ function CardItemsVarios({ entries }: { entries: MenuEntry[] }) {
           }}
         >
           <span style={{ flex: 1 }}>{x.title}</span>
-          <IonIcon icon={x.icon} style={{ fontSize: 22, color: 'var(--tq-text-2)' }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={x.icon}
+            style={{ fontSize: 22, color: 'var(--tq-text-2)' }}
+          />
         </button>
       ))}
     </div>

@@ -80,7 +80,7 @@ export const NegocioConfigPage = observer(function NegocioConfigPage() {
             {c.isSaving ? (
               <IonSpinner name="circular" slot="end" style={{ width: 20, color: '#fff' }} />
             ) : (
-              <IonIcon slot="end" icon={arrowForward} />
+              <IonIcon aria-hidden="true" slot="end" icon={arrowForward} />
             )}
           </IonButton>
         </AppCard>

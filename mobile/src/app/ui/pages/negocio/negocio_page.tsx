@@ -17,7 +17,7 @@ import { AppCard, AppLoadingCard } from '../../global/app_card';
 function Row({ icon, text }: { icon: string; text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '8px 0' }}>
-      <IonIcon icon={icon} style={{ fontSize: 20, color: 'var(--tq-text-2)' }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 20, color: 'var(--tq-text-2)' }} />
       <span>{text}</span>
     </div>
   );
@@ -44,7 +44,7 @@ export const NegocioPage = observer(function NegocioPage() {
                   style={{ width: 140, height: 140, borderRadius: '50%', objectFit: 'cover' }}
                 />
               ) : (
-                <IonIcon icon={storefrontOutline} style={{ fontSize: 50 }} />
+                <IonIcon aria-hidden="true" icon={storefrontOutline} style={{ fontSize: 50 }} />
               )}
               <div style={{ fontWeight: 700, fontSize: 28, margin: '10px 0', textAlign: 'center' }}>
                 {n.nombre}
@@ -59,7 +59,7 @@ export const NegocioPage = observer(function NegocioPage() {
                 <>
                   <hr style={{ alignSelf: 'stretch', borderColor: 'rgba(128,128,128,0.2)' }} />
                   <IonButton fill="outline" onClick={() => c.goToConfigNegocio()}>
-                    <IonIcon slot="start" icon={createOutline} />
+                    <IonIcon aria-hidden="true" slot="start" icon={createOutline} />
                     Editar información
                   </IonButton>
                 </>

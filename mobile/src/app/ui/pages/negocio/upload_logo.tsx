@@ -43,7 +43,7 @@ const emptyBox = {
 function EmptyLogo() {
   return (
     <span style={emptyBox}>
-      <IonIcon icon={imageOutline} style={{ fontSize: 30 }} />
+      <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 30 }} />
     </span>
   );
 }
@@ -105,7 +105,7 @@ export function UploadLogoNegocio({
                 justifyContent: 'center',
               }}
             >
-              <IonIcon icon={create} style={{ fontSize: 14 }} />
+              <IonIcon aria-hidden="true" icon={create} style={{ fontSize: 14 }} />
             </span>
           </>
         ) : (

@@ -36,9 +36,13 @@ function PerfilRowItem({ icon, label, onTap }: { icon: string; label: string; on
           textAlign: 'left',
         }}
       >
-        <IonIcon icon={icon} style={{ fontSize: 22, color: 'var(--tq-divider)' }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={icon}
+          style={{ fontSize: 22, color: 'var(--tq-divider)' }}
+        />
         <span style={{ flex: 1 }}>{label}</span>
-        <IonIcon icon={chevronForward} style={{ color: 'var(--tq-text-3)' }} />
+        <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: 'var(--tq-text-3)' }} />
       </button>
     </div>
   );
@@ -57,7 +61,11 @@ export const PerfilPage = observer(function PerfilPage() {
           ) : (
             <>
               <div style={{ textAlign: 'center', marginBottom: 14 }}>
-                <IonIcon icon={personCircle} style={{ fontSize: 50, color: 'var(--tq-text-2)' }} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={personCircle}
+                  style={{ fontSize: 50, color: 'var(--tq-text-2)' }}
+                />
                 <div style={{ fontWeight: 700, fontSize: 20 }} data-testid="perfil-nombre">
                   {(u?.nombres ?? '') + ' ' + (u?.apellidos ?? '')}
                 </div>
@@ -99,7 +107,7 @@ export const PerfilPage = observer(function PerfilPage() {
                   '--background': 'var(--tq-card)',
                 }}
               >
-                <IonIcon slot="start" icon={logOutOutline} />
+                <IonIcon aria-hidden="true" slot="start" icon={logOutOutline} />
                 Cerrar sesión
               </IonButton>
             </>

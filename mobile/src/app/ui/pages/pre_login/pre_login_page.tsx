@@ -46,7 +46,7 @@ const NegocioLink = observer(function NegocioLink() {
           aria-label="Pegar"
           onClick={() => void c.pasteUrlFromClipboard()}
         >
-          <IonIcon slot="icon-only" icon={clipboardOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={clipboardOutline} />
         </IonButton>
       </IonInput>
       <IonButton

@@ -61,6 +61,7 @@ export const SelectorSucursalPage = observer(function SelectorSucursalPage() {
                     />
                   ) : (
                     <IonIcon
+                      aria-hidden="true"
                       icon={storefrontOutline}
                       style={{ fontSize: 30, color: 'var(--tq-text-1)' }}
                     />
@@ -76,7 +77,7 @@ export const SelectorSucursalPage = observer(function SelectorSucursalPage() {
                     </span>
                   )}
                 </span>
-                <IonIcon icon={chevronForward} style={{ color: '#9e9e9e' }} />
+                <IonIcon aria-hidden="true" icon={chevronForward} style={{ color: '#9e9e9e' }} />
               </button>
             );
           })

@@ -25,10 +25,10 @@ function CardSucursal({ s, c }: { s: Sucursal; c: SucursalesController }) {
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700, fontSize: 18, paddingRight: 36 }}>{s.nombre}</div>
           <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 6 }}>
-            <IonIcon icon={callOutline} /> {s.telefono || '-'}
+            <IonIcon aria-hidden="true" icon={callOutline} /> {s.telefono || '-'}
           </div>
           <div style={{ display: 'flex', gap: 6, alignItems: 'center', marginTop: 4 }}>
-            <IonIcon icon={locationOutline} /> {s.direccion || '-'}
+            <IonIcon aria-hidden="true" icon={locationOutline} /> {s.direccion || '-'}
           </div>
         </div>
       </div>

@@ -6,7 +6,6 @@ import { VentasPageController } from '../../../controllers/ventas/ventas_page_co
 import { AppBarCustom } from '../../global/app_bar_custom';
 import { HeaderAccesosVenta } from './widgets/header_accesos_venta';
 import { HeaderPageVentas } from './widgets/header_page_ventas';
-import { LoadingLinePageVentas } from './widgets/loading_line_page_ventas';
 import { FloatActionButtonVentas } from './widgets/float_action_button_ventas';
 import { ListaResultados } from './widgets/lista_resultados';
 import './ventas.css';
@@ -31,14 +30,14 @@ export const VentasPage = observer(function VentasPage() {
         </IonRefresher>
         <HeaderAccesosVenta c={c} />
         <HeaderPageVentas c={c} />
-        {c.isLoading && <LoadingLinePageVentas />}
         {c.isScanning && (
           <Suspense fallback={<div className="tq-qr-scan" />}>
             <QrScan onScan={(code) => void c.onScanQr(code)} />
           </Suspense>
         )}
         <ListaResultados c={c} />
-        <div style={{ height: 80 }} />
+        {/* room for the cart button: it never covers the last card's "Agregar" */}
+        <div style={{ height: 96 }} />
       </IonContent>
       <FloatActionButtonVentas c={c} />
     </>

@@ -20,7 +20,7 @@ export const CierreCaja = observer(function CierreCaja({
       {c.isLoading ? (
         <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
       ) : (
-        <IonIcon icon={lockClosedOutline} />
+        <IonIcon aria-hidden="true" icon={lockClosedOutline} />
       )}
       {c.isLoading ? 'Cerrando caja...' : 'Cerrar caja'}
     </button>

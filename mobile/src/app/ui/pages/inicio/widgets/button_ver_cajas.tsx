@@ -4,7 +4,7 @@ import { eyeOutline } from 'ionicons/icons';
 export function ButtonVerCajas({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className="tq-btn-abrir-caja" onClick={onPressed}>
-      <IonIcon icon={eyeOutline} />
+      <IonIcon aria-hidden="true" icon={eyeOutline} />
       Ver cajas abiertas
     </button>
   );

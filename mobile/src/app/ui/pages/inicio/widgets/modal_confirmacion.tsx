@@ -13,7 +13,7 @@ export const ModalConfirmacion = observer(function ModalConfirmacion() {
   return (
     <>
       <button type="button" className="tq-btn-abrir-caja" onClick={() => setOpen(true)}>
-        <IonIcon icon={lockOpenOutline} />
+        <IonIcon aria-hidden="true" icon={lockOpenOutline} />
         Abrir caja
       </button>
       {open && (

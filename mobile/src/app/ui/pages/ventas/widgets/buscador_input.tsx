@@ -33,7 +33,7 @@ export function BuscadorInput({
       />
       {onClear ? (
         <button type="button" className="tq-buscador-btn" aria-label="Limpiar" onClick={onClear}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
       ) : (
         <button
@@ -43,7 +43,7 @@ export function BuscadorInput({
           aria-pressed={scanning}
           onClick={onToggleScanner}
         >
-          <IonIcon icon={scanOutline} />
+          <IonIcon aria-hidden="true" icon={scanOutline} />
         </button>
       )}
     </div>

@@ -17,6 +17,7 @@ import {
 import { plainDecimal, splitPrecio } from '../../../../controllers/ventas/cantidad_text';
 import { formatToMoney } from '../../../../utils/format_money';
 import { DecimalTextField } from '../../../global/decimal_text_field';
+import { limpiarDecimal } from '../../../global/decimal_text';
 import { SufijoMonedaNegocio } from '../../../global/moneda_widget';
 import { PrefixIconMoney } from '../../../global/text_field_custom';
 
@@ -27,10 +28,10 @@ export const CardNameProduct = ({ nombre }: { nombre: string }) => (
 );
 
 export const CardSubtotal = observer(function CardSubtotal({ c }: C) {
-  if (c.cantidadText === '0') return null;
+  if (c.cantidadVenta === 0) return null;
   return (
     <div className="tq-card-subtotal" data-testid="card-subtotal">
-      {'X ' + c.cantidadText + '= '}
+      {'X ' + c.cantidadCobradaText + '= '}
       <SufijoMonedaNegocio />
       <b>{formatToMoney(c.subtotal)}</b>
     </div>
@@ -68,7 +69,7 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
     <>
       <button type="button" className="tq-precio-select" onClick={open} aria-haspopup="listbox">
         <CardPrecio precio={face} />
-        <IonIcon icon={chevronDown} />
+        <IonIcon aria-hidden="true" icon={chevronDown} />
       </button>
       <IonPopover
         isOpen={event !== null}
@@ -108,7 +109,7 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
                   placeholder="Monto"
                   value={monto}
                   onChange={(e) => {
-                    const text = e.target.value.replace(/,/g, '');
+                    const text = limpiarDecimal(e.target.value, true, 2);
                     setMonto(text);
                     c.setPrecioPersonalizado(text);
                   }}
@@ -129,7 +130,7 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
 export const CardStock = ({ stock, combo }: { stock?: number; combo?: boolean }) =>
   combo ? (
     <span className="tq-card-stock is-combo">
-      <IonIcon icon={giftOutline} /> Combo
+      <IonIcon aria-hidden="true" icon={giftOutline} /> Combo
     </span>
   ) : (
     <span className="tq-card-stock">{'Stock: ' + plainDecimal(stock ?? 0)}</span>
@@ -141,7 +142,7 @@ export const CantidadFloat = observer(function CantidadFloat({ c }: C) {
       type="button"
       className={`tq-cantidad-float ${c.isFloating ? 'is-on' : ''}`}
       title="Permitir decimales en la cantidad"
-      aria-label="Permitir decimales en la cantidad"
+      aria-label="0.0, permitir decimales en la cantidad"
       aria-pressed={c.isFloating}
       onClick={() => c.handleActiveCantidadFloating()}
     >
@@ -159,7 +160,7 @@ export const CardCantidad = observer(function CardCantidad({ c }: C) {
         aria-label="Menos"
         onClick={() => c.decrementCantidad()}
       >
-        <IonIcon icon={removeOutline} />
+        <IonIcon aria-hidden="true" icon={removeOutline} />
       </button>
       <div className="tq-qty-field" onBlur={() => c.refreshCantidad()}>
         <DecimalTextField
@@ -167,6 +168,8 @@ export const CardCantidad = observer(function CardCantidad({ c }: C) {
           onChange={(t) => c.setCantidadText(t)}
           textAlign="center"
           decimales={c.isFloating}
+          maxDecimales={3}
+          ariaLabel="Cantidad"
           plain
           onEditingComplete={() => (document.activeElement as HTMLElement | null)?.blur()}
         />
@@ -177,7 +180,7 @@ export const CardCantidad = observer(function CardCantidad({ c }: C) {
         aria-label="Más"
         onClick={() => c.incrementCantidad()}
       >
-        <IonIcon icon={addOutline} />
+        <IonIcon aria-hidden="true" icon={addOutline} />
       </button>
       {c.producto && <CantidadFloat c={c} />}
     </div>
@@ -186,7 +189,7 @@ export const CardCantidad = observer(function CardCantidad({ c }: C) {
 
 export const CardButtonAgregar = ({ c }: C) => (
   <button type="button" className="tq-btn-agregar" onClick={() => c.addToVenta()}>
-    <IonIcon icon={cartOutline} /> Agregar
+    <IonIcon aria-hidden="true" icon={cartOutline} /> Agregar
   </button>
 );
 
@@ -197,7 +200,7 @@ export const CardButtonQuitar = ({ c }: C) => (
     aria-label="Quitar"
     onClick={() => c.removeFromVenta()}
   >
-    <IonIcon icon={trashOutline} />
+    <IonIcon aria-hidden="true" icon={trashOutline} />
   </button>
 );
 
@@ -222,7 +225,11 @@ export const CardItemResultado = observer(function CardItemResultado({
         <CardSubtotal c={c} />
       </div>
       <div className="tq-card-row">
-        {c.conSelectorPrecio ? <CardPrecioVariable c={c} /> : <CardPrecio precio={c.precioBase} />}
+        {c.conSelectorPrecio ? (
+          <CardPrecioVariable c={c} />
+        ) : (
+          <CardPrecio precio={c.precioElegido} />
+        )}
         <CardStock stock={c.producto?.stock} combo={!!c.combo} />
       </div>
       <div className="tq-card-row">

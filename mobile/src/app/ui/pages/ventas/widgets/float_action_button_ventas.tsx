@@ -15,11 +15,11 @@ export const FloatActionButtonVentas = observer(function FloatActionButtonVentas
     <button
       type="button"
       className="tq-fab-carrito"
-      aria-label="Ver carrito"
+      aria-label={`Ver carrito: ${lineas} ${lineas === 1 ? 'línea' : 'líneas'}`}
       data-testid="fab-carrito"
       onClick={() => c.verCarrito()}
     >
-      <IonIcon icon={cartOutline} />
+      <IonIcon aria-hidden="true" icon={cartOutline} />
       {/* a new key remounts the badge, which replays its pulse */}
       <span key={lineas} className="tq-fab-badge" data-testid="fab-badge">
         {lineas}

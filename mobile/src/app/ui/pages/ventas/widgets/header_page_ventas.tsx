@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { StickyHeader } from '../../../global/hints';
 import type { VentasPageController } from '../../../../controllers/ventas/ventas_page_controller';
 import { BuscadorInput } from './buscador_input';
+import { LoadingLinePageVentas } from './loading_line_page_ventas';
 
-/** The search header: 60 high, sticks to the top while the results scroll. */
+/** The search header: 60 high, sticks to the top while the results scroll; the progress line of a running search is drawn along its bottom edge. */
 export const HeaderPageVentas = observer(function HeaderPageVentas({
   c,
 }: {
@@ -21,6 +22,7 @@ export const HeaderPageVentas = observer(function HeaderPageVentas({
         onToggleScanner={() => c.showQrScan()}
         scanning={c.isScanning}
       />
+      {c.isLoading && <LoadingLinePageVentas />}
     </StickyHeader>
   );
 });

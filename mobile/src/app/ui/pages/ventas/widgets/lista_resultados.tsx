@@ -12,6 +12,7 @@ export const ListaResultados = observer(function ListaResultados({
   const version = c.ventaVersion;
   const precioPersonalizado = c.ventaPrecioPersonalizado;
   if (!r) return null;
+  const aviso = c.avisoBusqueda;
   return (
     <div className="tq-resultados">
       {r.productos.map((p) => (
@@ -30,6 +31,12 @@ export const ListaResultados = observer(function ListaResultados({
           version={version}
         />
       ))}
+      {aviso && (
+        <div className="tq-aviso-busqueda" role="status">
+          <b>{aviso.titulo}</b>
+          <span>{aviso.texto}</span>
+        </div>
+      )}
     </div>
   );
 });
