@@ -32,6 +32,11 @@ async function generar(): Promise<string> {
       // What the services answer for each type; the field resolvers cover the differences.
       mappers: {
         CajaDiaria: '../services/caja_diaria#CajaDiaria',
+        Ingreso: '../services/ingresos#Ingreso',
+        ItemIngreso: '../services/ingresos#ItemIngreso',
+        ItemSalida: '../services/salidas#ItemSalida',
+        ProductoLote: '../services/documentos_stock#ProductoFila',
+        Salida: '../services/salidas#Salida',
         Otratransaccion: '../services/otras_transacciones#OtraTransaccion',
         Negocio: '../services/negocio#NegocioRow',
         Proveedor: '../services/proveedor#Proveedor',

@@ -99,7 +99,15 @@ export async function enTransaccion<C extends ConDb, T>(
   });
 }
 
-type TablaConId = 'usuarios' | 'sucursales' | 'negocios' | 'cajas_diarias';
+type TablaConId =
+  | 'usuarios'
+  | 'sucursales'
+  | 'negocios'
+  | 'cajas_diarias'
+  | 'proveedores'
+  | 'productos'
+  | 'lotes'
+  | 'salidas';
 
 /** A record by id through the request's batch loader: one query for all ids of a tick. */
 export function porId<T extends TablaConId>(

@@ -115,7 +115,7 @@ describe.each(testBackends)('the stock ledger ($name)', ({ postgres }) => {
     const ingreso = origen;
     await consumir(p.id, 1);
     await expect(revertir(ctx, 'INGRESO', 'INGRESO', [ingreso])).rejects.toThrow(
-      'No se puede anular el ingreso: parte de su stock ya salió',
+      /^No se puede anular el ingreso: ya se usaron 1 de «Producto \d+»$/,
     );
     expect(await stock(p.id)).toBe(3000);
   });

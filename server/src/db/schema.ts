@@ -1,6 +1,7 @@
 import type { CajaDiariaTables } from './tables/caja_diaria';
 import type { OtrasTransaccionesTables } from './tables/otras_transacciones';
 import type { CatalogoTables } from './tables/catalogo';
+import type { IngresosTables } from './tables/ingresos';
 import type { FacturacionTables } from './tables/facturacion';
 import type { MotivosAnulacionTables } from './tables/motivos_anulacion';
 import type { NegocioTables } from './tables/negocio';
@@ -20,5 +21,6 @@ export type DB = SesionTables &
   VentasTables &
   MotivosAnulacionTables &
   ProveedorTables &
+  IngresosTables &
   OtrasTransaccionesTables &
   FacturacionTables;

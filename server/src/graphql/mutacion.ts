@@ -39,3 +39,11 @@ export function mutacion<S extends z.ZodType, R extends object>(
     }
   };
 }
+
+/** For `mutacion`: an operation that answers only the envelope. */
+export const sinDatos =
+  <I>(fn: (ctx: RequestContext, input: I) => Promise<void>) =>
+  async (ctx: RequestContext, input: I): Promise<object> => {
+    await fn(ctx, input);
+    return {};
+  };

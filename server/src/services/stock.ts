@@ -1,4 +1,6 @@
+import type { SelectQueryBuilder } from 'kysely';
 import type { ConDb } from '../context';
+import type { DB } from '../db/schema';
 import { enTransaccion } from '../context';
 import { isPostgres } from '../db/migrations/util';
 import type { OrigenStock, TipoMovimientoStock } from '../db/tables/stock';
@@ -91,7 +93,7 @@ export interface Consumo {
   origenId: number;
 }
 
-interface LoteDisponible {
+export interface LoteDisponible {
   id: number;
   vence: string | null;
   restante: number;
@@ -107,7 +109,114 @@ export function ordenFefo(a: LoteDisponible, b: LoteDisponible): number {
   return a.id - b.id;
 }
 
-const cantidadTexto = (milesimas: number) => String(deMilesimas(milesimas));
+type ConsultaLotes = SelectQueryBuilder<DB, 'lotes', { id: number }>;
+
+/**
+ * On PostgreSQL concurrent draws on the same lots wait here (locked in id order, so two cannot
+ * deadlock) and read the sums after the lock; SQLite runs one transaction at a time anyway.
+ */
+async function bloquearLotes(ctx: ConDb, filtro: (q: ConsultaLotes) => ConsultaLotes) {
+  if (!isPostgres(ctx.db)) return;
+  await filtro(ctx.db.selectFrom('lotes').select('id')).orderBy('id').forUpdate().execute();
+}
+
+/** The lots of the products at a branch that still hold units, each list first expiry first. */
+export async function lotesFefo(
+  ctx: ConDb,
+  sucursalId: number,
+  productoIds: number[],
+): Promise<Map<number, LoteDisponible[]>> {
+  const filas = await ctx.db
+    .selectFrom('lotes as l')
+    .leftJoin('movimientos_stock as m', 'm.loteId', 'l.id')
+    .select([
+      'l.id',
+      'l.productoId',
+      'l.fechaVencimiento',
+      (eb) => eb.fn.coalesce(eb.fn.sum<number>('m.cantidad'), eb.lit(0)).as('restante'),
+    ])
+    .where('l.productoId', 'in', productoIds)
+    .where('l.sucursalId', '=', sucursalId)
+    .groupBy(['l.id', 'l.productoId', 'l.fechaVencimiento'])
+    .execute();
+  const lotes = new Map<number, LoteDisponible[]>();
+  for (const l of filas) {
+    const restante = Number(l.restante);
+    if (restante <= 0) continue;
+    const lista = lotes.get(l.productoId) ?? [];
+    lista.push({ id: l.id, vence: l.fechaVencimiento, restante });
+    lotes.set(l.productoId, lista);
+  }
+  for (const lista of lotes.values()) lista.sort(ordenFefo);
+  return lotes;
+}
+
+/** What each lot holds now (thousandths). */
+async function restantes(ctx: ConDb, loteIds: number[]): Promise<Map<number, number>> {
+  if (loteIds.length === 0) return new Map();
+  const filas = await ctx.db
+    .selectFrom('movimientos_stock')
+    .select(['loteId', (eb) => eb.fn.sum<number>('cantidad').as('resto')])
+    .where('loteId', 'in', loteIds)
+    .groupBy('loteId')
+    .execute();
+  return new Map(filas.map((r) => [r.loteId!, Number(r.resto)]));
+}
+
+export interface Retiro {
+  loteId: number;
+  productoId: number;
+  /** thousandths, > 0 */
+  cantidad: number;
+  origenId: number;
+  /** named in the refusal when the lot no longer holds the quantity */
+  nombre: string;
+}
+
+/**
+ * Takes quantities out of named lots (an exit's items). Refused, with nothing written, when a
+ * lot no longer holds what is asked of it: sales may have drawn from it since it was chosen.
+ */
+export async function retirarDeLotes(
+  ctx: ConDb,
+  r: { sucursalId: number; origenTipo: OrigenStock; retiros: Retiro[] },
+): Promise<void> {
+  if (r.retiros.length === 0) return;
+  await enTransaccion(ctx, async ({ db }) => {
+    const ids = [...new Set(r.retiros.map((x) => x.loteId))].sort((a, b) => a - b);
+    await bloquearLotes({ db }, (q) => q.where('id', 'in', ids));
+    const resto = await restantes({ db }, ids);
+    const pedido = new Map<number, number>();
+    for (const x of r.retiros) pedido.set(x.loteId, (pedido.get(x.loteId) ?? 0) + x.cantidad);
+    for (const x of r.retiros) {
+      const hay = resto.get(x.loteId) ?? 0;
+      if (hay < pedido.get(x.loteId)!) {
+        throw new Rechazo(
+          `El lote de «${x.nombre}» ya no tiene la cantidad de la salida: quedan ${cantidadTexto(Math.max(0, hay))}`,
+          'SIN_STOCK',
+        );
+      }
+    }
+    const ahora = new Date().toISOString();
+    await db
+      .insertInto('movimientos_stock')
+      .values(
+        r.retiros.map((x) => ({
+          loteId: x.loteId,
+          sucursalId: r.sucursalId,
+          productoId: x.productoId,
+          cantidad: -x.cantidad,
+          tipo: 'SALIDA' as const,
+          origenTipo: r.origenTipo,
+          origenId: x.origenId,
+          createdAt: ahora,
+        })),
+      )
+      .execute();
+  });
+}
+
+export const cantidadTexto = (milesimas: number) => String(deMilesimas(milesimas));
 
 /**
  * Draws each consumption from the branch's lots that expire first, never taking a lot below
@@ -134,30 +243,11 @@ export async function consumirFefo(
     // On PostgreSQL concurrent draws on the same lots wait here (locked in id order, so two
     // cannot deadlock) and read the sums below after the lock; SQLite runs one transaction at
     // a time anyway.
-    if (isPostgres(db)) {
-      await db
-        .selectFrom('lotes')
-        .select('id')
-        .where('productoId', 'in', ids)
-        .where('sucursalId', '=', c.sucursalId)
-        .orderBy('id')
-        .forUpdate()
-        .execute();
-    }
-    const [filas, stock] = await Promise.all([
-      db
-        .selectFrom('lotes as l')
-        .leftJoin('movimientos_stock as m', 'm.loteId', 'l.id')
-        .select([
-          'l.id',
-          'l.productoId',
-          'l.fechaVencimiento',
-          (eb) => eb.fn.coalesce(eb.fn.sum<number>('m.cantidad'), eb.lit(0)).as('restante'),
-        ])
-        .where('l.productoId', 'in', ids)
-        .where('l.sucursalId', '=', c.sucursalId)
-        .groupBy(['l.id', 'l.productoId', 'l.fechaVencimiento'])
-        .execute(),
+    await bloquearLotes({ db }, (q) =>
+      q.where('productoId', 'in', ids).where('sucursalId', '=', c.sucursalId),
+    );
+    const [lotes, stock] = await Promise.all([
+      lotesFefo({ db }, c.sucursalId, ids),
       stockPorProducto({ db }, c.sucursalId, ids),
     ]);
     if (!c.permitirFaltante) {
@@ -172,15 +262,6 @@ export async function consumirFefo(
         }
       }
     }
-    const lotes = new Map<number, LoteDisponible[]>();
-    for (const l of filas) {
-      const restante = Number(l.restante);
-      if (restante <= 0) continue;
-      const lista = lotes.get(l.productoId) ?? [];
-      lista.push({ id: l.id, vence: l.fechaVencimiento, restante });
-      lotes.set(l.productoId, lista);
-    }
-    for (const lista of lotes.values()) lista.sort(ordenFefo);
 
     const ahora = new Date().toISOString();
     const movimientos: {
@@ -259,17 +340,25 @@ export async function revertir(
     }
     const loteIds = [...new Set(movs.map((m) => m.loteId).filter((l): l is number => l !== null))];
     if (tipo === 'INGRESO' && loteIds.length > 0) {
-      const restos = await db
-        .selectFrom('movimientos_stock')
-        .select(['loteId', (eb) => eb.fn.sum<number>('cantidad').as('resto')])
-        .where('loteId', 'in', loteIds)
-        .groupBy('loteId')
-        .execute();
-      const resto = new Map(restos.map((r) => [r.loteId, Number(r.resto)]));
+      // a sale drawing from these lots right now must not slip between the check and the void
+      await bloquearLotes({ db }, (q) =>
+        q.where(
+          'id',
+          'in',
+          [...loteIds].sort((a, b) => a - b),
+        ),
+      );
+      const resto = await restantes({ db }, loteIds);
       for (const m of movs) {
-        if (m.loteId !== null && (resto.get(m.loteId) ?? 0) < m.cantidad) {
+        const queda = m.loteId === null ? m.cantidad : (resto.get(m.loteId) ?? 0);
+        if (queda < m.cantidad) {
+          const p = await db
+            .selectFrom('productos')
+            .select('nombre')
+            .where('id', '=', m.productoId)
+            .executeTakeFirst();
           throw new Rechazo(
-            'No se puede anular el ingreso: parte de su stock ya salió',
+            `No se puede anular el ingreso: ya se usaron ${cantidadTexto(m.cantidad - queda)} de «${p?.nombre ?? ''}»`,
             'STOCK_USADO',
           );
         }

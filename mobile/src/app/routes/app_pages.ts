@@ -33,12 +33,24 @@ import {
   ProveedoresPageController,
   RegistrarProveedorPageController,
 } from '../controllers/proveedores/proveedores_controller';
+import {
+  IngresoItemsPageController,
+  IngresosPageController,
+  RegistrarIngresosPageController,
+  RegistroItemIngresoPageController,
+} from '../controllers/ingresos/ingresos_controller';
+import {
+  ItemsSalidaPageController,
+  RegistrarItemSalidaPageController,
+  RegistrarSalidaPageController,
+  SalidasPageController,
+} from '../controllers/salidas/salidas_controller';
+import { BuscadorSelectProductosController } from '../controllers/stock_picker/buscador_select_productos_controller';
 import { SplashController } from '../controllers/splash_controller';
 import { RegistroSucursalesController } from '../controllers/sucursales/registro_sucursales_controller';
 import { SelectorSucursalPageController } from '../controllers/sucursales/selector_sucursal_page_controller';
 import { SucursalesController } from '../controllers/sucursales/sucursales_controller';
 import { VentasPageController } from '../controllers/ventas/ventas_page_controller';
-import { PlaceholderPage } from '../ui/pages/placeholder/placeholder_page';
 import { UnknownRoutePage } from '../ui/pages/placeholder/unknown_route_page';
 import { SplashPage } from '../ui/pages/splash/splash_page';
 import { Get } from './get';
@@ -73,6 +85,24 @@ const RegistrarProveedorPage = lazyPage(() =>
     default: m.RegistrarProveedorPage,
   })),
 );
+const salidasPage = (
+  nombre: 'RegistrarSalidaPage' | 'ItemsSalidaPage' | 'RegistroItemSalidaPage',
+) =>
+  lazyPage(() => import('../ui/pages/salidas/salidas_page').then((m) => ({ default: m[nombre] })));
+const ingresosPage = (
+  nombre: 'RegistrarIngresosPage' | 'IngresoItemsPage' | 'RegistroItemIngresoPage',
+) =>
+  lazyPage(() =>
+    import('../ui/pages/ingresos/ingresos_page').then((m) => ({ default: m[nombre] })),
+  );
+const IngresosPage = lazyPage(() => import('../ui/pages/ingresos/ingresos_page'));
+const RegistrarIngresosPage = ingresosPage('RegistrarIngresosPage');
+const IngresoItemsPage = ingresosPage('IngresoItemsPage');
+const RegistroItemIngresoPage = ingresosPage('RegistroItemIngresoPage');
+const SalidasPage = lazyPage(() => import('../ui/pages/salidas/salidas_page'));
+const RegistrarSalidaPage = salidasPage('RegistrarSalidaPage');
+const ItemsSalidaPage = salidasPage('ItemsSalidaPage');
+const RegistroItemSalidaPage = salidasPage('RegistroItemSalidaPage');
 const MasPage = lazyPage(() => import('../ui/pages/mas/mas_page'));
 // register and sale screens
 const InicioPage = lazyPage(() => import('../ui/pages/inicio/inicio_page'));
@@ -115,13 +145,6 @@ const historial = bind(
   () => new HistorialCajasPageController(),
 );
 const transacciones = bind(() => new TransaccionesPageController());
-
-// Screens of later work show PlaceholderPage until they are built.
-const todo = (name: string, transition: AppRoute['transition']): AppRoute => ({
-  name,
-  page: PlaceholderPage,
-  transition,
-});
 
 const unknownRoutePage: AppRoute = { name: '/404', page: UnknownRoutePage, transition: 'native' };
 
@@ -288,10 +311,33 @@ const pages: AppRoute[] = [
     binding: bind(() => new RegistrarProductoVariantesPreciosController()),
     transition: 'fadeIn',
   },
-  todo('/ingresos', 'fadeIn'),
-  todo('/ingreso-items', 'fadeIn'),
-  todo('/ingreso-item-registro', 'fadeIn'),
-  todo('/registrar-ingresos', 'fadeIn'),
+  {
+    name: '/ingresos',
+    page: IngresosPage,
+    binding: bind(() => new IngresosPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/ingreso-items',
+    page: IngresoItemsPage,
+    binding: bind(() => new IngresoItemsPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/ingreso-item-registro',
+    page: RegistroItemIngresoPage,
+    binding: bind(
+      () => new BuscadorSelectProductosController(),
+      () => new RegistroItemIngresoPageController(),
+    ),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-ingresos',
+    page: RegistrarIngresosPage,
+    binding: bind(() => new RegistrarIngresosPageController()),
+    transition: 'fadeIn',
+  },
   {
     name: '/registrar-categoria',
     page: RegistrarCategoriaPage,
@@ -316,10 +362,33 @@ const pages: AppRoute[] = [
     binding: bind(() => new RegistrarProveedorPageController()),
     transition: 'fadeIn',
   },
-  todo('/salidas', 'fadeIn'),
-  todo('/registrar-salida', 'fadeIn'),
-  todo('/items-salida', 'fadeIn'),
-  todo('/registrar-item-salida', 'fadeIn'),
+  {
+    name: '/salidas',
+    page: SalidasPage,
+    binding: bind(() => new SalidasPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-salida',
+    page: RegistrarSalidaPage,
+    binding: bind(() => new RegistrarSalidaPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/items-salida',
+    page: ItemsSalidaPage,
+    binding: bind(() => new ItemsSalidaPageController()),
+    transition: 'fadeIn',
+  },
+  {
+    name: '/registrar-item-salida',
+    page: RegistroItemSalidaPage,
+    binding: bind(
+      () => new BuscadorSelectProductosController(),
+      () => new RegistrarItemSalidaPageController(),
+    ),
+    transition: 'fadeIn',
+  },
   {
     name: '/selector-sucursal',
     page: SelectorSucursalPage,

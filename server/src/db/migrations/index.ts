@@ -7,6 +7,7 @@ import * as m0004 from './0004_otras_transacciones';
 import * as m0005 from './0005_facturacion';
 import * as m0006 from './0006_catalogo';
 import * as m0007 from './0007_sesiones_idempotencia';
+import * as m0008 from './0008_ingresos_salidas';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -17,6 +18,7 @@ export const migrations: Record<string, Migration> = {
   '0005_facturacion': m0005,
   '0006_catalogo': m0006,
   '0007_sesiones_idempotencia': m0007,
+  '0008_ingresos_salidas': m0008,
 };
 
 const provider: MigrationProvider = {

@@ -1,5 +1,12 @@
 import { TipoDocumentoIdentidad } from './tipo_documento_identidad';
-import { describe, readInt, readObject, readString, readStringOrNull, type Json } from './json_read';
+import {
+  describe,
+  readInt,
+  readObject,
+  readString,
+  readStringOrNull,
+  type Json,
+} from './json_read';
 
 export class Cliente {
   constructor(
@@ -41,6 +48,9 @@ export class Cliente {
   }
 
   toString(): string {
-    return describe('Cliente', { ...this.toJson(), tipoDocumentoIdentidad: this.tipoDocumentoIdentidad });
+    return describe('Cliente', {
+      ...this.toJson(),
+      tipoDocumentoIdentidad: this.tipoDocumentoIdentidad,
+    });
   }
 }

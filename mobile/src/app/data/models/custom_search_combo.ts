@@ -1,6 +1,13 @@
 import { dbl, toPlain, type WireValue } from '../../utils/json_number';
 import { CustomSearchItemCombo } from './custom_search_item_combo';
-import { describe, readDouble, readInt, readRequiredList, readString, type Json } from './json_read';
+import {
+  describe,
+  readDouble,
+  readInt,
+  readRequiredList,
+  readString,
+  type Json,
+} from './json_read';
 
 export class CustomSearchCombo {
   constructor(

@@ -54,6 +54,9 @@ export class CustomSearchProducto {
   }
 
   toString(): string {
-    return describe('CustomSearchProducto', { ...this.toJson(), variantesPrecios: this.variantesPrecios });
+    return describe('CustomSearchProducto', {
+      ...this.toJson(),
+      variantesPrecios: this.variantesPrecios,
+    });
   }
 }

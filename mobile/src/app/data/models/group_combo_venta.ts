@@ -24,7 +24,9 @@ export class GroupComboVenta {
       // the device writes them back as "productos"; read either so a round trip keeps them
       readList(
         json,
-        json.productosGroup === null || json.productosGroup === undefined ? 'productos' : 'productosGroup',
+        json.productosGroup === null || json.productosGroup === undefined
+          ? 'productos'
+          : 'productosGroup',
         GroupProductoVenta.fromJson,
       ),
     );

@@ -1,7 +1,14 @@
 import { redondearCentavos } from '../../utils/format_money';
 import { dbl, optDbl, toPlain, type WireValue } from '../../utils/json_number';
 import { CustomSearchProducto } from './custom_search_producto';
-import { describe, readDouble, readDoubleOrNull, readIntOrNull, readObject, type Json } from './json_read';
+import {
+  describe,
+  readDouble,
+  readDoubleOrNull,
+  readIntOrNull,
+  readObject,
+  type Json,
+} from './json_read';
 
 /** One product line of the sale in progress. */
 export class ItemProductoForSave {

@@ -7,8 +7,11 @@ function fail(field: string, v: unknown): never {
 }
 
 /** The same reader, letting an absent or null field through as null. */
-function orNull<T>(read: (json: Json, field: string) => T): (json: Json, field: string) => T | null {
-  return (json, field) => (json[field] === null || json[field] === undefined ? null : read(json, field));
+function orNull<T>(
+  read: (json: Json, field: string) => T,
+): (json: Json, field: string) => T | null {
+  return (json, field) =>
+    json[field] === null || json[field] === undefined ? null : read(json, field);
 }
 
 export function readInt(json: Json, field: string): number {

@@ -89,7 +89,9 @@ const venta = {
   subtotal: 31,
   descuentoTotal: 2,
   totalPorPagar: 29,
-  productosGroup: [{ producto: 'A', cantidad: 1.5, precioUnitario: 10, subtotal: 15, facturacionId: null }],
+  productosGroup: [
+    { producto: 'A', cantidad: 1.5, precioUnitario: 10, subtotal: 15, facturacionId: null },
+  ],
   combosGroup: [
     {
       combo: 'C',
@@ -98,7 +100,9 @@ const venta = {
       subtotal: 16,
       descuento: 2,
       totalPorPagar: 14,
-      productosGroup: [{ producto: 'B', cantidad: 4, precioUnitario: 4, subtotal: 16, facturacionId: 3 }],
+      productosGroup: [
+        { producto: 'B', cantidad: 4, precioUnitario: 4, subtotal: 16, facturacionId: 3 },
+      ],
     },
   ],
   facturaId: 8,
@@ -132,7 +136,12 @@ describe('records: toJson then fromJson gives the same record', () => {
 describe('lenient and strict reading', () => {
   it('reads ids and amounts given as text', () => {
     const c = CajaDiaria.fromJson(caja);
-    expect([c.id, c.efectivoInicial, c.fechaYHoraCierre, c.subtotalVentas]).toEqual([4, 150.5, null, null]);
+    expect([c.id, c.efectivoInicial, c.fechaYHoraCierre, c.subtotalVentas]).toEqual([
+      4,
+      150.5,
+      null,
+      null,
+    ]);
     expect(Venta.fromJson(venta).id).toBe(42);
     expect(Factura.fromJson(factura).montoTotal).toBe(29.5);
   });
@@ -147,7 +156,14 @@ describe('lenient and strict reading', () => {
     const s = Sucursal.fromJson({ ...rest, facturacion_conectada: true });
     expect(s.facturacionConectada).toBe(true);
     expect(Object.keys(s.toJson())).toEqual([
-      'id', 'nombre', 'direccion', 'telefono', 'logo', 'facturacion_conectada', 'facturacionConectada', 'negocio',
+      'id',
+      'nombre',
+      'direccion',
+      'telefono',
+      'logo',
+      'facturacion_conectada',
+      'facturacionConectada',
+      'negocio',
     ]);
   });
 
@@ -177,21 +193,45 @@ describe('lenient and strict reading', () => {
     const g = GroupComboVenta.fromJson(venta.combosGroup[0]);
     const json = g.toJson();
     expect(Object.keys(json)).toEqual([
-      'combo', 'cantidad', 'precioUnitario', 'subtotal', 'descuento', 'totalPorPagar', 'productos',
+      'combo',
+      'cantidad',
+      'precioUnitario',
+      'subtotal',
+      'descuento',
+      'totalPorPagar',
+      'productos',
     ]);
     expect((json.productos as unknown[]).length).toBe(1);
   });
 
   it('writes the sale with fourteen keys in order', () => {
     expect(Object.keys(Venta.empty().toJson())).toEqual([
-      'id', 'fechaHora', 'metodoPago', 'anulado', 'cajaDiaria', 'subtotal', 'descuentoTotal', 'totalPorPagar',
-      'itemsProductos', 'itemsCombos', 'productosGroup', 'combosGroup', 'facturaId', 'facturacionInfo',
+      'id',
+      'fechaHora',
+      'metodoPago',
+      'anulado',
+      'cajaDiaria',
+      'subtotal',
+      'descuentoTotal',
+      'totalPorPagar',
+      'itemsProductos',
+      'itemsCombos',
+      'productosGroup',
+      'combosGroup',
+      'facturaId',
+      'facturacionInfo',
     ]);
   });
 
   it('a product line writes the variant id twice and reads back', () => {
     const line = new ItemProductoForSave(
-      CustomSearchProducto.fromJson({ id: '7', codigoBarras: null, nombre: 'Queso', stock: '2.5', variantesPrecios: [{ id: 70, detalle: 'x', precio: 9 }] }),
+      CustomSearchProducto.fromJson({
+        id: '7',
+        codigoBarras: null,
+        nombre: 'Queso',
+        stock: '2.5',
+        variantesPrecios: [{ id: 70, detalle: 'x', precio: 9 }],
+      }),
       1.5,
       true,
       70,
@@ -199,11 +239,19 @@ describe('lenient and strict reading', () => {
     );
     const json = line.toJson();
     expect(Object.keys(json)).toEqual([
-      'producto', 'id', 'cantidad', 'isFloating', 'variantePrecioId', 'variantePrecio', 'precioPersonalizado',
+      'producto',
+      'id',
+      'cantidad',
+      'isFloating',
+      'variantePrecioId',
+      'variantePrecio',
+      'precioPersonalizado',
     ]);
     expect([json.id, json.variantePrecioId, json.variantePrecio]).toEqual([7, 70, 70]);
     expect(line.producto.precioVenta).toBe(0);
-    expect(ItemProductoForSave.fromJson({ ...json, cantidad: '2', isFloating: null })).toMatchObject({
+    expect(
+      ItemProductoForSave.fromJson({ ...json, cantidad: '2', isFloating: null }),
+    ).toMatchObject({
       cantidad: 2,
       isFloating: false,
     });
@@ -211,7 +259,16 @@ describe('lenient and strict reading', () => {
 
   it('a sale in progress survives the device store', () => {
     const r = ResultadoBusqueda.fromJson({
-      productos: [{ id: 1, codigoBarras: '1', nombre: 'A', precioVenta: 10, stock: 3, variantesPrecios: null }],
+      productos: [
+        {
+          id: 1,
+          codigoBarras: '1',
+          nombre: 'A',
+          precioVenta: 10,
+          stock: 3,
+          variantesPrecios: null,
+        },
+      ],
       combos: [],
     });
     const v = Venta.empty();

@@ -1,6 +1,14 @@
 import { BackendClient } from '../provider/graphql/backend_client';
 import { Negocio } from './negocio';
-import { describe, readBool, readInt, readObject, readString, readStringOrNull, type Json } from './json_read';
+import {
+  describe,
+  readBool,
+  readInt,
+  readObject,
+  readString,
+  readStringOrNull,
+  type Json,
+} from './json_read';
 
 export class Sucursal {
   constructor(
@@ -20,7 +28,8 @@ export class Sucursal {
 
   static fromJson(json: Json): Sucursal {
     const camel = json.facturacionConectada;
-    const key = camel === null || camel === undefined ? 'facturacion_conectada' : 'facturacionConectada';
+    const key =
+      camel === null || camel === undefined ? 'facturacion_conectada' : 'facturacionConectada';
     return new Sucursal(
       readInt(json, 'id'),
       readString(json, 'nombre'),

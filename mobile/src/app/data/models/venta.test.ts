@@ -41,17 +41,38 @@ describe('Venta amounts', () => {
       [(v) => v.addProducto(V, 2, { variantePrecioId: 32 }), (v) => v.addProducto(V, 3)],
       [15, 0, 15],
     ],
-    ['quantity 0 removes the line', [(v) => v.addProducto(A, 2), (v) => v.addProducto(A, 0)], [0, 0, 0]],
-    ['negative quantity on an absent product changes nothing', [(v) => v.addProducto(B, 1), (v) => v.addProducto(A, -1)], [4, 0, 4]],
+    [
+      'quantity 0 removes the line',
+      [(v) => v.addProducto(A, 2), (v) => v.addProducto(A, 0)],
+      [0, 0, 0],
+    ],
+    [
+      'negative quantity on an absent product changes nothing',
+      [(v) => v.addProducto(B, 1), (v) => v.addProducto(A, -1)],
+      [4, 0, 4],
+    ],
     [
       'combos price components at base price, not variants',
-      [(v) => v.addCombo(combo(8, 0.5, [[V, 1], [A, 2]]), 1)],
+      [
+        (v) =>
+          v.addCombo(
+            combo(8, 0.5, [
+              [V, 1],
+              [A, 2],
+            ]),
+            1,
+          ),
+      ],
       [25, 0.5, 24.5],
     ],
     ['a combo without items', [(v) => v.addCombo(combo(7, 0, []), 3)], [0, 0, 0]],
     [
       'remove and clear',
-      [(v) => v.addProducto(A, 1), (v) => v.addCombo(combo(9, 1, [[B, 2]]), 1), (v) => v.removeProducto(A)],
+      [
+        (v) => v.addProducto(A, 1),
+        (v) => v.addCombo(combo(9, 1, [[B, 2]]), 1),
+        (v) => v.removeProducto(A),
+      ],
       [8, 1, 7],
     ],
     ['clearItems', [(v) => v.addProducto(A, 1), (v) => v.clearItems()], [0, 0, 0]],
@@ -76,7 +97,12 @@ describe('Venta amounts', () => {
     const v = Venta.empty();
     expect(v.metodoPago).toBe('EFECTIVO');
     expect(v.anulado).toBe(false);
-    expect([v.itemsProductos, v.itemsCombos, v.productosGroup, v.combosGroup]).toEqual([[], [], [], []]);
+    expect([v.itemsProductos, v.itemsCombos, v.productosGroup, v.combosGroup]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
   });
 
   it('keeps one line per product and per combo, quantities set not added', () => {
@@ -107,7 +133,12 @@ describe('Venta amounts', () => {
   it('gives an unattached line for a product not in the sale', () => {
     const v = Venta.empty();
     const line = v.getItemProductoForSave(A);
-    expect([line.cantidad, line.isFloating, line.variantePrecioId, line.precioPersonalizado]).toEqual([0, false, null, null]);
+    expect([
+      line.cantidad,
+      line.isFloating,
+      line.variantePrecioId,
+      line.precioPersonalizado,
+    ]).toEqual([0, false, null, null]);
     expect(v.itemsProductos).toEqual([]);
     expect(v.getItemComboForSave(combo(9, 0, [])).cantidad).toBe(0);
   });

@@ -62,7 +62,11 @@ export class Venta {
     return this.itemsProductos.length + this.itemsCombos.length;
   }
 
-  addProducto(producto: CustomSearchProducto, cantidad: number, opts: AddProductoOptions = {}): void {
+  addProducto(
+    producto: CustomSearchProducto,
+    cantidad: number,
+    opts: AddProductoOptions = {},
+  ): void {
     if (this.registrada) return;
     if (cantidad <= 0) {
       this.removeProducto(producto);
@@ -79,7 +83,13 @@ export class Venta {
       line.isFloating = isFloating;
     } else {
       this.itemsProductos.push(
-        new ItemProductoForSave(producto, cantidad, isFloating, variantePrecioId, precioPersonalizado),
+        new ItemProductoForSave(
+          producto,
+          cantidad,
+          isFloating,
+          variantePrecioId,
+          precioPersonalizado,
+        ),
       );
     }
     this._actualizarMontos();

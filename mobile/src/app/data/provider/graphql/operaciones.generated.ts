@@ -584,6 +584,334 @@ export type ListarTipoDocumentoIdentidadQuery = {
   }>;
 };
 
+export type AllIngresoQueryVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+  page: Scalars['Int']['input'];
+  fecha: InputMaybe<Scalars['Date']['input']>;
+  codigo: InputMaybe<Scalars['Int']['input']>;
+}>;
+
+export type AllIngresoQuery = {
+  __typename?: 'Query';
+  allIngreso: {
+    __typename?: 'IngresoPage';
+    page: number;
+    totalItems: number;
+    totalPages: number;
+    hasPreviousPage: boolean;
+    hasNextPage: boolean;
+    items: Array<{
+      __typename?: 'Ingreso';
+      id: string;
+      codigo: number;
+      fecha: string;
+      detalle: string | null;
+      comprobante: string | null;
+      cerrado: boolean;
+      fechaHoraCierre: string | null;
+      anulado: boolean;
+      motivo: string;
+      proveedor: {
+        __typename?: 'Proveedor';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        detalle: string | null;
+        activo: boolean;
+      } | null;
+    }>;
+  };
+};
+
+export type AllItemingresoQueryVariables = Exact<{
+  ingreso: Scalars['ID']['input'];
+}>;
+
+export type AllItemingresoQuery = {
+  __typename?: 'Query';
+  allItemingreso: Array<{
+    __typename?: 'ItemIngreso';
+    id: string;
+    lote: number;
+    cantidad: number;
+    precioUnitario: number;
+    subtotal: number;
+    fechaVencimiento: string | null;
+    producto: {
+      __typename?: 'ProductoLote';
+      id: string;
+      codigoBarras: string | null;
+      nombre: string;
+      precioVenta: number;
+    };
+  }>;
+};
+
+export type AnularIngresoMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type AnularIngresoMutation = {
+  __typename?: 'Mutation';
+  anularIngreso: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type CerrarIngresoMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type CerrarIngresoMutation = {
+  __typename?: 'Mutation';
+  cerrarIngreso: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type CreateIngresoMutationVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+  motivo: Scalars['String']['input'];
+  fecha: Scalars['Date']['input'];
+  proveedor: InputMaybe<Scalars['ID']['input']>;
+  detalle: InputMaybe<Scalars['String']['input']>;
+  comprobante: InputMaybe<Scalars['Upload']['input']>;
+}>;
+
+export type CreateIngresoMutation = {
+  __typename?: 'Mutation';
+  createIngreso: {
+    __typename?: 'IngresoResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    ingreso: {
+      __typename?: 'Ingreso';
+      id: string;
+      codigo: number;
+      fecha: string;
+      detalle: string | null;
+      comprobante: string | null;
+      cerrado: boolean;
+      fechaHoraCierre: string | null;
+      anulado: boolean;
+      motivo: string;
+      proveedor: {
+        __typename?: 'Proveedor';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        detalle: string | null;
+        activo: boolean;
+      } | null;
+    } | null;
+  };
+};
+
+export type CreateItemingresoMutationVariables = Exact<{
+  ingreso: Scalars['ID']['input'];
+  producto: Scalars['ID']['input'];
+  cantidad: Scalars['Float']['input'];
+  precioUnitario: Scalars['Float']['input'];
+  fechaVencimiento: InputMaybe<Scalars['Date']['input']>;
+}>;
+
+export type CreateItemingresoMutation = {
+  __typename?: 'Mutation';
+  createItemingreso: {
+    __typename?: 'ItemIngresoResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    itemingreso: {
+      __typename?: 'ItemIngreso';
+      id: string;
+      lote: number;
+      cantidad: number;
+      precioUnitario: number;
+      subtotal: number;
+      fechaVencimiento: string | null;
+      producto: {
+        __typename?: 'ProductoLote';
+        id: string;
+        codigoBarras: string | null;
+        nombre: string;
+        precioVenta: number;
+      };
+    } | null;
+  };
+};
+
+export type DeleteIngresoMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteIngresoMutation = {
+  __typename?: 'Mutation';
+  deleteIngreso: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type DeleteItemingresoMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteItemingresoMutation = {
+  __typename?: 'Mutation';
+  deleteItemingreso: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type IngresoQueryVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type IngresoQuery = {
+  __typename?: 'Query';
+  ingreso: {
+    __typename?: 'Ingreso';
+    id: string;
+    codigo: number;
+    fecha: string;
+    detalle: string | null;
+    comprobante: string | null;
+    cerrado: boolean;
+    fechaHoraCierre: string | null;
+    anulado: boolean;
+    motivo: string;
+    proveedor: {
+      __typename?: 'Proveedor';
+      id: string;
+      nombre: string;
+      direccion: string | null;
+      telefono: string | null;
+      detalle: string | null;
+      activo: boolean;
+    } | null;
+  } | null;
+};
+
+export type UpdateIngresoMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+  motivo: Scalars['String']['input'];
+  fecha: Scalars['Date']['input'];
+  proveedor: InputMaybe<Scalars['ID']['input']>;
+  detalle: InputMaybe<Scalars['String']['input']>;
+  comprobante: InputMaybe<Scalars['Upload']['input']>;
+}>;
+
+export type UpdateIngresoMutation = {
+  __typename?: 'Mutation';
+  updateIngreso: {
+    __typename?: 'IngresoResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    ingreso: {
+      __typename?: 'Ingreso';
+      id: string;
+      codigo: number;
+      fecha: string;
+      detalle: string | null;
+      comprobante: string | null;
+      cerrado: boolean;
+      fechaHoraCierre: string | null;
+      anulado: boolean;
+      motivo: string;
+      proveedor: {
+        __typename?: 'Proveedor';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        detalle: string | null;
+        activo: boolean;
+      } | null;
+    } | null;
+  };
+};
+
+export type UpdateItemingresoMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+  cantidad: Scalars['Float']['input'];
+  precioUnitario: Scalars['Float']['input'];
+  fechaVencimiento: InputMaybe<Scalars['Date']['input']>;
+}>;
+
+export type UpdateItemingresoMutation = {
+  __typename?: 'Mutation';
+  updateItemingreso: {
+    __typename?: 'ItemIngresoResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    itemingreso: {
+      __typename?: 'ItemIngreso';
+      id: string;
+      lote: number;
+      cantidad: number;
+      precioUnitario: number;
+      subtotal: number;
+      fechaVencimiento: string | null;
+      producto: {
+        __typename?: 'ProductoLote';
+        id: string;
+        codigoBarras: string | null;
+        nombre: string;
+        precioVenta: number;
+      };
+    } | null;
+  };
+};
+
 export type ListarMetodosPagoQueryVariables = Exact<{
   sucursal: InputMaybe<Scalars['ID']['input']>;
   termino: InputMaybe<Scalars['String']['input']>;
@@ -1103,6 +1431,271 @@ export type UpdateProveedorMutation = {
       telefono: string | null;
       detalle: string | null;
       activo: boolean;
+    } | null;
+  };
+};
+
+export type AllItemsalidaQueryVariables = Exact<{
+  salida: Scalars['ID']['input'];
+}>;
+
+export type AllItemsalidaQuery = {
+  __typename?: 'Query';
+  allItemsalida: Array<{
+    __typename?: 'ItemSalida';
+    id: string;
+    cantidad: number;
+    subtotal: number;
+    itemIngreso: {
+      __typename?: 'ItemIngreso';
+      id: string;
+      lote: number;
+      cantidad: number;
+      precioUnitario: number;
+      subtotal: number;
+      fechaVencimiento: string | null;
+      producto: {
+        __typename?: 'ProductoLote';
+        id: string;
+        codigoBarras: string | null;
+        nombre: string;
+        precioVenta: number;
+      };
+    };
+    salida: {
+      __typename?: 'Salida';
+      id: string;
+      codigo: number;
+      fecha: string;
+      detalle: string | null;
+      cerrado: boolean;
+      fechaHoraCierre: string | null;
+      anulado: boolean;
+      motivo: string;
+    };
+  }>;
+};
+
+export type AllSalidaQueryVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+  page: Scalars['Int']['input'];
+  fecha: InputMaybe<Scalars['Date']['input']>;
+  codigo: InputMaybe<Scalars['Int']['input']>;
+}>;
+
+export type AllSalidaQuery = {
+  __typename?: 'Query';
+  allSalida: {
+    __typename?: 'SalidaPage';
+    page: number;
+    totalItems: number;
+    totalPages: number;
+    hasPreviousPage: boolean;
+    hasNextPage: boolean;
+    items: Array<{
+      __typename?: 'Salida';
+      id: string;
+      codigo: number;
+      fecha: string;
+      detalle: string | null;
+      cerrado: boolean;
+      fechaHoraCierre: string | null;
+      anulado: boolean;
+      motivo: string;
+    }>;
+  };
+};
+
+export type AnularSalidaMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type AnularSalidaMutation = {
+  __typename?: 'Mutation';
+  anularSalida: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type CerrarSalidaMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type CerrarSalidaMutation = {
+  __typename?: 'Mutation';
+  cerrarSalida: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type CreateItemSalidaMutationVariables = Exact<{
+  producto: Scalars['ID']['input'];
+  cantidad: Scalars['Float']['input'];
+  salida: Scalars['ID']['input'];
+}>;
+
+export type CreateItemSalidaMutation = {
+  __typename?: 'Mutation';
+  createItemSalida: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type CreateSalidaMutationVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+  motivo: Scalars['String']['input'];
+  fecha: Scalars['Date']['input'];
+  detalle: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type CreateSalidaMutation = {
+  __typename?: 'Mutation';
+  createSalida: {
+    __typename?: 'SalidaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    salida: {
+      __typename?: 'Salida';
+      id: string;
+      codigo: number;
+      fecha: string;
+      detalle: string | null;
+      cerrado: boolean;
+      fechaHoraCierre: string | null;
+      anulado: boolean;
+      motivo: string;
+    } | null;
+  };
+};
+
+export type DeleteItemSalidaMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteItemSalidaMutation = {
+  __typename?: 'Mutation';
+  deleteItemSalida: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type DeleteSalidaMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type DeleteSalidaMutation = {
+  __typename?: 'Mutation';
+  deleteSalida: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type SalidaQueryVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type SalidaQuery = {
+  __typename?: 'Query';
+  salida: {
+    __typename?: 'Salida';
+    id: string;
+    codigo: number;
+    fecha: string;
+    detalle: string | null;
+    cerrado: boolean;
+    fechaHoraCierre: string | null;
+    anulado: boolean;
+    motivo: string;
+  } | null;
+};
+
+export type UpdateItemSalidaMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+  cantidad: Scalars['Float']['input'];
+}>;
+
+export type UpdateItemSalidaMutation = {
+  __typename?: 'Mutation';
+  updateItemSalida: {
+    __typename?: 'BasicResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type UpdateSalidaMutationVariables = Exact<{
+  id: Scalars['ID']['input'];
+  motivo: Scalars['String']['input'];
+  fecha: Scalars['Date']['input'];
+  detalle: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type UpdateSalidaMutation = {
+  __typename?: 'Mutation';
+  updateSalida: {
+    __typename?: 'SalidaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    salida: {
+      __typename?: 'Salida';
+      id: string;
+      codigo: number;
+      fecha: string;
+      detalle: string | null;
+      cerrado: boolean;
+      fechaHoraCierre: string | null;
+      anulado: boolean;
+      motivo: string;
     } | null;
   };
 };

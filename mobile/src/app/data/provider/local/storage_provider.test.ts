@@ -71,7 +71,11 @@ describe('StorageProvider', () => {
   it.each([
     ['usuarioActual', StorageProvider.setUsuarioActual, StorageProvider.getUsuarioActual],
     ['sucursal', StorageProvider.setSucursalSeleccionada, StorageProvider.getSucursalSeleccionada],
-    ['negocioUsuarioActual', StorageProvider.setNegocioUsuarioActual, StorageProvider.getNegocioUsuarioActual],
+    [
+      'negocioUsuarioActual',
+      StorageProvider.setNegocioUsuarioActual,
+      StorageProvider.getNegocioUsuarioActual,
+    ],
     ['negocio', StorageProvider.setNegocioSeleccionado, StorageProvider.getNegocioSeleccionado],
     ['ventaEnCurso', StorageProvider.setVentaEnCurso, StorageProvider.getVentaEnCurso],
   ])('stores under "%s" as JSON, visible at once and after a restart', async (key, set, get) => {

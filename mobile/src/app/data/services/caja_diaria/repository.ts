@@ -14,11 +14,19 @@ import { SucursalRepository } from '../sucursal/repository';
 import { CajaDiariaMutation as M } from './mutations';
 import { CajaDiariaQuery as Q } from './queries';
 
-
 const puedeAbrirCaja = operacion<boolean>(Q.puedeAbrirCaja, Leer.booleano);
-const aperturaCajaDiaria = operacion<boolean, AperturaCajaDiariaMutationVariables>(M.aperturaCajaDiaria, Leer.estado);
-const getCajaDiariaAbierta = operacion<Json | null, GetCajaDiariaAbiertaQueryVariables>(Q.getCajaDiariaAbierta, Leer.json);
-const cierreCajaDiaria = operacion<boolean, CierreCajaDiariaMutationVariables>(M.cierreCajaDiaria, Leer.estado);
+const aperturaCajaDiaria = operacion<boolean, AperturaCajaDiariaMutationVariables>(
+  M.aperturaCajaDiaria,
+  Leer.estado,
+);
+const getCajaDiariaAbierta = operacion<Json | null, GetCajaDiariaAbiertaQueryVariables>(
+  Q.getCajaDiariaAbierta,
+  Leer.json,
+);
+const cierreCajaDiaria = operacion<boolean, CierreCajaDiariaMutationVariables>(
+  M.cierreCajaDiaria,
+  Leer.estado,
+);
 const allCajasAbiertas = operacion<CajaDiaria[], AllCajasAbiertasQueryVariables>(
   Q.allCajasAbiertas,
   Leer.lista(CajaDiaria.fromJson),

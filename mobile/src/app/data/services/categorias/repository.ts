@@ -10,10 +10,7 @@ import { CategoriaQueryManager } from './queries';
 
 const listar = op(CategoriaQueryManager.allCategoria, Leer.lista(Categoria.fromJson));
 const crear = op(CategoriaMutationManager.createCategoria, Leer.guardado(Categoria.fromJson));
-const modificar = op(
-  CategoriaMutationManager.updateCategoria,
-  Leer.guardado(Categoria.fromJson),
-);
+const modificar = op(CategoriaMutationManager.updateCategoria, Leer.guardado(Categoria.fromJson));
 const eliminar = op(CategoriaMutationManager.deleteCategoria, Leer.estado);
 
 export class CategoriasRepository {

@@ -1,7 +1,5 @@
 import { Leer, operacion } from '../../provider/graphql/operacion';
-import type {
-  ListarMotivosAnulacionQueryVariables,
-} from '../../provider/graphql/operaciones.generated';
+import type { ListarMotivosAnulacionQueryVariables } from '../../provider/graphql/operaciones.generated';
 import { MotivoAnulacion } from '../../models/motivo_anulacion';
 import { SucursalRepository } from '../sucursal/repository';
 import { MotivosAnulacionQueryManager as Q } from './queries';

@@ -33,10 +33,7 @@ const paraStock = op(
   Leer.pagina(Producto.fromJson),
 );
 const crear = op(ProductosMutationManager.createProducto, Leer.guardado(Producto.fromJson));
-const modificar = op(
-  ProductosMutationManager.updateProducto,
-  Leer.guardado(Producto.fromJson),
-);
+const modificar = op(ProductosMutationManager.updateProducto, Leer.guardado(Producto.fromJson));
 const eliminar = op(ProductosMutationManager.deleteProducto, Leer.estado);
 
 export class ProductoRepository {

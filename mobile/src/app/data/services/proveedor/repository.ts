@@ -44,8 +44,10 @@ const D = ProveedorDocumentos;
 
 export const ProveedoresRepository = {
   /** One page of the business's suppliers by name; `termino` matches word prefixes. */
-  allProveedores: operacion<
-Pagina<Proveedor>, AllProveedorQueryVariables>(D.allProveedor, Leer.pagina(Proveedor.fromJson)),
+  allProveedores: operacion<Pagina<Proveedor>, AllProveedorQueryVariables>(
+    D.allProveedor,
+    Leer.pagina(Proveedor.fromJson),
+  ),
   createProveedor: operacion<Proveedor, DatosProveedor>(
     D.createProveedor,
     Leer.guardado(Proveedor.fromJson),
@@ -54,5 +56,8 @@ Pagina<Proveedor>, AllProveedorQueryVariables>(D.allProveedor, Leer.pagina(Prove
     D.updateProveedor,
     Leer.guardado(Proveedor.fromJson),
   ),
-  deleteProveedor: operacion<boolean, DeleteProveedorMutationVariables>(D.deleteProveedor, Leer.estado),
+  deleteProveedor: operacion<boolean, DeleteProveedorMutationVariables>(
+    D.deleteProveedor,
+    Leer.estado,
+  ),
 };

@@ -11,16 +11,12 @@ import { SessionMutationManager as M } from './mutations';
 import { SessionQueryManager as Q } from './queries';
 
 // a refused sign-in answers false instead of throwing
-const login = operacion<Json | null, LoginMutationVariables>(
-  M.login,
-  Leer.json,
-  { rechazoEsRespuesta: true },
-);
-const socialLogin = operacion<Json | null, SocialLoginMutationVariables>(
-  M.socialLogin,
-  Leer.json,
-  { rechazoEsRespuesta: true },
-);
+const login = operacion<Json | null, LoginMutationVariables>(M.login, Leer.json, {
+  rechazoEsRespuesta: true,
+});
+const socialLogin = operacion<Json | null, SocialLoginMutationVariables>(M.socialLogin, Leer.json, {
+  rechazoEsRespuesta: true,
+});
 const actualUser = operacion<Usuario | null>(Q.getUsuarioActual, Leer.opcional(Usuario.fromJson));
 const logout = operacion<boolean>(M.logout, Leer.estado);
 const cerrarOtrasSesiones = operacion<boolean>(M.cerrarOtrasSesiones, Leer.estado);

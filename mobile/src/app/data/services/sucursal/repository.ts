@@ -31,8 +31,14 @@ const updateSucursal = operacion<Sucursal | boolean, UpdateSucursalMutationVaria
   M.updateSucursal,
   Leer.guardadoOEstado(Sucursal.fromJson),
 );
-const deleteSucursal = operacion<boolean, DeleteSucursalMutationVariables>(M.deleteSucursal, Leer.estado);
-const efectivoActual = operacion<number, EfectivoActualQueryVariables>(Q.efectivoActual, Leer.numero);
+const deleteSucursal = operacion<boolean, DeleteSucursalMutationVariables>(
+  M.deleteSucursal,
+  Leer.estado,
+);
+const efectivoActual = operacion<number, EfectivoActualQueryVariables>(
+  Q.efectivoActual,
+  Leer.numero,
+);
 
 async function variables(datos: DatosSucursal): Promise<VariablesSucursal> {
   return {

@@ -33,7 +33,11 @@ export class VariantesPrecioRepository {
     return crear({ detalle, precio, producto });
   }
 
-  static updateVarianteprecio(detalle: string, id: number, precio: number): Promise<VariantePrecio> {
+  static updateVarianteprecio(
+    detalle: string,
+    id: number,
+    precio: number,
+  ): Promise<VariantePrecio> {
     return modificar({ detalle, id, precio });
   }
 

@@ -14,8 +14,14 @@ import { SucursalRepository } from '../sucursal/repository';
 import { VentasMutationManager as M } from './mutations';
 import { VentasQueryManager as Q } from './queries';
 
-const buscarParaVentas = operacion<ResultadoBusqueda, BuscarParaVentasQueryVariables>(Q.buscarParaVentas, (v, raiz) => Leer.opcional(ResultadoBusqueda.fromJson)(v, raiz) ?? ResultadoBusqueda.empty());
-const registrarVenta = operacion<Venta, RegistrarVentaMutationVariables>(M.registrarVenta, Leer.guardado(Venta.fromJson));
+const buscarParaVentas = operacion<ResultadoBusqueda, BuscarParaVentasQueryVariables>(
+  Q.buscarParaVentas,
+  (v, raiz) => Leer.opcional(ResultadoBusqueda.fromJson)(v, raiz) ?? ResultadoBusqueda.empty(),
+);
+const registrarVenta = operacion<Venta, RegistrarVentaMutationVariables>(
+  M.registrarVenta,
+  Leer.guardado(Venta.fromJson),
+);
 const getVentaById = operacion<Venta, VentaQueryVariables>(
   Q.getVentaById,
   Leer.registro(Venta.fromJson, 'No se encontró la venta'),

@@ -1,0 +1,331 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '../../routes/get';
+import { Nav } from '../../routes/navigator';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { DialogAlert } from '../../ui/global/dialog_alert';
+import type { Producto } from '../../data/models/producto';
+import { Ingreso, ItemIngreso, type IngresoMotivo } from '../../data/models/ingreso';
+import type { Proveedor } from '../../data/models/proveedor';
+import {
+  IngresosRepository,
+  ItemsIngresoRepository,
+} from '../../data/services/ingresos/repository';
+import { ProveedoresRepository } from '../../data/services/proveedor/repository';
+import { BackendClient } from '../../data/provider/graphql/backend_client';
+import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
+import { VentasPageController } from '../ventas/ventas_page_controller';
+import { ListaPaginada } from '../lista_paginada';
+import { argumentoDe } from '../formulario';
+import { cargarEn, confirmarEliminacion, tarea, tareaOcupada } from '../tarea';
+
+export const MOTIVOS_INGRESO_LABEL: Record<IngresoMotivo, string> = {
+  COMPRA: 'Compra',
+  CAMBIO: 'Cambio de producto',
+  AJUSTE: 'Ajuste',
+};
+
+const COMPLETE = 'Por favor, complete todos los campos';
+
+/** `/ingresos`: the selected branch's stock entries, newest first. */
+export class IngresosPageController {
+  readonly lista = new ListaPaginada<Ingreso>((page) => IngresosRepository.allIngresos(page));
+
+  constructor() {
+    makeAutoObservable(this, { lista: false });
+    void this.listarIngresos();
+  }
+
+  get cargando(): boolean {
+    return this.lista.isLoading;
+  }
+
+  listarIngresos(): Promise<void> {
+    return this.lista.refresh();
+  }
+
+  refresh(): Promise<void> {
+    return this.lista.reload();
+  }
+
+  goToRegistrarIngreso(): Promise<void> {
+    return Nav.toNamed('/registrar-ingresos');
+  }
+
+  goToEditarIngreso(ingreso: Ingreso): Promise<void> {
+    return Nav.toNamed('/registrar-ingresos', ingreso);
+  }
+
+  goToDetalleIngreso(ingreso: Ingreso): Promise<void> {
+    return Nav.toNamed('/ingreso-items', ingreso);
+  }
+
+  confirmDelete(id: number): void {
+    confirmarEliminacion({
+      titulo: 'Eliminar Ingreso',
+      texto: '¿Estas seguro que quieres eliminar este ingreso?',
+      exito: 'Ingreso eliminado correctamente',
+      eliminar: () => IngresosRepository.deleteIngreso({ id }),
+      despues: () => this.listarIngresos(),
+    });
+  }
+}
+
+/** `/registrar-ingresos`: a new entry, or the one it was opened with. */
+export class RegistrarIngresosPageController {
+  detalle = '';
+  motivo: IngresoMotivo = 'COMPRA';
+  idProveedor = 0;
+  proveedores: Proveedor[] = [];
+  comprobante: File | null = null;
+  guardando = false;
+  cargando = false;
+  private readonly original = argumentoDe(Ingreso);
+
+  constructor() {
+    if (this.original) {
+      this.detalle = this.original.detalle ?? '';
+      this.motivo = this.original.motivo;
+      this.idProveedor = this.original.proveedor?.id ?? 0;
+    }
+    makeAutoObservable<RegistrarIngresosPageController, 'original'>(this, { original: false });
+    void this.listProveedores('');
+  }
+
+  get isEdit(): boolean {
+    return this.original !== null;
+  }
+
+  get titulo(): string {
+    return this.isEdit ? 'Modificar Ingreso de Stock' : 'Registrar Ingreso de Stock';
+  }
+
+  async listProveedores(termino: string): Promise<void> {
+    runInAction(() => (this.cargando = true));
+    const p = await tarea(() =>
+      ProveedoresRepository.allProveedores({ page: 1, termino, activo: true }),
+    );
+    runInAction(() => {
+      if (p) this.proveedores = p.items;
+      this.cargando = false;
+    });
+  }
+
+  selectProveedor(id: number): void {
+    this.idProveedor = id;
+  }
+
+  setDetalle(v: string): void {
+    this.detalle = v;
+  }
+
+  setMotivo(m: IngresoMotivo): void {
+    this.motivo = m;
+  }
+
+  setComprobante(f: File | null): void {
+    if (f) this.comprobante = f;
+  }
+
+  removeComprobante(): void {
+    this.comprobante = null;
+  }
+
+  private get datos() {
+    return {
+      comprobante: this.comprobante,
+      detalle: this.detalle,
+      motivo: this.motivo,
+      proveedor: this.idProveedor || null,
+    };
+  }
+
+  async registrarIngreso(): Promise<void> {
+    if (this.detalle.trim() === '') {
+      AlertSnackBar.showError(COMPLETE);
+      return;
+    }
+    const nuevo = await tareaOcupada<RegistrarIngresosPageController, Ingreso>(
+      this,
+      'guardando',
+      () => IngresosRepository.createIngreso(this.datos),
+    );
+    if (!nuevo) return;
+    void Get.findOrNull(IngresosPageController)?.listarIngresos();
+    await Nav.offNamed('/ingreso-items', nuevo);
+  }
+
+  async modificarIngreso(): Promise<void> {
+    const o = this.original!;
+    const ok = await tareaOcupada<RegistrarIngresosPageController, Ingreso>(this, 'guardando', () =>
+      IngresosRepository.updateIngreso(o.id, this.datos),
+    );
+    if (!ok) return;
+    Nav.back();
+    void Get.findOrNull(IngresosPageController)?.listarIngresos();
+  }
+}
+
+/** `/ingreso-items`: an entry with its items; it is closed and voided from here. */
+export class IngresoItemsPageController {
+  ingreso: Ingreso;
+  items: ItemIngreso[] | null = null;
+  isLoading = false;
+  cambiando = false;
+
+  constructor() {
+    this.ingreso = argumentoDe(Ingreso)!;
+    makeAutoObservable(this);
+    void this.listarItems();
+  }
+
+  get abierto(): boolean {
+    return !this.ingreso.cerrado && !this.ingreso.anulado;
+  }
+
+  /** where the receipt image is served, none without one */
+  get comprobanteUrl(): string | null {
+    const c = this.ingreso.comprobante;
+    return c ? `${BackendClient.baseUrl}/files/${encodeURIComponent(c)}` : null;
+  }
+
+  listarItems(): Promise<void> {
+    return cargarEn(this, 'items', () =>
+      ItemsIngresoRepository.allItemsIngreso({ ingreso: this.ingreso.id }),
+    );
+  }
+
+  refresh(): Promise<void> {
+    return this.ingreso.anulado ? Promise.resolve() : this.listarItems();
+  }
+
+  goToRegistrarItem(): Promise<void> {
+    return Nav.toNamed('/ingreso-item-registro', this.ingreso);
+  }
+
+  confirmDelete(id: number): void {
+    confirmarEliminacion({
+      titulo: 'Eliminar producto',
+      texto: '¿Estas seguro que quieres eliminar este producto?',
+      exito: 'Producto eliminado correctamente',
+      eliminar: () => ItemsIngresoRepository.deleteItemIngreso({ id }),
+      despues: () => this.listarItems(),
+    });
+  }
+
+  confirmCerrarAndAnular(): void {
+    const cerrado = this.ingreso.cerrado;
+    DialogAlert.showModalConfirmation(
+      cerrado
+        ? '¿Estas seguro que quieres anular este ingreso?'
+        : '¿Estas seguro que quieres cerrar este ingreso?',
+      () => (this.ingreso.cerrado ? this.anularIngreso() : this.cerrarIngreso()),
+      cerrado ? 'Anular ingreso' : 'Cerrar ingreso',
+    );
+  }
+
+  private async cambiar(accion: () => Promise<boolean>, exito: string): Promise<void> {
+    const id = this.ingreso.id;
+    const leido = await tareaOcupada<IngresoItemsPageController, Ingreso>(
+      this,
+      'cambiando',
+      async () => {
+        await accion();
+        return IngresosRepository.ingreso(id);
+      },
+    );
+    if (!leido) return;
+    runInAction(() => {
+      this.ingreso = leido;
+      this.items = leido.items;
+    });
+    AlertSnackBar.showSuccess(exito);
+    void Get.findOrNull(IngresosPageController)?.listarIngresos();
+    void Get.findOrNull(VentasPageController)?.refreshBusqueda();
+    void Get.findOrNull(EfectivoActualController)?.getEfectivoActual();
+  }
+
+  cerrarIngreso(): Promise<void> {
+    return this.cambiar(
+      () => IngresosRepository.cerrarIngreso({ id: this.ingreso.id }),
+      'Ingreso confirmado',
+    );
+  }
+
+  anularIngreso(): Promise<void> {
+    return this.cambiar(
+      () => IngresosRepository.anularIngreso({ id: this.ingreso.id }),
+      'Ingreso anulado',
+    );
+  }
+}
+
+/** `/ingreso-item-registro`: a product with quantity, unit price and expiry for an entry. */
+export class RegistroItemIngresoPageController {
+  cantidad = '1';
+  precioUnitario = '';
+  fechaVencimiento: Date | null = null;
+  guardando = false;
+  mostrarBuscador = true;
+  producto: Producto | null = null;
+  private readonly ingreso = argumentoDe(Ingreso)!;
+
+  constructor() {
+    makeAutoObservable<RegistroItemIngresoPageController, 'ingreso'>(this, { ingreso: false });
+  }
+
+  /** offered as the purchase price */
+  get precioSugerido(): number {
+    return this.producto?.precioCompraSugerido ?? 0;
+  }
+
+  usarSugerido(): void {
+    this.precioUnitario = this.precioSugerido.toFixed(2);
+  }
+
+  set(campo: 'cantidad' | 'precioUnitario', v: string): void {
+    this[campo] = v;
+  }
+
+  setFechaVencimiento(d: Date | null): void {
+    this.fechaVencimiento = d;
+  }
+
+  mostrarBuscadorProductos(): void {
+    this.mostrarBuscador = true;
+  }
+
+  ocultarBuscadorProductos(p: Producto | null): void {
+    if (!p) return;
+    this.producto = p;
+    this.mostrarBuscador = false;
+  }
+
+  async registrarItem(): Promise<void> {
+    const cantidad = Number(this.cantidad.replace(',', '.'));
+    const precio = Number(this.precioUnitario.replace(',', '.'));
+    if (!this.producto || this.cantidad.trim() === '' || this.precioUnitario.trim() === '') {
+      AlertSnackBar.showError(COMPLETE);
+      return;
+    }
+    if (!Number.isFinite(cantidad) || !Number.isFinite(precio)) {
+      AlertSnackBar.showError('La cantidad y el precio deben ser números');
+      return;
+    }
+    const producto = this.producto.id;
+    const item = await tareaOcupada<RegistroItemIngresoPageController, ItemIngreso>(
+      this,
+      'guardando',
+      () =>
+        ItemsIngresoRepository.createItemIngreso({
+          ingreso: this.ingreso.id,
+          producto,
+          cantidad,
+          precioUnitario: precio,
+          fechaVencimiento: this.fechaVencimiento,
+        }),
+    );
+    if (!item) return;
+    Nav.back();
+    void Get.findOrNull(IngresoItemsPageController)?.listarItems();
+  }
+}

@@ -1,0 +1,274 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { Get } from '../../routes/get';
+import { Nav } from '../../routes/navigator';
+import { AlertSnackBar } from '../../ui/global/alert_snackbar';
+import { DialogAlert } from '../../ui/global/dialog_alert';
+import { ItemSalida, Salida, type MotivoSalida } from '../../data/models/salida';
+import { ItemsSalidaRepository, SalidasRepository } from '../../data/services/salidas/repository';
+import { VentasPageController } from '../ventas/ventas_page_controller';
+import type { Producto } from '../../data/models/producto';
+import { ListaPaginada } from '../lista_paginada';
+import { argumentoDe } from '../formulario';
+import { cargarEn, confirmarEliminacion, tarea, tareaOcupada } from '../tarea';
+
+export const MOTIVOS_SALIDA_LABEL: Record<MotivoSalida, string> = {
+  VENCIDO: 'Vencido',
+  ESTROPEADO: 'Dañado',
+  CAMBIO: 'Cambio de producto',
+  AJUSTE: 'Ajuste',
+  OTROS_MOTIVOS_CON_PERDIDA: 'Otros motivos con pérdida',
+  OTROS_MOTIVOS_SIN_PERDIDA: 'Otros motivos sin pérdida',
+};
+
+const COMPLETE = 'Por favor, complete todos los campos';
+
+/** `/salidas`: the selected branch's stock exits, newest first. */
+export class SalidasPageController {
+  readonly lista = new ListaPaginada<Salida>((page) => SalidasRepository.allSalidas(page));
+
+  constructor() {
+    makeAutoObservable(this, { lista: false });
+    void this.listarSalidas();
+  }
+
+  get salidas(): Salida[] | null {
+    return this.lista.loaded ? this.lista.items : null;
+  }
+
+  get cargando(): boolean {
+    return this.lista.isLoading;
+  }
+
+  listarSalidas(): Promise<void> {
+    return this.lista.refresh();
+  }
+
+  refresh(): Promise<void> {
+    return this.lista.reload();
+  }
+
+  goToRegistrarSalida(): Promise<void> {
+    return Nav.toNamed('/registrar-salida');
+  }
+
+  goToEditarSalida(salida: Salida): Promise<void> {
+    return Nav.toNamed('/registrar-salida', salida);
+  }
+
+  goToDetalleSalida(salida: Salida): Promise<void> {
+    return Nav.toNamed('/items-salida', salida);
+  }
+
+  confirmDelete(id: number): void {
+    confirmarEliminacion({
+      titulo: 'Eliminar Salida',
+      texto: '¿Estas seguro que quieres eliminar este salida?',
+      exito: 'Salida eliminada correctamente',
+      // a failed delete reloads the list too
+      eliminar: () => SalidasRepository.deleteSalida({ id }).finally(() => this.listarSalidas()),
+      despues: () => Promise.resolve(),
+    });
+  }
+}
+
+/** `/registrar-salida`: a new exit, or the one it was opened with. */
+export class RegistrarSalidaPageController {
+  detalle = '';
+  motivo: MotivoSalida = 'VENCIDO';
+  fecha = new Date();
+  guardando = false;
+  private readonly original = argumentoDe(Salida);
+
+  constructor() {
+    if (this.original) {
+      this.detalle = this.original.detalle ?? '';
+      this.motivo = this.original.motivo;
+      this.fecha = this.original.fecha;
+    }
+    makeAutoObservable<RegistrarSalidaPageController, 'original'>(this, { original: false });
+  }
+
+  get isEdit(): boolean {
+    return this.original !== null;
+  }
+
+  get titulo(): string {
+    return this.isEdit ? 'Modificar Salida' : 'Registrar Salida';
+  }
+
+  setDetalle(v: string): void {
+    this.detalle = v;
+  }
+
+  setMotivo(m: MotivoSalida): void {
+    this.motivo = m;
+  }
+
+  setFecha(d: Date): void {
+    this.fecha = d;
+  }
+
+  private get listaController(): SalidasPageController | null {
+    return Get.findOrNull(SalidasPageController);
+  }
+
+  async registrarSalida(): Promise<void> {
+    if (this.detalle.trim() === '') {
+      AlertSnackBar.showError(COMPLETE);
+      return;
+    }
+    const nueva = await tareaOcupada<RegistrarSalidaPageController, Salida>(this, 'guardando', () =>
+      SalidasRepository.createSalida(this.detalle, this.motivo),
+    );
+    if (!nueva) return;
+    void this.listaController?.listarSalidas();
+    // going back from the detail returns to the list
+    await Nav.offNamed('/items-salida', nueva);
+  }
+
+  async modificarSalida(): Promise<void> {
+    const o = this.original!;
+    const ok = await tareaOcupada<RegistrarSalidaPageController, Salida>(this, 'guardando', () =>
+      SalidasRepository.updateSalida(o.id, this.detalle, this.fecha, this.motivo),
+    );
+    if (!ok) return;
+    Nav.back();
+    void this.listaController?.listarSalidas();
+  }
+}
+
+/** `/items-salida`: an exit with its items; it is closed and voided from here. */
+export class ItemsSalidaPageController {
+  salida: Salida;
+  items: ItemSalida[] | null = null;
+  isLoading = false;
+
+  constructor() {
+    this.salida = argumentoDe(Salida)!;
+    makeAutoObservable(this);
+    void this.listarItemsSalida();
+  }
+
+  get cargando(): boolean {
+    return this.isLoading;
+  }
+
+  get abierta(): boolean {
+    return !this.salida.cerrado && !this.salida.anulado;
+  }
+
+  listarItemsSalida(): Promise<void> {
+    return cargarEn(this, 'items', () =>
+      ItemsSalidaRepository.allItemsalida({ salida: this.salida.id }),
+    );
+  }
+
+  refresh(): Promise<void> {
+    return this.salida.anulado ? Promise.resolve() : this.listarItemsSalida();
+  }
+
+  goToRegistrarItemSalida(): Promise<void> {
+    return Nav.toNamed('/registrar-item-salida', this.salida);
+  }
+
+  confirmDelete(id: number): void {
+    confirmarEliminacion({
+      titulo: 'Eliminar producto',
+      texto: '¿Estas seguro que quieres eliminar este producto?',
+      exito: 'Producto eliminado correctamente',
+      eliminar: () => ItemsSalidaRepository.deleteItemSalida({ id }),
+      despues: () => this.listarItemsSalida(),
+    });
+  }
+
+  confirmCerrarAndAnularSalida(): void {
+    const cerrada = this.salida.cerrado;
+    DialogAlert.showModalConfirmation(
+      cerrada
+        ? '¿Estas seguro que quieres anular esta salida?'
+        : '¿Estas seguro que quieres cerrar esta salida?',
+      () => (this.salida.cerrado ? this.anularSalida() : this.cerrarSalida()),
+      cerrada ? 'Anular salida' : 'Cerrar salida',
+    );
+  }
+
+  private async cambiar(accion: () => Promise<boolean>, exito: string | null): Promise<void> {
+    const id = this.salida.id;
+    const leida = await tarea(async () => {
+      await accion();
+      return SalidasRepository.salida({ id });
+    });
+    if (!leida) return;
+    runInAction(() => (this.salida = leida));
+    if (exito) AlertSnackBar.showSuccess(exito);
+    void Get.findOrNull(SalidasPageController)?.listarSalidas();
+    void Get.findOrNull(VentasPageController)?.refreshBusqueda();
+  }
+
+  cerrarSalida(): Promise<void> {
+    return this.cambiar(
+      () => SalidasRepository.cerrarSalida({ id: this.salida.id }),
+      'Salida confirmada',
+    );
+  }
+
+  anularSalida(): Promise<void> {
+    return this.cambiar(() => SalidasRepository.anularSalida({ id: this.salida.id }), null);
+  }
+}
+
+/** "3.0" for whole quantities, else the decimals there are. */
+export const cantidadDecimal = (n: number): string =>
+  Number.isInteger(n) ? n.toFixed(1) : String(n);
+
+/** `/registrar-item-salida`: a product and its quantity for an exit. */
+export class RegistrarItemSalidaPageController {
+  cantidad = '1';
+  guardando = false;
+  mostrarBuscador = true;
+  producto: Producto | null = null;
+  private readonly salida = argumentoDe(Salida)!;
+
+  constructor() {
+    makeAutoObservable<RegistrarItemSalidaPageController, 'salida'>(this, { salida: false });
+  }
+
+  get isEdit(): boolean {
+    return false;
+  }
+
+  setCantidad(v: string): void {
+    this.cantidad = v;
+  }
+
+  mostrarBuscadorProductos(): void {
+    this.mostrarBuscador = true;
+  }
+
+  ocultarBuscadorProductos(producto: Producto | null): void {
+    if (!producto) return;
+    this.mostrarBuscador = false;
+    this.producto = producto;
+  }
+
+  async registrarItemSalida(): Promise<void> {
+    const cantidad = Number(this.cantidad.replace(',', '.'));
+    if (this.cantidad.trim() === '' || !this.producto) {
+      AlertSnackBar.showError(COMPLETE);
+      return;
+    }
+    if (!Number.isFinite(cantidad)) {
+      AlertSnackBar.showError('La cantidad debe ser un número');
+      return;
+    }
+    const producto = this.producto.id;
+    const ok = await tareaOcupada<RegistrarItemSalidaPageController, boolean>(
+      this,
+      'guardando',
+      () => ItemsSalidaRepository.createItemSalida({ producto, cantidad, salida: this.salida.id }),
+    );
+    if (!ok) return;
+    Nav.back();
+    void Get.findOrNull(ItemsSalidaPageController)?.listarItemsSalida();
+  }
+}

@@ -1,0 +1,392 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  IonActionSheet,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { busOutline, calendarOutline, cameraOutline, imagesOutline } from 'ionicons/icons';
+import { useController } from '../../../routes/use_controller';
+import {
+  IngresoItemsPageController,
+  IngresosPageController,
+  MOTIVOS_INGRESO_LABEL,
+  RegistrarIngresosPageController,
+  RegistroItemIngresoPageController,
+} from '../../../controllers/ingresos/ingresos_controller';
+import { cantidadDecimal } from '../../../controllers/salidas/salidas_controller';
+import { MOTIVOS_INGRESO, type Ingreso } from '../../../data/models/ingreso';
+import { imagePicker, type ImageSource } from '../../../platform/image_picker';
+import { DateFormatter } from '../../../utils/date_format';
+import { errorText } from '../../../utils/error_text';
+import { BoxEmptyIllustration } from '../../../../assets/almacen/box_empty_illustration';
+import { AlertSnackBar } from '../../global/alert_snackbar';
+import { TitleBar } from '../../global/app_bar_custom';
+import { AppCard, AppEmptyCard, AppLoadingCard } from '../../global/app_card';
+import { ButtonFloatRegister, ButtonSaveForm, OutlinedButtonCustom } from '../../global/buttons';
+import { DatePickerField } from '../../global/date_picker_field';
+import { DecimalTextField } from '../../global/decimal_text_field';
+import { EstadoWidget, MarcaAnulado, TagProcesoWidget } from '../../global/estado_widget';
+import { PreviewImage } from '../../global/hints';
+import { ListaLayout } from '../../global/lista_layout';
+import { MonedaWidget } from '../../global/moneda_widget';
+import { PopupMenuCrud } from '../../global/popup_menu_crud';
+import { TextFieldCustom } from '../../global/text_field_custom';
+import { BotonMotivo, BuscadorSelectProductos } from '../salidas/salidas_page';
+
+const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
+const ACENTO = 'var(--ion-color-primary)';
+const VACIO = <BoxEmptyIllustration />;
+
+/** The entry card of the list and of the detail's header. */
+function IngresoCardItem({ i, accion }: { i: Ingreso; accion?: React.ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ color: ACENTO, fontSize: 14, fontWeight: 600 }}>N° {i.codigo}</div>
+      <div style={{ fontSize: 16, fontWeight: 700, paddingRight: 36 }}>{i.detalle ?? ''}</div>
+      {i.proveedor && (
+        <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+          <IonIcon icon={busOutline} /> {i.proveedor.nombre}
+        </div>
+      )}
+      <div>Motivo: {MOTIVOS_INGRESO_LABEL[i.motivo] ?? ''}</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+        <IonIcon icon={calendarOutline} /> {corta(i.fecha)}
+        <span style={{ flex: 1 }} />
+        <EstadoWidget value={!i.anulado} labelTrue="Válida" labelFalse="Anulada" />
+        <TagProcesoWidget open={!i.cerrado} />
+      </div>
+      {accion}
+    </div>
+  );
+}
+
+export const IngresosPage = observer(function IngresosPage() {
+  const c = useController(IngresosPageController);
+  return (
+    <>
+      <TitleBar title="Ingresos" center />
+      <ListaLayout
+        lista={c.lista}
+        paginado
+        vacio={{
+          title: 'No hay ingresos de stock registrados',
+          text: 'Empieza a ingresar tu stock para que puedas tener el inventario de tu almacen actualizado.',
+          picture: VACIO,
+        }}
+        item={(i) => (
+          <AppCard key={i.id} style={{ marginBottom: 10, position: 'relative' }}>
+            <div
+              data-testid="card-ingreso"
+              role="button"
+              tabIndex={0}
+              onClick={() => void c.goToDetalleIngreso(i)}
+            >
+              <IngresoCardItem i={i} />
+            </div>
+            {c.lista.items[0] === i && !i.cerrado && !i.anulado && (
+              <div style={{ position: 'absolute', top: 4, right: 0 }}>
+                <PopupMenuCrud
+                  onSelected={(n) =>
+                    n === 0 ? void c.goToEditarIngreso(i) : c.confirmDelete(i.id)
+                  }
+                />
+              </div>
+            )}
+          </AppCard>
+        )}
+      >
+        <div style={{ height: 180 }} />
+        <ButtonFloatRegister onPressed={() => void c.goToRegistrarIngreso()} />
+      </ListaLayout>
+    </>
+  );
+});
+
+/** The receipt photo: a tap offers the camera or the gallery. */
+function UploadFileImage({
+  label,
+  file,
+  onPicked,
+  onRemove,
+}: {
+  label: string;
+  file: File | null;
+  onPicked: (f: File | null) => void;
+  onRemove: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const pick = async (source: ImageSource) => {
+    try {
+      onPicked(await imagePicker().pick(source));
+    } catch (e) {
+      AlertSnackBar.showError(errorText(e));
+    }
+  };
+  return (
+    <div>
+      <div style={{ marginBottom: 6 }}>{label}</div>
+      <button
+        type="button"
+        aria-label="Comprobante"
+        onClick={() => setOpen(true)}
+        style={{
+          width: '100%',
+          minHeight: 90,
+          borderRadius: 8,
+          border: '1px solid var(--tq-disabled)',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+        }}
+      >
+        {file ? (
+          <PreviewImage file={file} radius={4} />
+        ) : (
+          <>
+            <IonIcon icon={cameraOutline} />
+            <span style={{ fontSize: 12 }}>Toma una foto del comprobante de ingresos</span>
+          </>
+        )}
+      </button>
+      {file && <OutlinedButtonCustom label="Eliminar" onPressed={onRemove} />}
+      <IonActionSheet
+        isOpen={open}
+        onDidDismiss={() => setOpen(false)}
+        buttons={[
+          { text: 'Cámara', icon: cameraOutline, handler: () => void pick('camera') },
+          { text: 'Galeria', icon: imagesOutline, handler: () => void pick('gallery') },
+        ]}
+      />
+    </div>
+  );
+}
+
+export const RegistrarIngresosPage = observer(function RegistrarIngresosPage() {
+  const c = useController(RegistrarIngresosPageController);
+  return (
+    <>
+      <TitleBar title={c.titulo} />
+      <IonContent className="ion-padding">
+        <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            Seleccione proveedor
+            <select
+              aria-label="Seleccione proveedor"
+              value={c.idProveedor}
+              onChange={(e) => c.selectProveedor(Number(e.target.value))}
+              style={{ height: 50, borderRadius: 8, padding: '0 8px' }}
+            >
+              <option value={0}>{c.cargando ? 'Cargando...' : 'Ninguno'}</option>
+              {c.proveedores.map((p) => (
+                <option key={p.id} value={p.id}>
+                  {p.nombre}
+                </option>
+              ))}
+            </select>
+          </label>
+          <TextFieldCustom
+            name="detalle"
+            value={c.detalle}
+            onChange={(v) => c.setDetalle(v)}
+            label="Detalle de ingreso de stock*"
+          />
+          <div>Motivos de ingreso</div>
+          <div style={{ display: 'flex', gap: 10, flexWrap: 'wrap' }}>
+            {MOTIVOS_INGRESO.map((m) => (
+              <BotonMotivo
+                key={m}
+                label={m}
+                elegido={c.motivo === m}
+                onTap={() => c.setMotivo(m)}
+              />
+            ))}
+          </div>
+          <UploadFileImage
+            label={c.isEdit ? 'Seleccione si desea cambiar' : 'Comprobante'}
+            file={c.comprobante}
+            onPicked={(f) => c.setComprobante(f)}
+            onRemove={() => c.removeComprobante()}
+          />
+          <ButtonSaveForm
+            isEditing={c.isEdit}
+            busy={c.guardando}
+            onRegister={() => void c.registrarIngreso()}
+            onModify={() => void c.modificarIngreso()}
+          />
+        </AppCard>
+      </IonContent>
+    </>
+  );
+});
+
+function PreviewComprobante({ url }: { url: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      Comprobante:
+      <OutlinedButtonCustom label="Ver" height={30} onPressed={() => setOpen(true)} />
+      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <div style={{ fontSize: 18 }}>Comprobante de ingreso</div>
+          <img src={url} alt="Comprobante de ingreso" style={{ maxWidth: '100%' }} />
+          <OutlinedButtonCustom label="Cerrar" onPressed={() => setOpen(false)} />
+        </div>
+      </IonModal>
+    </div>
+  );
+}
+
+export const IngresoItemsPage = observer(function IngresoItemsPage() {
+  const c = useController(IngresoItemsPageController);
+  const i = c.ingreso;
+  const items = c.items ?? [];
+  const accion = (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      {c.comprobanteUrl ? <PreviewComprobante url={c.comprobanteUrl} /> : <span />}
+      {!i.anulado && (
+        <button
+          type="button"
+          disabled={c.cambiando}
+          onClick={() => c.confirmCerrarAndAnular()}
+          style={{
+            width: 140,
+            height: 30,
+            borderRadius: 8,
+            border: 0,
+            color: '#fff',
+            fontSize: 12,
+            background: i.cerrado ? 'var(--ion-color-danger)' : ACENTO,
+          }}
+        >
+          {i.cerrado ? 'Anular ingreso' : 'Cerrar ingreso'}
+        </button>
+      )}
+    </div>
+  );
+  return (
+    <>
+      <TitleBar title="Detalle de ingreso" />
+      <IonContent className="ion-padding">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void c.refresh().finally(() => e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <AppCard style={{ marginBottom: 12 }}>
+          <IngresoCardItem i={i} accion={accion} />
+        </AppCard>
+        <div style={{ position: 'relative' }}>
+          {c.isLoading && items.length === 0 ? (
+            <AppLoadingCard count={3} />
+          ) : items.length === 0 ? (
+            <AppEmptyCard
+              title="No hay productos"
+              text={i.anulado ? undefined : 'Agrega los productos que ingresan a tu inventario'}
+              picture={VACIO}
+            />
+          ) : (
+            items.map((it) => (
+              <AppCard
+                key={it.id}
+                style={{ marginBottom: 10, position: 'relative', opacity: i.anulado ? 0.8 : 1 }}
+              >
+                <div
+                  data-testid="card-item-ingreso"
+                  style={{ display: 'flex', flexDirection: 'column', gap: 4 }}
+                >
+                  <div style={{ fontSize: 18, fontWeight: 700, paddingRight: 36 }}>
+                    {it.producto.nombre}
+                  </div>
+                  <div>Lote: {it.lote}</div>
+                  {it.fechaVencimiento && <div>Vencimiento: {corta(it.fechaVencimiento)}</div>}
+                  <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                    <span>Cantidad: {cantidadDecimal(it.cantidad)}</span>
+                    <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+                      Subtotal: <MonedaWidget monto={it.subtotal} fontSize={18} />
+                    </span>
+                  </div>
+                </div>
+                {c.abierto && (
+                  <div style={{ position: 'absolute', top: 4, right: 0 }}>
+                    <PopupMenuCrud
+                      onSelected={(n) => (n === 1 ? c.confirmDelete(it.id) : undefined)}
+                    />
+                  </div>
+                )}
+              </AppCard>
+            ))
+          )}
+          {i.anulado && <MarcaAnulado />}
+        </div>
+        {c.abierto && <ButtonFloatRegister onPressed={() => void c.goToRegistrarItem()} />}
+      </IonContent>
+    </>
+  );
+});
+
+export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage() {
+  const c = useController(RegistroItemIngresoPageController);
+  return (
+    <>
+      <TitleBar title="Registrar producto" />
+      <IonContent className="ion-padding">
+        <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {c.mostrarBuscador || !c.producto ? (
+            <BuscadorSelectProductos onPicked={(p) => c.ocultarBuscadorProductos(p)} />
+          ) : (
+            <>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <div style={{ flex: 1 }}>
+                  <div style={{ fontWeight: 700 }}>{c.producto.nombre}</div>
+                  <div>
+                    Precio de venta: <b>{c.producto.precioVenta}</b>
+                  </div>
+                </div>
+                <OutlinedButtonCustom
+                  label="Cambiar"
+                  onPressed={() => c.mostrarBuscadorProductos()}
+                />
+              </div>
+              <DecimalTextField
+                label="Cantidad"
+                value={c.cantidad}
+                onChange={(v) => c.set('cantidad', v)}
+                showToggle
+              />
+              <DecimalTextField
+                label="Precio unitario de compra"
+                value={c.precioUnitario}
+                onChange={(v) => c.set('precioUnitario', v)}
+                decimales
+              />
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <span style={{ flex: 1 }}>Precio sugerido: {c.precioSugerido.toFixed(2)}</span>
+                <OutlinedButtonCustom label="Usar" onPressed={() => c.usarSugerido()} />
+              </div>
+              <DatePickerField
+                label="Fecha de vencimiento"
+                initialDate={c.fechaVencimiento}
+                onChange={(d) => c.setFechaVencimiento(d)}
+              />
+              <ButtonSaveForm
+                isEditing={false}
+                busy={c.guardando}
+                onRegister={() => void c.registrarItem()}
+                onModify={() => void c.registrarItem()}
+              />
+            </>
+          )}
+        </AppCard>
+      </IonContent>
+    </>
+  );
+});
+
+export default IngresosPage;

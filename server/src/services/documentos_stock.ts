@@ -1,0 +1,177 @@
+import { sql, type Selectable } from 'kysely';
+import { z } from 'zod';
+import { requireRol } from '../auth/guards';
+import { enTransaccion, type ConDb, type RequestContext } from '../context';
+import { isPostgres } from '../db/migrations/util';
+import type { IngresoTable, SalidaTable } from '../db/tables/ingresos';
+import type { ProductoTable } from '../db/tables/catalogo';
+import { Rechazo } from './rechazo';
+import { cantidad } from './validacion';
+
+// What stock entries and exits share: who may keep them, their numbering per branch, how one
+// is found for the caller, and the guard of their open state.
+
+export type TablaDocumento = 'ingresos' | 'salidas';
+export type ProductoFila = Selectable<ProductoTable>;
+export type Documento = Selectable<IngresoTable> | Selectable<SalidaTable>;
+
+export const DOCUMENTOS_POR_PAGINA = 20;
+export const PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado';
+
+/** Entries, exits and their items are kept by the owner and the warehouse cashiers. */
+export const permisoStock = (ctx: RequestContext) =>
+  requireRol(ctx, ['ADMINISTRADOR', 'CAJA_ALMACEN']);
+
+/** A quantity > 0 with up to 3 decimals, in thousandths; at most a million units. */
+export const cantidadPositiva = (campo: string) =>
+  cantidad(campo).superRefine((v, c) => {
+    if (v <= 0) c.addIssue({ code: 'custom', message: `${campo} debe ser mayor a cero` });
+    else if (v > 1_000_000_000)
+      c.addIssue({ code: 'custom', message: `${campo} es demasiado grande` });
+  });
+
+/** `fecha` as the Date scalar hands it over (YYYY-MM-DD). */
+export const fecha = z.string({ error: 'La fecha es obligatoria' });
+
+function claveDuplicada(e: unknown): boolean {
+  const err = e as { code?: string } | undefined;
+  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/**
+ * Inserts a document with the branch's next number. Two creations at once may compute the same
+ * number: the unique key refuses the second, which then takes the following one.
+ */
+export async function insertarNumerado<T extends TablaDocumento>(
+  ctx: ConDb,
+  tabla: T,
+  sucursalId: number,
+  valores: Omit<Documento, 'id' | 'codigo' | 'cerrado' | 'anulado' | 'fechaHoraCierre'> &
+    Record<string, unknown>,
+): Promise<number> {
+  for (let intento = 0; ; intento++) {
+    try {
+      const fila = await ctx.db
+        .insertInto(tabla as 'salidas')
+        .values((eb) => ({
+          ...(valores as Selectable<SalidaTable>),
+          codigo: eb
+            .selectFrom(tabla as 'salidas')
+            .select(sql<number>`coalesce(max(codigo), 0) + 1`.as('n'))
+            .where('sucursalId', '=', sucursalId),
+        }))
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return fila.id;
+    } catch (e) {
+      if (intento < 50 && claveDuplicada(e)) continue;
+      throw e;
+    }
+  }
+}
+
+/**
+ * A document of the caller's business (and of the caller's own branch, for a user bound to
+ * one), or null: anyone else's does not exist.
+ */
+export async function documento<T extends TablaDocumento>(
+  ctx: RequestContext,
+  tabla: T,
+  id: number,
+): Promise<Selectable<T extends 'ingresos' ? IngresoTable : SalidaTable> | null> {
+  const user = permisoStock(ctx);
+  let q = ctx.db
+    .selectFrom(tabla as 'ingresos')
+    .selectAll()
+    .where('id', '=', id)
+    .where('negocioId', '=', user.negocioId);
+  if (user.sucursalId !== null) q = q.where('sucursalId', '=', user.sucursalId);
+  const fila = await q.executeTakeFirst();
+  return (fila ?? null) as never;
+}
+
+/**
+ * Runs `fn` in a transaction on the document while it is open: locked on PostgreSQL, so that a
+ * close cannot slip in between the check and the change.
+ */
+export async function siAbierto<C extends ConDb, R>(
+  ctx: C,
+  tabla: TablaDocumento,
+  id: number,
+  cerradoTexto: string,
+  fn: (tctx: C) => Promise<R>,
+): Promise<R> {
+  return enTransaccion(ctx, async (tctx) => {
+    let q = tctx.db.selectFrom(tabla).select(['cerrado', 'anulado']).where('id', '=', id);
+    if (isPostgres(tctx.db)) q = q.forUpdate();
+    const d = await q.executeTakeFirst();
+    if (!d || d.cerrado || d.anulado) throw new Rechazo(cerradoTexto, 'CERRADO');
+    return fn(tctx);
+  });
+}
+
+/** Open → closed, once: the conditional update is also the lock against a second close. */
+export async function marcarCerrado(
+  ctx: ConDb,
+  tabla: TablaDocumento,
+  id: number,
+  cerradoTexto: string,
+): Promise<void> {
+  const ahora = new Date().toISOString();
+  const r = await ctx.db
+    .updateTable(tabla)
+    .set({ cerrado: 1, fechaHoraCierre: ahora, updatedAt: ahora })
+    .where('id', '=', id)
+    .where('cerrado', '=', 0)
+    .where('anulado', '=', 0)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) throw new Rechazo(cerradoTexto, 'CERRADO');
+}
+
+/** Closed → voided, once. */
+export async function marcarAnulado(
+  ctx: ConDb,
+  tabla: TablaDocumento,
+  id: number,
+  textos: { abierto: string; anulado: string },
+): Promise<void> {
+  const d = await ctx.db
+    .selectFrom(tabla)
+    .select(['cerrado', 'anulado'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  if (d.anulado) throw new Rechazo(textos.anulado, 'ANULADO');
+  if (!d.cerrado) throw new Rechazo(textos.abierto, 'ABIERTO');
+  const r = await ctx.db
+    .updateTable(tabla)
+    .set({ anulado: 1, updatedAt: new Date().toISOString() })
+    .where('id', '=', id)
+    .where('cerrado', '=', 1)
+    .where('anulado', '=', 0)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) throw new Rechazo(textos.anulado, 'ANULADO');
+}
+
+/** A product the branch may move: of the business, active, and of the branch or of all. */
+export async function productoDeSucursal(
+  ctx: ConDb,
+  negocioId: number,
+  sucursalId: number,
+  productoId: number,
+) {
+  const p = await ctx.db
+    .selectFrom('productos')
+    .select(['id', 'nombre'])
+    .where('id', '=', productoId)
+    .where('negocioId', '=', negocioId)
+    .where('activo', '=', 1)
+    .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', sucursalId)]))
+    .executeTakeFirst();
+  if (!p) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  return p;
+}
+
+/** quantity (thousandths) × unit price (cents), to the cent. */
+export function subtotal(cantidadMilesimas: number, precioCentavos: number): number {
+  return Number((BigInt(cantidadMilesimas) * BigInt(precioCentavos) + 500n) / 1000n);
+}
