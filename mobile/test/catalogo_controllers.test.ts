@@ -114,7 +114,7 @@ describe('product form', () => {
     await form.registrarProducto();
     expect(snacks()).toEqual(['"2.5" no es un número entero válido']);
     expect(form.nombre).toBe('Cantidad rara');
-    expect(form.isLoading).toBe(false);
+    expect(form.form.guardando).toBe(false);
   });
 
   it('registers with the assistant defaults, is sold at once, and is modified', async () => {

@@ -50,10 +50,6 @@ export class RegistrarCategoriaController {
     return this.form.isEdit;
   }
 
-  get isLoading(): boolean {
-    return this.form.guardando;
-  }
-
   set(field: 'nombre' | 'descripcion', v: string): void {
     this[field] = v;
   }

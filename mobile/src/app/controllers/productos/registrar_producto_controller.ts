@@ -65,13 +65,6 @@ export class RegistrarProductoController {
     return this.form.isEdit;
   }
 
-  get isLoading(): boolean {
-    return this.form.guardando;
-  }
-
-  get idProducto(): number | null {
-    return this.form.original?.id ?? null;
-  }
   set(field: Campo, v: string): void {
     this[field] = v;
   }
