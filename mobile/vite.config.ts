@@ -1,6 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -36,8 +38,151 @@ function fuentesPdf(): Plugin {
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://localhost:8080';
 
+// Ionic components the splash, business choice and sign-in screens draw: in the first files.
+// Every other component of the toolkit is defined after the page has loaded.
+const IONIC_INICIAL = new Set([
+  'ion-app',
+  'ion-nav',
+  'ion-content',
+  'ion-spinner',
+  'ion-button',
+  'ion-buttons',
+  'ion-input',
+  'ion-header',
+  'ion-toolbar',
+  'ion-title',
+  'ion-ripple-effect',
+]);
+const require = createRequire(import.meta.url);
+const DIFERIDO = join(
+  dirname(fileURLToPath(import.meta.url)),
+  'src',
+  'app',
+  'ui',
+  'ionic_diferido.ts',
+);
+
+/** Ionic React imports every component it wraps; the ones not drawn at start load later. */
+function ionicDiferido(): Plugin {
+  const importacion =
+    /import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '(@ionic\/core\/components\/(ion-[a-z-]+)\.js)';/g;
+  return {
+    name: 'ionic-diferido',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      let cambios = 0;
+      const out = code.replace(importacion, (linea, nombre: string, ruta: string, tag: string) => {
+        if (IONIC_INICIAL.has(tag)) return linea;
+        cambios++;
+        return `const ${nombre} = /*@__PURE__*/ __diferirDefinicion(() => import('${ruta}'));`;
+      });
+      // components that route on click are handed over as classes: those get no class (so
+      // Ionic React does not define them) and are defined after load like the rest
+      const clase =
+        /import \{ Ion\w+ as (Ion\w+\$1) \} from '(@ionic\/core\/components\/(ion-[a-z-]+)\.js)';/g;
+      const salida = out.replace(clase, (linea, nombre: string, ruta: string, tag: string) => {
+        if (IONIC_INICIAL.has(tag)) return linea;
+        cambios++;
+        return `const ${nombre} = /*@__PURE__*/ (__diferirDefinicion(() => import('${ruta}')))();`;
+      });
+      if (cambios === 0) this.error('ionic-diferido: no component imports found in @ionic/react');
+      return {
+        code: `import { diferirDefinicion as __diferirDefinicion } from ${JSON.stringify(DIFERIDO)};\n${salida}`,
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * `ionicons/icons` is one module holding every icon, so each icon the app uses anywhere would
+ * ride with the first screen; each import becomes a module of one icon, kept with its screen.
+ */
+function iconosSueltos(): Plugin {
+  const PREFIJO = '\0icono:';
+  let iconos: Map<string, string> | null = null;
+  const leer = () => {
+    if (!iconos) {
+      const fuente = readFileSync(require.resolve('ionicons/icons/index.mjs'), 'utf8');
+      iconos = new Map(
+        [...fuente.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[2]]),
+      );
+    }
+    return iconos;
+  };
+  return {
+    name: 'iconos-sueltos',
+    apply: 'build',
+    // on the sources as written, before TypeScript is stripped
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'ionicons/icons'")) return null;
+      return {
+        code: code.replace(
+          /import \{([^}]+)\} from 'ionicons\/icons';/g,
+          (_linea, nombres: string) =>
+            nombres
+              .split(',')
+              .map((n) => n.trim())
+              .filter(Boolean)
+              .map((n) => `import { ${n} } from '${PREFIJO}${n.split(/\s+as\s+/)[0]}';`)
+              .join('\n'),
+        ),
+        map: null,
+      };
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIJO) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIJO)) return null;
+      const nombre = id.slice(PREFIJO.length);
+      const svg = leer().get(nombre);
+      if (!svg) this.error(`iconos-sueltos: ionicons has no icon "${nombre}"`);
+      return `export const ${nombre} = ${svg};`;
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt)$/;
+
+/** Writes `.br` and `.gz` beside each text file of the build: the server sends them as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const path of walk(outDir)) {
+        if (!COMPRESSIBLE.test(path)) continue;
+        const body = readFileSync(path);
+        if (body.length < 1024) continue;
+        const br = brotliCompressSync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        });
+        const gz = gzipSync(body, { level: 9 });
+        // a variant no smaller than the file itself is only overhead
+        if (br.length < body.length) writeFileSync(path + '.br', br);
+        if (gz.length < body.length) writeFileSync(path + '.gz', gz);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), fuentesPdf()],
+  plugins: [react(), fuentesPdf(), ionicDiferido(), iconosSueltos(), precompress()],
   // everything is bundled: the app must work offline-first inside Capacitor, so no CDN
   base: '/',
   server: {
@@ -63,12 +208,27 @@ export default defineConfig({
             {
               name: 'ionic',
               test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/,
+              tags: ['$initial'],
+              priority: 3,
+            },
+            {
+              // the components defined after the page has loaded, in one request
+              name: 'ionic-diferido',
+              test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/,
               priority: 2,
             },
             {
               name: 'vendor',
               test: /node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite|use-sync-external-store|@urql|wonka|graphql|@0no-co|@capacitor[\\/]core)[\\/]/,
               priority: 1,
+            },
+            {
+              // the app's own modules that every start needs, in one file instead of a dozen:
+              // on a slow network each file costs a round trip
+              name: 'app',
+              test: /[\\/]src[\\/]/,
+              tags: ['$initial'],
+              priority: 0,
             },
           ],
         },

@@ -1,4 +1,5 @@
-// Builds the app when its build is missing or older than its sources, then starts the server.
+// Builds the app and the server when a build is missing or older than its sources, then starts
+// the compiled server under plain node.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, dirname } from 'node:path';
@@ -6,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
-const built = join(mobile, 'dist', 'index.html');
+const server = join(root, 'server');
 
 function newest(path) {
   const st = statSync(path);
@@ -19,27 +20,36 @@ function newest(path) {
   return max;
 }
 
-function sourcesTime() {
-  const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
-    .map((p) => join(mobile, p))
-    .filter((p) => existsSync(p));
-  return Math.max(...inputs.map(newest));
+function sourcesTime(dir, inputs) {
+  const paths = inputs.map((p) => join(dir, p)).filter((p) => existsSync(p));
+  return Math.max(...paths.map(newest));
 }
 
-if (!existsSync(built) || statSync(built).mtimeMs < sourcesTime()) {
-  console.log('Construyendo la aplicación…');
-  const r = spawnSync('npm', ['run', 'build', '-w', 'mobile'], { cwd: root, stdio: 'inherit' });
+function buildIfStale(workspace, built, inputs, message) {
+  const dir = join(root, workspace);
+  if (existsSync(built) && statSync(built).mtimeMs >= sourcesTime(dir, inputs)) return;
+  console.log(message);
+  const r = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, WEB_DIST: process.env.WEB_DIST ?? join(mobile, 'dist') },
-  },
+buildIfStale(
+  'mobile',
+  join(mobile, 'dist', 'index.html'),
+  ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'],
+  'Construyendo la aplicación…',
 );
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code) => process.exit(code ?? 0));
+buildIfStale(
+  'server',
+  join(server, 'dist', 'main.js'),
+  ['src', 'scripts', 'package.json'],
+  'Construyendo el servidor…',
+);
+
+const child = spawn(process.execPath, [join(server, 'dist', 'main.js')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_DIST: process.env.WEB_DIST ?? join(mobile, 'dist') },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code) => process.exit(code ?? 0));

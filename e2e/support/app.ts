@@ -171,6 +171,22 @@ export function backButton(scope: Locator): Locator {
     .first();
 }
 
+/**
+ * From the sale screen with the register open: one unit of a product, finished with the
+ * preselected payment, and back on the sale screen.
+ */
+export async function sellOne(page: Page, nombre: string): Promise<void> {
+  const ventas = routeRoot(page, '/ventas');
+  await field(ventas, 'Busca productos').fill(nombre);
+  await button(productCard(ventas, nombre), /Agregar/).click();
+  await cartButton(page).click();
+  await waitForRoute(page, '/carrito');
+  await button(routeRoot(page, '/carrito'), /Finalizar venta/).click();
+  await waitForRoute(page, '/detalle-venta');
+  await backButton(routeRoot(page, '/detalle-venta')).click();
+  await waitForRoute(page, '/ventas');
+}
+
 /** A tab of the bottom navigation bar. */
 export function tab(page: Page, label: string): Locator {
   return page.getByRole('tab', { name: label, exact: true }).filter({ visible: true }).last();

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WEB_DIST = join(REPO_ROOT, 'mobile', 'dist');
+export const SERVER_MAIN = join(REPO_ROOT, 'server', 'dist', 'main.js');
 
 export interface RunningServer {
   url: string;
@@ -50,8 +51,8 @@ async function waitHealthy(url: string, child: ChildProcess, output: () => strin
 }
 
 /**
- * Starts the real server as `npm start` would (tsx over server/src/main.ts), on a free port,
- * with a fresh data directory and the built app.
+ * Starts the real server as `npm start` would (node over the compiled server/dist/main.js), on a
+ * free port, with a fresh data directory and the built app.
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const webDist = env.WEB_DIST ?? WEB_DIST;
@@ -60,31 +61,32 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       `No hay app construida en ${webDist}: ejecute \`npm run build -w mobile\` antes.`,
     );
   }
+  if (!existsSync(SERVER_MAIN)) {
+    throw new Error(
+      `No hay servidor compilado en ${SERVER_MAIN}: ejecute \`npm run build\` antes.`,
+    );
+  }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-e2e-'));
   // a private copy of the build, so that rebuilding the app meanwhile cannot break a running file
   const served = join(dataDir, 'web');
   cpSync(webDist, served, { recursive: true });
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'main.ts')],
-    {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        NODE_ENV: 'test',
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        LOG_LEVEL: 'warn',
-        DATABASE_URL: '',
-        ...env,
-        WEB_DIST: served,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const child = spawn(process.execPath, [SERVER_MAIN], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'test',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: '',
+      ...env,
+      WEB_DIST: served,
     },
-  );
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let log = '';
   const keep = (chunk: Buffer) => {
     log = (log + chunk.toString()).slice(-20_000);

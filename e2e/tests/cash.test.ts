@@ -4,12 +4,11 @@ import {
   backButton,
   branchChip,
   button,
-  cartButton,
   confirmYes,
   demoUser,
   field,
-  productCard,
   routeRoot,
+  sellOne,
   signIn,
   tab,
   waitForRoute,
@@ -45,14 +44,7 @@ describe('cash movements and the register history', () => {
 
     // one cash sale
     const ventas = routeRoot(page, '/ventas');
-    await field(ventas, 'Busca productos').fill(product.nombre);
-    await button(productCard(ventas, product.nombre), /Agregar/).click();
-    await cartButton(page).click();
-    await waitForRoute(page, '/carrito');
-    await button(routeRoot(page, '/carrito'), /Finalizar venta/).click();
-    await waitForRoute(page, '/detalle-venta');
-    await backButton(routeRoot(page, '/detalle-venta')).click();
-    await waitForRoute(page, '/ventas');
+    await sellOne(page, product.nombre);
     const cash = product.precioVenta;
     await expect
       .poll(async () => compact(await branchChip(page, '/ventas').innerText()))

@@ -15,13 +15,14 @@ import { lockPortrait } from './app/platform/orientation';
 import { DependecyInjection } from './app/data/services/dependency_injection';
 import { StorageProvider } from './app/data/provider/local/storage_provider';
 import { DeepLinkController } from './app/controllers/deep_link_controller';
-import { startNavigation } from './app/routes/start_navigation';
+import { configureRoutes, startNavigation } from './app/routes/start_navigation';
 import { MyApp } from './app/my_app';
 
 // the app handles the system back itself (navigator + tab counter)
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 
 async function main(): Promise<void> {
+  configureRoutes();
   await initAnalytics();
   DependecyInjection.init();
   await StorageProvider.init();

@@ -1,6 +1,12 @@
 // Sale search and sale registration over HTTP against the real server on a fresh SQLite
-// database holding 50,000 products in one branch. Loopback only; every loop is bounded.
+// database holding 50,000 products in one branch, each figure beside the same SQL statements
+// (captured from the server) run raw in the same process. Loopback only; every loop is bounded.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
 import { sql, type Insertable } from 'kysely';
+import { tablaArranque } from './arranque';
+import { conexionDelServidor, grabar, reproducir, type Sentencia } from './captura';
 import type { DB } from '../src/db/schema';
 import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
@@ -86,16 +92,23 @@ async function main() {
     };
 
     const caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
+    // Each search beside its own statements replayed raw on the server's connection (best of 3).
     const medir = async (terminos: string[]) => {
       const tiempos: number[] = [];
+      const crudos: number[] = [];
       let vacios = 0;
       for (const t of terminos) {
-        const a = performance.now();
-        const d = await gql(BUSCAR, { s: demo.principal, t, c: null }, caja);
-        tiempos.push(performance.now() - a);
-        if (d.buscarParaVentas.productos.length === 0) vacios++;
+        const { valor, sentencias } = await grabar(async () => {
+          const a = performance.now();
+          const d = await gql(BUSCAR, { s: demo.principal, t, c: null }, caja);
+          return { ms: performance.now() - a, d };
+        });
+        tiempos.push(valor.ms);
+        const conn = conexionDelServidor();
+        crudos.push(Math.min(...[0, 1, 2].map(() => reproducir(conn, sentencias))));
+        if (valor.d.buscarParaVentas.productos.length === 0) vacios++;
       }
-      return { tiempos, vacios };
+      return { tiempos, crudos, vacios };
     };
 
     // Warm-up, then typed prefixes: every keystroke of 40 product names (as the sale screen
@@ -152,10 +165,6 @@ async function main() {
 
     const cajaSec = await abrirCaja(srv, caja);
     const tallySec: Tally = { cajaId: cajaSec.id, inicial: 0, total: 0, efectivo: 0, ventas: 0 };
-    const s0 = performance.now();
-    for (let i = 0; i < VENTAS_SECUENCIALES; i++) await vender(caja, tallySec);
-    const segSec = (performance.now() - s0) / 1000;
-
     const cajeros: { token: string; tally: Tally }[] = [];
     for (let i = 0; i < CAJEROS; i++) {
       const token = await usuarioDemo(srv, demo, { uname: `cajero${i}`, rol: 'CAJA' });
@@ -165,13 +174,35 @@ async function main() {
         tally: { cajaId: c.id, inicial: c.efectivoInicial, total: 0, efectivo: 0, ventas: 0 },
       });
     }
+    // the raw runs replay the sales' statements on a copy taken here, so they do the same writes
+    const copia = join(srv.dataDir, 'bench-copia.sqlite');
+    conexionDelServidor().exec(`VACUUM INTO '${copia}'`);
+
+    const s0 = performance.now();
+    const { sentencias: sentSec } = await grabar(async () => {
+      for (let i = 0; i < VENTAS_SECUENCIALES; i++) await vender(caja, tallySec);
+    });
+    const segSec = (performance.now() - s0) / 1000;
+
     const c0 = performance.now();
-    await Promise.all(
-      cajeros.map(async ({ token, tally }) => {
-        for (let i = 0; i < VENTAS_POR_CAJERO; i++) await vender(token, tally);
-      }),
+    const { sentencias: sentConc } = await grabar(() =>
+      Promise.all(
+        cajeros.map(async ({ token, tally }) => {
+          for (let i = 0; i < VENTAS_POR_CAJERO; i++) await vender(token, tally);
+        }),
+      ),
     );
     const segConc = (performance.now() - c0) / 1000;
+
+    const raw = new SQLite(copia);
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    raw.pragma('synchronous = NORMAL');
+    const segSecRaw = reproducir(raw, sentSec) / 1000;
+    const segConcRaw = reproducir(raw, sentConc) / 1000;
+    raw.close();
+    for (const f of ['', '-wal', '-shm']) rmSync(copia + f, { force: true });
+    const porVenta = (xs: Sentencia[], n: number) => (xs.length / n).toFixed(1);
 
     // The empty term ranks the branch's sales of the last 30 days: measured with the sales above.
     const vacio = await medir(Array.from({ length: 100 }, () => ''));
@@ -222,34 +253,46 @@ async function main() {
     }
 
     const ms = (x: number) => x.toFixed(2).padStart(7);
-    const fila = (nombre: string, m: { tiempos: number[]; vacios: number }) =>
-      `| ${nombre.padEnd(40)} | ${String(m.tiempos.length).padStart(5)} | ${ms(
+    const ratio = (a: number, b: number) => (a / b).toFixed(1).padStart(5);
+    const fila = (nombre: string, m: { tiempos: number[]; crudos: number[] }) => {
+      const [p50, p95, r50, r95] = [
         percentil(m.tiempos, 50),
-      )} | ${ms(percentil(m.tiempos, 95))} | ${ms(percentil(m.tiempos, 99))} | ${ms(
-        Math.max(...m.tiempos),
-      )} |`;
+        percentil(m.tiempos, 95),
+        percentil(m.crudos, 50),
+        percentil(m.crudos, 95),
+      ];
+      return `| ${nombre.padEnd(40)} | ${String(m.tiempos.length).padStart(5)} | ${ms(p50)} | ${ms(
+        p95,
+      )} | ${ms(percentil(m.tiempos, 99))} | ${ms(r50)} | ${ms(r95)} | ${ratio(p50, r50)} | ${ratio(p95, r95)} |`;
+    };
     const totalConc = CAJEROS * VENTAS_POR_CAJERO;
     console.log(
-      `\nbuscarParaVentas over HTTP, ${PRODUCTOS.toLocaleString('en')} products in one branch (seeded in ${segSiembra.toFixed(1)} s)\n`,
+      `\nbuscarParaVentas over HTTP, ${PRODUCTOS.toLocaleString('en')} products in one branch (seeded in ${segSiembra.toFixed(1)} s); raw = the same statements, prepared, on the server's connection\n`,
     );
     console.log(
-      '| search                                   |     n |  p50 ms |  p95 ms |  p99 ms |  max ms |',
+      '| search                                   |     n |  p50 ms |  p95 ms |  p99 ms | raw p50 | raw p95 | ×p50  | ×p95  |',
     );
     console.log(
-      '|------------------------------------------|-------|---------|---------|---------|---------|',
+      '|------------------------------------------|-------|---------|---------|---------|---------|---------|-------|-------|',
     );
     console.log(fila('typed prefixes (every keystroke)', prefijos));
     console.log(fila('  of which 1-2 characters', cortos));
     console.log(fila('barcodes', barras));
     console.log(fila(`empty term (best sellers, ${tallySec.ventas + totalConc} sales)`, vacio));
-    console.log(`\nregistrarVenta over HTTP, ${LINEAS} lines per sale\n`);
-    console.log('| run                                    | sales |   secs  | sales/s |');
-    console.log('|----------------------------------------|-------|---------|---------|');
     console.log(
-      `| sequential, 1 cashier                  | ${String(VENTAS_SECUENCIALES).padStart(5)} | ${ms(segSec)} | ${ms(VENTAS_SECUENCIALES / segSec)} |`,
+      `\nregistrarVenta over HTTP, ${LINEAS} lines per sale; raw = the same statements replayed on a copy of the database\n`,
     );
     console.log(
-      `| concurrent, ${CAJEROS} cashiers                 | ${String(totalConc).padStart(5)} | ${ms(segConc)} | ${ms(totalConc / segConc)} |`,
+      '| run                        | sales | statements/sale | sales/s | raw sales/s | ×raw  |',
+    );
+    console.log(
+      '|----------------------------|-------|-----------------|---------|-------------|-------|',
+    );
+    console.log(
+      `| sequential, 1 cashier      | ${String(VENTAS_SECUENCIALES).padStart(5)} | ${porVenta(sentSec, VENTAS_SECUENCIALES).padStart(15)} | ${ms(VENTAS_SECUENCIALES / segSec)} | ${ms(VENTAS_SECUENCIALES / segSecRaw).padStart(11)} | ${ratio(segSec, segSecRaw)} |`,
+    );
+    console.log(
+      `| concurrent, ${CAJEROS} cashiers     | ${String(totalConc).padStart(5)} | ${porVenta(sentConc, totalConc).padStart(15)} | ${ms(totalConc / segConc)} | ${ms(totalConc / segConcRaw).padStart(11)} | ${ratio(segConc, segConcRaw)} |`,
     );
     console.log(
       `\nconsistency (stock = opening − sold for ${ids.length} products, no lot below zero, ` +
@@ -260,6 +303,8 @@ async function main() {
   } finally {
     await srv.close();
   }
+  console.log('\nserver start (the compiled build, as npm start runs it; npm run build first)\n');
+  console.log((await tablaArranque()).join('\n'));
 }
 
 main().catch((e) => {

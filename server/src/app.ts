@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { renderGraphiQL } from '@graphql-yoga/render-graphiql';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -196,6 +197,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
   };
 
+  // Answers over 1 KiB go out as Brotli or gzip; the app's files come precompressed from the build.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+
   const yoga = createYoga<{ req: FastifyRequest; reply: FastifyReply } & RequestContext>({
     schema: await buildSchema(),
     graphqlEndpoint: GRAPHQL_PATH,
@@ -332,7 +336,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         req.log.info({ status: response.status }, 'client error');
         return reply.type('application/json; charset=utf-8').send(cuerpoDeError(t.message, t.code));
       }
-      reply.send(response.body);
+      // Buffered, so that small answers skip compression and the rest compress in one call.
+      reply.send(Buffer.from(await response.arrayBuffer()));
       return reply;
     },
   });
@@ -428,8 +433,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       prefix: '/',
       wildcard: false,
       index: false,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
+        // the same address answers .br, .gz or the plain file by the request's Accept-Encoding
+        res.setHeader('vary', 'accept-encoding');
         if (path.includes(`${join('/', 'assets', '/')}`)) {
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');
         } else {

@@ -1,8 +1,36 @@
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/testing/harness';
+
+/** Raw bytes and headers, with no client-side decoding in between. */
+function raw(
+  url: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: body ? 'POST' : 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (b) => b,
+};
+
+const BIG_JS = `export const lista = [${Array.from({ length: 400 }, (_, i) => `'x${i}'`).join(',')}];`;
 
 describe('HTTP surface', () => {
   let s: TestServer;
@@ -12,6 +40,10 @@ describe('HTTP surface', () => {
     mkdirSync(join(web, 'assets'));
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(web, 'assets', 'app.js'), 'console.log(1)');
+    // the build's precompressed variants: marked so that the test sees which one was sent
+    writeFileSync(join(web, 'assets', 'big.js'), BIG_JS);
+    writeFileSync(join(web, 'assets', 'big.js.br'), brotliCompressSync(BIG_JS + '//br'));
+    writeFileSync(join(web, 'assets', 'big.js.gz'), gzipSync(BIG_JS + '//gz'));
     s = await startTestServer({ demo: false, env: { WEB_DIST: web, NODE_ENV: 'production' } });
   });
   afterAll(async () => {
@@ -28,6 +60,41 @@ describe('HTTP surface', () => {
     }
     expect(await (await fetch(`${s.url}/assets/app.js`)).text()).toBe('console.log(1)');
     expect((await fetch(`${s.url}/assets/missing.js`)).status).toBe(404);
+  });
+
+  it.each([
+    ['br, gzip', 'br', BIG_JS + '//br'],
+    ['gzip, deflate', 'gzip', BIG_JS + '//gz'],
+    ['identity', 'none', BIG_JS],
+  ])('sends the build file precompressed for "%s"', async (accept, encoding, expected) => {
+    const r = await raw(`${s.url}/assets/big.js`, { 'accept-encoding': accept });
+    expect(r.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(String(r.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(r.headers['content-type']).toContain('javascript');
+    expect(decode[encoding](r.body).toString()).toBe(expected);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'none'],
+  ])('compresses large API answers for "%s", not small ones', async (accept, encoding) => {
+    const headers = { 'content-type': 'application/json', 'accept-encoding': accept };
+    const aliases = Array.from({ length: 200 }, (_, i) => `a${i}: __typename`).join(' ');
+    const big = await raw(
+      `${s.url}/admin-schema/`,
+      headers,
+      JSON.stringify({ query: `{${aliases}}` }),
+    );
+    expect(big.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(JSON.parse(decode[encoding](big.body).toString()).data.a199).toBe('Query');
+    const small = await raw(
+      `${s.url}/admin-schema/`,
+      headers,
+      JSON.stringify({ query: '{__typename}' }),
+    );
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toEqual({ data: { __typename: 'Query' } });
   });
 
   it('has no GraphiQL in production and no demo without DEMO_PASSWORD there', async () => {

@@ -7,7 +7,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations/index';
-import { testBackends } from '../src/testing/harness';
+import { ddlLock, testBackends } from '../src/testing/harness';
 
 /** A database of its own (a temporary SQLite file, or a fresh PostgreSQL schema). */
 async function baseVacia(postgres: boolean) {
@@ -17,10 +17,16 @@ async function baseVacia(postgres: boolean) {
   let databaseUrl = '';
   if (postgres && url) {
     schema = `m_${randomBytes(6).toString('hex')}`;
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    await c.query(`CREATE SCHEMA ${schema}`);
-    await c.end();
+    // other files migrate their own schemas meanwhile: schema changes take the harness's lock
+    const soltar = await ddlLock(url);
+    try {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`CREATE SCHEMA ${schema}`);
+      await c.end();
+    } finally {
+      await soltar();
+    }
     const u = new URL(url);
     u.searchParams.set('options', `-c search_path=${schema}`);
     databaseUrl = u.toString();
@@ -29,10 +35,15 @@ async function baseVacia(postgres: boolean) {
   const cerrar = async () => {
     await db.destroy();
     if (schema && url) {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await c.end();
+      const soltar = await ddlLock(url);
+      try {
+        const c = new pg.Client({ connectionString: url });
+        await c.connect();
+        await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        await c.end();
+      } finally {
+        await soltar();
+      }
     }
     rmSync(dataDir, { recursive: true, force: true });
   };

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { AuthUser } from '../context';
 import type { DB } from '../db/schema';
+import { guardarSesion, olvidarSesionesSi, sesionEnCache } from './sesion_cache';
 
 export const PERMANENT_SESSION_MS = 90 * 24 * 3600 * 1000;
 export const SHORT_SESSION_MS = 12 * 3600 * 1000;
@@ -45,8 +46,12 @@ export function bearerToken(header: string | undefined): string | null {
 export async function userFromToken(
   db: Kysely<DB>,
   token: string | null,
+  now = Date.now(),
 ): Promise<AuthUser | null> {
   if (!token || token.length > 200) return null;
+  const tokenHash = hashToken(token);
+  const cached = sesionEnCache(db, tokenHash, now);
+  if (cached) return cached;
   const row = await db
     .selectFrom('sesiones')
     .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuarioId')
@@ -63,12 +68,12 @@ export async function userFromToken(
       'usuarios.nombres',
       'usuarios.apellidos',
     ])
-    .where('sesiones.tokenHash', '=', hashToken(token))
-    .where('sesiones.expiresAt', '>', new Date().toISOString())
+    .where('sesiones.tokenHash', '=', tokenHash)
+    .where('sesiones.expiresAt', '>', new Date(now).toISOString())
     .executeTakeFirst();
   if (!row) return null;
   await deslizar(db, row.sesionId, row.permanente === 1, row.expiresAt);
-  return {
+  const user: AuthUser = {
     sesionId: row.sesionId,
     id: row.id,
     negocioId: row.negocioId,
@@ -79,6 +84,8 @@ export async function userFromToken(
     nombres: row.nombres,
     apellidos: row.apellidos,
   };
+  guardarSesion(db, tokenHash, user, Date.parse(row.expiresAt), now);
+  return user;
 }
 
 /**
@@ -119,5 +126,11 @@ export async function revocarSesiones(db: Kysely<DB>, que: SesionesARevocar): Pr
     if (que.excepto !== undefined) q = q.where('id', '!=', que.excepto);
   }
   const r = await q.executeTakeFirst();
+  // the token must be dead at once, not when its cached copy runs out
+  olvidarSesionesSi((u) =>
+    'sesionId' in que
+      ? u.sesionId === que.sesionId
+      : u.id === que.usuarioId && u.sesionId !== que.excepto,
+  );
   return Number(r.numDeletedRows);
 }

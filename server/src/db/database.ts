@@ -1,7 +1,13 @@
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CamelCasePlugin,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
 import type { DB } from './schema';
@@ -17,6 +23,32 @@ export function privateDir(dir: string): string {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   chmodSync(dir, 0o700);
   return dir;
+}
+
+const PREPARADAS_MAX = 500;
+
+/**
+ * Kysely's SQLite driver prepares every statement again on each query; the same texts come
+ * back all the time, so the prepared statements are kept (the least recently used dropped
+ * beyond a bound). One connection runs one query at a time, so a statement is never shared
+ * by two queries at once.
+ */
+export function conSentenciasPreparadas(sqlite: SQLite.Database): SqliteDatabase {
+  const preparadas = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let st = preparadas.get(sql);
+      if (st) {
+        preparadas.delete(sql);
+      } else {
+        st = sqlite.prepare(sql);
+        if (preparadas.size >= PREPARADAS_MAX) preparadas.delete(preparadas.keys().next().value!);
+      }
+      preparadas.set(sql, st);
+      return st;
+    },
+  };
 }
 
 /** A whole number that must fit a double exactly: cents and thousandths always do. */
@@ -56,5 +88,8 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }), plugins });
+  return new Kysely<DB>({
+    dialect: new SqliteDialect({ database: conSentenciasPreparadas(sqlite) }),
+    plugins,
+  });
 }

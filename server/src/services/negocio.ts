@@ -4,6 +4,7 @@ import { enTransaccion, porId, type ConDb, type RequestContext } from '../contex
 import type { NegociosTable } from '../db/tables/negocio';
 import { habilitarMotivosIniciales } from './motivos_negocio';
 import { requireUser } from '../auth/guards';
+import { olvidarSesionesDeUsuario } from '../auth/sesion_cache';
 import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
 import { sitioWeb, telefono, texto, textoOpcional } from './validacion';
@@ -172,6 +173,8 @@ export async function setDatosNegocio(
         .executeTakeFirstOrThrow();
       return { row: updated, oldLogo: logo ? before.logo : null };
     });
+    // the owner's sessions now belong to the new business
+    if (user.negocioId === null) olvidarSesionesDeUsuario(user.id);
     await ctx.files.remove(negocio.oldLogo);
     return negocio.row;
   } catch (e) {

@@ -66,7 +66,7 @@ export const testBackends: Array<{ name: string; postgres: boolean }> = [
 const DDL_LOCK_KEY = 4_711_004;
 
 /** A session-wide advisory lock on the test database; the answer releases it (once). */
-async function ddlLock(baseUrl: string): Promise<() => Promise<void>> {
+export async function ddlLock(baseUrl: string): Promise<() => Promise<void>> {
   const client = new pg.Client({ connectionString: baseUrl });
   await client.connect();
   await client.query('select pg_advisory_lock($1)', [DDL_LOCK_KEY]);

@@ -73,6 +73,8 @@ export class DeepLinkController {
     const { urlid, esEnlaceNegocio } = leerEnlace(link);
     const usuario = await SesionRepository.getUsuarioActual();
     if (usuario) return '/ventas';
+    // on a slow network the sign-in screen's code comes while the business is looked up
+    if (esEnlaceNegocio) Nav.preload('/login');
     const negocio = await NegocioRepository.getNegocioByUrlid(urlid);
     if (negocio) return '/login';
     if (esEnlaceNegocio) plainSnack('Error', 'Negocio no encontrado');

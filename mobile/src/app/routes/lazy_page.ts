@@ -7,12 +7,15 @@ const RELOADED = 'tarvo.recargaPorVersion';
  * the app was open, the app reloads once to pick up the new build instead of showing nothing.
  */
 export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ default: T }>) {
-  return lazy(async () => {
+  let pending: Promise<{ default: T }> | null = null;
+  const once = () => (pending ??= load());
+  const page = lazy(async () => {
     try {
-      const page = await load();
+      const page = await once();
       globalThis.sessionStorage?.removeItem(RELOADED);
       return page;
     } catch (e) {
+      pending = null;
       const store = globalThis.sessionStorage;
       if (store && !store.getItem(RELOADED)) {
         store.setItem(RELOADED, '1');
@@ -21,5 +24,11 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
       }
       throw e;
     }
+  });
+  // `preload` fetches the code ahead of the first render; a failure is handled at that render
+  return Object.assign(page, {
+    preload: () => {
+      once().catch(() => (pending = null));
+    },
   });
 }

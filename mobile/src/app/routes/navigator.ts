@@ -76,6 +76,12 @@ class Navigator {
     this.unknown = unknown;
   }
 
+  /** Starts fetching a lazily loaded page's code, so that going there later waits for less. */
+  preload(name: string): void {
+    const page = this.pages.get(name)?.page as { preload?: () => void } | undefined;
+    page?.preload?.();
+  }
+
   /** Name of the route on top of the stack ('' before the first route). Observable. */
   get currentRoute(): string {
     return this.stack[this.stack.length - 1]?.name ?? '';

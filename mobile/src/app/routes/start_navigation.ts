@@ -5,9 +5,14 @@ import { RoutesMiddleware } from '../controllers/routes_middleware';
 import { COUNTED_BACK_ROUTES, NavBarController } from '../controllers/global/nav_bar_controller';
 import { HistorialCajasPageController } from '../controllers/historial_cajas/historial_cajas_page_controller';
 
+/** The route table alone: before start-up's first requests, so that pages can be preloaded. */
+export function configureRoutes(): void {
+  Nav.configure(AppPages.pages, AppPages.unknownRoutePage);
+}
+
 /** Route table, routing callback, the tab screens' back counter and the initial route "/". */
 export function startNavigation(): void {
-  Nav.configure(AppPages.pages, AppPages.unknownRoutePage);
+  configureRoutes();
   Nav.setRoutingCallback((r) => RoutesMiddleware.handleRouting(r));
   Nav.setBackInterceptor((entry) => {
     // the history first closes its filter sheet

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CombinedError } from '@urql/core';
 import { GraphQLError } from 'graphql';
-import { BackendClient, authorizationHeader, classifyOutcome } from './backend_client';
+import { BackendClient, authorizationHeader, classifyOutcome, documentFor } from './backend_client';
 import { Upload } from './upload';
 import { StorageProvider } from '../local/storage_provider';
 import { MemoryStoragePort, setStoragePort } from '../../../platform/storage';
@@ -14,12 +14,38 @@ describe('classifyOutcome', () => {
     new CombinedError({ graphQLErrors: m.map((x) => new GraphQLError(x)) });
   it.each<[string, Parameters<typeof classifyOutcome>[0], Record<string, unknown>]>([
     ['data when there is no error', { data: { a: 1 }, error: undefined }, { a: 1 }],
-    ['one error, no line feed', { data: undefined, error: gqlErr('Sesión no válida') }, { error: 'Sesión no válida' }],
-    ['two errors joined by a line feed', { data: undefined, error: gqlErr('uno', 'dos') }, { error: 'uno\ndos' }],
-    ['neither errors nor transport failure', { data: undefined, error: new CombinedError({}) }, { error: 'Error desconocido' }],
-    ['transport failure', { data: undefined, error: new CombinedError({ networkError: new Error('ECONNREFUSED') }) }, { error: 'Error de conexión al servidor' }],
+    [
+      'one error, no line feed',
+      { data: undefined, error: gqlErr('Sesión no válida') },
+      { error: 'Sesión no válida' },
+    ],
+    [
+      'two errors joined by a line feed',
+      { data: undefined, error: gqlErr('uno', 'dos') },
+      { error: 'uno\ndos' },
+    ],
+    [
+      'neither errors nor transport failure',
+      { data: undefined, error: new CombinedError({}) },
+      { error: 'Error desconocido' },
+    ],
+    [
+      'transport failure',
+      { data: undefined, error: new CombinedError({ networkError: new Error('ECONNREFUSED') }) },
+      { error: 'Error de conexión al servidor' },
+    ],
   ])('%s', (_n, outcome, expected) => {
     expect(classifyOutcome(outcome)).toEqual(expected);
+  });
+});
+
+// urql keeps every document object it is handed in a module-level map: a fresh parse per
+// request made the till's heap grow with every sale
+describe('documentFor', () => {
+  it('answers one document object per text, however often it is asked', () => {
+    const text = 'query { documentoRepetido }';
+    expect(documentFor(text)).toBe(documentFor(text));
+    expect(documentFor('query { otroDocumento }')).not.toBe(documentFor(text));
   });
 });
 
@@ -87,8 +113,16 @@ describe('BackendClient over HTTP', () => {
 
   it.each<[string, typeof reply, string]>([
     ['GraphQL errors joined', json(200, { errors: [{ message: 'a' }, { message: 'b' }] }), 'a\nb'],
-    ['HTTP failure with a GraphQL body', json(400, { errors: [{ message: 'Variable inválida' }] }), 'Variable inválida'],
-    ['HTTP failure without a usable body', () => ({ status: 502, type: 'text/html', body: '<h1>bad</h1>' }), 'Error de conexión al servidor'],
+    [
+      'HTTP failure with a GraphQL body',
+      json(400, { errors: [{ message: 'Variable inválida' }] }),
+      'Variable inválida',
+    ],
+    [
+      'HTTP failure without a usable body',
+      () => ({ status: 502, type: 'text/html', body: '<h1>bad</h1>' }),
+      'Error de conexión al servidor',
+    ],
   ])('%s', async (_n, r, error) => {
     reply = r;
     expect(await new BackendClient().ejecutarQuery('query { ok }')).toEqual({ error });
@@ -112,9 +146,13 @@ describe('BackendClient over HTTP', () => {
 
   it('sends per-request headers with a mutation, beside the token', async () => {
     await StorageProvider.setToken('tok');
-    await new BackendClient().ejecutarMutation('mutation { ok }', {}, {
-      headers: { 'Idempotency-Key': 'k-1' },
-    });
+    await new BackendClient().ejecutarMutation(
+      'mutation { ok }',
+      {},
+      {
+        headers: { 'Idempotency-Key': 'k-1' },
+      },
+    );
     expect(seen[0].headers['idempotency-key']).toBe('k-1');
     expect(seen[0].headers.authorization).toBe('Bearer tok');
   });

@@ -1,5 +1,5 @@
-import { Client, fetchExchange, type CombinedError, type OperationResult } from '@urql/core';
-import { parse, type DocumentNode } from 'graphql';
+import { Client, fetchExchange, gql, type CombinedError, type OperationResult } from '@urql/core';
+import type { DocumentNode } from 'graphql';
 import { StorageProvider } from '../local/storage_provider';
 import { errorText } from '../../../utils/error_text';
 import { API_BASE } from '../../../utils/settings';
@@ -31,6 +31,21 @@ function buildClient(): Client {
     preferGetMethod: false,
     fetchOptions: () => ({ headers: authHeaders() }),
   });
+}
+
+// urql keeps in a module-level map every document object it is handed, for good: a text
+// parsed again for each request would leave one more tree behind every time. The app's
+// documents are constants, so each is parsed once and the same object is sent again.
+const parsed = new Map<string, DocumentNode>();
+
+export function documentFor(text: string): DocumentNode {
+  let doc = parsed.get(text);
+  if (!doc) {
+    // urql's own parser: the app then ships no second GraphQL parser
+    doc = gql(text) as DocumentNode;
+    parsed.set(text, doc);
+  }
+  return doc;
 }
 
 function joinMessages(errors: readonly { message: string }[]): string {
@@ -86,9 +101,12 @@ export class BackendClient {
     return sharedClient;
   }
 
-  async ejecutarQuery(documento: string, variables: Record<string, unknown> = {}): Promise<ResultMap> {
+  async ejecutarQuery(
+    documento: string,
+    variables: Record<string, unknown> = {},
+  ): Promise<ResultMap> {
     try {
-      const doc: DocumentNode = parse(documento);
+      const doc = documentFor(documento);
       const result = await this.client
         .query(doc, variables, { requestPolicy: 'network-only' })
         .toPromise();
@@ -104,7 +122,7 @@ export class BackendClient {
     opts: MutationOptions = {},
   ): Promise<ResultMap> {
     try {
-      const doc: DocumentNode = parse(documento);
+      const doc = documentFor(documento);
       const context = opts.headers
         ? { fetchOptions: () => ({ headers: authHeaders(opts.headers) }) }
         : undefined;

@@ -5,7 +5,13 @@ const decode = (j: Record<string, any>) => ({ decoded: j.id });
 
 describe('Handlers.manejarError', () => {
   it.each([
-    ['query with a transport error', false, 'x', { error: 'Error de conexión al servidor' }, 'Error de conexión al servidor'],
+    [
+      'query with a transport error',
+      false,
+      'x',
+      { error: 'Error de conexión al servidor' },
+      'Error de conexión al servidor',
+    ],
     ['mutation with a transport error', true, 'x', { error: 'uno\ndos' }, 'uno\ndos'],
     [
       'refused mutation with an error',
@@ -20,10 +26,25 @@ describe('Handlers.manejarError', () => {
 
   it.each([
     ['query answer', false, 'allSucursal', { allSucursal: [] }],
-    ['query whose root holds estado false', false, 'q', { q: { estado: false, error: { description: 'x' } } }],
-    ['refused mutation without error object', true, 'deleteSucursal', { deleteSucursal: { estado: false, error: null } }],
+    [
+      'query whose root holds estado false',
+      false,
+      'q',
+      { q: { estado: false, error: { description: 'x' } } },
+    ],
+    [
+      'refused mutation without error object',
+      true,
+      'deleteSucursal',
+      { deleteSucursal: { estado: false, error: null } },
+    ],
     ['mutation with a null root', true, 'deleteSucursal', { deleteSucursal: null }],
-    ['accepted mutation', true, 'deleteSucursal', { deleteSucursal: { estado: true, error: null } }],
+    [
+      'accepted mutation',
+      true,
+      'deleteSucursal',
+      { deleteSucursal: { estado: true, error: null } },
+    ],
   ])('%s does not throw', (_n, esMutacion, campo, respuesta) => {
     expect(() => Handlers.manejarError(esMutacion, campo, respuesta)).not.toThrow();
   });
@@ -31,21 +52,91 @@ describe('Handlers.manejarError', () => {
 
 describe('Handlers.manejarRespuesta', () => {
   it.each<[string, boolean, string, Record<string, any>, object, unknown]>([
-    ['query list decoded in order', false, 'all', { all: [{ id: 2 }, { id: 1 }] }, { fromJson: decode }, [{ decoded: 2 }, { decoded: 1 }]],
-    ['paged items decoded, counters ignored', false, 'allP', { allP: { items: [{ id: 5 }], page: 1, totalPages: 9 } }, { fromJson: decode }, [{ decoded: 5 }]],
-    ['empty paged answer', false, 'allP', { allP: { items: [], page: 1 } }, { fromJson: decode }, []],
-    ['query object decoded', false, 'getNegocio', { getNegocio: { id: 3 } }, { fromJson: decode }, { decoded: 3 }],
+    [
+      'query list decoded in order',
+      false,
+      'all',
+      { all: [{ id: 2 }, { id: 1 }] },
+      { fromJson: decode },
+      [{ decoded: 2 }, { decoded: 1 }],
+    ],
+    [
+      'paged items decoded, counters ignored',
+      false,
+      'allP',
+      { allP: { items: [{ id: 5 }], page: 1, totalPages: 9 } },
+      { fromJson: decode },
+      [{ decoded: 5 }],
+    ],
+    [
+      'empty paged answer',
+      false,
+      'allP',
+      { allP: { items: [], page: 1 } },
+      { fromJson: decode },
+      [],
+    ],
+    [
+      'query object decoded',
+      false,
+      'getNegocio',
+      { getNegocio: { id: 3 } },
+      { fromJson: decode },
+      { decoded: 3 },
+    ],
     ['query object without decoder', false, 'getNegocio', { getNegocio: { id: 3 } }, {}, { id: 3 }],
     ['query scalar', false, 'efectivoActual', { efectivoActual: 12.5 }, {}, 12.5],
     ['query boolean false', false, 'puedeAbrirCaja', { puedeAbrirCaja: false }, {}, false],
     ['query list without decoder', false, 'all', { all: [1, 2] }, {}, [1, 2]],
-    ['query null root gives an empty list', false, 'getNegocio', { getNegocio: null }, { fromJson: decode }, []],
+    [
+      'query null root gives an empty list',
+      false,
+      'getNegocio',
+      { getNegocio: null },
+      { fromJson: decode },
+      [],
+    ],
     ['absent root gives an empty list', false, 'nada', {}, {}, []],
-    ['mutation record under the derived key', true, 'createSucursal', { createSucursal: { estado: true, sucursal: { id: 8 } } }, { fromJson: decode }, { decoded: 8 }],
-    ['mutation without the record gives estado', true, 'deleteSucursal', { deleteSucursal: { estado: true } }, { fromJson: decode }, true],
-    ['refused mutation without error gives false', true, 'deleteSucursal', { deleteSucursal: { estado: false, error: null } }, {}, false],
-    ['mutation with nameForJson', true, 'registrarVenta', { registrarVenta: { estado: true, venta: { id: 4 } } }, { fromJson: decode, nameForJson: 'venta' }, { decoded: 4 }],
-    ['derived key misses registrarVenta\'s record', true, 'registrarVenta', { registrarVenta: { estado: true, venta: { id: 4 } } }, { fromJson: decode }, true],
+    [
+      'mutation record under the derived key',
+      true,
+      'createSucursal',
+      { createSucursal: { estado: true, sucursal: { id: 8 } } },
+      { fromJson: decode },
+      { decoded: 8 },
+    ],
+    [
+      'mutation without the record gives estado',
+      true,
+      'deleteSucursal',
+      { deleteSucursal: { estado: true } },
+      { fromJson: decode },
+      true,
+    ],
+    [
+      'refused mutation without error gives false',
+      true,
+      'deleteSucursal',
+      { deleteSucursal: { estado: false, error: null } },
+      {},
+      false,
+    ],
+    [
+      'mutation with nameForJson',
+      true,
+      'registrarVenta',
+      { registrarVenta: { estado: true, venta: { id: 4 } } },
+      { fromJson: decode, nameForJson: 'venta' },
+      { decoded: 4 },
+    ],
+    [
+      "derived key misses registrarVenta's record",
+      true,
+      'registrarVenta',
+      { registrarVenta: { estado: true, venta: { id: 4 } } },
+      { fromJson: decode },
+      true,
+    ],
     ['mutation with a scalar root gives an empty list', true, 'm', { m: true }, {}, []],
   ])('%s', (_n, esMutacion, campo, respuesta, opts, expected) => {
     expect(Handlers.manejarRespuesta(esMutacion, campo, respuesta, opts)).toEqual(expected);

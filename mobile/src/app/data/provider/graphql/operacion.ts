@@ -1,7 +1,7 @@
 // The repositories' one way to the backend: a document and a reader make an operation whose
 // root field, kind (query or mutation) and record key are taken from the document itself.
-import { Kind, parse, type OperationDefinitionNode } from 'graphql';
-import { BackendClient, type MutationOptions } from './backend_client';
+import { Kind, type OperationDefinitionNode } from 'graphql';
+import { BackendClient, documentFor, type MutationOptions } from './backend_client';
 import { Handlers } from './handlers';
 import type { Json } from '../../models/json_read';
 
@@ -39,7 +39,8 @@ const raices = new Map<string, Raiz>();
 export function rootField(documento: string): Raiz {
   const known = raices.get(documento);
   if (known) return known;
-  const op = parse(documento).definitions.find(
+  // the client's own parsed copy: the app ships one GraphQL parser and parses a text once
+  const op = documentFor(documento).definitions.find(
     (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
   );
   const field = op?.selectionSet.selections.find((s) => s.kind === Kind.FIELD);
