@@ -45,6 +45,9 @@ async function abrir<T>(ruta: string, crear: () => T, args?: unknown): Promise<T
   return Get.withOwner(Nav.current!.key, crear);
 }
 
+/** What the binding of the route just pushed (by a list opening its form) would put there. */
+const enLaRuta = <T>(crear: () => T): T => Get.withOwner(Nav.current!.key, crear);
+
 async function hasta(cond: () => boolean) {
   await expect.poll(cond, { timeout: 5000 }).toBe(true);
 }
@@ -54,7 +57,7 @@ describe('products list', () => {
     const lista = await abrir('/almacen', () => Get.put(new ProductosViewController()));
     await hasta(() => !lista.isLoading && lista.productos.length > 0);
     expect(lista.productos).toHaveLength(20);
-    expect(lista.page).toBe(2);
+    expect([lista.lista.page, lista.hasMore]).toEqual([1, true]);
     await lista.verMasProductos();
     const ids = lista.productos.map((p) => p.id);
     expect(ids.length).toBeGreaterThan(20);
@@ -111,7 +114,7 @@ describe('product form', () => {
     await form.registrarProducto();
     expect(snacks()).toEqual(['"2.5" no es un número entero válido']);
     expect(form.nombre).toBe('Cantidad rara');
-    expect(form.isLoading).toBe(false);
+    expect(form.form.guardando).toBe(false);
   });
 
   it('registers with the assistant defaults, is sold at once, and is modified', async () => {
@@ -151,9 +154,8 @@ describe('categories and price variants', () => {
   it('registers a category from the list and goes back to it', async () => {
     const lista = await abrir('/productos', () => Get.put(new CategoriasViewController()));
     await hasta(() => !lista.isLoading);
-    const form = await abrir('/registrar-categoria', () =>
-      Get.put(new RegistrarCategoriaController()),
-    );
+    const abierto = lista.goToRegistrarCategoria();
+    const form = enLaRuta(() => Get.put(new RegistrarCategoriaController()));
     await form.registrarCategoria();
     expect(snacks()).toEqual(['Por favor, complete todos los campos']);
     AlertSnackBar.store.dismissAll();
@@ -161,6 +163,7 @@ describe('categories and price variants', () => {
     await form.registrarCategoria();
     expect(snacks()).toEqual(['Categoría registrada correctamente']);
     expect(Nav.current?.name).toBe('/productos');
+    await abierto;
     await hasta(() => (lista.categorias ?? []).some((c) => c.nombre === 'Panadería'));
     const nueva = lista.categorias!.find((c) => c.nombre === 'Panadería')!;
     expect(nueva.descripcion).toBeNull();
@@ -175,11 +178,9 @@ describe('categories and price variants', () => {
     );
     await hasta(() => !lista.isLoading);
     const antes = lista.variantes!.length;
-    const nuevo = await abrir(
-      '/producto-variantes-precios-registro',
-      () => Get.put(new RegistrarProductoVariantesPreciosController()),
-      { idProducto: p.id },
-    );
+    const abierto = lista.goToRegistroPrecios();
+    const nuevo = enLaRuta(() => Get.put(new RegistrarProductoVariantesPreciosController()));
+    expect(nuevo.idProducto).toBe(p.id);
     await nuevo.registrarProducto();
     expect(snacks()).toEqual(['El precio es obligatorio']);
     AlertSnackBar.store.dismissAll();
@@ -190,6 +191,7 @@ describe('categories and price variants', () => {
     nuevo.set('precio', '15');
     await nuevo.registrarProducto();
     expect(snacks()).toEqual(['Precio agregado correctamente']);
+    await abierto;
     await hasta(() => !lista.isLoading && lista.variantes!.length === antes + 1);
     const v = lista.variantes![antes];
     expect(v.detalle).toBeNull();

@@ -1,52 +1,61 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { DialogAlert } from '../../ui/global/dialog_alert';
-import { errorText } from '../../utils/error_text';
 import { CategoriasRepository } from '../../data/services/categorias/repository';
 import type { Categoria } from '../../data/models/categoria';
-import { cargarEn } from '../tarea';
+import { ListaPaginada } from '../lista_paginada';
+import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../tarea';
 
+/** The categories tab of the products screen. */
 export class CategoriasViewController {
-  isLoading = false;
-  categorias: Categoria[] | null = null;
+  readonly lista = new ListaPaginada<Categoria>(() => CategoriasRepository.allCategorias());
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { lista: false });
     void this.listarCategorias();
   }
 
+  /** none before the first answer */
+  get categorias(): Categoria[] | null {
+    return this.lista.loaded ? this.lista.items : null;
+  }
+
+  get isLoading(): boolean {
+    return this.lista.isLoading;
+  }
+
   listarCategorias(): Promise<void> {
-    return cargarEn(this, 'categorias', () => CategoriasRepository.allCategorias());
+    return this.lista.refresh();
   }
 
   refresh(): Promise<void> {
     return this.listarCategorias();
   }
 
-  goToRegistrarCategoria(): void {
-    void Nav.toNamed('/registrar-categoria');
+  async goToRegistrarCategoria(): Promise<void> {
+    if (await Nav.toNamedForResult<Categoria>('/registrar-categoria'))
+      await this.listarCategorias();
   }
 
-  goToEditarCategoria(categoria: Categoria): void {
-    void Nav.toNamed('/registrar-categoria', { categoria });
+  async goToEditarCategoria(categoria: Categoria): Promise<void> {
+    if (await Nav.toNamedForResult<Categoria>('/registrar-categoria', { categoria }))
+      await this.listarCategorias();
+  }
+
+  private eliminacion(id: number): Eliminacion {
+    return {
+      titulo: 'Eliminar categoría',
+      texto: '¿Estas seguro que quieres eliminar esta categoría?',
+      exito: 'Categoría eliminada correctamente',
+      eliminar: () => CategoriasRepository.deleteCategoria(id),
+      despues: () => this.listarCategorias(),
+    };
   }
 
   confirmDelete(id: number): void {
-    DialogAlert.showModalConfirmation(
-      '¿Estas seguro que quieres eliminar esta categoría?',
-      () => this.eliminarCategoria(id),
-      'Eliminar categoría',
-    );
+    confirmarEliminacion(this.eliminacion(id));
   }
 
-  async eliminarCategoria(id: number): Promise<void> {
-    try {
-      await CategoriasRepository.deleteCategoria(id);
-      AlertSnackBar.showSuccess('Categoría eliminada correctamente');
-      await this.listarCategorias();
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    }
+  eliminarCategoria(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 }

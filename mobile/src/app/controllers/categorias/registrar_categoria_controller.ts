@@ -1,35 +1,53 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
 import { CategoriasRepository } from '../../data/services/categorias/repository';
 import { Categoria } from '../../data/models/categoria';
+import { argumentoDe, Formulario } from '../formulario';
 import { MainController } from '../main_controller';
 import { WebFunctionsController } from '../web_functions_controller';
-import { CategoriasViewController } from './categorias_view_controller';
 import { SelectCategoriaController } from './select_categoria_controller';
 
+/** `/registrar-categoria`: registers a category, or modifies the one it was opened with. */
 export class RegistrarCategoriaController {
   readonly mainController: MainController;
-  isLoading = false;
-  isEditing = false;
-  idCategoria: number | null = null;
+  readonly form: Formulario<Categoria>;
   activo = true;
   nombre = '';
   descripcion = '';
 
   constructor() {
     this.mainController = Get.find(MainController);
-    const args = Nav.arguments<{ categoria?: unknown } | null>();
-    if (args && args.categoria instanceof Categoria) {
-      this.isEditing = true;
-      this.idCategoria = args.categoria.id;
-      this.nombre = args.categoria.nombre;
-      this.descripcion = args.categoria.descripcion ?? '';
-      this.activo = args.categoria.activo;
+    const original = argumentoDe(Categoria, 'categoria');
+    if (original) {
+      this.nombre = original.nombre;
+      this.descripcion = original.descripcion ?? '';
+      this.activo = original.activo;
     }
-    makeAutoObservable<RegistrarCategoriaController>(this, { mainController: false });
+    this.form = new Formulario<Categoria>({
+      original,
+      // a modification is checked by the server alone
+      validar: () =>
+        !this.isEditing && this.nombre === '' ? 'Por favor, complete todos los campos' : null,
+      registrar: () =>
+        CategoriasRepository.createCategoria(
+          this.activo,
+          this.descripcion === '' ? null : this.descripcion,
+          this.nombre,
+        ),
+      modificar: (c) =>
+        CategoriasRepository.updateCategoria(this.activo, this.descripcion, c.id, this.nombre),
+      alGuardar: (c) => void this.alGuardar(c),
+    });
+    makeAutoObservable<RegistrarCategoriaController>(this, {
+      mainController: false,
+      form: false,
+    });
+  }
+
+  get isEditing(): boolean {
+    return this.form.isEdit;
   }
 
   set(field: 'nombre' | 'descripcion', v: string): void {
@@ -40,52 +58,23 @@ export class RegistrarCategoriaController {
     this.activo = v;
   }
 
-  async registrarCategoria(): Promise<void> {
-    if (this.nombre === '') {
-      AlertSnackBar.showError('Por favor, complete todos los campos');
+  private async alGuardar(guardada: Categoria): Promise<void> {
+    if (!this.isEditing && this.mainController.start) {
+      await this.goToRegistroProducto();
       return;
     }
-    this.isLoading = true;
-    try {
-      await CategoriasRepository.createCategoria(
-        this.activo,
-        this.descripcion === '' ? null : this.descripcion,
-        this.nombre,
-      );
-      if (this.mainController.start) {
-        await this.goToRegistroProducto();
-      } else {
-        this.goToBack();
-        AlertSnackBar.showSuccess('Categoría registrada correctamente');
-      }
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    Nav.back(guardada);
+    AlertSnackBar.showSuccess(
+      this.isEditing ? 'Categoría modificada correctamente' : 'Categoría registrada correctamente',
+    );
   }
 
-  async modificarCategoria(): Promise<void> {
-    this.isLoading = true;
-    try {
-      await CategoriasRepository.updateCategoria(
-        this.activo,
-        this.descripcion,
-        this.idCategoria ?? 0,
-        this.nombre,
-      );
-      this.goToBack();
-      AlertSnackBar.showSuccess('Categoría modificada correctamente');
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  registrarCategoria(): Promise<Categoria | null> {
+    return this.form.guardar();
   }
 
-  goToBack(): void {
-    Nav.back();
-    void Get.findOrNull(CategoriasViewController)?.refresh();
+  modificarCategoria(): Promise<Categoria | null> {
+    return this.form.guardar();
   }
 
   async goToRegistroProducto(): Promise<void> {

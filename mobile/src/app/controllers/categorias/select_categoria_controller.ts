@@ -1,11 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
 import { CategoriasRepository } from '../../data/services/categorias/repository';
 import type { Categoria } from '../../data/models/categoria';
 import { MainController } from '../main_controller';
+import { tareaOcupada } from '../tarea';
 
 export class SelectCategoriaController {
   isLoading = false;
@@ -18,18 +17,14 @@ export class SelectCategoriaController {
   }
 
   async listarCategorias(): Promise<void> {
-    this.isLoading = true;
-    try {
-      const list = await CategoriasRepository.allCategorias();
-      runInAction(() => {
-        this.categorias = list;
-        this.categoriaSeleccionada = list.length > 0 ? list[0].id : null;
-      });
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    const list = await tareaOcupada<SelectCategoriaController, Categoria[]>(this, 'isLoading', () =>
+      CategoriasRepository.allCategorias(),
+    );
+    if (!list) return;
+    runInAction(() => {
+      this.categorias = list;
+      this.categoriaSeleccionada = list.length > 0 ? list[0].id : null;
+    });
   }
 
   setSelectedCategoria(id: number): void {

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filtrosAllProducto } from '../../data/services/productos/repository';
-import {
-  agregarSinRepetir,
-  aplicarBusqueda,
-  SIN_FILTROS,
-  type EventoBusqueda,
-} from './busqueda_productos';
+import { aplicarBusqueda, SIN_FILTROS, type EventoBusqueda } from './busqueda_productos';
 import { parseDecimal, parseEntero, textoDecimal } from './texto_numero';
 
 const escribir = (texto: string): EventoBusqueda => ({ tipo: 'escribir', texto });
@@ -41,13 +36,6 @@ describe('search rule of the products screen', () => {
   ])('%s', (_, eventos, enviado) => {
     const f = eventos.reduce(aplicarBusqueda, SIN_FILTROS);
     expect(filtrosAllProducto(f.codigoBarras, f.nombre)).toEqual(enviado);
-  });
-
-  it('adds a page without repeating what is listed, keeping the answer order', () => {
-    const ids = (xs: { id: number }[]) => xs.map((x) => x.id);
-    const lista = [{ id: 1 }, { id: 2 }];
-    expect(ids(agregarSinRepetir(lista, [{ id: 2 }, { id: 4 }, { id: 3 }]))).toEqual([1, 2, 4, 3]);
-    expect(ids(agregarSinRepetir(lista, [{ id: 1 }, { id: 2 }]))).toEqual([1, 2]);
   });
 });
 

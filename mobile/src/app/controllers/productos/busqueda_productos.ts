@@ -24,9 +24,3 @@ export function aplicarBusqueda(f: FiltrosProductos, e: EventoBusqueda): Filtros
       return f;
   }
 }
-
-/** `lista` followed by the answered items it does not hold yet, in the answer's order. */
-export function agregarSinRepetir<T extends { id: number }>(lista: T[], nuevos: T[]): T[] {
-  const ids = new Set(lista.map((x) => x.id));
-  return [...lista, ...nuevos.filter((x) => !ids.has(x.id))];
-}

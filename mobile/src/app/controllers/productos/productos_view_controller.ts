@@ -1,91 +1,64 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { Nav } from '../../routes/navigator';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { DialogAlert } from '../../ui/global/dialog_alert';
-import { errorText } from '../../utils/error_text';
 import { ProductoRepository } from '../../data/services/productos/repository';
 import type { Producto } from '../../data/models/producto';
 import { Get } from '../../routes/get';
 import { MainController } from '../main_controller';
-import { agregarSinRepetir, aplicarBusqueda, type EventoBusqueda } from './busqueda_productos';
+import { ListaPaginada } from '../lista_paginada';
+import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../tarea';
+import { aplicarBusqueda, type EventoBusqueda } from './busqueda_productos';
 
 const DEBOUNCE_MS = 500;
 
+/** The products tab: the branch's products, searched by name or code, page by page. */
 export class ProductosViewController {
-  isLoading = false;
-  isLoadingMore = false;
-  productos: Producto[] = [];
   qrScanVisible = false;
   codigoBarras: string | null = null;
   nombre: string | null = null;
   buscadorText = '';
-  page = 1;
-  hasMore = true;
+  readonly lista = new ListaPaginada<Producto>((page) =>
+    ProductoRepository.paginaProducto(this.codigoBarras, this.nombre, page),
+  );
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeAutoObservable<ProductosViewController, 'debounce'>(this, { debounce: false });
+    makeAutoObservable<ProductosViewController, 'debounce'>(this, {
+      debounce: false,
+      lista: false,
+    });
     void this.listarProductos();
+  }
+
+  get productos(): Producto[] {
+    return this.lista.items;
+  }
+
+  get isLoading(): boolean {
+    return this.lista.isLoading;
+  }
+
+  get hasMore(): boolean {
+    return this.lista.hasMore;
   }
 
   private aplicar(e: EventoBusqueda): void {
     const f = aplicarBusqueda(this, e);
     this.codigoBarras = f.codigoBarras;
     this.nombre = f.nombre;
-    this.page = 1;
   }
 
-  async listarProductos({ isRefreshing = false } = {}): Promise<void> {
-    if (this.isLoading) return;
-    if (isRefreshing) {
-      this.page = 1;
-      this.hasMore = true;
-      this.productos = [];
-    }
-    this.isLoading = true;
-    try {
-      const r = await ProductoRepository.allProducto(this.codigoBarras, this.nombre, this.page);
-      runInAction(() => {
-        if (this.buscadorText === '') {
-          if (r.length === 0) this.hasMore = false;
-          else {
-            this.productos = agregarSinRepetir(this.productos, r);
-            this.page += 1;
-          }
-        } else {
-          this.productos = r;
-          this.hasMore = r.length > 0;
-          this.page = 1;
-        }
-      });
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  /** The first page under the current filters; a later search's answer wins over this one. */
+  listarProductos(): Promise<void> {
+    return this.lista.refresh();
   }
 
-  async verMasProductos(): Promise<void> {
-    if (this.isLoadingMore || !this.hasMore) return;
-    this.isLoadingMore = true;
-    try {
-      const r = await ProductoRepository.allProducto(this.codigoBarras, this.nombre, this.page);
-      runInAction(() => {
-        if (r.length === 0) this.hasMore = false;
-        else {
-          this.productos = agregarSinRepetir(this.productos, r);
-          this.page += 1;
-        }
-      });
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoadingMore = false));
-    }
+  verMasProductos(): Promise<void> {
+    return this.lista.next();
   }
 
+  /** the pull-down gesture: from nothing again */
   refresh(): Promise<void> {
-    return this.listarProductos({ isRefreshing: true });
+    return this.lista.reload();
   }
 
   setBuscarProductos(text: string | null): void {
@@ -115,15 +88,18 @@ export class ProductosViewController {
     this.qrScanVisible = !this.qrScanVisible;
   }
 
-  goToRegistrarProducto(): void {
+  // Leaving the list closes its camera: it would keep running behind the next screen.
+  private async abrirFormulario(producto?: Producto): Promise<void> {
     this.qrScanVisible = false;
-    void Nav.toNamed('/registrar-producto');
+    if (await Nav.toNamedForResult<Producto>('/registrar-producto', producto)) await this.refresh();
   }
 
-  // Leaving the list closes its camera: it would keep running behind the next screen.
-  goToEditarProducto(producto: Producto): void {
-    this.qrScanVisible = false;
-    void Nav.toNamed('/registrar-producto', producto);
+  goToRegistrarProducto(): Promise<void> {
+    return this.abrirFormulario();
+  }
+
+  goToEditarProducto(producto: Producto): Promise<void> {
+    return this.abrirFormulario(producto);
   }
 
   goToPreciosProducto(producto: Producto): void {
@@ -131,22 +107,22 @@ export class ProductosViewController {
     void Nav.toNamed('/producto-variantes-precios', producto);
   }
 
-  confirmDelete(id: number): void {
-    DialogAlert.showModalConfirmation(
-      '¿Estás seguro que quieres eliminar este producto?',
-      () => this.eliminarProducto(id),
-      'Eliminar producto',
-    );
+  private eliminacion(id: number): Eliminacion {
+    return {
+      titulo: 'Eliminar producto',
+      texto: '¿Estás seguro que quieres eliminar este producto?',
+      exito: 'Producto eliminado correctamente',
+      eliminar: () => ProductoRepository.deleteProducto(id),
+      despues: () => this.refresh(),
+    };
   }
 
-  async eliminarProducto(id: number): Promise<void> {
-    try {
-      await ProductoRepository.deleteProducto(id);
-      AlertSnackBar.showSuccess('Producto eliminado correctamente');
-      await this.listarProductos({ isRefreshing: true });
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    }
+  confirmDelete(id: number): void {
+    confirmarEliminacion(this.eliminacion(id));
+  }
+
+  eliminarProducto(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 
   async finalizarRegistro(): Promise<void> {

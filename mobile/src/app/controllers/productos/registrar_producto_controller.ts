@@ -1,10 +1,10 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
 import { ProductoRepository } from '../../data/services/productos/repository';
 import { Producto } from '../../data/models/producto';
+import { argumentoDe, Formulario } from '../formulario';
 import { MainController } from '../main_controller';
 import { WebFunctionsController } from '../web_functions_controller';
 import { CategoriasViewController } from '../categorias/categorias_view_controller';
@@ -13,13 +13,12 @@ import { parseDecimal, parseEntero, textoDecimal } from './texto_numero';
 
 type Campo = 'codigoBarras' | 'nombre' | 'precioVenta' | 'cantidadAlerta' | 'unidadesPorPaquete';
 
+/** `/registrar-producto`: registers a product, or modifies the one it was opened with. */
 export class RegistrarProductoController {
   readonly mainController: MainController;
-  isLoading = false;
-  isEditing = false;
+  readonly form: Formulario<Producto>;
   showAsistente = false;
   qrScanVisible = false;
-  idProducto: number | null = null;
   activo = true;
   codigoBarras = '';
   nombre = '';
@@ -33,10 +32,8 @@ export class RegistrarProductoController {
 
   constructor() {
     this.mainController = Get.find(MainController);
-    const p = Nav.arguments<unknown>();
-    if (p instanceof Producto) {
-      this.isEditing = true;
-      this.idProducto = p.id;
+    const p = argumentoDe(Producto);
+    if (p) {
       this.categoria = p.categoria.id;
       this.codigoBarras = p.codigoBarras ?? '';
       this.nombre = p.nombre;
@@ -47,7 +44,25 @@ export class RegistrarProductoController {
       this.unidadesPorPaquete = String(p.unidadesPorPaquete);
       this.activo = p.activo;
     }
-    makeAutoObservable<RegistrarProductoController>(this, { mainController: false });
+    this.form = new Formulario<Producto>({
+      original: p,
+      // a modification is checked by the server alone
+      validar: () =>
+        !this.isEditing && (this.nombre === '' || this.precioVenta === '')
+          ? 'Por favor, complete todos los campos'
+          : null,
+      registrar: async () => ProductoRepository.createProducto(this.datos()),
+      modificar: async (o) => ProductoRepository.updateProducto({ ...this.datos(), id: o.id }),
+      alGuardar: (g) => this.alGuardar(g),
+    });
+    makeAutoObservable<RegistrarProductoController>(this, {
+      mainController: false,
+      form: false,
+    });
+  }
+
+  get isEditing(): boolean {
+    return this.form.isEdit;
   }
 
   set(field: Campo, v: string): void {
@@ -92,43 +107,23 @@ export class RegistrarProductoController {
     };
   }
 
-  async registrarProducto(): Promise<void> {
-    if (this.nombre === '' || this.precioVenta === '') {
-      AlertSnackBar.showError('Por favor, complete todos los campos');
+  private alGuardar(guardado: Producto): void {
+    if (!this.isEditing && this.mainController.start) {
+      this.goToListaProductos();
       return;
     }
-    this.isLoading = true;
-    try {
-      await ProductoRepository.createProducto(this.datos());
-      runInAction(() => (this.isLoading = false));
-      if (this.mainController.start) {
-        this.goToListaProductos();
-      } else {
-        this.goToBack();
-        AlertSnackBar.showSuccess('Producto registrado con éxito');
-      }
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-      runInAction(() => (this.isLoading = false));
-    }
+    Nav.back(guardado);
+    AlertSnackBar.showSuccess(
+      this.isEditing ? 'Producto modificado con éxito' : 'Producto registrado con éxito',
+    );
   }
 
-  async modificarProducto(): Promise<void> {
-    this.isLoading = true;
-    try {
-      await ProductoRepository.updateProducto({ ...this.datos(), id: this.idProducto ?? 0 });
-      this.goToBack();
-      AlertSnackBar.showSuccess('Producto modificado con éxito');
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  registrarProducto(): Promise<Producto | null> {
+    return this.form.guardar();
   }
 
-  goToBack(): void {
-    void Get.findOrNull(ProductosViewController)?.refresh();
-    Nav.back();
+  modificarProducto(): Promise<Producto | null> {
+    return this.form.guardar();
   }
 
   goToListaProductos(): void {

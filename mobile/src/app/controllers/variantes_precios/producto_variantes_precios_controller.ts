@@ -1,61 +1,71 @@
 import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
-import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { DialogAlert } from '../../ui/global/dialog_alert';
-import { errorText } from '../../utils/error_text';
 import { VariantesPrecioRepository } from '../../data/services/variantes_precio/repository';
 import { Producto } from '../../data/models/producto';
 import type { VariantePrecio } from '../../data/models/variante_precio';
-import { cargarEn } from '../tarea';
+import { ListaPaginada } from '../lista_paginada';
+import { argumentoDe } from '../formulario';
+import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../tarea';
 
+/** `/producto-variantes-precios`: the other prices of the product it was opened with. */
 export class ProductoVariantesPreciosController {
-  isLoading = false;
-  producto: Producto | null = null;
-  variantes: VariantePrecio[] | null = null;
+  readonly producto: Producto | null = argumentoDe(Producto);
+  readonly lista = new ListaPaginada<VariantePrecio>(async () => {
+    const p = this.producto;
+    return p ? VariantesPrecioRepository.allVarianteprecio(p.id) : [];
+  });
 
   constructor() {
-    const p = Nav.arguments<unknown>();
-    this.producto = p instanceof Producto ? p : null;
-    makeAutoObservable(this);
+    makeAutoObservable(this, { lista: false, producto: false });
     void this.getVariantesPrecios();
   }
 
-  async getVariantesPrecios(): Promise<void> {
-    const p = this.producto;
-    if (!p) return;
-    await cargarEn(this, 'variantes', () => VariantesPrecioRepository.allVarianteprecio(p.id));
+  /** none before the first answer */
+  get variantes(): VariantePrecio[] | null {
+    return this.lista.loaded ? this.lista.items : null;
   }
 
-  pullRefresh(): void {
-    void this.getVariantesPrecios();
+  get isLoading(): boolean {
+    return this.lista.isLoading;
   }
 
-  goToRegistroPrecios(): void {
-    void Nav.toNamed('/producto-variantes-precios-registro', { idProducto: this.producto?.id });
+  getVariantesPrecios(): Promise<void> {
+    return this.lista.refresh();
   }
 
-  gotToEditItem(variantePrecio: VariantePrecio): void {
-    void Nav.toNamed('/producto-variantes-precios-registro', {
-      idProducto: this.producto?.id,
-      variantePrecio,
-    });
+  pullRefresh(): Promise<void> {
+    return this.getVariantesPrecios();
+  }
+
+  private async abrirRegistro(variantePrecio?: VariantePrecio): Promise<void> {
+    const args = { idProducto: this.producto?.id, variantePrecio };
+    if (await Nav.toNamedForResult<VariantePrecio>('/producto-variantes-precios-registro', args))
+      await this.getVariantesPrecios();
+  }
+
+  goToRegistroPrecios(): Promise<void> {
+    return this.abrirRegistro();
+  }
+
+  gotToEditItem(variantePrecio: VariantePrecio): Promise<void> {
+    return this.abrirRegistro(variantePrecio);
+  }
+
+  private eliminacion(id: number): Eliminacion {
+    return {
+      titulo: 'Eliminar precio',
+      texto: '¿Estas seguro que quieres eliminar este precio?',
+      exito: 'Variante de precio eliminado correctamente',
+      eliminar: () => VariantesPrecioRepository.deleteVarianteprecio(id),
+      despues: () => this.getVariantesPrecios(),
+    };
   }
 
   confirmDelete(id: number): void {
-    DialogAlert.showModalConfirmation(
-      '¿Estas seguro que quieres eliminar este precio?',
-      () => this.eliminarPrecio(id),
-      'Eliminar precio',
-    );
+    confirmarEliminacion(this.eliminacion(id));
   }
 
-  async eliminarPrecio(id: number): Promise<void> {
-    try {
-      await VariantesPrecioRepository.deleteVarianteprecio(id);
-      AlertSnackBar.showSuccess('Variante de precio eliminado correctamente');
-      await this.getVariantesPrecios();
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    }
+  eliminarPrecio(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 }

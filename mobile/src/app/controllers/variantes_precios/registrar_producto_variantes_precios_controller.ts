@@ -1,77 +1,72 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { Get } from '../../routes/get';
+import { makeAutoObservable } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
-import { errorText } from '../../utils/error_text';
 import { VariantesPrecioRepository } from '../../data/services/variantes_precio/repository';
 import { VariantePrecio } from '../../data/models/variante_precio';
+import { argumentoDe, Formulario } from '../formulario';
 import { parseDecimal, textoDecimal } from '../productos/texto_numero';
-import { ProductoVariantesPreciosController } from './producto_variantes_precios_controller';
 
+/** `/producto-variantes-precios-registro`: adds a price to a product, or modifies one. */
 export class RegistrarProductoVariantesPreciosController {
-  readonly lista: ProductoVariantesPreciosController;
-  idProducto: number;
-  variantePrecio: VariantePrecio | null = null;
+  readonly idProducto: number;
+  readonly form: Formulario<VariantePrecio>;
   precio = '';
   detalle = '';
-  isLoading = false;
-  isEditing = false;
 
   constructor() {
-    this.lista = Get.find(ProductoVariantesPreciosController);
-    const args = Nav.arguments<{ idProducto?: number; variantePrecio?: unknown } | null>();
-    this.idProducto = Number(args?.idProducto);
-    if (args?.variantePrecio instanceof VariantePrecio) {
-      this.variantePrecio = args.variantePrecio;
-      this.precio = textoDecimal(args.variantePrecio.precio);
-      this.detalle = args.variantePrecio.detalle ?? '';
-      this.isEditing = true;
+    this.idProducto = Number(Nav.arguments<{ idProducto?: number } | null>()?.idProducto);
+    const original = argumentoDe(VariantePrecio, 'variantePrecio');
+    if (original) {
+      this.precio = textoDecimal(original.precio);
+      this.detalle = original.detalle ?? '';
     }
-    makeAutoObservable<RegistrarProductoVariantesPreciosController>(this, { lista: false });
+    this.form = new Formulario<VariantePrecio>({
+      original,
+      validar: () => (this.precio === '' ? 'El precio es obligatorio' : null),
+      registrar: async () =>
+        VariantesPrecioRepository.createVarianteprecio(
+          this.detalle,
+          this.idProducto,
+          parseDecimal(this.precio),
+        ),
+      modificar: async (v) =>
+        VariantesPrecioRepository.updateVarianteprecio(
+          this.detalle,
+          v.id,
+          parseDecimal(this.precio),
+        ),
+      alGuardar: (v) => {
+        const editado = this.isEditing;
+        Nav.back(v);
+        AlertSnackBar.showSuccess(
+          editado ? 'Precio modificado correctamente' : 'Precio agregado correctamente',
+        );
+      },
+    });
+    makeAutoObservable<RegistrarProductoVariantesPreciosController>(this, { form: false });
+  }
+
+  get variantePrecio(): VariantePrecio | null {
+    return this.form.original;
+  }
+
+  get isEditing(): boolean {
+    return this.form.isEdit;
+  }
+
+  get isLoading(): boolean {
+    return this.form.guardando;
   }
 
   set(field: 'precio' | 'detalle', v: string): void {
     this[field] = v;
   }
 
-  private async guardar(
-    enviar: (precio: number) => Promise<unknown>,
-    mensaje: string,
-  ): Promise<void> {
-    if (this.precio === '') {
-      AlertSnackBar.showError('El precio es obligatorio');
-      return;
-    }
-    this.isLoading = true;
-    try {
-      await enviar(parseDecimal(this.precio));
-      this.goToBack();
-      AlertSnackBar.showSuccess(mensaje);
-    } catch (e) {
-      AlertSnackBar.showError(errorText(e));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  registrarProducto(): Promise<VariantePrecio | null> {
+    return this.form.guardar();
   }
 
-  registrarProducto(): Promise<void> {
-    return this.guardar(
-      (precio) =>
-        VariantesPrecioRepository.createVarianteprecio(this.detalle, this.idProducto, precio),
-      'Precio agregado correctamente',
-    );
-  }
-
-  modificarProducto(): Promise<void> {
-    const id = this.variantePrecio?.id ?? 0;
-    return this.guardar(
-      (precio) => VariantesPrecioRepository.updateVarianteprecio(this.detalle, id, precio),
-      'Precio modificado correctamente',
-    );
-  }
-
-  goToBack(): void {
-    Nav.back();
-    void this.lista.getVariantesPrecios();
+  modificarProducto(): Promise<VariantePrecio | null> {
+    return this.form.guardar();
   }
 }

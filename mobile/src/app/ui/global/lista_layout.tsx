@@ -26,6 +26,8 @@ export interface ListaLayoutProps<T> {
   paginado?: boolean;
   /** above the items: a search box */
   cabecera?: ReactNode;
+  /** below the items */
+  pie?: ReactNode;
   /** over the list: the add button */
   children?: ReactNode;
 }
@@ -40,6 +42,7 @@ function ListaLayoutView<T>({
   item,
   paginado = false,
   cabecera,
+  pie,
   children,
 }: ListaLayoutProps<T>) {
   const vacia = lista.items.length === 0;
@@ -64,6 +67,7 @@ function ListaLayoutView<T>({
       ) : (
         lista.items.map(item)
       )}
+      {pie}
       {paginado && (
         <IonInfiniteScroll
           threshold="300px"

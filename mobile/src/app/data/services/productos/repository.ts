@@ -1,4 +1,4 @@
-import { Leer, operacion, type Reader } from '../../provider/graphql/operacion';
+import { Leer, operacion, type Pagina, type Reader } from '../../provider/graphql/operacion';
 
 const op = <T>(documento: string, leer: Reader<T>) =>
   operacion<T, Record<string, unknown>>(documento, leer);
@@ -42,8 +42,17 @@ export class ProductoRepository {
     nombre: string | null,
     page: number,
   ): Promise<Producto[]> {
+    return (await ProductoRepository.paginaProducto(codigoBarras, nombre, page)).items;
+  }
+
+  /** One page of the selected branch's products, with whether more follow. */
+  static async paginaProducto(
+    codigoBarras: string | null,
+    nombre: string | null,
+    page: number,
+  ): Promise<Pagina<Producto>> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    const r = await listar({
+    return listar({
       sucursal: sucursal.id,
       page,
       categoria: null,
@@ -51,7 +60,6 @@ export class ProductoRepository {
       proveedor: null,
       ...filtrosAllProducto(codigoBarras, nombre),
     });
-    return r.items;
   }
 
   static async buscarParaStock(

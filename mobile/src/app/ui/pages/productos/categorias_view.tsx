@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import type { CategoriasViewController } from '../../../controllers/categorias/categorias_view_controller';
 import type { Categoria } from '../../../data/models/categoria';
-import { AppCard, AppEmptyCard, AppLoadingCard } from '../../global/app_card';
+import { AppCard } from '../../global/app_card';
+import { ButtonFloatRegister } from '../../global/buttons';
 import { EstadoWidget } from '../../global/estado_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
-import { ListaRefrescable } from './lista_refrescable';
+import { ListaLayout } from '../../global/lista_layout';
 import { ArtBoxEmpty } from '../../../../assets/almacen/almacen_art';
 
 function CardCategoria({ cat, c }: { cat: Categoria; c: CategoriasViewController }) {
@@ -17,7 +18,7 @@ function CardCategoria({ cat, c }: { cat: Categoria; c: CategoriasViewController
       </div>
       <div style={{ position: 'absolute', top: 4, right: 0 }}>
         <PopupMenuCrud
-          onSelected={(i) => (i === 0 ? c.goToEditarCategoria(cat) : c.confirmDelete(cat.id))}
+          onSelected={(i) => (i === 0 ? void c.goToEditarCategoria(cat) : c.confirmDelete(cat.id))}
         />
       </div>
     </AppCard>
@@ -29,20 +30,17 @@ export const CategoriasView = observer(function CategoriasView({
 }: {
   c: CategoriasViewController;
 }) {
-  const list = c.categorias ?? [];
   return (
-    <ListaRefrescable onRefresh={() => c.refresh()} onRegister={() => c.goToRegistrarCategoria()}>
-      {c.isLoading ? (
-        <AppLoadingCard count={3} />
-      ) : list.length === 0 ? (
-        <AppEmptyCard
-          title="No hay categorias"
-          text="Crea categorias para organizar tus productos"
-          picture={<ArtBoxEmpty />}
-        />
-      ) : (
-        list.map((cat) => <CardCategoria key={cat.id} cat={cat} c={c} />)
-      )}
-    </ListaRefrescable>
+    <ListaLayout
+      lista={c.lista}
+      vacio={{
+        title: 'No hay categorias',
+        text: 'Crea categorias para organizar tus productos',
+        picture: <ArtBoxEmpty />,
+      }}
+      item={(cat) => <CardCategoria key={cat.id} cat={cat} c={c} />}
+    >
+      <ButtonFloatRegister onPressed={() => void c.goToRegistrarCategoria()} />
+    </ListaLayout>
   );
 });

@@ -3,8 +3,7 @@ import { ButtonAyuda, ButtonSaveForm } from '../../global/buttons';
 import { SwicthCustom } from '../../global/text_field_custom';
 
 interface FormularioCatalogo {
-  isEditing: boolean;
-  isLoading: boolean;
+  readonly form: { readonly isEdit: boolean; readonly guardando: boolean };
   activo: boolean;
   setActivo(v: boolean): void;
   goToAyuda(): void;
@@ -23,14 +22,14 @@ export const PieFormulario = observer(function PieFormulario({
 }) {
   return (
     <>
-      {c.isEditing && (
+      {c.form.isEdit && (
         <div style={{ marginBottom: 12 }}>
           <SwicthCustom value={c.activo} label="Estado" onChange={(v) => c.setActivo(v)} />
         </div>
       )}
       <ButtonSaveForm
-        isEditing={c.isEditing}
-        busy={c.isLoading}
+        isEditing={c.form.isEdit}
+        busy={c.form.guardando}
         onRegister={onRegister}
         onModify={onModify}
       />

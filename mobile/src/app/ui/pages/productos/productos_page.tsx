@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonHeader, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useController } from '../../../routes/use_controller';
 import { ProductoPageController } from '../../../controllers/productos/producto_page_controller';
 import { TitleBar } from '../../global/app_bar_custom';
@@ -42,15 +42,11 @@ export const ProductosPage = observer(function ProductosPage() {
           </IonSegmentButton>
         )}
       </IonSegment>
-      <IonContent>
-        {actual === 'productos' ? (
-          <ProductosView c={c.productos} start={start} />
-        ) : (
-          <div className="ion-padding">
-            <CategoriasView c={c.categorias} />
-          </div>
-        )}
-      </IonContent>
+      {actual === 'productos' ? (
+        <ProductosView c={c.productos} start={start} />
+      ) : (
+        <CategoriasView c={c.categorias} />
+      )}
     </>
   );
 });

@@ -1,13 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ProductosViewController } from '../../../controllers/productos/productos_view_controller';
 import type { Producto } from '../../../data/models/producto';
-import { AppCard, AppEmptyCard } from '../../global/app_card';
+import { AppCard } from '../../global/app_card';
+import { ButtonFloatRegister } from '../../global/buttons';
 import { EstadoWidget } from '../../global/estado_widget';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
-import { ListaRefrescable } from './lista_refrescable';
+import { ListaLayout } from '../../global/lista_layout';
 import { textoDecimal } from '../../../controllers/productos/texto_numero';
 import { StickyHeader } from '../../global/hints';
 import { BuscadorInput } from '../ventas/widgets/buscador_input';
@@ -55,7 +56,7 @@ function CardProducto({ p, c }: { p: Producto; c: ProductosViewController }) {
       </div>
       <div style={{ position: 'absolute', top: 4, right: 0 }}>
         <PopupMenuCrud
-          onSelected={(i) => (i === 0 ? c.goToEditarProducto(p) : c.confirmDelete(p.id))}
+          onSelected={(i) => (i === 0 ? void c.goToEditarProducto(p) : c.confirmDelete(p.id))}
         />
       </div>
     </AppCard>
@@ -92,48 +93,37 @@ export const ProductosView = observer(function ProductosView({
   start: boolean;
 }) {
   return (
-    <ListaRefrescable onRefresh={() => c.refresh()} onRegister={() => c.goToRegistrarProducto()}>
-      <StickyHeader height={60}>
-        <BuscadorInput
-          value={c.buscadorText}
-          onSearch={(text) => c.setBuscarProductos(text)}
-          onClear={c.buscadorText ? () => c.clearInput() : undefined}
-          onToggleScanner={() => c.showQrScan()}
-          scanning={c.qrScanVisible}
-        />
-      </StickyHeader>
-      {c.qrScanVisible && (
-        <Suspense fallback={null}>
-          <ProductoQrScan onScan={(code) => void c.onScanQr(code)} />
-        </Suspense>
-      )}
-      {c.isLoading && <LoadingLinePageVentas />}
-      <div style={{ padding: '8px 12px' }}>
-        {c.productos.length > 0 || c.isLoading ? (
-          c.productos.map((p) => <CardProducto key={p.id} p={p} c={c} />)
-        ) : (
-          <AppEmptyCard
-            title="No hay productos"
-            text={
-              start ? 'Empieza a registrar tus productos y gestiona mejor tu negocio' : undefined
-            }
-            picture={<ArtStoreBox />}
-          />
-        )}
-        {c.isLoadingMore && (
-          <div style={{ textAlign: 'center' }}>
-            <IonSpinner name="circular" />
-          </div>
-        )}
-        {start && <MensajeFinalizarRegistro onFinalizar={() => void c.finalizarRegistro()} />}
-      </div>
-      <IonInfiniteScroll
-        threshold="200px"
-        disabled={!c.hasMore}
-        onIonInfinite={(e) => void c.verMasProductos().finally(() => e.target.complete())}
-      >
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
-    </ListaRefrescable>
+    <ListaLayout
+      lista={c.lista}
+      paginado
+      cabecera={
+        <>
+          <StickyHeader height={60}>
+            <BuscadorInput
+              value={c.buscadorText}
+              onSearch={(text) => c.setBuscarProductos(text)}
+              onClear={c.buscadorText ? () => c.clearInput() : undefined}
+              onToggleScanner={() => c.showQrScan()}
+              scanning={c.qrScanVisible}
+            />
+          </StickyHeader>
+          {c.qrScanVisible && (
+            <Suspense fallback={null}>
+              <ProductoQrScan onScan={(code) => void c.onScanQr(code)} />
+            </Suspense>
+          )}
+          {c.isLoading && c.productos.length > 0 && <LoadingLinePageVentas />}
+        </>
+      }
+      vacio={{
+        title: 'No hay productos',
+        text: start ? 'Empieza a registrar tus productos y gestiona mejor tu negocio' : undefined,
+        picture: <ArtStoreBox />,
+      }}
+      item={(p) => <CardProducto key={p.id} p={p} c={c} />}
+      pie={start && <MensajeFinalizarRegistro onFinalizar={() => void c.finalizarRegistro()} />}
+    >
+      <ButtonFloatRegister onPressed={() => void c.goToRegistrarProducto()} />
+    </ListaLayout>
   );
 });
