@@ -2,8 +2,14 @@ import { useState } from 'react';
 import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
 import { createOutline, ellipsisVertical, trashOutline } from 'ionicons/icons';
 
-/** Three dots opening "Editar" (0) / "Eliminar" (1). */
-export function PopupMenuCrud({ onSelected }: { onSelected: (choice: number) => void }) {
+/** Three dots opening "Editar" (0) / "Eliminar" (1); without `editar`, only "Eliminar". */
+export function PopupMenuCrud({
+  onSelected,
+  editar = true,
+}: {
+  onSelected: (choice: number) => void;
+  editar?: boolean;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -23,7 +29,9 @@ export function PopupMenuCrud({ onSelected }: { onSelected: (choice: number) => 
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         buttons={[
-          { text: 'Editar', icon: createOutline, handler: () => onSelected(0) },
+          ...(editar
+            ? [{ text: 'Editar', icon: createOutline, handler: () => onSelected(0) }]
+            : []),
           { text: 'Eliminar', icon: trashOutline, handler: () => onSelected(1) },
         ]}
       />

@@ -315,9 +315,7 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
                 </div>
                 {c.abierto && (
                   <div style={{ position: 'absolute', top: 4, right: 0 }}>
-                    <PopupMenuCrud
-                      onSelected={(n) => (n === 1 ? c.confirmDelete(it.id) : undefined)}
-                    />
+                    <PopupMenuCrud onSelected={() => c.confirmDelete(it.id)} editar={false} />
                   </div>
                 )}
               </AppCard>

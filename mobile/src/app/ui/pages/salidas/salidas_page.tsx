@@ -257,9 +257,7 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
                 </div>
                 {!s.anulado && (
                   <div style={{ position: 'absolute', top: 4, right: 0 }}>
-                    <PopupMenuCrud
-                      onSelected={(n) => (n === 1 ? c.confirmDelete(i.id) : undefined)}
-                    />
+                    <PopupMenuCrud onSelected={() => c.confirmDelete(i.id)} editar={false} />
                   </div>
                 )}
               </AppCard>
