@@ -2,7 +2,9 @@ import { sql, type Selectable } from 'kysely';
 import { z } from 'zod';
 import { requireRol } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
+import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
+import { paginar, type Pagina } from '../db/paginar';
 import type { IngresoTable, SalidaTable } from '../db/tables/ingresos';
 import type { ProductoTable } from '../db/tables/catalogo';
 import { Rechazo } from './rechazo';
@@ -33,11 +35,6 @@ export const cantidadPositiva = (campo: string) =>
 /** `fecha` as the Date scalar hands it over (YYYY-MM-DD). */
 export const fecha = z.string({ error: 'La fecha es obligatoria' });
 
-function claveDuplicada(e: unknown): boolean {
-  const err = e as { code?: string } | undefined;
-  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /**
  * Inserts a document with the branch's next number. Two creations at once may compute the same
  * number: the unique key refuses the second, which then takes the following one.
@@ -64,7 +61,7 @@ export async function insertarNumerado<T extends TablaDocumento>(
         .executeTakeFirstOrThrow();
       return fila.id;
     } catch (e) {
-      if (intento < 50 && claveDuplicada(e)) continue;
+      if (intento < 50 && esErrorUnico(e)) continue;
       throw e;
     }
   }
@@ -88,6 +85,56 @@ export async function documento<T extends TablaDocumento>(
   if (user.sucursalId !== null) q = q.where('sucursalId', '=', user.sucursalId);
   const fila = await q.executeTakeFirst();
   return (fila ?? null) as never;
+}
+
+type FilaDe<T extends TablaDocumento> = Selectable<
+  T extends 'ingresos' ? IngresoTable : SalidaTable
+>;
+
+/** The document, or the refusal `noEncontrado` when the caller has none of that id. */
+export async function documentoRequerido<T extends TablaDocumento>(
+  ctx: RequestContext,
+  tabla: T,
+  id: number,
+  noEncontrado: string,
+): Promise<FilaDe<T>> {
+  const d = await documento(ctx, tabla, id);
+  if (!d) throw new Rechazo(noEncontrado, 'NOT_FOUND');
+  return d;
+}
+
+/** The document of an id as a query hands it over, or null (no refusal for a bad id). */
+export async function documentoDeId<T extends TablaDocumento>(
+  ctx: RequestContext,
+  tabla: T,
+  id: unknown,
+): Promise<FilaDe<T> | null> {
+  const n = Number(id);
+  if (!Number.isSafeInteger(n) || n <= 0) return null;
+  return documento(ctx, tabla, n);
+}
+
+export const esquemaListaDocumentos = z.object({
+  sucursal: z.unknown(),
+  page: z.number().int(),
+  fecha: z.string().nullish(),
+  codigo: z.number().int().nullish(),
+});
+
+/** A branch's documents, newest number first, optionally of one date or one number. */
+export async function listarDocumentos<T extends TablaDocumento>(
+  ctx: RequestContext,
+  tabla: T,
+  sucursalId: number,
+  a: z.output<typeof esquemaListaDocumentos>,
+): Promise<Pagina<FilaDe<T>>> {
+  let q = ctx.db
+    .selectFrom(tabla as 'ingresos')
+    .selectAll()
+    .where('sucursalId', '=', sucursalId);
+  if (a.fecha) q = q.where('fecha', '=', a.fecha);
+  if (a.codigo != null) q = q.where('codigo', '=', a.codigo);
+  return paginar(q.orderBy('codigo', 'desc'), a.page, DOCUMENTOS_POR_PAGINA) as never;
 }
 
 /**

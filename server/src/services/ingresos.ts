@@ -2,12 +2,15 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { delNegocio, resolveSucursal } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
-import { paginar, type Pagina } from '../db/paginar';
+import type { Pagina } from '../db/paginar';
 import type { IngresoMotivo, IngresoTable, ItemIngresoTable } from '../db/tables/ingresos';
 import {
   cantidadPositiva,
   documento,
-  DOCUMENTOS_POR_PAGINA,
+  documentoDeId,
+  documentoRequerido,
+  esquemaListaDocumentos,
+  listarDocumentos,
   fecha,
   insertarNumerado,
   marcarAnulado,
@@ -36,18 +39,11 @@ export const INGRESO_CERRADO = 'El ingreso ya está cerrado';
 export const COMPROBANTE_INVALIDO =
   'El comprobante debe ser una imagen JPEG, PNG o WebP de menos de 5 MB';
 
-async function propio(ctx: RequestContext, ingresoId: number): Promise<Ingreso> {
-  const i = await documento(ctx, 'ingresos', ingresoId);
-  if (!i) throw new Rechazo(NO_ENCONTRADO, 'NOT_FOUND');
-  return i;
+function propio(ctx: RequestContext, ingresoId: number): Promise<Ingreso> {
+  return documentoRequerido(ctx, 'ingresos', ingresoId, NO_ENCONTRADO);
 }
 
-export const esquemaLista = z.object({
-  sucursal: z.unknown(),
-  page: z.number().int(),
-  fecha: z.string().nullish(),
-  codigo: z.number().int().nullish(),
-});
+export const esquemaLista = esquemaListaDocumentos;
 
 export async function allIngreso(
   ctx: RequestContext,
@@ -55,17 +51,12 @@ export async function allIngreso(
 ): Promise<Pagina<Ingreso>> {
   permisoStock(ctx);
   const sucursal = await resolveSucursal(ctx, a.sucursal);
-  let q = ctx.db.selectFrom('ingresos').selectAll().where('sucursalId', '=', sucursal.id);
-  if (a.fecha) q = q.where('fecha', '=', a.fecha);
-  if (a.codigo != null) q = q.where('codigo', '=', a.codigo);
-  return paginar(q.orderBy('codigo', 'desc'), a.page, DOCUMENTOS_POR_PAGINA);
+  return listarDocumentos(ctx, 'ingresos', sucursal.id, a);
 }
 
 /** The entry, or null when the caller has none of that id. */
-export async function ingreso(ctx: RequestContext, ingresoId: unknown): Promise<Ingreso | null> {
-  const n = Number(ingresoId);
-  if (!Number.isSafeInteger(n) || n <= 0) return null;
-  return documento(ctx, 'ingresos', n);
+export function ingreso(ctx: RequestContext, ingresoId: unknown): Promise<Ingreso | null> {
+  return documentoDeId(ctx, 'ingresos', ingresoId);
 }
 
 export const esquemaItems = z.object({ ingreso: id(NO_ENCONTRADO) });

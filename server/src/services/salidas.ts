@@ -2,12 +2,15 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { resolveSucursal } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
-import { paginar, type Pagina } from '../db/paginar';
+import type { Pagina } from '../db/paginar';
 import type { ItemSalidaTable, MotivoSalida, SalidaTable } from '../db/tables/ingresos';
 import {
   cantidadPositiva,
   documento,
-  DOCUMENTOS_POR_PAGINA,
+  documentoDeId,
+  documentoRequerido,
+  esquemaListaDocumentos,
+  listarDocumentos,
   fecha,
   insertarNumerado,
   marcarAnulado,
@@ -38,18 +41,11 @@ const NO_ENCONTRADA = 'No se encontró la salida';
 const ITEM_NO_ENCONTRADO = 'No se encontró el producto de la salida';
 export const SALIDA_CERRADA = 'La salida ya está cerrada';
 
-async function propia(ctx: RequestContext, salidaId: number): Promise<Salida> {
-  const s = await documento(ctx, 'salidas', salidaId);
-  if (!s) throw new Rechazo(NO_ENCONTRADA, 'NOT_FOUND');
-  return s;
+function propia(ctx: RequestContext, salidaId: number): Promise<Salida> {
+  return documentoRequerido(ctx, 'salidas', salidaId, NO_ENCONTRADA);
 }
 
-export const esquemaLista = z.object({
-  sucursal: z.unknown(),
-  page: z.number().int(),
-  fecha: z.string().nullish(),
-  codigo: z.number().int().nullish(),
-});
+export const esquemaLista = esquemaListaDocumentos;
 
 export async function allSalida(
   ctx: RequestContext,
@@ -57,16 +53,11 @@ export async function allSalida(
 ): Promise<Pagina<Salida>> {
   permisoStock(ctx);
   const sucursal = await resolveSucursal(ctx, a.sucursal);
-  let q = ctx.db.selectFrom('salidas').selectAll().where('sucursalId', '=', sucursal.id);
-  if (a.fecha) q = q.where('fecha', '=', a.fecha);
-  if (a.codigo != null) q = q.where('codigo', '=', a.codigo);
-  return paginar(q.orderBy('codigo', 'desc'), a.page, DOCUMENTOS_POR_PAGINA);
+  return listarDocumentos(ctx, 'salidas', sucursal.id, a);
 }
 
-export async function salida(ctx: RequestContext, salidaId: unknown): Promise<Salida | null> {
-  const n = Number(salidaId);
-  if (!Number.isSafeInteger(n) || n <= 0) return null;
-  return documento(ctx, 'salidas', n);
+export function salida(ctx: RequestContext, salidaId: unknown): Promise<Salida | null> {
+  return documentoDeId(ctx, 'salidas', salidaId);
 }
 
 export const esquemaItems = z.object({ salida: id(NO_ENCONTRADA) });
