@@ -103,6 +103,7 @@ describe('messages over the sale screen', () => {
     const page = await cashier({ width: 360, height: 640 });
     const ventas = routeRoot(page, '/ventas');
     const buscador = field(ventas, 'Busca productos');
+    await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await page.locator('[data-snackbar="conexion"]').waitFor();
     await buscador.fill('arroz');

@@ -16,6 +16,14 @@ export function lazyPage<T extends ComponentType<any>>(load: () => Promise<{ def
       return page;
     } catch (e) {
       pending = null;
+      // Offline the file is not gone, the network is: a reload would leave no app at all, so
+      // the page waits for the network and loads then.
+      if (globalThis.navigator?.onLine === false) {
+        await new Promise<void>((r) =>
+          globalThis.addEventListener('online', () => r(), { once: true }),
+        );
+        return once();
+      }
       const store = globalThis.sessionStorage;
       if (store && !store.getItem(RELOADED)) {
         store.setItem(RELOADED, '1');
