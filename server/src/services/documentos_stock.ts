@@ -1,6 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import { z } from 'zod';
-import { requireRol } from '../auth/guards';
+import { parseId, requireRol } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
@@ -109,9 +109,8 @@ export async function documentoDeId<T extends TablaDocumento>(
   tabla: T,
   id: unknown,
 ): Promise<FilaDe<T> | null> {
-  const n = Number(id);
-  if (!Number.isSafeInteger(n) || n <= 0) return null;
-  return documento(ctx, tabla, n);
+  const n = parseId(id);
+  return n === null ? null : documento(ctx, tabla, n);
 }
 
 export const esquemaListaDocumentos = z.object({
