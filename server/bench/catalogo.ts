@@ -25,7 +25,10 @@ const MODIFICAR = `mutation($id: ID!, $n: String!, $c: ID!) {
     precioVenta: 9.9, unidadMedidaCompras: "UNIDAD", unidadesPorPaquete: 1) { estado error { description } } }`;
 
 async function main() {
-  const srv = await startTestServer({ env: { NODE_ENV: 'production', LOG_LEVEL: 'warn' } });
+  const srv = await startTestServer({
+    // the bench sends thousands of requests a minute as one user
+    env: { NODE_ENV: 'production', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '100000000' },
+  });
   const { db } = srv;
   try {
     const demo = await demoIds(db);

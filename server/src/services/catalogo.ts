@@ -1,7 +1,16 @@
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { parseId, resolveSucursal, requireNegocio } from '../auth/guards';
 import { dbBase, type ConDb, type RequestContext } from '../context';
-import { finDePrefijo, nombreBusqueda, palabras, palabrasIndice } from './busqueda_texto';
+import { isPostgres } from '../db/migrations/util';
+import type { DB } from '../db/schema';
+import {
+  consultaFts,
+  consultaTsquery,
+  finDePrefijo,
+  nombreBusqueda,
+  palabras,
+  palabrasIndice,
+} from './busqueda_texto';
 import { stockPorProducto } from './stock';
 
 export const MAX_PRODUCTOS_BUSQUEDA = 50;
@@ -11,7 +20,9 @@ const DIAS_MAS_VENDIDOS = 30;
 // than collecting every match from the word index. With several words the matches of all of
 // them are sparser than those of the rarest, so the index pays off for more names.
 export const UMBRAL_PREFIJO_COMUN = 4000;
-const UMBRAL_UNA_PALABRA = 1500;
+// The same choice for the sale search, made on the names matching every word of the term: up to
+// this many are sorted sooner than the names are walked.
+const UMBRAL_INDICE = 1500;
 
 export const UNIDADES_MEDIDA = ['UNIDAD', 'PAQUETE', 'KILOGRAMO', 'QUINTAL', 'OTRO'] as const;
 export type UnidadMedida = (typeof UNIDADES_MEDIDA)[number];
@@ -264,6 +275,48 @@ export async function cuantosConPrefijo(ctx: ConDb, negocioId: number, prefijo: 
   return Number(n);
 }
 
+type SoloProductos = SelectQueryBuilder<DB & { p: DB['productos'] }, 'p', object>;
+
+/**
+ * `productos as p` narrowed through the name index to the names where every word of `ws` begins
+ * some word: FTS5 on SQLite, the GIN index on PostgreSQL (the expression is the index's own).
+ */
+export function productosConPalabras(db: Kysely<DB>, ws: string[]): SoloProductos {
+  if (isPostgres(db)) {
+    return db
+      .selectFrom('productos as p')
+      .where(
+        sql<boolean>`array_to_tsvector(string_to_array(btrim(p.nombre_busqueda), ' ')) @@ ${consultaTsquery(ws)}::tsquery`,
+      );
+  }
+  // CROSS JOIN keeps the index first: SQLite would rather walk the names for the ORDER BY.
+  return db
+    .selectFrom('productos_fts')
+    .crossJoin('productos as p')
+    .whereRef('p.id', '=', 'productos_fts.rowid')
+    .where(sql<boolean>`productos_fts match ${consultaFts(ws)}`) as unknown as SoloProductos;
+}
+
+/** How many of the business's names have every word, counted up to just past `hasta`. */
+export async function cuantosConPalabras(
+  db: Kysely<DB>,
+  negocioId: number,
+  ws: string[],
+  hasta: number,
+): Promise<number> {
+  const { n } = await db
+    .selectFrom(
+      productosConPalabras(db, ws)
+        .select('p.id')
+        .where('p.negocioId', '=', negocioId)
+        .limit(hasta + 1)
+        .as('x'),
+    )
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 const porNombre = (a: ProductoFila, b: ProductoFila) =>
   a.nombreBusqueda < b.nombreBusqueda ? -1 : a.nombreBusqueda > b.nombreBusqueda ? 1 : a.id - b.id;
 
@@ -274,35 +327,25 @@ async function buscarPorPalabras(
   categoriaId: number | null,
   ws: string[],
 ): Promise<ProductoFila[]> {
-  let rara: string | null = null;
-  let menor = Infinity;
-  for (const w of new Set(ws)) {
-    const n = await cuantosConPrefijo(ctx, negocioId, w);
-    if (n < menor) [rara, menor] = [w, n];
-    if (n === 0) return [];
-  }
-  const umbral = new Set(ws).size === 1 ? UMBRAL_UNA_PALABRA : UMBRAL_PREFIJO_COMUN;
-  if (rara === null || menor > umbral) {
-    // Every word is common: walking the names in order finds enough matches quickly.
-    let q = productosVisibles(ctx, negocioId, sucursalId, categoriaId);
+  const n = await cuantosConPalabras(ctx.db, negocioId, ws, UMBRAL_INDICE);
+  if (n === 0) return [];
+  let q: SoloProductos;
+  if (n > UMBRAL_INDICE) {
+    // Many names match: walking the names in order finds enough of them quickly.
+    q = ctx.db.selectFrom('productos as p');
     for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
-    return q.orderBy('p.nombreBusqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+  } else {
+    // Few names match: take them all from the index and sort them.
+    q = productosConPalabras(ctx.db, ws);
   }
-  // Few names have the rarest word: start from the word index. CROSS JOIN keeps that order on
-  // SQLite, whose planner would otherwise prefer walking the name index for the ORDER BY.
-  let q = ctx.db
-    .selectFrom('producto_palabras as w')
-    .crossJoin('productos as p')
-    .select(COLUMNAS_PRODUCTO)
-    .distinct()
-    .whereRef('p.id', '=', 'w.productoId')
-    .where('w.negocioId', '=', negocioId)
-    .where('w.palabra', '>=', rara)
-    .where('w.palabra', '<', finDePrefijo(rara))
-    .where(ofrecidoEnSql('p', negocioId, sucursalId));
   if (categoriaId !== null) q = q.where('p.categoriaId', '=', categoriaId);
-  for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
-  return q.orderBy('p.nombreBusqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+  return q
+    .select(COLUMNAS_PRODUCTO)
+    .where(ofrecidoEnSql('p', negocioId, sucursalId))
+    .orderBy('p.nombreBusqueda')
+    .orderBy('p.id')
+    .limit(MAX_PRODUCTOS_BUSQUEDA)
+    .execute();
 }
 
 interface Ranking {
