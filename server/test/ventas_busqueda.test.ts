@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
-import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
+import { coincideNombre, nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
 import { masVendidos } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
@@ -132,6 +132,45 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       const found = nombres(await buscar(termino));
       expect(found).toEqual(expect.arrayContaining(incluye));
       for (const n of excluye) expect(found).not.toContain(n);
+    });
+
+    // Typed text is only ever words: the quotes, operators, brackets and column filters of the
+    // name index's query language find exactly what the same words find.
+    it.each<[string, boolean]>([
+      ['"azucar', true],
+      ['azu*', true],
+      ['-leche pil', true],
+      ['(azucar)', true],
+      ['^azu "gua"', true],
+      ['leche + pil', true],
+      ['leche OR coca', false],
+      ['leche AND pil', false],
+      ['leche NOT pil', false],
+      ['NEAR(leche pil)', false],
+      ['nombre_busqueda:leche', false],
+      ['{nombre_busqueda}: azu', false],
+      ['a" OR "b', false],
+    ])('treats %j as plain words (some found: %s)', async (termino, alguno) => {
+      const filas = await srv.db
+        .selectFrom('productos')
+        .select(['id', 'nombre', 'nombreBusqueda'])
+        .where('negocioId', '=', demo.negocioId)
+        .where('activo', '=', 1)
+        .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', demo.principal)]))
+        .execute();
+      const esperado = filas
+        .filter((f) => coincideNombre(f.nombre, termino))
+        .sort((a, b) =>
+          a.nombreBusqueda < b.nombreBusqueda
+            ? -1
+            : a.nombreBusqueda > b.nombreBusqueda
+              ? 1
+              : a.id - b.id,
+        )
+        .slice(0, 50)
+        .map((f) => f.nombre);
+      expect(esperado.length > 0).toBe(alguno);
+      expect(nombres(await buscar(termino))).toEqual(esperado);
     });
 
     it('finds combos by name with their items', async () => {

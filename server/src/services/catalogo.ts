@@ -20,9 +20,8 @@ const DIAS_MAS_VENDIDOS = 30;
 // than collecting every match from the word index. With several words the matches of all of
 // them are sparser than those of the rarest, so the index pays off for more names.
 export const UMBRAL_PREFIJO_COMUN = 4000;
-// The same choice for the sale search, made on the names matching every word of the term: up to
-// this many are sorted sooner than the names are walked.
-const UMBRAL_INDICE = 1500;
+// The same choice for the sale search, made on the names matching every word of the term.
+export const UMBRAL_INDICE = 1500;
 
 export const UNIDADES_MEDIDA = ['UNIDAD', 'PAQUETE', 'KILOGRAMO', 'QUINTAL', 'OTRO'] as const;
 export type UnidadMedida = (typeof UNIDADES_MEDIDA)[number];
@@ -278,40 +277,63 @@ export async function cuantosConPrefijo(ctx: ConDb, negocioId: number, prefijo: 
 type SoloProductos = SelectQueryBuilder<DB & { p: DB['productos'] }, 'p', object>;
 
 /**
- * `productos as p` narrowed through the name index to the names where every word of `ws` begins
- * some word: FTS5 on SQLite, the GIN index on PostgreSQL (the expression is the index's own).
+ * The words the name index is asked for. One or two letters begin most names: when a longer word
+ * is typed too, the short ones are checked on the few rows it leaves instead.
  */
-export function productosConPalabras(db: Kysely<DB>, ws: string[]): SoloProductos {
-  if (isPostgres(db)) {
-    return db
-      .selectFrom('productos as p')
-      .where(
-        sql<boolean>`array_to_tsvector(string_to_array(btrim(p.nombre_busqueda), ' ')) @@ ${consultaTsquery(ws)}::tsquery`,
-      );
-  }
-  // CROSS JOIN keeps the index first: SQLite would rather walk the names for the ORDER BY.
-  return db
-    .selectFrom('productos_fts')
-    .crossJoin('productos as p')
-    .whereRef('p.id', '=', 'productos_fts.rowid')
-    .where(sql<boolean>`productos_fts match ${consultaFts(ws)}`) as unknown as SoloProductos;
+function palabrasDelIndice(ws: string[]): string[] {
+  const largas = ws.filter((w) => w.length >= 3);
+  return largas.length > 0 ? largas : ws;
 }
 
-/** How many of the business's names have every word, counted up to just past `hasta`. */
+const tsvectorPg = sql`array_to_tsvector(string_to_array(btrim(p.nombre_busqueda), ' '))`;
+
+/**
+ * `productos as p` narrowed to the names where every word of `ws` begins some word, through the
+ * name index: FTS5 on SQLite, the GIN index on PostgreSQL (the expression is the index's own).
+ */
+export function productosConPalabras(db: Kysely<DB>, ws: string[]): SoloProductos {
+  const indice = palabrasDelIndice(ws);
+  let q: SoloProductos = isPostgres(db)
+    ? db
+        .selectFrom('productos as p')
+        .where(sql<boolean>`${tsvectorPg} @@ ${consultaTsquery(indice)}::tsquery`)
+    : // CROSS JOIN keeps the index first: SQLite would rather walk the names for the ORDER BY.
+      (db
+        .selectFrom('productos_fts')
+        .crossJoin('productos as p')
+        .whereRef('p.id', '=', 'productos_fts.rowid')
+        .where(
+          sql<boolean>`productos_fts match ${consultaFts(indice)}`,
+        ) as unknown as SoloProductos);
+  for (const w of ws) if (!indice.includes(w)) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
+  return q;
+}
+
+/**
+ * How many names the index answers for `ws`, counted up to just past `hasta`: what taking them
+ * all from the index costs. SQLite's index holds every business, PostgreSQL's rows are filtered.
+ */
 export async function cuantosConPalabras(
   db: Kysely<DB>,
   negocioId: number,
   ws: string[],
   hasta: number,
 ): Promise<number> {
-  const { n } = await db
-    .selectFrom(
-      productosConPalabras(db, ws)
+  const indice = palabrasDelIndice(ws);
+  const coincidentes = isPostgres(db)
+    ? db
+        .selectFrom('productos as p')
         .select('p.id')
         .where('p.negocioId', '=', negocioId)
+        .where(sql<boolean>`${tsvectorPg} @@ ${consultaTsquery(indice)}::tsquery`)
         .limit(hasta + 1)
-        .as('x'),
-    )
+    : db
+        .selectFrom('productos_fts')
+        .select('rowid as id')
+        .where(sql<boolean>`productos_fts match ${consultaFts(indice)}`)
+        .limit(hasta + 1);
+  const { n } = await db
+    .selectFrom(coincidentes.as('x'))
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
   return Number(n);
@@ -320,32 +342,41 @@ export async function cuantosConPalabras(
 const porNombre = (a: ProductoFila, b: ProductoFila) =>
   a.nombreBusqueda < b.nombreBusqueda ? -1 : a.nombreBusqueda > b.nombreBusqueda ? 1 : a.id - b.id;
 
-async function buscarPorPalabras(
-  ctx: ConDb,
-  negocioId: number,
-  sucursalId: number,
-  categoriaId: number | null,
+/**
+ * The sale search's page of names for the words `ws`: from the name index when `desdeIndice`
+ * (few match), else walking the names in order.
+ */
+export function paginaPorPalabras(
+  db: Kysely<DB>,
+  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
   ws: string[],
-): Promise<ProductoFila[]> {
-  const n = await cuantosConPalabras(ctx.db, negocioId, ws, UMBRAL_INDICE);
-  if (n === 0) return [];
+  desdeIndice: boolean,
+) {
   let q: SoloProductos;
-  if (n > UMBRAL_INDICE) {
-    // Many names match: walking the names in order finds enough of them quickly.
-    q = ctx.db.selectFrom('productos as p');
-    for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
+  if (desdeIndice) {
+    q = productosConPalabras(db, ws);
   } else {
-    // Few names match: take them all from the index and sort them.
-    q = productosConPalabras(ctx.db, ws);
+    q = db.selectFrom('productos as p');
+    for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
   }
-  if (categoriaId !== null) q = q.where('p.categoriaId', '=', categoriaId);
+  if (f.categoriaId !== null) q = q.where('p.categoriaId', '=', f.categoriaId);
   return q
     .select(COLUMNAS_PRODUCTO)
-    .where(ofrecidoEnSql('p', negocioId, sucursalId))
+    .where(ofrecidoEnSql('p', f.negocioId, f.sucursalId))
     .orderBy('p.nombreBusqueda')
     .orderBy('p.id')
-    .limit(MAX_PRODUCTOS_BUSQUEDA)
-    .execute();
+    .limit(MAX_PRODUCTOS_BUSQUEDA);
+}
+
+async function buscarPorPalabras(
+  ctx: ConDb,
+  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
+  ws: string[],
+): Promise<ProductoFila[]> {
+  // Up to this many matching names are sorted sooner than the names are walked in order.
+  const n = await cuantosConPalabras(ctx.db, f.negocioId, ws, UMBRAL_INDICE);
+  if (n === 0) return [];
+  return paginaPorPalabras(ctx.db, f, ws, n <= UMBRAL_INDICE).execute();
 }
 
 interface Ranking {
@@ -547,7 +578,11 @@ export async function buscarParaVentas(
   const filas =
     ws.length === 0
       ? await masVendidosPrimero(ctx, user.negocioId, sucursal.id, categoriaId)
-      : await buscarPorPalabras(ctx, user.negocioId, sucursal.id, categoriaId, ws);
+      : await buscarPorPalabras(
+          ctx,
+          { negocioId: user.negocioId, sucursalId: sucursal.id, categoriaId },
+          ws,
+        );
   const [productos, combos] = await Promise.all([
     completarProductos(ctx, sucursal.id, filas),
     categoriaId === null ? buscarCombos(ctx, user.negocioId, sucursal.id, ws) : Promise.resolve([]),
