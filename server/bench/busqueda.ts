@@ -198,7 +198,7 @@ async function main() {
           db,
           { negocioId: demo.negocioId, sucursalId: demo.principal, categoriaId: null },
           ws,
-          n <= UMBRAL_INDICE,
+          n <= UMBRAL_INDICE ? 'indice' : 'primeros',
         ).compile();
         const plan = await sql<{ 'QUERY PLAN': string }>`explain (analyze, costs off) ${sql.raw(
           q.sql.replace(/\$(\d+)/g, (_, i) => {

@@ -205,7 +205,7 @@ describe.each(testBackends)('the name index migration ($name)', ({ postgres }) =
   const buscar = async (termino: string) => {
     const ws = palabras(termino);
     const f = { negocioId, sucursalId, categoriaId: null };
-    return (await paginaPorPalabras(db, f, ws, true).execute()).map((p) => p.nombre);
+    return (await paginaPorPalabras(db, f, ws, 'indice').execute()).map((p) => p.nombre);
   };
 
   beforeAll(async () => {

@@ -342,41 +342,70 @@ export async function cuantosConPalabras(
 const porNombre = (a: ProductoFila, b: ProductoFila) =>
   a.nombreBusqueda < b.nombreBusqueda ? -1 : a.nombreBusqueda > b.nombreBusqueda ? 1 : a.id - b.id;
 
-/**
- * The sale search's page of names for the words `ws`: from the name index when `desdeIndice`
- * (few match), else walking the names in order.
- */
+/** How the sale search reaches its page of names: see `buscarPorPalabras`. */
+export type Recorrido = 'indice' | 'primeros';
+
+/** The first names in order that every word of `ws` begins, reached the way `por` says. */
 export function paginaPorPalabras(
   db: Kysely<DB>,
   f: { negocioId: number; sucursalId: number; categoriaId: number | null },
   ws: string[],
-  desdeIndice: boolean,
+  por: Recorrido,
 ) {
   let q: SoloProductos;
-  if (desdeIndice) {
-    q = productosConPalabras(db, ws);
+  if (por === 'indice' && isPostgres(db)) {
+    // OFFSET 0 keeps the planner from walking the names instead, testing every row's words.
+    q = db.selectFrom(
+      productosConPalabras(db, ws).selectAll('p').offset(0).as('p'),
+    ) as unknown as SoloProductos;
+  } else if (por === 'primeros') {
+    // Only the first names of the business, read in order from the name index alone; the rows
+    // are fetched for the names that match.
+    const primeros = db
+      .selectFrom('productos')
+      .select(['id', 'nombreBusqueda'])
+      .where('negocioId', '=', f.negocioId)
+      .orderBy('nombreBusqueda')
+      .orderBy('id')
+      .limit(NOMBRES_RECORRIDOS)
+      .as('x');
+    let x = db.selectFrom(primeros).crossJoin('productos as p').whereRef('p.id', '=', 'x.id');
+    for (const w of ws) x = x.where('x.nombreBusqueda', 'like', `% ${w}%`);
+    q = x as unknown as SoloProductos;
   } else {
-    q = db.selectFrom('productos as p');
-    for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
+    q = productosConPalabras(db, ws);
   }
   if (f.categoriaId !== null) q = q.where('p.categoriaId', '=', f.categoriaId);
+  // The first names come out of `x` in order already: sorting by `p` would sort all of them.
+  const t = por === 'primeros' ? 'x' : 'p';
   return q
     .select(COLUMNAS_PRODUCTO)
     .where(ofrecidoEnSql('p', f.negocioId, f.sucursalId))
-    .orderBy('p.nombreBusqueda')
-    .orderBy('p.id')
+    .orderBy(sql.ref(`${t}.nombreBusqueda`))
+    .orderBy(sql.ref(`${t}.id`))
     .limit(MAX_PRODUCTOS_BUSQUEDA);
 }
 
+// Names walked in order before a common term is taken from the index after all.
+const NOMBRES_RECORRIDOS = 4000;
+
+/**
+ * Few matching names are taken from the index and sorted. Many are usually spread over the
+ * names, so the first names in order hold a page of them; when they do not (a common first word
+ * late in the alphabet), the index answers after all.
+ */
 async function buscarPorPalabras(
   ctx: ConDb,
   f: { negocioId: number; sucursalId: number; categoriaId: number | null },
   ws: string[],
 ): Promise<ProductoFila[]> {
-  // Up to this many matching names are sorted sooner than the names are walked in order.
   const n = await cuantosConPalabras(ctx.db, f.negocioId, ws, UMBRAL_INDICE);
   if (n === 0) return [];
-  return paginaPorPalabras(ctx.db, f, ws, n <= UMBRAL_INDICE).execute();
+  if (n > UMBRAL_INDICE) {
+    const filas = await paginaPorPalabras(ctx.db, f, ws, 'primeros').execute();
+    if (filas.length === MAX_PRODUCTOS_BUSQUEDA) return filas;
+  }
+  return paginaPorPalabras(ctx.db, f, ws, 'indice').execute();
 }
 
 interface Ranking {

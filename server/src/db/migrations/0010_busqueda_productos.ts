@@ -8,8 +8,11 @@ import { isPostgres } from './util';
 // stemming); the search repeats this expression so that the planner can use the index.
 export async function up(db: Kysely<any>): Promise<void> {
   if (isPostgres(db)) {
+    // without the pending list every search would read it through until a vacuum merged it
     await sql`create index productos_palabras_gin on productos using gin
-      (array_to_tsvector(string_to_array(btrim(nombre_busqueda), ' ')))`.execute(db);
+      (array_to_tsvector(string_to_array(btrim(nombre_busqueda), ' '))) with (fastupdate = off)`.execute(
+      db,
+    );
     return;
   }
   await sql`create virtual table productos_fts using fts5(nombre_busqueda, tokenize = 'ascii',
