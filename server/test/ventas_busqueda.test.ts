@@ -60,6 +60,27 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     return r.data.buscarParaVentas as Resultado;
   };
   const nombres = (r: Resultado) => r.productos.map((p) => p.nombre);
+  /** The first 50 names the branch offers that the term matches by the plain rule, in order. */
+  const porLaRegla = async (termino: string) => {
+    const filas = await srv.db
+      .selectFrom('productos')
+      .select(['id', 'nombre', 'nombreBusqueda'])
+      .where('negocioId', '=', demo.negocioId)
+      .where('activo', '=', 1)
+      .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', demo.principal)]))
+      .execute();
+    return filas
+      .filter((f) => coincideNombre(f.nombre, termino))
+      .sort((a, b) =>
+        a.nombreBusqueda < b.nombreBusqueda
+          ? -1
+          : a.nombreBusqueda > b.nombreBusqueda
+            ? 1
+            : a.id - b.id,
+      )
+      .slice(0, 50)
+      .map((f) => f.nombre);
+  };
 
   beforeAll(async () => {
     srv = await startTestServer({ postgres });
@@ -151,26 +172,40 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       ['{nombre_busqueda}: azu', false],
       ['a" OR "b', false],
     ])('treats %j as plain words (some found: %s)', async (termino, alguno) => {
-      const filas = await srv.db
-        .selectFrom('productos')
-        .select(['id', 'nombre', 'nombreBusqueda'])
-        .where('negocioId', '=', demo.negocioId)
-        .where('activo', '=', 1)
-        .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', demo.principal)]))
-        .execute();
-      const esperado = filas
-        .filter((f) => coincideNombre(f.nombre, termino))
-        .sort((a, b) =>
-          a.nombreBusqueda < b.nombreBusqueda
-            ? -1
-            : a.nombreBusqueda > b.nombreBusqueda
-              ? 1
-              : a.id - b.id,
-        )
-        .slice(0, 50)
-        .map((f) => f.nombre);
+      const esperado = await porLaRegla(termino);
       expect(esperado.length > 0).toBe(alguno);
       expect(nombres(await buscar(termino))).toEqual(esperado);
+    });
+
+    it('finds common words whose names come after thousands of others', async () => {
+      const ahora = new Date().toISOString();
+      const fila = (nombre: string) => ({
+        negocioId: demo.negocioId,
+        sucursalId: null,
+        categoriaId: null,
+        codigoBarras: null,
+        nombre,
+        nombreBusqueda: nombreBusqueda(nombre),
+        descripcion: null,
+        precioVenta: 100,
+        createdAt: ahora,
+        updatedAt: ahora,
+      });
+      const filas = [
+        ...Array.from({ length: 4200 }, (_, i) => fila(`Aaa Relleno ${i}`)),
+        ...Array.from({ length: 1600 }, (_, i) => fila(`Zzy Tardío ${i}`)),
+      ];
+      for (let i = 0; i < filas.length; i += 500) {
+        await srv.db
+          .insertInto('productos')
+          .values(filas.slice(i, i + 500))
+          .execute();
+      }
+      for (const termino of ['zz', 'zzy', 'tardio 1', 'rell']) {
+        const esperado = await porLaRegla(termino);
+        expect(esperado).toHaveLength(50);
+        expect(nombres(await buscar(termino))).toEqual(esperado);
+      }
     });
 
     it('finds combos by name with their items', async () => {

@@ -392,19 +392,21 @@ const NOMBRES_RECORRIDOS = 4000;
 /**
  * Few matching names are taken from the index and sorted. Many are usually spread over the
  * names, so the first names in order hold a page of them; when they do not (a common first word
- * late in the alphabet), the index answers after all.
+ * late in the alphabet), the index answers after all. Words of one or two letters alone are
+ * nearly always common: counting them would cost more than trying the first names.
  */
 async function buscarPorPalabras(
   ctx: ConDb,
   f: { negocioId: number; sucursalId: number; categoriaId: number | null },
   ws: string[],
 ): Promise<ProductoFila[]> {
-  const n = await cuantosConPalabras(ctx.db, f.negocioId, ws, UMBRAL_INDICE);
-  if (n === 0) return [];
-  if (n > UMBRAL_INDICE) {
-    const filas = await paginaPorPalabras(ctx.db, f, ws, 'primeros').execute();
-    if (filas.length === MAX_PRODUCTOS_BUSQUEDA) return filas;
+  if (ws.some((w) => w.length >= 3)) {
+    const n = await cuantosConPalabras(ctx.db, f.negocioId, ws, UMBRAL_INDICE);
+    if (n === 0) return [];
+    if (n <= UMBRAL_INDICE) return paginaPorPalabras(ctx.db, f, ws, 'indice').execute();
   }
+  const filas = await paginaPorPalabras(ctx.db, f, ws, 'primeros').execute();
+  if (filas.length === MAX_PRODUCTOS_BUSQUEDA) return filas;
   return paginaPorPalabras(ctx.db, f, ws, 'indice').execute();
 }
 
