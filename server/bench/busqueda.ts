@@ -16,10 +16,10 @@ import {
   paginaPorPalabras,
   UMBRAL_INDICE,
 } from '../src/services/catalogo';
-import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
+import { DEMO_PASSWORD } from '../src/testing/harness';
 import { BUSCAR, demoIds } from '../test/ventas_fixtures';
 import { azar, sembrarConStock } from './datos';
-import { percentil } from './medicion';
+import { percentil, servidorDeBench } from './medicion';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const POSTGRES = process.env.BENCH_POSTGRES === '1';
@@ -89,11 +89,7 @@ function mejorCrudo(conn: SQLite.Database, negocioId: number, sucursalId: number
 }
 
 async function main() {
-  const srv = await startTestServer({
-    postgres: POSTGRES,
-    // the bench sends thousands of requests a minute as one user
-    env: { NODE_ENV: 'production', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '100000000' },
-  });
+  const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' }, POSTGRES);
   if (POSTGRES && !process.env.TEST_DATABASE_URL)
     throw new Error('BENCH_POSTGRES needs TEST_DATABASE_URL');
   const { db } = srv;
