@@ -89,9 +89,10 @@ function mejorCrudo(conn: SQLite.Database, negocioId: number, sucursalId: number
 }
 
 async function main() {
-  const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' }, POSTGRES);
-  if (POSTGRES && !process.env.TEST_DATABASE_URL)
+  if (POSTGRES && !process.env.TEST_DATABASE_URL) {
     throw new Error('BENCH_POSTGRES needs TEST_DATABASE_URL');
+  }
+  const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' }, POSTGRES);
   const { db } = srv;
   try {
     const demo = await demoIds(db);
