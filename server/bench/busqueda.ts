@@ -18,7 +18,7 @@ import {
 } from '../src/services/catalogo';
 import { DEMO_PASSWORD } from '../src/testing/harness';
 import { BUSCAR, demoIds } from '../test/ventas_fixtures';
-import { azar, sembrarConStock } from './datos';
+import { azar, sembrarConStock, tecleosDe } from './datos';
 import { percentil, servidorDeBench } from './medicion';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
@@ -138,11 +138,7 @@ async function main() {
 
     // Warm-up, then every keystroke of 40 product names and 500 scanned barcodes.
     await medir(Array.from({ length: 50 }, (_, i) => nombres[i * 7].slice(0, 1 + (i % 6))));
-    const tecleos: string[] = [];
-    for (let k = 0; k < 40; k++) {
-      const nombre = nombres[azar(nombres.length)];
-      for (let n = 1; n <= nombre.length; n++) tecleos.push(nombre.slice(0, n));
-    }
+    const tecleos = tecleosDe(nombres);
     const prefijos = await medir(tecleos);
     const cortos = await medir(tecleos.filter((t) => t.trim().length <= 2));
     const barras = await medir(Array.from({ length: 500 }, () => codigos[azar(codigos.length)]));

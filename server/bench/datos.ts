@@ -224,3 +224,13 @@ export async function sembrarConStock(
   });
   return { codigos, nombres };
 }
+
+/** Every keystroke of 40 of the names, as the sale screen searches on each change. */
+export function tecleosDe(nombres: string[]): string[] {
+  const tecleos: string[] = [];
+  for (let k = 0; k < 40; k++) {
+    const nombre = nombres[azar(nombres.length)];
+    for (let n = 1; n <= nombre.length; n++) tecleos.push(nombre.slice(0, n));
+  }
+  return tecleos;
+}
