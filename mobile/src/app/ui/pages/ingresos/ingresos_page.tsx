@@ -34,7 +34,7 @@ import { PreviewImage } from '../../global/hints';
 import { ListaLayout } from '../../global/lista_layout';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
-import { TextFieldCustom } from '../../global/text_field_custom';
+import { SwicthCustom, TextFieldCustom } from '../../global/text_field_custom';
 import { BotonMotivo, BuscadorSelectProductos } from '../salidas/salidas_page';
 
 const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
@@ -315,7 +315,11 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
                 </div>
                 {c.abierto && (
                   <div style={{ position: 'absolute', top: 4, right: 0 }}>
-                    <PopupMenuCrud onSelected={() => c.confirmDelete(it.id)} editar={false} />
+                    <PopupMenuCrud
+                      onSelected={(n) =>
+                        n === 0 ? void c.goToEditarItem(it) : c.confirmDelete(it.id)
+                      }
+                    />
                   </div>
                 )}
               </AppCard>
@@ -333,7 +337,7 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
   const c = useController(RegistroItemIngresoPageController);
   return (
     <>
-      <TitleBar title="Registrar producto" />
+      <TitleBar title={c.titulo} />
       <IonContent className="ion-padding">
         <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {c.mostrarBuscador || !c.producto ? (
@@ -347,16 +351,19 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                     Precio de venta: <b>{c.producto.precioVenta}</b>
                   </div>
                 </div>
-                <OutlinedButtonCustom
-                  label="Cambiar"
-                  onPressed={() => c.mostrarBuscadorProductos()}
-                />
+                {!c.isEdit && (
+                  <OutlinedButtonCustom
+                    label="Cambiar"
+                    onPressed={() => c.mostrarBuscadorProductos()}
+                  />
+                )}
               </div>
               <DecimalTextField
                 label="Cantidad"
                 value={c.cantidad}
                 onChange={(v) => c.set('cantidad', v)}
                 showToggle
+                initialDecimal={!Number.isInteger(Number(c.cantidad))}
               />
               <DecimalTextField
                 label="Precio unitario de compra"
@@ -368,16 +375,23 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                 <span style={{ flex: 1 }}>Precio sugerido: {c.precioSugerido.toFixed(2)}</span>
                 <OutlinedButtonCustom label="Usar" onPressed={() => c.usarSugerido()} />
               </div>
-              <DatePickerField
-                label="Fecha de vencimiento"
-                initialDate={c.fechaVencimiento}
-                onChange={(d) => c.setFechaVencimiento(d)}
+              <SwicthCustom
+                value={c.sinFechaVencimiento}
+                label="Sin fecha de vencimiento"
+                onChange={(v) => c.setSinFechaVencimiento(v)}
               />
+              {!c.sinFechaVencimiento && (
+                <DatePickerField
+                  label="Fecha de vencimiento"
+                  initialDate={c.fechaVencimiento}
+                  onChange={(d) => c.setFechaVencimiento(d)}
+                />
+              )}
               <ButtonSaveForm
-                isEditing={false}
+                isEditing={c.isEdit}
                 busy={c.guardando}
-                onRegister={() => void c.registrarItem()}
-                onModify={() => void c.registrarItem()}
+                onRegister={() => void c.guardar()}
+                onModify={() => void c.guardar()}
               />
             </>
           )}
