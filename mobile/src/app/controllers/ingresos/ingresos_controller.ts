@@ -14,6 +14,7 @@ import { ProveedoresRepository } from '../../data/services/proveedor/repository'
 import { BackendClient } from '../../data/provider/graphql/backend_client';
 import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
 import { cantidadDecimal } from '../salidas/salidas_controller';
+import { latestOnly } from '../../utils/latest_only';
 import { VentasPageController } from '../ventas/ventas_page_controller';
 import { ListaPaginada } from '../lista_paginada';
 import { argumentoDe, Formulario } from '../formulario';
@@ -93,6 +94,9 @@ export class RegistrarIngresosPageController {
   detalle = '';
   motivo: IngresoMotivo = 'COMPRA';
   idProveedor = 0;
+  /** the chosen supplier's name, kept while a search hides it from the list */
+  nombreProveedor = '';
+  terminoProveedor = '';
   proveedores: Proveedor[] = [];
   comprobante: File | null = null;
   guardando = false;
@@ -104,10 +108,19 @@ export class RegistrarIngresosPageController {
       this.detalle = this.original.detalle ?? '';
       this.motivo = this.original.motivo;
       this.idProveedor = this.original.proveedor?.id ?? 0;
+      this.nombreProveedor = this.original.proveedor?.nombre ?? '';
     }
-    makeAutoObservable<RegistrarIngresosPageController, 'original'>(this, { original: false });
+    makeAutoObservable<RegistrarIngresosPageController, 'original' | 'buscarProveedores'>(this, {
+      original: false,
+      buscarProveedores: false,
+    });
     void this.listProveedores('');
   }
+
+  // an answer to an older text never replaces the list of a newer one
+  private readonly buscarProveedores = latestOnly((termino: string) =>
+    ProveedoresRepository.allProveedores({ page: 1, termino: termino || null, activo: true }),
+  );
 
   get isEdit(): boolean {
     return this.original !== null;
@@ -117,19 +130,24 @@ export class RegistrarIngresosPageController {
     return this.isEdit ? 'Modificar Ingreso de Stock' : 'Registrar Ingreso de Stock';
   }
 
+  /** The active suppliers whose words begin with the words typed (accents and case aside). */
   async listProveedores(termino: string): Promise<void> {
-    runInAction(() => (this.cargando = true));
-    const p = await tarea(() =>
-      ProveedoresRepository.allProveedores({ page: 1, termino, activo: true }),
-    );
     runInAction(() => {
-      if (p) this.proveedores = p.items;
+      this.terminoProveedor = termino;
+      this.cargando = true;
+    });
+    const r = await tarea(() => this.buscarProveedores(termino.trim()));
+    if (r?.stale) return;
+    runInAction(() => {
+      if (r) this.proveedores = r.value.items;
       this.cargando = false;
     });
   }
 
+  /** 0 chooses none. */
   selectProveedor(id: number): void {
     this.idProveedor = id;
+    this.nombreProveedor = this.proveedores.find((p) => p.id === id)?.nombre ?? '';
   }
 
   setDetalle(v: string): void {
