@@ -25,7 +25,15 @@ import {
 } from '../src/app/data/services/salidas/repository';
 import { VentasRepository } from '../src/app/data/services/ventas/repository';
 import { DateFormatter } from '../src/app/utils/date_format';
-import { freshShell, freshStorage, signInDemo, snacks, useTestServer } from './support';
+import {
+  abrir,
+  enLaRuta,
+  freshShell,
+  freshStorage,
+  signInDemo,
+  snacks,
+  useTestServer,
+} from './support';
 
 const RUTAS = [
   '/almacen',
@@ -52,15 +60,6 @@ beforeEach(async () => {
   AlertSnackBar.store.dismissAll();
   await Nav.offAllNamed('/almacen');
 });
-
-/** Opens a route and runs what its binding would put there. */
-async function abrir<T>(ruta: string, crear: () => T, args?: unknown): Promise<T> {
-  await Nav.toNamed(ruta, args);
-  return Get.withOwner(Nav.current!.key, crear);
-}
-
-/** What the binding of the route just pushed (by a screen opening its form) would put there. */
-const enLaRuta = <T>(crear: () => T): T => Get.withOwner(Nav.current!.key, crear);
 
 const hasta = (cond: () => boolean) => expect.poll(cond, { timeout: 5000 }).toBe(true);
 
