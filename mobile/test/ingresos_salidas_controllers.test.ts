@@ -23,6 +23,7 @@ import {
   ItemsSalidaRepository,
   SalidasRepository,
 } from '../src/app/data/services/salidas/repository';
+import { ProductoRepository } from '../src/app/data/services/productos/repository';
 import { VentasRepository } from '../src/app/data/services/ventas/repository';
 import { DateFormatter } from '../src/app/utils/date_format';
 import {
@@ -216,6 +217,28 @@ describe('editing an entry item in place', () => {
       expect(leido).toMatchObject(antes);
     },
   );
+});
+
+describe('the purchase price the item form offers', () => {
+  it.each([
+    // the demo wholesaler's closed entry brought rice at 9.40
+    [
+      'the last purchase price',
+      'Arroz Grano de Oro',
+      'Precio de compra anterior registrado: ',
+      '9.40',
+    ],
+    // no entry has brought salt: 80 % of its 2.50
+    ['80 % of the sale price', 'Sal Yodada', 'Precio sugerido (80% del precio de venta): ', '2.00'],
+  ])('is %s, and "Usar" writes it with two decimals', async (_n, nombre, mensaje, precio) => {
+    void Nav.toNamed('/ingreso-item-registro', { idIngreso: 1 });
+    const form = enLaRuta(() => new RegistroItemIngresoPageController());
+    const [p] = await ProductoRepository.buscarParaStock(null, nombre);
+    form.ocultarBuscadorProductos(p!);
+    expect([form.mensajePrecioSugerido, form.precioSugerido.toFixed(2)]).toEqual([mensaje, precio]);
+    form.usarSugerido();
+    expect(form.precioUnitario).toBe(precio);
+  });
 });
 
 describe('editing an exit item in place', () => {

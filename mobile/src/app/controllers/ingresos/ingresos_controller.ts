@@ -364,9 +364,20 @@ export class RegistroItemIngresoPageController {
     return this.isEdit ? 'Modificar ingreso de producto' : 'Registrar ingreso de productos';
   }
 
-  /** offered as the purchase price */
+  /** the last purchase price when there is one, else the 80 % the server suggests */
   get precioSugerido(): number {
-    return this.producto?.precioCompraSugerido ?? 0;
+    const p = this.producto;
+    if (!p) return 0;
+    return p.ultimoPrecioCompra !== null && p.ultimoPrecioCompra > 0
+      ? p.ultimoPrecioCompra
+      : p.precioCompraSugerido;
+  }
+
+  get mensajePrecioSugerido(): string {
+    const ultimo = this.producto?.ultimoPrecioCompra ?? null;
+    return ultimo !== null && ultimo > 0
+      ? 'Precio de compra anterior registrado: '
+      : 'Precio sugerido (80% del precio de venta): ';
   }
 
   usarSugerido(): void {

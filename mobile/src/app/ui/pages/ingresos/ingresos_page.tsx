@@ -441,6 +441,17 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                   <div>
                     Precio de venta: <b>{c.producto.precioVenta}</b>
                   </div>
+                  <div>
+                    Stock actual: <b>{c.producto.stockActual}</b>
+                  </div>
+                  {c.producto.ultimoPrecioCompra !== null && (
+                    <div>
+                      Último precio de compra: <b>{c.producto.ultimoPrecioCompra}</b>
+                    </div>
+                  )}
+                  <div>
+                    Precio sugerido de compra: <b>{c.producto.precioCompraSugerido}</b>
+                  </div>
                 </div>
                 {!c.isEdit && (
                   <OutlinedButtonCustom
@@ -463,8 +474,24 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                 decimales
               />
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <span style={{ flex: 1 }}>Precio sugerido: {c.precioSugerido.toFixed(2)}</span>
-                <OutlinedButtonCustom label="Usar" onPressed={() => c.usarSugerido()} />
+                <span style={{ flex: 1 }}>
+                  {c.mensajePrecioSugerido}
+                  <b style={{ fontSize: 16, color: ACENTO }}>{c.precioSugerido.toFixed(2)}</b>
+                </span>
+                <button
+                  type="button"
+                  onClick={() => c.usarSugerido()}
+                  style={{
+                    border: 0,
+                    borderRadius: 8,
+                    padding: '6px 14px',
+                    color: '#fff',
+                    background: 'var(--tq-orange)',
+                    fontWeight: 600,
+                  }}
+                >
+                  Usar
+                </button>
               </div>
               <SwicthCustom
                 value={c.sinFechaVencimiento}
