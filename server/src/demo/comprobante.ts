@@ -67,13 +67,19 @@ class Lienzo {
     this.px = new Uint8Array(ancho * alto * 3);
   }
 
-  punto(x: number, y: number, c: Rgb): void {
-    if (x < 0 || y < 0 || x >= this.ancho || y >= this.alto) return;
-    this.px.set(c, (y * this.ancho + x) * 3);
-  }
-
   rect(x: number, y: number, w: number, h: number, c: Rgb): void {
-    for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) this.punto(i, j, c);
+    const x0 = Math.max(0, x);
+    const x1 = Math.min(this.ancho, x + w);
+    const y0 = Math.max(0, y);
+    const y1 = Math.min(this.alto, y + h);
+    if (x0 >= x1 || y0 >= y1) return;
+    // one row painted pixel by pixel, the others copied from it
+    const inicio = (y0 * this.ancho + x0) * 3;
+    const largo = (x1 - x0) * 3;
+    for (let k = 0; k < largo; k += 3) this.px.set(c, inicio + k);
+    for (let j = y0 + 1; j < y1; j++) {
+      this.px.copyWithin((j * this.ancho + x0) * 3, inicio, inicio + largo);
+    }
   }
 
   /** Text in capitals without accents, what a dot-matrix printer of a shop prints. */
