@@ -8,12 +8,14 @@ export function BuscadorInput({
   onClear,
   onToggleScanner,
   scanning = false,
+  autoFocus = false,
 }: {
   value: string;
   onSearch: (text: string) => void;
   onClear?: () => void;
   onToggleScanner?: () => void;
   scanning?: boolean;
+  autoFocus?: boolean;
 }) {
   return (
     <div className="tq-buscador">
@@ -23,6 +25,7 @@ export function BuscadorInput({
         aria-label="Buscar"
         placeholder="Busca productos"
         value={value}
+        autofocus={autoFocus}
         enterkeyhint="search"
         inputmode="search"
         onIonInput={(e) => onSearch(String(e.detail.value ?? ''))}
