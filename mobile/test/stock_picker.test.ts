@@ -28,7 +28,7 @@ async function abierto(): Promise<BuscadorSelectProductosController> {
   return b;
 }
 
-const ids = (ps: readonly Producto[] | null) => (ps ?? []).map((p) => p.id);
+const ids = (ps: readonly Producto[] | null | undefined) => (ps ?? []).map((p) => p.id);
 
 /** Holds the next searches until `soltar` is called, so their answers can arrive out of order. */
 function retenerBusquedas() {
@@ -49,7 +49,12 @@ describe('stock product picker', () => {
     expect(b.categorias!.map((c) => c.id).sort()).toEqual(
       (await CategoriasRepository.allCategorias()).map((c) => c.id).sort(),
     );
-    expect([b.texto, b.busqueda, b.mostrarScanner, b.mostrarFiltro]).toEqual(['', '', false, false]);
+    expect([b.texto, b.busqueda, b.mostrarScanner, b.mostrarFiltro]).toEqual([
+      '',
+      '',
+      false,
+      false,
+    ]);
   });
 
   it('searches on every keystroke and keeps the list of the latest text', async () => {
