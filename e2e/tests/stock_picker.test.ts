@@ -78,6 +78,10 @@ describe('stock product picker', () => {
     const page = await e2e.newPage({ camera: true });
     const picker = await abrirPicker(page);
     await expect(picker.innerText()).resolves.toContain('Stock actual:');
+    // the box takes the keyboard as the picker opens
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.tq-buscador') != null))
+      .toBe(true);
     await screenshot(page, 'stock-picker');
 
     // the filter row: "Todos" first and chosen, then every category

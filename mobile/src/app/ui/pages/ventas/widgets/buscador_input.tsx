@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonIcon, IonInput } from '@ionic/react';
 import { closeOutline, scanOutline, searchOutline } from 'ionicons/icons';
 
@@ -17,6 +18,10 @@ export function BuscadorInput({
   scanning?: boolean;
   autoFocus?: boolean;
 }) {
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    if (autoFocus) void input.current?.setFocus();
+  }, [autoFocus]);
   return (
     <div className="tq-buscador">
       <IonIcon icon={searchOutline} className="tq-buscador-lupa" aria-hidden="true" />
@@ -25,7 +30,7 @@ export function BuscadorInput({
         aria-label="Buscar"
         placeholder="Busca productos"
         value={value}
-        autofocus={autoFocus}
+        ref={input}
         enterkeyhint="search"
         inputmode="search"
         onIonInput={(e) => onSearch(String(e.detail.value ?? ''))}
