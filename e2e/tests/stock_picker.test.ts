@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { button, demoUser, field, routeRoot, signIn, tab, waitForRoute } from '../support/app';
 import { apiLogin, plainDemoProduct, type SearchProduct } from '../support/api';
 import { renderEan13, writeY4m } from '../support/barcode';
-import { screenshot } from '../support/browser';
+import { seriousViolations } from '../support/axe';
+import { screenshot, settle } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
 const clipDir = mkdtempSync(join(tmpdir(), 'tarvo-camera-'));
@@ -101,6 +102,13 @@ describe('stock product picker', () => {
     await expect(chip.getAttribute('aria-pressed')).resolves.toBe('true');
     await expect.poll(() => nombres(picker)).toEqual(suyos);
     await screenshot(page, 'stock-picker-categoria');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settle(page).catch(() => undefined);
+      expect([scheme, await seriousViolations(page)]).toEqual([scheme, []]);
+    }
+    await screenshot(page, 'stock-picker-categoria-oscuro');
+    await page.emulateMedia({ colorScheme: 'light' });
     await chips.first().tap();
     await expect.poll(async () => (await nombres(picker)).join('|')).toBe(todos.join('|'));
 

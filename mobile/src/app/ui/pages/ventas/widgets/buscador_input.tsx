@@ -20,7 +20,18 @@ export function BuscadorInput({
 }) {
   const input = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
-    if (autoFocus) void input.current?.setFocus();
+    const el = input.current;
+    if (!autoFocus || !el) return;
+    void el.setFocus();
+    // while the page slides in the tapped control keeps the focus, and loses it as its page
+    // hides at the end of the slide: take it then, unless the user has moved on in this page
+    const nav = el.closest('ion-nav');
+    const page = el.closest('[data-route]');
+    const again = () => {
+      if (!page?.contains(document.activeElement)) void el.setFocus();
+    };
+    nav?.addEventListener('ionNavDidChange', again, { once: true });
+    return () => nav?.removeEventListener('ionNavDidChange', again);
   }, [autoFocus]);
   return (
     <div className="tq-buscador">
