@@ -147,5 +147,7 @@ describe('stock entries', () => {
       picker.getByTestId('producto-stock').filter({ hasText: nombre }).first();
     await expect.poll(() => stockDe(fila(a.nombre))).toBe(a.antes + 5);
     await expect.poll(() => stockDe(fila(b.nombre))).toBe(b.antes + 2);
+    // and the purchase price the entry paid as their last one
+    await expect(fila(a.nombre).innerText()).resolves.toMatch(/Último precio de compra:/);
   });
 });
