@@ -20,7 +20,10 @@ const VENTAS_POR_CAJERO = Number(process.env.BENCH_VENTAS_CAJERO ?? 100);
 const LINEAS = 5;
 
 async function main() {
-  const srv = await startTestServer({ env: { NODE_ENV: 'production', LOG_LEVEL: 'warn' } });
+  const srv = await startTestServer({
+    // the bench sends thousands of requests a minute as one user
+    env: { NODE_ENV: 'production', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '100000000' },
+  });
   const { db } = srv;
   try {
     const demo = await demoIds(db);

@@ -4,11 +4,17 @@ import { parseId, requireNegocio } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
-import { cajaAbiertaDe, cajaVisible, filaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
+import {
+  cajaAbiertaDe,
+  cajaVisible,
+  filaVisible,
+  moverCaja,
+  SIN_CAJA_ABIERTA,
+} from './caja_diaria';
 import { ofrecidoEn } from './catalogo';
 import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
 import { Rechazo } from './rechazo';
-import { consumirFefo, type Consumo } from './stock';
+import { consumirFefo, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
 
@@ -93,33 +99,35 @@ export async function ventasAGql(ctx: ConDb, ventas: VentaRow[]): Promise<VentaG
     l.push(i);
     porVenta.set(i.ventaId, l);
   }
-  return ventas.map((v) => {
-    const propios = porVenta.get(v.id) ?? [];
-    return {
-      id: v.id,
-      fechaHora: v.fechaHora,
-      metodoPago: v.metodoPago,
-      anulado: v.anulado === 1,
-      subtotal: v.subtotal,
-      descuentoTotal: v.descuentoTotal,
-      totalPorPagar: v.totalPorPagar,
-      productosGroup: propios.filter((i) => i.tipo === 'PRODUCTO').map(grupoProducto),
-      combosGroup: propios
-        .filter((i) => i.tipo === 'COMBO')
-        .map((c) => ({
-          combo: c.nombre,
-          cantidad: c.cantidad / MILESIMAS,
-          precioUnitario: c.precioUnitario,
-          subtotal: c.subtotal,
-          descuento: c.descuento,
-          totalPorPagar: c.totalPorPagar,
-          productosGroup: propios.filter((i) => i.padreId === c.id).map(grupoProducto),
-        })),
-      facturaId: v.facturaId,
-      facturacionInfo: null,
-      cajaDiariaId: v.cajaDiariaId,
-    };
-  });
+  return ventas.map((v) => ventaAGql(v, porVenta.get(v.id) ?? []));
+}
+
+/** A sale as answered, from its row and its items' rows in order. */
+function ventaAGql(v: VentaRow, propios: VentaItemRow[]): VentaGql {
+  return {
+    id: v.id,
+    fechaHora: v.fechaHora,
+    metodoPago: v.metodoPago,
+    anulado: v.anulado === 1,
+    subtotal: v.subtotal,
+    descuentoTotal: v.descuentoTotal,
+    totalPorPagar: v.totalPorPagar,
+    productosGroup: propios.filter((i) => i.tipo === 'PRODUCTO').map(grupoProducto),
+    combosGroup: propios
+      .filter((i) => i.tipo === 'COMBO')
+      .map((c) => ({
+        combo: c.nombre,
+        cantidad: c.cantidad / MILESIMAS,
+        precioUnitario: c.precioUnitario,
+        subtotal: c.subtotal,
+        descuento: c.descuento,
+        totalPorPagar: c.totalPorPagar,
+        productosGroup: propios.filter((i) => i.padreId === c.id).map(grupoProducto),
+      })),
+    facturaId: v.facturaId,
+    facturacionInfo: null,
+    cajaDiariaId: v.cajaDiariaId,
+  };
 }
 
 /** A sale of the caller's business (and of the caller's branch for a cashier tied to one). */
@@ -230,7 +238,7 @@ async function registrarEnTransaccion(
   itemsCombos: ItemComboIn[],
   clave: string | null,
   huellaClave: string | null,
-): Promise<number> {
+): Promise<VentaGql> {
   const user = requireNegocio(ctx);
   const caja = await cajaAbiertaDe(ctx, user.id);
   if (!caja) throw rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
@@ -376,104 +384,139 @@ async function registrarEnTransaccion(
 
   // Store the sale and its groups, then draw their products from the ledger.
   const ahora = new Date().toISOString();
+  const valores = {
+    negocioId: user.negocioId,
+    sucursalId: sucursalId,
+    cajaDiariaId: caja.id,
+    usuarioId: user.id,
+    metodoPago: metodoPago,
+    anulado: 0,
+    subtotal: montos.subtotal,
+    descuentoTotal: montos.descuentoTotal,
+    totalPorPagar: montos.totalPorPagar,
+    fechaHora: ahora,
+    facturaId: null,
+    idempotencyKey: clave,
+    idempotencyHuella: huellaClave,
+  };
   const { id: ventaId } = await ctx.db
     .insertInto('ventas')
-    .values({
-      negocioId: user.negocioId,
-      sucursalId: sucursalId,
-      cajaDiariaId: caja.id,
-      usuarioId: user.id,
-      metodoPago: metodoPago,
-      anulado: 0,
-      subtotal: montos.subtotal,
-      descuentoTotal: montos.descuentoTotal,
-      totalPorPagar: montos.totalPorPagar,
-      fechaHora: ahora,
-      facturaId: null,
-      idempotencyKey: clave,
-      idempotencyHuella: huellaClave,
-    })
+    .values(valores)
     .returning('id')
     .executeTakeFirstOrThrow();
 
-  const consumos: Consumo[] = [];
-  let orden = 0;
-  const insertarItem = async (v: Omit<Parameters<typeof itemValores>[0], 'orden'>) => {
-    const { id } = await ctx.db
-      .insertInto('venta_items')
-      .values(itemValores({ ...v, orden: orden++ }, ventaId))
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
-  };
+  // The products and combos in one insert, the combos' products (naming their combo's row) in
+  // a second; the rows are kept to draw the stock and to answer the sale.
+  type Item = Omit<VentaItemRow, 'id'>;
+  const grupos: Item[] = [];
+  const componentesDe: Item[][] = [];
   for (const g of montos.productosGroup) {
-    const itemId = await insertarItem({
-      tipo: 'PRODUCTO',
-      padreId: null,
-      productoId: g.productoId,
-      comboId: null,
-      nombre: g.producto,
-      variantePrecioId: g.variantePrecioId,
-      precioPersonalizado: g.precioPersonalizado,
-      precioUnitario: g.precioUnitario,
-      cantidad: g.cantidad,
-      subtotal: g.subtotal,
-      descuento: 0,
-      totalPorPagar: g.subtotal,
-    });
-    consumos.push({
-      productoId: g.productoId,
-      nombre: g.producto,
-      cantidad: g.cantidad,
-      origenId: itemId,
-    });
+    grupos.push(
+      itemValores(
+        {
+          tipo: 'PRODUCTO',
+          padreId: null,
+          productoId: g.productoId,
+          comboId: null,
+          nombre: g.producto,
+          variantePrecioId: g.variantePrecioId,
+          precioPersonalizado: g.precioPersonalizado,
+          precioUnitario: g.precioUnitario,
+          cantidad: g.cantidad,
+          subtotal: g.subtotal,
+          descuento: 0,
+          totalPorPagar: g.subtotal,
+          orden: grupos.length,
+        },
+        ventaId,
+      ),
+    );
   }
   for (const c of montos.combosGroup) {
-    const padreId = await insertarItem({
-      tipo: 'COMBO',
-      padreId: null,
-      productoId: null,
-      comboId: c.comboId,
-      nombre: c.combo,
-      variantePrecioId: null,
-      precioPersonalizado: false,
-      precioUnitario: c.precioUnitario,
-      cantidad: c.cantidad * MILESIMAS,
-      subtotal: c.subtotal,
-      descuento: c.descuento,
-      totalPorPagar: c.totalPorPagar,
-    });
-    for (const p of c.productos) {
-      const itemId = await insertarItem({
-        tipo: 'COMBO_PRODUCTO',
-        padreId,
-        productoId: p.productoId,
-        comboId: c.comboId,
-        nombre: p.producto,
-        variantePrecioId: null,
-        precioPersonalizado: false,
-        precioUnitario: p.precioUnitario,
-        cantidad: p.cantidad,
-        subtotal: p.subtotal,
-        descuento: 0,
-        totalPorPagar: p.subtotal,
-      });
-      consumos.push({
-        productoId: p.productoId,
-        nombre: p.producto,
-        cantidad: p.cantidad,
-        origenId: itemId,
-      });
-    }
+    grupos.push(
+      itemValores(
+        {
+          tipo: 'COMBO',
+          padreId: null,
+          productoId: null,
+          comboId: c.comboId,
+          nombre: c.combo,
+          variantePrecioId: null,
+          precioPersonalizado: false,
+          precioUnitario: c.precioUnitario,
+          cantidad: c.cantidad * MILESIMAS,
+          subtotal: c.subtotal,
+          descuento: c.descuento,
+          totalPorPagar: c.totalPorPagar,
+          orden: grupos.length,
+        },
+        ventaId,
+      ),
+    );
+    componentesDe.push(
+      c.productos.map((p) =>
+        itemValores(
+          {
+            tipo: 'COMBO_PRODUCTO',
+            padreId: null,
+            productoId: p.productoId,
+            comboId: c.comboId,
+            nombre: p.producto,
+            variantePrecioId: null,
+            precioPersonalizado: false,
+            precioUnitario: p.precioUnitario,
+            cantidad: p.cantidad,
+            subtotal: p.subtotal,
+            descuento: 0,
+            totalPorPagar: p.subtotal,
+            orden: 0,
+          },
+          ventaId,
+        ),
+      ),
+    );
   }
+  const insertar = async (filas: Item[]): Promise<VentaItemRow[]> => {
+    if (filas.length === 0) return [];
+    const ids = await ctx.db
+      .insertInto('venta_items')
+      .values(filas)
+      .returning(['id', 'orden'])
+      .execute();
+    // matched by their order number: RETURNING promises no order
+    const porOrden = new Map(ids.map((r) => [r.orden, r.id]));
+    return filas.map((f) => ({ ...f, id: porOrden.get(f.orden)! }));
+  };
+  const primeros = await insertar(grupos);
+  const combosGuardados = primeros.filter((i) => i.tipo === 'COMBO');
+  let orden = primeros.length;
+  const componentesFilas = componentesDe.flatMap((lista, k) =>
+    lista.map((f) => ({ ...f, padreId: combosGuardados[k].id, orden: orden++ })),
+  );
+  const items = [...primeros, ...(await insertar(componentesFilas))];
+
   await consumirFefo(ctx, {
     sucursalId,
     tipo: 'VENTA',
     origenTipo: 'VENTA_ITEM',
-    consumos,
+    consumos: items
+      .filter((i) => i.tipo !== 'COMBO')
+      .map((i) => ({
+        productoId: i.productoId!,
+        nombre: i.nombre,
+        cantidad: i.cantidad,
+        origenId: i.id,
+      })),
     permitirFaltante: user.ventaSinStock,
+    ahora,
   });
-  return ventaId;
+  await moverCaja(ctx, caja.id, {
+    subtotal: montos.subtotal,
+    descuento: montos.descuentoTotal,
+    total: montos.totalPorPagar,
+    ventasEfectivo: metodoPago === 'EFECTIVO' ? montos.totalPorPagar : 0,
+  });
+  return ventaAGql({ ...valores, id: ventaId }, items);
 }
 
 function itemValores(
@@ -510,6 +553,41 @@ function itemValores(
     totalPorPagar: v.totalPorPagar,
     orden: v.orden,
   };
+}
+
+/**
+ * Voids a sale: its products go back to the lots they came from and its amounts leave its
+ * register's figures. Nothing offers it yet; it keeps the running balances right for when
+ * something does.
+ */
+export async function anularVenta(ctx: ConDb, ventaId: number): Promise<void> {
+  await enTransaccion(ctx, async (tctx) => {
+    const v = await tctx.db
+      .updateTable('ventas')
+      .set({ anulado: 1 })
+      .where('id', '=', ventaId)
+      .where('anulado', '=', 0)
+      .returningAll()
+      .executeTakeFirst();
+    if (!v) throw rechazo('La venta ya está anulada', 'YA_ANULADO');
+    const items = await tctx.db
+      .selectFrom('venta_items')
+      .select('id')
+      .where('ventaId', '=', v.id)
+      .execute();
+    await revertir(
+      tctx,
+      'VENTA',
+      'VENTA_ITEM',
+      items.map((i) => i.id),
+    );
+    await moverCaja(tctx, v.cajaDiariaId, {
+      subtotal: -v.subtotal,
+      descuento: -v.descuentoTotal,
+      total: -v.totalPorPagar,
+      ventasEfectivo: v.metodoPago === 'EFECTIVO' ? -v.totalPorPagar : 0,
+    });
+  });
 }
 
 async function ventaPorClave({ db }: ConDb, usuarioId: number, clave: string) {
@@ -572,13 +650,9 @@ export async function registrarVenta(
     throw rechazo('No se puede registrar una venta sin productos');
   }
   try {
-    const id = await enTransaccion(ctx, (tctx) =>
+    return await enTransaccion(ctx, (tctx) =>
       registrarEnTransaccion(tctx, metodoPago, productos, combos, clave, huellaClave),
     );
-    const [v] = await ventasAGql(ctx, [
-      await ctx.db.selectFrom('ventas').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
-    ]);
-    return v;
   } catch (e) {
     if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');
     // the same key registered by a concurrent retry
