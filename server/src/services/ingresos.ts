@@ -23,7 +23,7 @@ import {
 import { registrarFuenteCompras } from './productos';
 import { proveedorEnUsoCheckers, PROVEEDOR_CON_INGRESOS } from './proveedor';
 import { Rechazo } from './rechazo';
-import { entrada, revertir } from './stock';
+import { bloquearStock, entrada, revertir } from './stock';
 import { sucursalEnUsoCheckers } from './sucursal';
 import { storeImage } from './uploads';
 import { dinero, id, textoOpcional } from './validacion';
@@ -200,6 +200,12 @@ export async function cerrarIngreso(
     if (items.length === 0) {
       throw new Rechazo('Agregue al menos un producto antes de cerrar el ingreso', 'SIN_ITEMS');
     }
+    // all the products at once, in the order every writer locks them
+    await bloquearStock(
+      tctx,
+      actual.sucursalId,
+      items.map((i) => i.productoId),
+    );
     for (const item of items) {
       const loteId = await entrada(tctx, {
         productoId: item.productoId,
