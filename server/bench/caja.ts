@@ -2,6 +2,7 @@
 // server on a fresh SQLite database holding two years of daily registers in one branch. Each
 // figure is printed beside the bare SQL doing the same reads in the same run.
 import { sql, type Insertable } from 'kysely';
+import { llenarSaldos } from '../src/db/migrations/0009_saldos';
 import type { DB } from '../src/db/schema';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
 import {
@@ -210,6 +211,7 @@ async function main() {
 
     const t0 = performance.now();
     await sembrar(srv, s, demo.negocioId, cajaId);
+    await llenarSaldos(db);
     const segSiembra = (performance.now() - t0) / 1000;
 
     await medir(
