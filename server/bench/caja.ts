@@ -178,14 +178,10 @@ async function main() {
       await sql`select count(*) from cajas_diarias where sucursal_id = ${s} ${filtro}`.execute(db);
     };
     const sqlEfectivo = async () => {
-      await sql`select id, efectivo_inicial from cajas_diarias where sucursal_id = ${s} and abierta = 1`.execute(
-        db,
-      );
-      await sql`select sum(total_por_pagar) from ventas where caja_diaria_id = ${Number(abierta.id)}
-        and anulado = 0 and metodo_pago = 'EFECTIVO'`.execute(db);
-      await sql`select sum(monto) from otras_transacciones where caja_diaria_id = ${Number(abierta.id)}`.execute(
-        db,
-      );
+      const abiertas = await sql<{ id: number }>`select * from cajas_diarias
+        where sucursal_id = ${s} and abierta = 1`.execute(db);
+      await sql`select * from saldos_caja
+        where caja_diaria_id in (${sql.join(abiertas.rows.map((r) => r.id))})`.execute(db);
     };
 
     const filas: [string, Tiempos, Tiempos][] = [];
