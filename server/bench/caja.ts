@@ -4,7 +4,7 @@
 import { sql, type Insertable } from 'kysely';
 import { llenarSaldos } from '../src/db/migrations/0009_saldos';
 import type { DB } from '../src/db/schema';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
+import { DEMO_PASSWORD, type TestServer } from '../src/testing/harness';
 import {
   abrirCaja,
   demoIds,
@@ -13,7 +13,7 @@ import {
   usuarioDemo,
   vender,
 } from '../test/ventas_fixtures';
-import { percentil } from './medicion';
+import { percentil, servidorDeBench } from './medicion';
 
 const DIAS = Number(process.env.BENCH_DIAS ?? 730);
 const VENTAS_POR_CAJA = 100;
@@ -142,10 +142,7 @@ async function sembrar(srv: TestServer, sucursalId: number, negocioId: number, u
 }
 
 async function main() {
-  const srv = await startTestServer({
-    // the bench sends thousands of requests a minute as one user
-    env: { NODE_ENV: 'production', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '100000000' },
-  });
+  const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' });
   const { db } = srv;
   try {
     const demo = await demoIds(db);
@@ -165,7 +162,7 @@ async function main() {
     ]);
     const linea = lineasProductos([{ id: producto, cantidad: 1 }]);
 
-    const abierta = await abrirCaja(srv, cajaToken);
+    await abrirCaja(srv, cajaToken);
     for (let i = 0; i < 100; i++) await vender(srv, cajaToken, linea);
 
     // the bare reads of each operation

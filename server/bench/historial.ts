@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { conexionDelServidor, grabar, reproducir } from './captura';
 import { llenarSaldos, saldosDistintos } from '../src/db/migrations/0009_saldos';
-import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
+import { DEMO_PASSWORD } from '../src/testing/harness';
 import {
   APERTURA,
   BUSCAR,
@@ -19,7 +19,7 @@ import {
   usuarioDemo,
 } from '../test/ventas_fixtures';
 import { azar } from './datos';
-import { percentil } from './medicion';
+import { percentil, servidorDeBench } from './medicion';
 
 const NIVELES = (process.env.BENCH_HISTORIAL ?? '0,50000,200000').split(',').map(Number);
 const PRODUCTOS = 2000;
@@ -40,10 +40,7 @@ interface Fila {
 }
 
 async function main() {
-  const srv = await startTestServer({
-    // the bench sends thousands of requests a minute as one user
-    env: { NODE_ENV: 'production', LOG_LEVEL: 'warn', RATE_LIMIT_PER_MINUTE: '100000000' },
-  });
+  const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' });
   const { db } = srv;
   const resultados = new Map<number, Fila[]>();
   const problemas: string[] = [];
