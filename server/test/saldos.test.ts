@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saldosDistintos } from '../src/db/migrations/0009_saldos';
+import { masVendidos } from '../src/services/catalogo';
+import { moverStock } from '../src/services/stock';
 import { anularVenta } from '../src/services/ventas';
 import {
   DEMO_PASSWORD,
@@ -15,6 +17,7 @@ import {
   demoIds,
   lineasCombos,
   lineasProductos,
+  otroNegocio,
   productoConStock,
   usuarioDemo,
   vender,
@@ -205,5 +208,60 @@ describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
   ])('%s', async (_, hacer) => {
     await hacer();
     expect(await saldosDistintos(s.db)).toEqual([]);
+  });
+
+  it('ranks the best sellers of the last 30 days from the daily balances, a past void included', async () => {
+    const { sucursal } = await otroNegocio(s.db, `rank${++n}`, 'Ranking', 'Única');
+    const [viejo, semana, hoy] = [await producto(), await producto(), await producto()];
+    const dia = (atras: number) =>
+      new Date(Date.now() - atras * 86_400_000).toISOString().slice(0, 10);
+    await s.db
+      .insertInto('vendidos_dia')
+      .values([
+        { sucursalId: sucursal.id, dia: dia(40), productoId: viejo, cantidad: 100_000 },
+        { sucursalId: sucursal.id, dia: dia(3), productoId: semana, cantidad: 10_000 },
+        { sucursalId: sucursal.id, dia: dia(0), productoId: semana, cantidad: 1000 },
+        { sucursalId: sucursal.id, dia: dia(0), productoId: hoy, cantidad: 5000 },
+      ])
+      .execute();
+    const ctx = { db: s.db };
+    expect(await masVendidos(ctx, sucursal.id)).toEqual([semana, hoy]);
+    // today's sales count at once
+    await s.db
+      .updateTable('vendidos_dia')
+      .set({ cantidad: 20_000 })
+      .where('productoId', '=', hoy)
+      .execute();
+    expect(await masVendidos(ctx, sucursal.id)).toEqual([hoy, semana]);
+    // a sale of three days ago voided now comes off that day
+    await moverStock(ctx, [
+      {
+        loteId: null,
+        sucursalId: sucursal.id,
+        productoId: semana,
+        cantidad: 10_000,
+        tipo: 'VENTA_ANULADA',
+        origenTipo: 'VENTA_ITEM',
+        origenId: null,
+        diaVenta: dia(3),
+      },
+    ]);
+    expect(
+      await s.db
+        .selectFrom('vendidos_dia')
+        .select(['dia', 'cantidad'])
+        .where('productoId', '=', semana)
+        .orderBy('dia')
+        .execute(),
+    ).toEqual([
+      { dia: dia(3), cantidad: 0 },
+      { dia: dia(0), cantidad: 1000 },
+    ]);
+    await s.db
+      .updateTable('vendidos_dia')
+      .set({ cantidad: 5000 })
+      .where('productoId', '=', hoy)
+      .execute();
+    expect(await masVendidos(ctx, sucursal.id)).toEqual([hoy, semana]);
   });
 });

@@ -319,17 +319,28 @@ async function vendidosEntre(
   ctx: ConDb,
   sucursalId: number,
   desde: string,
-  hasta: string | null,
+  hasta: string,
 ): Promise<Map<number, number>> {
   const filas = await ctx.db
     .selectFrom('vendidos_dia')
     .select(['productoId', (eb) => eb.fn.sum<number>('cantidad').as('vendido')])
     .where('sucursalId', '=', sucursalId)
     .where('dia', '>=', desde)
-    .$if(hasta !== null, (q) => q.where('dia', '<', hasta!))
+    .where('dia', '<', hasta)
     .groupBy('productoId')
     .execute();
   return new Map(filas.map((f) => [f.productoId, Number(f.vendido)]));
+}
+
+/** One day's rows: one per product, read straight off the key. */
+async function vendidosDe(ctx: ConDb, sucursalId: number, dia: string) {
+  const filas = await ctx.db
+    .selectFrom('vendidos_dia')
+    .select(['productoId', 'cantidad'])
+    .where('sucursalId', '=', sucursalId)
+    .where('dia', '=', dia)
+    .execute();
+  return new Map(filas.map((f) => [f.productoId, Number(f.cantidad)]));
 }
 
 /** Ids of the branch's best sellers of the last 30 days, best first. */
@@ -354,10 +365,7 @@ export async function masVendidos(ctx: ConDb, sucursalId: number): Promise<numbe
     porSucursal.set(sucursalId, pasado);
     pasado.catch(() => porSucursal.delete(sucursalId));
   }
-  const [{ vendido }, deHoy] = await Promise.all([
-    pasado,
-    vendidosEntre(ctx, sucursalId, hoy, null),
-  ]);
+  const [{ vendido }, deHoy] = await Promise.all([pasado, vendidosDe(ctx, sucursalId, hoy)]);
   const total = new Map(vendido);
   for (const [id, n] of deHoy) total.set(id, (total.get(id) ?? 0) + n);
   return [...total.entries()]
