@@ -43,6 +43,7 @@ async function main() {
   const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' });
   const { db } = srv;
   const resultados = new Map<number, Fila[]>();
+  let percentilFijo = 0;
   const problemas: string[] = [];
   try {
     const demo = await demoIds(db);
@@ -159,6 +160,14 @@ async function main() {
     };
 
     let claves = 0;
+    // a { __typename } with a token: what any request costs before its own work
+    const fijo: number[] = [];
+    for (let i = 0; i < 500; i++) {
+      const a = performance.now();
+      await gql('{ __typename }', {}, caja);
+      fijo.push(performance.now() - a);
+    }
+    percentilFijo = percentil(fijo, 50);
     const cajeros: string[] = [];
     for (let i = 0; i < APERTURAS; i++) {
       cajeros.push(await usuarioDemo(srv, demo, { uname: `historia${i}`, rol: 'CAJA' }));
@@ -201,12 +210,16 @@ async function main() {
       );
       reproducir(raw, sentApertura);
       const cajaId = abierta.aperturaCajaDiaria.cajaDiaria.id;
-      const s0 = performance.now();
-      const { sentencias: sentVentas } = await grabar(async () => {
-        for (let i = 0; i < VENTAS; i++) {
-          const elegidos = new Set<number>();
-          while (elegidos.size < LINEAS) elegidos.add(azar(pool.length));
-          const r = await srv.gql(
+      // The first third warms both sides' page caches (the copy starts cold); the rest is timed.
+      const calentar = Math.floor(VENTAS / 3);
+      let msServidor = 0;
+      let msCrudo = 0;
+      for (let i = 0; i < VENTAS; i++) {
+        const elegidos = new Set<number>();
+        while (elegidos.size < LINEAS) elegidos.add(azar(pool.length));
+        const a = performance.now();
+        const { valor: r, sentencias } = await grabar(() =>
+          srv.gql(
             REGISTRAR,
             {
               m: ['EFECTIVO', 'QR', 'TARJETA'][i % 3],
@@ -215,15 +228,20 @@ async function main() {
             },
             caja,
             { 'Idempotency-Key': `historia-${++claves}` },
-          );
-          if (!r.data?.registrarVenta.estado) throw new Error(JSON.stringify(r));
+          ),
+        );
+        const ms = performance.now() - a;
+        if (!r.data?.registrarVenta.estado) throw new Error(JSON.stringify(r));
+        const crudo = reproducir(raw, sentencias);
+        if (i >= calentar) {
+          msServidor += ms;
+          msCrudo += crudo;
         }
-      });
-      const msVenta = (performance.now() - s0) / VENTAS;
+      }
       filas.push({
         nombre: `registrarVenta, ${LINEAS} lines (ms per sale)`,
-        http: msVenta,
-        raw: reproducir(raw, sentVentas) / VENTAS,
+        http: msServidor / (VENTAS - calentar),
+        raw: msCrudo / (VENTAS - calentar),
       });
       raw.close();
       for (const f of ['', '-wal', '-shm']) rmSync(copia + f, { force: true });
@@ -276,6 +294,9 @@ async function main() {
   }
   console.log(
     `\nrunning balances (lots, stock, registers, units sold per day) = their ledgers: ${problemas.length === 0 ? 'OK' : 'FAILED'}`,
+  );
+  console.log(
+    `fixed cost of any request ({ __typename } with a token), p50: ${ms(percentilFijo).trim()} ms`,
   );
   for (const p of problemas.slice(0, 20)) console.log('  ' + p);
   if (problemas.length > 0) process.exitCode = 1;
