@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
+import { registrarSqlite } from './pasos';
 import type { DB } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -88,8 +89,8 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<DB>({
-    dialect: new SqliteDialect({ database: conSentenciasPreparadas(sqlite) }),
-    plugins,
-  });
+  const preparadas = conSentenciasPreparadas(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparadas }), plugins });
+  registrarSqlite(db, { sqlite, preparar: (sql) => preparadas.prepare(sql) as SQLite.Statement });
+  return db;
 }

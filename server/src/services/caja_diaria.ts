@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
 import { enTransaccion, porId, porIdRequerido, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
@@ -10,6 +10,7 @@ import { Rechazo } from './rechazo';
 import { sucursalEnUsoCheckers } from './sucursal';
 import { id } from './validacion';
 import { paginar } from '../db/paginar';
+import { correr, ejecutar, primera, type Paso } from '../db/pasos';
 import {
   diaSiguiente,
   fechaLocal,
@@ -60,31 +61,36 @@ const CIFRAS_CAJA = [
  * The one writer of a register's running figures: every sale, void and other cash movement
  * calls it in the transaction that records it.
  */
-export async function moverCaja(
-  ctx: ConDb,
+export function moverCaja(ctx: ConDb, cajaDiariaId: number, m: MovimientoCaja): Promise<void> {
+  return correr(ctx, (db) => moverCajaPaso(db, cajaDiariaId, m));
+}
+
+export function* moverCajaPaso(
+  db: Kysely<DB>,
   cajaDiariaId: number,
   m: MovimientoCaja,
-): Promise<void> {
+): Paso<void> {
   const fila = {
     cajaDiariaId,
     ...Object.fromEntries(CIFRAS_CAJA.map((k) => [k, m[k] ?? 0])),
   } as Selectable<SaldoCajaTable>;
-  await ctx.db
-    .insertInto('saldos_caja')
-    .values(fila)
-    .onConflict((oc) =>
-      oc
-        .column('cajaDiariaId')
-        .doUpdateSet((eb) =>
-          Object.fromEntries(
-            CIFRAS_CAJA.filter((k) => fila[k] !== 0).map((k) => [
-              k,
-              eb(`saldos_caja.${k}`, '+', eb.ref(`excluded.${k}`)),
-            ]),
+  yield* ejecutar(
+    db
+      .insertInto('saldos_caja')
+      .values(fila)
+      .onConflict((oc) =>
+        oc
+          .column('cajaDiariaId')
+          .doUpdateSet((eb) =>
+            Object.fromEntries(
+              CIFRAS_CAJA.filter((k) => fila[k] !== 0).map((k) => [
+                k,
+                eb(`saldos_caja.${k}`, '+', eb.ref(`excluded.${k}`)),
+              ]),
+            ),
           ),
-        ),
-    )
-    .execute();
+      ),
+  );
 }
 
 /** The figures of the given registers so far, from their running balances. */
@@ -171,14 +177,23 @@ export async function cajaAbiertaDe(
   ctx: ConDb,
   usuarioId: number,
 ): Promise<CajaDiariaRow | undefined> {
-  return ctx.db
+  return consultaCajaAbierta(ctx.db, usuarioId).executeTakeFirst();
+}
+
+export function cajaAbiertaDePaso(
+  db: Kysely<DB>,
+  usuarioId: number,
+): Paso<CajaDiariaRow | undefined> {
+  return primera(consultaCajaAbierta(db, usuarioId));
+}
+
+const consultaCajaAbierta = (db: Kysely<DB>, usuarioId: number) =>
+  db
     .selectFrom('cajas_diarias')
     .selectAll()
     .where('usuarioId', '=', usuarioId)
     .where('abierta', '=', 1)
-    .$if(ctx.db.isTransaction && isPostgres(ctx.db), (q) => q.forUpdate())
-    .executeTakeFirst();
-}
+    .$if(db.isTransaction && isPostgres(db), (q) => q.forUpdate());
 
 /**
  * A row the caller may see: of the caller's business and, for a cashier tied to a branch, of

@@ -1,5 +1,8 @@
 import type { ConDb } from '../context';
-import { dbBase, enTransaccion } from '../context';
+import type { Kysely } from 'kysely';
+import { baseDe, enTransaccion } from '../context';
+import { correr, ejecutar, filas, type Paso } from '../db/pasos';
+import type { DB } from '../db/schema';
 import { isPostgres } from '../db/migrations/util';
 import type { OrigenStock, TipoMovimientoStock } from '../db/tables/stock';
 import { Rechazo } from './rechazo';
@@ -71,17 +74,19 @@ export async function stockPorProducto(
   sucursalId: number,
   productoIds: number[],
 ): Promise<Map<number, number>> {
-  const res = new Map<number, number>();
-  if (productoIds.length === 0) return res;
-  const rows = await ctx.db
+  if (productoIds.length === 0) return new Map();
+  return porProducto(await consultaStock(ctx.db, sucursalId, productoIds).execute());
+}
+
+const consultaStock = (db: Kysely<DB>, sucursalId: number, productoIds: number[]) =>
+  db
     .selectFrom('saldos_stock')
     .select(['productoId', 'stock'])
     .where('sucursalId', '=', sucursalId)
-    .where('productoId', 'in', productoIds)
-    .execute();
-  for (const r of rows) res.set(r.productoId, Number(r.stock));
-  return res;
-}
+    .where('productoId', 'in', productoIds);
+
+const porProducto = (filas: { productoId: number; stock: number }[]) =>
+  new Map(filas.map((f) => [f.productoId, Number(f.stock)]));
 
 export interface NuevoMovimiento {
   loteId: number | null;
@@ -102,7 +107,7 @@ const cambiosDiasPasados = new WeakMap<object, number>();
 
 /** Bumped whenever units sold on a day before today change (a void): caches of them compare it. */
 export function versionDiasPasados(ctx: ConDb): number {
-  return cambiosDiasPasados.get(dbBase(ctx.db)) ?? 0;
+  return cambiosDiasPasados.get(baseDe(ctx.db)) ?? 0;
 }
 
 /**
@@ -111,11 +116,19 @@ export function versionDiasPasados(ctx: ConDb): number {
  * sold on the sale's day. Amounts per balance row are added up first, so each row is written
  * once, in key order (the lock order on PostgreSQL).
  */
-export async function moverStock(
+export function moverStock(
   ctx: ConDb,
   movimientos: NuevoMovimiento[],
-  ahora = new Date().toISOString(),
+  ahora?: string,
 ): Promise<void> {
+  return correr(ctx, (db) => moverStockPaso(db, movimientos, ahora));
+}
+
+export function* moverStockPaso(
+  db: Kysely<DB>,
+  movimientos: NuevoMovimiento[],
+  ahora = new Date().toISOString(),
+): Paso<void> {
   if (movimientos.length === 0) return;
   const lotes = new Map<number, { sucursalId: number; productoId: number; restante: number }>();
   const stock = new Map<string, { sucursalId: number; productoId: number; stock: number }>();
@@ -140,7 +153,7 @@ export async function moverStock(
     if (m.tipo === 'VENTA' || m.tipo === 'VENTA_ANULADA') {
       const dia = m.tipo === 'VENTA' ? ahora.slice(0, 10) : (m.diaVenta ?? ahora.slice(0, 10));
       if (dia < ahora.slice(0, 10)) {
-        cambiosDiasPasados.set(dbBase(ctx.db), versionDiasPasados(ctx) + 1);
+        cambiosDiasPasados.set(baseDe(db), versionDiasPasados({ db }) + 1);
       }
       const kv = `${m.sucursalId}|${dia}|${m.productoId}`;
       const v = vendidos.get(kv) ?? {
@@ -153,46 +166,47 @@ export async function moverStock(
       vendidos.set(kv, v);
     }
   }
-  await enTransaccion(ctx, async ({ db }) => {
-    for (let i = 0; i < movimientos.length; i += LOTE_INSERCION) {
-      await db
-        .insertInto('movimientos_stock')
-        .values(
-          movimientos.slice(i, i + LOTE_INSERCION).map((m) => ({
-            loteId: m.loteId,
-            sucursalId: m.sucursalId,
-            productoId: m.productoId,
-            cantidad: m.cantidad,
-            tipo: m.tipo,
-            origenTipo: m.origenTipo,
-            origenId: m.origenId,
-            createdAt: ahora,
-          })),
-        )
-        .execute();
-    }
-    if (lotes.size > 0) {
-      await db
+  for (let i = 0; i < movimientos.length; i += LOTE_INSERCION) {
+    yield* ejecutar(
+      db.insertInto('movimientos_stock').values(
+        movimientos.slice(i, i + LOTE_INSERCION).map((m) => ({
+          loteId: m.loteId,
+          sucursalId: m.sucursalId,
+          productoId: m.productoId,
+          cantidad: m.cantidad,
+          tipo: m.tipo,
+          origenTipo: m.origenTipo,
+          origenId: m.origenId,
+          createdAt: ahora,
+        })),
+      ),
+    );
+  }
+  if (lotes.size > 0) {
+    yield* ejecutar(
+      db
         .insertInto('saldos_lote')
         .values([...lotes].sort((a, b) => a[0] - b[0]).map(([loteId, l]) => ({ loteId, ...l })))
         .onConflict((oc) =>
           oc.column('loteId').doUpdateSet((eb) => ({
             restante: eb('saldos_lote.restante', '+', eb.ref('excluded.restante')),
           })),
-        )
-        .execute();
-    }
-    await db
+        ),
+    );
+  }
+  yield* ejecutar(
+    db
       .insertInto('saldos_stock')
       .values([...stock.values()].sort(porSucursalProducto))
       .onConflict((oc) =>
         oc.columns(['sucursalId', 'productoId']).doUpdateSet((eb) => ({
           stock: eb('saldos_stock.stock', '+', eb.ref('excluded.stock')),
         })),
-      )
-      .execute();
-    if (vendidos.size > 0) {
-      await db
+      ),
+  );
+  if (vendidos.size > 0) {
+    yield* ejecutar(
+      db
         .insertInto('vendidos_dia')
         .values(
           [...vendidos.values()].sort(
@@ -206,10 +220,9 @@ export async function moverStock(
           oc.columns(['sucursalId', 'dia', 'productoId']).doUpdateSet((eb) => ({
             cantidad: eb('vendidos_dia.cantidad', '+', eb.ref('excluded.cantidad')),
           })),
-        )
-        .execute();
-    }
-  });
+        ),
+    );
+  }
 }
 
 const porSucursalProducto = (
@@ -224,24 +237,34 @@ const porSucursalProducto = (
  * so a lot's remainder cannot change between the check and the movement. SQLite runs one
  * transaction at a time anyway.
  */
-export async function bloquearStock(
+export function bloquearStock(
   ctx: ConDb,
   sucursalId: number,
   productoIds: number[],
 ): Promise<Map<number, number>> {
+  return correr(ctx, (db) => bloquearStockPaso(db, sucursalId, productoIds));
+}
+
+export function* bloquearStockPaso(
+  db: Kysely<DB>,
+  sucursalId: number,
+  productoIds: number[],
+): Paso<Map<number, number>> {
   const ids = [...new Set(productoIds)].sort((a, b) => a - b);
-  if (ids.length === 0 || !isPostgres(ctx.db)) return stockPorProducto(ctx, sucursalId, ids);
-  const filas = await ctx.db
-    .insertInto('saldos_stock')
-    .values(ids.map((productoId) => ({ sucursalId, productoId, stock: 0 })))
-    .onConflict((oc) =>
-      oc
-        .columns(['sucursalId', 'productoId'])
-        .doUpdateSet((eb) => ({ stock: eb.ref('saldos_stock.stock') })),
-    )
-    .returning(['productoId', 'stock'])
-    .execute();
-  return new Map(filas.map((f) => [f.productoId, Number(f.stock)]));
+  if (ids.length === 0) return new Map();
+  if (!isPostgres(db)) return porProducto(yield* filas(consultaStock(db, sucursalId, ids)));
+  const bloqueadas = yield* filas(
+    db
+      .insertInto('saldos_stock')
+      .values(ids.map((productoId) => ({ sucursalId, productoId, stock: 0 })))
+      .onConflict((oc) =>
+        oc
+          .columns(['sucursalId', 'productoId'])
+          .doUpdateSet((eb) => ({ stock: eb.ref('saldos_stock.stock') })),
+      )
+      .returning(['productoId', 'stock']),
+  );
+  return porProducto(bloqueadas);
 }
 
 export interface Consumo {
@@ -277,14 +300,21 @@ export async function lotesFefo(
   productoIds: number[],
 ): Promise<Map<number, LoteDisponible[]>> {
   if (productoIds.length === 0) return new Map();
-  const filas = await ctx.db
+  return porFefo(await consultaLotes(ctx.db, sucursalId, productoIds).execute());
+}
+
+const consultaLotes = (db: Kysely<DB>, sucursalId: number, productoIds: number[]) =>
+  db
     .selectFrom('saldos_lote as s')
     .innerJoin('lotes as l', 'l.id', 's.loteId')
     .select(['l.id', 's.productoId', 'l.fechaVencimiento', 's.restante'])
     .where('s.sucursalId', '=', sucursalId)
     .where('s.productoId', 'in', productoIds)
-    .where('s.restante', '>', 0)
-    .execute();
+    .where('s.restante', '>', 0);
+
+function porFefo(
+  filas: { id: number; productoId: number; fechaVencimiento: string | null; restante: number }[],
+): Map<number, LoteDisponible[]> {
   const lotes = new Map<number, LoteDisponible[]>();
   for (const l of filas) {
     const restante = Number(l.restante);
@@ -367,28 +397,31 @@ export const cantidadTexto = (milesimas: number) => String(deMilesimas(milesimas
  * zero. Short stock is refused unless `permitirFaltante`, in which case the shortfall is
  * written without a lot, so the product's stock goes below zero while no lot does.
  */
-export async function consumirFefo(
-  ctx: ConDb,
-  c: {
-    sucursalId: number;
-    tipo: Extract<TipoMovimientoStock, 'VENTA' | 'SALIDA'>;
-    origenTipo: OrigenStock;
-    consumos: Consumo[];
-    permitirFaltante: boolean;
-    /** the movements' instant (a sale's own) */
-    ahora?: string;
-  },
-): Promise<void> {
+export function consumirFefo(ctx: ConDb, c: ConsumoFefo): Promise<void> {
+  return correr(ctx, (db) => consumirFefoPaso(db, c));
+}
+
+export interface ConsumoFefo {
+  sucursalId: number;
+  tipo: Extract<TipoMovimientoStock, 'VENTA' | 'SALIDA'>;
+  origenTipo: OrigenStock;
+  consumos: Consumo[];
+  permitirFaltante: boolean;
+  /** the movements' instant (a sale's own) */
+  ahora?: string;
+}
+
+export function* consumirFefoPaso(db: Kysely<DB>, c: ConsumoFefo): Paso<void> {
   if (c.consumos.length === 0) return;
-  await enTransaccion(ctx, async ({ db }) => {
+  {
     const necesario = new Map<number, number>();
     for (const x of c.consumos) {
       necesario.set(x.productoId, (necesario.get(x.productoId) ?? 0) + x.cantidad);
     }
     const ids = [...necesario.keys()];
     // concurrent draws on the same products wait here, then read the lots after the lock
-    const stock = await bloquearStock({ db }, c.sucursalId, ids);
-    const lotes = await lotesFefo({ db }, c.sucursalId, ids);
+    const stock = yield* bloquearStockPaso(db, c.sucursalId, ids);
+    const lotes = porFefo(yield* filas(consultaLotes(db, c.sucursalId, ids)));
     if (!c.permitirFaltante) {
       for (const id of ids) {
         const disponible = stock.get(id) ?? 0;
@@ -430,8 +463,8 @@ export async function consumirFefo(
         });
       }
     }
-    await moverStock({ db }, movimientos, c.ahora);
-  });
+    yield* moverStockPaso(db, movimientos, c.ahora);
+  }
 }
 
 const ANULACION = {

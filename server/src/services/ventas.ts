@@ -1,20 +1,23 @@
-import type { Selectable } from 'kysely';
+import type { Compilable, Kysely, Selectable } from 'kysely';
 import { z } from 'zod';
-import { parseId, requireNegocio } from '../auth/guards';
+import { parseId, requireNegocio, type NegocioUser } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
+import { correr, filas, type Paso } from '../db/pasos';
+import type { DB } from '../db/schema';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
 import {
-  cajaAbiertaDe,
+  cajaAbiertaDePaso,
   cajaVisible,
   filaVisible,
   moverCaja,
+  moverCajaPaso,
   SIN_CAJA_ABIERTA,
 } from './caja_diaria';
 import { ofrecidoEn } from './catalogo';
 import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
 import { Rechazo } from './rechazo';
-import { consumirFefo, revertir } from './stock';
+import { consumirFefoPaso, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
 
@@ -227,31 +230,30 @@ function leerCombos(texto: string): ItemComboIn[] {
 }
 
 /** Rows for a list of ids; an empty list asks nothing, as an empty IN is not valid SQL. */
-async function filasPorIds<T>(ids: number[], leer: (ids: number[]) => Promise<T[]>): Promise<T[]> {
-  return ids.length ? leer(ids) : [];
+function* filasPorIds<O>(ids: number[], consulta: (ids: number[]) => Compilable<O>): Paso<O[]> {
+  return ids.length ? yield* filas(consulta(ids)) : [];
 }
 
-async function registrarEnTransaccion(
-  ctx: RequestContext,
+function* registrarPaso(
+  db: Kysely<DB>,
+  user: NegocioUser,
   metodoPago: MetodoPago,
   itemsProductos: ItemProductoIn[],
   itemsCombos: ItemComboIn[],
   clave: string | null,
   huellaClave: string | null,
-): Promise<VentaGql> {
-  const user = requireNegocio(ctx);
-  const caja = await cajaAbiertaDe(ctx, user.id);
+): Paso<VentaGql> {
+  const caja = yield* cajaAbiertaDePaso(db, user.id);
   if (!caja) throw rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
   const sucursalId = caja.sucursalId;
 
   // Catalogue: combos and their components, then every product involved.
   const comboIds = [...new Set(itemsCombos.map((c) => c.comboId))];
-  const combos = await filasPorIds(comboIds, (ids) =>
-    ctx.db
+  const combos = yield* filasPorIds(comboIds, (ids) =>
+    db
       .selectFrom('combos')
       .select(['id', 'nombre', 'descuento', 'negocioId', 'activo', 'sucursalId'])
-      .where('id', 'in', ids)
-      .execute(),
+      .where('id', 'in', ids),
   );
   // Looked up by primary key and checked here: with an IN list and no statistics SQLite would
   // rather walk the business index.
@@ -263,13 +265,12 @@ async function registrarEnTransaccion(
   for (const id of comboIds) {
     if (!comboPorId.has(id)) throw rechazo(`No se encontró el combo con id ${id}`);
   }
-  const componentes = await filasPorIds(comboIds, (ids) =>
-    ctx.db
+  const componentes = yield* filasPorIds(comboIds, (ids) =>
+    db
       .selectFrom('combo_items')
       .select(['comboId', 'productoId', 'cantidad'])
       .where('comboId', 'in', ids)
-      .orderBy('id')
-      .execute(),
+      .orderBy('id'),
   );
 
   const productoIds = [
@@ -278,12 +279,11 @@ async function registrarEnTransaccion(
       ...componentes.map((c) => c.productoId),
     ]),
   ];
-  const productos = await filasPorIds(productoIds, (ids) =>
-    ctx.db
+  const productos = yield* filasPorIds(productoIds, (ids) =>
+    db
       .selectFrom('productos')
       .select(['id', 'nombre', 'precioVenta', 'activo', 'sucursalId', 'negocioId'])
-      .where('id', 'in', ids)
-      .execute(),
+      .where('id', 'in', ids),
   );
   const productoPorId = new Map(
     productos.filter((p) => p.negocioId === user.negocioId).map((p) => [p.id, p]),
@@ -307,12 +307,8 @@ async function registrarEnTransaccion(
   const varianteIds = itemsProductos
     .map((i) => i.variantePrecioId)
     .filter((v): v is number => v !== null);
-  const variantes = await filasPorIds(varianteIds, (ids) =>
-    ctx.db
-      .selectFrom('variantes_precio')
-      .select(['id', 'productoId', 'precio'])
-      .where('id', 'in', ids)
-      .execute(),
+  const variantes = yield* filasPorIds(varianteIds, (ids) =>
+    db.selectFrom('variantes_precio').select(['id', 'productoId', 'precio']).where('id', 'in', ids),
   );
   const variantePorId = new Map(variantes.map((v) => [v.id, v]));
 
@@ -399,11 +395,7 @@ async function registrarEnTransaccion(
     idempotencyKey: clave,
     idempotencyHuella: huellaClave,
   };
-  const { id: ventaId } = await ctx.db
-    .insertInto('ventas')
-    .values(valores)
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const [{ id: ventaId }] = yield* filas(db.insertInto('ventas').values(valores).returning('id'));
 
   // The products and combos in one insert, the combos' products (naming their combo's row) in
   // a second; the rows are kept to draw the stock and to answer the sale.
@@ -476,26 +468,24 @@ async function registrarEnTransaccion(
       ),
     );
   }
-  const insertar = async (filas: Item[]): Promise<VentaItemRow[]> => {
-    if (filas.length === 0) return [];
-    const ids = await ctx.db
-      .insertInto('venta_items')
-      .values(filas)
-      .returning(['id', 'orden'])
-      .execute();
+  function* insertar(nuevas: Item[]): Paso<VentaItemRow[]> {
+    if (nuevas.length === 0) return [];
+    const ids = yield* filas(
+      db.insertInto('venta_items').values(nuevas).returning(['id', 'orden']),
+    );
     // matched by their order number: RETURNING promises no order
     const porOrden = new Map(ids.map((r) => [r.orden, r.id]));
-    return filas.map((f) => ({ ...f, id: porOrden.get(f.orden)! }));
-  };
-  const primeros = await insertar(grupos);
+    return nuevas.map((f) => ({ ...f, id: porOrden.get(f.orden)! }));
+  }
+  const primeros = yield* insertar(grupos);
   const combosGuardados = primeros.filter((i) => i.tipo === 'COMBO');
   let orden = primeros.length;
   const componentesFilas = componentesDe.flatMap((lista, k) =>
     lista.map((f) => ({ ...f, padreId: combosGuardados[k].id, orden: orden++ })),
   );
-  const items = [...primeros, ...(await insertar(componentesFilas))];
+  const items = [...primeros, ...(yield* insertar(componentesFilas))];
 
-  await consumirFefo(ctx, {
+  yield* consumirFefoPaso(db, {
     sucursalId,
     tipo: 'VENTA',
     origenTipo: 'VENTA_ITEM',
@@ -510,7 +500,7 @@ async function registrarEnTransaccion(
     permitirFaltante: user.ventaSinStock,
     ahora,
   });
-  await moverCaja(ctx, caja.id, {
+  yield* moverCajaPaso(db, caja.id, {
     subtotal: montos.subtotal,
     descuento: montos.descuentoTotal,
     total: montos.totalPorPagar,
@@ -650,8 +640,8 @@ export async function registrarVenta(
     throw rechazo('No se puede registrar una venta sin productos');
   }
   try {
-    return await enTransaccion(ctx, (tctx) =>
-      registrarEnTransaccion(tctx, metodoPago, productos, combos, clave, huellaClave),
+    return await correr(ctx, (db) =>
+      registrarPaso(db, user, metodoPago, productos, combos, clave, huellaClave),
     );
   } catch (e) {
     if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');
