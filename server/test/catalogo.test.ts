@@ -300,6 +300,43 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       expect((await buscar('')).items).toHaveLength(20);
     });
 
+    it("searches the stock screens within one category; another business's category finds nothing, like an unknown one", async () => {
+      const todas = (await srv.gql(ALL_CATEGORIA, {}, almacen)).data.allCategoria as {
+        id: string;
+      }[];
+      const otraDemo = todas.find((c) => c.id !== categoriaId)!.id;
+      await crear({ nombre: 'Rosquilla filtrada' });
+      await crear({ nombre: 'Rosquilla de otra', categoria: otraDemo });
+      const nombres = async (vars: Record<string, unknown>) => {
+        const r = await srv.gql(PARA_STOCK, { s: demo.principal, ...vars }, almacen);
+        if (r.errors) throw new Error(JSON.stringify(r.errors));
+        return r.data.buscarProductosParaStock.items.map((x: { nombre: string }) => x.nombre);
+      };
+      const casos: [Record<string, unknown>, string[]][] = [
+        [{ t: 'rosquilla' }, ['Rosquilla de otra', 'Rosquilla filtrada']],
+        [{ t: 'rosquilla', c: null }, ['Rosquilla de otra', 'Rosquilla filtrada']],
+        [{ t: 'rosquilla', c: categoriaId }, ['Rosquilla filtrada']],
+        [{ t: 'rosquilla', c: otraDemo }, ['Rosquilla de otra']],
+        [{ t: 'rosquilla', c: otraCategoriaId }, []],
+        [{ t: '999', c: otraCategoriaId }, []],
+        [{ t: '', c: otraCategoriaId }, []],
+        [{ t: 'rosquilla', c: '987654321' }, []],
+      ];
+      for (const [vars, esperado] of casos)
+        expect([vars, await nombres(vars)]).toEqual([vars, esperado]);
+      // the empty term lists the category's own products only
+      const r = await srv.gql(
+        `query($s: ID!, $c: ID) { buscarProductosParaStock(sucursal: $s, page: 1, categoria: $c) { items { categoria { id } } } }`,
+        { s: demo.principal, c: otraDemo },
+        almacen,
+      );
+      const cats = r.data.buscarProductosParaStock.items.map(
+        (x: { categoria: { id: string } }) => x.categoria.id,
+      );
+      expect(cats.length).toBeGreaterThan(0);
+      expect(new Set(cats)).toEqual(new Set([otraDemo]));
+    });
+
     it('is found by the sale search at once under its new name, code and price', async () => {
       const p = await crear({ nombre: 'Refresco Viejo', codigoBarras: '55501' });
       expect((await buscarVenta('refresco viejo')).map((x) => x.id)).toEqual([p.id]);

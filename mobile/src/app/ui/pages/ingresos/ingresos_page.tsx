@@ -35,7 +35,8 @@ import { ListaLayout } from '../../global/lista_layout';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
 import { TextFieldCustom } from '../../global/text_field_custom';
-import { BotonMotivo, BuscadorSelectProductos } from '../salidas/salidas_page';
+import { BotonMotivo } from '../salidas/salidas_page';
+import { BuscadorSelectProductos } from '../stock_picker/buscador_select_productos';
 
 const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
 const ACENTO = 'var(--ion-color-primary)';
