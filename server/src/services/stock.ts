@@ -31,41 +31,54 @@ export interface Entrada {
 
 /** A new lot and its INGRESO movement; answers the lot's id. */
 export async function entrada(ctx: ConDb, e: Entrada): Promise<number> {
-  if (!Number.isSafeInteger(e.cantidad) || e.cantidad <= 0) {
-    throw new Rechazo('La cantidad de un ingreso debe ser mayor a cero', 'VALIDACION');
+  return (await entradas(ctx, [e]))[0];
+}
+
+/** New lots and their INGRESO movements, all or none; answers the lots' ids in order. */
+export function entradas(ctx: ConDb, es: Entrada[]): Promise<number[]> {
+  for (const e of es) {
+    if (!Number.isSafeInteger(e.cantidad) || e.cantidad <= 0) {
+      throw new Rechazo('La cantidad de un ingreso debe ser mayor a cero', 'VALIDACION');
+    }
   }
-  return enTransaccion(ctx, async ({ db }) => {
-    const ahora = new Date().toISOString();
-    const lote = await db
-      .insertInto('lotes')
-      .values({
-        productoId: e.productoId,
-        sucursalId: e.sucursalId,
-        lote: e.lote,
-        fechaVencimiento: e.fechaVencimiento,
-        cantidadInicial: e.cantidad,
-        costoUnitario: e.costoUnitario,
-        createdAt: ahora,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await moverStock(
-      { db },
-      [
-        {
-          loteId: lote.id,
-          sucursalId: e.sucursalId,
+  return correr(ctx, (db) => entradasPaso(db, es));
+}
+
+function* entradasPaso(db: Kysely<DB>, es: Entrada[]): Paso<number[]> {
+  const ahora = new Date().toISOString();
+  yield* bloquearVariasPaso(db, es);
+  const ids: number[] = [];
+  for (const e of es) {
+    const [lote] = yield* filas(
+      db
+        .insertInto('lotes')
+        .values({
           productoId: e.productoId,
-          cantidad: e.cantidad,
-          tipo: 'INGRESO',
-          origenTipo: e.origen.tipo,
-          origenId: e.origen.id,
-        },
-      ],
-      ahora,
+          sucursalId: e.sucursalId,
+          lote: e.lote,
+          fechaVencimiento: e.fechaVencimiento,
+          cantidadInicial: e.cantidad,
+          costoUnitario: e.costoUnitario,
+          createdAt: ahora,
+        })
+        .returning('id'),
     );
-    return lote.id;
-  });
+    ids.push(lote.id);
+  }
+  yield* moverStockPaso(
+    db,
+    es.map((e, k) => ({
+      loteId: ids[k],
+      sucursalId: e.sucursalId,
+      productoId: e.productoId,
+      cantidad: e.cantidad,
+      tipo: 'INGRESO' as const,
+      origenTipo: e.origen.tipo,
+      origenId: e.origen.id,
+    })),
+    ahora,
+  );
+  return ids;
 }
 
 /** Current stock (thousandths) of the given products at a branch. */
@@ -265,6 +278,20 @@ export function* bloquearStockPaso(
       .returning(['productoId', 'stock']),
   );
   return porProducto(bloqueadas);
+}
+
+/** `bloquearStockPaso` for products of several branches, branch by branch in id order. */
+function* bloquearVariasPaso(
+  db: Kysely<DB>,
+  cuales: { sucursalId: number; productoId: number }[],
+): Paso<void> {
+  const porSucursal = new Map<number, number[]>();
+  for (const f of cuales) {
+    porSucursal.set(f.sucursalId, [...(porSucursal.get(f.sucursalId) ?? []), f.productoId]);
+  }
+  for (const [sucursalId, productoIds] of [...porSucursal].sort((a, b) => a[0] - b[0])) {
+    yield* bloquearStockPaso(db, sucursalId, productoIds);
+  }
 }
 
 export interface Consumo {
@@ -498,12 +525,7 @@ export async function revertir(
     }
     if (movs.length === 0) return;
     // a sale drawing from these lots right now must not slip between the check and the void
-    const porSucursal = new Map<number, number[]>();
-    for (const m of movs)
-      porSucursal.set(m.sucursalId, [...(porSucursal.get(m.sucursalId) ?? []), m.productoId]);
-    for (const [sucursalId, productoIds] of [...porSucursal].sort((a, b) => a[0] - b[0])) {
-      await bloquearStock({ db }, sucursalId, productoIds);
-    }
+    await correr({ db }, (d) => bloquearVariasPaso(d, movs));
     const loteIds = [...new Set(movs.map((m) => m.loteId).filter((l): l is number => l !== null))];
     if (tipo === 'INGRESO' && loteIds.length > 0) {
       const resto = await restantes({ db }, loteIds);
