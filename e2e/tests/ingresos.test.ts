@@ -95,9 +95,11 @@ describe('stock entries', () => {
     await button(routeRoot(page, '/ingresos'), 'Registrar').click();
     await waitForRoute(page, '/registrar-ingresos');
     const form = routeRoot(page, '/registrar-ingresos');
-    const select = form.getByLabel('Seleccione proveedor');
-    await expect.poll(() => select.locator('option').count()).toBeGreaterThan(1);
-    await select.selectOption({ index: 1 });
+    await button(form, 'Seleccione proveedor').click();
+    const proveedores = page.getByRole('listbox', { name: 'Proveedores' });
+    await expect.poll(() => proveedores.getByRole('option').count()).toBeGreaterThan(1);
+    await proveedores.getByRole('option').nth(1).click();
+    await proveedores.waitFor({ state: 'hidden' });
     await form.locator('input').first().fill('Pedido semanal');
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'Comprobante' }).click();

@@ -263,7 +263,18 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       ['an accented prefix', { n: 'cóndor' }, ['Galleta Cóndor Vainilla']],
       ['a code, exactly', { b: '7770001112223' }, ['Galleta Quirquincho Chocolate']],
       ['a code prefix finds nothing', { b: '777000' }, []],
-      ['a supplier without stock entries', { pr: '1' }, []],
+      // the demo's suppliers: the bakery (3) is in no entry, the wholesaler (1) in the first
+      ['a supplier without stock entries', { pr: '3' }, []],
+      [
+        'a supplier, through its stock entries',
+        { pr: '1' },
+        [
+          'Aceite Fino 900 ml',
+          'Arroz Grano de Oro 1 kg',
+          'Fideo Lazzaroni Tallarín 400 g',
+          'Lenteja 500 g',
+        ],
+      ],
       ['an unknown category', { c: '999999' }, []],
     ])('filters by %s', async (_, vars, nombres) => {
       if ((nombres as string[]).includes('Galleta Cóndor Vainilla'))

@@ -256,7 +256,11 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
                 </div>
                 {!s.anulado && (
                   <div style={{ position: 'absolute', top: 4, right: 0 }}>
-                    <PopupMenuCrud onSelected={() => c.confirmDelete(i.id)} editar={false} />
+                    <PopupMenuCrud
+                      onSelected={(n) =>
+                        n === 0 ? void c.goToEditarItemSalida(i) : c.confirmDelete(i.id)
+                      }
+                    />
                   </div>
                 )}
               </AppCard>
@@ -276,7 +280,7 @@ export const RegistroItemSalidaPage = observer(function RegistroItemSalidaPage()
   const c = useController(RegistrarItemSalidaPageController);
   return (
     <>
-      <TitleBar title={c.isEdit ? 'Modificar item' : 'Registrar item'} />
+      <TitleBar title={c.titulo} />
       <IonContent className="ion-padding">
         <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {c.mostrarBuscador || !c.producto ? (
@@ -302,12 +306,13 @@ export const RegistroItemSalidaPage = observer(function RegistroItemSalidaPage()
                 value={c.cantidad}
                 onChange={(v) => c.setCantidad(v)}
                 showToggle
+                initialDecimal={!Number.isInteger(Number(c.cantidad))}
               />
               <ButtonSaveForm
                 isEditing={c.isEdit}
                 busy={c.guardando}
-                onRegister={() => void c.registrarItemSalida()}
-                onModify={() => void c.registrarItemSalida()}
+                onRegister={() => void c.guardar()}
+                onModify={() => void c.guardar()}
               />
             </>
           )}
