@@ -410,6 +410,116 @@ async function buscarPorPalabras(
   return paginaPorPalabras(ctx.db, f, ws, 'indice').execute();
 }
 
+// ---------------------------------------------------------------------------------------------
+// PostgreSQL: each term in one statement. Every statement is a round trip to the pool, so the
+// barcode, the count of the index's matches, the page and its stock and variants are asked at
+// once; the branches of `buscarPorPalabras` become parts gated on what the earlier ones found,
+// and a gated part that does not apply is never run.
+
+interface FilaCompleta extends ProductoFila {
+  stock: number;
+  variantes: VariantePrecioGql[];
+  porCodigo: boolean;
+}
+
+const completaPg = (t: string, sucursalId: number) => sql`
+  coalesce((select s.stock from saldos_stock s
+    where s.sucursal_id = ${sucursalId} and s.producto_id = ${sql.ref(`${t}.id`)}), 0)`;
+
+const variantesPg = (t: string) => sql`
+  coalesce((select json_agg(json_build_object('id', v.id, 'detalle', v.detalle, 'precio', v.precio)
+    order by v.id) from variantes_precio v where v.producto_id = ${sql.ref(`${t}.id`)}), '[]')`;
+
+const columnasPg = sql.raw(
+  'id, codigo_barras, nombre, nombre_busqueda, precio_venta, unidad_medida',
+);
+
+/** The sale search's products for a term with words, as `buscarParaVentas` answers them. */
+export function productosDeTerminoPg(
+  db: Kysely<DB>,
+  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
+  termino: string,
+  ws: string[],
+) {
+  const conCodigo = termino !== '' && termino.length <= 64;
+  const indice = palabrasDelIndice(ws);
+  const contar = ws.some((w) => w.length >= 3);
+  const partes = [];
+  if (conCodigo) {
+    const codigo = productosVisibles({ db }, f.negocioId, f.sucursalId, f.categoriaId)
+      .where('p.codigoBarras', '=', termino)
+      .limit(MAX_PRODUCTOS_BUSQUEDA);
+    partes.push(sql`codigo as materialized ${codigo}`);
+  }
+  const sinCodigo = conCodigo ? sql`not exists (select 1 from codigo)` : sql`true`;
+  if (contar) {
+    // The index's matches in the business, up to one past the threshold: when that is all of
+    // them, the page is sorted from these rows and the index is not read again.
+    const candidatos = db
+      .selectFrom('productos as p')
+      .select([...COLUMNAS_PRODUCTO, 'p.activo', 'p.sucursalId', 'p.categoriaId'])
+      .where('p.negocioId', '=', f.negocioId)
+      .where(sql<boolean>`${tsvectorPg} @@ ${consultaTsquery(indice)}::tsquery`)
+      .limit(UMBRAL_INDICE + 1);
+    partes.push(sql`candidatos as materialized ${candidatos}`);
+    partes.push(sql`cuantos as (select count(*) as n from candidatos)`);
+  }
+  const comunes = contar
+    ? sql`${sinCodigo} and (select n from cuantos) > ${UMBRAL_INDICE}`
+    : sinCodigo;
+  const primeros = paginaPorPalabras(db, f, ws, 'primeros').where(sql<boolean>`${comunes}`);
+  partes.push(sql`primeros as materialized ${primeros}`);
+  const trasPrimeros = sql`${comunes} and (select count(*) from primeros) < ${MAX_PRODUCTOS_BUSQUEDA}`;
+  const todos = paginaPorPalabras(db, f, ws, 'indice').where(sql<boolean>`${trasPrimeros}`);
+
+  const secciones = [];
+  if (conCodigo) secciones.push(sql`select ${columnasPg}, true as por_codigo from codigo`);
+  if (contar) {
+    const filtros = [
+      sql`${sinCodigo} and (select n from cuantos) <= ${UMBRAL_INDICE}`,
+      sql`c.activo = 1 and (c.sucursal_id is null or c.sucursal_id = ${f.sucursalId})`,
+    ];
+    if (f.categoriaId !== null) filtros.push(sql`c.categoria_id = ${f.categoriaId}`);
+    for (const w of ws)
+      if (!indice.includes(w)) filtros.push(sql`c.nombre_busqueda like ${`% ${w}%`}`);
+    secciones.push(sql`(select ${columnasPg}, false as por_codigo from candidatos c
+      where ${sql.join(filtros, sql` and `)}
+      order by c.nombre_busqueda, c.id limit ${MAX_PRODUCTOS_BUSQUEDA})`);
+  }
+  secciones.push(sql`select ${columnasPg}, false as por_codigo from primeros`);
+  secciones.push(sql`select ${columnasPg}, false as por_codigo from ${todos} as t`);
+
+  return sql<FilaCompleta>`with ${sql.join(partes)},
+    pagina as (${sql.join(secciones, sql` union all `)})
+    select pagina.*, ${completaPg('pagina', f.sucursalId)} as stock,
+      ${variantesPg('pagina')} as variantes
+    from pagina order by pagina.nombre_busqueda, pagina.id`;
+}
+
+async function buscarProductosPg(
+  ctx: ConDb,
+  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
+  termino: string,
+  ws: string[],
+): Promise<{ porCodigo: boolean; productos: CustomSearchProductoGql[] }> {
+  const { rows } = await productosDeTerminoPg(ctx.db, f, termino, ws).execute(ctx.db);
+  const porCodigo = rows.length > 0 && rows[0].porCodigo;
+  // a scan's few rows keep the order of the other databases' answer
+  if (porCodigo) rows.sort(porNombre);
+  return {
+    porCodigo,
+    productos: rows.map((r) => ({
+      id: r.id,
+      codigoBarras: r.codigoBarras,
+      nombre: r.nombre,
+      precioVenta: r.precioVenta,
+      stock: Number(r.stock),
+      unidadMedida: r.unidadMedida,
+      variantesPrecios: r.variantes,
+    })),
+  };
+}
+
 // Units sold per product in the last 30 days, per branch, from the daily balances: the days
 // before today change only with a void, so their sums are kept here for the day; today's rows
 // are read on every search.
@@ -562,6 +672,38 @@ async function buscarCombos(
   }));
 }
 
+/** `buscarCombos` in one statement: each combo with its items' products, stock and variants. */
+async function buscarCombosPg(
+  ctx: ConDb,
+  f: { negocioId: number; sucursalId: number },
+  ws: string[],
+): Promise<CustomSearchComboGql[]> {
+  const likes = ws.map((w) => sql`and c.nombre_busqueda like ${`% ${w}%`}`);
+  const { rows } = await sql<{
+    id: number;
+    nombre: string;
+    descuento: number;
+    items: { cantidad: number; producto: CustomSearchProductoGql }[];
+  }>`select c.id, c.nombre, c.descuento,
+      (select json_agg(json_build_object('cantidad', ci.cantidad, 'producto', json_build_object(
+          'id', p.id, 'codigoBarras', p.codigo_barras, 'nombre', p.nombre,
+          'precioVenta', p.precio_venta, 'stock', ${completaPg('p', f.sucursalId)},
+          'unidadMedida', p.unidad_medida, 'variantesPrecios', ${variantesPg('p')}))
+        order by ci.id)
+        from combo_items ci join productos p on p.id = ci.producto_id
+        where ci.combo_id = c.id) as items
+    from combos c
+    where c.negocio_id = ${f.negocioId} and c.activo = 1
+      and (c.sucursal_id is null or c.sucursal_id = ${f.sucursalId}) ${sql.join(likes, sql` `)}
+    order by c.nombre_busqueda, c.id limit ${MAX_COMBOS_BUSQUEDA}`.execute(ctx.db);
+  return rows.map((c) => ({
+    id: c.id,
+    nombre: c.nombre,
+    descuento: c.descuento,
+    items: c.items ?? [],
+  }));
+}
+
 function dedupe<T extends { id: number }>(filas: T[]): T[] {
   const vistos = new Set<number>();
   return filas.filter((f) => (vistos.has(f.id) ? false : (vistos.add(f.id), true)));
@@ -583,6 +725,17 @@ export async function buscarParaVentas(
   if (args.categoria != null && categoriaId === null) return { productos: [], combos: [] };
   const termino = (args.termino ?? '').trim();
 
+  const ws = palabras(termino.slice(0, 200)).slice(0, 8);
+  const f = { negocioId: user.negocioId, sucursalId: sucursal.id, categoriaId };
+  if (isPostgres(ctx.db) && ws.length > 0) {
+    // the barcode, the names and the combos in two statements side by side
+    const [productos, combos] = await Promise.all([
+      buscarProductosPg(ctx, f, termino, ws),
+      categoriaId === null ? buscarCombosPg(ctx, f, ws) : Promise.resolve([]),
+    ]);
+    return { productos: productos.productos, combos: productos.porCodigo ? [] : combos };
+  }
+
   if (termino !== '' && termino.length <= 64) {
     const porCodigo = await productosVisibles(ctx, user.negocioId, sucursal.id, categoriaId)
       .where('p.codigoBarras', '=', termino)
@@ -594,15 +747,10 @@ export async function buscarParaVentas(
     }
   }
 
-  const ws = palabras(termino.slice(0, 200)).slice(0, 8);
   const filas =
     ws.length === 0
       ? await masVendidosPrimero(ctx, user.negocioId, sucursal.id, categoriaId)
-      : await buscarPorPalabras(
-          ctx,
-          { negocioId: user.negocioId, sucursalId: sucursal.id, categoriaId },
-          ws,
-        );
+      : await buscarPorPalabras(ctx, f, ws);
   const [productos, combos] = await Promise.all([
     completarProductos(ctx, sucursal.id, filas),
     categoriaId === null ? buscarCombos(ctx, user.negocioId, sucursal.id, ws) : Promise.resolve([]),
