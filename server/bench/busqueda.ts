@@ -3,18 +3,19 @@
 // statements captured from the server and replayed raw, and beside the best raw SQL for the same
 // answer (per term the faster of the FTS5 query and the walk of the names, then stock, variants
 // and combos), each prepared once on the server's connection. With BENCH_POSTGRES=1 it runs on a
-// fresh schema of TEST_DATABASE_URL and prints the plans of the word search instead. The bare
+// fresh schema of TEST_DATABASE_URL, beside the server's statements replayed raw one after
+// another on a connection of its own, and prints the plans of the term's statement. The bare
 // HTTP round trip of the same server is printed beside them. Loopback only; loops are bounded.
 import { conexionDelServidor, grabar, reproducir } from './captura';
+import { grabarPg, reproducirPg } from './captura_pg';
 import type SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { consultaFts, palabras } from '../src/services/busqueda_texto';
 import {
-  cuantosConPalabras,
   MAX_COMBOS_BUSQUEDA,
   MAX_PRODUCTOS_BUSQUEDA,
-  paginaPorPalabras,
-  UMBRAL_INDICE,
+  productosDeTerminoPg,
 } from '../src/services/catalogo';
 import { DEMO_PASSWORD } from '../src/testing/harness';
 import { BUSCAR, demoIds } from '../test/ventas_fixtures';
@@ -116,24 +117,40 @@ async function main() {
     const crudo = POSTGRES
       ? null
       : mejorCrudo(conexionDelServidor(), demo.negocioId, demo.principal);
+    const propio = POSTGRES
+      ? new pg.Client({ connectionString: srv.config.databaseUrl ?? undefined })
+      : null;
+    await propio?.connect();
     const medir = async (terminos: string[]) => {
       const tiempos: number[] = [];
       const capturados: number[] = [];
       const mejores: number[] = [];
+      const sentenciasPorBusqueda: number[] = [];
+      const buscarMidiendo = async (t: string) => {
+        const a = performance.now();
+        await buscar(t);
+        return performance.now() - a;
+      };
       for (const t of terminos) {
-        const { valor, sentencias } = await grabar(async () => {
-          const a = performance.now();
-          await buscar(t);
-          return performance.now() - a;
-        });
+        if (propio) {
+          const { valor, sentencias } = await grabarPg(() => buscarMidiendo(t));
+          tiempos.push(valor);
+          sentenciasPorBusqueda.push(sentencias.length);
+          let min = Infinity;
+          for (let i = 0; i < 3; i++) min = Math.min(min, await reproducirPg(propio, sentencias));
+          capturados.push(min);
+          continue;
+        }
+        const { valor, sentencias } = await grabar(() => buscarMidiendo(t));
         tiempos.push(valor);
+        sentenciasPorBusqueda.push(sentencias.length);
         if (crudo) {
           const conn = conexionDelServidor();
           capturados.push(Math.min(...[0, 1, 2].map(() => reproducir(conn, sentencias))));
           mejores.push(Math.min(...[0, 1, 2].map(() => crudo(t))));
         }
       }
-      return { tiempos, capturados, mejores };
+      return { tiempos, capturados, mejores, sentenciasPorBusqueda };
     };
 
     // Warm-up, then every keystroke of 40 product names and 500 scanned barcodes.
@@ -163,16 +180,17 @@ async function main() {
       const c50 = m.capturados.length ? percentil(m.capturados, 50) : undefined;
       const b50 = m.mejores.length ? percentil(m.mejores, 50) : undefined;
       const b95 = m.mejores.length ? percentil(m.mejores, 95) : undefined;
-      return `| ${nombre.padEnd(32)} | ${String(m.tiempos.length).padStart(5)} | ${ms(p50)} | ${ms(p95)} | ${ms(c50).padStart(8)} | ${x(p50, c50)} | ${ms(b50).padStart(8)} | ${ms(b95).padStart(8)} | ${x(p50, b50)} | ${x(p95, b95)} |`;
+      const sent = m.sentenciasPorBusqueda.reduce((a, b) => a + b, 0) / m.tiempos.length;
+      return `| ${nombre.padEnd(32)} | ${String(m.tiempos.length).padStart(5)} | ${sent.toFixed(1).padStart(5)} | ${ms(p50)} | ${ms(p95)} | ${ms(c50).padStart(8)} | ${x(p50, c50)} | ${ms(b50).padStart(8)} | ${ms(b95).padStart(8)} | ${x(p50, b50)} | ${x(p95, b95)} |`;
     };
     console.log(
-      `\nbuscarParaVentas over HTTP on ${POSTGRES ? 'PostgreSQL' : 'SQLite'}, ${PRODUCTOS.toLocaleString('en')} products in one branch (seeded in ${segSiembra.toFixed(1)} s)${POSTGRES ? '' : "; captured = the server's own statements replayed raw; best = the best raw SQL for the same answer (FTS5 or the name walk, whichever is faster for the term)"}\n`,
+      `\nbuscarParaVentas over HTTP on ${POSTGRES ? 'PostgreSQL' : 'SQLite'}, ${PRODUCTOS.toLocaleString('en')} products in one branch (seeded in ${segSiembra.toFixed(1)} s); stmts = statements the server sent per search (the session's and the branch's included)${POSTGRES ? '; captured = those statements replayed raw one after another on one connection' : "; captured = the server's own statements replayed raw; best = the best raw SQL for the same answer (FTS5 or the name walk, whichever is faster for the term)"}\n`,
     );
     console.log(
-      '| search                           |     n |  p50 ms |  p95 ms | capt p50 | ×capt | best p50 | best p95 | ×p50  | ×p95  |',
+      '| search                           |     n | stmts |  p50 ms |  p95 ms | capt p50 | ×capt | best p50 | best p95 | ×p50  | ×p95  |',
     );
     console.log(
-      '|----------------------------------|-------|---------|---------|----------|-------|----------|----------|-------|-------|',
+      '|----------------------------------|-------|-------|---------|---------|----------|-------|----------|----------|-------|-------|',
     );
     console.log(fila('typed prefixes (every keystroke)', prefijos));
     console.log(fila('  of which 1-2 characters', cortos));
@@ -182,28 +200,23 @@ async function main() {
         `{ __typename } with a token p50 ${ms(percentil(tipo, 50))} ms (barcodes p50 over /healthz: ${(percentil(barras.tiempos, 50) / percentil(salud, 50)).toFixed(1)}x)`,
     );
 
-    if (POSTGRES) {
-      // The plans of a rare and a common word, as the server chooses and runs them.
-      for (const t of ['arroz pil clas', 'a']) {
-        const ws = palabras(t);
-        const n = await cuantosConPalabras(db, demo.negocioId, ws, UMBRAL_INDICE);
-        const q = paginaPorPalabras(
+    if (propio) {
+      // The plans of the term's statement for a rare, a common and a short term and a barcode.
+      for (const t of ['arroz pil clas', 'vainilla', 'a', codigos[0]]) {
+        const q = productosDeTerminoPg(
           db,
           { negocioId: demo.negocioId, sucursalId: demo.principal, categoriaId: null },
-          ws,
-          n <= UMBRAL_INDICE ? 'indice' : 'primeros',
-        ).compile();
-        const plan = await sql<{ 'QUERY PLAN': string }>`explain (analyze, costs off) ${sql.raw(
-          q.sql.replace(/\$(\d+)/g, (_, i) => {
-            const v = q.parameters[Number(i) - 1];
-            return typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`;
-          }),
-        )}`.execute(db);
-        console.log(
-          `\nplan for "${t}" (${n > UMBRAL_INDICE ? `over ${UMBRAL_INDICE}` : n} matches):`,
+          t,
+          palabras(t),
+        ).compile(db);
+        const plan = await propio.query<{ 'QUERY PLAN': string }>(
+          `explain (analyze, costs off) ${q.sql}`,
+          [...q.parameters],
         );
+        console.log(`\nplan for "${t}":`);
         for (const r of plan.rows) console.log('  ' + r['QUERY PLAN']);
       }
+      await propio.end();
     }
   } finally {
     await srv.close();
