@@ -1,9 +1,8 @@
-import { Get } from './get';
+import { Get, type Lifecycle } from './get';
 import { Nav } from './navigator';
 import { AppPages } from './app_pages';
 import { RoutesMiddleware } from '../controllers/routes_middleware';
 import { COUNTED_BACK_ROUTES, NavBarController } from '../controllers/global/nav_bar_controller';
-import { HistorialCajasPageController } from '../controllers/historial_cajas/historial_cajas_page_controller';
 
 /** The route table alone: before start-up's first requests, so that pages can be preloaded. */
 export function configureRoutes(): void {
@@ -15,11 +14,10 @@ export function startNavigation(): void {
   configureRoutes();
   Nav.setRoutingCallback((r) => RoutesMiddleware.handleRouting(r));
   Nav.setBackInterceptor((entry) => {
-    // the history first closes its filter sheet
-    const historial = entry.name.startsWith('/historial-cajas')
-      ? Get.findOrNull(HistorialCajasPageController)
-      : null;
-    if (historial) return historial.ocultarFiltro();
+    // a route's own controller goes first (the history closes its filter sheet)
+    const propio = Get.ownedBy(entry.key).find((c) => !!(c as Lifecycle).onSystemBack) as
+      Required<Lifecycle> | undefined;
+    if (propio) return propio.onSystemBack();
     return COUNTED_BACK_ROUTES.includes(entry.name)
       ? Get.find(NavBarController).handleSystemBack()
       : false;
