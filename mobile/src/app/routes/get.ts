@@ -80,7 +80,7 @@ export const Get = {
       currentOwner = prev;
     }
   },
-  /** The instances made so far of what the route `owner` registered, in order. */
+  /** The instances made so far of what the route `owner` registered. */
   ownedBy(owner: string): unknown[] {
     return [...registry.values()].flatMap((list) =>
       list.filter((e) => e.owner === owner && e.instance !== undefined).map((e) => e.instance),

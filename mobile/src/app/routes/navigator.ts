@@ -3,7 +3,7 @@
 // see nav_host.tsx) mirrors every change on screen with the route's transition.
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
-import { Get } from './get';
+import { Get, type Lifecycle } from './get';
 
 export type Transition = 'native' | 'fadeIn' | 'cupertino';
 
@@ -208,7 +208,12 @@ class Navigator {
   systemBack(): boolean {
     const cur = this.current;
     if (!cur) return false;
-    if (this.interceptor?.(cur)) return true;
+    // the route's own controller first (a sheet closing), then the app's interceptor
+    const own = Get.ownedBy(cur.key).find((c) => !!(c as Lifecycle).onSystemBack) as
+      Required<Lifecycle> | undefined;
+    if (own) {
+      if (own.onSystemBack()) return true;
+    } else if (this.interceptor?.(cur)) return true;
     if (this.back()) return true;
     this.exitHandler?.();
     return false;

@@ -1,4 +1,4 @@
-import { Get, type Lifecycle } from './get';
+import { Get } from './get';
 import { Nav } from './navigator';
 import { AppPages } from './app_pages';
 import { RoutesMiddleware } from '../controllers/routes_middleware';
@@ -13,14 +13,10 @@ export function configureRoutes(): void {
 export function startNavigation(): void {
   configureRoutes();
   Nav.setRoutingCallback((r) => RoutesMiddleware.handleRouting(r));
-  Nav.setBackInterceptor((entry) => {
-    // a route's own controller goes first (the history closes its filter sheet)
-    const propio = Get.ownedBy(entry.key).find((c) => !!(c as Lifecycle).onSystemBack) as
-      Required<Lifecycle> | undefined;
-    if (propio) return propio.onSystemBack();
-    return COUNTED_BACK_ROUTES.includes(entry.name)
+  Nav.setBackInterceptor((entry) =>
+    COUNTED_BACK_ROUTES.includes(entry.name)
       ? Get.find(NavBarController).handleSystemBack()
-      : false;
-  });
+      : false,
+  );
   if (!Nav.current) void Nav.offAllNamed('/');
 }
