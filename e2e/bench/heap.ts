@@ -19,7 +19,9 @@ async function heapTrasGc(cdp: CDPSession): Promise<number> {
 }
 
 export async function medirHeap(): Promise<string[]> {
-  const server = await startServer();
+  const server = await startServer(
+    process.env.BENCH_WEB_DIST ? { WEB_DIST: process.env.BENCH_WEB_DIST } : {},
+  );
   const browser = await launchBrowser();
   try {
     const token = await apiLogin(server, 'caja');
