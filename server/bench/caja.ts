@@ -3,7 +3,7 @@
 // figure is printed beside the bare SQL doing the same reads in the same run.
 import { sql, type Insertable } from 'kysely';
 import type { DB } from '../src/db/schema';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
+import { DEMO_PASSWORD, type TestServer } from '../src/testing/harness';
 import {
   abrirCaja,
   demoIds,
@@ -12,7 +12,7 @@ import {
   usuarioDemo,
   vender,
 } from '../test/ventas_fixtures';
-import { percentil } from './medicion';
+import { percentil, servidorDeBench } from './medicion';
 
 const DIAS = Number(process.env.BENCH_DIAS ?? 730);
 const VENTAS_POR_CAJA = 100;
@@ -141,7 +141,7 @@ async function sembrar(srv: TestServer, sucursalId: number, negocioId: number, u
 }
 
 async function main() {
-  const srv = await startTestServer({ env: { NODE_ENV: 'production', LOG_LEVEL: 'warn' } });
+  const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' });
   const { db } = srv;
   try {
     const demo = await demoIds(db);

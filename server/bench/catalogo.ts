@@ -5,10 +5,10 @@ import { type Insertable } from 'kysely';
 import type { DB } from '../src/db/schema';
 import { palabras } from '../src/services/busqueda_texto';
 import { productosFiltrados } from '../src/services/productos';
-import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
+import { DEMO_PASSWORD } from '../src/testing/harness';
 import { BUSCAR, demoIds } from '../test/ventas_fixtures';
 import { azar, filaProducto, insertarProductos } from './datos';
-import { percentil } from './medicion';
+import { percentil, servidorDeBench } from './medicion';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VUELTAS = Number(process.env.BENCH_VUELTAS ?? 300);
@@ -25,7 +25,7 @@ const MODIFICAR = `mutation($id: ID!, $n: String!, $c: ID!) {
     precioVenta: 9.9, unidadMedidaCompras: "UNIDAD", unidadesPorPaquete: 1) { estado error { description } } }`;
 
 async function main() {
-  const srv = await startTestServer({ env: { NODE_ENV: 'production', LOG_LEVEL: 'warn' } });
+  const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' });
   const { db } = srv;
   try {
     const demo = await demoIds(db);

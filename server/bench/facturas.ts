@@ -5,7 +5,8 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { facturaPdf } from '../src/services/facturacion/pdf';
 import { facturaXml } from '../src/services/facturacion/xml';
 import type { DocumentoFactura } from '../src/services/facturacion/documento';
-import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
+import { DEMO_PASSWORD } from '../src/testing/harness';
+import { servidorDeBench } from './medicion';
 import {
   abrirCaja,
   demoIds,
@@ -24,7 +25,7 @@ const EMITIR = `mutation($c: ID!, $m: ID!, $v: ID!) {
   emitirFacturaIndividual(cliente: $c, metodoPago: $m, venta: $v) { estado error { description } } }`;
 
 async function main() {
-  const srv = await startTestServer({ env: { IMPUESTOS_REINTENTO_MS: '3600000' } });
+  const srv = await servidorDeBench({ IMPUESTOS_REINTENTO_MS: '3600000' });
   try {
     const db = srv.db;
     const demo = await demoIds(db);

@@ -8,10 +8,10 @@ import { sql, type Insertable } from 'kysely';
 import { tablaArranque } from './arranque';
 import { conexionDelServidor, grabar, reproducir, type Sentencia } from './captura';
 import type { DB } from '../src/db/schema';
-import { DEMO_PASSWORD, startTestServer } from '../src/testing/harness';
+import { DEMO_PASSWORD } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
 import { azar, filaProducto, insertarProductos } from './datos';
-import { percentil } from './medicion';
+import { percentil, servidorDeBench } from './medicion';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const VENTAS_SECUENCIALES = Number(process.env.BENCH_VENTAS ?? 400);
@@ -20,7 +20,7 @@ const VENTAS_POR_CAJERO = Number(process.env.BENCH_VENTAS_CAJERO ?? 100);
 const LINEAS = 5;
 
 async function main() {
-  const srv = await startTestServer({ env: { NODE_ENV: 'production', LOG_LEVEL: 'warn' } });
+  const srv = await servidorDeBench({ NODE_ENV: 'production', LOG_LEVEL: 'warn' });
   const { db } = srv;
   try {
     const demo = await demoIds(db);

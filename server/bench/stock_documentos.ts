@@ -3,7 +3,7 @@
 // same run; then sales registered while another user closes entries on the same products, with
 // the ledger checked balanced afterwards.
 import { sql } from 'kysely';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
+import { DEMO_PASSWORD, type TestServer } from '../src/testing/harness';
 import { hecho } from '../test/documentos_stock_fixtures';
 import {
   abrirCaja,
@@ -14,7 +14,7 @@ import {
   vender,
   type Demo,
 } from '../test/ventas_fixtures';
-import { percentil } from './medicion';
+import { percentil, servidorDeBench } from './medicion';
 
 const ITEMS_INGRESO = 200;
 const ITEMS_SALIDA = 50;
@@ -104,7 +104,7 @@ async function sqlSalida(srv: TestServer, demo: Demo, ids: number[]) {
 }
 
 async function main() {
-  const srv = await startTestServer();
+  const srv = await servidorDeBench();
   try {
     const demo = await demoIds(srv.db);
     const almacen = await srv.login('demo', 'almacen', DEMO_PASSWORD);
