@@ -196,3 +196,71 @@ export function tab(page: Page, label: string): Locator {
 export function branchChip(page: Page, route: string): Locator {
   return routeRoot(page, route).getByTestId('chip-sucursal');
 }
+
+/** A calendar day; `month` counts from 1. */
+export interface Dia {
+  year: number;
+  month: number;
+  day: number;
+}
+
+const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** Today on the phone's clock (the business's time zone). */
+export function hoy(): Dia {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/La_Paz' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  return { year: year!, month: month!, day: day! };
+}
+
+/** The same day `n` months later, kept inside the month (31 January + 1 is 28 or 29 February). */
+export function mesesDespues(d: Dia, n: number): Dia {
+  const i = d.year * 12 + d.month - 1 + n;
+  const year = Math.floor(i / 12);
+  const month = (i % 12) + 1;
+  return { year, month, day: Math.min(d.day, new Date(year, month, 0).getDate()) };
+}
+
+/**
+ * Picks a day in a date box's calendar as a thumb would: taps the box, the month arrows until
+ * the month shows, the day, and "Aceptar".
+ */
+export async function pickDate(page: Page, label: string, d: Dia): Promise<void> {
+  await page.getByRole('textbox', { name: label, exact: true }).tap();
+  const picker = page.locator('ion-datetime').filter({ visible: true }).last();
+  await picker.waitFor();
+  const titulo = picker.locator('.calendar-month-year');
+  const mesDe = (t: string) => {
+    const m = /([a-z]+)\s+de\s+(\d{4})/.exec(t.toLowerCase());
+    if (!m) throw new Error(`Mes del calendario ilegible: "${t}"`);
+    return Number(m[2]) * 12 + MESES.indexOf(m[1]!);
+  };
+  const quiero = d.year * 12 + d.month - 1;
+  for (let t = await titulo.innerText(); mesDe(t) !== quiero; t = await titulo.innerText()) {
+    const flecha = mesDe(t) < quiero ? 'Next month' : 'Previous month';
+    await picker.getByRole('button', { name: flecha }).tap();
+    await titulo.filter({ hasNotText: t }).waitFor();
+  }
+  await picker
+    .locator(
+      `button.calendar-day[data-year="${d.year}"][data-month="${d.month}"][data-day="${d.day}"]`,
+    )
+    .tap();
+  await button(page, 'Aceptar').tap();
+  await picker.waitFor({ state: 'hidden' });
+}

@@ -1,6 +1,19 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { button, demoUser, routeRoot, signIn, tab, waitForRoute } from '../support/app';
+import {
+  button,
+  demoUser,
+  hoy,
+  mesesDespues,
+  pickDate,
+  routeRoot,
+  signIn,
+  tab,
+  waitForRoute,
+  type Dia,
+} from '../support/app';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
@@ -12,28 +25,62 @@ const PNG = Buffer.from(
   'hex',
 );
 
-const stockDe = async (fila: Locator) =>
-  Number(/Stock: ([\d.]+)/.exec(await fila.innerText())?.[1]);
+async function stockDe(fila: Locator): Promise<number> {
+  const texto = await fila.innerText();
+  const m = /Stock actual:\s*([\d.]+)/.exec(texto);
+  if (!m) throw new Error(`Sin stock en "${texto}"`);
+  return Number(m[1]);
+}
 
-async function agregar(page: Page, indice: number, cantidad: string) {
+const dos = (n: number) => String(n).padStart(2, '0');
+/** "05/03/2027", as the item cards write a date */
+const corta = (d: Dia) => `${dos(d.day)}/${dos(d.month)}/${d.year}`;
+const iso = (d: Dia) => `${d.year}-${dos(d.month)}-${dos(d.day)}`;
+
+async function agregar(page: Page, indice: number, cantidad: string, vence: Dia) {
   const detalle = routeRoot(page, '/ingreso-items');
-  await button(detalle, 'Registrar').click();
+  await button(detalle, 'Registrar').tap();
   await waitForRoute(page, '/ingreso-item-registro');
   const form = routeRoot(page, '/ingreso-item-registro');
   const fila = form.getByTestId('producto-stock').nth(indice);
   await fila.waitFor();
   const nombre = (await fila.innerText()).split('\n')[0]!.trim();
   const antes = await stockDe(fila);
-  await fila.click();
+  await fila.tap();
   await form.getByText('Precio de venta:').waitFor();
   const cantidadField = form.locator('input').first();
   await cantidadField.fill(cantidad);
-  await button(form, 'Usar').click();
+  await button(form, 'Usar').tap();
+  await pickDate(page, 'Fecha de vencimiento', vence);
+  await expect
+    .poll(() => form.getByRole('textbox', { name: 'Fecha de vencimiento' }).inputValue())
+    .toBe(`${vence.day}/${vence.month}/${vence.year}`);
   await screenshot(page, `ingreso-item-${indice}`);
-  await button(form, 'Registrar').click();
+  await button(form, 'Registrar').tap();
   await waitForRoute(page, '/ingreso-items');
-  await detalle.getByTestId('card-item-ingreso').filter({ hasText: nombre }).waitFor();
-  return { nombre, antes };
+  const card = detalle.getByTestId('card-item-ingreso').filter({ hasText: nombre });
+  await card.waitFor();
+  await expect(card.innerText()).resolves.toContain(corta(vence));
+  return { nombre, antes, vence };
+}
+
+/** The expiry date of the lot each item of the branch's latest entry became, by product name. */
+function vencimientoDeLotes(dataDir: string): Record<string, string | null> {
+  const db = new Database(join(dataDir, 'tarvo.sqlite'), { readonly: true });
+  try {
+    const filas = db
+      .prepare(
+        `select p.nombre, l.fecha_vencimiento as vence
+           from items_ingreso i
+           join lotes l on l.id = i.lote_id
+           join productos p on p.id = l.producto_id
+          where i.ingreso_id = (select max(id) from ingresos)`,
+      )
+      .all() as { nombre: string; vence: string | null }[];
+    return Object.fromEntries(filas.map((f) => [f.nombre, f.vence]));
+  } finally {
+    db.close();
+  }
 }
 
 describe('stock entries', () => {
@@ -48,9 +95,11 @@ describe('stock entries', () => {
     await button(routeRoot(page, '/ingresos'), 'Registrar').click();
     await waitForRoute(page, '/registrar-ingresos');
     const form = routeRoot(page, '/registrar-ingresos');
-    const select = form.getByLabel('Seleccione proveedor');
-    await expect.poll(() => select.locator('option').count()).toBeGreaterThan(1);
-    await select.selectOption({ index: 1 });
+    await button(form, 'Seleccione proveedor').click();
+    const proveedores = page.getByRole('listbox', { name: 'Proveedores' });
+    await expect.poll(() => proveedores.getByRole('option').count()).toBeGreaterThan(1);
+    await proveedores.getByRole('option').nth(1).click();
+    await proveedores.waitFor({ state: 'hidden' });
     await form.locator('input').first().fill('Pedido semanal');
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: 'Comprobante' }).click();
@@ -63,14 +112,25 @@ describe('stock entries', () => {
     await waitForRoute(page, '/ingreso-items');
     const detalle = routeRoot(page, '/ingreso-items');
     await detalle.getByText('No hay productos').waitFor();
-    const a = await agregar(page, 0, '5');
-    const b = await agregar(page, 1, '2');
+    // one lot expires in three months, the other in seven: the calendar is paged to each
+    const a = await agregar(page, 0, '5', mesesDespues(hoy(), 3));
+    const b = await agregar(page, 1, '2', mesesDespues(hoy(), 7));
+    await screenshot(page, 'ingreso-items-fechas');
     await expect(detalle.innerText()).resolves.toContain('Comprobante:');
     await button(detalle, 'Cerrar ingreso').click();
     await button(page, 'Sí').click();
     await page.getByText('Ingreso confirmado').waitFor();
     await expect.poll(() => detalle.innerText()).toContain('Anular ingreso');
     await screenshot(page, 'ingreso-cerrado');
+    // the lots the items became carry their dates
+    for (const x of [a, b])
+      await expect(
+        detalle.getByTestId('card-item-ingreso').filter({ hasText: x.nombre }).innerText(),
+      ).resolves.toContain(corta(x.vence));
+    expect(vencimientoDeLotes(e2e.server.dataDir)).toEqual({
+      [a.nombre]: iso(a.vence),
+      [b.nombre]: iso(b.vence),
+    });
 
     // a new item's picker shows both products with the units that came in
     await button(detalle, 'Anular ingreso').waitFor();
@@ -89,5 +149,7 @@ describe('stock entries', () => {
       picker.getByTestId('producto-stock').filter({ hasText: nombre }).first();
     await expect.poll(() => stockDe(fila(a.nombre))).toBe(a.antes + 5);
     await expect.poll(() => stockDe(fila(b.nombre))).toBe(b.antes + 2);
+    // and the purchase price the entry paid as their last one
+    await expect(fila(a.nombre).innerText()).resolves.toMatch(/Último precio de compra:/);
   });
 });

@@ -40,7 +40,7 @@ describe('stock exits', () => {
     await primero.waitFor();
     const texto = await primero.innerText();
     const nombre = texto.split('\n')[0]!.trim();
-    const antes = Number(/Stock: ([\d.]+)/.exec(texto)![1]);
+    const antes = Number(/Stock actual:\s*([\d.]+)/.exec(texto)![1]);
     await screenshot(page, 'salida-buscador');
     await primero.click();
     await item.getByText('Precio de venta:').waitFor();
@@ -70,7 +70,7 @@ describe('stock exits', () => {
       .filter({ hasText: nombre })
       .first();
     await expect
-      .poll(async () => Number(/Stock: ([\d.]+)/.exec(await otra.innerText())?.[1]))
+      .poll(async () => Number(/Stock actual:\s*([\d.]+)/.exec(await otra.innerText())?.[1]))
       .toBe(antes - 1);
   });
 });

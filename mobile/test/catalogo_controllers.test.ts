@@ -13,7 +13,15 @@ import { SelectCategoriaController } from '../src/app/controllers/categorias/sel
 import { RegistrarCategoriaController } from '../src/app/controllers/categorias/registrar_categoria_controller';
 import { ProductoVariantesPreciosController } from '../src/app/controllers/variantes_precios/producto_variantes_precios_controller';
 import { RegistrarProductoVariantesPreciosController } from '../src/app/controllers/variantes_precios/registrar_producto_variantes_precios_controller';
-import { freshShell, freshStorage, signInDemo, snacks, useTestServer } from './support';
+import {
+  abrir,
+  enLaRuta,
+  freshShell,
+  freshStorage,
+  signInDemo,
+  snacks,
+  useTestServer,
+} from './support';
 
 const RUTAS = [
   '/inicio',
@@ -38,15 +46,6 @@ afterAll(() => {
   Get.reset();
 });
 beforeEach(() => AlertSnackBar.store.dismissAll());
-
-/** Opens a route and runs what its binding would put there. */
-async function abrir<T>(ruta: string, crear: () => T, args?: unknown): Promise<T> {
-  await Nav.toNamed(ruta, args);
-  return Get.withOwner(Nav.current!.key, crear);
-}
-
-/** What the binding of the route just pushed (by a list opening its form) would put there. */
-const enLaRuta = <T>(crear: () => T): T => Get.withOwner(Nav.current!.key, crear);
 
 async function hasta(cond: () => boolean) {
   await expect.poll(cond, { timeout: 5000 }).toBe(true);

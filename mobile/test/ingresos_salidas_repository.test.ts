@@ -1,6 +1,7 @@
 // Entries and exits as the app's repositories send and read them, against the real server.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Ingreso, ItemIngreso } from '../src/app/data/models/ingreso';
+import { Producto } from '../src/app/data/models/producto';
 import { ItemSalida, Salida } from '../src/app/data/models/salida';
 import {
   fechaSoloDia,
@@ -69,6 +70,65 @@ describe('stock entries through the repositories', () => {
     expect(await stockDe(producto!.id)).toBe(antes);
   });
 
+  it('changes an open entry’s item in place, and refuses once the entry is closed', async () => {
+    const ingreso = await IngresosRepository.createIngreso({
+      comprobante: null,
+      detalle: 'Corrección',
+      motivo: 'COMPRA',
+      proveedor: null,
+    });
+    const [producto] = (await VentasRepository.buscarParaVentas('')).productos;
+    const item = await ItemsIngresoRepository.createItemIngreso({
+      ingreso: ingreso.id,
+      producto: producto!.id,
+      cantidad: 2,
+      precioUnitario: 4,
+      fechaVencimiento: new Date(2031, 0, 15),
+    });
+    // the catalogue's product, with the branch's stock and the purchase price it suggests
+    expect(item.producto).toBeInstanceOf(Producto);
+    expect(item.producto.stockActual).toBe(await stockDe(producto!.id));
+    expect(item.producto.precioCompraSugerido).toBeGreaterThan(0);
+
+    const cambiado = await ItemsIngresoRepository.updateItemIngreso({
+      id: item.id,
+      cantidad: 2.5,
+      precioUnitario: 3.35,
+      fechaVencimiento: null,
+    });
+    expect(cambiado).toBeInstanceOf(ItemIngreso);
+    expect([cambiado.id, cambiado.producto.id, cambiado.lote]).toEqual([
+      item.id,
+      producto!.id,
+      item.lote,
+    ]);
+    // 2.5 × 3.35 = 8.375, to the cent
+    expect([cambiado.cantidad, cambiado.precioUnitario, cambiado.subtotal]).toEqual([
+      2.5, 3.35, 8.38,
+    ]);
+    expect(cambiado.fechaVencimiento).toBeNull();
+    expect((await IngresosRepository.ingreso(ingreso.id)).items).toEqual([cambiado]);
+
+    await expect(
+      ItemsIngresoRepository.updateItemIngreso({
+        id: item.id,
+        cantidad: 0,
+        precioUnitario: 3,
+        fechaVencimiento: null,
+      }),
+    ).rejects.toThrow('La cantidad debe ser mayor a cero');
+    expect(await IngresosRepository.cerrarIngreso({ id: ingreso.id })).toBe(true);
+    await expect(
+      ItemsIngresoRepository.updateItemIngreso({
+        id: item.id,
+        cantidad: 9,
+        precioUnitario: 3,
+        fechaVencimiento: null,
+      }),
+    ).rejects.toThrow('El ingreso ya está cerrado');
+    expect(await stockDe(producto!.id)).toBe(item.producto.stockActual + 2.5);
+  });
+
   it('fails with the text of a missing entry', async () => {
     await expect(IngresosRepository.ingreso(999999)).rejects.toThrow('No se encontró el ingreso');
   });
@@ -111,5 +171,35 @@ describe('stock exits through the repositories', () => {
         salida: salida.id,
       }),
     ).rejects.toThrow(`Stock insuficiente de «${producto.nombre}»`);
+  });
+
+  it('changes an item’s quantity from its own lot, refusing more than the lot holds', async () => {
+    const salida = await SalidasRepository.createSalida('Conteo', 'AJUSTE');
+    const producto = (await VentasRepository.buscarParaVentas('')).productos.find(
+      (p) => p.stock >= 3,
+    )!;
+    await ItemsSalidaRepository.createItemSalida({
+      producto: producto.id,
+      cantidad: 1,
+      salida: salida.id,
+    });
+    const [item] = await ItemsSalidaRepository.allItemsalida({ salida: salida.id });
+    expect(await ItemsSalidaRepository.updateItemSalida({ id: item!.id, cantidad: 0.5 })).toBe(
+      true,
+    );
+    const [cambiado] = await ItemsSalidaRepository.allItemsalida({ salida: salida.id });
+    expect([cambiado!.id, cambiado!.cantidad, cambiado!.itemIngreso.lote]).toEqual([
+      item!.id,
+      0.5,
+      item!.itemIngreso.lote,
+    ]);
+    expect(cambiado!.itemIngreso.producto).toBeInstanceOf(Producto);
+    await expect(
+      ItemsSalidaRepository.updateItemSalida({ id: item!.id, cantidad: 1_000_000 }),
+    ).rejects.toThrow(`Stock insuficiente de «${producto.nombre}»`);
+    expect(await SalidasRepository.cerrarSalida({ id: salida.id })).toBe(true);
+    await expect(
+      ItemsSalidaRepository.updateItemSalida({ id: item!.id, cantidad: 0.25 }),
+    ).rejects.toThrow('La salida ya está cerrada');
   });
 });

@@ -68,3 +68,12 @@ export function freshShell(routes: readonly string[]): MainController {
 
 /** Messages of the snack bars being shown. */
 export const snacks = (): string[] => AlertSnackBar.store.items.map((s) => s.message);
+
+/** Opens a route and runs what its binding would put there. */
+export async function abrir<T>(ruta: string, crear: () => T, args?: unknown): Promise<T> {
+  await Nav.toNamed(ruta, args);
+  return Get.withOwner(Nav.current!.key, crear);
+}
+
+/** What the binding of the route just pushed (by a screen opening its form) would put there. */
+export const enLaRuta = <T>(crear: () => T): T => Get.withOwner(Nav.current!.key, crear);

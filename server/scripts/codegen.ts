@@ -35,7 +35,7 @@ async function generar(): Promise<string> {
         Ingreso: '../services/ingresos#Ingreso',
         ItemIngreso: '../services/ingresos#ItemIngreso',
         ItemSalida: '../services/salidas#ItemSalida',
-        ProductoLote: '../services/documentos_stock#ProductoFila',
+        Producto: '../services/productos#ProductoGql',
         Salida: '../services/salidas#Salida',
         Otratransaccion: '../services/otras_transacciones#OtraTransaccion',
         Negocio: '../services/negocio#NegocioRow',

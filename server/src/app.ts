@@ -78,14 +78,14 @@ function pathOnly(url: string): string {
 
 export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<BuiltServer> {
   const db = createDatabase(cfg);
+  const files = new FileStore(join(cfg.dataDir, 'files'));
   try {
     await runMigrations(db);
-    if (cfg.demo) await seedDemoIfEmpty(db, cfg);
+    if (cfg.demo) await seedDemoIfEmpty(db, cfg, files);
   } catch (e) {
     await db.destroy();
     throw e;
   }
-  const files = new FileStore(join(cfg.dataDir, 'files'));
   const google =
     deps.google ??
     httpGoogleVerifier(cfg.googleUserinfoUrl, cfg.googleTimeoutMs, {

@@ -107,6 +107,7 @@ type TablaConId =
   | 'proveedores'
   | 'productos'
   | 'lotes'
+  | 'ingresos'
   | 'salidas';
 
 /** A record by id through the request's batch loader: one query for all ids of a tick. */

@@ -263,7 +263,18 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       ['an accented prefix', { n: 'cóndor' }, ['Galleta Cóndor Vainilla']],
       ['a code, exactly', { b: '7770001112223' }, ['Galleta Quirquincho Chocolate']],
       ['a code prefix finds nothing', { b: '777000' }, []],
-      ['a supplier without stock entries', { pr: '1' }, []],
+      // the demo's suppliers: the bakery (3) is in no entry, the wholesaler (1) in the first
+      ['a supplier without stock entries', { pr: '3' }, []],
+      [
+        'a supplier, through its stock entries',
+        { pr: '1' },
+        [
+          'Aceite Fino 900 ml',
+          'Arroz Grano de Oro 1 kg',
+          'Fideo Lazzaroni Tallarín 400 g',
+          'Lenteja 500 g',
+        ],
+      ],
       ['an unknown category', { c: '999999' }, []],
     ])('filters by %s', async (_, vars, nombres) => {
       if ((nombres as string[]).includes('Galleta Cóndor Vainilla'))
@@ -298,6 +309,43 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       const chicles = (await buscar('chic')).items.map((x: { nombre: string }) => x.nombre);
       expect(chicles).toEqual(['Chicle 123456 menta']);
       expect((await buscar('')).items).toHaveLength(20);
+    });
+
+    it("searches the stock screens within one category; another business's category finds nothing, like an unknown one", async () => {
+      const todas = (await srv.gql(ALL_CATEGORIA, {}, almacen)).data.allCategoria as {
+        id: string;
+      }[];
+      const otraDemo = todas.find((c) => c.id !== categoriaId)!.id;
+      await crear({ nombre: 'Rosquilla filtrada' });
+      await crear({ nombre: 'Rosquilla de otra', categoria: otraDemo });
+      const nombres = async (vars: Record<string, unknown>) => {
+        const r = await srv.gql(PARA_STOCK, { s: demo.principal, ...vars }, almacen);
+        if (r.errors) throw new Error(JSON.stringify(r.errors));
+        return r.data.buscarProductosParaStock.items.map((x: { nombre: string }) => x.nombre);
+      };
+      const casos: [Record<string, unknown>, string[]][] = [
+        [{ t: 'rosquilla' }, ['Rosquilla de otra', 'Rosquilla filtrada']],
+        [{ t: 'rosquilla', c: null }, ['Rosquilla de otra', 'Rosquilla filtrada']],
+        [{ t: 'rosquilla', c: categoriaId }, ['Rosquilla filtrada']],
+        [{ t: 'rosquilla', c: otraDemo }, ['Rosquilla de otra']],
+        [{ t: 'rosquilla', c: otraCategoriaId }, []],
+        [{ t: '999', c: otraCategoriaId }, []],
+        [{ t: '', c: otraCategoriaId }, []],
+        [{ t: 'rosquilla', c: '987654321' }, []],
+      ];
+      for (const [vars, esperado] of casos)
+        expect([vars, await nombres(vars)]).toEqual([vars, esperado]);
+      // the empty term lists the category's own products only
+      const r = await srv.gql(
+        `query($s: ID!, $c: ID) { buscarProductosParaStock(sucursal: $s, page: 1, categoria: $c) { items { categoria { id } } } }`,
+        { s: demo.principal, c: otraDemo },
+        almacen,
+      );
+      const cats = r.data.buscarProductosParaStock.items.map(
+        (x: { categoria: { id: string } }) => x.categoria.id,
+      );
+      expect(cats.length).toBeGreaterThan(0);
+      expect(new Set(cats)).toEqual(new Set([otraDemo]));
     });
 
     it('is found by the sale search at once under its new name, code and price', async () => {

@@ -80,6 +80,32 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
   });
   afterAll(() => s?.close());
 
+  it("names each item's product as the catalogue does, with the branch stock and purchase prices", async () => {
+    const p = await producto([[4, '2030-01-01']]);
+    await cerrado(p);
+    const i = await nuevo();
+    await item(i.id, p, 1, 3);
+    const CAMPOS =
+      'stockActual ultimoPrecioCompra precioCompraSugerido precioVenta sucursal { id }';
+    const r = await s.gql(
+      `query($i: ID!) { allItemingreso(ingreso: $i) { producto { ${CAMPOS} } } }`,
+      { i: i.id },
+      almacen,
+    );
+    expect(r.data.allItemingreso).toEqual([
+      {
+        producto: {
+          // 4 opening + 2 from the closed entry; the open one moves nothing yet
+          stockActual: 6,
+          ultimoPrecioCompra: 4.5,
+          precioCompraSugerido: 8,
+          precioVenta: 10,
+          sucursal: { id: String(demo.principal) },
+        },
+      },
+    ]);
+  });
+
   it('records an entry with supplier and receipt, then closing makes one lot per item', async () => {
     const p1 = await producto();
     const p2 = await producto([[5, '2030-01-01']]);

@@ -6,6 +6,8 @@ import { hashPassword } from '../auth/password';
 import { AJUSTES_DEMO, guardarAjustes } from '../services/facturacion/ajustes';
 import { sembrarCatalogoDemo } from './catalogo';
 import { sembrarProveedoresDemo } from './proveedores';
+import { sembrarStockDemo } from './stock';
+import type { FileStore } from '../files/store';
 
 export interface DemoInfo {
   negocioId: number;
@@ -15,12 +17,18 @@ export interface DemoInfo {
 }
 
 /** Later domains (catalogue, stock) add their demo records here; run in order, same transaction. */
-export type DemoSeedHook = (trx: Transaction<DB>, info: DemoInfo, cfg: Config) => Promise<void>;
+export type DemoSeedHook = (
+  trx: Transaction<DB>,
+  info: DemoInfo,
+  cfg: Config,
+  files: FileStore,
+) => Promise<void>;
 
 export const demoSeedHooks: DemoSeedHook[] = [
   sembrarCatalogoDemo,
   sembrarProveedoresDemo,
   (trx, info) => guardarAjustes(trx, info.sucursalPrincipalId, AJUSTES_DEMO),
+  sembrarStockDemo,
 ];
 
 export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
@@ -28,7 +36,12 @@ export async function isDatabaseEmpty(db: Kysely<DB>): Promise<boolean> {
   return !row;
 }
 
-export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<DemoInfo | null> {
+/** `files` keeps the demo's pictures (the receipts), as it keeps the users' uploads. */
+export async function seedDemoIfEmpty(
+  db: Kysely<DB>,
+  cfg: Config,
+  files: FileStore,
+): Promise<DemoInfo | null> {
   if (!(await isDatabaseEmpty(db))) return null;
   const now = new Date().toISOString();
   return db.transaction().execute(async (trx) => {
@@ -102,7 +115,7 @@ export async function seedDemoIfEmpty(db: Kysely<DB>, cfg: Config): Promise<Demo
       sucursalNorteId: norte.id,
       usuarios: { admin: admin.id, caja: caja.id, almacen: almacen.id },
     };
-    for (const hook of demoSeedHooks) await hook(trx, info, cfg);
+    for (const hook of demoSeedHooks) await hook(trx, info, cfg, files);
     return info;
   });
 }

@@ -6,7 +6,7 @@ import type {
   ItemIngreso as ItemIngresoModelo,
 } from '../services/ingresos';
 import type { ItemSalida as ItemSalidaModelo, Salida as SalidaModelo } from '../services/salidas';
-import type { ProductoFila as ProductoFilaModelo } from '../services/documentos_stock';
+import type { ProductoGql as ProductoGqlModelo } from '../services/productos';
 import type { OtraTransaccion as OtraTransaccionModelo } from '../services/otras_transacciones';
 import type { NegocioRow as NegocioRowModelo } from '../services/negocio';
 import type { Proveedor as ProveedorModelo } from '../services/proveedor';
@@ -722,15 +722,6 @@ export type FacturaResponse = MutationResponse & {
   error?: Maybe<ErrorResponse>;
 };
 
-/** The product an entry or exit item names */
-export type ProductoLote = {
-  __typename?: 'ProductoLote';
-  id: Scalars['ID']['output'];
-  codigoBarras?: Maybe<Scalars['String']['output']>;
-  nombre: Scalars['String']['output'];
-  precioVenta: Scalars['Dinero']['output'];
-};
-
 export type Ingreso = {
   __typename?: 'Ingreso';
   id: Scalars['ID']['output'];
@@ -756,7 +747,8 @@ export type ItemIngreso = {
   precioUnitario: Scalars['Dinero']['output'];
   subtotal: Scalars['Dinero']['output'];
   fechaVencimiento?: Maybe<Scalars['Date']['output']>;
-  producto: ProductoLote;
+  /** The catalogue's product, with its stock at the entry's branch */
+  producto: Producto;
 };
 
 export type IngresoPage = PagedResponse & {
@@ -1222,9 +1214,7 @@ export type ResolversTypes = {
   Cantidad: ResolverTypeWrapper<Scalars['Cantidad']['output']>;
   Categoria: ResolverTypeWrapper<Categoria>;
   CategoriaResponse: ResolverTypeWrapper<CategoriaResponse>;
-  Producto: ResolverTypeWrapper<
-    Omit<Producto, 'sucursal'> & { sucursal: ResolversTypes['Sucursal'] }
-  >;
+  Producto: ResolverTypeWrapper<ProductoGqlModelo>;
   ProductoPaginado: ResolverTypeWrapper<
     Omit<ProductoPaginado, 'items'> & { items: Array<ResolversTypes['Producto']> }
   >;
@@ -1242,7 +1232,6 @@ export type ResolversTypes = {
   MetodoPago: ResolverTypeWrapper<MetodoPago>;
   ClienteResponse: ResolverTypeWrapper<ClienteResponse>;
   FacturaResponse: ResolverTypeWrapper<FacturaResponse>;
-  ProductoLote: ResolverTypeWrapper<ProductoFilaModelo>;
   Ingreso: ResolverTypeWrapper<IngresoModelo>;
   ItemIngreso: ResolverTypeWrapper<ItemIngresoModelo>;
   IngresoPage: ResolverTypeWrapper<
@@ -1329,7 +1318,7 @@ export type ResolversParentTypes = {
   Cantidad: Scalars['Cantidad']['output'];
   Categoria: Categoria;
   CategoriaResponse: CategoriaResponse;
-  Producto: Omit<Producto, 'sucursal'> & { sucursal: ResolversParentTypes['Sucursal'] };
+  Producto: ProductoGqlModelo;
   ProductoPaginado: Omit<ProductoPaginado, 'items'> & {
     items: Array<ResolversParentTypes['Producto']>;
   };
@@ -1347,7 +1336,6 @@ export type ResolversParentTypes = {
   MetodoPago: MetodoPago;
   ClienteResponse: ClienteResponse;
   FacturaResponse: FacturaResponse;
-  ProductoLote: ProductoFilaModelo;
   Ingreso: IngresoModelo;
   ItemIngreso: ItemIngresoModelo;
   IngresoPage: Omit<IngresoPage, 'items'> & { items: Array<ResolversParentTypes['Ingreso']> };
@@ -2106,16 +2094,6 @@ export type FacturaResponseResolvers<
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
-export type ProductoLoteResolvers<
-  ContextType = RequestContext,
-  ParentType extends ResolversParentTypes['ProductoLote'] = ResolversParentTypes['ProductoLote'],
-> = {
-  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
-  codigoBarras?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-  precioVenta?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
-};
-
 export type IngresoResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['Ingreso'] = ResolversParentTypes['Ingreso'],
@@ -2142,7 +2120,7 @@ export type ItemIngresoResolvers<
   precioUnitario?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   subtotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   fechaVencimiento?: Resolver<Maybe<ResolversTypes['Date']>, ParentType, ContextType>;
-  producto?: Resolver<ResolversTypes['ProductoLote'], ParentType, ContextType>;
+  producto?: Resolver<ResolversTypes['Producto'], ParentType, ContextType>;
 };
 
 export type IngresoPageResolvers<
@@ -2577,7 +2555,6 @@ export type Resolvers<ContextType = RequestContext> = {
   MetodoPago?: MetodoPagoResolvers<ContextType>;
   ClienteResponse?: ClienteResponseResolvers<ContextType>;
   FacturaResponse?: FacturaResponseResolvers<ContextType>;
-  ProductoLote?: ProductoLoteResolvers<ContextType>;
   Ingreso?: IngresoResolvers<ContextType>;
   ItemIngreso?: ItemIngresoResolvers<ContextType>;
   IngresoPage?: IngresoPageResolvers<ContextType>;

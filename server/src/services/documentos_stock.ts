@@ -1,3 +1,4 @@
+import DataLoader from 'dataloader';
 import { sql, type Selectable } from 'kysely';
 import { z } from 'zod';
 import { parseId, requireRol } from '../auth/guards';
@@ -6,7 +7,7 @@ import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
 import { paginar, type Pagina } from '../db/paginar';
 import type { IngresoTable, SalidaTable } from '../db/tables/ingresos';
-import type { ProductoTable } from '../db/tables/catalogo';
+import { productosAGql, type ProductoGql } from './productos';
 import { Rechazo } from './rechazo';
 import { cantidad } from './validacion';
 
@@ -14,7 +15,6 @@ import { cantidad } from './validacion';
 // is found for the caller, and the guard of their open state.
 
 export type TablaDocumento = 'ingresos' | 'salidas';
-export type ProductoFila = Selectable<ProductoTable>;
 export type Documento = Selectable<IngresoTable> | Selectable<SalidaTable>;
 
 export const DOCUMENTOS_POR_PAGINA = 20;
@@ -220,4 +220,30 @@ export async function productoDeSucursal(
 /** quantity (thousandths) × unit price (cents), to the cent. */
 export function subtotal(cantidadMilesimas: number, precioCentavos: number): number {
   return Number((BigInt(cantidadMilesimas) * BigInt(precioCentavos) + 500n) / 1000n);
+}
+
+/**
+ * The catalogue's product an item names, with its stock at the document's branch; the items of
+ * one request and branch are read in one batch.
+ */
+export function productoDeItem(
+  ctx: RequestContext,
+  productoId: number,
+  sucursalId: number,
+): Promise<ProductoGql> {
+  const clave = `productos@${sucursalId}`;
+  let loader = ctx.loaders.get(clave);
+  if (!loader) {
+    loader = new DataLoader<number, unknown>(async (ids) => {
+      const filas = await ctx.db
+        .selectFrom('productos')
+        .selectAll()
+        .where('id', 'in', [...ids])
+        .execute();
+      const porId = new Map((await productosAGql(ctx.db, filas, sucursalId)).map((p) => [p.id, p]));
+      return ids.map((id) => porId.get(id) ?? new Error(`Falta el producto ${id}`));
+    });
+    ctx.loaders.set(clave, loader);
+  }
+  return loader.load(productoId) as Promise<ProductoGql>;
 }

@@ -89,7 +89,7 @@ export function precioCompraSugerido(precioVentaCentavos: number): number {
   return Math.round((precioVentaCentavos * 8) / 10);
 }
 
-async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: number) {
+export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: number) {
   if (filas.length === 0) return [];
   const ids = filas.map((f) => f.id);
   const porSucursal = new Map<number, number[]>();

@@ -55,6 +55,8 @@ export interface Eliminacion {
   eliminar: () => Promise<unknown>;
   /** after a deletion, e.g. reading the list again */
   despues: () => Promise<void>;
+  /** `despues` also after a refusal: the list may be out of date, which is why it failed */
+  tambienSiFalla?: boolean;
 }
 
 /** Asks before deleting; "Sí" deletes, says so and runs `despues`; a failure is shown. */
@@ -63,7 +65,7 @@ export function confirmarEliminacion(e: Eliminacion): void {
 }
 
 export async function eliminarConfirmado(e: Eliminacion): Promise<void> {
-  if ((await tarea(e.eliminar)) === undefined) return;
-  AlertSnackBar.showSuccess(e.exito);
-  await e.despues();
+  const eliminado = (await tarea(e.eliminar)) !== undefined;
+  if (eliminado) AlertSnackBar.showSuccess(e.exito);
+  if (eliminado || e.tambienSiFalla) await e.despues();
 }

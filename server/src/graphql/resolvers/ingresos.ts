@@ -2,7 +2,7 @@ import type { RequestContext } from '../../context';
 import { porId, porIdRequerido } from '../../context';
 import * as ingresos from '../../services/ingresos';
 import type { Ingreso, ItemIngreso } from '../../services/ingresos';
-import { permisoStock } from '../../services/documentos_stock';
+import { permisoStock, productoDeItem } from '../../services/documentos_stock';
 import { validar } from '../../services/validacion';
 import { mutacion, sinDatos as basica } from '../mutacion';
 import type { Resolvers } from '../tipos.generated';
@@ -56,7 +56,12 @@ export const resolvers: Resolvers = {
   },
   ItemIngreso: {
     lote: (i: ItemIngreso) => i.id,
-    producto: (i: ItemIngreso, _: unknown, ctx: Ctx) =>
-      porIdRequerido(ctx, 'productos', i.productoId),
+    producto: async (i: ItemIngreso, _: unknown, ctx: Ctx) => {
+      // an item of an open entry has no lot yet; a lot of the opening stock has no entry
+      const { sucursalId } = i.ingresoId
+        ? await porIdRequerido(ctx, 'ingresos', i.ingresoId)
+        : await porIdRequerido(ctx, 'lotes', i.loteId!);
+      return productoDeItem(ctx, i.productoId, sucursalId);
+    },
   },
 };

@@ -13,10 +13,19 @@ import {
 import { ProveedoresRepository } from '../../data/services/proveedor/repository';
 import { BackendClient } from '../../data/provider/graphql/backend_client';
 import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
+import { cantidadDecimal } from '../salidas/salidas_controller';
+import { latestOnly } from '../../utils/latest_only';
 import { VentasPageController } from '../ventas/ventas_page_controller';
 import { ListaPaginada } from '../lista_paginada';
-import { argumentoDe } from '../formulario';
-import { cargarEn, confirmarEliminacion, tarea, tareaOcupada } from '../tarea';
+import { argumentoDe, Formulario } from '../formulario';
+import {
+  cargarEn,
+  confirmarEliminacion,
+  eliminarConfirmado,
+  tarea,
+  tareaOcupada,
+  type Eliminacion,
+} from '../tarea';
 
 export const MOTIVOS_INGRESO_LABEL: Record<IngresoMotivo, string> = {
   COMPRA: 'Compra',
@@ -59,14 +68,24 @@ export class IngresosPageController {
     return Nav.toNamed('/ingreso-items', ingreso);
   }
 
-  confirmDelete(id: number): void {
-    confirmarEliminacion({
+  private eliminacion(id: number): Eliminacion {
+    return {
       titulo: 'Eliminar Ingreso',
       texto: '¿Estas seguro que quieres eliminar este ingreso?',
       exito: 'Ingreso eliminado correctamente',
       eliminar: () => IngresosRepository.deleteIngreso({ id }),
       despues: () => this.listarIngresos(),
-    });
+      tambienSiFalla: true,
+    };
+  }
+
+  confirmDelete(id: number): void {
+    confirmarEliminacion(this.eliminacion(id));
+  }
+
+  /** What "Sí" runs: the list is read again whether the entry went or not. */
+  eliminarIngreso(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 }
 
@@ -75,6 +94,9 @@ export class RegistrarIngresosPageController {
   detalle = '';
   motivo: IngresoMotivo = 'COMPRA';
   idProveedor = 0;
+  /** the chosen supplier's name, kept while a search hides it from the list */
+  nombreProveedor = '';
+  terminoProveedor = '';
   proveedores: Proveedor[] = [];
   comprobante: File | null = null;
   guardando = false;
@@ -86,10 +108,19 @@ export class RegistrarIngresosPageController {
       this.detalle = this.original.detalle ?? '';
       this.motivo = this.original.motivo;
       this.idProveedor = this.original.proveedor?.id ?? 0;
+      this.nombreProveedor = this.original.proveedor?.nombre ?? '';
     }
-    makeAutoObservable<RegistrarIngresosPageController, 'original'>(this, { original: false });
+    makeAutoObservable<RegistrarIngresosPageController, 'original' | 'buscarProveedores'>(this, {
+      original: false,
+      buscarProveedores: false,
+    });
     void this.listProveedores('');
   }
+
+  // an answer to an older text never replaces the list of a newer one
+  private readonly buscarProveedores = latestOnly((termino: string) =>
+    ProveedoresRepository.allProveedores({ page: 1, termino: termino || null, activo: true }),
+  );
 
   get isEdit(): boolean {
     return this.original !== null;
@@ -99,19 +130,24 @@ export class RegistrarIngresosPageController {
     return this.isEdit ? 'Modificar Ingreso de Stock' : 'Registrar Ingreso de Stock';
   }
 
+  /** The active suppliers whose words begin with the words typed (accents and case aside). */
   async listProveedores(termino: string): Promise<void> {
-    runInAction(() => (this.cargando = true));
-    const p = await tarea(() =>
-      ProveedoresRepository.allProveedores({ page: 1, termino, activo: true }),
-    );
     runInAction(() => {
-      if (p) this.proveedores = p.items;
+      this.terminoProveedor = termino;
+      this.cargando = true;
+    });
+    const r = await tarea(() => this.buscarProveedores(termino.trim()));
+    if (r?.stale) return;
+    runInAction(() => {
+      if (r) this.proveedores = r.value.items;
       this.cargando = false;
     });
   }
 
+  /** 0 chooses none. */
   selectProveedor(id: number): void {
     this.idProveedor = id;
+    this.nombreProveedor = this.proveedores.find((p) => p.id === id)?.nombre ?? '';
   }
 
   setDetalle(v: string): void {
@@ -198,8 +234,16 @@ export class IngresoItemsPageController {
     return this.ingreso.anulado ? Promise.resolve() : this.listarItems();
   }
 
+  private async abrirItem(arg: ArgumentoItemIngreso): Promise<void> {
+    if (await Nav.toNamedForResult('/ingreso-item-registro', arg)) await this.listarItems();
+  }
+
   goToRegistrarItem(): Promise<void> {
-    return Nav.toNamed('/ingreso-item-registro', this.ingreso);
+    return this.abrirItem({ idIngreso: this.ingreso.id });
+  }
+
+  goToEditarItem(itemIngreso: ItemIngreso): Promise<void> {
+    return this.abrirItem({ idIngreso: this.ingreso.id, itemIngreso });
   }
 
   confirmDelete(id: number): void {
@@ -259,23 +303,81 @@ export class IngresoItemsPageController {
   }
 }
 
+/** What `/ingreso-item-registro` opens with: the entry, and the item when one is modified. */
+export interface ArgumentoItemIngreso {
+  idIngreso: number;
+  itemIngreso?: ItemIngreso;
+}
+
 /** `/ingreso-item-registro`: a product with quantity, unit price and expiry for an entry. */
 export class RegistroItemIngresoPageController {
   cantidad = '1';
   precioUnitario = '';
   fechaVencimiento: Date | null = null;
-  guardando = false;
+  sinFechaVencimiento = false;
   mostrarBuscador = true;
   producto: Producto | null = null;
-  private readonly ingreso = argumentoDe(Ingreso)!;
+  readonly form: Formulario<ItemIngreso>;
+  private readonly idIngreso = Nav.arguments<ArgumentoItemIngreso>().idIngreso;
 
   constructor() {
-    makeAutoObservable<RegistroItemIngresoPageController, 'ingreso'>(this, { ingreso: false });
+    const original = argumentoDe(ItemIngreso, 'itemIngreso');
+    if (original) {
+      // an item's product stays; only its amounts and expiry change
+      this.producto = original.producto;
+      this.mostrarBuscador = false;
+      this.cantidad = cantidadDecimal(original.cantidad);
+      this.precioUnitario = cantidadDecimal(original.precioUnitario);
+      this.fechaVencimiento = original.fechaVencimiento;
+      this.sinFechaVencimiento = original.fechaVencimiento === null;
+    }
+    this.form = new Formulario<ItemIngreso>({
+      original,
+      validar: () => this.rechazo,
+      registrar: () =>
+        ItemsIngresoRepository.createItemIngreso({
+          ingreso: this.idIngreso,
+          producto: this.producto!.id,
+          ...this.valores,
+        }),
+      modificar: (o) => ItemsIngresoRepository.updateItemIngreso({ id: o.id, ...this.valores }),
+      alGuardar: (item) => {
+        Nav.back(item);
+        if (original) AlertSnackBar.showSuccess('Producto actualizado correctamente');
+      },
+    });
+    makeAutoObservable<RegistroItemIngresoPageController, 'idIngreso'>(this, {
+      form: false,
+      idIngreso: false,
+    });
   }
 
-  /** offered as the purchase price */
+  get isEdit(): boolean {
+    return this.form.isEdit;
+  }
+
+  get guardando(): boolean {
+    return this.form.guardando;
+  }
+
+  get titulo(): string {
+    return this.isEdit ? 'Modificar ingreso de producto' : 'Registrar ingreso de productos';
+  }
+
+  /** the last purchase price when there is one, else the 80 % the server suggests */
   get precioSugerido(): number {
-    return this.producto?.precioCompraSugerido ?? 0;
+    const p = this.producto;
+    if (!p) return 0;
+    return p.ultimoPrecioCompra !== null && p.ultimoPrecioCompra > 0
+      ? p.ultimoPrecioCompra
+      : p.precioCompraSugerido;
+  }
+
+  get mensajePrecioSugerido(): string {
+    const ultimo = this.producto?.ultimoPrecioCompra ?? null;
+    return ultimo !== null && ultimo > 0
+      ? 'Precio de compra anterior registrado: '
+      : 'Precio sugerido (80% del precio de venta): ';
   }
 
   usarSugerido(): void {
@@ -290,6 +392,10 @@ export class RegistroItemIngresoPageController {
     this.fechaVencimiento = d;
   }
 
+  setSinFechaVencimiento(v: boolean): void {
+    this.sinFechaVencimiento = v;
+  }
+
   mostrarBuscadorProductos(): void {
     this.mostrarBuscador = true;
   }
@@ -300,32 +406,28 @@ export class RegistroItemIngresoPageController {
     this.mostrarBuscador = false;
   }
 
-  async registrarItem(): Promise<void> {
-    const cantidad = Number(this.cantidad.replace(',', '.'));
-    const precio = Number(this.precioUnitario.replace(',', '.'));
+  private get valores() {
+    return {
+      cantidad: Number(this.cantidad.replace(',', '.')),
+      precioUnitario: Number(this.precioUnitario.replace(',', '.')),
+      // the switch drops a picked date from what is sent, and keeps it while on the form
+      fechaVencimiento: this.sinFechaVencimiento ? null : this.fechaVencimiento,
+    };
+  }
+
+  private get rechazo(): string | null {
     if (!this.producto || this.cantidad.trim() === '' || this.precioUnitario.trim() === '') {
-      AlertSnackBar.showError(COMPLETE);
-      return;
+      return COMPLETE;
     }
-    if (!Number.isFinite(cantidad) || !Number.isFinite(precio)) {
-      AlertSnackBar.showError('La cantidad y el precio deben ser números');
-      return;
+    const { cantidad, precioUnitario } = this.valores;
+    if (!Number.isFinite(cantidad) || !Number.isFinite(precioUnitario)) {
+      return 'La cantidad y el precio deben ser números';
     }
-    const producto = this.producto.id;
-    const item = await tareaOcupada<RegistroItemIngresoPageController, ItemIngreso>(
-      this,
-      'guardando',
-      () =>
-        ItemsIngresoRepository.createItemIngreso({
-          ingreso: this.ingreso.id,
-          producto,
-          cantidad,
-          precioUnitario: precio,
-          fechaVencimiento: this.fechaVencimiento,
-        }),
-    );
-    if (!item) return;
-    Nav.back();
-    void Get.findOrNull(IngresoItemsPageController)?.listarItems();
+    return null;
+  }
+
+  /** Adds the product to the entry, or saves the item's changes; back to the detail, which reloads. */
+  guardar(): Promise<ItemIngreso | null> {
+    return this.form.guardar();
   }
 }

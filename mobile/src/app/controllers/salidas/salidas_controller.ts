@@ -9,7 +9,14 @@ import { VentasPageController } from '../ventas/ventas_page_controller';
 import type { Producto } from '../../data/models/producto';
 import { ListaPaginada } from '../lista_paginada';
 import { argumentoDe } from '../formulario';
-import { cargarEn, confirmarEliminacion, tarea, tareaOcupada } from '../tarea';
+import {
+  cargarEn,
+  confirmarEliminacion,
+  eliminarConfirmado,
+  tarea,
+  tareaOcupada,
+  type Eliminacion,
+} from '../tarea';
 
 export const MOTIVOS_SALIDA_LABEL: Record<MotivoSalida, string> = {
   VENCIDO: 'Vencido',
@@ -59,15 +66,24 @@ export class SalidasPageController {
     return Nav.toNamed('/items-salida', salida);
   }
 
-  confirmDelete(id: number): void {
-    confirmarEliminacion({
+  private eliminacion(id: number): Eliminacion {
+    return {
       titulo: 'Eliminar Salida',
       texto: '¿Estas seguro que quieres eliminar este salida?',
       exito: 'Salida eliminada correctamente',
-      // a failed delete reloads the list too
-      eliminar: () => SalidasRepository.deleteSalida({ id }).finally(() => this.listarSalidas()),
-      despues: () => Promise.resolve(),
-    });
+      eliminar: () => SalidasRepository.deleteSalida({ id }),
+      despues: () => this.listarSalidas(),
+      tambienSiFalla: true,
+    };
+  }
+
+  confirmDelete(id: number): void {
+    confirmarEliminacion(this.eliminacion(id));
+  }
+
+  /** What "Sí" runs: the list is read again whether the exit went or not. */
+  eliminarSalida(id: number): Promise<void> {
+    return eliminarConfirmado(this.eliminacion(id));
   }
 }
 
@@ -167,8 +183,14 @@ export class ItemsSalidaPageController {
     return this.salida.anulado ? Promise.resolve() : this.listarItemsSalida();
   }
 
-  goToRegistrarItemSalida(): Promise<void> {
-    return Nav.toNamed('/registrar-item-salida', this.salida);
+  async goToRegistrarItemSalida(): Promise<void> {
+    if (await Nav.toNamedForResult('/registrar-item-salida', this.salida)) {
+      await this.listarItemsSalida();
+    }
+  }
+
+  async goToEditarItemSalida(item: ItemSalida): Promise<void> {
+    if (await Nav.toNamedForResult('/registrar-item-salida', item)) await this.listarItemsSalida();
   }
 
   confirmDelete(id: number): void {
@@ -221,20 +243,33 @@ export class ItemsSalidaPageController {
 export const cantidadDecimal = (n: number): string =>
   Number.isInteger(n) ? n.toFixed(1) : String(n);
 
-/** `/registrar-item-salida`: a product and its quantity for an exit. */
+/** `/registrar-item-salida`: a product and its quantity for an exit, or a new quantity for an item. */
 export class RegistrarItemSalidaPageController {
   cantidad = '1';
   guardando = false;
   mostrarBuscador = true;
   producto: Producto | null = null;
-  private readonly salida = argumentoDe(Salida)!;
+  private readonly salida = argumentoDe(Salida);
+  private readonly item = argumentoDe(ItemSalida);
 
   constructor() {
-    makeAutoObservable<RegistrarItemSalidaPageController, 'salida'>(this, { salida: false });
+    if (this.item) {
+      this.cantidad = cantidadDecimal(this.item.cantidad);
+      this.producto = this.item.itemIngreso.producto;
+      this.mostrarBuscador = false;
+    }
+    makeAutoObservable<RegistrarItemSalidaPageController, 'salida' | 'item'>(this, {
+      salida: false,
+      item: false,
+    });
   }
 
   get isEdit(): boolean {
-    return false;
+    return this.item !== null;
+  }
+
+  get titulo(): string {
+    return this.isEdit ? 'Modificar item' : 'Registrar item';
   }
 
   setCantidad(v: string): void {
@@ -251,7 +286,9 @@ export class RegistrarItemSalidaPageController {
     this.producto = producto;
   }
 
-  async registrarItemSalida(): Promise<void> {
+  /** Adds the product, or changes the item's quantity; back to the detail, which reloads. */
+  async guardar(): Promise<void> {
+    if (this.guardando) return;
     const cantidad = Number(this.cantidad.replace(',', '.'));
     if (this.cantidad.trim() === '' || !this.producto) {
       AlertSnackBar.showError(COMPLETE);
@@ -262,13 +299,16 @@ export class RegistrarItemSalidaPageController {
       return;
     }
     const producto = this.producto.id;
+    const item = this.item;
+    const salida = this.salida;
     const ok = await tareaOcupada<RegistrarItemSalidaPageController, boolean>(
       this,
       'guardando',
-      () => ItemsSalidaRepository.createItemSalida({ producto, cantidad, salida: this.salida.id }),
+      () =>
+        item
+          ? ItemsSalidaRepository.updateItemSalida({ id: item.id, cantidad })
+          : ItemsSalidaRepository.createItemSalida({ producto, cantidad, salida: salida!.id }),
     );
-    if (!ok) return;
-    Nav.back();
-    void Get.findOrNull(ItemsSalidaPageController)?.listarItemsSalida();
+    if (ok) Nav.back(true);
   }
 }

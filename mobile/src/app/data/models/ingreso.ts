@@ -12,6 +12,7 @@ import {
   readStringOrNull,
   type Json,
 } from './json_read';
+import { Producto } from './producto';
 import { Proveedor } from './proveedor';
 
 export const MOTIVOS_INGRESO = ['COMPRA', 'CAMBIO', 'AJUSTE'] as const;
@@ -25,34 +26,6 @@ export function motivoDe<T extends string>(miembros: readonly T[], json: Json, c
   return m;
 }
 
-/** The product an entry or exit item names. */
-export class ProductoLote {
-  constructor(
-    readonly id: number,
-    readonly nombre: string,
-    readonly codigoBarras: string | null,
-    readonly precioVenta: number,
-  ) {}
-
-  static fromJson(json: Json): ProductoLote {
-    return new ProductoLote(
-      readInt(json, 'id'),
-      readString(json, 'nombre'),
-      readStringOrNull(json, 'codigoBarras'),
-      readDouble(json, 'precioVenta'),
-    );
-  }
-
-  toJson(): Json {
-    return {
-      id: this.id,
-      nombre: this.nombre,
-      codigoBarras: this.codigoBarras,
-      precioVenta: this.precioVenta,
-    };
-  }
-}
-
 /** One product of an entry: it becomes a lot when the entry closes. */
 export class ItemIngreso {
   constructor(
@@ -62,7 +35,7 @@ export class ItemIngreso {
     readonly precioUnitario: number,
     readonly subtotal: number,
     readonly fechaVencimiento: Date | null,
-    readonly producto: ProductoLote,
+    readonly producto: Producto,
   ) {}
 
   static fromJson(json: Json): ItemIngreso {
@@ -73,7 +46,7 @@ export class ItemIngreso {
       readDouble(json, 'precioUnitario'),
       readDouble(json, 'subtotal'),
       readDateOrNull(json, 'fechaVencimiento'),
-      ProductoLote.fromJson(readObject(json, 'producto')),
+      Producto.fromJson(readObject(json, 'producto')),
     );
   }
 

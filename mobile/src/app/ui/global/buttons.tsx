@@ -106,11 +106,15 @@ export function IconButtonCustom({
   onPressed,
   selected = false,
   label,
+  size = 40,
+  square = false,
 }: {
   icon: string | ReactNode;
   onPressed: () => void;
   selected?: boolean;
   label?: string;
+  size?: number;
+  square?: boolean;
 }) {
   return (
     <button
@@ -120,9 +124,10 @@ export function IconButtonCustom({
       aria-pressed={selected}
       style={{
         border: 0,
-        width: 40,
-        height: 40,
-        borderRadius: '50%',
+        flex: '0 0 auto',
+        width: size,
+        height: size,
+        borderRadius: square ? 12 : '50%',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',

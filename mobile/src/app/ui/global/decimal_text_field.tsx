@@ -12,6 +12,8 @@ export interface DecimalTextFieldProps {
   /** decimals always allowed (prices); otherwise only while decimal mode is on */
   decimales?: boolean;
   showToggle?: boolean;
+  /** decimal mode on from the start, for a value that already has decimals */
+  initialDecimal?: boolean;
   onEditingComplete?: () => void;
   /** digits kept after the decimal mark */
   maxDecimales?: number;
@@ -27,13 +29,14 @@ export function DecimalTextField({
   textAlign = 'start',
   decimales = false,
   showToggle = false,
+  initialDecimal = false,
   onEditingComplete,
   plain = false,
   autofocus,
   maxDecimales,
   ariaLabel,
 }: DecimalTextFieldProps) {
-  const [modoDecimal, setModoDecimal] = useState(false);
+  const [modoDecimal, setModoDecimal] = useState(initialDecimal);
   const allowed = modoDecimal || decimales;
 
   const apply = (raw: string) => {

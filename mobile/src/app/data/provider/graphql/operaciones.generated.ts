@@ -639,11 +639,54 @@ export type AllItemingresoQuery = {
     subtotal: number;
     fechaVencimiento: string | null;
     producto: {
-      __typename?: 'ProductoLote';
+      __typename?: 'Producto';
       id: string;
       codigoBarras: string | null;
       nombre: string;
       precioVenta: number;
+      activo: boolean;
+      cantidadAlerta: number;
+      unidadesPorPaquete: number;
+      unidadMedidaCompras: string;
+      stockActual: number;
+      ultimoPrecioCompra: number | null;
+      precioCompraSugerido: number;
+      categoria: {
+        __typename?: 'Categoria';
+        id: string;
+        nombre: string;
+        descripcion: string | null;
+        activo: boolean;
+        icono: string | null;
+        facturacionId: number | null;
+      };
+      sucursal: {
+        __typename?: 'Sucursal';
+        id: string;
+        nombre: string;
+        direccion: string | null;
+        telefono: string | null;
+        logo: string | null;
+        facturacionConectada: boolean;
+        negocio: {
+          __typename?: 'Negocio';
+          id: string;
+          nombre: string;
+          urlid: string;
+          logo: string | null;
+          telefono: string | null;
+          email: string | null;
+          sitioWeb: string | null;
+          moneda: string;
+          zonaHoraria: string;
+        };
+      };
+      variantesPrecios: Array<{
+        __typename?: 'VariantePrecio';
+        id: string;
+        detalle: string | null;
+        precio: number;
+      }>;
     };
   }>;
 };
@@ -756,11 +799,54 @@ export type CreateItemingresoMutation = {
       subtotal: number;
       fechaVencimiento: string | null;
       producto: {
-        __typename?: 'ProductoLote';
+        __typename?: 'Producto';
         id: string;
         codigoBarras: string | null;
         nombre: string;
         precioVenta: number;
+        activo: boolean;
+        cantidadAlerta: number;
+        unidadesPorPaquete: number;
+        unidadMedidaCompras: string;
+        stockActual: number;
+        ultimoPrecioCompra: number | null;
+        precioCompraSugerido: number;
+        categoria: {
+          __typename?: 'Categoria';
+          id: string;
+          nombre: string;
+          descripcion: string | null;
+          activo: boolean;
+          icono: string | null;
+          facturacionId: number | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+        variantesPrecios: Array<{
+          __typename?: 'VariantePrecio';
+          id: string;
+          detalle: string | null;
+          precio: number;
+        }>;
       };
     } | null;
   };
@@ -902,11 +988,54 @@ export type UpdateItemingresoMutation = {
       subtotal: number;
       fechaVencimiento: string | null;
       producto: {
-        __typename?: 'ProductoLote';
+        __typename?: 'Producto';
         id: string;
         codigoBarras: string | null;
         nombre: string;
         precioVenta: number;
+        activo: boolean;
+        cantidadAlerta: number;
+        unidadesPorPaquete: number;
+        unidadMedidaCompras: string;
+        stockActual: number;
+        ultimoPrecioCompra: number | null;
+        precioCompraSugerido: number;
+        categoria: {
+          __typename?: 'Categoria';
+          id: string;
+          nombre: string;
+          descripcion: string | null;
+          activo: boolean;
+          icono: string | null;
+          facturacionId: number | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+        variantesPrecios: Array<{
+          __typename?: 'VariantePrecio';
+          id: string;
+          detalle: string | null;
+          precio: number;
+        }>;
       };
     } | null;
   };
@@ -1455,11 +1584,54 @@ export type AllItemsalidaQuery = {
       subtotal: number;
       fechaVencimiento: string | null;
       producto: {
-        __typename?: 'ProductoLote';
+        __typename?: 'Producto';
         id: string;
         codigoBarras: string | null;
         nombre: string;
         precioVenta: number;
+        activo: boolean;
+        cantidadAlerta: number;
+        unidadesPorPaquete: number;
+        unidadMedidaCompras: string;
+        stockActual: number;
+        ultimoPrecioCompra: number | null;
+        precioCompraSugerido: number;
+        categoria: {
+          __typename?: 'Categoria';
+          id: string;
+          nombre: string;
+          descripcion: string | null;
+          activo: boolean;
+          icono: string | null;
+          facturacionId: number | null;
+        };
+        sucursal: {
+          __typename?: 'Sucursal';
+          id: string;
+          nombre: string;
+          direccion: string | null;
+          telefono: string | null;
+          logo: string | null;
+          facturacionConectada: boolean;
+          negocio: {
+            __typename?: 'Negocio';
+            id: string;
+            nombre: string;
+            urlid: string;
+            logo: string | null;
+            telefono: string | null;
+            email: string | null;
+            sitioWeb: string | null;
+            moneda: string;
+            zonaHoraria: string;
+          };
+        };
+        variantesPrecios: Array<{
+          __typename?: 'VariantePrecio';
+          id: string;
+          detalle: string | null;
+          precio: number;
+        }>;
       };
     };
     salida: {

@@ -23,10 +23,10 @@ const actualizar = operacion<Cliente, UpdateClienteMutationVariables>(
   M.updateCliente,
   Leer.guardado(Cliente.fromJson),
 );
-const tiposDocumento = operacion<TipoDocumentoIdentidad[], ListarTipoDocumentoIdentidadQueryVariables>(
-  Q.listarTipoDocumentoIdentidad,
-  Leer.lista(TipoDocumentoIdentidad.fromJson),
-);
+const tiposDocumento = operacion<
+  TipoDocumentoIdentidad[],
+  ListarTipoDocumentoIdentidadQueryVariables
+>(Q.listarTipoDocumentoIdentidad, Leer.lista(TipoDocumentoIdentidad.fromJson));
 
 const sucursalId = async () => (await SucursalRepository.getRequiredSucursalSeleccionada()).id;
 

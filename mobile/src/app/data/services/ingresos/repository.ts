@@ -20,15 +20,15 @@ import {
   Upload,
   type PickedFile,
 } from '../../provider/graphql/operacion';
+import { ProductosQueryManager } from '../productos/queries';
 import { PROVEEDOR } from '../proveedor/repository';
 import { SucursalRepository } from '../sucursal/repository';
 import { DateFormatter } from '../../../utils/date_format';
 
 export const INGRESO = `id codigo fecha detalle comprobante cerrado fechaHoraCierre anulado motivo
   proveedor { ${PROVEEDOR} }`;
-export const PRODUCTO_LOTE = 'id codigoBarras nombre precioVenta';
 export const ITEM_INGRESO = `id lote cantidad precioUnitario subtotal fechaVencimiento
-  producto { ${PRODUCTO_LOTE} }`;
+  producto { ${ProductosQueryManager.baseDataProducto} }`;
 
 /** The date-only text the backend takes: the local date, YYYY-MM-DD. */
 export const fechaSoloDia = (d: Date): string => DateFormatter.toApiDate(d);

@@ -7,8 +7,16 @@ import {
   IonModal,
   IonRefresher,
   IonRefresherContent,
+  IonSearchbar,
 } from '@ionic/react';
-import { busOutline, calendarOutline, cameraOutline, imagesOutline } from 'ionicons/icons';
+import {
+  busOutline,
+  calendarOutline,
+  cameraOutline,
+  checkmarkOutline,
+  chevronDownOutline,
+  imagesOutline,
+} from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import {
   IngresoItemsPageController,
@@ -34,8 +42,9 @@ import { PreviewImage } from '../../global/hints';
 import { ListaLayout } from '../../global/lista_layout';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
-import { TextFieldCustom } from '../../global/text_field_custom';
-import { BotonMotivo, BuscadorSelectProductos } from '../salidas/salidas_page';
+import { SwicthCustom, TextFieldCustom } from '../../global/text_field_custom';
+import { BotonMotivo } from '../salidas/salidas_page';
+import { BuscadorSelectProductos } from '../stock_picker/buscador_select_productos';
 
 const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
 const ACENTO = 'var(--ion-color-primary)';
@@ -167,6 +176,101 @@ function UploadFileImage({
   );
 }
 
+/** The supplier drop-down: its opened list searches as the user types. */
+const SelectProveedor = observer(function SelectProveedor({
+  c,
+}: {
+  c: RegistrarIngresosPageController;
+}) {
+  const [open, setOpen] = useState(false);
+  const elegir = (id: number) => {
+    c.selectProveedor(id);
+    setOpen(false);
+  };
+  const opcion = (id: number, nombre: string) => (
+    <button
+      key={id}
+      type="button"
+      role="option"
+      aria-selected={c.idProveedor === id}
+      onClick={() => elegir(id)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: 48,
+        padding: '0 16px',
+        border: 0,
+        borderBottom: '1px solid var(--tq-disabled)',
+        background: 'transparent',
+        color: c.idProveedor === id ? ACENTO : 'inherit',
+        fontWeight: c.idProveedor === id ? 600 : 400,
+        textAlign: 'left',
+        fontSize: 16,
+      }}
+    >
+      {nombre}
+      {c.idProveedor === id && <IonIcon icon={checkmarkOutline} aria-hidden="true" />}
+    </button>
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <span id="etiqueta-proveedor">Seleccione proveedor</span>
+      <button
+        type="button"
+        aria-labelledby="etiqueta-proveedor"
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+        style={{
+          height: 50,
+          borderRadius: 8,
+          padding: '0 12px',
+          border: '1px solid var(--tq-disabled)',
+          background: 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          fontSize: 16,
+          color: 'inherit',
+        }}
+      >
+        {c.idProveedor !== 0 ? c.nombreProveedor : c.cargando ? 'Cargando...' : 'Ninguno'}
+        <IonIcon icon={chevronDownOutline} aria-hidden="true" />
+      </button>
+      <IonModal
+        isOpen={open}
+        onDidDismiss={() => {
+          setOpen(false);
+          if (c.terminoProveedor !== '') void c.listProveedores('');
+        }}
+        initialBreakpoint={0.75}
+        breakpoints={[0, 0.75, 1]}
+      >
+        <IonContent>
+          <IonSearchbar
+            value={c.terminoProveedor}
+            placeholder="Buscar..."
+            debounce={0}
+            onIonInput={(e) => void c.listProveedores(String(e.detail.value ?? ''))}
+          />
+          <div
+            role="listbox"
+            aria-label="Proveedores"
+            style={{ display: 'flex', flexDirection: 'column' }}
+          >
+            {opcion(0, 'Ninguno')}
+            {c.proveedores.map((p) => opcion(p.id, p.nombre))}
+            {!c.cargando && c.proveedores.length === 0 && (
+              <div style={{ padding: 16, color: 'var(--tq-text-2)' }}>Sin resultados</div>
+            )}
+          </div>
+        </IonContent>
+      </IonModal>
+    </div>
+  );
+});
+
 export const RegistrarIngresosPage = observer(function RegistrarIngresosPage() {
   const c = useController(RegistrarIngresosPageController);
   return (
@@ -174,22 +278,7 @@ export const RegistrarIngresosPage = observer(function RegistrarIngresosPage() {
       <TitleBar title={c.titulo} />
       <IonContent className="ion-padding">
         <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-            Seleccione proveedor
-            <select
-              aria-label="Seleccione proveedor"
-              value={c.idProveedor}
-              onChange={(e) => c.selectProveedor(Number(e.target.value))}
-              style={{ height: 50, borderRadius: 8, padding: '0 8px' }}
-            >
-              <option value={0}>{c.cargando ? 'Cargando...' : 'Ninguno'}</option>
-              {c.proveedores.map((p) => (
-                <option key={p.id} value={p.id}>
-                  {p.nombre}
-                </option>
-              ))}
-            </select>
-          </label>
+          <SelectProveedor c={c} />
           <TextFieldCustom
             name="detalle"
             value={c.detalle}
@@ -232,11 +321,14 @@ function PreviewComprobante({ url }: { url: string }) {
       Comprobante:
       <OutlinedButtonCustom label="Ver" height={30} onPressed={() => setOpen(true)} />
       <IonModal isOpen={open} onDidDismiss={() => setOpen(false)}>
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div style={{ fontSize: 18 }}>Comprobante de ingreso</div>
-          <img src={url} alt="Comprobante de ingreso" style={{ maxWidth: '100%' }} />
-          <OutlinedButtonCustom label="Cerrar" onPressed={() => setOpen(false)} />
-        </div>
+        {/* the modal's own content area paints its background */}
+        <IonContent className="ion-padding">
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+            <div style={{ fontSize: 18 }}>Comprobante de ingreso</div>
+            <img src={url} alt="Comprobante de ingreso" style={{ maxWidth: '100%' }} />
+            <OutlinedButtonCustom label="Cerrar" onPressed={() => setOpen(false)} />
+          </div>
+        </IonContent>
       </IonModal>
     </div>
   );
@@ -315,7 +407,11 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
                 </div>
                 {c.abierto && (
                   <div style={{ position: 'absolute', top: 4, right: 0 }}>
-                    <PopupMenuCrud onSelected={() => c.confirmDelete(it.id)} editar={false} />
+                    <PopupMenuCrud
+                      onSelected={(n) =>
+                        n === 0 ? void c.goToEditarItem(it) : c.confirmDelete(it.id)
+                      }
+                    />
                   </div>
                 )}
               </AppCard>
@@ -333,7 +429,7 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
   const c = useController(RegistroItemIngresoPageController);
   return (
     <>
-      <TitleBar title="Registrar producto" />
+      <TitleBar title={c.titulo} />
       <IonContent className="ion-padding">
         <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {c.mostrarBuscador || !c.producto ? (
@@ -346,17 +442,31 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                   <div>
                     Precio de venta: <b>{c.producto.precioVenta}</b>
                   </div>
+                  <div>
+                    Stock actual: <b>{c.producto.stockActual}</b>
+                  </div>
+                  {c.producto.ultimoPrecioCompra !== null && (
+                    <div>
+                      Último precio de compra: <b>{c.producto.ultimoPrecioCompra}</b>
+                    </div>
+                  )}
+                  <div>
+                    Precio sugerido de compra: <b>{c.producto.precioCompraSugerido}</b>
+                  </div>
                 </div>
-                <OutlinedButtonCustom
-                  label="Cambiar"
-                  onPressed={() => c.mostrarBuscadorProductos()}
-                />
+                {!c.isEdit && (
+                  <OutlinedButtonCustom
+                    label="Cambiar"
+                    onPressed={() => c.mostrarBuscadorProductos()}
+                  />
+                )}
               </div>
               <DecimalTextField
                 label="Cantidad"
                 value={c.cantidad}
                 onChange={(v) => c.set('cantidad', v)}
                 showToggle
+                initialDecimal={!Number.isInteger(Number(c.cantidad))}
               />
               <DecimalTextField
                 label="Precio unitario de compra"
@@ -365,19 +475,42 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                 decimales
               />
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <span style={{ flex: 1 }}>Precio sugerido: {c.precioSugerido.toFixed(2)}</span>
-                <OutlinedButtonCustom label="Usar" onPressed={() => c.usarSugerido()} />
+                <span style={{ flex: 1 }}>
+                  {c.mensajePrecioSugerido}
+                  <b style={{ fontSize: 16, color: ACENTO }}>{c.precioSugerido.toFixed(2)}</b>
+                </span>
+                <button
+                  type="button"
+                  onClick={() => c.usarSugerido()}
+                  style={{
+                    border: 0,
+                    borderRadius: 8,
+                    padding: '6px 14px',
+                    color: '#fff',
+                    background: 'var(--tq-orange)',
+                    fontWeight: 600,
+                  }}
+                >
+                  Usar
+                </button>
               </div>
-              <DatePickerField
-                label="Fecha de vencimiento"
-                initialDate={c.fechaVencimiento}
-                onChange={(d) => c.setFechaVencimiento(d)}
+              <SwicthCustom
+                value={c.sinFechaVencimiento}
+                label="Sin fecha de vencimiento"
+                onChange={(v) => c.setSinFechaVencimiento(v)}
               />
+              {!c.sinFechaVencimiento && (
+                <DatePickerField
+                  label="Fecha de vencimiento"
+                  initialDate={c.fechaVencimiento}
+                  onChange={(d) => c.setFechaVencimiento(d)}
+                />
+              )}
               <ButtonSaveForm
-                isEditing={false}
+                isEditing={c.isEdit}
                 busy={c.guardando}
-                onRegister={() => void c.registrarItem()}
-                onModify={() => void c.registrarItem()}
+                onRegister={() => void c.guardar()}
+                onModify={() => void c.guardar()}
               />
             </>
           )}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSearchbar } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import {
@@ -10,8 +10,7 @@ import {
   SalidasPageController,
   cantidadDecimal,
 } from '../../../controllers/salidas/salidas_controller';
-import { BuscadorSelectProductosController } from '../../../controllers/stock_picker/buscador_select_productos_controller';
-import type { Producto } from '../../../data/models/producto';
+import { BuscadorSelectProductos } from '../stock_picker/buscador_select_productos';
 import { DecimalTextField } from '../../global/decimal_text_field';
 import { MOTIVOS_SALIDA, type Salida } from '../../../data/models/salida';
 import { DateFormatter } from '../../../utils/date_format';
@@ -257,7 +256,11 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
                 </div>
                 {!s.anulado && (
                   <div style={{ position: 'absolute', top: 4, right: 0 }}>
-                    <PopupMenuCrud onSelected={() => c.confirmDelete(i.id)} editar={false} />
+                    <PopupMenuCrud
+                      onSelected={(n) =>
+                        n === 0 ? void c.goToEditarItemSalida(i) : c.confirmDelete(i.id)
+                      }
+                    />
                   </div>
                 )}
               </AppCard>
@@ -273,50 +276,11 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
 
 export default SalidasPage;
 
-/** The product picker: a search box over the branch's products; a tap picks one. */
-export const BuscadorSelectProductos = observer(function BuscadorSelectProductos({
-  onPicked,
-}: {
-  onPicked: (p: Producto) => void;
-}) {
-  const b = useController(BuscadorSelectProductosController);
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <IonSearchbar
-        value={b.termino}
-        placeholder="Buscar producto"
-        debounce={0}
-        onIonInput={(e) => void b.buscarProductos(String(e.detail.value ?? ''))}
-      />
-      {b.productos.map((p) => (
-        <button
-          key={p.id}
-          type="button"
-          data-testid="producto-stock"
-          onClick={() => onPicked(p)}
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            padding: '10px 12px',
-            border: '1px solid var(--tq-text-2)',
-            borderRadius: 12,
-            background: 'transparent',
-            textAlign: 'left',
-          }}
-        >
-          <span style={{ fontWeight: 600 }}>{p.nombre}</span>
-          <span>Stock: {cantidadDecimal(p.stockActual)}</span>
-        </button>
-      ))}
-    </div>
-  );
-});
-
 export const RegistroItemSalidaPage = observer(function RegistroItemSalidaPage() {
   const c = useController(RegistrarItemSalidaPageController);
   return (
     <>
-      <TitleBar title={c.isEdit ? 'Modificar item' : 'Registrar item'} />
+      <TitleBar title={c.titulo} />
       <IonContent className="ion-padding">
         <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {c.mostrarBuscador || !c.producto ? (
@@ -342,12 +306,13 @@ export const RegistroItemSalidaPage = observer(function RegistroItemSalidaPage()
                 value={c.cantidad}
                 onChange={(v) => c.setCantidad(v)}
                 showToggle
+                initialDecimal={!Number.isInteger(Number(c.cantidad))}
               />
               <ButtonSaveForm
                 isEditing={c.isEdit}
                 busy={c.guardando}
-                onRegister={() => void c.registrarItemSalida()}
-                onModify={() => void c.registrarItemSalida()}
+                onRegister={() => void c.guardar()}
+                onModify={() => void c.guardar()}
               />
             </>
           )}

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonIcon, IonInput } from '@ionic/react';
 import { closeOutline, scanOutline, searchOutline } from 'ionicons/icons';
 
@@ -8,13 +9,30 @@ export function BuscadorInput({
   onClear,
   onToggleScanner,
   scanning = false,
+  autoFocus = false,
 }: {
   value: string;
   onSearch: (text: string) => void;
   onClear?: () => void;
   onToggleScanner?: () => void;
   scanning?: boolean;
+  autoFocus?: boolean;
 }) {
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const el = input.current;
+    if (!autoFocus || !el) return;
+    void el.setFocus();
+    // while the page slides in the tapped control keeps the focus, and loses it as its page
+    // hides at the end of the slide: take it then, unless the user has moved on in this page
+    const nav = el.closest('ion-nav');
+    const page = el.closest('[data-route]');
+    const again = () => {
+      if (!page?.contains(document.activeElement)) void el.setFocus();
+    };
+    nav?.addEventListener('ionNavDidChange', again, { once: true });
+    return () => nav?.removeEventListener('ionNavDidChange', again);
+  }, [autoFocus]);
   return (
     <div className="tq-buscador">
       <IonIcon icon={searchOutline} className="tq-buscador-lupa" aria-hidden="true" />
@@ -23,6 +41,7 @@ export function BuscadorInput({
         aria-label="Buscar"
         placeholder="Busca productos"
         value={value}
+        ref={input}
         enterkeyhint="search"
         inputmode="search"
         onIonInput={(e) => onSearch(String(e.detail.value ?? ''))}
