@@ -1,4 +1,4 @@
-import type { Insertable, Transaction } from 'kysely';
+import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
 import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
@@ -162,4 +162,75 @@ export function filaProducto(
     createdAt: p.ahora,
     updatedAt: p.ahora,
   };
+}
+
+/**
+ * `n` products of the business at no branch, each with one lot of 100,000 units at `sucursalId`
+ * and its opening movement, under the barcode prefix `prefijo`; answers their codes and names.
+ */
+export async function sembrarConStock(
+  db: Kysely<DB>,
+  p: { negocioId: number; sucursalId: number; n: number; prefijo: string },
+): Promise<{ codigos: string[]; nombres: string[] }> {
+  const ahora = new Date().toISOString();
+  const codigos: string[] = [];
+  const nombres: string[] = [];
+  await db.transaction().execute(async (trx) => {
+    for (let desde = 0; desde < p.n; desde += 500) {
+      const filas: Insertable<DB['productos']>[] = [];
+      for (let i = desde; i < Math.min(p.n, desde + 500); i++) {
+        const fila = filaProducto(i, p.prefijo, {
+          ...p,
+          sucursalId: null,
+          categoriaId: null,
+          ahora,
+        });
+        codigos.push(fila.codigoBarras);
+        nombres.push(fila.nombre);
+        filas.push(fila);
+      }
+      const ids = await insertarProductos(trx, p.negocioId, filas);
+      const lotes = await trx
+        .insertInto('lotes')
+        .values(
+          ids.map((id) => ({
+            productoId: id,
+            sucursalId: p.sucursalId,
+            lote: `B${id}`,
+            fechaVencimiento: '2030-01-01',
+            cantidadInicial: 100_000_000,
+            costoUnitario: 50,
+            createdAt: ahora,
+          })),
+        )
+        .returning(['id', 'productoId'])
+        .execute();
+      await trx
+        .insertInto('movimientos_stock')
+        .values(
+          lotes.map((l) => ({
+            loteId: l.id,
+            sucursalId: p.sucursalId,
+            productoId: l.productoId,
+            cantidad: 100_000_000,
+            tipo: 'INGRESO' as const,
+            origenTipo: 'INICIAL' as const,
+            origenId: null,
+            createdAt: ahora,
+          })),
+        )
+        .execute();
+    }
+  });
+  return { codigos, nombres };
+}
+
+/** Every keystroke of 40 of the names, as the sale screen searches on each change. */
+export function tecleosDe(nombres: string[]): string[] {
+  const tecleos: string[] = [];
+  for (let k = 0; k < 40; k++) {
+    const nombre = nombres[azar(nombres.length)];
+    for (let n = 1; n <= nombre.length; n++) tecleos.push(nombre.slice(0, n));
+  }
+  return tecleos;
 }

@@ -4,13 +4,12 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { sql, type Insertable } from 'kysely';
+import { sql } from 'kysely';
 import { tablaArranque } from './arranque';
 import { conexionDelServidor, grabar, reproducir, type Sentencia } from './captura';
-import type { DB } from '../src/db/schema';
 import { DEMO_PASSWORD } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
-import { azar, filaProducto, insertarProductos } from './datos';
+import { azar, sembrarConStock, tecleosDe } from './datos';
 import { percentil, servidorDeBench } from './medicion';
 
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
@@ -27,56 +26,11 @@ async function main() {
 
     // --- Seed: products, their word index, one lot each and its ENTRADA movement.
     const t0 = performance.now();
-    const ahora = new Date().toISOString();
-    const codigos: string[] = [];
-    const nombres: string[] = [];
-    const LOTE = 500;
-    await db.transaction().execute(async (trx) => {
-      for (let desde = 0; desde < PRODUCTOS; desde += LOTE) {
-        const filas: Insertable<DB['productos']>[] = [];
-        for (let i = desde; i < Math.min(PRODUCTOS, desde + LOTE); i++) {
-          const fila = filaProducto(i, '779', {
-            negocioId: demo.negocioId,
-            sucursalId: null,
-            categoriaId: null,
-            ahora,
-          });
-          codigos.push(fila.codigoBarras);
-          nombres.push(fila.nombre);
-          filas.push(fila);
-        }
-        const ids = (await insertarProductos(trx, demo.negocioId, filas)).map((id) => ({ id }));
-        const lotes = await trx
-          .insertInto('lotes')
-          .values(
-            ids.map(({ id }) => ({
-              productoId: id,
-              sucursalId: demo.principal,
-              lote: `B${id}`,
-              fechaVencimiento: '2030-01-01',
-              cantidadInicial: 100_000_000,
-              costoUnitario: 50,
-              createdAt: ahora,
-            })),
-          )
-          .returning(['id', 'productoId'])
-          .execute();
-        await trx
-          .insertInto('movimientos_stock')
-          .values(
-            lotes.map((l) => ({
-              loteId: l.id,
-              sucursalId: demo.principal,
-              productoId: l.productoId,
-              cantidad: 100_000_000,
-              tipo: 'INGRESO' as const,
-              origenTipo: 'INICIAL' as const,
-              origenId: null,
-              createdAt: ahora,
-            })),
-          )
-          .execute();
-      }
+    const { codigos, nombres } = await sembrarConStock(db, {
+      negocioId: demo.negocioId,
+      sucursalId: demo.principal,
+      n: PRODUCTOS,
+      prefijo: '779',
     });
     const segSiembra = (performance.now() - t0) / 1000;
 
@@ -114,11 +68,7 @@ async function main() {
     // Warm-up, then typed prefixes: every keystroke of 40 product names (as the sale screen
     // searches on each change), and scanned barcodes.
     await medir(Array.from({ length: 50 }, (_, i) => nombres[i * 7].slice(0, 1 + (i % 6))));
-    const tecleos: string[] = [];
-    for (let k = 0; k < 40; k++) {
-      const nombre = nombres[azar(nombres.length)];
-      for (let n = 1; n <= nombre.length; n++) tecleos.push(nombre.slice(0, n));
-    }
+    const tecleos = tecleosDe(nombres);
     const prefijos = await medir(tecleos);
     const cortos = await medir(tecleos.filter((t) => t.trim().length <= 2));
     const barras = await medir(Array.from({ length: 500 }, () => codigos[azar(codigos.length)]));

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   coincideNombre,
+  consultaFts,
+  consultaTsquery,
   finDePrefijo,
   normalizarTexto,
   palabrasIndice,
@@ -35,5 +37,10 @@ describe('search text', () => {
     const fin = finDePrefijo('caf');
     expect(['caf', 'cafe', 'cafzzz'].every((w) => w >= 'caf' && w < fin)).toBe(true);
     expect(['cag', 'ca', 'cb'].some((w) => w >= 'caf' && w < fin)).toBe(false);
+  });
+
+  it('hands the name index each word as a quoted prefix, its quotes doubled', () => {
+    expect(consultaFts(['azu', 'a"b'])).toBe('"azu"* "a""b"*');
+    expect(consultaTsquery(['azu', "a'b", 'c\\d'])).toBe("'azu':* & 'a''b':* & 'c\\\\d':*");
   });
 });

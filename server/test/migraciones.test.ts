@@ -7,6 +7,9 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations/index';
+import { nombreBusqueda, palabras } from '../src/services/busqueda_texto';
+import { paginaPorPalabras } from '../src/services/catalogo';
+import { insertNegocioConSucursal } from '../src/services/provision';
 import { ddlLock, testBackends } from '../src/testing/harness';
 
 /** A database of its own (a temporary SQLite file, or a fresh PostgreSQL schema). */
@@ -175,5 +178,78 @@ describe.each(testBackends)('the ledger and time zone migration ($name)', ({ pos
     expect(caja.fecha).toBe('2026-03-05');
     const negocio = await db.selectFrom('negocios').select('zonaHoraria').executeTakeFirstOrThrow();
     expect(negocio.zonaHoraria).toBe('America/La_Paz');
+  });
+});
+
+describe.each(testBackends)('the name index migration ($name)', ({ postgres }) => {
+  let db: Kysely<any>;
+  let cerrar: () => Promise<void>;
+  let negocioId: number;
+  let sucursalId: number;
+  const ahora = '2026-03-06T01:00:00.000Z';
+  const producto = async (nombre: string) =>
+    (
+      await db
+        .insertInto('productos')
+        .values({
+          negocio_id: negocioId,
+          nombre,
+          nombre_busqueda: nombreBusqueda(nombre),
+          precio_venta: 100,
+          created_at: ahora,
+          updated_at: ahora,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id as number;
+  const buscar = async (termino: string) => {
+    const ws = palabras(termino);
+    const f = { negocioId, sucursalId, categoriaId: null };
+    return (await paginaPorPalabras(db, f, ws, 'indice').execute()).map((p) => p.nombre);
+  };
+
+  beforeAll(async () => {
+    ({ db, cerrar } = await baseVacia(postgres));
+    for (const [nombre, m] of Object.entries(migrations)) {
+      if (nombre < '0010') await m.up(db);
+    }
+    const r = await insertNegocioConSucursal(db, {
+      urlid: 'n',
+      nombre: 'N',
+      sucursal: 'S',
+      now: ahora,
+    });
+    [negocioId, sucursalId] = [r.negocio.id, r.sucursal.id];
+    for (const n of ['Azúcar Guabirá 1 kg', 'Arroz Grano de Oro 1 kg', 'Leche PIL 1 L']) {
+      await producto(n);
+    }
+    await migrations['0010_busqueda_productos'].up(db);
+  });
+  afterAll(() => cerrar?.());
+
+  it('indexes the products that were already there', async () => {
+    expect(await buscar('azu gua')).toEqual(['Azúcar Guabirá 1 kg']);
+    expect(await buscar('1')).toEqual([
+      'Arroz Grano de Oro 1 kg',
+      'Azúcar Guabirá 1 kg',
+      'Leche PIL 1 L',
+    ]);
+  });
+
+  it('keeps up with products written afterwards, however they are written', async () => {
+    const id = await producto('Aceite Fino 900 ml');
+    expect(await buscar('fino')).toEqual(['Aceite Fino 900 ml']);
+    await db
+      .updateTable('productos')
+      .set({
+        nombre: 'Aceite Girasol 900 ml',
+        nombre_busqueda: nombreBusqueda('Aceite Girasol 900 ml'),
+      })
+      .where('id', '=', id)
+      .execute();
+    expect(await buscar('fino')).toEqual([]);
+    expect(await buscar('gira')).toEqual(['Aceite Girasol 900 ml']);
+    await db.deleteFrom('productos').where('id', '=', id).execute();
+    expect(await buscar('gira')).toEqual([]);
   });
 });

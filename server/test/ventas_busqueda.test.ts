@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
-import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
+import { coincideNombre, nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
 import { masVendidos } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
@@ -60,6 +60,27 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     return r.data.buscarParaVentas as Resultado;
   };
   const nombres = (r: Resultado) => r.productos.map((p) => p.nombre);
+  /** The first 50 names the branch offers that the term matches by the plain rule, in order. */
+  const porLaRegla = async (termino: string) => {
+    const filas = await srv.db
+      .selectFrom('productos')
+      .select(['id', 'nombre', 'nombreBusqueda'])
+      .where('negocioId', '=', demo.negocioId)
+      .where('activo', '=', 1)
+      .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', demo.principal)]))
+      .execute();
+    return filas
+      .filter((f) => coincideNombre(f.nombre, termino))
+      .sort((a, b) =>
+        a.nombreBusqueda < b.nombreBusqueda
+          ? -1
+          : a.nombreBusqueda > b.nombreBusqueda
+            ? 1
+            : a.id - b.id,
+      )
+      .slice(0, 50)
+      .map((f) => f.nombre);
+  };
 
   beforeAll(async () => {
     srv = await startTestServer({ postgres });
@@ -132,6 +153,59 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       const found = nombres(await buscar(termino));
       expect(found).toEqual(expect.arrayContaining(incluye));
       for (const n of excluye) expect(found).not.toContain(n);
+    });
+
+    // Typed text is only ever words: the quotes, operators, brackets and column filters of the
+    // name index's query language find exactly what the same words find.
+    it.each<[string, boolean]>([
+      ['"azucar', true],
+      ['azu*', true],
+      ['-leche pil', true],
+      ['(azucar)', true],
+      ['^azu "gua"', true],
+      ['leche + pil', true],
+      ['leche OR coca', false],
+      ['leche AND pil', false],
+      ['leche NOT pil', false],
+      ['NEAR(leche pil)', false],
+      ['nombre_busqueda:leche', false],
+      ['{nombre_busqueda}: azu', false],
+      ['a" OR "b', false],
+    ])('treats %j as plain words (some found: %s)', async (termino, alguno) => {
+      const esperado = await porLaRegla(termino);
+      expect(esperado.length > 0).toBe(alguno);
+      expect(nombres(await buscar(termino))).toEqual(esperado);
+    });
+
+    it('finds common words whose names come after thousands of others', async () => {
+      const ahora = new Date().toISOString();
+      const fila = (nombre: string) => ({
+        negocioId: demo.negocioId,
+        sucursalId: null,
+        categoriaId: null,
+        codigoBarras: null,
+        nombre,
+        nombreBusqueda: nombreBusqueda(nombre),
+        descripcion: null,
+        precioVenta: 100,
+        createdAt: ahora,
+        updatedAt: ahora,
+      });
+      const filas = [
+        ...Array.from({ length: 4200 }, (_, i) => fila(`Aaa Relleno ${i}`)),
+        ...Array.from({ length: 1600 }, (_, i) => fila(`Zzy Tardío ${i}`)),
+      ];
+      for (let i = 0; i < filas.length; i += 500) {
+        await srv.db
+          .insertInto('productos')
+          .values(filas.slice(i, i + 500))
+          .execute();
+      }
+      for (const termino of ['zz', 'zzy', 'tardio 1', 'rell']) {
+        const esperado = await porLaRegla(termino);
+        expect(esperado).toHaveLength(50);
+        expect(nombres(await buscar(termino))).toEqual(esperado);
+      }
     });
 
     it('finds combos by name with their items', async () => {

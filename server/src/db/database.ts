@@ -88,6 +88,8 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  // The searches read the name indexes of whole catalogues: keep them in memory (64 MiB).
+  sqlite.pragma('cache_size = -65536');
   return new Kysely<DB>({
     dialect: new SqliteDialect({ database: conSentenciasPreparadas(sqlite) }),
     plugins,

@@ -39,3 +39,16 @@ export function finDePrefijo(prefijo: string): string {
   const ultimo = prefijo.charCodeAt(prefijo.length - 1);
   return prefijo.slice(0, -1) + String.fromCharCode(ultimo + 1);
 }
+
+// The words reach the name index as data, never as its query language: each one is quoted (no
+// operator, column filter or bracket survives normalisation anyway) and marked as a prefix.
+
+/** SQLite FTS5 query: every word a quoted prefix, all of them required. */
+export function consultaFts(ws: string[]): string {
+  return ws.map((w) => `"${w.replaceAll('"', '""')}"*`).join(' ');
+}
+
+/** PostgreSQL `tsquery` text: every word a quoted prefix lexeme, all of them required. */
+export function consultaTsquery(ws: string[]): string {
+  return ws.map((w) => `'${w.replaceAll('\\', '\\\\').replaceAll("'", "''")}':*`).join(' & ');
+}

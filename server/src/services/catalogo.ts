@@ -1,7 +1,16 @@
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import { parseId, resolveSucursal, requireNegocio } from '../auth/guards';
 import { dbBase, type ConDb, type RequestContext } from '../context';
-import { finDePrefijo, nombreBusqueda, palabras, palabrasIndice } from './busqueda_texto';
+import { isPostgres } from '../db/migrations/util';
+import type { DB } from '../db/schema';
+import {
+  consultaFts,
+  consultaTsquery,
+  finDePrefijo,
+  nombreBusqueda,
+  palabras,
+  palabrasIndice,
+} from './busqueda_texto';
 import { stockPorProducto } from './stock';
 
 export const MAX_PRODUCTOS_BUSQUEDA = 50;
@@ -11,7 +20,8 @@ const DIAS_MAS_VENDIDOS = 30;
 // than collecting every match from the word index. With several words the matches of all of
 // them are sparser than those of the rarest, so the index pays off for more names.
 export const UMBRAL_PREFIJO_COMUN = 4000;
-const UMBRAL_UNA_PALABRA = 1500;
+// The same choice for the sale search, made on the names matching every word of the term.
+export const UMBRAL_INDICE = 1500;
 
 export const UNIDADES_MEDIDA = ['UNIDAD', 'PAQUETE', 'KILOGRAMO', 'QUINTAL', 'OTRO'] as const;
 export type UnidadMedida = (typeof UNIDADES_MEDIDA)[number];
@@ -264,45 +274,140 @@ export async function cuantosConPrefijo(ctx: ConDb, negocioId: number, prefijo: 
   return Number(n);
 }
 
+type SoloProductos = SelectQueryBuilder<DB & { p: DB['productos'] }, 'p', object>;
+
+/**
+ * The words the name index is asked for. One or two letters begin most names: when a longer word
+ * is typed too, the short ones are checked on the few rows it leaves instead.
+ */
+function palabrasDelIndice(ws: string[]): string[] {
+  const largas = ws.filter((w) => w.length >= 3);
+  return largas.length > 0 ? largas : ws;
+}
+
+const tsvectorPg = sql`array_to_tsvector(string_to_array(btrim(p.nombre_busqueda), ' '))`;
+
+/**
+ * `productos as p` narrowed to the names where every word of `ws` begins some word, through the
+ * name index: FTS5 on SQLite, the GIN index on PostgreSQL (the expression is the index's own).
+ */
+export function productosConPalabras(db: Kysely<DB>, ws: string[]): SoloProductos {
+  const indice = palabrasDelIndice(ws);
+  let q: SoloProductos = isPostgres(db)
+    ? db
+        .selectFrom('productos as p')
+        .where(sql<boolean>`${tsvectorPg} @@ ${consultaTsquery(indice)}::tsquery`)
+    : // CROSS JOIN keeps the index first: SQLite would rather walk the names for the ORDER BY.
+      (db
+        .selectFrom('productos_fts')
+        .crossJoin('productos as p')
+        .whereRef('p.id', '=', 'productos_fts.rowid')
+        .where(
+          sql<boolean>`productos_fts match ${consultaFts(indice)}`,
+        ) as unknown as SoloProductos);
+  for (const w of ws) if (!indice.includes(w)) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
+  return q;
+}
+
+/**
+ * How many names the index answers for `ws`, counted up to just past `hasta`: what taking them
+ * all from the index costs. SQLite's index holds every business, PostgreSQL's rows are filtered.
+ */
+export async function cuantosConPalabras(
+  db: Kysely<DB>,
+  negocioId: number,
+  ws: string[],
+  hasta: number,
+): Promise<number> {
+  const indice = palabrasDelIndice(ws);
+  const coincidentes = isPostgres(db)
+    ? db
+        .selectFrom('productos as p')
+        .select('p.id')
+        .where('p.negocioId', '=', negocioId)
+        .where(sql<boolean>`${tsvectorPg} @@ ${consultaTsquery(indice)}::tsquery`)
+        .limit(hasta + 1)
+    : db
+        .selectFrom('productos_fts')
+        .select('rowid as id')
+        .where(sql<boolean>`productos_fts match ${consultaFts(indice)}`)
+        .limit(hasta + 1);
+  const { n } = await db
+    .selectFrom(coincidentes.as('x'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
 const porNombre = (a: ProductoFila, b: ProductoFila) =>
   a.nombreBusqueda < b.nombreBusqueda ? -1 : a.nombreBusqueda > b.nombreBusqueda ? 1 : a.id - b.id;
 
+/** How the sale search reaches its page of names: see `buscarPorPalabras`. */
+export type Recorrido = 'indice' | 'primeros';
+
+/** The first names in order that every word of `ws` begins, reached the way `por` says. */
+export function paginaPorPalabras(
+  db: Kysely<DB>,
+  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
+  ws: string[],
+  por: Recorrido,
+) {
+  let q: SoloProductos;
+  if (por === 'indice' && isPostgres(db)) {
+    // OFFSET 0 keeps the planner from walking the names instead, testing every row's words.
+    q = db.selectFrom(
+      productosConPalabras(db, ws).selectAll('p').offset(0).as('p'),
+    ) as unknown as SoloProductos;
+  } else if (por === 'primeros') {
+    // Only the first names of the business, read in order from the name index alone; the rows
+    // are fetched for the names that match.
+    const primeros = db
+      .selectFrom('productos')
+      .select(['id', 'nombreBusqueda'])
+      .where('negocioId', '=', f.negocioId)
+      .orderBy('nombreBusqueda')
+      .orderBy('id')
+      .limit(NOMBRES_RECORRIDOS)
+      .as('x');
+    let x = db.selectFrom(primeros).crossJoin('productos as p').whereRef('p.id', '=', 'x.id');
+    for (const w of ws) x = x.where('x.nombreBusqueda', 'like', `% ${w}%`);
+    q = x as unknown as SoloProductos;
+  } else {
+    q = productosConPalabras(db, ws);
+  }
+  if (f.categoriaId !== null) q = q.where('p.categoriaId', '=', f.categoriaId);
+  // The first names come out of `x` in order already: sorting by `p` would sort all of them.
+  const t = por === 'primeros' ? 'x' : 'p';
+  return q
+    .select(COLUMNAS_PRODUCTO)
+    .where(ofrecidoEnSql('p', f.negocioId, f.sucursalId))
+    .orderBy(sql.ref(`${t}.nombreBusqueda`))
+    .orderBy(sql.ref(`${t}.id`))
+    .limit(MAX_PRODUCTOS_BUSQUEDA);
+}
+
+// Names walked in order before a common term is taken from the index after all.
+const NOMBRES_RECORRIDOS = 4000;
+
+/**
+ * Few matching names are taken from the index and sorted. Many are usually spread over the
+ * names, so the first names in order hold a page of them; when they do not (a common first word
+ * late in the alphabet), the index answers after all. Words of one or two letters alone are
+ * nearly always common: counting them would cost more than trying the first names.
+ */
 async function buscarPorPalabras(
   ctx: ConDb,
-  negocioId: number,
-  sucursalId: number,
-  categoriaId: number | null,
+  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
   ws: string[],
 ): Promise<ProductoFila[]> {
-  let rara: string | null = null;
-  let menor = Infinity;
-  for (const w of new Set(ws)) {
-    const n = await cuantosConPrefijo(ctx, negocioId, w);
-    if (n < menor) [rara, menor] = [w, n];
+  if (ws.some((w) => w.length >= 3)) {
+    const n = await cuantosConPalabras(ctx.db, f.negocioId, ws, UMBRAL_INDICE);
     if (n === 0) return [];
+    if (n <= UMBRAL_INDICE) return paginaPorPalabras(ctx.db, f, ws, 'indice').execute();
   }
-  const umbral = new Set(ws).size === 1 ? UMBRAL_UNA_PALABRA : UMBRAL_PREFIJO_COMUN;
-  if (rara === null || menor > umbral) {
-    // Every word is common: walking the names in order finds enough matches quickly.
-    let q = productosVisibles(ctx, negocioId, sucursalId, categoriaId);
-    for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
-    return q.orderBy('p.nombreBusqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
-  }
-  // Few names have the rarest word: start from the word index. CROSS JOIN keeps that order on
-  // SQLite, whose planner would otherwise prefer walking the name index for the ORDER BY.
-  let q = ctx.db
-    .selectFrom('producto_palabras as w')
-    .crossJoin('productos as p')
-    .select(COLUMNAS_PRODUCTO)
-    .distinct()
-    .whereRef('p.id', '=', 'w.productoId')
-    .where('w.negocioId', '=', negocioId)
-    .where('w.palabra', '>=', rara)
-    .where('w.palabra', '<', finDePrefijo(rara))
-    .where(ofrecidoEnSql('p', negocioId, sucursalId));
-  if (categoriaId !== null) q = q.where('p.categoriaId', '=', categoriaId);
-  for (const w of ws) q = q.where('p.nombreBusqueda', 'like', `% ${w}%`);
-  return q.orderBy('p.nombreBusqueda').orderBy('p.id').limit(MAX_PRODUCTOS_BUSQUEDA).execute();
+  const filas = await paginaPorPalabras(ctx.db, f, ws, 'primeros').execute();
+  if (filas.length === MAX_PRODUCTOS_BUSQUEDA) return filas;
+  return paginaPorPalabras(ctx.db, f, ws, 'indice').execute();
 }
 
 interface Ranking {
@@ -504,7 +609,11 @@ export async function buscarParaVentas(
   const filas =
     ws.length === 0
       ? await masVendidosPrimero(ctx, user.negocioId, sucursal.id, categoriaId)
-      : await buscarPorPalabras(ctx, user.negocioId, sucursal.id, categoriaId, ws);
+      : await buscarPorPalabras(
+          ctx,
+          { negocioId: user.negocioId, sucursalId: sucursal.id, categoriaId },
+          ws,
+        );
   const [productos, combos] = await Promise.all([
     completarProductos(ctx, sucursal.id, filas),
     categoriaId === null ? buscarCombos(ctx, user.negocioId, sucursal.id, ws) : Promise.resolve([]),

@@ -38,6 +38,12 @@ export interface ProductoPalabraTable {
   palabra: string;
 }
 
+/** SQLite only: the FTS5 index of `nombreBusqueda`, one row per product (rowid = its id). */
+export interface ProductoFtsTable {
+  rowid: number;
+  nombreBusqueda: string;
+}
+
 export interface VariantePrecioTable {
   id: Generated<number>;
   productoId: number;
@@ -68,6 +74,7 @@ export interface CatalogoTables {
   categorias: CategoriaTable;
   productos: ProductoTable;
   producto_palabras: ProductoPalabraTable;
+  productos_fts: ProductoFtsTable;
   variantes_precio: VariantePrecioTable;
   combos: ComboTable;
   combo_items: ComboItemTable;
