@@ -38,7 +38,10 @@ const e2e = useE2E({
 
 afterAll(() => rmSync(clipDir, { recursive: true, force: true }));
 
-/** Stock put in as a stock entry leaves it: a lot and its ENTRADA movement in the ledger. */
+/**
+ * Stock put in as a stock entry leaves it: a lot, its INGRESO movement in the ledger and the
+ * running balances kept beside it.
+ */
 function entradaDeStock(dataDir: string, productoId: number, sucursalId: number, unidades: number) {
   const db = new Database(join(dataDir, 'tarvo.sqlite'));
   try {
@@ -53,6 +56,13 @@ function entradaDeStock(dataDir: string, productoId: number, sucursalId: number,
       `insert into movimientos_stock (lote_id, sucursal_id, producto_id, cantidad, tipo, origen_tipo, origen_id, created_at)
        values (?, ?, ?, ?, 'INGRESO', 'INICIAL', null, ?)`,
     ).run(lote.lastInsertRowid, sucursalId, productoId, unidades * 1000, ahora);
+    db.prepare(
+      `insert into saldos_lote (lote_id, sucursal_id, producto_id, restante) values (?, ?, ?, ?)`,
+    ).run(lote.lastInsertRowid, sucursalId, productoId, unidades * 1000);
+    db.prepare(
+      `insert into saldos_stock (sucursal_id, producto_id, stock) values (?, ?, ?)
+       on conflict (sucursal_id, producto_id) do update set stock = stock + excluded.stock`,
+    ).run(sucursalId, productoId, unidades * 1000);
   } finally {
     db.close();
   }

@@ -2,6 +2,7 @@
 // server on a fresh SQLite database holding two years of daily registers in one branch. Each
 // figure is printed beside the bare SQL doing the same reads in the same run.
 import { sql, type Insertable } from 'kysely';
+import { llenarSaldos } from '../src/db/migrations/0009_saldos';
 import type { DB } from '../src/db/schema';
 import { DEMO_PASSWORD, type TestServer } from '../src/testing/harness';
 import {
@@ -161,7 +162,7 @@ async function main() {
     ]);
     const linea = lineasProductos([{ id: producto, cantidad: 1 }]);
 
-    const abierta = await abrirCaja(srv, cajaToken);
+    await abrirCaja(srv, cajaToken);
     for (let i = 0; i < 100; i++) await vender(srv, cajaToken, linea);
 
     // the bare reads of each operation
@@ -174,14 +175,10 @@ async function main() {
       await sql`select count(*) from cajas_diarias where sucursal_id = ${s} ${filtro}`.execute(db);
     };
     const sqlEfectivo = async () => {
-      await sql`select id, efectivo_inicial from cajas_diarias where sucursal_id = ${s} and abierta = 1`.execute(
-        db,
-      );
-      await sql`select sum(total_por_pagar) from ventas where caja_diaria_id = ${Number(abierta.id)}
-        and anulado = 0 and metodo_pago = 'EFECTIVO'`.execute(db);
-      await sql`select sum(monto) from otras_transacciones where caja_diaria_id = ${Number(abierta.id)}`.execute(
-        db,
-      );
+      const abiertas = await sql<{ id: number }>`select * from cajas_diarias
+        where sucursal_id = ${s} and abierta = 1`.execute(db);
+      await sql`select * from saldos_caja
+        where caja_diaria_id in (${sql.join(abiertas.rows.map((r) => r.id))})`.execute(db);
     };
 
     const filas: [string, Tiempos, Tiempos][] = [];
@@ -207,6 +204,7 @@ async function main() {
 
     const t0 = performance.now();
     await sembrar(srv, s, demo.negocioId, cajaId);
+    await llenarSaldos(db);
     const segSiembra = (performance.now() - t0) / 1000;
 
     await medir(

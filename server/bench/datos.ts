@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
+import { llenarSaldos } from '../src/db/migrations/0009_saldos';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
 import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
@@ -222,6 +223,8 @@ export async function sembrarConStock(
         .execute();
     }
   });
+  // the balances, as the migration fills them from a ledger written without them
+  await llenarSaldos(db);
   return { codigos, nombres };
 }
 

@@ -7,6 +7,7 @@ import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { tablaArranque } from './arranque';
 import { conexionDelServidor, grabar, reproducir, type Sentencia } from './captura';
+import { saldosDistintos } from '../src/db/migrations/0009_saldos';
 import { DEMO_PASSWORD } from '../src/testing/harness';
 import { abrirCaja, BUSCAR, demoIds, lineasProductos, usuarioDemo } from '../test/ventas_fixtures';
 import { azar, sembrarConStock, tecleosDe } from './datos';
@@ -176,6 +177,7 @@ async function main() {
       select count(*) as n from (select l.id from lotes l join movimientos_stock m on m.lote_id = l.id
       group by l.id having sum(m.cantidad) < 0) x`.execute(db);
     if (Number(negativos.rows[0].n) > 0) problemas.push(`${negativos.rows[0].n} lotes bajo cero`);
+    problemas.push(...(await saldosDistintos(db)));
     const todas = [{ token: caja, tally: tallySec }, ...cajeros];
     for (const { token, tally } of todas) {
       const d = await gql(
@@ -246,7 +248,7 @@ async function main() {
     );
     console.log(
       `\nconsistency (stock = opening − sold for ${ids.length} products, no lot below zero, ` +
-        `${todas.length} registers closed with matching totals): ${problemas.length === 0 ? 'OK' : 'FAILED'}`,
+        `${todas.length} registers closed with matching totals, running balances = ledgers): ${problemas.length === 0 ? 'OK' : 'FAILED'}`,
     );
     for (const p of problemas.slice(0, 20)) console.log('  ' + p);
     if (problemas.length > 0) process.exitCode = 1;

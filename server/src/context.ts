@@ -78,6 +78,22 @@ export function dbBase(db: Kysely<DB>): Kysely<DB> {
   return guardias.get(db)?.base ?? db;
 }
 
+const basesDeTransacciones = new WeakMap<Kysely<DB>, Kysely<DB>>();
+
+/**
+ * The database a handle works on and whether the handle is a transaction's (one opened by
+ * `enTransaccion`, or else it is its own base).
+ */
+export function transaccionDe(db: Kysely<DB>): { base: Kysely<DB>; enCurso: boolean } {
+  if (guardias.get(db)?.abierta) throw new Error(FUERA_DE_TRANSACCION);
+  return { base: baseDe(db), enCurso: db.isTransaction };
+}
+
+/** `dbBase` that also sees through a transaction opened by `enTransaccion`. */
+export function baseDe(db: Kysely<DB>): Kysely<DB> {
+  return db.isTransaction ? (basesDeTransacciones.get(db) ?? db) : dbBase(db);
+}
+
 /**
  * Runs `fn` in a transaction with a context whose `db` is the transaction. Inside one already,
  * `fn` joins it. While it runs, the outer context's `db` refuses queries.
@@ -90,6 +106,7 @@ export async function enTransaccion<C extends ConDb, T>(
   const g = guardias.get(ctx.db);
   const base = g?.base ?? ctx.db;
   return base.transaction().execute(async (trx) => {
+    basesDeTransacciones.set(trx, base);
     if (g) g.abierta = true;
     try {
       return await fn({ ...ctx, db: trx });

@@ -6,6 +6,7 @@ import {
   type TestServer,
 } from '../src/testing/harness';
 import { TABLA_MOTIVOS } from '../src/services/motivos_transaccion';
+import { anularVenta } from '../src/services/ventas';
 import {
   efectivo,
   ELIMINAR,
@@ -102,11 +103,7 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
         );
         expect(r.estado).toBe(true);
         if (v.anulada) {
-          await srv.db
-            .updateTable('ventas')
-            .set({ anulado: 1 })
-            .where('id', '=', Number(r.venta.id))
-            .execute();
+          await anularVenta({ db: srv.db }, Number(r.venta.id));
         }
       }
       for (const m of movimientos) expect((await mover(srv, token, m)).error).toBeNull();

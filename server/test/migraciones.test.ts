@@ -7,6 +7,7 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations/index';
+import { saldosDistintos } from '../src/db/migrations/0009_saldos';
 import { nombreBusqueda, palabras } from '../src/services/busqueda_texto';
 import { paginaPorPalabras } from '../src/services/catalogo';
 import { insertNegocioConSucursal } from '../src/services/provision';
@@ -251,5 +252,194 @@ describe.each(testBackends)('the name index migration ($name)', ({ postgres }) =
     expect(await buscar('gira')).toEqual(['Aceite Girasol 900 ml']);
     await db.deleteFrom('productos').where('id', '=', id).execute();
     expect(await buscar('gira')).toEqual([]);
+  });
+});
+
+describe.each(testBackends)('the running balances migration ($name)', ({ postgres }) => {
+  let db: Kysely<any>;
+  let cerrar: () => Promise<void>;
+  const ids: Record<string, number> = {};
+
+  beforeAll(async () => {
+    ({ db, cerrar } = await baseVacia(postgres));
+    for (const [nombre, m] of Object.entries(migrations)) {
+      if (nombre < '0009') await m.up(db);
+    }
+    const ahora = '2026-03-06T15:00:00.000Z';
+    const fila = async (tabla: string, valores: Record<string, unknown>) =>
+      (await db.insertInto(tabla).values(valores).returning('id').executeTakeFirstOrThrow())
+        .id as number;
+    const creado = { created_at: ahora };
+    ids.negocio = await fila('negocios', { nombre: 'N', urlid: 'n', ...creado, updated_at: ahora });
+    ids.sucursal = await fila('sucursales', {
+      negocio_id: ids.negocio,
+      nombre: 'S',
+      ...creado,
+      updated_at: ahora,
+    });
+    ids.usuario = await fila('usuarios', {
+      negocio_id: ids.negocio,
+      uname: 'u',
+      nombres: 'U',
+      rol: 'CAJA',
+      venta_precio_personalizado: 0,
+      venta_sin_stock: 1,
+      sucursal_id: ids.sucursal,
+      ...creado,
+    });
+    const producto = (nombre: string) =>
+      fila('productos', {
+        negocio_id: ids.negocio,
+        nombre,
+        nombre_busqueda: ` ${nombre.toLowerCase()}`,
+        precio_venta: 100,
+        ...creado,
+        updated_at: ahora,
+      });
+    ids.p1 = await producto('P');
+    ids.p2 = await producto('Q');
+    const lote = (producto: number, cantidad: number) =>
+      fila('lotes', {
+        producto_id: producto,
+        sucursal_id: ids.sucursal,
+        lote: 'L',
+        cantidad_inicial: cantidad,
+        ...creado,
+      });
+    ids.lote1 = await lote(ids.p1, 5000);
+    ids.lote2 = await lote(ids.p2, 2000);
+    ids.caja = await fila('cajas_diarias', {
+      negocio_id: ids.negocio,
+      sucursal_id: ids.sucursal,
+      usuario_id: ids.usuario,
+      fecha: '2026-03-06',
+      fecha_hora_apertura: ahora,
+      efectivo_inicial: 1000,
+    });
+    const mov = (
+      loteId: number | null,
+      productoId: number,
+      cantidad: number,
+      tipo: string,
+      origen: string,
+    ) =>
+      fila('movimientos_stock', {
+        lote_id: loteId,
+        sucursal_id: ids.sucursal,
+        producto_id: productoId,
+        cantidad,
+        tipo,
+        origen_tipo: origen,
+        ...creado,
+      });
+    await mov(ids.lote1, ids.p1, 5000, 'INGRESO', 'INICIAL');
+    await mov(ids.lote2, ids.p2, 2000, 'INGRESO', 'INICIAL');
+    // [method, product, thousandths, cents, voided, day]
+    const ventas: [string, number, number, number, number, string][] = [
+      ['EFECTIVO', ids.p1, 1000, 100, 0, '2026-03-05T12:00:00.000Z'],
+      ['TARJETA', ids.p1, 500, 50, 0, ahora],
+      ['EFECTIVO', ids.p2, 300, 30, 1, ahora],
+      ['EFECTIVO', ids.p2, 2500, 250, 0, ahora],
+    ];
+    for (const [metodo, productoId, cantidad, monto, anulado, fecha] of ventas) {
+      const venta = await fila('ventas', {
+        negocio_id: ids.negocio,
+        sucursal_id: ids.sucursal,
+        caja_diaria_id: ids.caja,
+        usuario_id: ids.usuario,
+        metodo_pago: metodo,
+        anulado,
+        subtotal: monto,
+        descuento_total: 0,
+        total_por_pagar: monto,
+        fecha_hora: fecha,
+      });
+      await fila('venta_items', {
+        venta_id: venta,
+        tipo: 'PRODUCTO',
+        producto_id: productoId,
+        nombre: 'P',
+        precio_unitario: 100,
+        cantidad,
+        subtotal: monto,
+        total_por_pagar: monto,
+        orden: 0,
+      });
+      const loteId = productoId === ids.p1 ? ids.lote1 : ids.lote2;
+      // the last sale takes the second lot's remainder and 500 more without a lot
+      const deLote = cantidad === 2500 ? 2000 : cantidad;
+      await mov(loteId, productoId, -deLote, 'VENTA', 'VENTA_ITEM');
+      if (deLote < cantidad) await mov(null, productoId, deLote - cantidad, 'VENTA', 'VENTA_ITEM');
+      if (anulado) await mov(loteId, productoId, cantidad, 'VENTA_ANULADA', 'VENTA_ITEM');
+    }
+    for (const [tipo, monto] of [
+      ['INGRESO', 400],
+      ['EGRESO', 150],
+      ['EGRESO', 20],
+    ] as const) {
+      await fila('otras_transacciones', {
+        negocio_id: ids.negocio,
+        sucursal_id: ids.sucursal,
+        caja_diaria_id: ids.caja,
+        usuario_id: ids.usuario,
+        tipo,
+        motivo: 'M',
+        detalle: 'D',
+        detalle_busqueda: ' d',
+        monto,
+        fecha_hora: ahora,
+      });
+    }
+    await migrations['0009_saldos'].up(db);
+  });
+  afterAll(() => cerrar?.());
+
+  it('fills each balance from the ledger it stands for', async () => {
+    const leer = (tabla: string, orden: string[]) =>
+      orden.reduce((q, c) => q.orderBy(c), db.selectFrom(tabla).selectAll()).execute();
+    expect(await leer('saldos_lote', ['loteId'])).toEqual([
+      { loteId: ids.lote1, sucursalId: ids.sucursal, productoId: ids.p1, restante: 3500 },
+      { loteId: ids.lote2, sucursalId: ids.sucursal, productoId: ids.p2, restante: 0 },
+    ]);
+    expect(await leer('saldos_stock', ['productoId'])).toEqual([
+      { sucursalId: ids.sucursal, productoId: ids.p1, stock: 3500 },
+      { sucursalId: ids.sucursal, productoId: ids.p2, stock: -500 },
+    ]);
+    expect(await leer('saldos_caja', ['cajaDiariaId'])).toEqual([
+      {
+        cajaDiariaId: ids.caja,
+        ventasEfectivo: 350,
+        ingresos: 400,
+        egresos: 170,
+        subtotal: 400,
+        descuento: 0,
+        total: 400,
+      },
+    ]);
+    expect(await leer('vendidos_dia', ['dia', 'productoId'])).toEqual([
+      { sucursalId: ids.sucursal, dia: '2026-03-05', productoId: ids.p1, cantidad: 1000 },
+      { sucursalId: ids.sucursal, dia: '2026-03-06', productoId: ids.p1, cantidad: 500 },
+      { sucursalId: ids.sucursal, dia: '2026-03-06', productoId: ids.p2, cantidad: 2500 },
+    ]);
+    expect(await saldosDistintos(db)).toEqual([]);
+  });
+
+  it('tells a balance that drifted from its ledger', async () => {
+    await db
+      .updateTable('saldos_stock')
+      .set({ stock: 3400 })
+      .where('productoId', '=', ids.p1)
+      .execute();
+    try {
+      expect(await saldosDistintos(db)).toEqual([
+        `saldos_stock ${ids.sucursal}|${ids.p1}: 3400 en vez de 3500`,
+      ]);
+    } finally {
+      await db
+        .updateTable('saldos_stock')
+        .set({ stock: 3500 })
+        .where('productoId', '=', ids.p1)
+        .execute();
+    }
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config';
+import { registrarSqlite } from './pasos';
 import type { DB } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -90,8 +91,8 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
   sqlite.pragma('synchronous = NORMAL');
   // The searches read the name indexes of whole catalogues: keep them in memory (64 MiB).
   sqlite.pragma('cache_size = -65536');
-  return new Kysely<DB>({
-    dialect: new SqliteDialect({ database: conSentenciasPreparadas(sqlite) }),
-    plugins,
-  });
+  const preparadas = conSentenciasPreparadas(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparadas }), plugins });
+  registrarSqlite(db, { sqlite, preparar: (sql) => preparadas.prepare(sql) as SQLite.Statement });
+  return db;
 }

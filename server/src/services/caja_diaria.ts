@@ -1,15 +1,16 @@
 import { z } from 'zod';
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
 import { enTransaccion, porId, porIdRequerido, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
 import type { DB } from '../db/schema';
-import type { CajaDiariaTable } from '../db/tables/caja_diaria';
+import type { CajaDiariaTable, SaldoCajaTable } from '../db/tables/caja_diaria';
 import { Rechazo } from './rechazo';
 import { sucursalEnUsoCheckers } from './sucursal';
 import { id } from './validacion';
 import { paginar } from '../db/paginar';
+import { correr, ejecutar, primera, type Paso } from '../db/pasos';
 import {
   diaSiguiente,
   fechaLocal,
@@ -44,63 +45,82 @@ export interface ResumenCaja {
   total: number;
 }
 
+/** What a sale, a void or another cash movement adds to a register's running figures (cents). */
+export type MovimientoCaja = Partial<Omit<Selectable<SaldoCajaTable>, 'cajaDiariaId'>>;
+
+const CIFRAS_CAJA = [
+  'ventasEfectivo',
+  'ingresos',
+  'egresos',
+  'subtotal',
+  'descuento',
+  'total',
+] as const;
+
 /**
- * The figures of the given registers, read from their own sales and movements only, so the
- * cost follows the size of these registers and not the branch's past.
+ * The one writer of a register's running figures: every sale, void and other cash movement
+ * calls it in the transaction that records it.
  */
+export function moverCaja(ctx: ConDb, cajaDiariaId: number, m: MovimientoCaja): Promise<void> {
+  return correr(ctx, (db) => moverCajaPaso(db, cajaDiariaId, m));
+}
+
+export function* moverCajaPaso(
+  db: Kysely<DB>,
+  cajaDiariaId: number,
+  m: MovimientoCaja,
+): Paso<void> {
+  const fila = {
+    cajaDiariaId,
+    ...Object.fromEntries(CIFRAS_CAJA.map((k) => [k, m[k] ?? 0])),
+  } as Selectable<SaldoCajaTable>;
+  yield* ejecutar(
+    db
+      .insertInto('saldos_caja')
+      .values(fila)
+      .onConflict((oc) =>
+        oc
+          .column('cajaDiariaId')
+          .doUpdateSet((eb) =>
+            Object.fromEntries(
+              CIFRAS_CAJA.filter((k) => fila[k] !== 0).map((k) => [
+                k,
+                eb(`saldos_caja.${k}`, '+', eb.ref(`excluded.${k}`)),
+              ]),
+            ),
+          ),
+      ),
+  );
+}
+
+/** The figures of the given registers so far, from their running balances. */
 export async function resumenPorCaja(
   ctx: ConDb,
   cajas: CajaDiariaRow[],
 ): Promise<Map<number, ResumenCaja>> {
   const res = new Map<number, ResumenCaja>();
   if (cajas.length === 0) return res;
-  const ids = cajas.map((c) => c.id);
-  const [ventas, otras] = await Promise.all([
-    ctx.db
-      .selectFrom('ventas')
-      .select((eb) => [
-        'cajaDiariaId',
-        eb.fn.sum<number>('subtotal').as('subtotal'),
-        eb.fn.sum<number>('descuentoTotal').as('descuento'),
-        eb.fn.sum<number>('totalPorPagar').as('total'),
-        eb.fn
-          .sum<number>(
-            eb
-              .case()
-              .when('metodoPago', '=', 'EFECTIVO')
-              .then(eb.ref('totalPorPagar'))
-              .else(eb.lit(0))
-              .end(),
-          )
-          .as('efectivo'),
-      ])
-      .where('cajaDiariaId', 'in', ids)
-      .where('anulado', '=', 0)
-      .groupBy('cajaDiariaId')
-      .execute(),
-    ctx.db
-      .selectFrom('otras_transacciones')
-      .select(['cajaDiariaId', 'tipo', (eb) => eb.fn.sum<number>('monto').as('monto')])
-      .where('cajaDiariaId', 'in', ids)
-      .groupBy(['cajaDiariaId', 'tipo'])
-      .execute(),
-  ]);
-  const mov = new Map(ids.map((id) => [id, { ventasEfectivo: 0, ingresos: 0, egresos: 0 }]));
-  for (const o of otras) {
-    const m = mov.get(o.cajaDiariaId!)!;
-    if (o.tipo === 'INGRESO') m.ingresos += Number(o.monto);
-    else m.egresos += Number(o.monto);
-  }
-  const totales = new Map(ventas.map((v) => [v.cajaDiariaId, v]));
+  const saldos = await ctx.db
+    .selectFrom('saldos_caja')
+    .selectAll()
+    .where(
+      'cajaDiariaId',
+      'in',
+      cajas.map((c) => c.id),
+    )
+    .execute();
+  const porCaja = new Map(saldos.map((s) => [s.cajaDiariaId, s]));
   for (const c of cajas) {
-    const t = totales.get(c.id);
-    const m = mov.get(c.id)!;
-    m.ventasEfectivo = Number(t?.efectivo ?? 0);
+    const s = porCaja.get(c.id);
     res.set(c.id, {
-      efectivo: efectivoDeCaja(c.efectivoInicial, m),
-      subtotal: Number(t?.subtotal ?? 0),
-      descuento: Number(t?.descuento ?? 0),
-      total: Number(t?.total ?? 0),
+      efectivo: efectivoDeCaja(c.efectivoInicial, {
+        ventasEfectivo: Number(s?.ventasEfectivo ?? 0),
+        ingresos: Number(s?.ingresos ?? 0),
+        egresos: Number(s?.egresos ?? 0),
+      }),
+      subtotal: Number(s?.subtotal ?? 0),
+      descuento: Number(s?.descuento ?? 0),
+      total: Number(s?.total ?? 0),
     });
   }
   return res;
@@ -157,14 +177,23 @@ export async function cajaAbiertaDe(
   ctx: ConDb,
   usuarioId: number,
 ): Promise<CajaDiariaRow | undefined> {
-  return ctx.db
+  return consultaCajaAbierta(ctx.db, usuarioId).executeTakeFirst();
+}
+
+export function cajaAbiertaDePaso(
+  db: Kysely<DB>,
+  usuarioId: number,
+): Paso<CajaDiariaRow | undefined> {
+  return primera(consultaCajaAbierta(db, usuarioId));
+}
+
+const consultaCajaAbierta = (db: Kysely<DB>, usuarioId: number) =>
+  db
     .selectFrom('cajas_diarias')
     .selectAll()
     .where('usuarioId', '=', usuarioId)
     .where('abierta', '=', 1)
-    .$if(ctx.db.isTransaction && isPostgres(ctx.db), (q) => q.forUpdate())
-    .executeTakeFirst();
-}
+    .$if(db.isTransaction && isPostgres(db), (q) => q.forUpdate());
 
 /**
  * A row the caller may see: of the caller's business and, for a cashier tied to a branch, of

@@ -11,7 +11,7 @@ import {
   palabras,
   palabrasIndice,
 } from './busqueda_texto';
-import { stockPorProducto } from './stock';
+import { stockPorProducto, versionDiasPasados } from './stock';
 
 export const MAX_PRODUCTOS_BUSQUEDA = 50;
 export const MAX_COMBOS_BUSQUEDA = 20;
@@ -410,82 +410,71 @@ async function buscarPorPalabras(
   return paginaPorPalabras(ctx.db, f, ws, 'indice').execute();
 }
 
-interface Ranking {
-  calculado: number;
-  ultimaVentaId: number;
+// Units sold per product in the last 30 days, per branch, from the daily balances: the days
+// before today change only with a void, so their sums are kept here for the day; today's rows
+// are read on every search.
+interface Pasado {
+  hoy: string;
+  version: number;
   vendido: Map<number, number>;
-  cola: Promise<void>;
 }
+const pasados = new WeakMap<object, Map<number, Promise<Pasado>>>();
 
-// Units sold per product in the last 30 days, per branch. Summing a busy month of sale lines
-// on every empty search costs tens of milliseconds, so the sums are kept here and topped up with
-// the sales registered since; they are recomputed from scratch every few minutes so that sales
-// leaving the window (or voided) drop out.
-const rankings = new WeakMap<object, Map<number, Ranking>>();
-const RECALCULO_RANKING_MS = 5 * 60_000;
-
-async function sumarVendidos(
+async function vendidosEntre(
   ctx: ConDb,
   sucursalId: number,
-  desdeFecha: string,
-  despuesDeVentaId: number,
-  vendido: Map<number, number>,
-): Promise<number> {
-  const ultima = await ctx.db
-    .selectFrom('ventas')
-    .select((eb) => eb.fn.max('id').as('id'))
-    .where('sucursalId', '=', sucursalId)
-    .where('fechaHora', '>=', desdeFecha)
-    .executeTakeFirst();
-  const hasta = Number(ultima?.id ?? 0);
-  if (hasta <= despuesDeVentaId) return despuesDeVentaId;
+  desde: string,
+  hasta: string,
+): Promise<Map<number, number>> {
   const filas = await ctx.db
-    .selectFrom('venta_items as vi')
-    .innerJoin('ventas as v', 'v.id', 'vi.ventaId')
-    .select(['vi.productoId', (eb) => eb.fn.sum<number>('vi.cantidad').as('vendido')])
-    .where('v.sucursalId', '=', sucursalId)
-    .where('v.anulado', '=', 0)
-    .where('v.fechaHora', '>=', desdeFecha)
-    .where('v.id', '>', despuesDeVentaId)
-    .where('v.id', '<=', hasta)
-    .where('vi.productoId', 'is not', null)
-    .groupBy('vi.productoId')
+    .selectFrom('vendidos_dia')
+    .select(['productoId', (eb) => eb.fn.sum<number>('cantidad').as('vendido')])
+    .where('sucursalId', '=', sucursalId)
+    .where('dia', '>=', desde)
+    .where('dia', '<', hasta)
+    .groupBy('productoId')
     .execute();
-  for (const f of filas) {
-    const id = f.productoId as number;
-    vendido.set(id, (vendido.get(id) ?? 0) + Number(f.vendido));
-  }
-  return hasta;
+  return new Map(filas.map((f) => [f.productoId, Number(f.vendido)]));
+}
+
+/** One day's rows: one per product, read straight off the key. */
+async function vendidosDe(ctx: ConDb, sucursalId: number, dia: string) {
+  const filas = await ctx.db
+    .selectFrom('vendidos_dia')
+    .select(['productoId', 'cantidad'])
+    .where('sucursalId', '=', sucursalId)
+    .where('dia', '=', dia)
+    .execute();
+  return new Map(filas.map((f) => [f.productoId, Number(f.cantidad)]));
 }
 
 /** Ids of the branch's best sellers of the last 30 days, best first. */
 export async function masVendidos(ctx: ConDb, sucursalId: number): Promise<number[]> {
-  let porSucursal = rankings.get(dbBase(ctx.db));
-  if (!porSucursal) rankings.set(dbBase(ctx.db), (porSucursal = new Map()));
+  let porSucursal = pasados.get(dbBase(ctx.db));
+  if (!porSucursal) pasados.set(dbBase(ctx.db), (porSucursal = new Map()));
   const ahora = Date.now();
-  const desde = new Date(ahora - DIAS_MAS_VENDIDOS * 86_400_000).toISOString();
-  let r = porSucursal.get(sucursalId);
-  if (!r || ahora - r.calculado > RECALCULO_RANKING_MS) {
-    const vendido = new Map<number, number>();
-    const ultimaVentaId = await sumarVendidos(ctx, sucursalId, desde, 0, vendido);
-    r = { calculado: ahora, vendido, ultimaVentaId, cola: Promise.resolve() };
-    porSucursal.set(sucursalId, r);
-  } else {
-    // One top-up at a time, or two searches would add the same new sales twice.
-    const actual = r;
-    const tarea = actual.cola.then(async () => {
-      actual.ultimaVentaId = await sumarVendidos(
-        ctx,
-        sucursalId,
-        desde,
-        actual.ultimaVentaId,
-        actual.vendido,
-      );
-    });
-    actual.cola = tarea.catch(() => undefined);
-    await tarea;
+  const hoy = new Date(ahora).toISOString().slice(0, 10);
+  const desde = new Date(ahora - DIAS_MAS_VENDIDOS * 86_400_000).toISOString().slice(0, 10);
+  const version = versionDiasPasados(ctx);
+  let pasado = porSucursal.get(sucursalId);
+  const vigente = async (p: Promise<Pasado>) => {
+    const { hoy: dia, version: v } = await p;
+    return dia === hoy && v === version;
+  };
+  if (!pasado || !(await vigente(pasado))) {
+    pasado = vendidosEntre(ctx, sucursalId, desde, hoy).then((vendido) => ({
+      hoy,
+      version,
+      vendido,
+    }));
+    porSucursal.set(sucursalId, pasado);
+    pasado.catch(() => porSucursal.delete(sucursalId));
   }
-  return [...r.vendido.entries()]
+  const [{ vendido }, deHoy] = await Promise.all([pasado, vendidosDe(ctx, sucursalId, hoy)]);
+  const total = new Map(vendido);
+  for (const [id, n] of deHoy) total.set(id, (total.get(id) ?? 0) + n);
+  return [...total.entries()]
+    .filter(([, n]) => n > 0)
     .sort((a, b) => b[1] - a[1] || a[0] - b[0])
     .slice(0, MAX_PRODUCTOS_BUSQUEDA * 2)
     .map(([id]) => id);

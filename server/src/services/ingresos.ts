@@ -23,7 +23,7 @@ import {
 import { registrarFuenteCompras } from './productos';
 import { proveedorEnUsoCheckers, PROVEEDOR_CON_INGRESOS } from './proveedor';
 import { Rechazo } from './rechazo';
-import { entrada, revertir } from './stock';
+import { entradas, revertir } from './stock';
 import { sucursalEnUsoCheckers } from './sucursal';
 import { storeImage } from './uploads';
 import { dinero, id, textoOpcional } from './validacion';
@@ -200,19 +200,22 @@ export async function cerrarIngreso(
     if (items.length === 0) {
       throw new Rechazo('Agregue al menos un producto antes de cerrar el ingreso', 'SIN_ITEMS');
     }
-    for (const item of items) {
-      const loteId = await entrada(tctx, {
+    const lotes = await entradas(
+      tctx,
+      items.map((item) => ({
         productoId: item.productoId,
         sucursalId: actual.sucursalId,
         lote: String(item.id),
         fechaVencimiento: item.fechaVencimiento,
         cantidad: item.cantidad,
         costoUnitario: item.precioUnitario,
-        origen: { tipo: 'INGRESO', id: actual.id },
-      });
+        origen: { tipo: 'INGRESO' as const, id: actual.id },
+      })),
+    );
+    for (const [k, item] of items.entries()) {
       await tctx.db
         .updateTable('items_ingreso')
-        .set({ loteId })
+        .set({ loteId: lotes[k] })
         .where('id', '=', item.id)
         .execute();
     }

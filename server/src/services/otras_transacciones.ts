@@ -6,7 +6,7 @@ import { isPostgres } from '../db/migrations/util';
 import { paginar, type Pagina } from '../db/paginar';
 import type { OtraTransaccionTable } from '../db/tables/otras_transacciones';
 import { nombreBusqueda, palabras } from './busqueda_texto';
-import { cajaAbiertaDe, efectivoEnCaja, SIN_CAJA_ABIERTA } from './caja_diaria';
+import { cajaAbiertaDe, efectivoEnCaja, moverCaja, SIN_CAJA_ABIERTA } from './caja_diaria';
 import {
   esTipoTransaccion,
   motivoInfo,
@@ -132,6 +132,12 @@ function formatoMoneda(centavos: number, moneda: string): string {
 
 const efecto = (t: TipoTransaccion, monto: number) => (t === 'INGRESO' ? monto : -monto);
 
+/** An amount of a movement's kind added to its register's running figures. */
+const enCaja = (ctx: ConDb, cajaId: number | null, t: TipoTransaccion, monto: number) =>
+  cajaId === null
+    ? Promise.resolve()
+    : moverCaja(ctx, cajaId, t === 'INGRESO' ? { ingresos: monto } : { egresos: monto });
+
 /**
  * Locks the register (PostgreSQL) and checks that it is open and that its cash stays at zero or
  * above when the movement's effect on it goes from `antes` to `despues` (signed cents): a drawer
@@ -181,6 +187,7 @@ export async function createOtratransaccion(
     // An administrator may record a branch's movement without a register of their own.
     if (!caja && user.rol !== 'ADMINISTRADOR') throw new Rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
     if (caja) await comprobarCaja(tctx, caja.id, 0, efecto(d.tipo, d.monto));
+    await enCaja(tctx, caja?.id ?? null, d.tipo, d.monto);
     return tctx.db
       .insertInto('otras_transacciones')
       .values({
@@ -238,6 +245,7 @@ export async function updateOtratransaccion(
     if (t.cajaDiariaId !== null) {
       await comprobarCaja(tctx, t.cajaDiariaId, efecto(t.tipo, t.monto), efecto(t.tipo, d.monto));
     }
+    await enCaja(tctx, t.cajaDiariaId, t.tipo, d.monto - t.monto);
     return tctx.db
       .updateTable('otras_transacciones')
       .set({
@@ -262,6 +270,7 @@ export async function deleteOtratransaccion(
     if (t.cajaDiariaId !== null) {
       await comprobarCaja(tctx, t.cajaDiariaId, efecto(t.tipo, t.monto), 0);
     }
+    await enCaja(tctx, t.cajaDiariaId, t.tipo, -t.monto);
     await tctx.db.deleteFrom('otras_transacciones').where('id', '=', t.id).execute();
   });
 }

@@ -1,14 +1,16 @@
-import type { SelectQueryBuilder } from 'kysely';
 import type { ConDb } from '../context';
+import type { Kysely } from 'kysely';
+import { baseDe, enTransaccion } from '../context';
+import { correr, ejecutar, filas, type Paso } from '../db/pasos';
 import type { DB } from '../db/schema';
-import { enTransaccion } from '../context';
 import { isPostgres } from '../db/migrations/util';
 import type { OrigenStock, TipoMovimientoStock } from '../db/tables/stock';
 import { Rechazo } from './rechazo';
 import { deMilesimas } from './unidades';
 
 // The stock ledger: a product's stock at a branch is the sum of its movements, and a lot's
-// remainder the sum of the movements naming it. Rows are only ever appended.
+// remainder the sum of the movements naming it. Rows are only ever appended, by `moverStock`
+// alone, which keeps those sums (and the units sold per day) as running balances beside them.
 
 export interface Origen {
   tipo: OrigenStock;
@@ -29,39 +31,54 @@ export interface Entrada {
 
 /** A new lot and its INGRESO movement; answers the lot's id. */
 export async function entrada(ctx: ConDb, e: Entrada): Promise<number> {
-  if (!Number.isSafeInteger(e.cantidad) || e.cantidad <= 0) {
-    throw new Rechazo('La cantidad de un ingreso debe ser mayor a cero', 'VALIDACION');
+  return (await entradas(ctx, [e]))[0];
+}
+
+/** New lots and their INGRESO movements, all or none; answers the lots' ids in order. */
+export function entradas(ctx: ConDb, es: Entrada[]): Promise<number[]> {
+  for (const e of es) {
+    if (!Number.isSafeInteger(e.cantidad) || e.cantidad <= 0) {
+      throw new Rechazo('La cantidad de un ingreso debe ser mayor a cero', 'VALIDACION');
+    }
   }
-  return enTransaccion(ctx, async ({ db }) => {
-    const ahora = new Date().toISOString();
-    const lote = await db
-      .insertInto('lotes')
-      .values({
-        productoId: e.productoId,
-        sucursalId: e.sucursalId,
-        lote: e.lote,
-        fechaVencimiento: e.fechaVencimiento,
-        cantidadInicial: e.cantidad,
-        costoUnitario: e.costoUnitario,
-        createdAt: ahora,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('movimientos_stock')
-      .values({
-        loteId: lote.id,
-        sucursalId: e.sucursalId,
-        productoId: e.productoId,
-        cantidad: e.cantidad,
-        tipo: 'INGRESO',
-        origenTipo: e.origen.tipo,
-        origenId: e.origen.id,
-        createdAt: ahora,
-      })
-      .execute();
-    return lote.id;
-  });
+  return correr(ctx, (db) => entradasPaso(db, es));
+}
+
+function* entradasPaso(db: Kysely<DB>, es: Entrada[]): Paso<number[]> {
+  const ahora = new Date().toISOString();
+  yield* bloquearVariasPaso(db, es);
+  const ids: number[] = [];
+  for (const e of es) {
+    const [lote] = yield* filas(
+      db
+        .insertInto('lotes')
+        .values({
+          productoId: e.productoId,
+          sucursalId: e.sucursalId,
+          lote: e.lote,
+          fechaVencimiento: e.fechaVencimiento,
+          cantidadInicial: e.cantidad,
+          costoUnitario: e.costoUnitario,
+          createdAt: ahora,
+        })
+        .returning('id'),
+    );
+    ids.push(lote.id);
+  }
+  yield* moverStockPaso(
+    db,
+    es.map((e, k) => ({
+      loteId: ids[k],
+      sucursalId: e.sucursalId,
+      productoId: e.productoId,
+      cantidad: e.cantidad,
+      tipo: 'INGRESO' as const,
+      origenTipo: e.origen.tipo,
+      origenId: e.origen.id,
+    })),
+    ahora,
+  );
+  return ids;
 }
 
 /** Current stock (thousandths) of the given products at a branch. */
@@ -70,17 +87,211 @@ export async function stockPorProducto(
   sucursalId: number,
   productoIds: number[],
 ): Promise<Map<number, number>> {
-  const res = new Map<number, number>();
-  if (productoIds.length === 0) return res;
-  const rows = await ctx.db
-    .selectFrom('movimientos_stock')
-    .select(['productoId', (eb) => eb.fn.sum<number>('cantidad').as('stock')])
+  if (productoIds.length === 0) return new Map();
+  return porProducto(await consultaStock(ctx.db, sucursalId, productoIds).execute());
+}
+
+const consultaStock = (db: Kysely<DB>, sucursalId: number, productoIds: number[]) =>
+  db
+    .selectFrom('saldos_stock')
+    .select(['productoId', 'stock'])
     .where('sucursalId', '=', sucursalId)
-    .where('productoId', 'in', productoIds)
-    .groupBy('productoId')
-    .execute();
-  for (const r of rows) res.set(r.productoId, Number(r.stock));
-  return res;
+    .where('productoId', 'in', productoIds);
+
+const porProducto = (filas: { productoId: number; stock: number }[]) =>
+  new Map(filas.map((f) => [f.productoId, Number(f.stock)]));
+
+export interface NuevoMovimiento {
+  loteId: number | null;
+  sucursalId: number;
+  productoId: number;
+  /** thousandths, signed */
+  cantidad: number;
+  tipo: TipoMovimientoStock;
+  origenTipo: OrigenStock;
+  origenId: number | null;
+  /** A sale's void: the day (YYYY-MM-DD, UTC) of the sale it undoes. */
+  diaVenta?: string;
+}
+
+const LOTE_INSERCION = 500;
+
+const cambiosDiasPasados = new WeakMap<object, number>();
+
+/** Bumped whenever units sold on a day before today change (a void): caches of them compare it. */
+export function versionDiasPasados(ctx: ConDb): number {
+  return cambiosDiasPasados.get(baseDe(ctx.db)) ?? 0;
+}
+
+/**
+ * The one writer of stock movements: appends them and moves, in the same transaction, the
+ * balances of their lots, of their products' stock and, for sales and their voids, the units
+ * sold on the sale's day. Amounts per balance row are added up first, so each row is written
+ * once, in key order (the lock order on PostgreSQL).
+ */
+export function moverStock(
+  ctx: ConDb,
+  movimientos: NuevoMovimiento[],
+  ahora?: string,
+): Promise<void> {
+  return correr(ctx, (db) => moverStockPaso(db, movimientos, ahora));
+}
+
+export function* moverStockPaso(
+  db: Kysely<DB>,
+  movimientos: NuevoMovimiento[],
+  ahora = new Date().toISOString(),
+): Paso<void> {
+  if (movimientos.length === 0) return;
+  const lotes = new Map<number, { sucursalId: number; productoId: number; restante: number }>();
+  const stock = new Map<string, { sucursalId: number; productoId: number; stock: number }>();
+  const vendidos = new Map<
+    string,
+    { sucursalId: number; dia: string; productoId: number; cantidad: number }
+  >();
+  for (const m of movimientos) {
+    if (m.loteId !== null) {
+      const l = lotes.get(m.loteId) ?? {
+        sucursalId: m.sucursalId,
+        productoId: m.productoId,
+        restante: 0,
+      };
+      l.restante += m.cantidad;
+      lotes.set(m.loteId, l);
+    }
+    const ks = `${m.sucursalId}|${m.productoId}`;
+    const st = stock.get(ks) ?? { sucursalId: m.sucursalId, productoId: m.productoId, stock: 0 };
+    st.stock += m.cantidad;
+    stock.set(ks, st);
+    if (m.tipo === 'VENTA' || m.tipo === 'VENTA_ANULADA') {
+      const dia = m.tipo === 'VENTA' ? ahora.slice(0, 10) : (m.diaVenta ?? ahora.slice(0, 10));
+      if (dia < ahora.slice(0, 10)) {
+        cambiosDiasPasados.set(baseDe(db), versionDiasPasados({ db }) + 1);
+      }
+      const kv = `${m.sucursalId}|${dia}|${m.productoId}`;
+      const v = vendidos.get(kv) ?? {
+        sucursalId: m.sucursalId,
+        dia,
+        productoId: m.productoId,
+        cantidad: 0,
+      };
+      v.cantidad -= m.cantidad;
+      vendidos.set(kv, v);
+    }
+  }
+  for (let i = 0; i < movimientos.length; i += LOTE_INSERCION) {
+    yield* ejecutar(
+      db.insertInto('movimientos_stock').values(
+        movimientos.slice(i, i + LOTE_INSERCION).map((m) => ({
+          loteId: m.loteId,
+          sucursalId: m.sucursalId,
+          productoId: m.productoId,
+          cantidad: m.cantidad,
+          tipo: m.tipo,
+          origenTipo: m.origenTipo,
+          origenId: m.origenId,
+          createdAt: ahora,
+        })),
+      ),
+    );
+  }
+  if (lotes.size > 0) {
+    yield* ejecutar(
+      db
+        .insertInto('saldos_lote')
+        .values([...lotes].sort((a, b) => a[0] - b[0]).map(([loteId, l]) => ({ loteId, ...l })))
+        .onConflict((oc) =>
+          oc.column('loteId').doUpdateSet((eb) => ({
+            restante: eb('saldos_lote.restante', '+', eb.ref('excluded.restante')),
+          })),
+        ),
+    );
+  }
+  yield* ejecutar(
+    db
+      .insertInto('saldos_stock')
+      .values([...stock.values()].sort(porSucursalProducto))
+      .onConflict((oc) =>
+        oc.columns(['sucursalId', 'productoId']).doUpdateSet((eb) => ({
+          stock: eb('saldos_stock.stock', '+', eb.ref('excluded.stock')),
+        })),
+      ),
+  );
+  if (vendidos.size > 0) {
+    yield* ejecutar(
+      db
+        .insertInto('vendidos_dia')
+        .values(
+          [...vendidos.values()].sort(
+            (a, b) =>
+              a.sucursalId - b.sucursalId ||
+              (a.dia < b.dia ? -1 : a.dia > b.dia ? 1 : 0) ||
+              a.productoId - b.productoId,
+          ),
+        )
+        .onConflict((oc) =>
+          oc.columns(['sucursalId', 'dia', 'productoId']).doUpdateSet((eb) => ({
+            cantidad: eb('vendidos_dia.cantidad', '+', eb.ref('excluded.cantidad')),
+          })),
+        ),
+    );
+  }
+}
+
+const porSucursalProducto = (
+  a: { sucursalId: number; productoId: number },
+  b: { sucursalId: number; productoId: number },
+) => a.sucursalId - b.sucursalId || a.productoId - b.productoId;
+
+/**
+ * The stock of products at a branch, read for a change: on PostgreSQL their balance rows are
+ * locked (created if missing, in product order, so two writers cannot deadlock) and stay so
+ * until the transaction ends. Every writer takes this lock before reading what a lot holds,
+ * so a lot's remainder cannot change between the check and the movement. SQLite runs one
+ * transaction at a time anyway.
+ */
+export function bloquearStock(
+  ctx: ConDb,
+  sucursalId: number,
+  productoIds: number[],
+): Promise<Map<number, number>> {
+  return correr(ctx, (db) => bloquearStockPaso(db, sucursalId, productoIds));
+}
+
+export function* bloquearStockPaso(
+  db: Kysely<DB>,
+  sucursalId: number,
+  productoIds: number[],
+): Paso<Map<number, number>> {
+  const ids = [...new Set(productoIds)].sort((a, b) => a - b);
+  if (ids.length === 0) return new Map();
+  if (!isPostgres(db)) return porProducto(yield* filas(consultaStock(db, sucursalId, ids)));
+  const bloqueadas = yield* filas(
+    db
+      .insertInto('saldos_stock')
+      .values(ids.map((productoId) => ({ sucursalId, productoId, stock: 0 })))
+      .onConflict((oc) =>
+        oc
+          .columns(['sucursalId', 'productoId'])
+          .doUpdateSet((eb) => ({ stock: eb.ref('saldos_stock.stock') })),
+      )
+      .returning(['productoId', 'stock']),
+  );
+  return porProducto(bloqueadas);
+}
+
+/** `bloquearStockPaso` for products of several branches, branch by branch in id order. */
+function* bloquearVariasPaso(
+  db: Kysely<DB>,
+  cuales: { sucursalId: number; productoId: number }[],
+): Paso<void> {
+  const porSucursal = new Map<number, number[]>();
+  for (const f of cuales) {
+    porSucursal.set(f.sucursalId, [...(porSucursal.get(f.sucursalId) ?? []), f.productoId]);
+  }
+  for (const [sucursalId, productoIds] of [...porSucursal].sort((a, b) => a[0] - b[0])) {
+    yield* bloquearStockPaso(db, sucursalId, productoIds);
+  }
 }
 
 export interface Consumo {
@@ -109,36 +320,28 @@ export function ordenFefo(a: LoteDisponible, b: LoteDisponible): number {
   return a.id - b.id;
 }
 
-type ConsultaLotes = SelectQueryBuilder<DB, 'lotes', { id: number }>;
-
-/**
- * On PostgreSQL concurrent draws on the same lots wait here (locked in id order, so two cannot
- * deadlock) and read the sums after the lock; SQLite runs one transaction at a time anyway.
- */
-async function bloquearLotes(ctx: ConDb, filtro: (q: ConsultaLotes) => ConsultaLotes) {
-  if (!isPostgres(ctx.db)) return;
-  await filtro(ctx.db.selectFrom('lotes').select('id')).orderBy('id').forUpdate().execute();
-}
-
 /** The lots of the products at a branch that still hold units, each list first expiry first. */
 export async function lotesFefo(
   ctx: ConDb,
   sucursalId: number,
   productoIds: number[],
 ): Promise<Map<number, LoteDisponible[]>> {
-  const filas = await ctx.db
-    .selectFrom('lotes as l')
-    .leftJoin('movimientos_stock as m', 'm.loteId', 'l.id')
-    .select([
-      'l.id',
-      'l.productoId',
-      'l.fechaVencimiento',
-      (eb) => eb.fn.coalesce(eb.fn.sum<number>('m.cantidad'), eb.lit(0)).as('restante'),
-    ])
-    .where('l.productoId', 'in', productoIds)
-    .where('l.sucursalId', '=', sucursalId)
-    .groupBy(['l.id', 'l.productoId', 'l.fechaVencimiento'])
-    .execute();
+  if (productoIds.length === 0) return new Map();
+  return porFefo(await consultaLotes(ctx.db, sucursalId, productoIds).execute());
+}
+
+const consultaLotes = (db: Kysely<DB>, sucursalId: number, productoIds: number[]) =>
+  db
+    .selectFrom('saldos_lote as s')
+    .innerJoin('lotes as l', 'l.id', 's.loteId')
+    .select(['l.id', 's.productoId', 'l.fechaVencimiento', 's.restante'])
+    .where('s.sucursalId', '=', sucursalId)
+    .where('s.productoId', 'in', productoIds)
+    .where('s.restante', '>', 0);
+
+function porFefo(
+  filas: { id: number; productoId: number; fechaVencimiento: string | null; restante: number }[],
+): Map<number, LoteDisponible[]> {
   const lotes = new Map<number, LoteDisponible[]>();
   for (const l of filas) {
     const restante = Number(l.restante);
@@ -155,12 +358,11 @@ export async function lotesFefo(
 async function restantes(ctx: ConDb, loteIds: number[]): Promise<Map<number, number>> {
   if (loteIds.length === 0) return new Map();
   const filas = await ctx.db
-    .selectFrom('movimientos_stock')
-    .select(['loteId', (eb) => eb.fn.sum<number>('cantidad').as('resto')])
+    .selectFrom('saldos_lote')
+    .select(['loteId', 'restante'])
     .where('loteId', 'in', loteIds)
-    .groupBy('loteId')
     .execute();
-  return new Map(filas.map((r) => [r.loteId!, Number(r.resto)]));
+  return new Map(filas.map((r) => [r.loteId, Number(r.restante)]));
 }
 
 export interface Retiro {
@@ -183,9 +385,12 @@ export async function retirarDeLotes(
 ): Promise<void> {
   if (r.retiros.length === 0) return;
   await enTransaccion(ctx, async ({ db }) => {
-    const ids = [...new Set(r.retiros.map((x) => x.loteId))].sort((a, b) => a - b);
-    await bloquearLotes({ db }, (q) => q.where('id', 'in', ids));
-    const resto = await restantes({ db }, ids);
+    await bloquearStock(
+      { db },
+      r.sucursalId,
+      r.retiros.map((x) => x.productoId),
+    );
+    const resto = await restantes({ db }, [...new Set(r.retiros.map((x) => x.loteId))]);
     const pedido = new Map<number, number>();
     for (const x of r.retiros) pedido.set(x.loteId, (pedido.get(x.loteId) ?? 0) + x.cantidad);
     for (const x of r.retiros) {
@@ -197,22 +402,18 @@ export async function retirarDeLotes(
         );
       }
     }
-    const ahora = new Date().toISOString();
-    await db
-      .insertInto('movimientos_stock')
-      .values(
-        r.retiros.map((x) => ({
-          loteId: x.loteId,
-          sucursalId: r.sucursalId,
-          productoId: x.productoId,
-          cantidad: -x.cantidad,
-          tipo: 'SALIDA' as const,
-          origenTipo: r.origenTipo,
-          origenId: x.origenId,
-          createdAt: ahora,
-        })),
-      )
-      .execute();
+    await moverStock(
+      { db },
+      r.retiros.map((x) => ({
+        loteId: x.loteId,
+        sucursalId: r.sucursalId,
+        productoId: x.productoId,
+        cantidad: -x.cantidad,
+        tipo: 'SALIDA' as const,
+        origenTipo: r.origenTipo,
+        origenId: x.origenId,
+      })),
+    );
   });
 }
 
@@ -223,33 +424,31 @@ export const cantidadTexto = (milesimas: number) => String(deMilesimas(milesimas
  * zero. Short stock is refused unless `permitirFaltante`, in which case the shortfall is
  * written without a lot, so the product's stock goes below zero while no lot does.
  */
-export async function consumirFefo(
-  ctx: ConDb,
-  c: {
-    sucursalId: number;
-    tipo: Extract<TipoMovimientoStock, 'VENTA' | 'SALIDA'>;
-    origenTipo: OrigenStock;
-    consumos: Consumo[];
-    permitirFaltante: boolean;
-  },
-): Promise<void> {
+export function consumirFefo(ctx: ConDb, c: ConsumoFefo): Promise<void> {
+  return correr(ctx, (db) => consumirFefoPaso(db, c));
+}
+
+export interface ConsumoFefo {
+  sucursalId: number;
+  tipo: Extract<TipoMovimientoStock, 'VENTA' | 'SALIDA'>;
+  origenTipo: OrigenStock;
+  consumos: Consumo[];
+  permitirFaltante: boolean;
+  /** the movements' instant (a sale's own) */
+  ahora?: string;
+}
+
+export function* consumirFefoPaso(db: Kysely<DB>, c: ConsumoFefo): Paso<void> {
   if (c.consumos.length === 0) return;
-  await enTransaccion(ctx, async ({ db }) => {
+  {
     const necesario = new Map<number, number>();
     for (const x of c.consumos) {
       necesario.set(x.productoId, (necesario.get(x.productoId) ?? 0) + x.cantidad);
     }
-    const ids = [...necesario.keys()].sort((a, b) => a - b);
-    // On PostgreSQL concurrent draws on the same lots wait here (locked in id order, so two
-    // cannot deadlock) and read the sums below after the lock; SQLite runs one transaction at
-    // a time anyway.
-    await bloquearLotes({ db }, (q) =>
-      q.where('productoId', 'in', ids).where('sucursalId', '=', c.sucursalId),
-    );
-    const [lotes, stock] = await Promise.all([
-      lotesFefo({ db }, c.sucursalId, ids),
-      stockPorProducto({ db }, c.sucursalId, ids),
-    ]);
+    const ids = [...necesario.keys()];
+    // concurrent draws on the same products wait here, then read the lots after the lock
+    const stock = yield* bloquearStockPaso(db, c.sucursalId, ids);
+    const lotes = porFefo(yield* filas(consultaLotes(db, c.sucursalId, ids)));
     if (!c.permitirFaltante) {
       for (const id of ids) {
         const disponible = stock.get(id) ?? 0;
@@ -263,13 +462,8 @@ export async function consumirFefo(
       }
     }
 
-    const ahora = new Date().toISOString();
-    const movimientos: {
-      loteId: number | null;
-      productoId: number;
-      cantidad: number;
-      origenId: number;
-    }[] = [];
+    const movimientos: NuevoMovimiento[] = [];
+    const mov = { sucursalId: c.sucursalId, tipo: c.tipo, origenTipo: c.origenTipo };
     for (const x of c.consumos) {
       let falta = x.cantidad;
       for (const lote of lotes.get(x.productoId) ?? []) {
@@ -279,6 +473,7 @@ export async function consumirFefo(
         lote.restante -= toma;
         falta -= toma;
         movimientos.push({
+          ...mov,
           loteId: lote.id,
           productoId: x.productoId,
           cantidad: -toma,
@@ -287,6 +482,7 @@ export async function consumirFefo(
       }
       if (falta > 0) {
         movimientos.push({
+          ...mov,
           loteId: null,
           productoId: x.productoId,
           cantidad: -falta,
@@ -294,19 +490,8 @@ export async function consumirFefo(
         });
       }
     }
-    await db
-      .insertInto('movimientos_stock')
-      .values(
-        movimientos.map((m) => ({
-          ...m,
-          sucursalId: c.sucursalId,
-          tipo: c.tipo,
-          origenTipo: c.origenTipo,
-          createdAt: ahora,
-        })),
-      )
-      .execute();
-  });
+    yield* moverStockPaso(db, movimientos, c.ahora);
+  }
 }
 
 const ANULACION = {
@@ -338,16 +523,11 @@ export async function revertir(
     if (movs.some((m) => m.tipo === ANULACION[tipo])) {
       throw new Rechazo('Los movimientos de stock ya fueron anulados', 'YA_ANULADO');
     }
+    if (movs.length === 0) return;
+    // a sale drawing from these lots right now must not slip between the check and the void
+    await correr({ db }, (d) => bloquearVariasPaso(d, movs));
     const loteIds = [...new Set(movs.map((m) => m.loteId).filter((l): l is number => l !== null))];
     if (tipo === 'INGRESO' && loteIds.length > 0) {
-      // a sale drawing from these lots right now must not slip between the check and the void
-      await bloquearLotes({ db }, (q) =>
-        q.where(
-          'id',
-          'in',
-          [...loteIds].sort((a, b) => a - b),
-        ),
-      );
       const resto = await restantes({ db }, loteIds);
       for (const m of movs) {
         const queda = m.loteId === null ? m.cantidad : (resto.get(m.loteId) ?? 0);
@@ -364,22 +544,18 @@ export async function revertir(
         }
       }
     }
-    if (movs.length === 0) return;
-    const ahora = new Date().toISOString();
-    await db
-      .insertInto('movimientos_stock')
-      .values(
-        movs.map((m) => ({
-          loteId: m.loteId,
-          sucursalId: m.sucursalId,
-          productoId: m.productoId,
-          cantidad: -m.cantidad,
-          tipo: ANULACION[tipo],
-          origenTipo: m.origenTipo,
-          origenId: m.origenId,
-          createdAt: ahora,
-        })),
-      )
-      .execute();
+    await moverStock(
+      { db },
+      movs.map((m) => ({
+        loteId: m.loteId,
+        sucursalId: m.sucursalId,
+        productoId: m.productoId,
+        cantidad: -m.cantidad,
+        tipo: ANULACION[tipo],
+        origenTipo: m.origenTipo,
+        origenId: m.origenId,
+        diaVenta: m.createdAt.slice(0, 10),
+      })),
+    );
   });
 }

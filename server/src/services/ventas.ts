@@ -1,14 +1,23 @@
-import type { Selectable } from 'kysely';
+import type { Compilable, Kysely, Selectable } from 'kysely';
 import { z } from 'zod';
-import { parseId, requireNegocio } from '../auth/guards';
+import { parseId, requireNegocio, type NegocioUser } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
+import { correr, filas, type Paso } from '../db/pasos';
+import type { DB } from '../db/schema';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
-import { cajaAbiertaDe, cajaVisible, filaVisible, SIN_CAJA_ABIERTA } from './caja_diaria';
+import {
+  cajaAbiertaDePaso,
+  cajaVisible,
+  filaVisible,
+  moverCaja,
+  moverCajaPaso,
+  SIN_CAJA_ABIERTA,
+} from './caja_diaria';
 import { ofrecidoEn } from './catalogo';
 import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
 import { Rechazo } from './rechazo';
-import { consumirFefo, type Consumo } from './stock';
+import { consumirFefoPaso, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
 
@@ -93,33 +102,35 @@ export async function ventasAGql(ctx: ConDb, ventas: VentaRow[]): Promise<VentaG
     l.push(i);
     porVenta.set(i.ventaId, l);
   }
-  return ventas.map((v) => {
-    const propios = porVenta.get(v.id) ?? [];
-    return {
-      id: v.id,
-      fechaHora: v.fechaHora,
-      metodoPago: v.metodoPago,
-      anulado: v.anulado === 1,
-      subtotal: v.subtotal,
-      descuentoTotal: v.descuentoTotal,
-      totalPorPagar: v.totalPorPagar,
-      productosGroup: propios.filter((i) => i.tipo === 'PRODUCTO').map(grupoProducto),
-      combosGroup: propios
-        .filter((i) => i.tipo === 'COMBO')
-        .map((c) => ({
-          combo: c.nombre,
-          cantidad: c.cantidad / MILESIMAS,
-          precioUnitario: c.precioUnitario,
-          subtotal: c.subtotal,
-          descuento: c.descuento,
-          totalPorPagar: c.totalPorPagar,
-          productosGroup: propios.filter((i) => i.padreId === c.id).map(grupoProducto),
-        })),
-      facturaId: v.facturaId,
-      facturacionInfo: null,
-      cajaDiariaId: v.cajaDiariaId,
-    };
-  });
+  return ventas.map((v) => ventaAGql(v, porVenta.get(v.id) ?? []));
+}
+
+/** A sale as answered, from its row and its items' rows in order. */
+function ventaAGql(v: VentaRow, propios: VentaItemRow[]): VentaGql {
+  return {
+    id: v.id,
+    fechaHora: v.fechaHora,
+    metodoPago: v.metodoPago,
+    anulado: v.anulado === 1,
+    subtotal: v.subtotal,
+    descuentoTotal: v.descuentoTotal,
+    totalPorPagar: v.totalPorPagar,
+    productosGroup: propios.filter((i) => i.tipo === 'PRODUCTO').map(grupoProducto),
+    combosGroup: propios
+      .filter((i) => i.tipo === 'COMBO')
+      .map((c) => ({
+        combo: c.nombre,
+        cantidad: c.cantidad / MILESIMAS,
+        precioUnitario: c.precioUnitario,
+        subtotal: c.subtotal,
+        descuento: c.descuento,
+        totalPorPagar: c.totalPorPagar,
+        productosGroup: propios.filter((i) => i.padreId === c.id).map(grupoProducto),
+      })),
+    facturaId: v.facturaId,
+    facturacionInfo: null,
+    cajaDiariaId: v.cajaDiariaId,
+  };
 }
 
 /** A sale of the caller's business (and of the caller's branch for a cashier tied to one). */
@@ -219,31 +230,30 @@ function leerCombos(texto: string): ItemComboIn[] {
 }
 
 /** Rows for a list of ids; an empty list asks nothing, as an empty IN is not valid SQL. */
-async function filasPorIds<T>(ids: number[], leer: (ids: number[]) => Promise<T[]>): Promise<T[]> {
-  return ids.length ? leer(ids) : [];
+function* filasPorIds<O>(ids: number[], consulta: (ids: number[]) => Compilable<O>): Paso<O[]> {
+  return ids.length ? yield* filas(consulta(ids)) : [];
 }
 
-async function registrarEnTransaccion(
-  ctx: RequestContext,
+function* registrarPaso(
+  db: Kysely<DB>,
+  user: NegocioUser,
   metodoPago: MetodoPago,
   itemsProductos: ItemProductoIn[],
   itemsCombos: ItemComboIn[],
   clave: string | null,
   huellaClave: string | null,
-): Promise<number> {
-  const user = requireNegocio(ctx);
-  const caja = await cajaAbiertaDe(ctx, user.id);
+): Paso<VentaGql> {
+  const caja = yield* cajaAbiertaDePaso(db, user.id);
   if (!caja) throw rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
   const sucursalId = caja.sucursalId;
 
   // Catalogue: combos and their components, then every product involved.
   const comboIds = [...new Set(itemsCombos.map((c) => c.comboId))];
-  const combos = await filasPorIds(comboIds, (ids) =>
-    ctx.db
+  const combos = yield* filasPorIds(comboIds, (ids) =>
+    db
       .selectFrom('combos')
       .select(['id', 'nombre', 'descuento', 'negocioId', 'activo', 'sucursalId'])
-      .where('id', 'in', ids)
-      .execute(),
+      .where('id', 'in', ids),
   );
   // Looked up by primary key and checked here: with an IN list and no statistics SQLite would
   // rather walk the business index.
@@ -255,13 +265,12 @@ async function registrarEnTransaccion(
   for (const id of comboIds) {
     if (!comboPorId.has(id)) throw rechazo(`No se encontró el combo con id ${id}`);
   }
-  const componentes = await filasPorIds(comboIds, (ids) =>
-    ctx.db
+  const componentes = yield* filasPorIds(comboIds, (ids) =>
+    db
       .selectFrom('combo_items')
       .select(['comboId', 'productoId', 'cantidad'])
       .where('comboId', 'in', ids)
-      .orderBy('id')
-      .execute(),
+      .orderBy('id'),
   );
 
   const productoIds = [
@@ -270,12 +279,11 @@ async function registrarEnTransaccion(
       ...componentes.map((c) => c.productoId),
     ]),
   ];
-  const productos = await filasPorIds(productoIds, (ids) =>
-    ctx.db
+  const productos = yield* filasPorIds(productoIds, (ids) =>
+    db
       .selectFrom('productos')
       .select(['id', 'nombre', 'precioVenta', 'activo', 'sucursalId', 'negocioId'])
-      .where('id', 'in', ids)
-      .execute(),
+      .where('id', 'in', ids),
   );
   const productoPorId = new Map(
     productos.filter((p) => p.negocioId === user.negocioId).map((p) => [p.id, p]),
@@ -299,12 +307,8 @@ async function registrarEnTransaccion(
   const varianteIds = itemsProductos
     .map((i) => i.variantePrecioId)
     .filter((v): v is number => v !== null);
-  const variantes = await filasPorIds(varianteIds, (ids) =>
-    ctx.db
-      .selectFrom('variantes_precio')
-      .select(['id', 'productoId', 'precio'])
-      .where('id', 'in', ids)
-      .execute(),
+  const variantes = yield* filasPorIds(varianteIds, (ids) =>
+    db.selectFrom('variantes_precio').select(['id', 'productoId', 'precio']).where('id', 'in', ids),
   );
   const variantePorId = new Map(variantes.map((v) => [v.id, v]));
 
@@ -376,104 +380,133 @@ async function registrarEnTransaccion(
 
   // Store the sale and its groups, then draw their products from the ledger.
   const ahora = new Date().toISOString();
-  const { id: ventaId } = await ctx.db
-    .insertInto('ventas')
-    .values({
-      negocioId: user.negocioId,
-      sucursalId: sucursalId,
-      cajaDiariaId: caja.id,
-      usuarioId: user.id,
-      metodoPago: metodoPago,
-      anulado: 0,
-      subtotal: montos.subtotal,
-      descuentoTotal: montos.descuentoTotal,
-      totalPorPagar: montos.totalPorPagar,
-      fechaHora: ahora,
-      facturaId: null,
-      idempotencyKey: clave,
-      idempotencyHuella: huellaClave,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-
-  const consumos: Consumo[] = [];
-  let orden = 0;
-  const insertarItem = async (v: Omit<Parameters<typeof itemValores>[0], 'orden'>) => {
-    const { id } = await ctx.db
-      .insertInto('venta_items')
-      .values(itemValores({ ...v, orden: orden++ }, ventaId))
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
+  const valores = {
+    negocioId: user.negocioId,
+    sucursalId: sucursalId,
+    cajaDiariaId: caja.id,
+    usuarioId: user.id,
+    metodoPago: metodoPago,
+    anulado: 0,
+    subtotal: montos.subtotal,
+    descuentoTotal: montos.descuentoTotal,
+    totalPorPagar: montos.totalPorPagar,
+    fechaHora: ahora,
+    facturaId: null,
+    idempotencyKey: clave,
+    idempotencyHuella: huellaClave,
   };
+  const [{ id: ventaId }] = yield* filas(db.insertInto('ventas').values(valores).returning('id'));
+
+  // The products and combos in one insert, the combos' products (naming their combo's row) in
+  // a second; the rows are kept to draw the stock and to answer the sale.
+  type Item = Omit<VentaItemRow, 'id'>;
+  const grupos: Item[] = [];
+  const componentesDe: Item[][] = [];
   for (const g of montos.productosGroup) {
-    const itemId = await insertarItem({
-      tipo: 'PRODUCTO',
-      padreId: null,
-      productoId: g.productoId,
-      comboId: null,
-      nombre: g.producto,
-      variantePrecioId: g.variantePrecioId,
-      precioPersonalizado: g.precioPersonalizado,
-      precioUnitario: g.precioUnitario,
-      cantidad: g.cantidad,
-      subtotal: g.subtotal,
-      descuento: 0,
-      totalPorPagar: g.subtotal,
-    });
-    consumos.push({
-      productoId: g.productoId,
-      nombre: g.producto,
-      cantidad: g.cantidad,
-      origenId: itemId,
-    });
+    grupos.push(
+      itemValores(
+        {
+          tipo: 'PRODUCTO',
+          padreId: null,
+          productoId: g.productoId,
+          comboId: null,
+          nombre: g.producto,
+          variantePrecioId: g.variantePrecioId,
+          precioPersonalizado: g.precioPersonalizado,
+          precioUnitario: g.precioUnitario,
+          cantidad: g.cantidad,
+          subtotal: g.subtotal,
+          descuento: 0,
+          totalPorPagar: g.subtotal,
+          orden: grupos.length,
+        },
+        ventaId,
+      ),
+    );
   }
   for (const c of montos.combosGroup) {
-    const padreId = await insertarItem({
-      tipo: 'COMBO',
-      padreId: null,
-      productoId: null,
-      comboId: c.comboId,
-      nombre: c.combo,
-      variantePrecioId: null,
-      precioPersonalizado: false,
-      precioUnitario: c.precioUnitario,
-      cantidad: c.cantidad * MILESIMAS,
-      subtotal: c.subtotal,
-      descuento: c.descuento,
-      totalPorPagar: c.totalPorPagar,
-    });
-    for (const p of c.productos) {
-      const itemId = await insertarItem({
-        tipo: 'COMBO_PRODUCTO',
-        padreId,
-        productoId: p.productoId,
-        comboId: c.comboId,
-        nombre: p.producto,
-        variantePrecioId: null,
-        precioPersonalizado: false,
-        precioUnitario: p.precioUnitario,
-        cantidad: p.cantidad,
-        subtotal: p.subtotal,
-        descuento: 0,
-        totalPorPagar: p.subtotal,
-      });
-      consumos.push({
-        productoId: p.productoId,
-        nombre: p.producto,
-        cantidad: p.cantidad,
-        origenId: itemId,
-      });
-    }
+    grupos.push(
+      itemValores(
+        {
+          tipo: 'COMBO',
+          padreId: null,
+          productoId: null,
+          comboId: c.comboId,
+          nombre: c.combo,
+          variantePrecioId: null,
+          precioPersonalizado: false,
+          precioUnitario: c.precioUnitario,
+          cantidad: c.cantidad * MILESIMAS,
+          subtotal: c.subtotal,
+          descuento: c.descuento,
+          totalPorPagar: c.totalPorPagar,
+          orden: grupos.length,
+        },
+        ventaId,
+      ),
+    );
+    componentesDe.push(
+      c.productos.map((p) =>
+        itemValores(
+          {
+            tipo: 'COMBO_PRODUCTO',
+            padreId: null,
+            productoId: p.productoId,
+            comboId: c.comboId,
+            nombre: p.producto,
+            variantePrecioId: null,
+            precioPersonalizado: false,
+            precioUnitario: p.precioUnitario,
+            cantidad: p.cantidad,
+            subtotal: p.subtotal,
+            descuento: 0,
+            totalPorPagar: p.subtotal,
+            orden: 0,
+          },
+          ventaId,
+        ),
+      ),
+    );
   }
-  await consumirFefo(ctx, {
+  function* insertar(nuevas: Item[]): Paso<VentaItemRow[]> {
+    if (nuevas.length === 0) return [];
+    const ids = yield* filas(
+      db.insertInto('venta_items').values(nuevas).returning(['id', 'orden']),
+    );
+    // matched by their order number: RETURNING promises no order
+    const porOrden = new Map(ids.map((r) => [r.orden, r.id]));
+    return nuevas.map((f) => ({ ...f, id: porOrden.get(f.orden)! }));
+  }
+  const primeros = yield* insertar(grupos);
+  const combosGuardados = primeros.filter((i) => i.tipo === 'COMBO');
+  let orden = primeros.length;
+  const componentesFilas = componentesDe.flatMap((lista, k) =>
+    lista.map((f) => ({ ...f, padreId: combosGuardados[k].id, orden: orden++ })),
+  );
+  const items = [...primeros, ...(yield* insertar(componentesFilas))];
+
+  yield* consumirFefoPaso(db, {
     sucursalId,
     tipo: 'VENTA',
     origenTipo: 'VENTA_ITEM',
-    consumos,
+    consumos: items
+      .filter((i) => i.tipo !== 'COMBO')
+      .map((i) => ({
+        productoId: i.productoId!,
+        nombre: i.nombre,
+        cantidad: i.cantidad,
+        origenId: i.id,
+      })),
     permitirFaltante: user.ventaSinStock,
+    ahora,
   });
-  return ventaId;
+  yield* moverCajaPaso(db, caja.id, {
+    subtotal: montos.subtotal,
+    descuento: montos.descuentoTotal,
+    total: montos.totalPorPagar,
+    ventasEfectivo: metodoPago === 'EFECTIVO' ? montos.totalPorPagar : 0,
+  });
+  return ventaAGql({ ...valores, id: ventaId }, items);
 }
 
 function itemValores(
@@ -510,6 +543,41 @@ function itemValores(
     totalPorPagar: v.totalPorPagar,
     orden: v.orden,
   };
+}
+
+/**
+ * Voids a sale: its products go back to the lots they came from and its amounts leave its
+ * register's figures. Nothing offers it yet; it keeps the running balances right for when
+ * something does.
+ */
+export async function anularVenta(ctx: ConDb, ventaId: number): Promise<void> {
+  await enTransaccion(ctx, async (tctx) => {
+    const v = await tctx.db
+      .updateTable('ventas')
+      .set({ anulado: 1 })
+      .where('id', '=', ventaId)
+      .where('anulado', '=', 0)
+      .returningAll()
+      .executeTakeFirst();
+    if (!v) throw rechazo('La venta ya está anulada', 'YA_ANULADO');
+    const items = await tctx.db
+      .selectFrom('venta_items')
+      .select('id')
+      .where('ventaId', '=', v.id)
+      .execute();
+    await revertir(
+      tctx,
+      'VENTA',
+      'VENTA_ITEM',
+      items.map((i) => i.id),
+    );
+    await moverCaja(tctx, v.cajaDiariaId, {
+      subtotal: -v.subtotal,
+      descuento: -v.descuentoTotal,
+      total: -v.totalPorPagar,
+      ventasEfectivo: v.metodoPago === 'EFECTIVO' ? -v.totalPorPagar : 0,
+    });
+  });
 }
 
 async function ventaPorClave({ db }: ConDb, usuarioId: number, clave: string) {
@@ -572,13 +640,9 @@ export async function registrarVenta(
     throw rechazo('No se puede registrar una venta sin productos');
   }
   try {
-    const id = await enTransaccion(ctx, (tctx) =>
-      registrarEnTransaccion(tctx, metodoPago, productos, combos, clave, huellaClave),
+    return await correr(ctx, (db) =>
+      registrarPaso(db, user, metodoPago, productos, combos, clave, huellaClave),
     );
-    const [v] = await ventasAGql(ctx, [
-      await ctx.db.selectFrom('ventas').selectAll().where('id', '=', id).executeTakeFirstOrThrow(),
-    ]);
-    return v;
   } catch (e) {
     if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');
     // the same key registered by a concurrent retry

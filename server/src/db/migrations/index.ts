@@ -8,6 +8,7 @@ import * as m0005 from './0005_facturacion';
 import * as m0006 from './0006_catalogo';
 import * as m0007 from './0007_sesiones_idempotencia';
 import * as m0008 from './0008_ingresos_salidas';
+import * as m0009 from './0009_saldos';
 import * as m0010 from './0010_busqueda_productos';
 
 // Applied in key order; never rename or reorder a released entry.
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '0006_catalogo': m0006,
   '0007_sesiones_idempotencia': m0007,
   '0008_ingresos_salidas': m0008,
+  '0009_saldos': m0009,
   '0010_busqueda_productos': m0010,
 };
 

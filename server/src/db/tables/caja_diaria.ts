@@ -17,6 +17,18 @@ export interface CajaDiariaTable {
   totalPorPagarVentas: BigNull;
 }
 
+/** A register's running figures (cents): its non-voided sales and other cash movements. */
+export interface SaldoCajaTable {
+  cajaDiariaId: number;
+  ventasEfectivo: Big;
+  ingresos: Big;
+  egresos: Big;
+  subtotal: Big;
+  descuento: Big;
+  total: Big;
+}
+
 export interface CajaDiariaTables {
   cajas_diarias: CajaDiariaTable;
+  saldos_caja: SaldoCajaTable;
 }

@@ -39,7 +39,33 @@ export interface MovimientoStockTable {
   createdAt: string;
 }
 
+/** What a lot holds now (thousandths): the sum of its movements, kept with them. */
+export interface SaldoLoteTable {
+  loteId: number;
+  sucursalId: number;
+  productoId: number;
+  restante: Big;
+}
+
+/** A product's stock at a branch (thousandths), lots and shortfalls together. */
+export interface SaldoStockTable {
+  sucursalId: number;
+  productoId: number;
+  stock: Big;
+}
+
+/** Units sold (thousandths) of a product at a branch on a UTC day (YYYY-MM-DD) of the sale. */
+export interface VendidoDiaTable {
+  sucursalId: number;
+  dia: string;
+  productoId: number;
+  cantidad: Big;
+}
+
 export interface StockTables {
   lotes: LoteTable;
   movimientos_stock: MovimientoStockTable;
+  saldos_lote: SaldoLoteTable;
+  saldos_stock: SaldoStockTable;
+  vendidos_dia: VendidoDiaTable;
 }
