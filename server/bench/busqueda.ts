@@ -15,6 +15,7 @@ import { consultaFts, palabras } from '../src/services/busqueda_texto';
 import {
   MAX_COMBOS_BUSQUEDA,
   MAX_PRODUCTOS_BUSQUEDA,
+  porCodigoPg,
   productosDeTerminoPg,
 } from '../src/services/catalogo';
 import { DEMO_PASSWORD } from '../src/testing/harness';
@@ -203,11 +204,11 @@ async function main() {
     if (propio) {
       // The plans of the term's statement for a rare, a common and a short term and a barcode.
       for (const t of ['arroz pil clas', 'vainilla', 'a', codigos[0]]) {
-        const q = productosDeTerminoPg(
-          db,
-          { negocioId: demo.negocioId, sucursalId: demo.principal, categoriaId: null },
-          t,
-          palabras(t),
+        const f = { negocioId: demo.negocioId, sucursalId: demo.principal, categoriaId: null };
+        const q = (
+          /^\d+$/.test(t)
+            ? porCodigoPg(db, f, t)
+            : productosDeTerminoPg(db, f, t, palabras(t), true)
         ).compile(db);
         const plan = await propio.query<{ 'QUERY PLAN': string }>(
           `explain (analyze, costs off) ${q.sql}`,

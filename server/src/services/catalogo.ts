@@ -342,16 +342,13 @@ export async function cuantosConPalabras(
 const porNombre = (a: ProductoFila, b: ProductoFila) =>
   a.nombreBusqueda < b.nombreBusqueda ? -1 : a.nombreBusqueda > b.nombreBusqueda ? 1 : a.id - b.id;
 
+type FiltroBusqueda = { negocioId: number; sucursalId: number; categoriaId: number | null };
+
 /** How the sale search reaches its page of names: see `buscarPorPalabras`. */
 export type Recorrido = 'indice' | 'primeros';
 
 /** The first names in order that every word of `ws` begins, reached the way `por` says. */
-export function paginaPorPalabras(
-  db: Kysely<DB>,
-  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
-  ws: string[],
-  por: Recorrido,
-) {
+export function paginaPorPalabras(db: Kysely<DB>, f: FiltroBusqueda, ws: string[], por: Recorrido) {
   let q: SoloProductos;
   if (por === 'indice' && isPostgres(db)) {
     // OFFSET 0 keeps the planner from walking the names instead, testing every row's words.
@@ -434,14 +431,27 @@ const columnasPg = sql.raw(
   'id, codigo_barras, nombre, nombre_busqueda, precio_venta, unidad_medida',
 );
 
-/** The sale search's products for a term with words, as `buscarParaVentas` answers them. */
+/** The products of a barcode with their stock and variants. */
+export function porCodigoPg(db: Kysely<DB>, f: FiltroBusqueda, termino: string) {
+  const codigo = productosVisibles({ db }, f.negocioId, f.sucursalId, f.categoriaId)
+    .where('p.codigoBarras', '=', termino)
+    .limit(MAX_PRODUCTOS_BUSQUEDA);
+  return sql<FilaCompleta>`select p.*, true as por_codigo,
+      ${completaPg('p', f.sucursalId)} as stock, ${variantesPg('p')} as variantes
+    from ${codigo} as p`;
+}
+
+/**
+ * The sale search's products for a term with words, as `buscarParaVentas` answers them; with
+ * `conCodigo` the term's barcode first.
+ */
 export function productosDeTerminoPg(
   db: Kysely<DB>,
-  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
+  f: FiltroBusqueda,
   termino: string,
   ws: string[],
+  conCodigo: boolean,
 ) {
-  const conCodigo = termino !== '' && termino.length <= 64;
   const indice = palabrasDelIndice(ws);
   const contar = ws.some((w) => w.length >= 3);
   const partes = [];
@@ -498,11 +508,19 @@ export function productosDeTerminoPg(
 
 async function buscarProductosPg(
   ctx: ConDb,
-  f: { negocioId: number; sucursalId: number; categoriaId: number | null },
+  f: FiltroBusqueda,
   termino: string,
   ws: string[],
 ): Promise<{ porCodigo: boolean; productos: CustomSearchProductoGql[] }> {
-  const { rows } = await productosDeTerminoPg(ctx.db, f, termino, ws).execute(ctx.db);
+  const codigo = termino !== '' && termino.length <= 64;
+  // Scanned codes are digits: asked alone they skip planning the long statement, which then
+  // leaves them out.
+  const escaneo = codigo && /^\d+$/.test(termino);
+  let rows = escaneo ? (await porCodigoPg(ctx.db, f, termino).execute(ctx.db)).rows : [];
+  if (rows.length === 0) {
+    rows = (await productosDeTerminoPg(ctx.db, f, termino, ws, codigo && !escaneo).execute(ctx.db))
+      .rows;
+  }
   const porCodigo = rows.length > 0 && rows[0].porCodigo;
   // a scan's few rows keep the order of the other databases' answer
   if (porCodigo) rows.sort(porNombre);
