@@ -506,36 +506,42 @@ export function productosDeTerminoPg(
     from pagina order by pagina.nombre_busqueda, pagina.id`;
 }
 
-async function buscarProductosPg(
+function deFilasPg(rows: FilaCompleta[]): CustomSearchProductoGql[] {
+  return rows.map((r) => ({
+    id: r.id,
+    codigoBarras: r.codigoBarras,
+    nombre: r.nombre,
+    precioVenta: r.precioVenta,
+    stock: Number(r.stock),
+    unidadMedida: r.unidadMedida,
+    variantesPrecios: r.variantes,
+  }));
+}
+
+/** `buscarParaVentas` for a term with words on PostgreSQL. */
+async function buscarPg(
   ctx: ConDb,
   f: FiltroBusqueda,
   termino: string,
   ws: string[],
-): Promise<{ porCodigo: boolean; productos: CustomSearchProductoGql[] }> {
+): Promise<ResultadoBusquedaGql> {
   const codigo = termino !== '' && termino.length <= 64;
-  // Scanned codes are digits: asked alone they skip planning the long statement, which then
-  // leaves them out.
+  // Scanned codes are digits: asked alone they skip planning the long statement and the combos,
+  // and the long statement then leaves them out.
   const escaneo = codigo && /^\d+$/.test(termino);
-  let rows = escaneo ? (await porCodigoPg(ctx.db, f, termino).execute(ctx.db)).rows : [];
-  if (rows.length === 0) {
-    rows = (await productosDeTerminoPg(ctx.db, f, termino, ws, codigo && !escaneo).execute(ctx.db))
-      .rows;
+  if (escaneo) {
+    const { rows } = await porCodigoPg(ctx.db, f, termino).execute(ctx.db);
+    // a scan's few rows keep the order of the other databases' answer
+    if (rows.length > 0) return { productos: deFilasPg(rows.sort(porNombre)), combos: [] };
   }
-  const porCodigo = rows.length > 0 && rows[0].porCodigo;
-  // a scan's few rows keep the order of the other databases' answer
-  if (porCodigo) rows.sort(porNombre);
-  return {
-    porCodigo,
-    productos: rows.map((r) => ({
-      id: r.id,
-      codigoBarras: r.codigoBarras,
-      nombre: r.nombre,
-      precioVenta: r.precioVenta,
-      stock: Number(r.stock),
-      unidadMedida: r.unidadMedida,
-      variantesPrecios: r.variantes,
-    })),
-  };
+  const [{ rows }, combos] = await Promise.all([
+    productosDeTerminoPg(ctx.db, f, termino, ws, codigo && !escaneo).execute(ctx.db),
+    f.categoriaId === null ? buscarCombosPg(ctx, f, ws) : Promise.resolve([]),
+  ]);
+  if (rows.length > 0 && rows[0].porCodigo) {
+    return { productos: deFilasPg(rows.sort(porNombre)), combos: [] };
+  }
+  return { productos: deFilasPg(rows), combos };
 }
 
 // Units sold per product in the last 30 days, per branch, from the daily balances: the days
@@ -745,14 +751,7 @@ export async function buscarParaVentas(
 
   const ws = palabras(termino.slice(0, 200)).slice(0, 8);
   const f = { negocioId: user.negocioId, sucursalId: sucursal.id, categoriaId };
-  if (isPostgres(ctx.db) && ws.length > 0) {
-    // the barcode, the names and the combos in two statements side by side
-    const [productos, combos] = await Promise.all([
-      buscarProductosPg(ctx, f, termino, ws),
-      categoriaId === null ? buscarCombosPg(ctx, f, ws) : Promise.resolve([]),
-    ]);
-    return { productos: productos.productos, combos: productos.porCodigo ? [] : combos };
-  }
+  if (isPostgres(ctx.db) && ws.length > 0) return buscarPg(ctx, f, termino, ws);
 
   if (termino !== '' && termino.length <= 64) {
     const porCodigo = await productosVisibles(ctx, user.negocioId, sucursal.id, categoriaId)
