@@ -9,7 +9,7 @@ import { createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
-import { dbDePeticion, type AuthUser, type RequestContext } from './context';
+import { alPrimerUso, dbDePeticion, type AuthUser, type RequestContext } from './context';
 import { createDatabase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
@@ -23,6 +23,7 @@ import {
   traducirError,
   traducirMensaje,
 } from './graphql/errores';
+import { cacheDeDocumentos } from './graphql/documentos';
 import { buildSchema } from './graphql/index';
 import {
   limiteDeCosto,
@@ -250,8 +251,10 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
     logging: false,
     batching: false,
+    parserAndValidationCache: false,
     plugins: [
       enEspanol,
+      cacheDeDocumentos(),
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
           addValidationRule(limiteDeCosto);
@@ -293,12 +296,16 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     errorResponseBuilder: () => Object.assign(new Error('rate limited'), { statusCode: 429 }),
   });
 
-  const contexto = async (req: FastifyRequest): Promise<RequestContext> => {
+  const contexto = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<{ req: FastifyRequest; reply: FastifyReply } & RequestContext> => {
     const key = req.headers['idempotency-key'];
     // Not cut here: two long keys sharing a prefix would answer each other's sale.
     const idempotencyKey = typeof key === 'string' && key.trim() ? key.trim() : null;
-    return {
-      db: dbDePeticion(db),
+    const ctx = {
+      req,
+      reply,
       config: cfg,
       // Resolved already on the API route, before its rate limit.
       user:
@@ -311,8 +318,13 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       google,
       impuestos,
       log: req.log,
-      loaders: new Map(),
     };
+    // Made on first use: many requests never reach the database or a batch loader.
+    return alPrimerUso(
+      alPrimerUso(ctx, 'db', () => dbDePeticion(db)),
+      'loaders',
+      (): RequestContext['loaders'] => new Map(),
+    );
   };
 
   app.route({
@@ -323,8 +335,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       req.usuario = await userFromToken(db, bearerToken(req.headers.authorization));
     },
     handler: async (req, reply) => {
-      const ctx = await contexto(req);
-      const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, ...ctx });
+      const response = await yoga.handleNodeRequestAndResponse(
+        req,
+        reply,
+        await contexto(req, reply),
+      );
       // Yoga answers some refusals (an unknown media type) with no body at all.
       const sinCuerpo = response.status >= 400 && !response.headers.get('content-type');
       response.headers.forEach((value, name) => {
@@ -352,7 +367,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     escribir: (f: FacturaRow) => Promise<{ tipo: string; nombre: string; bytes: Uint8Array }>,
   ) =>
     async function (req: FastifyRequest, reply: FastifyReply) {
-      const ctx = await contexto(req);
+      const ctx = await contexto(req, reply);
       if (!ctx.user || ctx.user.negocioId === null) {
         return reply.code(401).type('text/plain; charset=utf-8').send('Sesión no válida');
       }

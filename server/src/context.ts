@@ -73,6 +73,35 @@ export function dbDePeticion(base: Kysely<DB>): Kysely<DB> {
   return db;
 }
 
+/**
+ * `obj[clave]` made by `crear` when first read (or replaced when first written), then a plain
+ * value: copies of the object (`{ ...ctx }`) read it like any other.
+ */
+export function alPrimerUso<T extends object, K extends string, V>(
+  obj: T,
+  clave: K,
+  crear: () => V,
+): T & Record<K, V> {
+  const fijar = (value: V) =>
+    Object.defineProperty(obj, clave, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  Object.defineProperty(obj, clave, {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const v = crear();
+      fijar(v);
+      return v;
+    },
+    set: fijar,
+  });
+  return obj as T & Record<K, V>;
+}
+
 /** The database a handle works on, the same for every request: a key for caches. */
 export function dbBase(db: Kysely<DB>): Kysely<DB> {
   return guardias.get(db)?.base ?? db;

@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dbDePeticion, enTransaccion, FUERA_DE_TRANSACCION, type ConDb } from '../src/context';
+import {
+  alPrimerUso,
+  dbDePeticion,
+  enTransaccion,
+  FUERA_DE_TRANSACCION,
+  type ConDb,
+} from '../src/context';
 import { Rechazo } from '../src/services/rechazo';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 
@@ -65,5 +71,27 @@ describe.each(testBackends)('transactions on the context ($name)', ({ postgres }
       }),
     ).rejects.toBeInstanceOf(Rechazo);
     expect(await existe('rechazada')).toBe(false);
+  });
+});
+
+describe('a context value made on first use', () => {
+  it.each([
+    ['read twice', (o: { v: number[] }) => [o.v, o.v]],
+    ['copied by spread', (o: { v: number[] }) => [{ ...o }.v, o.v]],
+  ])('is made once when %s', (_n, usar) => {
+    let hechos = 0;
+    const o = alPrimerUso({}, 'v', () => [++hechos]);
+    expect(hechos).toBe(0);
+    const [a, b] = usar(o);
+    expect(a).toBe(b);
+    expect(hechos).toBe(1);
+  });
+
+  it('is never made when written first', () => {
+    const o = alPrimerUso({}, 'v', (): number[] => {
+      throw new Error('made');
+    });
+    o.v = [7];
+    expect({ ...o }).toEqual({ v: [7] });
   });
 });
