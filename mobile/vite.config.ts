@@ -72,6 +72,7 @@ const IONIC_INICIAL = new Set([
   'ion-toolbar',
   'ion-title',
   'ion-ripple-effect',
+  'ion-icon',
 ]);
 const require = createRequire(import.meta.url);
 const DIFERIDO = join(
@@ -80,6 +81,20 @@ const DIFERIDO = join(
   'app',
   'ui',
   'ionic_diferido.ts',
+);
+
+/**
+ * Modules that the app frame's components (ion-app: tap and keyboard handling; ion-nav: the
+ * swipe-back gesture) import as soon as they are drawn: a small file of their own, so that
+ * the start does not fetch every deferred component along with them.
+ */
+const IONIC_ARRANQUE = new Set(
+  ['ion-app', 'ion-nav'].flatMap((tag) => {
+    const ruta = require.resolve(`@ionic/core/components/${tag}.js`);
+    return [...readFileSync(ruta, 'utf8').matchAll(/import\("\.\/([\w-]+\.js)"\)/g)].map((m) =>
+      join(dirname(ruta), m[1]),
+    );
+  }),
 );
 
 /** Ionic React imports every component it wraps; the ones not drawn at start load later. */
@@ -92,11 +107,18 @@ function ionicDiferido(): Plugin {
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
       let cambios = 0;
-      const out = code.replace(importacion, (linea, nombre: string, ruta: string, tag: string) => {
-        if (IONIC_INICIAL.has(tag)) return linea;
-        cambios++;
-        return `const ${nombre} = /*@__PURE__*/ __diferirDefinicion(() => import('${ruta}'));`;
-      });
+      // ion-icon comes with Ionic's own copy (ion-input draws it): the one from ionicons would
+      // bring a second Stencil runtime to the first screen
+      const out = code
+        .replace(
+          "from 'ionicons/components/ion-icon.js'",
+          "from '@ionic/core/components/ion-icon.js'",
+        )
+        .replace(importacion, (linea, nombre: string, ruta: string, tag: string) => {
+          if (IONIC_INICIAL.has(tag)) return linea;
+          cambios++;
+          return `const ${nombre} = /*@__PURE__*/ __diferirDefinicion(() => import('${ruta}'));`;
+        });
       // components that route on click are handed over as classes: those get no class (so
       // Ionic React does not define them) and are defined after load like the rest
       const clase =
@@ -117,10 +139,10 @@ function ionicDiferido(): Plugin {
 
 /**
  * `ionicons/icons` is one module holding every icon, so each icon the app uses anywhere would
- * ride with the first screen; each import becomes a module of one icon, kept with its screen.
+ * ride with the first screen; each import becomes the icon itself, written into the module that
+ * uses it: a screen's icons come in its own file, with no request of their own.
  */
 function iconosSueltos(): Plugin {
-  const PREFIJO = '\0icono:';
   let iconos: Map<string, string> | null = null;
   const leer = () => {
     if (!iconos) {
@@ -146,21 +168,16 @@ function iconosSueltos(): Plugin {
               .split(',')
               .map((n) => n.trim())
               .filter(Boolean)
-              .map((n) => `import { ${n} } from '${PREFIJO}${n.split(/\s+as\s+/)[0]}';`)
+              .map((n) => {
+                const [nombre, alias = nombre] = n.split(/\s+as\s+/);
+                const svg = leer().get(nombre);
+                if (!svg) this.error(`iconos-sueltos: ionicons has no icon "${nombre}"`);
+                return `const ${alias} = ${svg};`;
+              })
               .join('\n'),
         ),
         map: null,
       };
-    },
-    resolveId(id) {
-      return id.startsWith(PREFIJO) ? id : null;
-    },
-    load(id) {
-      if (!id.startsWith(PREFIJO)) return null;
-      const nombre = id.slice(PREFIJO.length);
-      const svg = leer().get(nombre);
-      if (!svg) this.error(`iconos-sueltos: ionicons has no icon "${nombre}"`);
-      return `export const ${nombre} = ${svg};`;
     },
   };
 }
@@ -239,6 +256,11 @@ export default defineConfig({
               priority: 3,
             },
             {
+              name: 'ionic-arranque',
+              test: (id: string) => IONIC_ARRANQUE.has(id),
+              priority: 2.5,
+            },
+            {
               // the components defined after the page has loaded, in one request
               name: 'ionic-diferido',
               test: /node_modules[\\/](@ionic|ionicons|@stencil)[\\/]/,
@@ -247,6 +269,22 @@ export default defineConfig({
             {
               name: 'vendor',
               test: /node_modules[\\/](react|react-dom|scheduler|mobx|mobx-react-lite|use-sync-external-store|@urql|wonka|graphql|@0no-co|@capacitor[\\/]core)[\\/]/,
+              priority: 1,
+            },
+            {
+              // the sign-in screen in one file, fetched while a link's business is looked up:
+              // each file more would wait for one of the browser's few connections
+              name: 'inicio-sesion',
+              test: /[\\/](src[\\/]app[\\/]((ui[\\/]pages|controllers)[\\/]login[\\/]|bindings[\\/]login\.ts|platform[\\/]browser\.ts)|node_modules[\\/]@capacitor[\\/]browser[\\/])/,
+              // what it imports from the start-up code stays in the start-up file
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            {
+              // the business choice likewise
+              name: 'eleccion-negocio',
+              test: /[\\/](src[\\/]app[\\/]((ui[\\/]pages|controllers)[\\/]pre_login[\\/]|bindings[\\/]pre_login\.ts|platform[\\/](google_sign_in|clipboard)\.ts)|node_modules[\\/]@capacitor[\\/]clipboard[\\/])/,
+              includeDependenciesRecursively: false,
               priority: 1,
             },
             {

@@ -12,6 +12,8 @@ import { startServer, WEB_DIST } from '../support/server';
 import { medirHeap } from './heap';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// BENCH_WEB_DIST points at another build of the app, to compare one build with another
+const DIST = process.env.BENCH_WEB_DIST ?? WEB_DIST;
 
 interface Asset {
   file: string;
@@ -20,7 +22,7 @@ interface Asset {
 }
 
 function initialScripts(): Asset[] {
-  const html = readFileSync(join(WEB_DIST, 'index.html'), 'utf8');
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const tag of html.match(/<script\b[^>]*>/g) ?? []) {
     const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
@@ -30,9 +32,9 @@ function initialScripts(): Asset[] {
     const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
     if (href && /rel="modulepreload"/.test(tag)) files.add(href);
   }
-  if (files.size === 0) throw new Error(`No hay scripts de entrada en ${WEB_DIST}/index.html`);
+  if (files.size === 0) throw new Error(`No hay scripts de entrada en ${DIST}/index.html`);
   return [...files].map((file) => {
-    const body = readFileSync(join(WEB_DIST, file.replace(/^\//, '')));
+    const body = readFileSync(join(DIST, file.replace(/^\//, '')));
     return { file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
   });
 }
@@ -91,7 +93,7 @@ async function timeToLogin(
   path = '/negocio/demo',
   visible: (page: Page) => Promise<unknown> = loginVisible,
 ): Promise<Carga[]> {
-  const server = path.startsWith('http') ? null : await startServer();
+  const server = path.startsWith('http') ? null : await startServer({ WEB_DIST: DIST });
   const browser = await launchBrowser();
   const cargas: Carga[] = [];
   try {
@@ -175,4 +177,5 @@ for (const c of cargas) {
       )} | ${bare.toFixed(0).padStart(7)} | ${(median(ms) / bare).toFixed(1).padStart(5)} | ${(median(c.app.map((x) => x.bytes)) / 1024).toFixed(1).padStart(20)} |`,
   );
 }
-console.log('\n' + (await medirHeap()).join('\n'));
+// BENCH_HEAP=0 leaves out the till's heap run (minutes long), e.g. to compare two builds' loads
+if (process.env.BENCH_HEAP !== '0') console.log('\n' + (await medirHeap()).join('\n'));

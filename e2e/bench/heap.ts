@@ -20,7 +20,10 @@ async function heapTrasGc(cdp: CDPSession): Promise<number> {
 
 export async function medirHeap(): Promise<string[]> {
   // 200 sales by one cashier run past the per-user request limit, which is not what is measured.
-  const server = await startServer({ RATE_LIMIT_PER_MINUTE: '100000000' });
+  const server = await startServer({
+    RATE_LIMIT_PER_MINUTE: '100000000',
+    ...(process.env.BENCH_WEB_DIST ? { WEB_DIST: process.env.BENCH_WEB_DIST } : {}),
+  });
   const browser = await launchBrowser();
   try {
     const token = await apiLogin(server, 'caja');

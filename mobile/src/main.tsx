@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   await initAnalytics();
   DependecyInjection.init();
   await StorageProvider.init();
-  await DeepLinkController.init();
+  // the business of a link is looked up while the app draws itself; the splash waits for it
+  void DeepLinkController.init();
   await lockPortrait();
   startNavigation();
   createRoot(document.getElementById('root')!).render(

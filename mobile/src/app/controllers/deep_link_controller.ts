@@ -26,13 +26,16 @@ function plainSnack(title: string, message: string): void {
 
 export class DeepLinkController {
   static initialRoute = '/pre-login';
+  /** settles once the launch link has been read (the splash decides after it) */
+  static launchRead: Promise<void> = Promise.resolve();
   private static started = false;
   private static stop: (() => void) | null = null;
 
   static async init(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    await this._deepLinks();
+    this.launchRead = this._deepLinks();
+    await this.launchRead;
     this._listenToUriChanges();
   }
 
@@ -87,5 +90,6 @@ export class DeepLinkController {
     this.stop = null;
     this.started = false;
     this.initialRoute = '/pre-login';
+    this.launchRead = Promise.resolve();
   }
 }

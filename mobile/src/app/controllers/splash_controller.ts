@@ -20,6 +20,7 @@ export class SplashController {
   }
 
   async verificarRedireccion(): Promise<void> {
+    await DeepLinkController.launchRead;
     await this.mainController.setUsuarioActual();
     await this.varificarRedireccionPorRol();
   }

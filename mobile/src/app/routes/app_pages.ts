@@ -1,71 +1,11 @@
-// The route table: 44 named routes, in order, with their bindings and transitions.
+// The route table: 44 named routes, in order, with their transitions. Pages and bindings past
+// the splash are fetched as their route is first entered: the start loads only the splash.
 import { lazyPage } from './lazy_page';
 import type { AppRoute } from './navigator';
-import { bind, lazy } from './bind';
-import { AperturaCajaController } from '../controllers/caja_diaria/apertura_caja_controller';
-import { CajaDiariaPageController } from '../controllers/caja_diaria/caja_diaria_page_controller';
-import { CajasAbiertasPageController } from '../controllers/caja_diaria/cajas_abiertas_page_controller';
-import { HistorialCajasPageController } from '../controllers/historial_cajas/historial_cajas_page_controller';
-import { ListaHistorialCajasController } from '../controllers/historial_cajas/lista_historial_cajas_controller';
-import { RegistrarTransaccionPageController } from '../controllers/transacciones/registrar_transaccion_page_controller';
-import { TransaccionesPageController } from '../controllers/transacciones/transacciones_page_controller';
-import { InicioPageController } from '../controllers/caja_diaria/inicio_page_controller';
-import { ModalConfirmacionAperturaController } from '../controllers/caja_diaria/modal_confirmacion_apertura_controller';
-import { CarritoPageController } from '../controllers/carrito/carrito_page_controller';
-import { AnularVentaController } from '../controllers/detalle_venta/anular_venta_controller';
-import { DetalleVentaPageController } from '../controllers/detalle_venta/detalle_venta_page_controller';
-import { EmitirFacturaPageController } from '../controllers/facturacion/emitir_factura_page_controller';
-import { BuscadorClientesController } from '../controllers/facturacion/buscador_clientes_controller';
-import { MetodoPagoFacturaPageController } from '../controllers/facturacion/metodo_pago_factura_page_controller';
-import { ClientesPageController } from '../controllers/clientes/clientes_page_controller';
-import { ViewFacturaPdfController } from '../controllers/factura/view_factura_pdf_controller';
-import { ViewFacturaXmlController } from '../controllers/factura/view_factura_xml_controller';
-import { LoginPageController } from '../controllers/login/login_page_controller';
-import { MasPageController } from '../controllers/mas/mas_page_controller';
-import { NegocioConfigController } from '../controllers/negocio/negocio_config_controller';
-import { NegocioController } from '../controllers/negocio/negocio_controller';
-import { PerfilPageController } from '../controllers/perfil/perfil_page_controller';
-import { MensajeRegistroNegocioController } from '../controllers/pre_login/mensaje_registro_negocio_controller';
-import { PreLoginFooterController } from '../controllers/pre_login/pre_login_footer_controller';
-import { PreLoginPageController } from '../controllers/pre_login/pre_login_page_controller';
-import { UrlIdNegocioController } from '../controllers/pre_login/url_id_negocio_controller';
-import {
-  ProveedoresPageController,
-  RegistrarProveedorPageController,
-} from '../controllers/proveedores/proveedores_controller';
-import {
-  IngresoItemsPageController,
-  IngresosPageController,
-  RegistrarIngresosPageController,
-  RegistroItemIngresoPageController,
-} from '../controllers/ingresos/ingresos_controller';
-import {
-  ItemsSalidaPageController,
-  RegistrarItemSalidaPageController,
-  RegistrarSalidaPageController,
-  SalidasPageController,
-} from '../controllers/salidas/salidas_controller';
-import { BuscadorSelectProductosController } from '../controllers/stock_picker/buscador_select_productos_controller';
+import { bind, lazy, lazyBind } from './bind';
 import { SplashController } from '../controllers/splash_controller';
-import { RegistroSucursalesController } from '../controllers/sucursales/registro_sucursales_controller';
-import { SelectorSucursalPageController } from '../controllers/sucursales/selector_sucursal_page_controller';
-import { SucursalesController } from '../controllers/sucursales/sucursales_controller';
-import { VentasPageController } from '../controllers/ventas/ventas_page_controller';
 import { UnknownRoutePage } from '../ui/pages/placeholder/unknown_route_page';
 import { SplashPage } from '../ui/pages/splash/splash_page';
-import { Get } from './get';
-import type { Binding } from './navigator';
-import { NavBarController } from '../controllers/global/nav_bar_controller';
-import { AlmacenPageController } from '../controllers/almacen/almacen_page_controller';
-import { ProductoPageController } from '../controllers/productos/producto_page_controller';
-import { ProductosViewController } from '../controllers/productos/productos_view_controller';
-import { RegistrarProductoController } from '../controllers/productos/registrar_producto_controller';
-import { SelectUnidadMedidaController } from '../controllers/productos/select_unidad_medida_controller';
-import { CategoriasViewController } from '../controllers/categorias/categorias_view_controller';
-import { SelectCategoriaController } from '../controllers/categorias/select_categoria_controller';
-import { RegistrarCategoriaController } from '../controllers/categorias/registrar_categoria_controller';
-import { ProductoVariantesPreciosController } from '../controllers/variantes_precios/producto_variantes_precios_controller';
-import { RegistrarProductoVariantesPreciosController } from '../controllers/variantes_precios/registrar_producto_variantes_precios_controller';
 
 const PreLoginPage = lazyPage(() => import('../ui/pages/pre_login/pre_login_page'));
 const LoginPage = lazyPage(() => import('../ui/pages/login/login_page'));
@@ -139,27 +79,7 @@ const RegistrarTransaccionPage = lazyPage(
   () => import('../ui/pages/transacciones/registrar_transaccion_page'),
 );
 
-const cajaDiaria = bind(() => new CajaDiariaPageController());
-const historial = bind(
-  () => new ListaHistorialCajasController(),
-  () => new HistorialCajasPageController(),
-);
-const transacciones = bind(() => new TransaccionesPageController());
-
 const unknownRoutePage: AppRoute = { name: '/404', page: UnknownRoutePage, transition: 'native' };
-
-// The product form refreshes the lists after saving, also when it was reached without them.
-const registroProducto: Binding = {
-  dependencies() {
-    bind(
-      () => new RegistrarProductoController(),
-      () => new SelectCategoriaController(),
-      () => new SelectUnidadMedidaController(),
-    ).dependencies();
-    if (!Get.isRegistered(ProductosViewController)) Get.put(new ProductosViewController());
-    if (!Get.isRegistered(CategoriasViewController)) Get.put(new CategoriasViewController());
-  },
-};
 
 const pages: AppRoute[] = [
   unknownRoutePage,
@@ -167,271 +87,253 @@ const pages: AppRoute[] = [
   {
     name: '/pre-login',
     page: PreLoginPage,
-    binding: bind(
-      lazy(PreLoginPageController),
-      () => new UrlIdNegocioController(),
-      () => new PreLoginFooterController(),
-      () => new MensajeRegistroNegocioController(),
-    ),
+    binding: lazyBind(() => import('../bindings/pre_login'), 'preLogin'),
     transition: 'native',
   },
   {
     name: '/login',
     page: LoginPage,
-    binding: bind(() => new LoginPageController()),
+    binding: lazyBind(() => import('../bindings/login'), 'login'),
     transition: 'native',
   },
   {
     name: '/inicio',
     page: InicioPage,
-    binding: bind(
-      () => new AperturaCajaController(),
-      () => new ModalConfirmacionAperturaController(),
-      () => new InicioPageController(),
-    ),
+    binding: lazyBind(() => import('../bindings/caja_diaria'), 'inicio'),
     transition: 'native',
   },
   {
     name: '/perfil',
     page: PerfilPage,
-    binding: bind(() => new PerfilPageController()),
+    binding: lazyBind(() => import('../bindings/negocio'), 'perfil'),
     transition: 'native',
   },
   {
     name: '/ventas',
     page: VentasPage,
-    binding: bind(() => new VentasPageController()),
+    binding: lazyBind(() => import('../bindings/ventas'), 'ventas'),
     transition: 'fadeIn',
   },
-  { name: '/caja-diaria-actual', page: CajaDiariaPage, binding: cajaDiaria, transition: 'fadeIn' },
+  {
+    name: '/caja-diaria-actual',
+    page: CajaDiariaPage,
+    binding: lazyBind(() => import('../bindings/caja_diaria'), 'cajaDiaria'),
+    transition: 'fadeIn',
+  },
   {
     name: '/detalle-venta-actual',
     page: DetalleVentaPage,
-    binding: bind(
-      () => new AnularVentaController(),
-      () => new DetalleVentaPageController(),
-    ),
+    binding: lazyBind(() => import('../bindings/ventas'), 'detalleVenta'),
     transition: 'fadeIn',
   },
-  { name: '/historial-cajas', page: HistorialCajasPage, binding: historial, transition: 'fadeIn' },
+  {
+    name: '/historial-cajas',
+    page: HistorialCajasPage,
+    binding: lazyBind(() => import('../bindings/historial_cajas'), 'historial'),
+    transition: 'fadeIn',
+  },
   {
     name: '/historial-cajas-to-inicio',
     page: HistorialCajasPage,
-    binding: historial,
+    binding: lazyBind(() => import('../bindings/historial_cajas'), 'historial'),
     transition: 'cupertino',
   },
-  { name: '/caja-diaria', page: CajaDiariaPage, binding: cajaDiaria, transition: 'cupertino' },
+  {
+    name: '/caja-diaria',
+    page: CajaDiariaPage,
+    binding: lazyBind(() => import('../bindings/caja_diaria'), 'cajaDiaria'),
+    transition: 'cupertino',
+  },
   {
     name: '/detalle-venta',
     page: DetalleVentaPage,
-    binding: bind(
-      () => new AnularVentaController(),
-      () => new DetalleVentaPageController(),
-    ),
+    binding: lazyBind(() => import('../bindings/ventas'), 'detalleVenta'),
     transition: 'fadeIn',
   },
   {
     name: '/transacciones',
     page: TransaccionesPage,
-    binding: transacciones,
+    binding: lazyBind(() => import('../bindings/transacciones'), 'transacciones'),
     transition: 'fadeIn',
   },
   {
     name: '/transacciones-admin',
     page: TransaccionesPage,
-    binding: transacciones,
+    binding: lazyBind(() => import('../bindings/transacciones'), 'transacciones'),
     transition: 'fadeIn',
   },
   {
     name: '/registrar-transaccion',
     page: RegistrarTransaccionPage,
-    binding: bind(() => new RegistrarTransaccionPageController()),
+    binding: lazyBind(() => import('../bindings/transacciones'), 'registrarTransaccion'),
     transition: 'cupertino',
   },
   {
     name: '/carrito',
     page: CarritoPage,
-    binding: bind(() => new CarritoPageController()),
+    binding: lazyBind(() => import('../bindings/ventas'), 'carrito'),
     transition: 'cupertino',
   },
   {
     name: '/emitir-factura',
     page: EmitirFacturaPage,
-    binding: bind(
-      () => new EmitirFacturaPageController(),
-      () => new BuscadorClientesController(),
-      () => new MetodoPagoFacturaPageController(),
-    ),
+    binding: lazyBind(() => import('../bindings/facturacion'), 'emitirFactura'),
     transition: 'cupertino',
   },
   {
     name: '/view-factura-pdf',
     page: ViewFacturaPdfPage,
-    binding: bind(() => new ViewFacturaPdfController()),
+    binding: lazyBind(() => import('../bindings/factura'), 'viewFacturaPdf'),
     transition: 'cupertino',
   },
   {
     name: '/view-factura-xml',
     page: ViewFacturaXmlPage,
-    binding: bind(() => new ViewFacturaXmlController()),
+    binding: lazyBind(() => import('../bindings/factura'), 'viewFacturaXml'),
     transition: 'cupertino',
   },
   {
     name: '/registrar-cliente',
     page: ClientesPage,
-    binding: bind(() => new ClientesPageController()),
+    binding: lazyBind(() => import('../bindings/facturacion'), 'registrarCliente'),
     transition: 'cupertino',
   },
   {
     name: '/almacen',
     page: AlmacenPage,
-    binding: bind(() => new AlmacenPageController(Get.find(NavBarController))),
+    binding: lazyBind(() => import('../bindings/productos'), 'almacen'),
     transition: 'fadeIn',
   },
   {
     name: '/productos',
     page: ProductosPage,
-    binding: bind(
-      () => new ProductosViewController(),
-      () => new CategoriasViewController(),
-      () => new ProductoPageController(),
-      lazy(SelectCategoriaController),
-    ),
+    binding: lazyBind(() => import('../bindings/productos'), 'productos'),
     transition: 'fadeIn',
   },
   {
     name: '/producto-variantes-precios',
     page: ProductoVariantesPreciosPage,
-    binding: bind(() => new ProductoVariantesPreciosController()),
+    binding: lazyBind(() => import('../bindings/productos'), 'variantesPrecios'),
     transition: 'fadeIn',
   },
   {
     name: '/producto-variantes-precios-registro',
     page: RegistrarProductoVariantesPreciosPage,
-    binding: bind(() => new RegistrarProductoVariantesPreciosController()),
+    binding: lazyBind(() => import('../bindings/productos'), 'registroVariantesPrecios'),
     transition: 'fadeIn',
   },
   {
     name: '/ingresos',
     page: IngresosPage,
-    binding: bind(() => new IngresosPageController()),
+    binding: lazyBind(() => import('../bindings/ingresos'), 'ingresos'),
     transition: 'fadeIn',
   },
   {
     name: '/ingreso-items',
     page: IngresoItemsPage,
-    binding: bind(() => new IngresoItemsPageController()),
+    binding: lazyBind(() => import('../bindings/ingresos'), 'ingresoItems'),
     transition: 'fadeIn',
   },
   {
     name: '/ingreso-item-registro',
     page: RegistroItemIngresoPage,
-    binding: bind(
-      () => new BuscadorSelectProductosController(),
-      () => new RegistroItemIngresoPageController(),
-    ),
+    binding: lazyBind(() => import('../bindings/ingresos'), 'registroItemIngreso'),
     transition: 'fadeIn',
   },
   {
     name: '/registrar-ingresos',
     page: RegistrarIngresosPage,
-    binding: bind(() => new RegistrarIngresosPageController()),
+    binding: lazyBind(() => import('../bindings/ingresos'), 'registrarIngresos'),
     transition: 'fadeIn',
   },
   {
     name: '/registrar-categoria',
     page: RegistrarCategoriaPage,
-    binding: bind(() => new RegistrarCategoriaController()),
+    binding: lazyBind(() => import('../bindings/productos'), 'registrarCategoria'),
     transition: 'cupertino',
   },
   {
     name: '/registrar-producto',
     page: RegistrarProductoPage,
-    binding: registroProducto,
+    binding: lazyBind(() => import('../bindings/productos'), 'registroProducto'),
     transition: 'cupertino',
   },
   {
     name: '/proveedores',
     page: ProveedoresPage,
-    binding: bind(() => new ProveedoresPageController()),
+    binding: lazyBind(() => import('../bindings/proveedores'), 'proveedores'),
     transition: 'fadeIn',
   },
   {
     name: '/registrar-proveedor',
     page: RegistrarProveedorPage,
-    binding: bind(() => new RegistrarProveedorPageController()),
+    binding: lazyBind(() => import('../bindings/proveedores'), 'registrarProveedor'),
     transition: 'fadeIn',
   },
   {
     name: '/salidas',
     page: SalidasPage,
-    binding: bind(() => new SalidasPageController()),
+    binding: lazyBind(() => import('../bindings/salidas'), 'salidas'),
     transition: 'fadeIn',
   },
   {
     name: '/registrar-salida',
     page: RegistrarSalidaPage,
-    binding: bind(() => new RegistrarSalidaPageController()),
+    binding: lazyBind(() => import('../bindings/salidas'), 'registrarSalida'),
     transition: 'fadeIn',
   },
   {
     name: '/items-salida',
     page: ItemsSalidaPage,
-    binding: bind(() => new ItemsSalidaPageController()),
+    binding: lazyBind(() => import('../bindings/salidas'), 'itemsSalida'),
     transition: 'fadeIn',
   },
   {
     name: '/registrar-item-salida',
     page: RegistroItemSalidaPage,
-    binding: bind(
-      () => new BuscadorSelectProductosController(),
-      () => new RegistrarItemSalidaPageController(),
-    ),
+    binding: lazyBind(() => import('../bindings/salidas'), 'registrarItemSalida'),
     transition: 'fadeIn',
   },
   {
     name: '/selector-sucursal',
     page: SelectorSucursalPage,
-    binding: bind(() => new SelectorSucursalPageController()),
+    binding: lazyBind(() => import('../bindings/sucursales'), 'selectorSucursal'),
     transition: 'fadeIn',
   },
   {
     name: '/cajas-abiertas',
     page: CajasAbiertasPage,
-    binding: bind(() => new CajasAbiertasPageController()),
+    binding: lazyBind(() => import('../bindings/caja_diaria'), 'cajasAbiertas'),
     transition: 'cupertino',
   },
   {
     name: '/minegocio',
     page: NegocioPage,
-    binding: bind(
-      () => new PerfilPageController(),
-      () => new NegocioController(),
-    ),
+    binding: lazyBind(() => import('../bindings/negocio'), 'miNegocio'),
     transition: 'fadeIn',
   },
   {
     name: '/minegocio-config',
     page: NegocioConfigPage,
-    binding: bind(() => new NegocioConfigController()),
+    binding: lazyBind(() => import('../bindings/negocio'), 'miNegocioConfig'),
     transition: 'cupertino',
   },
   {
     name: '/sucursales',
     page: SucursalesPage,
-    binding: bind(() => new SucursalesController()),
+    binding: lazyBind(() => import('../bindings/sucursales'), 'sucursales'),
     transition: 'fadeIn',
   },
   {
     name: '/sucursal-registro',
     page: RegistroSucursalPage,
-    binding: bind(() => new RegistroSucursalesController()),
+    binding: lazyBind(() => import('../bindings/sucursales'), 'registroSucursal'),
     transition: 'cupertino',
   },
   {
     name: '/mas',
     page: MasPage,
-    binding: bind(() => new MasPageController()),
+    binding: lazyBind(() => import('../bindings/negocio'), 'mas'),
     transition: 'fadeIn',
   },
 ];

@@ -5,6 +5,8 @@ export interface Lifecycle {
   onInit?(): void;
   onReady?(): void;
   onClose?(): void;
+  /** the system back on the controller's route: true when it handled it (a sheet closing) */
+  onSystemBack?(): boolean;
 }
 
 type Ctor<T> = abstract new (...args: any[]) => T;
@@ -77,6 +79,12 @@ export const Get = {
     } finally {
       currentOwner = prev;
     }
+  },
+  /** The instances made so far of what the route `owner` registered. */
+  ownedBy(owner: string): unknown[] {
+    return [...registry.values()].flatMap((list) =>
+      list.filter((e) => e.owner === owner && e.instance !== undefined).map((e) => e.instance),
+    );
   },
   /** Disposes every non-permanent controller registered by the route `owner`. */
   disposeOwner(owner: string): void {

@@ -1,6 +1,6 @@
 // IonNav mirror of the navigation stack, plus the system back: Android's back button
 // (Capacitor App) and the browser's back (history guard entry) both go through Nav.systemBack.
-import { Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { IonNav, IonSpinner } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
@@ -9,8 +9,19 @@ import { Nav, type NavView, type RouteEntry } from './navigator';
 import { RouteContext } from './use_controller';
 import { transitionBuilder } from './transitions';
 
+/** The route's page, once the entry's controllers are in place (none for a route that left first). */
+function usePage(entry: RouteEntry): ComponentType {
+  const [page] = useState(() => {
+    const { ready, route } = entry;
+    if (!ready) return route.page;
+    const Page = route.page;
+    return lazy(() => ready.then((bound) => ({ default: bound ? () => <Page /> : () => null })));
+  });
+  return page;
+}
+
 function RouteView({ entry }: { entry: RouteEntry }) {
-  const Page = entry.route.page;
+  const Page = usePage(entry);
   return (
     <RouteContext.Provider value={entry}>
       <div className="ion-page tq-route" data-route={entry.name}>

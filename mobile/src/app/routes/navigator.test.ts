@@ -120,6 +120,27 @@ describe('routing callback and system back', () => {
     expect([Nav.systemBack(), Nav.systemBack(), Nav.systemBack()]).toEqual([true, true, false]);
     expect([Nav.currentRoute, exits]).toEqual(['/a', 1]);
   });
+
+  it("asks the route's own controller before the interceptor, and pops when it declines", async () => {
+    let sheetOpen = true;
+    class SheetCtrl {
+      onSystemBack() {
+        const closed = sheetOpen;
+        sheetOpen = false;
+        return closed;
+      }
+    }
+    const intercepted: string[] = [];
+    Nav.setBackInterceptor((e) => {
+      intercepted.push(e.name);
+      return false;
+    });
+    await Nav.offAllNamed('/a');
+    await Nav.toNamed('/b');
+    Get.withOwner(Nav.current!.key, () => Get.put(new SheetCtrl()));
+    expect([Nav.systemBack(), Nav.currentRoute, sheetOpen]).toEqual([true, '/b', false]);
+    expect([Nav.systemBack(), Nav.currentRoute, intercepted]).toEqual([true, '/a', []]);
+  });
 });
 
 describe('a route opened for its result', () => {

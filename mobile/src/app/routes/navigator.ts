@@ -3,12 +3,17 @@
 // see nav_host.tsx) mirrors every change on screen with the route's transition.
 import { action, makeObservable, observable } from 'mobx';
 import type { ComponentType } from 'react';
-import { Get } from './get';
+import { Get, type Lifecycle } from './get';
 
 export type Transition = 'native' | 'fadeIn' | 'cupertino';
 
 export interface Binding {
+  /** registers the route's controllers; runs once `pending` has settled */
   dependencies(): void;
+  /** the binding's code while it is still being fetched (null once it is here) */
+  pending?(): Promise<unknown> | null;
+  /** starts fetching the binding's code */
+  preload?(): void;
 }
 
 export interface AppRoute {
@@ -25,6 +30,12 @@ export interface RouteEntry {
   readonly name: string;
   readonly route: AppRoute;
   readonly args: unknown;
+  /**
+   * Null when the binding ran as the entry was pushed; while its code is being fetched, a promise
+   * of whether it ran (false: the route left before the code came). The page waits for it, the
+   * stack does not.
+   */
+  readonly ready: Promise<boolean> | null;
 }
 
 export interface Routing {
@@ -65,6 +76,8 @@ class Navigator {
   /** callers waiting for a route's result, by entry key */
   private waiting = new Map<string, (result: unknown) => void>();
   private results = new Map<string, unknown>();
+  /** the entry whose binding is running */
+  private binding: RouteEntry | null = null;
 
   constructor() {
     makeObservable<Navigator, 'commit'>(this, { stack: observable.shallow, commit: action });
@@ -78,8 +91,9 @@ class Navigator {
 
   /** Starts fetching a lazily loaded page's code, so that going there later waits for less. */
   preload(name: string): void {
-    const page = this.pages.get(name)?.page as { preload?: () => void } | undefined;
-    page?.preload?.();
+    const route = this.pages.get(name);
+    (route?.page as { preload?: () => void } | undefined)?.preload?.();
+    route?.binding?.preload?.();
   }
 
   /** Name of the route on top of the stack ('' before the first route). Observable. */
@@ -99,9 +113,9 @@ class Navigator {
     return this.stack.length > 1;
   }
 
-  /** Arguments of the top route. */
+  /** Arguments of the top route (inside a binding: of the route being bound). */
   arguments<T = unknown>(): T {
-    return this.current?.args as T;
+    return (this.binding ?? this.current)?.args as T;
   }
 
   /** Arguments of the route that owns `ownerKey` (a page's own route, wherever it sits). */
@@ -113,7 +127,10 @@ class Navigator {
   toNamed(name: string, args?: unknown): Promise<void> {
     const entry = this.enter(name, args, (e) => [...this.stack, e]);
     this.notify(entry, 'push');
-    return this.run(() => this.view?.push(entry));
+    return this.shown(
+      entry,
+      this.run(() => this.view?.push(entry)),
+    );
   }
 
   /**
@@ -136,9 +153,12 @@ class Navigator {
     const index = this.stack.length - 1;
     const entry = this.enter(name, args, (e) => [...this.stack.slice(0, -1), e]);
     this.notify(entry, 'replace');
-    return this.run(
-      () => (old && this.view ? this.view.replace(entry, index) : this.view?.setRoot(entry)),
-      old ? [old] : [],
+    return this.shown(
+      entry,
+      this.run(
+        () => (old && this.view ? this.view.replace(entry, index) : this.view?.setRoot(entry)),
+        old ? [old] : [],
+      ),
     );
   }
 
@@ -147,7 +167,10 @@ class Navigator {
     const gone = [...this.stack];
     const entry = this.enter(name, args, (e) => [e]);
     this.notify(entry, 'replaceAll');
-    return this.run(() => this.view?.setRoot(entry), gone);
+    return this.shown(
+      entry,
+      this.run(() => this.view?.setRoot(entry), gone),
+    );
   }
 
   /** Pop the top route, handing `result` to whoever waits for it; false when it is the only one. */
@@ -185,7 +208,12 @@ class Navigator {
   systemBack(): boolean {
     const cur = this.current;
     if (!cur) return false;
-    if (this.interceptor?.(cur)) return true;
+    // the route's own controller first (a sheet closing), then the app's interceptor
+    const own = Get.ownedBy(cur.key).find((c) => !!(c as Lifecycle).onSystemBack) as
+      Required<Lifecycle> | undefined;
+    if (own) {
+      if (own.onSystemBack()) return true;
+    } else if (this.interceptor?.(cur)) return true;
     if (this.back()) return true;
     this.exitHandler?.();
     return false;
@@ -241,18 +269,52 @@ class Navigator {
 
   private enter(name: string, args: unknown, next: (e: RouteEntry) => RouteEntry[]): RouteEntry {
     const route = this.resolve(name);
-    const entry: RouteEntry = { key: `${name}#${++seq}`, name, route, args: args ?? null };
+    const binding = route.binding;
+    const loading = binding?.pending?.() ?? null;
+    if (loading) this.preload(name);
+    const key = `${name}#${++seq}`;
+    const bindNow = () => {
+      if (!binding) return true;
+      // a binding whose code came late may run with another route on top
+      const outer = this.binding;
+      this.binding = entry;
+      try {
+        Get.withOwner(key, () => binding.dependencies());
+      } finally {
+        this.binding = outer;
+      }
+      return true;
+    };
+    const entry: RouteEntry = {
+      key,
+      name,
+      route,
+      args: args ?? null,
+      // a route that left before its code came registers nothing
+      ready: loading && loading.then(() => this.stack.includes(entry) && bindNow()),
+    };
     const before = this.stack;
     // the entry is on top before its binding runs, so controllers read their own arguments
     this.commit(next(entry));
+    if (entry.ready) {
+      // its page shows a failure; the stack goes on
+      entry.ready.catch(() => {});
+      return entry;
+    }
     try {
-      if (route.binding) Get.withOwner(entry.key, () => route.binding!.dependencies());
+      bindNow();
     } catch (e) {
-      Get.disposeOwner(entry.key);
+      Get.disposeOwner(key);
       this.commit(before);
       throw e;
     }
     return entry;
+  }
+
+  /** The screen change, then the entry's controllers in place (a failure to load shows on its page). */
+  private async shown(entry: RouteEntry, change: Promise<void>): Promise<void> {
+    await change;
+    await entry.ready?.catch(() => undefined);
   }
 
   private commit(stack: RouteEntry[]): void {

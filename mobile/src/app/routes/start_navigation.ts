@@ -3,7 +3,6 @@ import { Nav } from './navigator';
 import { AppPages } from './app_pages';
 import { RoutesMiddleware } from '../controllers/routes_middleware';
 import { COUNTED_BACK_ROUTES, NavBarController } from '../controllers/global/nav_bar_controller';
-import { HistorialCajasPageController } from '../controllers/historial_cajas/historial_cajas_page_controller';
 
 /** The route table alone: before start-up's first requests, so that pages can be preloaded. */
 export function configureRoutes(): void {
@@ -14,15 +13,10 @@ export function configureRoutes(): void {
 export function startNavigation(): void {
   configureRoutes();
   Nav.setRoutingCallback((r) => RoutesMiddleware.handleRouting(r));
-  Nav.setBackInterceptor((entry) => {
-    // the history first closes its filter sheet
-    const historial = entry.name.startsWith('/historial-cajas')
-      ? Get.findOrNull(HistorialCajasPageController)
-      : null;
-    if (historial) return historial.ocultarFiltro();
-    return COUNTED_BACK_ROUTES.includes(entry.name)
+  Nav.setBackInterceptor((entry) =>
+    COUNTED_BACK_ROUTES.includes(entry.name)
       ? Get.find(NavBarController).handleSystemBack()
-      : false;
-  });
+      : false,
+  );
   if (!Nav.current) void Nav.offAllNamed('/');
 }

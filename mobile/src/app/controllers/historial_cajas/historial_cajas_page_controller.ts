@@ -105,6 +105,10 @@ export class HistorialCajasPageController {
    * A system back: closes the open filter and stays; otherwise the tab counts it as the other
    * tabs do. Answers whether it was handled here.
    */
+  onSystemBack(): boolean {
+    return this.ocultarFiltro();
+  }
+
   ocultarFiltro(): boolean {
     if (this.isFilterOpen) {
       this.isFilterOpen = false;

@@ -1,0 +1,6 @@
+import { bind } from '../routes/bind';
+import { ViewFacturaPdfController } from '../controllers/factura/view_factura_pdf_controller';
+import { ViewFacturaXmlController } from '../controllers/factura/view_factura_xml_controller';
+
+export const viewFacturaPdf = bind(() => new ViewFacturaPdfController());
+export const viewFacturaXml = bind(() => new ViewFacturaXmlController());
