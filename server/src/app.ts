@@ -9,7 +9,7 @@ import { createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
-import { alPrimerUso, dbDePeticion, type AuthUser, type RequestContext } from './context';
+import { conDbDePeticion, type AuthUser, type RequestContext } from './context';
 import { createDatabase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
@@ -318,13 +318,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       google,
       impuestos,
       log: req.log,
+      loaders: new Map(),
     };
-    // Made on first use: many requests never reach the database or a batch loader.
-    return alPrimerUso(
-      alPrimerUso(ctx, 'db', () => dbDePeticion(db)),
-      'loaders',
-      (): RequestContext['loaders'] => new Map(),
-    );
+    return conDbDePeticion(ctx, db);
   };
 
   app.route({

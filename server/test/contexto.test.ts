@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  alPrimerUso,
+  conDbDePeticion,
+  dbBase,
   dbDePeticion,
   enTransaccion,
   FUERA_DE_TRANSACCION,
@@ -74,24 +75,31 @@ describe.each(testBackends)('transactions on the context ($name)', ({ postgres }
   });
 });
 
-describe('a context value made on first use', () => {
+describe("a request's database handle made on first use", () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ demo: false });
+  });
+  afterAll(() => s?.close());
+
   it.each([
-    ['read twice', (o: { v: number[] }) => [o.v, o.v]],
-    ['copied by spread', (o: { v: number[] }) => [{ ...o }.v, o.v]],
-  ])('is made once when %s', (_n, usar) => {
-    let hechos = 0;
-    const o = alPrimerUso({}, 'v', () => [++hechos]);
-    expect(hechos).toBe(0);
-    const [a, b] = usar(o);
+    ['read twice', (c: ConDb) => [c.db, c.db]],
+    ['copied by spread', (c: ConDb) => [{ ...c }.db, c.db]],
+  ])('is one guarded handle when %s', async (_n, usar) => {
+    const ctx = conDbDePeticion({}, s.db);
+    const [a, b] = usar(ctx);
     expect(a).toBe(b);
-    expect(hechos).toBe(1);
+    expect(a).not.toBe(s.db);
+    expect(dbBase(a)).toBe(s.db);
+    // guarded like any request's handle
+    await expect(
+      enTransaccion(ctx, () => ctx.db.selectFrom('negocios').select('id').execute()),
+    ).rejects.toThrow(FUERA_DE_TRANSACCION);
   });
 
   it('is never made when written first', () => {
-    const o = alPrimerUso({}, 'v', (): number[] => {
-      throw new Error('made');
-    });
-    o.v = [7];
-    expect({ ...o }).toEqual({ v: [7] });
+    const ctx: { db: unknown } = conDbDePeticion({}, s.db);
+    ctx.db = 'otra';
+    expect({ ...ctx }).toEqual({ db: 'otra' });
   });
 });
