@@ -1,5 +1,5 @@
 // The catalogue's controllers against the real server, as the warehouse user drives them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../src/app/routes/get';
 import { Nav } from '../src/app/routes/navigator';
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
@@ -13,15 +13,7 @@ import { SelectCategoriaController } from '../src/app/controllers/categorias/sel
 import { RegistrarCategoriaController } from '../src/app/controllers/categorias/registrar_categoria_controller';
 import { ProductoVariantesPreciosController } from '../src/app/controllers/variantes_precios/producto_variantes_precios_controller';
 import { RegistrarProductoVariantesPreciosController } from '../src/app/controllers/variantes_precios/registrar_producto_variantes_precios_controller';
-import {
-  abrir,
-  enLaRuta,
-  freshShell,
-  freshStorage,
-  signInDemo,
-  snacks,
-  useTestServer,
-} from './support';
+import { abrir, enLaRuta, snacks, useSignedInShell } from './support';
 
 const RUTAS = [
   '/inicio',
@@ -34,17 +26,7 @@ const RUTAS = [
   '/producto-variantes-precios-registro',
 ];
 
-useTestServer();
-beforeAll(async () => {
-  await freshStorage();
-  await signInDemo('almacen');
-  const main = freshShell(RUTAS);
-  await main.refreshData();
-});
-afterAll(() => {
-  Nav.reset();
-  Get.reset();
-});
+useSignedInShell('almacen', RUTAS);
 beforeEach(() => AlertSnackBar.store.dismissAll());
 
 async function hasta(cond: () => boolean) {

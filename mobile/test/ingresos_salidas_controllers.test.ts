@@ -1,5 +1,5 @@
 // The entry and exit screens' controllers against the real server, as the warehouse user drives them.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Get } from '../src/app/routes/get';
 import { Nav } from '../src/app/routes/navigator';
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
@@ -26,15 +26,7 @@ import {
 import { ProductoRepository } from '../src/app/data/services/productos/repository';
 import { VentasRepository } from '../src/app/data/services/ventas/repository';
 import { DateFormatter } from '../src/app/utils/date_format';
-import {
-  abrir,
-  enLaRuta,
-  freshShell,
-  freshStorage,
-  signInDemo,
-  snacks,
-  useTestServer,
-} from './support';
+import { abrir, enLaRuta, snacks, useSignedInShell } from './support';
 
 const RUTAS = [
   '/almacen',
@@ -46,17 +38,7 @@ const RUTAS = [
   '/registrar-item-salida',
 ];
 
-useTestServer();
-beforeAll(async () => {
-  await freshStorage();
-  await signInDemo('almacen');
-  const main = freshShell(RUTAS);
-  await main.refreshData();
-});
-afterAll(() => {
-  Nav.reset();
-  Get.reset();
-});
+useSignedInShell('almacen', RUTAS);
 beforeEach(async () => {
   AlertSnackBar.store.dismissAll();
   await Nav.offAllNamed('/almacen');

@@ -66,6 +66,23 @@ export function freshShell(routes: readonly string[]): MainController {
   return Get.put(new MainController(), { permanent: true });
 }
 
+/**
+ * The whole file against one real server, signed in as a demo user with the app's shell over
+ * `routes`; the container and navigator are left clean afterwards.
+ */
+export function useSignedInShell(uname: string, routes: readonly string[]): void {
+  useTestServer();
+  beforeAll(async () => {
+    await freshStorage();
+    await signInDemo(uname);
+    await freshShell(routes).refreshData();
+  });
+  afterAll(() => {
+    Nav.reset();
+    Get.reset();
+  });
+}
+
 /** Messages of the snack bars being shown. */
 export const snacks = (): string[] => AlertSnackBar.store.items.map((s) => s.message);
 

@@ -43,7 +43,7 @@ await build({
   // one file loads far faster than the thousands of small modules of the GraphQL and HTTP
   // stack; native addons (and the optional native pg driver) stay in node_modules
   bundle: true,
-  external: ['better-sqlite3', '@node-rs/argon2', 'pg-native'],
+  external: ['better-sqlite3', '@node-rs/argon2', 'pg-native', '@graphql-yoga/render-graphiql'],
   // bundled CommonJS packages still call require for Node's own modules
   banner: {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",

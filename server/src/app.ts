@@ -2,7 +2,6 @@ import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { renderGraphiQL } from '@graphql-yoga/render-graphiql';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { GraphQLError, type ExecutionResult, type ValidationRule } from 'graphql';
 import { createYoga, maskError, type Plugin } from 'graphql-yoga';
@@ -206,7 +205,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     graphqlEndpoint: GRAPHQL_PATH,
     // The page ships with the server: nothing is fetched from a CDN.
     graphiql: !cfg.production,
-    renderGraphiQL,
+    // Loaded on first use: the page is megabytes of script that a production start never needs.
+    renderGraphiQL: async (opciones) =>
+      (await import('@graphql-yoga/render-graphiql')).renderGraphiQL(opciones),
     landingPage: false,
     maskedErrors: {
       errorMessage: ERROR_INESPERADO,

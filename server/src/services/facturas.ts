@@ -18,7 +18,6 @@ import {
   type PuertoImpuestos,
   type RespuestaEnvio,
 } from './facturacion/impuestos';
-import { facturaPdf } from './facturacion/pdf';
 import { facturaXml } from './facturacion/xml';
 import { textoOpcional } from './validacion';
 import { parseId, requireNegocio } from '../auth/guards';
@@ -87,6 +86,8 @@ export async function facturaDeVenta(ctx: RequestContext, ventaId: unknown) {
 
 export async function pdfDeFactura(f: FacturaRow, urlQr: string): Promise<Uint8Array> {
   const d = JSON.parse(f.documento) as DocumentoFactura;
+  // The PDF library is loaded with the first invoice printed, not at every start.
+  const { facturaPdf } = await import('./facturacion/pdf');
   return facturaPdf(d, { urlVerificacion: urlVerificacion(urlQr, d) });
 }
 
