@@ -8,7 +8,7 @@ import { createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
-import { dbDePeticion, type AuthUser, type RequestContext } from './context';
+import { conDbDePeticion, type AuthUser, type RequestContext } from './context';
 import { createDatabase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
@@ -22,6 +22,7 @@ import {
   traducirError,
   traducirMensaje,
 } from './graphql/errores';
+import { cacheDeDocumentos } from './graphql/documentos';
 import { buildSchema } from './graphql/index';
 import {
   limiteDeCosto,
@@ -251,8 +252,10 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
     logging: false,
     batching: false,
+    parserAndValidationCache: false,
     plugins: [
       enEspanol,
+      cacheDeDocumentos(),
       {
         onValidate({ addValidationRule }: { addValidationRule: (rule: ValidationRule) => void }) {
           addValidationRule(limiteDeCosto);
@@ -294,12 +297,16 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     errorResponseBuilder: () => Object.assign(new Error('rate limited'), { statusCode: 429 }),
   });
 
-  const contexto = async (req: FastifyRequest): Promise<RequestContext> => {
+  const contexto = async (
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<{ req: FastifyRequest; reply: FastifyReply } & RequestContext> => {
     const key = req.headers['idempotency-key'];
     // Not cut here: two long keys sharing a prefix would answer each other's sale.
     const idempotencyKey = typeof key === 'string' && key.trim() ? key.trim() : null;
-    return {
-      db: dbDePeticion(db),
+    const ctx = {
+      req,
+      reply,
       config: cfg,
       // Resolved already on the API route, before its rate limit.
       user:
@@ -314,6 +321,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       log: req.log,
       loaders: new Map(),
     };
+    return conDbDePeticion(ctx, db);
   };
 
   app.route({
@@ -324,8 +332,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       req.usuario = await userFromToken(db, bearerToken(req.headers.authorization));
     },
     handler: async (req, reply) => {
-      const ctx = await contexto(req);
-      const response = await yoga.handleNodeRequestAndResponse(req, reply, { req, reply, ...ctx });
+      const response = await yoga.handleNodeRequestAndResponse(
+        req,
+        reply,
+        await contexto(req, reply),
+      );
       // Yoga answers some refusals (an unknown media type) with no body at all.
       const sinCuerpo = response.status >= 400 && !response.headers.get('content-type');
       response.headers.forEach((value, name) => {
@@ -353,7 +364,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     escribir: (f: FacturaRow) => Promise<{ tipo: string; nombre: string; bytes: Uint8Array }>,
   ) =>
     async function (req: FastifyRequest, reply: FastifyReply) {
-      const ctx = await contexto(req);
+      const ctx = await contexto(req, reply);
       if (!ctx.user || ctx.user.negocioId === null) {
         return reply.code(401).type('text/plain; charset=utf-8').send('Sesión no válida');
       }

@@ -73,6 +73,36 @@ export function dbDePeticion(base: Kysely<DB>): Kysely<DB> {
   return db;
 }
 
+const BASE_DE_PETICION = Symbol('base de la petición');
+
+function fijarDb(ctx: object, value: unknown) {
+  Object.defineProperty(ctx, 'db', { value, writable: true, enumerable: true, configurable: true });
+}
+
+// One descriptor for every request: a closure per request would cost as much as the handle.
+const dbAlLeer: PropertyDescriptor = {
+  enumerable: true,
+  configurable: true,
+  get(this: { [BASE_DE_PETICION]: Kysely<DB> }) {
+    const db = dbDePeticion(this[BASE_DE_PETICION]);
+    fijarDb(this, db);
+    return db;
+  },
+  set(this: object, db: Kysely<DB>) {
+    fijarDb(this, db);
+  },
+};
+
+/**
+ * `ctx` with the request's `db` made when first read (`dbDePeticion`): many requests never reach
+ * the database. Once made it is a plain value, so copies (`{ ...ctx }`) read it like any other.
+ */
+export function conDbDePeticion<T extends object>(ctx: T, base: Kysely<DB>): T & ConDb {
+  Object.defineProperty(ctx, BASE_DE_PETICION, { value: base });
+  Object.defineProperty(ctx, 'db', dbAlLeer);
+  return ctx as T & ConDb;
+}
+
 /** The database a handle works on, the same for every request: a key for caches. */
 export function dbBase(db: Kysely<DB>): Kysely<DB> {
   return guardias.get(db)?.base ?? db;

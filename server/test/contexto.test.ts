@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dbDePeticion, enTransaccion, FUERA_DE_TRANSACCION, type ConDb } from '../src/context';
+import {
+  conDbDePeticion,
+  dbBase,
+  dbDePeticion,
+  enTransaccion,
+  FUERA_DE_TRANSACCION,
+  type ConDb,
+} from '../src/context';
 import { Rechazo } from '../src/services/rechazo';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 
@@ -65,5 +72,34 @@ describe.each(testBackends)('transactions on the context ($name)', ({ postgres }
       }),
     ).rejects.toBeInstanceOf(Rechazo);
     expect(await existe('rechazada')).toBe(false);
+  });
+});
+
+describe("a request's database handle made on first use", () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ demo: false });
+  });
+  afterAll(() => s?.close());
+
+  it.each([
+    ['read twice', (c: ConDb) => [c.db, c.db]],
+    ['copied by spread', (c: ConDb) => [{ ...c }.db, c.db]],
+  ])('is one guarded handle when %s', async (_n, usar) => {
+    const ctx = conDbDePeticion({}, s.db);
+    const [a, b] = usar(ctx);
+    expect(a).toBe(b);
+    expect(a).not.toBe(s.db);
+    expect(dbBase(a)).toBe(s.db);
+    // guarded like any request's handle
+    await expect(
+      enTransaccion(ctx, () => ctx.db.selectFrom('negocios').select('id').execute()),
+    ).rejects.toThrow(FUERA_DE_TRANSACCION);
+  });
+
+  it('is never made when written first', () => {
+    const ctx: { db: unknown } = conDbDePeticion({}, s.db);
+    ctx.db = 'otra';
+    expect({ ...ctx }).toEqual({ db: 'otra' });
   });
 });
