@@ -13,7 +13,7 @@ import {
 import { ProveedoresRepository } from '../../data/services/proveedor/repository';
 import { BackendClient } from '../../data/provider/graphql/backend_client';
 import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
-import { cantidadDecimal } from '../salidas/salidas_controller';
+import { textoDecimal } from '../productos/texto_numero';
 import { latestOnly } from '../../utils/latest_only';
 import { VentasPageController } from '../ventas/ventas_page_controller';
 import { ListaPaginada } from '../lista_paginada';
@@ -326,8 +326,8 @@ export class RegistroItemIngresoPageController {
       // an item's product stays; only its amounts and expiry change
       this.producto = original.producto;
       this.mostrarBuscador = false;
-      this.cantidad = cantidadDecimal(original.cantidad);
-      this.precioUnitario = cantidadDecimal(original.precioUnitario);
+      this.cantidad = textoDecimal(original.cantidad);
+      this.precioUnitario = textoDecimal(original.precioUnitario);
       this.fechaVencimiento = original.fechaVencimiento;
       this.sinFechaVencimiento = original.fechaVencimiento === null;
     }

@@ -9,6 +9,7 @@ import { VentasPageController } from '../ventas/ventas_page_controller';
 import type { Producto } from '../../data/models/producto';
 import { ListaPaginada } from '../lista_paginada';
 import { argumentoDe } from '../formulario';
+import { textoDecimal } from '../productos/texto_numero';
 import {
   cargarEn,
   confirmarEliminacion,
@@ -240,9 +241,6 @@ export class ItemsSalidaPageController {
 }
 
 /** "3.0" for whole quantities, else the decimals there are. */
-export const cantidadDecimal = (n: number): string =>
-  Number.isInteger(n) ? n.toFixed(1) : String(n);
-
 /** `/registrar-item-salida`: a product and its quantity for an exit, or a new quantity for an item. */
 export class RegistrarItemSalidaPageController {
   cantidad = '1';
@@ -254,7 +252,7 @@ export class RegistrarItemSalidaPageController {
 
   constructor() {
     if (this.item) {
-      this.cantidad = cantidadDecimal(this.item.cantidad);
+      this.cantidad = textoDecimal(this.item.cantidad);
       this.producto = this.item.itemIngreso.producto;
       this.mostrarBuscador = false;
     }

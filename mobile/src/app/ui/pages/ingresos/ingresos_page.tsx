@@ -25,7 +25,7 @@ import {
   RegistrarIngresosPageController,
   RegistroItemIngresoPageController,
 } from '../../../controllers/ingresos/ingresos_controller';
-import { cantidadDecimal } from '../../../controllers/salidas/salidas_controller';
+import { textoDecimal } from '../../../controllers/productos/texto_numero';
 import { MOTIVOS_INGRESO, type Ingreso } from '../../../data/models/ingreso';
 import { imagePicker, type ImageSource } from '../../../platform/image_picker';
 import { DateFormatter } from '../../../utils/date_format';
@@ -399,7 +399,7 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
                   <div>Lote: {it.lote}</div>
                   {it.fechaVencimiento && <div>Vencimiento: {corta(it.fechaVencimiento)}</div>}
                   <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                    <span>Cantidad: {cantidadDecimal(it.cantidad)}</span>
+                    <span>Cantidad: {textoDecimal(it.cantidad)}</span>
                     <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
                       Subtotal: <MonedaWidget monto={it.subtotal} fontSize={18} />
                     </span>

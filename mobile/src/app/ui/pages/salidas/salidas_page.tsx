@@ -8,8 +8,8 @@ import {
   RegistrarItemSalidaPageController,
   RegistrarSalidaPageController,
   SalidasPageController,
-  cantidadDecimal,
 } from '../../../controllers/salidas/salidas_controller';
+import { textoDecimal } from '../../../controllers/productos/texto_numero';
 import { BuscadorSelectProductos } from '../stock_picker/buscador_select_productos';
 import { DecimalTextField } from '../../global/decimal_text_field';
 import { MOTIVOS_SALIDA, type Salida } from '../../../data/models/salida';
@@ -248,7 +248,7 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
                       alignItems: 'center',
                     }}
                   >
-                    <span>Cantidad: {cantidadDecimal(i.cantidad)}</span>
+                    <span>Cantidad: {textoDecimal(i.cantidad)}</span>
                     <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
                       Subtotal: <MonedaWidget monto={i.subtotal} fontSize={18} />
                     </span>
