@@ -36,14 +36,56 @@ const resolversEstaticos = {
   },
 };
 
+// Reading any of Node's fetch globals (Request, Response…) loads its whole fetch stack, about
+// 11 MiB resident, which this server never uses: its requests and responses are the ponyfill's
+// and Node's own streams. Two libraries read them only to compare, and are given the answer.
+const PARCHES = [
+  {
+    // on Node the adapter always holds the ponyfill's Request, never the global one
+    archivo: /@whatwg-node[\\/]server[\\/](cjs|esm)[\\/]createServerAdapter\.js$/,
+    antes: 'fetchAPI.Request !== globalThis.Request',
+    despues: 'true',
+  },
+  {
+    // a fetch Response is an object of that class: strings, buffers and streams skip the global
+    archivo: /@fastify[\\/]compress[\\/]lib[\\/]utils\.js$/,
+    antes: 'return obj instanceof Response',
+    despues: "return obj?.constructor?.name === 'Response' && obj instanceof Response",
+  },
+];
+const sinFetchGlobal = {
+  name: 'sin-fetch-global',
+  setup(b) {
+    for (const { archivo, antes, despues } of PARCHES) {
+      b.onLoad({ filter: archivo }, (args) => {
+        const fuente = readFileSync(args.path, 'utf8');
+        if (!fuente.includes(antes)) throw new Error(`${args.path} cambió: falta «${antes}»`);
+        return { contents: fuente.replace(antes, despues), loader: 'js' };
+      });
+    }
+  },
+};
+
 rmSync(dist, { recursive: true, force: true });
 await build({
   entryPoints: [join(root, 'src', 'main.ts')],
-  outfile: join(dist, 'main.js'),
+  outdir: dist,
+  entryNames: '[name]',
+  chunkNames: 'chunks/[name]-[hash]',
   // one file loads far faster than the thousands of small modules of the GraphQL and HTTP
-  // stack; native addons (and the optional native pg driver) stay in node_modules
+  // stack; native addons (and the optional native pg driver) stay in node_modules, and so do
+  // Fastify's JSON-schema compilers, which no route asks for; code loaded on first use (the
+  // PDF of an invoice) goes to a chunk of its own: the text of the main file stays in memory
   bundle: true,
-  external: ['better-sqlite3', '@node-rs/argon2', 'pg-native', '@graphql-yoga/render-graphiql'],
+  splitting: true,
+  external: [
+    'better-sqlite3',
+    '@node-rs/argon2',
+    'pg-native',
+    '@graphql-yoga/render-graphiql',
+    '@fastify/ajv-compiler',
+    '@fastify/fast-json-stringify-compiler',
+  ],
   // bundled CommonJS packages still call require for Node's own modules
   banner: {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
@@ -55,7 +97,7 @@ await build({
   target: 'node20.19',
   sourcemap: 'linked',
   logLevel: 'warning',
-  plugins: [resolversEstaticos],
+  plugins: [resolversEstaticos, sinFetchGlobal],
 });
 // the schema is read at start from beside the running module
 cpSync(join(root, 'src', 'graphql', 'schema'), join(dist, 'schema'), { recursive: true });

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
@@ -55,6 +56,9 @@ function estadoHttp(error: unknown): number {
 }
 
 export const GRAPHQL_PATH = '/admin-schema/';
+// a plain runtime require, so that the build leaves these packages out of the bundle
+const requerir = createRequire(import.meta.url);
+
 const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 
 export interface ServerDeps {
@@ -113,6 +117,15 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       redact: {
         paths: ['req.headers', 'headers', 'body', 'password', 'token', '*.password', '*.token'],
         remove: true,
+      },
+    },
+    // No route declares a JSON schema: Fastify's validator and serializer compilers (three
+    // copies of ajv between them) are loaded only if one ever does.
+    schemaController: {
+      compilersFactory: {
+        buildValidator: (...a: unknown[]) => requerir('@fastify/ajv-compiler')()(...a),
+        buildSerializer: (...a: unknown[]) =>
+          requerir('@fastify/fast-json-stringify-compiler')()(...a),
       },
     },
     // Hop count: the address just before our own proxies is the client's.
@@ -443,7 +456,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     await app.register(fastifyStatic, {
       root: cfg.webDist,
       prefix: '/',
-      wildcard: false,
+      // one catch-all route: a route per built file costs start time and memory
+      wildcard: true,
       index: false,
       // the build leaves .br and .gz copies beside its files: a phone on 3G downloads those
       preCompressed: true,

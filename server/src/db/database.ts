@@ -8,7 +8,7 @@ import {
   SqliteDialect,
   type SqliteDatabase,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import type { Config } from '../config';
 import { registrarSqlite } from './pasos';
 import type { DB } from './schema';
@@ -64,12 +64,12 @@ const NUMERIC = 1700;
 
 // int8 (bigint columns, COUNT) and numeric (SUM of bigint) come back as text by default; every
 // such value of ours is a whole number of cents or thousandths, so they are read as numbers.
-const pgTypes = {
+const pgTypes = (types: typeof pg.types) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === INT8 || oid === NUMERIC
       ? entero
-      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
-};
+      : types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+});
 
 // Columns are snake_case in the database and camelCase in the code; table names keep their
 // snake_case spelling (the plugin leaves it as it is).
@@ -77,7 +77,12 @@ const plugins = [new CamelCasePlugin()];
 
 export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Kysely<DB> {
   if (cfg.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: cfg.databaseUrl, max: 10, types: pgTypes });
+    const url = cfg.databaseUrl;
+    // the driver is loaded only by a server that uses it
+    const pool = async () => {
+      const { default: pg } = await import('pg');
+      return new pg.Pool({ connectionString: url, max: 10, types: pgTypes(pg.types) });
+    };
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins });
   }
   const file = join(privateDir(cfg.dataDir), 'tarvo.sqlite');
