@@ -6,6 +6,8 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { buildServer, GRAPHQL_PATH, type ServerDeps } from '../app';
 import { loadConfig, type Config } from '../config';
+import { createDatabase } from '../db/database';
+import { runMigrations } from '../db/migrations/index';
 import { createBusiness } from '../services/provision';
 import type { DB } from '../db/schema';
 
@@ -98,13 +100,22 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     schema = `t_${randomBytes(6).toString('hex')}`;
     const client = new pg.Client({ connectionString: baseUrl });
     try {
-      await client.connect();
-      await client.query(`CREATE SCHEMA ${schema}`);
-    } catch (e) {
-      await releaseDdl?.();
-      throw e;
+      try {
+        await client.connect();
+        await client.query(`CREATE SCHEMA ${schema}`);
+      } finally {
+        await client.end().catch(() => undefined);
+      }
+      // Only the migrations take the turn: the server built next finds its schema up to date,
+      // and the demo seed and the rest of its start run beside the other files'.
+      const db = createDatabase({ databaseUrl: withSearchPath(baseUrl, schema), dataDir });
+      try {
+        await runMigrations(db);
+      } finally {
+        await db.destroy();
+      }
     } finally {
-      await client.end().catch(() => undefined);
+      await releaseDdl?.();
     }
   }
   const config = loadConfig({
