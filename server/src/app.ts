@@ -56,8 +56,10 @@ function estadoHttp(error: unknown): number {
 }
 
 export const GRAPHQL_PATH = '/admin-schema/';
-// a plain runtime require, so that the build leaves these packages out of the bundle
-const requerir = createRequire(import.meta.url);
+// Fastify's own packages, required at run time (from Fastify's folder, where npm may nest them) so
+// that the build leaves them out of the bundle.
+const deFastify = (paquete: string) =>
+  createRequire(createRequire(import.meta.url).resolve('fastify'))(paquete);
 
 const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 
@@ -123,9 +125,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     // copies of ajv between them) are loaded only if one ever does.
     schemaController: {
       compilersFactory: {
-        buildValidator: (...a: unknown[]) => requerir('@fastify/ajv-compiler')()(...a),
+        buildValidator: (...a: unknown[]) => deFastify('@fastify/ajv-compiler')()(...a),
         buildSerializer: (...a: unknown[]) =>
-          requerir('@fastify/fast-json-stringify-compiler')()(...a),
+          deFastify('@fastify/fast-json-stringify-compiler')()(...a),
       },
     },
     // Hop count: the address just before our own proxies is the client's.

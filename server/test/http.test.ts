@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app';
+import { loadConfig } from '../src/config';
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
 /** Raw bytes and headers, with no client-side decoding in between. */
@@ -123,6 +125,38 @@ describe('HTTP surface', () => {
       expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
         'idempotency-key',
       );
+    }
+  });
+});
+
+describe('a route that declares a JSON schema', () => {
+  // no route of ours does, so Fastify's schema compilers are loaded only then
+  it('is still validated and serialized by it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvo-esquema-'));
+    const { app, close } = await buildServer(
+      loadConfig({
+        NODE_ENV: 'test',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: join(dir, 'datos'),
+        DEMO: '0',
+        LOG_LEVEL: 'silent',
+      }),
+    );
+    try {
+      const numero = { type: 'object', properties: { n: { type: 'integer' } } };
+      app.post(
+        '/eco',
+        { schema: { body: { ...numero, required: ['n'] }, response: { 200: numero } } },
+        async (req) => ({ n: (req.body as { n: number }).n, oculto: 'x' }),
+      );
+      const bien = await app.inject({ method: 'POST', url: '/eco', payload: { n: 3 } });
+      expect(bien.json()).toEqual({ n: 3 });
+      const mal = await app.inject({ method: 'POST', url: '/eco', payload: { n: 'tres' } });
+      expect(mal.statusCode).toBe(400);
+    } finally {
+      await close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
