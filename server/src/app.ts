@@ -61,6 +61,10 @@ export const GRAPHQL_PATH = '/admin-schema/';
 const deFastify = (paquete: string) =>
   createRequire(createRequire(import.meta.url).resolve('fastify'))(paquete);
 
+type Compiladores = (...a: unknown[]) => unknown;
+let validadores: Compiladores | undefined;
+let serializadores: Compiladores | undefined;
+
 const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 
 export interface ServerDeps {
@@ -125,9 +129,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     // copies of ajv between them) are loaded only if one ever does.
     schemaController: {
       compilersFactory: {
-        buildValidator: (...a: unknown[]) => deFastify('@fastify/ajv-compiler')()(...a),
+        // one selector each, as Fastify keeps by default: it reuses its compilers across routes
+        buildValidator: (...a: unknown[]) =>
+          (validadores ??= deFastify('@fastify/ajv-compiler')())(...a),
         buildSerializer: (...a: unknown[]) =>
-          deFastify('@fastify/fast-json-stringify-compiler')()(...a),
+          (serializadores ??= deFastify('@fastify/fast-json-stringify-compiler')())(...a),
       },
     },
     // Hop count: the address just before our own proxies is the client's.

@@ -93,10 +93,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const dataDir = join(tmp, 'datos');
   let schema: string | null = null;
   const baseUrl = process.env.TEST_DATABASE_URL;
-  // Test files run in parallel on one database. Dropping a schema while another file's first
-  // migration lists the database's tables makes that listing fail, so the two take turns.
-  const releaseDdl = opts.postgres && baseUrl ? await ddlLock(baseUrl) : null;
   if (opts.postgres && baseUrl) {
+    // Test files run in parallel on one database. Dropping a schema while another file's first
+    // migration lists the database's tables makes that listing fail, so the two take turns.
+    const releaseDdl = await ddlLock(baseUrl);
     schema = `t_${randomBytes(6).toString('hex')}`;
     const client = new pg.Client({ connectionString: baseUrl });
     try {
@@ -115,7 +115,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         await db.destroy();
       }
     } finally {
-      await releaseDdl?.();
+      await releaseDdl();
     }
   }
   const config = loadConfig({
@@ -147,10 +147,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   let built;
   try {
     built = await buildServer(config, opts.deps);
-    await releaseDdl?.();
     await built.app.listen({ port: 0, host: '127.0.0.1' });
   } catch (e) {
-    await releaseDdl?.();
     await built?.close().catch(() => undefined);
     await dropSchema().catch(() => undefined);
     rmSync(tmp, { recursive: true, force: true });
