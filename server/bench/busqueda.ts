@@ -1,17 +1,18 @@
 // The sale search over HTTP against the real server on a fresh database holding BENCH_PRODUCTOS
 // products (50,000 unless told) in one branch. On SQLite each figure stands beside the same
 // statements captured from the server and replayed raw, and beside the best raw SQL for the same
-// answer (per term the faster of the FTS5 query and the walk of the names, then stock, variants
-// and combos), each prepared once on the server's connection. With BENCH_POSTGRES=1 it runs on a
-// fresh schema of TEST_DATABASE_URL, beside the server's statements replayed raw one after
-// another on a connection of its own, and prints the plans of the term's statement. The bare
-// HTTP round trip of the same server is printed beside them. Loopback only; loops are bounded.
-import { conexionDelServidor, grabar, reproducir } from './captura';
-import { grabarPg, reproducirPg } from './captura_pg';
+// answer (per term the fastest of the FTS5 query, the walk of the names and the walk of the word
+// index in name order, then stock, variants and combos), each prepared once on the server's
+// connection. With BENCH_POSTGRES=1 it runs on a fresh schema of TEST_DATABASE_URL, beside the
+// server's statements replayed raw one after another on a connection of its own, and prints the
+// plans of the term's statement. The bare HTTP round trip of the same server is printed beside
+// them. Loopback only; loops are bounded.
+import { conexionDelServidor, grabar, reproducir, type Sentencia } from './captura';
+import { grabarPg, reproducirPg, type SentenciaPg } from './captura_pg';
 import type SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
-import { consultaFts, palabras } from '../src/services/busqueda_texto';
+import { consultaFts, finDePrefijo, palabras } from '../src/services/busqueda_texto';
 import {
   MAX_COMBOS_BUSQUEDA,
   MAX_PRODUCTOS_BUSQUEDA,
@@ -46,12 +47,27 @@ function mejorCrudo(conn: SQLite.Database, negocioId: number, sucursalId: number
     st(`select ${COLUMNAS} from productos p where ${VISIBLE}
       ${' and p.nombre_busqueda like ?'.repeat(n)}
       order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}`);
+  // the word index read in name order, one walk per index word the longest term word begins
+  const porPalabras = (n: number) =>
+    st(`with recursive v(w, n) as (
+      select (select min(palabra) from producto_palabras
+        where negocio_id = ${negocioId} and palabra >= ? and palabra < ?), 1
+      union all
+      select (select min(palabra) from producto_palabras
+        where negocio_id = ${negocioId} and palabra > v.w and palabra < ?), v.n + 1
+      from v where v.w is not null and v.n <= 64)
+    select ${COLUMNAS} from v cross join productos p where v.w is not null and p.id in (
+      select o.producto_id from producto_palabras o cross join productos q
+      where q.id = o.producto_id and o.negocio_id = ${negocioId} and o.palabra = v.w
+        ${' and o.nombre_busqueda like ?'.repeat(n)} and ${VISIBLE.replaceAll('p.', 'q.')}
+      order by o.nombre_busqueda, o.producto_id limit ${MAX_PRODUCTOS_BUSQUEDA})
+    group by p.id order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}`);
   const combos = (n: number) =>
     st(`select c.id, c.nombre, c.descuento from combos c where c.negocio_id = ? and c.activo = 1
       and (c.sucursal_id is null or c.sucursal_id = ?) ${' and c.nombre_busqueda like ?'.repeat(n)}
       order by c.nombre_busqueda, c.id limit ${MAX_COMBOS_BUSQUEDA}`);
-  const stock = st(`select producto_id, sum(cantidad) as s from movimientos_stock
-    where sucursal_id = ? and producto_id in (select value from json_each(?)) group by producto_id`);
+  const stock = st(`select producto_id, stock from saldos_stock
+    where sucursal_id = ? and producto_id in (select value from json_each(?))`);
   const variantes = st(`select id, producto_id, detalle, precio from variantes_precio
     where producto_id in (select value from json_each(?)) order by id`);
   const completar = (filas: { id: number }[]) => {
@@ -80,10 +96,26 @@ function mejorCrudo(conn: SQLite.Database, negocioId: number, sucursalId: number
     const b = reloj(
       () => (nombres = recorrido(ws.length).all(negocioId, sucursalId, ...likes) as never),
     );
-    filas = a <= b ? indice : nombres;
+    const guia = ws.reduce((x, w) => (w.length > x.length ? w : x));
+    const otras = ws.filter((w) => w !== guia).map((w) => `% ${w}%`);
+    const fin = finDePrefijo(guia);
+    let vocabulario: { id: number }[] = [];
+    const c = reloj(
+      () =>
+        (vocabulario = porPalabras(otras.length).all(
+          guia,
+          fin,
+          fin,
+          ...otras,
+          negocioId,
+          sucursalId,
+        ) as never),
+    );
+    const mejor = Math.min(a, b, c);
+    filas = mejor === a ? indice : mejor === b ? nombres : vocabulario;
     return (
       ms +
-      Math.min(a, b) +
+      mejor +
       reloj(() => completar(filas)) +
       reloj(() => combos(ws.length).all(negocioId, sucursalId, ...likes))
     );
@@ -132,22 +164,28 @@ async function main() {
         await buscar(t);
         return performance.now() - a;
       };
+      // The server's pass first, then the raw runs: raw work on the server's connection between
+      // two searches would leave the next search a colder cache.
+      const porTermino: (Sentencia[] | SentenciaPg[])[] = [];
       for (const t of terminos) {
-        if (propio) {
-          const { valor, sentencias } = await grabarPg(() => buscarMidiendo(t));
-          tiempos.push(valor);
-          sentenciasPorBusqueda.push(sentencias.length);
-          let min = Infinity;
-          for (let i = 0; i < 3; i++) min = Math.min(min, await reproducirPg(propio, sentencias));
-          capturados.push(min);
-          continue;
-        }
-        const { valor, sentencias } = await grabar(() => buscarMidiendo(t));
+        const { valor, sentencias } = propio
+          ? await grabarPg(() => buscarMidiendo(t))
+          : await grabar(() => buscarMidiendo(t));
         tiempos.push(valor);
         sentenciasPorBusqueda.push(sentencias.length);
-        if (crudo) {
+        porTermino.push(sentencias);
+      }
+      for (const [k, t] of terminos.entries()) {
+        if (propio) {
+          let min = Infinity;
+          for (let i = 0; i < 3; i++)
+            min = Math.min(min, await reproducirPg(propio, porTermino[k] as SentenciaPg[]));
+          capturados.push(min);
+        } else if (crudo) {
           const conn = conexionDelServidor();
-          capturados.push(Math.min(...[0, 1, 2].map(() => reproducir(conn, sentencias))));
+          capturados.push(
+            Math.min(...[0, 1, 2].map(() => reproducir(conn, porTermino[k] as Sentencia[]))),
+          );
           mejores.push(Math.min(...[0, 1, 2].map(() => crudo(t))));
         }
       }
@@ -166,7 +204,7 @@ async function main() {
     const tipo: number[] = [];
     for (let i = 0; i < 520; i++) {
       let a = performance.now();
-      await (await fetch(`${srv.url}/healthz`)).text();
+      await srv.pedir(`${srv.url}/healthz`);
       if (i >= 20) salud.push(performance.now() - a);
       a = performance.now();
       await srv.gql('{ __typename }', {}, caja);
@@ -185,7 +223,7 @@ async function main() {
       return `| ${nombre.padEnd(32)} | ${String(m.tiempos.length).padStart(5)} | ${sent.toFixed(1).padStart(5)} | ${ms(p50)} | ${ms(p95)} | ${ms(c50).padStart(8)} | ${x(p50, c50)} | ${ms(b50).padStart(8)} | ${ms(b95).padStart(8)} | ${x(p50, b50)} | ${x(p95, b95)} |`;
     };
     console.log(
-      `\nbuscarParaVentas over HTTP on ${POSTGRES ? 'PostgreSQL' : 'SQLite'}, ${PRODUCTOS.toLocaleString('en')} products in one branch (seeded in ${segSiembra.toFixed(1)} s); stmts = statements the server sent per search (the session's and the branch's included)${POSTGRES ? '; captured = those statements replayed raw one after another on one connection' : "; captured = the server's own statements replayed raw; best = the best raw SQL for the same answer (FTS5 or the name walk, whichever is faster for the term)"}\n`,
+      `\nbuscarParaVentas over HTTP on ${POSTGRES ? 'PostgreSQL' : 'SQLite'}, ${PRODUCTOS.toLocaleString('en')} products in one branch (seeded in ${segSiembra.toFixed(1)} s); stmts = statements the server sent per search (the session's and the branch's included)${POSTGRES ? '; captured = those statements replayed raw one after another on one connection' : "; captured = the server's own statements replayed raw; best = the best raw SQL for the same answer (FTS5, the name walk or the word index in name order, whichever is fastest for the term)"}\n`,
     );
     console.log(
       '| search                           |     n | stmts |  p50 ms |  p95 ms | capt p50 | ×capt | best p50 | best p95 | ×p50  | ×p95  |',

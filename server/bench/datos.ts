@@ -2,7 +2,8 @@ import type { Insertable, Kysely, Transaction } from 'kysely';
 import { llenarSaldos } from '../src/db/migrations/0009_saldos';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
-import { nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
+import { nombreBusqueda } from '../src/services/busqueda_texto';
+import { filasPalabras } from '../src/services/catalogo';
 
 // Product names of a neighbourhood shop for the benchmarks, drawn from a fixed seed.
 
@@ -131,15 +132,9 @@ export async function insertarProductos(
   const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
   await trx
     .insertInto('producto_palabras')
-    .values(
-      ids.flatMap(({ id }, k) =>
-        palabrasIndice(filas[k].nombre).map((palabra) => ({
-          productoId: id,
-          negocioId: negocioId,
-          palabra,
-        })),
-      ),
-    )
+    .values(ids.flatMap(({ id }, k) => filasPalabras(id, negocioId, filas[k].nombre)))
+    // on SQLite the triggers wrote them already
+    .onConflict((oc) => oc.doNothing())
     .execute();
   return ids.map((r) => r.id);
 }

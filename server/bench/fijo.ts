@@ -40,8 +40,8 @@ async function main() {
     const cuerpo = JSON.stringify({ query: '{ __typename }', variables: {} });
     const pedir = async (url: string, headers: Record<string, string>) => {
       const a = performance.now();
-      const r = await fetch(url, { method: 'POST', headers, body: cuerpo });
-      const d = (await r.json()) as { data?: { __typename?: string } };
+      const r = await srv.pedir(url, { method: 'POST', headers, body: cuerpo });
+      const d = JSON.parse(r.cuerpo) as { data?: { __typename?: string } };
       if (d.data?.__typename !== 'Query') throw new Error(`unexpected answer ${JSON.stringify(d)}`);
       return performance.now() - a;
     };
@@ -59,7 +59,7 @@ async function main() {
       const s = await pedir(srv.url + GRAPHQL_PATH, sinToken);
       const b = await pedir(desnudo.url + '/', sinToken);
       const a = performance.now();
-      await (await fetch(`${srv.url}/healthz`)).text();
+      await srv.pedir(`${srv.url}/healthz`);
       const h = performance.now() - a;
       if (i < CALENTAR) continue;
       salud.push(h);

@@ -47,10 +47,11 @@ async function main() {
     };
 
     const caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
-    // Each search beside its own statements replayed raw on the server's connection (best of 3).
+    // Each search beside its own statements replayed raw on the server's connection (best of 3),
+    // the replays after all the searches so that none leaves the next search a colder cache.
     const medir = async (terminos: string[]) => {
       const tiempos: number[] = [];
-      const crudos: number[] = [];
+      const capturadas: Sentencia[][] = [];
       let vacios = 0;
       for (const t of terminos) {
         const { valor, sentencias } = await grabar(async () => {
@@ -59,10 +60,11 @@ async function main() {
           return { ms: performance.now() - a, d };
         });
         tiempos.push(valor.ms);
-        const conn = conexionDelServidor();
-        crudos.push(Math.min(...[0, 1, 2].map(() => reproducir(conn, sentencias))));
+        capturadas.push(sentencias);
         if (valor.d.buscarParaVentas.productos.length === 0) vacios++;
       }
+      const conn = conexionDelServidor();
+      const crudos = capturadas.map((ss) => Math.min(...[0, 1, 2].map(() => reproducir(conn, ss))));
       return { tiempos, crudos, vacios };
     };
 

@@ -2,14 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations/index';
 import { saldosDistintos } from '../src/db/migrations/0009_saldos';
 import { nombreBusqueda, palabras } from '../src/services/busqueda_texto';
-import { paginaPorPalabras } from '../src/services/catalogo';
+import { paginaPorPalabras, paginaPorVocabulario } from '../src/services/catalogo';
 import { insertNegocioConSucursal } from '../src/services/provision';
 import { ddlLock, testBackends } from '../src/testing/harness';
 
@@ -253,6 +253,95 @@ describe.each(testBackends)('the name index migration ($name)', ({ postgres }) =
     await db.deleteFrom('productos').where('id', '=', id).execute();
     expect(await buscar('gira')).toEqual([]);
   });
+});
+
+describe.each(testBackends)('the word index by name migration ($name)', ({ postgres }) => {
+  let db: Kysely<any>;
+  let cerrar: () => Promise<void>;
+  let negocioId: number;
+  let sucursalId: number;
+  const ahora = '2026-03-06T01:00:00.000Z';
+  const producto = async (nombre: string, busqueda = nombreBusqueda(nombre)) =>
+    (
+      await db
+        .insertInto('productos')
+        .values({
+          negocio_id: negocioId,
+          nombre,
+          nombre_busqueda: busqueda,
+          precio_venta: 100,
+          created_at: ahora,
+          updated_at: ahora,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id as number;
+  const buscar = async (termino: string) => {
+    const f = { negocioId, sucursalId, categoriaId: null };
+    return (await paginaPorVocabulario(db, f, palabras(termino)))?.map((p) => p.nombre);
+  };
+
+  beforeAll(async () => {
+    ({ db, cerrar } = await baseVacia(postgres));
+    for (const [nombre, m] of Object.entries(migrations)) {
+      if (nombre < '0011') await m.up(db);
+    }
+    const r = await insertNegocioConSucursal(db, {
+      urlid: 'n',
+      nombre: 'N',
+      sucursal: 'S',
+      now: ahora,
+    });
+    [negocioId, sucursalId] = [r.negocio.id, r.sucursal.id];
+    for (const n of ['Azúcar Guabirá 1 kg', 'Leche PIL 1 L']) {
+      const id = await producto(n);
+      // as the catalogue wrote them before
+      await db
+        .insertInto('producto_palabras')
+        .values(palabras(n).map((palabra) => ({ producto_id: id, negocio_id: negocioId, palabra })))
+        .execute();
+    }
+    await migrations['0011_palabras_por_nombre'].up(db);
+  });
+  afterAll(() => cerrar?.());
+
+  it('gives the entries already there the name of their product', async () => {
+    const filas = await db
+      .selectFrom('producto_palabras as w')
+      .innerJoin('productos as p', 'p.id', 'w.producto_id')
+      .select(['w.palabra', 'w.nombre_busqueda as suyo', 'p.nombre_busqueda as delProducto'])
+      .execute();
+    expect(filas).toHaveLength(8);
+    for (const f of filas) expect(f.suyo).toBe(f.delProducto);
+    expect(await buscar('azu')).toEqual(['Azúcar Guabirá 1 kg']);
+  });
+
+  // On PostgreSQL the catalogue writes the entries itself; the sale search reads another index.
+  it.skipIf(postgres)(
+    'keeps up with products written afterwards, however they are written',
+    async () => {
+      const id = await producto('Aceite Fino 900 ml');
+      expect(await buscar('fino')).toEqual(['Aceite Fino 900 ml']);
+      await db
+        .updateTable('productos')
+        .set({
+          nombre: 'Aceite Girasol 900 ml',
+          nombre_busqueda: nombreBusqueda('Aceite Girasol 900 ml'),
+        })
+        .where('id', '=', id)
+        .execute();
+      expect(await buscar('fino')).toEqual([]);
+      expect(await buscar('gira 900')).toEqual(['Aceite Girasol 900 ml']);
+      await db.deleteFrom('productos').where('id', '=', id).execute();
+      expect(await buscar('gira')).toEqual([]);
+      // a name written around the normalisation still splits into its words
+      const raro = await producto('Raro', ' ra"ro otra\\palabra  fin');
+      const { rows } = await sql<{ palabra: string }>`select palabra from producto_palabras
+      where producto_id = ${raro} order by palabra`.execute(db);
+      expect(rows.map((r) => r.palabra)).toEqual(['fin', 'otra\\palabra', 'ra"ro']);
+      expect(await buscar('fin')).toEqual(['Raro']);
+    },
+  );
 });
 
 describe.each(testBackends)('the running balances migration ($name)', ({ postgres }) => {

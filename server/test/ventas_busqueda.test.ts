@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
-import { coincideNombre, nombreBusqueda, palabrasIndice } from '../src/services/busqueda_texto';
-import { masVendidos } from '../src/services/catalogo';
+import { coincideNombre, nombreBusqueda } from '../src/services/busqueda_texto';
+import { filasPalabras, masVendidos } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
   startTestServer,
@@ -208,6 +208,77 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       }
     });
 
+    // A word's names are read in order from the word index: the names the branch does not offer
+    // must be passed over, a name reached through two index words counted once, and a prefix
+    // that begins more index words than are walked one by one still answered by the rule.
+    it('answers by the rule past names the branch does not offer and prefixes of many words', async () => {
+      const ahora = new Date().toISOString();
+      const ajeno = await otroNegocio(srv.db, 'zorros', 'Zorros SRL', 'Central');
+      const fila = (
+        nombre: string,
+        extra: { negocioId?: number; sucursalId?: number | null; activo?: number } = {},
+      ) => ({
+        negocioId: demo.negocioId,
+        sucursalId: null,
+        categoriaId: null,
+        codigoBarras: null,
+        nombre,
+        nombreBusqueda: nombreBusqueda(nombre),
+        descripcion: null,
+        precioVenta: 100,
+        activo: 1,
+        createdAt: ahora,
+        updatedAt: ahora,
+        ...extra,
+      });
+      const dos = (i: number) => String(i).padStart(2, '0');
+      await srv.db
+        .insertInto('productos')
+        .values([
+          // the first names of the word are inactive, of another branch or of another business
+          ...Array.from({ length: 60 }, (_, i) =>
+            fila(
+              `Zorro Gris ${dos(i)}`,
+              i >= 45
+                ? {}
+                : [{ activo: 0 }, { sucursalId: demo.norte }, { negocioId: ajeno.negocio.id }][
+                    i % 3
+                  ],
+            ),
+          ),
+          ...Array.from({ length: 70 }, (_, i) =>
+            fila(
+              `Vq${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))} Lote ${dos(i)}`,
+            ),
+          ),
+          // its word is among the last of the prefix's many, its name first
+          fila('Aaa Vqzb Primero'),
+          fila('Qqpapa Qqpapel Doble'),
+          fila('Qqpapel Simple'),
+          fila('Viejo Nombre Raro'),
+        ])
+        .execute();
+      await srv.db
+        .updateTable('productos')
+        .set({ nombre: 'Lince Nuevo', nombreBusqueda: nombreBusqueda('Lince Nuevo') })
+        .where('nombre', '=', 'Viejo Nombre Raro')
+        .execute();
+      for (const [termino, cuantos] of [
+        ['zorro', 15],
+        ['gris zor', 15],
+        ['vq', 50],
+        ['vqa', 3],
+        ['lote vq', 50],
+        ['qqpap', 2],
+        ['lince', 1],
+        ['viejo', 0],
+      ] as const) {
+        const esperado = await porLaRegla(termino);
+        expect(esperado).toHaveLength(cuantos);
+        expect(nombres(await buscar(termino))).toEqual(esperado);
+      }
+    });
+
     it('finds combos by name with their items', async () => {
       const r = await buscar('desayuno');
       expect(r.combos).toHaveLength(1);
@@ -276,14 +347,9 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
         await srv.db
           .insertInto('producto_palabras')
           .values(
-            ids.flatMap(({ id }, k) =>
-              palabrasIndice(filas[i + k].nombre).map((palabra) => ({
-                productoId: id,
-                negocioId: demo.negocioId,
-                palabra,
-              })),
-            ),
+            ids.flatMap(({ id }, k) => filasPalabras(id, demo.negocioId, filas[i + k].nombre)),
           )
+          .onConflict((oc) => oc.doNothing())
           .execute();
       }
       expect(nombres(await buscar('comun 1234'))).toEqual(['Comun Masivo 1234']);

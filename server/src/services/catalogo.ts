@@ -142,20 +142,32 @@ export async function crearProducto(ctx: ConDb, p: NuevoProducto): Promise<numbe
   return row.id;
 }
 
-/** Rewrites the word index of one product; call after every change of its name. */
+/** The word index rows of a product named `nombre`. */
+export function filasPalabras(productoId: number, negocioId: number, nombre: string) {
+  const n = nombreBusqueda(nombre);
+  return palabrasIndice(nombre).map((palabra) => ({
+    productoId,
+    negocioId,
+    palabra,
+    nombreBusqueda: n,
+  }));
+}
+
+/**
+ * Rewrites the word index of one product; call after every change of its name. On SQLite the
+ * database's own triggers keep it.
+ */
 export async function indexarPalabras(
   ctx: ConDb,
   productoId: number,
   negocioId: number,
   nombre: string,
 ): Promise<void> {
+  if (!isPostgres(ctx.db)) return;
   await ctx.db.deleteFrom('producto_palabras').where('productoId', '=', productoId).execute();
-  const ws = palabrasIndice(nombre);
-  if (ws.length === 0) return;
-  await ctx.db
-    .insertInto('producto_palabras')
-    .values(ws.map((palabra) => ({ productoId: productoId, negocioId: negocioId, palabra })))
-    .execute();
+  const filas = filasPalabras(productoId, negocioId, nombre);
+  if (filas.length === 0) return;
+  await ctx.db.insertInto('producto_palabras').values(filas).execute();
 }
 
 export async function crearCombo(
@@ -383,20 +395,70 @@ export function paginaPorPalabras(db: Kysely<DB>, f: FiltroBusqueda, ws: string[
     .limit(MAX_PRODUCTOS_BUSQUEDA);
 }
 
+// Index words one term word may begin before the page is taken another way: each is a walk
+// of its own.
+const PALABRAS_RECORRIDAS = 64;
+
+/**
+ * The first names in order that every word of `ws` begins, through the word index, which keeps
+ * each word's products in name order: the first page of every index word that the longest term
+ * word begins holds the term's page, so no more than a page is read per index word and nothing
+ * is sorted but those pages. Answers null when that word begins too many index words.
+ */
+export async function paginaPorVocabulario(
+  db: Kysely<DB>,
+  f: FiltroBusqueda,
+  ws: string[],
+): Promise<ProductoFila[] | null> {
+  const guia = ws.reduce((a, w) => (w.length > a.length ? w : a));
+  const fin = finDePrefijo(guia);
+  const otras = ws
+    .filter((w) => w !== guia)
+    .map((w) => sql` and o.nombre_busqueda like ${`% ${w}%`}`);
+  const categoria = f.categoriaId === null ? sql`` : sql` and q.categoria_id = ${f.categoriaId}`;
+  // `v`: the index words beginning with `guia`, one index seek each. The page's left join
+  // answers their count even when no product matches.
+  const { rows } = await sql<ProductoFila & { palabras: number }>`
+    with recursive v(w, n) as (
+      select (select min(palabra) from producto_palabras
+        where negocio_id = ${f.negocioId} and palabra >= ${guia} and palabra < ${fin}), 1
+      union all
+      select (select min(palabra) from producto_palabras
+        where negocio_id = ${f.negocioId} and palabra > v.w and palabra < ${fin}), v.n + 1
+      from v where v.w is not null and v.n <= ${PALABRAS_RECORRIDAS})
+    select k.palabras, x.* from (select count(w) as palabras from v) k left join (
+      select p.id, p.codigo_barras, p.nombre, p.nombre_busqueda, p.precio_venta, p.unidad_medida
+      from v cross join productos p
+      where v.w is not null and p.id in (
+        select o.producto_id from producto_palabras o cross join productos q
+        where q.id = o.producto_id and o.negocio_id = ${f.negocioId} and o.palabra = v.w${sql.join(otras, sql``)}
+          and q.negocio_id = ${f.negocioId} and q.activo = 1
+          and (q.sucursal_id is null or q.sucursal_id = ${f.sucursalId})${categoria}
+        order by o.nombre_busqueda, o.producto_id limit ${MAX_PRODUCTOS_BUSQUEDA})
+      group by p.id
+      order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}) x on true`.execute(db);
+  if ((rows[0]?.palabras ?? 0) > PALABRAS_RECORRIDAS) return null;
+  return rows.filter((r) => r.id !== null).sort(porNombre);
+}
+
 // Names walked in order before a common term is taken from the index after all.
 const NOMBRES_RECORRIDOS = 4000;
 
 /**
- * Few matching names are taken from the index and sorted. Many are usually spread over the
- * names, so the first names in order hold a page of them; when they do not (a common first word
- * late in the alphabet), the index answers after all. Words of one or two letters alone are
- * nearly always common: counting them would cost more than trying the first names.
+ * Through the word index in name order (`paginaPorVocabulario`); when the longest word begins
+ * too many index words, few matching names are taken from the name index and sorted, and many
+ * are usually spread over the names, so the first names in order hold a page of them; when they
+ * do not (a common first word late in the alphabet), the index answers after all. Words of one
+ * or two letters alone are nearly always common: counting them would cost more than trying the
+ * first names.
  */
 async function buscarPorPalabras(
   ctx: ConDb,
   f: { negocioId: number; sucursalId: number; categoriaId: number | null },
   ws: string[],
 ): Promise<ProductoFila[]> {
+  const pagina = await paginaPorVocabulario(ctx.db, f, ws);
+  if (pagina) return pagina;
   if (ws.some((w) => w.length >= 3)) {
     const n = await cuantosConPalabras(ctx.db, f.negocioId, ws, UMBRAL_INDICE);
     if (n === 0) return [];

@@ -10,6 +10,7 @@ import * as m0007 from './0007_sesiones_idempotencia';
 import * as m0008 from './0008_ingresos_salidas';
 import * as m0009 from './0009_saldos';
 import * as m0010 from './0010_busqueda_productos';
+import * as m0011 from './0011_palabras_por_nombre';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -23,6 +24,7 @@ export const migrations: Record<string, Migration> = {
   '0008_ingresos_salidas': m0008,
   '0009_saldos': m0009,
   '0010_busqueda_productos': m0010,
+  '0011_palabras_por_nombre': m0011,
 };
 
 const provider: MigrationProvider = {

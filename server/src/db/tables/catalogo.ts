@@ -36,6 +36,8 @@ export interface ProductoPalabraTable {
   productoId: number;
   negocioId: number;
   palabra: string;
+  /** The product's `nombreBusqueda`, so that a word's products are indexed in name order. */
+  nombreBusqueda: string;
 }
 
 /** SQLite only: the FTS5 index of `nombreBusqueda`, one row per product (rowid = its id). */
