@@ -182,27 +182,72 @@ describe.each(testBackends)('the ledger and time zone migration ($name)', ({ pos
   });
 });
 
+/** A database migrated up to (not including) `antesDe`, with one business and its branch. */
+async function baseConNegocio(postgres: boolean, antesDe: string) {
+  const { db, cerrar } = await baseVacia(postgres);
+  for (const [nombre, m] of Object.entries(migrations)) {
+    if (nombre < antesDe) await m.up(db);
+  }
+  const r = await insertNegocioConSucursal(db, {
+    urlid: 'n',
+    nombre: 'N',
+    sucursal: 'S',
+    now: '2026-03-06T01:00:00.000Z',
+  });
+  return { db, cerrar, negocioId: r.negocio.id as number, sucursalId: r.sucursal.id as number };
+}
+
+/** A product written straight to the table, as any tool could write it. */
+async function productoCrudo(
+  db: Kysely<any>,
+  negocioId: number,
+  nombre: string,
+  busqueda = nombreBusqueda(nombre),
+): Promise<number> {
+  const ahora = '2026-03-06T01:00:00.000Z';
+  const fila = await db
+    .insertInto('productos')
+    .values({
+      negocio_id: negocioId,
+      nombre,
+      nombre_busqueda: busqueda,
+      precio_venta: 100,
+      created_at: ahora,
+      updated_at: ahora,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return fila.id as number;
+}
+
+/** A product written, renamed and deleted straight in the table: `buscar` follows each step. */
+async function sigueLasEscrituras(
+  db: Kysely<any>,
+  negocioId: number,
+  buscar: (termino: string) => Promise<string[] | undefined>,
+) {
+  const id = await productoCrudo(db, negocioId, 'Aceite Fino 900 ml');
+  expect(await buscar('fino')).toEqual(['Aceite Fino 900 ml']);
+  await db
+    .updateTable('productos')
+    .set({
+      nombre: 'Aceite Girasol 900 ml',
+      nombre_busqueda: nombreBusqueda('Aceite Girasol 900 ml'),
+    })
+    .where('id', '=', id)
+    .execute();
+  expect(await buscar('fino')).toEqual([]);
+  expect(await buscar('gira 900')).toEqual(['Aceite Girasol 900 ml']);
+  await db.deleteFrom('productos').where('id', '=', id).execute();
+  expect(await buscar('gira')).toEqual([]);
+}
+
 describe.each(testBackends)('the name index migration ($name)', ({ postgres }) => {
   let db: Kysely<any>;
   let cerrar: () => Promise<void>;
   let negocioId: number;
   let sucursalId: number;
-  const ahora = '2026-03-06T01:00:00.000Z';
-  const producto = async (nombre: string) =>
-    (
-      await db
-        .insertInto('productos')
-        .values({
-          negocio_id: negocioId,
-          nombre,
-          nombre_busqueda: nombreBusqueda(nombre),
-          precio_venta: 100,
-          created_at: ahora,
-          updated_at: ahora,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id as number;
+  const producto = (nombre: string) => productoCrudo(db, negocioId, nombre);
   const buscar = async (termino: string) => {
     const ws = palabras(termino);
     const f = { negocioId, sucursalId, categoriaId: null };
@@ -210,17 +255,7 @@ describe.each(testBackends)('the name index migration ($name)', ({ postgres }) =
   };
 
   beforeAll(async () => {
-    ({ db, cerrar } = await baseVacia(postgres));
-    for (const [nombre, m] of Object.entries(migrations)) {
-      if (nombre < '0010') await m.up(db);
-    }
-    const r = await insertNegocioConSucursal(db, {
-      urlid: 'n',
-      nombre: 'N',
-      sucursal: 'S',
-      now: ahora,
-    });
-    [negocioId, sucursalId] = [r.negocio.id, r.sucursal.id];
+    ({ db, cerrar, negocioId, sucursalId } = await baseConNegocio(postgres, '0010'));
     for (const n of ['Azúcar Guabirá 1 kg', 'Arroz Grano de Oro 1 kg', 'Leche PIL 1 L']) {
       await producto(n);
     }
@@ -237,22 +272,8 @@ describe.each(testBackends)('the name index migration ($name)', ({ postgres }) =
     ]);
   });
 
-  it('keeps up with products written afterwards, however they are written', async () => {
-    const id = await producto('Aceite Fino 900 ml');
-    expect(await buscar('fino')).toEqual(['Aceite Fino 900 ml']);
-    await db
-      .updateTable('productos')
-      .set({
-        nombre: 'Aceite Girasol 900 ml',
-        nombre_busqueda: nombreBusqueda('Aceite Girasol 900 ml'),
-      })
-      .where('id', '=', id)
-      .execute();
-    expect(await buscar('fino')).toEqual([]);
-    expect(await buscar('gira')).toEqual(['Aceite Girasol 900 ml']);
-    await db.deleteFrom('productos').where('id', '=', id).execute();
-    expect(await buscar('gira')).toEqual([]);
-  });
+  it('keeps up with products written afterwards, however they are written', () =>
+    sigueLasEscrituras(db, negocioId, buscar));
 });
 
 describe.each(testBackends)('the word index by name migration ($name)', ({ postgres }) => {
@@ -260,39 +281,15 @@ describe.each(testBackends)('the word index by name migration ($name)', ({ postg
   let cerrar: () => Promise<void>;
   let negocioId: number;
   let sucursalId: number;
-  const ahora = '2026-03-06T01:00:00.000Z';
-  const producto = async (nombre: string, busqueda = nombreBusqueda(nombre)) =>
-    (
-      await db
-        .insertInto('productos')
-        .values({
-          negocio_id: negocioId,
-          nombre,
-          nombre_busqueda: busqueda,
-          precio_venta: 100,
-          created_at: ahora,
-          updated_at: ahora,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-    ).id as number;
+  const producto = (nombre: string, busqueda?: string) =>
+    productoCrudo(db, negocioId, nombre, busqueda);
   const buscar = async (termino: string) => {
     const f = { negocioId, sucursalId, categoriaId: null };
     return (await paginaPorVocabulario(db, f, palabras(termino)))?.map((p) => p.nombre);
   };
 
   beforeAll(async () => {
-    ({ db, cerrar } = await baseVacia(postgres));
-    for (const [nombre, m] of Object.entries(migrations)) {
-      if (nombre < '0011') await m.up(db);
-    }
-    const r = await insertNegocioConSucursal(db, {
-      urlid: 'n',
-      nombre: 'N',
-      sucursal: 'S',
-      now: ahora,
-    });
-    [negocioId, sucursalId] = [r.negocio.id, r.sucursal.id];
+    ({ db, cerrar, negocioId, sucursalId } = await baseConNegocio(postgres, '0011'));
     for (const n of ['Azúcar Guabirá 1 kg', 'Leche PIL 1 L']) {
       const id = await producto(n);
       // as the catalogue wrote them before
@@ -320,20 +317,7 @@ describe.each(testBackends)('the word index by name migration ($name)', ({ postg
   it.skipIf(postgres)(
     'keeps up with products written afterwards, however they are written',
     async () => {
-      const id = await producto('Aceite Fino 900 ml');
-      expect(await buscar('fino')).toEqual(['Aceite Fino 900 ml']);
-      await db
-        .updateTable('productos')
-        .set({
-          nombre: 'Aceite Girasol 900 ml',
-          nombre_busqueda: nombreBusqueda('Aceite Girasol 900 ml'),
-        })
-        .where('id', '=', id)
-        .execute();
-      expect(await buscar('fino')).toEqual([]);
-      expect(await buscar('gira 900')).toEqual(['Aceite Girasol 900 ml']);
-      await db.deleteFrom('productos').where('id', '=', id).execute();
-      expect(await buscar('gira')).toEqual([]);
+      await sigueLasEscrituras(db, negocioId, buscar);
       // a name written around the normalisation still splits into its words
       const raro = await producto('Raro', ' ra"ro otra\\palabra  fin');
       const { rows } = await sql<{ palabra: string }>`select palabra from producto_palabras

@@ -60,6 +60,27 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     return r.data.buscarParaVentas as Resultado;
   };
   const nombres = (r: Resultado) => r.productos.map((p) => p.nombre);
+  /** A product row of the demo business, to be written straight to the table. */
+  const filaProducto = (
+    nombre: string,
+    extra: { negocioId?: number; sucursalId?: number | null; activo?: number } = {},
+  ) => {
+    const ahora = new Date().toISOString();
+    return {
+      negocioId: demo.negocioId,
+      sucursalId: null,
+      categoriaId: null,
+      codigoBarras: null,
+      nombre,
+      nombreBusqueda: nombreBusqueda(nombre),
+      descripcion: null,
+      precioVenta: 100,
+      activo: 1,
+      createdAt: ahora,
+      updatedAt: ahora,
+      ...extra,
+    };
+  };
   /** The first 50 names the branch offers that the term matches by the plain rule, in order. */
   const porLaRegla = async (termino: string) => {
     const filas = await srv.db
@@ -178,22 +199,9 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     });
 
     it('finds common words whose names come after thousands of others', async () => {
-      const ahora = new Date().toISOString();
-      const fila = (nombre: string) => ({
-        negocioId: demo.negocioId,
-        sucursalId: null,
-        categoriaId: null,
-        codigoBarras: null,
-        nombre,
-        nombreBusqueda: nombreBusqueda(nombre),
-        descripcion: null,
-        precioVenta: 100,
-        createdAt: ahora,
-        updatedAt: ahora,
-      });
       const filas = [
-        ...Array.from({ length: 4200 }, (_, i) => fila(`Aaa Relleno ${i}`)),
-        ...Array.from({ length: 1600 }, (_, i) => fila(`Zzy Tardío ${i}`)),
+        ...Array.from({ length: 4200 }, (_, i) => filaProducto(`Aaa Relleno ${i}`)),
+        ...Array.from({ length: 1600 }, (_, i) => filaProducto(`Zzy Tardío ${i}`)),
       ];
       for (let i = 0; i < filas.length; i += 500) {
         await srv.db
@@ -212,32 +220,14 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     // must be passed over, a name reached through two index words counted once, and a prefix
     // that begins more index words than are walked one by one still answered by the rule.
     it('answers by the rule past names the branch does not offer and prefixes of many words', async () => {
-      const ahora = new Date().toISOString();
       const ajeno = await otroNegocio(srv.db, 'zorros', 'Zorros SRL', 'Central');
-      const fila = (
-        nombre: string,
-        extra: { negocioId?: number; sucursalId?: number | null; activo?: number } = {},
-      ) => ({
-        negocioId: demo.negocioId,
-        sucursalId: null,
-        categoriaId: null,
-        codigoBarras: null,
-        nombre,
-        nombreBusqueda: nombreBusqueda(nombre),
-        descripcion: null,
-        precioVenta: 100,
-        activo: 1,
-        createdAt: ahora,
-        updatedAt: ahora,
-        ...extra,
-      });
       const dos = (i: number) => String(i).padStart(2, '0');
       await srv.db
         .insertInto('productos')
         .values([
           // the first names of the word are inactive, of another branch or of another business
           ...Array.from({ length: 60 }, (_, i) =>
-            fila(
+            filaProducto(
               `Zorro Gris ${dos(i)}`,
               i >= 45
                 ? {}
@@ -247,15 +237,15 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
             ),
           ),
           ...Array.from({ length: 70 }, (_, i) =>
-            fila(
+            filaProducto(
               `Vq${String.fromCharCode(97 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))} Lote ${dos(i)}`,
             ),
           ),
           // its word is among the last of the prefix's many, its name first
-          fila('Aaa Vqzb Primero'),
-          fila('Qqpapa Qqpapel Doble'),
-          fila('Qqpapel Simple'),
-          fila('Viejo Nombre Raro'),
+          filaProducto('Aaa Vqzb Primero'),
+          filaProducto('Qqpapa Qqpapel Doble'),
+          filaProducto('Qqpapel Simple'),
+          filaProducto('Viejo Nombre Raro'),
         ])
         .execute();
       await srv.db
@@ -325,19 +315,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     });
 
     it('finds names that share a very common word prefix', async () => {
-      const ahora = new Date().toISOString();
-      const filas = Array.from({ length: 1600 }, (_, i) => ({
-        negocioId: demo.negocioId,
-        sucursalId: null,
-        categoriaId: null,
-        codigoBarras: null,
-        nombre: `Comun Masivo ${i}`,
-        nombreBusqueda: nombreBusqueda(`Comun Masivo ${i}`),
-        descripcion: null,
-        precioVenta: 100,
-        createdAt: ahora,
-        updatedAt: ahora,
-      }));
+      const filas = Array.from({ length: 1600 }, (_, i) => filaProducto(`Comun Masivo ${i}`));
       for (let i = 0; i < filas.length; i += 400) {
         const ids = await srv.db
           .insertInto('productos')
