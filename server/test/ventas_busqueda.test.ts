@@ -293,6 +293,10 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       expect(r.combos).toEqual([]);
       expect(nombres(r)).toContain('Coca-Cola 2 L');
       expect(nombres(r)).not.toContain('Tomate');
+      // a term's names of other categories are left out too
+      const conTermino = await buscar('limon', caja, null, bebidas.id);
+      expect(conTermino.combos).toEqual([]);
+      expect(nombres(conTermino)).toEqual(['Té frío Lipton Limón 500 ml']);
     });
 
     it('answers at most 50 products and 20 combos, by name', async () => {
