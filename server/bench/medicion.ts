@@ -16,9 +16,9 @@ export interface Respuesta {
  */
 export function clienteHttp() {
   const agent = new http.Agent({ keepAlive: true });
-  const pedir = (
+  const una = (
     url: string,
-    opciones: { method?: string; headers?: Record<string, string>; body?: string } = {},
+    opciones: { method?: string; headers?: Record<string, string>; body?: string },
   ) =>
     new Promise<Respuesta>((resolve, reject) => {
       const cuerpo = opciones.body;
@@ -32,9 +32,23 @@ export function clienteHttp() {
         );
         res.on('error', reject);
       });
-      req.on('error', reject);
+      req.on('error', (e) => reject(Object.assign(e, { reusado: req.reusedSocket })));
       req.end(cuerpo);
     });
+  // A connection left idle longer than the server keeps it (a long raw pass between two
+  // requests) can be closed just as it is reused: that request is sent again on a new one.
+  const pedir = async (
+    url: string,
+    opciones: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  ) => {
+    try {
+      return await una(url, opciones);
+    } catch (e) {
+      const { code, reusado } = e as { code?: string; reusado?: boolean };
+      if (!reusado || (code !== 'ECONNRESET' && code !== 'EPIPE')) throw e;
+      return una(url, opciones);
+    }
+  };
   return { pedir, cerrar: () => agent.destroy() };
 }
 
