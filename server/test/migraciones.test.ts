@@ -13,6 +13,33 @@ import { paginaPorPalabras, paginaPorVocabulario } from '../src/services/catalog
 import { insertNegocioConSucursal } from '../src/services/provision';
 import { ddlLock, testBackends } from '../src/testing/harness';
 
+/**
+ * Runs `hacer` in the harness's DDL turn on PostgreSQL: another file's server may be listing the
+ * tables of every schema meanwhile, and a table renamed under that listing makes it fail.
+ */
+async function enTurno(postgres: boolean, hacer: () => Promise<void>): Promise<void> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!postgres || !url) return hacer();
+  const soltar = await ddlLock(url);
+  try {
+    await hacer();
+  } finally {
+    await soltar();
+  }
+}
+
+/** Runs the migrations before `antesDe`, in order. */
+const migrarHasta = (db: Kysely<any>, postgres: boolean, antesDe: string) =>
+  enTurno(postgres, async () => {
+    for (const [nombre, m] of Object.entries(migrations)) {
+      if (nombre < antesDe) await m.up(db);
+    }
+  });
+
+/** Runs one migration. */
+const migrar = (db: Kysely<any>, postgres: boolean, nombre: string) =>
+  enTurno(postgres, () => migrations[nombre].up(db));
+
 /** A database of its own (a temporary SQLite file, or a fresh PostgreSQL schema). */
 async function baseVacia(postgres: boolean) {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-migracion-'));
@@ -61,8 +88,7 @@ describe.each(testBackends)('the ledger and time zone migration ($name)', ({ pos
 
   beforeAll(async () => {
     ({ db, cerrar } = await baseVacia(postgres));
-    await migrations['0001_core'].up(db);
-    await migrations['0002_ventas'].up(db);
+    await migrarHasta(db, postgres, '0003');
     // Data as the earlier schema held it; identifiers are snake_case (the plugin keeps them).
     const fila = async (tabla: string, valores: Record<string, unknown>) =>
       (await db.insertInto(tabla).values(valores).returning('id').executeTakeFirstOrThrow())
@@ -143,7 +169,7 @@ describe.each(testBackends)('the ledger and time zone migration ($name)', ({ pos
       tipo: 'VENTA',
       venta_item_id: item,
     });
-    await migrations['0003_cimientos'].up(db);
+    await migrar(db, postgres, '0003_cimientos');
   });
   afterAll(() => cerrar?.());
 
@@ -185,9 +211,7 @@ describe.each(testBackends)('the ledger and time zone migration ($name)', ({ pos
 /** A database migrated up to (not including) `antesDe`, with one business and its branch. */
 async function baseConNegocio(postgres: boolean, antesDe: string) {
   const { db, cerrar } = await baseVacia(postgres);
-  for (const [nombre, m] of Object.entries(migrations)) {
-    if (nombre < antesDe) await m.up(db);
-  }
+  await migrarHasta(db, postgres, antesDe);
   const r = await insertNegocioConSucursal(db, {
     urlid: 'n',
     nombre: 'N',
@@ -259,7 +283,7 @@ describe.each(testBackends)('the name index migration ($name)', ({ postgres }) =
     for (const n of ['Azúcar Guabirá 1 kg', 'Arroz Grano de Oro 1 kg', 'Leche PIL 1 L']) {
       await producto(n);
     }
-    await migrations['0010_busqueda_productos'].up(db);
+    await migrar(db, postgres, '0010_busqueda_productos');
   });
   afterAll(() => cerrar?.());
 
@@ -298,7 +322,7 @@ describe.each(testBackends)('the word index by name migration ($name)', ({ postg
         .values(palabras(n).map((palabra) => ({ producto_id: id, negocio_id: negocioId, palabra })))
         .execute();
     }
-    await migrations['0011_palabras_por_nombre'].up(db);
+    await migrar(db, postgres, '0011_palabras_por_nombre');
   });
   afterAll(() => cerrar?.());
 
@@ -335,9 +359,7 @@ describe.each(testBackends)('the running balances migration ($name)', ({ postgre
 
   beforeAll(async () => {
     ({ db, cerrar } = await baseVacia(postgres));
-    for (const [nombre, m] of Object.entries(migrations)) {
-      if (nombre < '0009') await m.up(db);
-    }
+    await migrarHasta(db, postgres, '0009');
     const ahora = '2026-03-06T15:00:00.000Z';
     const fila = async (tabla: string, valores: Record<string, unknown>) =>
       (await db.insertInto(tabla).values(valores).returning('id').executeTakeFirstOrThrow())
@@ -463,7 +485,7 @@ describe.each(testBackends)('the running balances migration ($name)', ({ postgre
         fecha_hora: ahora,
       });
     }
-    await migrations['0009_saldos'].up(db);
+    await migrar(db, postgres, '0009_saldos');
   });
   afterAll(() => cerrar?.());
 
