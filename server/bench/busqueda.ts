@@ -10,10 +10,12 @@
 import { conexionDelServidor, grabar, reproducir, type Sentencia } from './captura';
 import { grabarPg, reproducirPg, type SentenciaPg } from './captura_pg';
 import type SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import pg from 'pg';
-import { consultaFts, finDePrefijo, palabras } from '../src/services/busqueda_texto';
+import type { DB } from '../src/db/schema';
+import { consultaFts, palabras } from '../src/services/busqueda_texto';
 import {
+  consultaPorVocabulario,
   MAX_COMBOS_BUSQUEDA,
   MAX_PRODUCTOS_BUSQUEDA,
   porCodigoPg,
@@ -31,7 +33,7 @@ const COLUMNAS = `p.id, p.codigo_barras, p.nombre, p.nombre_busqueda, p.precio_v
 const VISIBLE = `p.negocio_id = ? and p.activo = 1 and (p.sucursal_id is null or p.sucursal_id = ?)`;
 
 /** The same answer as the server's, by hand: prepared statements on one connection. */
-function mejorCrudo(conn: SQLite.Database, negocioId: number, sucursalId: number) {
+function mejorCrudo(db: Kysely<DB>, conn: SQLite.Database, negocioId: number, sucursalId: number) {
   const preparadas = new Map<string, SQLite.Statement>();
   const st = (texto: string) => {
     let s = preparadas.get(texto);
@@ -47,21 +49,6 @@ function mejorCrudo(conn: SQLite.Database, negocioId: number, sucursalId: number
     st(`select ${COLUMNAS} from productos p where ${VISIBLE}
       ${' and p.nombre_busqueda like ?'.repeat(n)}
       order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}`);
-  // the word index read in name order, one walk per index word the longest term word begins
-  const porPalabras = (n: number) =>
-    st(`with recursive v(w, n) as (
-      select (select min(palabra) from producto_palabras
-        where negocio_id = ${negocioId} and palabra >= ? and palabra < ?), 1
-      union all
-      select (select min(palabra) from producto_palabras
-        where negocio_id = ${negocioId} and palabra > v.w and palabra < ?), v.n + 1
-      from v where v.w is not null and v.n <= 64)
-    select ${COLUMNAS} from v cross join productos p where v.w is not null and p.id in (
-      select o.producto_id from producto_palabras o cross join productos q
-      where q.id = o.producto_id and o.negocio_id = ${negocioId} and o.palabra = v.w
-        ${' and o.nombre_busqueda like ?'.repeat(n)} and ${VISIBLE.replaceAll('p.', 'q.')}
-      order by o.nombre_busqueda, o.producto_id limit ${MAX_PRODUCTOS_BUSQUEDA})
-    group by p.id order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}`);
   const combos = (n: number) =>
     st(`select c.id, c.nombre, c.descuento from combos c where c.negocio_id = ? and c.activo = 1
       and (c.sucursal_id is null or c.sucursal_id = ?) ${' and c.nombre_busqueda like ?'.repeat(n)}
@@ -96,23 +83,21 @@ function mejorCrudo(conn: SQLite.Database, negocioId: number, sucursalId: number
     const b = reloj(
       () => (nombres = recorrido(ws.length).all(negocioId, sucursalId, ...likes) as never),
     );
-    const guia = ws.reduce((x, w) => (w.length > x.length ? w : x));
-    const otras = ws.filter((w) => w !== guia).map((w) => `% ${w}%`);
-    const fin = finDePrefijo(guia);
-    let vocabulario: { id: number }[] = [];
+    const porPalabras = consultaPorVocabulario(
+      { negocioId, sucursalId, categoriaId: null },
+      ws,
+    ).compile(db);
+    let vocabulario: { id: number | null }[] = [];
     const c = reloj(
-      () =>
-        (vocabulario = porPalabras(otras.length).all(
-          guia,
-          fin,
-          fin,
-          ...otras,
-          negocioId,
-          sucursalId,
-        ) as never),
+      () => (vocabulario = st(porPalabras.sql).all(...porPalabras.parameters) as never),
     );
     const mejor = Math.min(a, b, c);
-    filas = mejor === a ? indice : mejor === b ? nombres : vocabulario;
+    filas =
+      mejor === a
+        ? indice
+        : mejor === b
+          ? nombres
+          : (vocabulario.filter((f) => f.id !== null) as { id: number }[]);
     return (
       ms +
       mejor +
@@ -149,7 +134,7 @@ async function main() {
     };
     const crudo = POSTGRES
       ? null
-      : mejorCrudo(conexionDelServidor(), demo.negocioId, demo.principal);
+      : mejorCrudo(db, conexionDelServidor(), demo.negocioId, demo.principal);
     const propio = POSTGRES
       ? new pg.Client({ connectionString: srv.config.databaseUrl ?? undefined })
       : null;

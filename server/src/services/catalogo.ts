@@ -403,13 +403,10 @@ const PALABRAS_RECORRIDAS = 64;
  * The first names in order that every word of `ws` begins, through the word index, which keeps
  * each word's products in name order: the first page of every index word that the longest term
  * word begins holds the term's page, so no more than a page is read per index word and nothing
- * is sorted but those pages. Answers null when that word begins too many index words.
+ * is sorted but those pages. Each row also tells how many index words were walked (`palabras`,
+ * one past the bound when there are more); with no match, one row holds only that.
  */
-export async function paginaPorVocabulario(
-  db: Kysely<DB>,
-  f: FiltroBusqueda,
-  ws: string[],
-): Promise<ProductoFila[] | null> {
+export function consultaPorVocabulario(f: FiltroBusqueda, ws: string[]) {
   const guia = ws.reduce((a, w) => (w.length > a.length ? w : a));
   const fin = finDePrefijo(guia);
   const otras = ws
@@ -418,7 +415,7 @@ export async function paginaPorVocabulario(
   const categoria = f.categoriaId === null ? sql`` : sql` and q.categoria_id = ${f.categoriaId}`;
   // `v`: the index words beginning with `guia`, one index seek each. The page's left join
   // answers their count even when no product matches.
-  const { rows } = await sql<ProductoFila & { palabras: number }>`
+  return sql<ProductoFila & { palabras: number }>`
     with recursive v(w, n) as (
       select (select min(palabra) from producto_palabras
         where negocio_id = ${f.negocioId} and palabra >= ${guia} and palabra < ${fin}), 1
@@ -436,7 +433,16 @@ export async function paginaPorVocabulario(
           and (q.sucursal_id is null or q.sucursal_id = ${f.sucursalId})${categoria}
         order by o.nombre_busqueda, o.producto_id limit ${MAX_PRODUCTOS_BUSQUEDA})
       group by p.id
-      order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}) x on true`.execute(db);
+      order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}) x on true`;
+}
+
+/** `consultaPorVocabulario`'s page; null when the longest word begins too many index words. */
+export async function paginaPorVocabulario(
+  db: Kysely<DB>,
+  f: FiltroBusqueda,
+  ws: string[],
+): Promise<ProductoFila[] | null> {
+  const { rows } = await consultaPorVocabulario(f, ws).execute(db);
   if ((rows[0]?.palabras ?? 0) > PALABRAS_RECORRIDAS) return null;
   return rows.filter((r) => r.id !== null).sort(porNombre);
 }

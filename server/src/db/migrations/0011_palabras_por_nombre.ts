@@ -26,22 +26,21 @@ export async function up(db: Kysely<any>): Promise<void> {
   if (!isPostgres(db)) await triggersSqlite(db);
 }
 
-// The normalised name's words as a JSON array; quotes and backslashes (which normalisation never
-// leaves) are escaped so that no name can break it.
-const palabrasDe = (columna: string) =>
-  sql.raw(`json_each('["' || replace(replace(replace(trim(${columna}), '\\', '\\\\'), '"', '\\"'),
-    ' ', '","') || '"]')`);
+// The new name's words, split from a JSON array; quotes and backslashes (which normalisation
+// never leaves) are escaped so that no name can break it.
+const altaDePalabras = sql`insert or ignore into producto_palabras
+    (producto_id, negocio_id, palabra, nombre_busqueda)
+  select new.id, new.negocio_id, value, new.nombre_busqueda
+  from json_each('["' || replace(replace(replace(trim(new.nombre_busqueda), '\\', '\\\\'),
+    '"', '\\"'), ' ', '","') || '"]')
+  where value <> ''`;
 
 async function triggersSqlite(db: Kysely<any>): Promise<void> {
-  const alta = (t: string) => sql`insert or ignore into producto_palabras
-    (producto_id, negocio_id, palabra, nombre_busqueda)
-    select ${sql.raw(t)}.id, ${sql.raw(t)}.negocio_id, value, ${sql.raw(t)}.nombre_busqueda
-    from ${palabrasDe(`${t}.nombre_busqueda`)} where value <> ''`;
   await sql`create trigger producto_palabras_alta after insert on productos begin
-    ${alta('new')};
+    ${altaDePalabras};
   end`.execute(db);
   await sql`create trigger producto_palabras_cambio after update of nombre_busqueda on productos begin
     delete from producto_palabras where producto_id = old.id;
-    ${alta('new')};
+    ${altaDePalabras};
   end`.execute(db);
 }
