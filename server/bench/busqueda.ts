@@ -5,12 +5,12 @@
 // index in name order, then stock, variants and combos), each prepared once on the server's
 // connection. With BENCH_POSTGRES=1 it runs on a fresh schema of TEST_DATABASE_URL, beside the
 // server's statements replayed raw one after another on a connection of its own, and prints the
-// plans of the term's statement. The bare HTTP round trip of the same server is printed beside
+// plans of the term's statements. The bare HTTP round trip of the same server is printed beside
 // them. Loopback only; loops are bounded.
 import { conexionDelServidor, grabar, reproducir, type Sentencia } from './captura';
 import { grabarPg, reproducirPg, type SentenciaPg } from './captura_pg';
 import type SQLite from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import pg from 'pg';
 import type { DB } from '../src/db/schema';
 import { consultaFts, palabras } from '../src/services/busqueda_texto';
@@ -20,6 +20,7 @@ import {
   MAX_PRODUCTOS_BUSQUEDA,
   porCodigoPg,
   productosDeTerminoPg,
+  productosPorVocabularioPg,
 } from '../src/services/catalogo';
 import { DEMO_PASSWORD } from '../src/testing/harness';
 import { BUSCAR, demoIds } from '../test/ventas_fixtures';
@@ -225,19 +226,25 @@ async function main() {
     );
 
     if (propio) {
-      // The plans of the term's statement for a rare, a common and a short term and a barcode.
-      for (const t of ['arroz pil clas', 'vainilla', 'a', codigos[0]]) {
-        const f = { negocioId: demo.negocioId, sucursalId: demo.principal, categoriaId: null };
-        const q = (
-          /^\d+$/.test(t)
-            ? porCodigoPg(db, f, t)
-            : productosDeTerminoPg(db, f, t, palabras(t), true)
-        ).compile(db);
+      // The plans of the term's statement for a rare, a common and a short term and a barcode,
+      // and of the statement that answers when the word index is not walked.
+      const f = { negocioId: demo.negocioId, sucursalId: demo.principal, categoriaId: null };
+      const planes: [string, string, RawBuilder<unknown>][] = [
+        ...['arroz pil clas', 'vainilla', 'a'].map((t): [string, string, RawBuilder<unknown>] => [
+          t,
+          'word index',
+          productosPorVocabularioPg(db, f, t, palabras(t), true),
+        ]),
+        ['a', 'without the word index', productosDeTerminoPg(db, f, 'a', ['a'], true)],
+        [codigos[0], 'barcode', porCodigoPg(db, f, codigos[0])],
+      ];
+      for (const [t, como, consulta] of planes) {
+        const q = consulta.compile(db);
         const plan = await propio.query<{ 'QUERY PLAN': string }>(
           `explain (analyze, costs off) ${q.sql}`,
           [...q.parameters],
         );
-        console.log(`\nplan for "${t}":`);
+        console.log(`\nplan for "${t}" (${como}):`);
         for (const r of plan.rows) console.log('  ' + r['QUERY PLAN']);
       }
       await propio.end();

@@ -52,7 +52,7 @@ async function main() {
           nombres.push(fila.nombre);
           filas.push(fila);
         }
-        ids.push(...(await insertarProductos(trx, demo.negocioId, filas)));
+        ids.push(...(await insertarProductos(trx, filas)));
       }
     });
 

@@ -3,7 +3,6 @@ import { llenarSaldos } from '../src/db/migrations/0009_saldos';
 import type { DB } from '../src/db/schema';
 import { ean13 } from '../src/demo/catalogo';
 import { nombreBusqueda } from '../src/services/busqueda_texto';
-import { filasPalabras } from '../src/services/catalogo';
 
 // Product names of a neighbourhood shop for the benchmarks, drawn from a fixed seed.
 
@@ -123,19 +122,12 @@ export function nombreProducto(i: number): string {
   } ${TAMANO[azar(TAMANO.length)]} ${i % 97}`;
 }
 
-/** Inserts products with their word index; answers their ids in order. */
+/** Inserts products (the database indexes their words); answers their ids in order. */
 export async function insertarProductos(
   trx: Transaction<DB>,
-  negocioId: number,
   filas: Insertable<DB['productos']>[],
 ): Promise<number[]> {
   const ids = await trx.insertInto('productos').values(filas).returning('id').execute();
-  await trx
-    .insertInto('producto_palabras')
-    .values(ids.flatMap(({ id }, k) => filasPalabras(id, negocioId, filas[k].nombre)))
-    // on SQLite the triggers wrote them already
-    .onConflict((oc) => oc.doNothing())
-    .execute();
   return ids.map((r) => r.id);
 }
 
@@ -185,7 +177,7 @@ export async function sembrarConStock(
         nombres.push(fila.nombre);
         filas.push(fila);
       }
-      const ids = await insertarProductos(trx, p.negocioId, filas);
+      const ids = await insertarProductos(trx, filas);
       const lotes = await trx
         .insertInto('lotes')
         .values(

@@ -336,21 +336,65 @@ describe.each(testBackends)('the word index by name migration ($name)', ({ postg
     for (const f of filas) expect(f.suyo).toBe(f.delProducto);
     expect(await buscar('azu')).toEqual(['Azúcar Guabirá 1 kg']);
   });
+});
 
-  // On PostgreSQL the catalogue writes the entries itself; the sale search reads another index.
-  it.skipIf(postgres)(
-    'keeps up with products written afterwards, however they are written',
-    async () => {
+describe.each(testBackends)(
+  'the word index kept by the database migration ($name)',
+  ({ postgres }) => {
+    let db: Kysely<any>;
+    let cerrar: () => Promise<void>;
+    let negocioId: number;
+    let sucursalId: number;
+    const producto = (nombre: string, busqueda?: string) =>
+      productoCrudo(db, negocioId, nombre, busqueda);
+    const buscar = async (termino: string) => {
+      const f = { negocioId, sucursalId, categoriaId: null };
+      return (await paginaPorVocabulario(db, f, palabras(termino)))?.map((p) => p.nombre);
+    };
+    const entradas = async (id: number) => {
+      const { rows } = await sql<{ palabra: string }>`select palabra from producto_palabras
+      where producto_id = ${id} order by palabra`.execute(db);
+      return rows.map((r) => r.palabra);
+    };
+
+    beforeAll(async () => {
+      ({ db, cerrar, negocioId, sucursalId } = await baseConNegocio(postgres, '0012'));
+      // on PostgreSQL the catalogue wrote the entries: a product written another way had none,
+      // and one renamed another way kept its old ones
+      const sinEntradas = await producto('Yerba Sara 500 g');
+      const renombrado = await producto('Nombre Viejo');
+      if (postgres) {
+        await db.deleteFrom('producto_palabras').where('producto_id', '=', sinEntradas).execute();
+        await db
+          .insertInto('producto_palabras')
+          .values({
+            producto_id: renombrado,
+            negocio_id: negocioId,
+            palabra: 'viejisimo',
+            nombre_busqueda: ' viejisimo',
+          })
+          .execute();
+      }
+      await migrar(db, postgres, '0012_palabras_postgres');
+    });
+    afterAll(() => cerrar?.());
+
+    it('rebuilds the entries from the names', async () => {
+      expect(await buscar('yer sa')).toEqual(['Yerba Sara 500 g']);
+      expect(await buscar('viejisimo')).toEqual([]);
+      expect(await buscar('viejo')).toEqual(['Nombre Viejo']);
+    });
+
+    it('keeps up with products written afterwards, however they are written', async () => {
       await sigueLasEscrituras(db, negocioId, buscar);
       // a name written around the normalisation still splits into its words
-      const raro = await producto('Raro', ' ra"ro otra\\palabra  fin');
-      const { rows } = await sql<{ palabra: string }>`select palabra from producto_palabras
-      where producto_id = ${raro} order by palabra`.execute(db);
-      expect(rows.map((r) => r.palabra)).toEqual(['fin', 'otra\\palabra', 'ra"ro']);
+      // (PostgreSQL's name index refuses two spaces in a row, which normalisation never writes)
+      const raro = await producto('Raro', ` ra"ro otra\\palabra ${postgres ? '' : ' '}fin`);
+      expect(await entradas(raro)).toEqual(['fin', 'otra\\palabra', 'ra"ro']);
       expect(await buscar('fin')).toEqual(['Raro']);
-    },
-  );
-});
+    });
+  },
+);
 
 describe.each(testBackends)('the running balances migration ($name)', ({ postgres }) => {
   let db: Kysely<any>;

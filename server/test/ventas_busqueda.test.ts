@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
 import { coincideNombre, nombreBusqueda } from '../src/services/busqueda_texto';
-import { filasPalabras, masVendidos } from '../src/services/catalogo';
+import { masVendidos } from '../src/services/catalogo';
 import {
   DEMO_PASSWORD,
   startTestServer,
@@ -321,17 +321,9 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     it('finds names that share a very common word prefix', async () => {
       const filas = Array.from({ length: 1600 }, (_, i) => filaProducto(`Comun Masivo ${i}`));
       for (let i = 0; i < filas.length; i += 400) {
-        const ids = await srv.db
+        await srv.db
           .insertInto('productos')
           .values(filas.slice(i, i + 400))
-          .returning('id')
-          .execute();
-        await srv.db
-          .insertInto('producto_palabras')
-          .values(
-            ids.flatMap(({ id }, k) => filasPalabras(id, demo.negocioId, filas[i + k].nombre)),
-          )
-          .onConflict((oc) => oc.doNothing())
           .execute();
       }
       expect(nombres(await buscar('comun 1234'))).toEqual(['Comun Masivo 1234']);

@@ -9,7 +9,6 @@ import {
   finDePrefijo,
   nombreBusqueda,
   palabras,
-  palabrasIndice,
 } from './busqueda_texto';
 import { stockPorProducto, versionDiasPasados } from './stock';
 
@@ -125,7 +124,6 @@ export async function crearProducto(ctx: ConDb, p: NuevoProducto): Promise<numbe
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await indexarPalabras(ctx, row.id, p.negocioId, p.nombre);
   if (p.variantes?.length) {
     await ctx.db
       .insertInto('variantes_precio')
@@ -140,34 +138,6 @@ export async function crearProducto(ctx: ConDb, p: NuevoProducto): Promise<numbe
       .execute();
   }
   return row.id;
-}
-
-/** The word index rows of a product named `nombre`. */
-export function filasPalabras(productoId: number, negocioId: number, nombre: string) {
-  const n = nombreBusqueda(nombre);
-  return palabrasIndice(nombre).map((palabra) => ({
-    productoId,
-    negocioId,
-    palabra,
-    nombreBusqueda: n,
-  }));
-}
-
-/**
- * Rewrites the word index of one product; call after every change of its name. On SQLite the
- * database's own triggers keep it.
- */
-export async function indexarPalabras(
-  ctx: ConDb,
-  productoId: number,
-  negocioId: number,
-  nombre: string,
-): Promise<void> {
-  if (!isPostgres(ctx.db)) return;
-  await ctx.db.deleteFrom('producto_palabras').where('productoId', '=', productoId).execute();
-  const filas = filasPalabras(productoId, negocioId, nombre);
-  if (filas.length === 0) return;
-  await ctx.db.insertInto('producto_palabras').values(filas).execute();
 }
 
 export async function crearCombo(
@@ -406,13 +376,31 @@ const PALABRAS_RECORRIDAS = 64;
  * is sorted but those pages. Each row also tells how many index words were walked (`palabras`,
  * one past the bound when there are more); with no match, one row holds only that.
  */
-export function consultaPorVocabulario(f: FiltroBusqueda, ws: string[]) {
+export function consultaPorVocabulario(f: FiltroBusqueda, ws: string[], pg = false) {
   const guia = ws.reduce((a, w) => (w.length > a.length ? w : a));
   const fin = finDePrefijo(guia);
   const otras = ws
     .filter((w) => w !== guia)
     .map((w) => sql` and o.nombre_busqueda like ${`% ${w}%`}`);
   const categoria = f.categoriaId === null ? sql`` : sql` and q.categoria_id = ${f.categoriaId}`;
+  const deLaPalabra = sql`from producto_palabras o cross join productos q
+        where q.id = o.producto_id and o.negocio_id = ${f.negocioId} and o.palabra = v.w${sql.join(otras, sql``)}
+          and q.negocio_id = ${f.negocioId} and q.activo = 1
+          and (q.sucursal_id is null or q.sucursal_id = ${f.sucursalId})${categoria}
+        order by o.nombre_busqueda, o.producto_id limit ${MAX_PRODUCTOS_BUSQUEDA}`;
+  // PostgreSQL would test a correlated IN for every product: each word's page is a lateral
+  // join there instead.
+  const pagina = pg
+    ? sql`select distinct m.* from v cross join lateral (
+        select q.id, q.codigo_barras, q.nombre, q.nombre_busqueda, q.precio_venta, q.unidad_medida
+        ${deLaPalabra}) m
+      where v.w is not null
+      order by m.nombre_busqueda, m.id limit ${MAX_PRODUCTOS_BUSQUEDA}`
+    : sql`select p.id, p.codigo_barras, p.nombre, p.nombre_busqueda, p.precio_venta, p.unidad_medida
+      from v cross join productos p
+      where v.w is not null and p.id in (select o.producto_id ${deLaPalabra})
+      group by p.id
+      order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}`;
   // `v`: the index words beginning with `guia`, one index seek each. The page's left join
   // answers their count even when no product matches.
   return sql<ProductoFila & { palabras: number }>`
@@ -423,17 +411,7 @@ export function consultaPorVocabulario(f: FiltroBusqueda, ws: string[]) {
       select (select min(palabra) from producto_palabras
         where negocio_id = ${f.negocioId} and palabra > v.w and palabra < ${fin}), v.n + 1
       from v where v.w is not null and v.n <= ${PALABRAS_RECORRIDAS})
-    select k.palabras, x.* from (select count(w) as palabras from v) k left join (
-      select p.id, p.codigo_barras, p.nombre, p.nombre_busqueda, p.precio_venta, p.unidad_medida
-      from v cross join productos p
-      where v.w is not null and p.id in (
-        select o.producto_id from producto_palabras o cross join productos q
-        where q.id = o.producto_id and o.negocio_id = ${f.negocioId} and o.palabra = v.w${sql.join(otras, sql``)}
-          and q.negocio_id = ${f.negocioId} and q.activo = 1
-          and (q.sucursal_id is null or q.sucursal_id = ${f.sucursalId})${categoria}
-        order by o.nombre_busqueda, o.producto_id limit ${MAX_PRODUCTOS_BUSQUEDA})
-      group by p.id
-      order by p.nombre_busqueda, p.id limit ${MAX_PRODUCTOS_BUSQUEDA}) x on true`;
+    select k.palabras, x.* from (select count(w) as palabras from v) k left join (${pagina}) x on true`;
 }
 
 /** `consultaPorVocabulario`'s page; null when the longest word begins too many index words. */
@@ -476,10 +454,10 @@ async function buscarPorPalabras(
 }
 
 // ---------------------------------------------------------------------------------------------
-// PostgreSQL: each term in one statement. Every statement is a round trip to the pool, so the
-// barcode, the count of the index's matches, the page and its stock and variants are asked at
-// once; the branches of `buscarPorPalabras` become parts gated on what the earlier ones found,
-// and a gated part that does not apply is never run.
+// PostgreSQL: each term in one statement, or two when the word index is not walked. Every
+// statement is a round trip to the pool, so the barcode, the page and its stock and variants are
+// asked at once; in the second statement the other branches of `buscarPorPalabras` become parts
+// gated on what the earlier ones found, and a gated part that does not apply is never run.
 
 interface FilaCompleta extends ProductoFila {
   stock: number;
@@ -509,6 +487,42 @@ export function porCodigoPg(db: Kysely<DB>, f: FiltroBusqueda, termino: string) 
     from ${codigo} as p`;
 }
 
+/** `codigo`: the visible products of a barcode, for a statement that asks it first. */
+const codigoPg = (db: Kysely<DB>, f: FiltroBusqueda, termino: string) =>
+  sql`codigo as materialized ${productosVisibles({ db }, f.negocioId, f.sucursalId, f.categoriaId)
+    .where('p.codigoBarras', '=', termino)
+    .limit(MAX_PRODUCTOS_BUSQUEDA)}`;
+
+/**
+ * The page of `consultaPorVocabulario` with its stock and variants, after the term's barcode
+ * with `conCodigo`. Every row tells how many index words were walked; with no match one row
+ * holds only that. Kept apart from `productosDeTerminoPg`: planning that one statement costs
+ * more than running this one.
+ */
+export function productosPorVocabularioPg(
+  db: Kysely<DB>,
+  f: FiltroBusqueda,
+  termino: string,
+  ws: string[],
+  conCodigo: boolean,
+) {
+  const partes = [sql`vocabulario as materialized (${consultaPorVocabulario(f, ws, true)})`];
+  const secciones = [];
+  let sinCodigo = sql`true`;
+  if (conCodigo) {
+    partes.unshift(codigoPg(db, f, termino));
+    secciones.push(sql`select ${columnasPg}, true as por_codigo, 0 as palabras from codigo`);
+    sinCodigo = sql`not exists (select 1 from codigo)`;
+  }
+  secciones.push(sql`select ${columnasPg}, false as por_codigo, palabras from vocabulario
+    where ${sinCodigo}`);
+  return sql<FilaCompleta & { palabras: number }>`with ${sql.join(partes)},
+    pagina as (${sql.join(secciones, sql` union all `)})
+    select pagina.*, ${completaPg('pagina', f.sucursalId)} as stock,
+      ${variantesPg('pagina')} as variantes
+    from pagina order by pagina.nombre_busqueda, pagina.id`;
+}
+
 /**
  * The sale search's products for a term with words, as `buscarParaVentas` answers them; with
  * `conCodigo` the term's barcode first.
@@ -523,12 +537,7 @@ export function productosDeTerminoPg(
   const indice = palabrasDelIndice(ws);
   const contar = ws.some((w) => w.length >= 3);
   const partes = [];
-  if (conCodigo) {
-    const codigo = productosVisibles({ db }, f.negocioId, f.sucursalId, f.categoriaId)
-      .where('p.codigoBarras', '=', termino)
-      .limit(MAX_PRODUCTOS_BUSQUEDA);
-    partes.push(sql`codigo as materialized ${codigo}`);
-  }
+  if (conCodigo) partes.push(codigoPg(db, f, termino));
   const sinCodigo = conCodigo ? sql`not exists (select 1 from codigo)` : sql`true`;
   if (contar) {
     // The index's matches in the business, up to one past the threshold: when that is all of
@@ -602,8 +611,18 @@ async function buscarPg(
     // a scan's few rows keep the order of the other databases' answer
     if (rows.length > 0) return { productos: deFilasPg(rows.sort(porNombre)), combos: [] };
   }
-  const [{ rows }, combos] = await Promise.all([
-    productosDeTerminoPg(ctx.db, f, termino, ws, codigo && !escaneo).execute(ctx.db),
+  const conCodigo = codigo && !escaneo;
+  const productos = async () => {
+    const { rows } = await productosPorVocabularioPg(ctx.db, f, termino, ws, conCodigo).execute(
+      ctx.db,
+    );
+    if (rows.some((r) => r.porCodigo) || Number(rows[0]?.palabras ?? 0) <= PALABRAS_RECORRIDAS) {
+      return rows.filter((r) => r.id !== null);
+    }
+    return (await productosDeTerminoPg(ctx.db, f, termino, ws, conCodigo).execute(ctx.db)).rows;
+  };
+  const [rows, combos] = await Promise.all([
+    productos(),
     f.categoriaId === null ? buscarCombosPg(ctx, f, ws) : Promise.resolve([]),
   ]);
   if (rows.length > 0 && rows[0].porCodigo) {

@@ -18,7 +18,6 @@ import { finDePrefijo, nombreBusqueda, palabras } from './busqueda_texto';
 import { stockPorProducto } from './stock';
 import {
   cuantosConPrefijo,
-  indexarPalabras,
   UMBRAL_PREFIJO_COMUN,
   UNIDADES_MEDIDA,
 } from './catalogo';
@@ -423,7 +422,6 @@ export async function createProducto(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await indexarPalabras({ db: trx }, fila.id, user.negocioId, datos.nombre);
     return fila.id;
   });
   if (id === null) throw codigoEnUso(datos.codigoBarras!);
@@ -458,7 +456,6 @@ export async function updateProducto(ctx: RequestContext, args: ProductoArgs & {
       .set(columnas(datos, categoria.id))
       .where('id', '=', actual.id)
       .execute();
-    await indexarPalabras({ db: trx }, actual.id, user.negocioId, datos.nombre);
     return true;
   });
   if (!hecho) throw codigoEnUso(datos.codigoBarras!);

@@ -11,6 +11,7 @@ import * as m0008 from './0008_ingresos_salidas';
 import * as m0009 from './0009_saldos';
 import * as m0010 from './0010_busqueda_productos';
 import * as m0011 from './0011_palabras_por_nombre';
+import * as m0012 from './0012_palabras_postgres';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '0009_saldos': m0009,
   '0010_busqueda_productos': m0010,
   '0011_palabras_por_nombre': m0011,
+  '0012_palabras_postgres': m0012,
 };
 
 const provider: MigrationProvider = {
