@@ -9,6 +9,8 @@ export interface Sentencia {
   sql: string;
   params: unknown[];
   metodo: Metodo;
+  /** ms the call took in the server (for its own statements; BEGIN and COMMIT have none) */
+  ms?: number;
 }
 
 let grabando: Sentencia[] | null = null;
@@ -23,12 +25,19 @@ SQLite.prototype.prepare = function (this: SQLite.Database, sql: string) {
   for (const metodo of ['all', 'run', 'get', 'iterate'] as const) {
     const original = (st as any)[metodo].bind(st);
     (st as any)[metodo] = (...args: unknown[]) => {
-      grabando?.push({
+      if (!grabando) return original(...args);
+      const s: Sentencia = {
         sql,
         params: args.length === 1 && Array.isArray(args[0]) ? args[0] : args,
         metodo,
-      });
-      return original(...args);
+      };
+      grabando.push(s);
+      const t0 = performance.now();
+      try {
+        return original(...args);
+      } finally {
+        s.ms = performance.now() - t0;
+      }
     };
   }
   return st;
@@ -75,8 +84,15 @@ export function conexionDelServidor(): SQLite.Database {
   return conexion;
 }
 
-/** Replays statements on `db`, each distinct text prepared once; answers the elapsed ms. */
-export function reproducir(db: SQLite.Database, sentencias: Sentencia[]): number {
+/**
+ * Replays statements on `db`, each distinct text prepared once; answers the elapsed ms. With
+ * `enSentencias`, also the ms of each statement that has them in the server, in order.
+ */
+export function reproducir(
+  db: SQLite.Database,
+  sentencias: Sentencia[],
+  enSentencias?: number[],
+): number {
   const preparadas = new Map<string, SQLite.Statement>();
   const preparar = (sql: string) => {
     let st = preparadas.get(sql);
@@ -90,8 +106,10 @@ export function reproducir(db: SQLite.Database, sentencias: Sentencia[]): number
   const t0 = performance.now();
   for (const s of sentencias) {
     const st = preparar(s.sql);
+    const a = enSentencias && s.ms !== undefined ? performance.now() : 0;
     if (s.metodo === 'iterate') for (const _ of st.iterate(...s.params)) void _;
     else st[s.metodo](...s.params);
+    if (a) enSentencias!.push(performance.now() - a);
   }
   return performance.now() - t0;
 }

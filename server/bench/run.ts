@@ -65,7 +65,8 @@ async function main() {
       }
       const conn = conexionDelServidor();
       const crudos = capturadas.map((ss) => Math.min(...[0, 1, 2].map(() => reproducir(conn, ss))));
-      return { tiempos, crudos, vacios };
+      const enSentencias = capturadas.map((ss) => ss.reduce((a, s) => a + (s.ms ?? 0), 0));
+      return { tiempos, crudos, vacios, enSentencias };
     };
 
     // Warm-up, then typed prefixes: every keystroke of 40 product names (as the sale screen
@@ -151,7 +152,10 @@ async function main() {
     raw.pragma('journal_mode = WAL');
     raw.pragma('foreign_keys = ON');
     raw.pragma('synchronous = NORMAL');
-    const segSecRaw = reproducir(raw, sentSec) / 1000;
+    // Each statement's own time too: in the server, where it runs between the request's other
+    // work, and raw, back to back.
+    const crudasSec: number[] = [];
+    const segSecRaw = reproducir(raw, sentSec, crudasSec) / 1000;
     const segConcRaw = reproducir(raw, sentConc) / 1000;
     raw.close();
     for (const f of ['', '-wal', '-shm']) rmSync(copia + f, { force: true });
@@ -233,6 +237,11 @@ async function main() {
     console.log(fila('  of which 1-2 characters', cortos));
     console.log(fila('barcodes', barras));
     console.log(fila(`empty term (best sellers, ${tallySec.ventas + totalConc} sales)`, vacio));
+    const dentro = (nombre: string, m: { enSentencias: number[]; crudos: number[] }) =>
+      `${nombre} ${ms(percentil(m.enSentencias, 50)).trim()} ms (raw ${ms(percentil(m.crudos, 50)).trim()})`;
+    console.log(
+      `\ntime inside the statements in the server, p50: ${dentro('typed prefixes', prefijos)}, ${dentro('barcodes', barras)}`,
+    );
     console.log(
       `\nregistrarVenta over HTTP, ${LINEAS} lines per sale; raw = the same statements replayed on a copy of the database\n`,
     );
@@ -247,6 +256,14 @@ async function main() {
     );
     console.log(
       `| concurrent, ${CAJEROS} cashiers     | ${String(totalConc).padStart(5)} | ${porVenta(sentConc, totalConc).padStart(15)} | ${ms(totalConc / segConc)} | ${ms(totalConc / segConcRaw).padStart(11)} | ${ratio(segConc, segConcRaw)} |`,
+    );
+    const suma = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    const enServidor = suma(sentSec.map((s) => s.ms ?? 0)) / VENTAS_SECUENCIALES;
+    const enCrudo = suma(crudasSec) / VENTAS_SECUENCIALES;
+    console.log(
+      `\nsequential sales, time inside the statements (BEGIN and COMMIT aside): ${enServidor.toFixed(3)} ms per sale in the server, ` +
+        `${enCrudo.toFixed(3)} ms raw (×${(enServidor / enCrudo).toFixed(1)}); whole sale raw ${((segSecRaw * 1000) / VENTAS_SECUENCIALES).toFixed(3)} ms, ` +
+        `through the server ${((segSec * 1000) / VENTAS_SECUENCIALES).toFixed(3)} ms`,
     );
     console.log(
       `\nconsistency (stock = opening − sold for ${ids.length} products, no lot below zero, ` +
