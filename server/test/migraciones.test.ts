@@ -300,34 +300,46 @@ describe.each(testBackends)('the name index migration ($name)', ({ postgres }) =
     sigueLasEscrituras(db, negocioId, buscar));
 });
 
-describe.each(testBackends)('the word index by name migration ($name)', ({ postgres }) => {
-  let db: Kysely<any>;
-  let cerrar: () => Promise<void>;
-  let negocioId: number;
-  let sucursalId: number;
-  const producto = (nombre: string, busqueda?: string) =>
-    productoCrudo(db, negocioId, nombre, busqueda);
-  const buscar = async (termino: string) => {
-    const f = { negocioId, sucursalId, categoriaId: null };
-    return (await paginaPorVocabulario(db, f, palabras(termino)))?.map((p) => p.nombre);
+/** A business at a migration before the word index ones, and the word index search on it. */
+function baseDeVocabulario(postgres: boolean, antesDe: string) {
+  const b = { db: undefined as unknown as Kysely<any>, cerrar: async () => {}, negocioId: 0 };
+  let sucursalId = 0;
+  beforeAll(async () => {
+    let r;
+    ({ sucursalId, ...r } = await baseConNegocio(postgres, antesDe));
+    Object.assign(b, r);
+  });
+  afterAll(() => b.cerrar());
+  return {
+    b,
+    producto: (nombre: string, busqueda?: string) =>
+      productoCrudo(b.db, b.negocioId, nombre, busqueda),
+    buscar: async (termino: string) => {
+      const f = { negocioId: b.negocioId, sucursalId, categoriaId: null };
+      return (await paginaPorVocabulario(b.db, f, palabras(termino)))?.map((p) => p.nombre);
+    },
   };
+}
+
+describe.each(testBackends)('the word index by name migration ($name)', ({ postgres }) => {
+  const { b, producto, buscar } = baseDeVocabulario(postgres, '0011');
 
   beforeAll(async () => {
-    ({ db, cerrar, negocioId, sucursalId } = await baseConNegocio(postgres, '0011'));
     for (const n of ['Azúcar Guabirá 1 kg', 'Leche PIL 1 L']) {
       const id = await producto(n);
       // as the catalogue wrote them before
-      await db
+      await b.db
         .insertInto('producto_palabras')
-        .values(palabras(n).map((palabra) => ({ producto_id: id, negocio_id: negocioId, palabra })))
+        .values(
+          palabras(n).map((palabra) => ({ producto_id: id, negocio_id: b.negocioId, palabra })),
+        )
         .execute();
     }
-    await migrar(db, postgres, '0011_palabras_por_nombre');
+    await migrar(b.db, postgres, '0011_palabras_por_nombre');
   });
-  afterAll(() => cerrar?.());
 
   it('gives the entries already there the name of their product', async () => {
-    const filas = await db
+    const filas = await b.db
       .selectFrom('producto_palabras as w')
       .innerJoin('productos as p', 'p.id', 'w.producto_id')
       .select(['w.palabra', 'w.nombre_busqueda as suyo', 'p.nombre_busqueda as delProducto'])
@@ -341,43 +353,32 @@ describe.each(testBackends)('the word index by name migration ($name)', ({ postg
 describe.each(testBackends)(
   'the word index kept by the database migration ($name)',
   ({ postgres }) => {
-    let db: Kysely<any>;
-    let cerrar: () => Promise<void>;
-    let negocioId: number;
-    let sucursalId: number;
-    const producto = (nombre: string, busqueda?: string) =>
-      productoCrudo(db, negocioId, nombre, busqueda);
-    const buscar = async (termino: string) => {
-      const f = { negocioId, sucursalId, categoriaId: null };
-      return (await paginaPorVocabulario(db, f, palabras(termino)))?.map((p) => p.nombre);
-    };
+    const { b, producto, buscar } = baseDeVocabulario(postgres, '0012');
     const entradas = async (id: number) => {
       const { rows } = await sql<{ palabra: string }>`select palabra from producto_palabras
-      where producto_id = ${id} order by palabra`.execute(db);
+      where producto_id = ${id} order by palabra`.execute(b.db);
       return rows.map((r) => r.palabra);
     };
 
     beforeAll(async () => {
-      ({ db, cerrar, negocioId, sucursalId } = await baseConNegocio(postgres, '0012'));
       // on PostgreSQL the catalogue wrote the entries: a product written another way had none,
       // and one renamed another way kept its old ones
       const sinEntradas = await producto('Yerba Sara 500 g');
       const renombrado = await producto('Nombre Viejo');
       if (postgres) {
-        await db.deleteFrom('producto_palabras').where('producto_id', '=', sinEntradas).execute();
-        await db
+        await b.db.deleteFrom('producto_palabras').where('producto_id', '=', sinEntradas).execute();
+        await b.db
           .insertInto('producto_palabras')
           .values({
             producto_id: renombrado,
-            negocio_id: negocioId,
+            negocio_id: b.negocioId,
             palabra: 'viejisimo',
             nombre_busqueda: ' viejisimo',
           })
           .execute();
       }
-      await migrar(db, postgres, '0012_palabras_postgres');
+      await migrar(b.db, postgres, '0012_palabras_postgres');
     });
-    afterAll(() => cerrar?.());
 
     it('rebuilds the entries from the names', async () => {
       expect(await buscar('yer sa')).toEqual(['Yerba Sara 500 g']);
@@ -386,7 +387,7 @@ describe.each(testBackends)(
     });
 
     it('keeps up with products written afterwards, however they are written', async () => {
-      await sigueLasEscrituras(db, negocioId, buscar);
+      await sigueLasEscrituras(b.db, b.negocioId, buscar);
       // a name written around the normalisation still splits into its words
       // (PostgreSQL's name index refuses two spaces in a row, which normalisation never writes)
       const raro = await producto('Raro', ` ra"ro otra\\palabra ${postgres ? '' : ' '}fin`);

@@ -16,11 +16,7 @@ import type { ProductoTable } from '../db/tables/catalogo';
 import { Rechazo } from './rechazo';
 import { finDePrefijo, nombreBusqueda, palabras } from './busqueda_texto';
 import { stockPorProducto } from './stock';
-import {
-  cuantosConPrefijo,
-  UMBRAL_PREFIJO_COMUN,
-  UNIDADES_MEDIDA,
-} from './catalogo';
+import { cuantosConPrefijo, UMBRAL_PREFIJO_COMUN, UNIDADES_MEDIDA } from './catalogo';
 import {
   bool,
   dbBool,
