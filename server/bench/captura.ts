@@ -106,10 +106,11 @@ export function reproducir(
   const t0 = performance.now();
   for (const s of sentencias) {
     const st = preparar(s.sql);
-    const a = enSentencias && s.ms !== undefined ? performance.now() : 0;
+    const medida = enSentencias && s.ms !== undefined;
+    const a = medida ? performance.now() : 0;
     if (s.metodo === 'iterate') for (const _ of st.iterate(...s.params)) void _;
     else st[s.metodo](...s.params);
-    if (a) enSentencias!.push(performance.now() - a);
+    if (medida) enSentencias.push(performance.now() - a);
   }
   return performance.now() - t0;
 }

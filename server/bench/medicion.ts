@@ -9,6 +9,12 @@ export interface Respuesta {
   cuerpo: string;
 }
 
+interface Pedido {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
 /**
  * A keep-alive HTTP/1.1 client on node:http. The benches run client and server in one process,
  * so whatever the client spends is added to every figure: Node's `fetch` spends about 0.2 ms
@@ -16,10 +22,7 @@ export interface Respuesta {
  */
 export function clienteHttp() {
   const agent = new http.Agent({ keepAlive: true });
-  const una = (
-    url: string,
-    opciones: { method?: string; headers?: Record<string, string>; body?: string },
-  ) =>
+  const una = (url: string, opciones: Pedido) =>
     new Promise<Respuesta>((resolve, reject) => {
       const cuerpo = opciones.body;
       const headers = { ...opciones.headers };
@@ -37,10 +40,7 @@ export function clienteHttp() {
     });
   // A connection left idle longer than the server keeps it (a long raw pass between two
   // requests) can be closed just as it is reused: that request is sent again on a new one.
-  const pedir = async (
-    url: string,
-    opciones: { method?: string; headers?: Record<string, string>; body?: string } = {},
-  ) => {
+  const pedir = async (url: string, opciones: Pedido = {}) => {
     try {
       return await una(url, opciones);
     } catch (e) {

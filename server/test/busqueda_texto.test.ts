@@ -5,7 +5,6 @@ import {
   consultaTsquery,
   finDePrefijo,
   normalizarTexto,
-  palabrasIndice,
 } from '../src/services/busqueda_texto';
 
 describe('search text', () => {
@@ -27,10 +26,6 @@ describe('search text', () => {
     ['Aceite Fino 900ml', 'fino 900', true],
   ])('%j matches %j: %s', (nombre, termino, esperado) => {
     expect(coincideNombre(nombre, termino)).toBe(esperado);
-  });
-
-  it('indexes each word once', () => {
-    expect(palabrasIndice('Pan pan Integral')).toEqual(['pan', 'integral']);
   });
 
   it('bounds a prefix range so that only words with the prefix fall inside', () => {

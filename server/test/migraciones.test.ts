@@ -393,6 +393,8 @@ describe.each(testBackends)(
       const raro = await producto('Raro', ` ra"ro otra\\palabra ${postgres ? '' : ' '}fin`);
       expect(await entradas(raro)).toEqual(['fin', 'otra\\palabra', 'ra"ro']);
       expect(await buscar('fin')).toEqual(['Raro']);
+      // each word once
+      expect(await entradas(await producto('Pan pan Integral'))).toEqual(['integral', 'pan']);
     });
   },
 );

@@ -20,11 +20,6 @@ export function nombreBusqueda(nombre: string): string {
   return ' ' + normalizarTexto(nombre);
 }
 
-/** Distinct words of a name, as stored in the word index. */
-export function palabrasIndice(nombre: string): string[] {
-  return [...new Set(palabras(nombre))];
-}
-
 /** Whether every word of the term begins some word of the name. */
 export function coincideNombre(nombre: string, termino: string): boolean {
   const ws = palabras(nombre);

@@ -1,4 +1,10 @@
-import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
+import {
+  sql,
+  type ExpressionBuilder,
+  type Kysely,
+  type RawBuilder,
+  type SelectQueryBuilder,
+} from 'kysely';
 import { parseId, resolveSucursal, requireNegocio } from '../auth/guards';
 import { dbBase, type ConDb, type RequestContext } from '../context';
 import { isPostgres } from '../db/migrations/util';
@@ -487,6 +493,21 @@ export function porCodigoPg(db: Kysely<DB>, f: FiltroBusqueda, termino: string) 
     from ${codigo} as p`;
 }
 
+/**
+ * A statement of `partes` whose answer is the `secciones` (one after another), each row with its
+ * stock and variants, in name order.
+ */
+const paginaCompletaPg = <T>(
+  partes: RawBuilder<unknown>[],
+  secciones: RawBuilder<unknown>[],
+  sucursalId: number,
+) =>
+  sql<T>`with ${sql.join(partes)},
+    pagina as (${sql.join(secciones, sql` union all `)})
+    select pagina.*, ${completaPg('pagina', sucursalId)} as stock,
+      ${variantesPg('pagina')} as variantes
+    from pagina order by pagina.nombre_busqueda, pagina.id`;
+
 /** `codigo`: the visible products of a barcode, for a statement that asks it first. */
 const codigoPg = (db: Kysely<DB>, f: FiltroBusqueda, termino: string) =>
   sql`codigo as materialized ${productosVisibles({ db }, f.negocioId, f.sucursalId, f.categoriaId)
@@ -516,11 +537,7 @@ export function productosPorVocabularioPg(
   }
   secciones.push(sql`select ${columnasPg}, false as por_codigo, palabras from vocabulario
     where ${sinCodigo}`);
-  return sql<FilaCompleta & { palabras: number }>`with ${sql.join(partes)},
-    pagina as (${sql.join(secciones, sql` union all `)})
-    select pagina.*, ${completaPg('pagina', f.sucursalId)} as stock,
-      ${variantesPg('pagina')} as variantes
-    from pagina order by pagina.nombre_busqueda, pagina.id`;
+  return paginaCompletaPg<FilaCompleta & { palabras: number }>(partes, secciones, f.sucursalId);
 }
 
 /**
@@ -576,11 +593,7 @@ export function productosDeTerminoPg(
   secciones.push(sql`select ${columnasPg}, false as por_codigo from primeros`);
   secciones.push(sql`select ${columnasPg}, false as por_codigo from ${todos} as t`);
 
-  return sql<FilaCompleta>`with ${sql.join(partes)},
-    pagina as (${sql.join(secciones, sql` union all `)})
-    select pagina.*, ${completaPg('pagina', f.sucursalId)} as stock,
-      ${variantesPg('pagina')} as variantes
-    from pagina order by pagina.nombre_busqueda, pagina.id`;
+  return paginaCompletaPg<FilaCompleta>(partes, secciones, f.sucursalId);
 }
 
 function deFilasPg(rows: FilaCompleta[]): CustomSearchProductoGql[] {
