@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { GraphQLError, type ExecutionResult, type ValidationRule } from 'graphql';
 import { createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
+import { SESION_NO_VALIDA } from './auth/guards';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
 import { conDbDePeticion, type AuthUser, type RequestContext } from './context';
@@ -24,6 +25,7 @@ import {
   traducirMensaje,
 } from './graphql/errores';
 import { cacheDeDocumentos } from './graphql/documentos';
+import { errorDeConsulta } from './graphql/frontera';
 import { buildSchema } from './graphql/index';
 import {
   limiteDeCosto,
@@ -79,6 +81,14 @@ export interface BuiltServer {
   db: Kysely<DB>;
   files: FileStore;
   close(): Promise<void>;
+}
+
+/** Every refusal outside GraphQL: its status and the one JSON error body. */
+function responderError(reply: FastifyReply, status: number, message: string, code: string) {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(cuerpoDeError(message, code));
 }
 
 function pathOnly(url: string): string {
@@ -174,10 +184,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       code === 'FST_ERR_CTP_INVALID_JSON_BODY' || code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
         ? { message: 'El cuerpo de la petición no es un JSON válido', code: 'PETICION_INVALIDA' }
         : errorHttp(status);
-    return reply
-      .code(status)
-      .type('application/json; charset=utf-8')
-      .send(cuerpoDeError(t.message, t.code));
+    return responderError(reply, status, t.message, t.code);
   });
 
   const produccion = cfg.production;
@@ -240,13 +247,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         if (original?.name === 'GraphQLError' && (error as GraphQLError).path)
           return error as Error;
         // A refusal in a query: its Spanish description is the answer.
-        if (original instanceof Rechazo) {
-          return new GraphQLError(original.descripcion, {
-            path: (error as GraphQLError).path,
-            originalError: original,
-            extensions: { code: original.codigo },
-          });
-        }
+        if (original instanceof Rechazo) return errorDeConsulta(original, (error as GraphQLError).path);
         if (esErrorDeCliente(error)) {
           // The client's mistake (or our refusal): no stack, and no variables in the log.
           const own = (error as GraphQLError).path !== undefined;
@@ -387,13 +388,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     async function (req: FastifyRequest, reply: FastifyReply) {
       const ctx = await contexto(req, reply);
       if (!ctx.user || ctx.user.negocioId === null) {
-        return reply.code(401).type('text/plain; charset=utf-8').send('Sesión no válida');
+        return responderError(reply, 401, SESION_NO_VALIDA, 'SESION_NO_VALIDA');
       }
       const campos = (req.body ?? {}) as Record<string, unknown>;
       const factura = await facturaDeVenta(ctx, campos.venta_id);
-      if (!factura) {
-        return reply.code(404).type('text/plain; charset=utf-8').send('La venta no tiene factura');
-      }
+      if (!factura) return responderError(reply, 404, 'La venta no tiene factura', 'NO_ENCONTRADO');
       const a = await escribir(factura);
       return reply
         .header('content-type', a.tipo)
@@ -451,7 +450,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
     const name = req.params.name;
     const bytes = FileStore.isValidName(name) ? await files.read(name) : null;
-    if (!bytes) return reply.code(404).send({ error: 'Archivo no encontrado' });
+    if (!bytes) return responderError(reply, 404, 'Archivo no encontrado', 'NO_ENCONTRADO');
     return reply
       .header('content-type', FileStore.contentType(name))
       .header('x-content-type-options', 'nosniff')
@@ -502,10 +501,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         );
     }
     const t = errorHttp(404);
-    return reply
-      .code(404)
-      .type('application/json; charset=utf-8')
-      .send(cuerpoDeError(t.message, t.code));
+    return responderError(reply, 404, t.message, t.code);
   });
 
   return {

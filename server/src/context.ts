@@ -124,9 +124,12 @@ export function baseDe(db: Kysely<DB>): Kysely<DB> {
   return db.isTransaction ? (basesDeTransacciones.get(db) ?? db) : dbBase(db);
 }
 
+const alConfirmar = new WeakMap<Kysely<DB>, Array<() => unknown>>();
+
 /**
  * Runs `fn` in a transaction with a context whose `db` is the transaction. Inside one already,
- * `fn` joins it. While it runs, the outer context's `db` refuses queries.
+ * `fn` joins it. While it runs, the outer context's `db` refuses queries. What the body left
+ * for `despuesDeConfirmar` runs once the transaction has committed.
  */
 export async function enTransaccion<C extends ConDb, T>(
   ctx: C,
@@ -135,8 +138,10 @@ export async function enTransaccion<C extends ConDb, T>(
   if (ctx.db.isTransaction) return fn(ctx);
   const g = guardias.get(ctx.db);
   const base = g?.base ?? ctx.db;
-  return base.transaction().execute(async (trx) => {
+  const pendientes: Array<() => unknown> = [];
+  const r = await base.transaction().execute(async (trx) => {
     basesDeTransacciones.set(trx, base);
+    alConfirmar.set(trx, pendientes);
     if (g) g.abierta = true;
     try {
       return await fn({ ...ctx, db: trx });
@@ -144,6 +149,19 @@ export async function enTransaccion<C extends ConDb, T>(
       if (g) g.abierta = false;
     }
   });
+  for (const hacer of pendientes) await hacer();
+  return r;
+}
+
+/**
+ * Runs `fn` once what `ctx` wrote is committed: at once outside a transaction, after the commit
+ * inside one, never when it rolls back. For what lives outside the database (cached sessions,
+ * stored files): done before the commit, another request could see the old rows again.
+ */
+export async function despuesDeConfirmar(ctx: ConDb, fn: () => unknown): Promise<void> {
+  const pendientes = ctx.db.isTransaction ? alConfirmar.get(ctx.db) : undefined;
+  if (pendientes) pendientes.push(fn);
+  else await fn();
 }
 
 type TablaConId =

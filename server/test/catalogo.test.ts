@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { num } from '../src/services/catalogo_reglas';
+import { num } from '../src/db/columnas';
 import { precioCompraSugerido } from '../src/services/productos';
 import {
   DEMO_PASSWORD,

@@ -1,4 +1,3 @@
-import { GraphQLError } from 'graphql';
 import type { Selectable } from 'kysely';
 import type { DB } from '../db/schema';
 import type { AuthUser, RequestContext, Rol } from '../context';
@@ -9,41 +8,29 @@ export type SucursalRow = Selectable<SucursalesTable>;
 
 export const SESION_NO_VALIDA = 'Sesión no válida';
 
+/** The signed-in caller. */
 export function requireUser(ctx: RequestContext): AuthUser {
-  if (!ctx.user) {
-    throw new GraphQLError(SESION_NO_VALIDA, { extensions: { code: 'UNAUTHENTICATED' } });
-  }
+  if (!ctx.user) throw new Rechazo(SESION_NO_VALIDA, 'SESION_NO_VALIDA');
   return ctx.user;
 }
 
 export type NegocioUser = AuthUser & { negocioId: number };
 
+/** The caller with its business (the operation's permission has checked both already). */
 export function requireNegocio(ctx: RequestContext): NegocioUser {
   const user = requireUser(ctx);
   if (user.negocioId === null) {
-    throw new GraphQLError('Primero registre los datos de su negocio', {
-      extensions: { code: 'SIN_NEGOCIO' },
-    });
+    throw new Rechazo('Primero registre los datos de su negocio', 'SIN_NEGOCIO');
   }
   return user as NegocioUser;
 }
 
 export const SIN_PERMISO = 'No tiene permiso para realizar esta acción';
 
-export function requireAdmin(ctx: RequestContext): NegocioUser {
-  const user = requireNegocio(ctx);
-  if (user.rol !== 'ADMINISTRADOR') {
-    throw new GraphQLError(SIN_PERMISO, { extensions: { code: 'FORBIDDEN' } });
-  }
-  return user;
-}
-
-/** The caller, when one of `roles`; otherwise a refusal (an `estado` false answer). */
-export function requireRol(ctx: RequestContext, roles: readonly Rol[]): NegocioUser {
-  const user = requireNegocio(ctx);
-  if (!roles.includes(user.rol)) throw new Rechazo(SIN_PERMISO, 'NO_PERMITIDO');
-  return user;
-}
+/** Who keeps the business itself: its branches, users and settings. */
+export const ADMINISTRADOR: readonly Rol[] = ['ADMINISTRADOR'];
+/** Who keeps the catalogue, the suppliers and the stock documents. */
+export const ALMACEN: readonly Rol[] = ['ADMINISTRADOR', 'CAJA_ALMACEN'];
 
 /** Positive integer id from a GraphQL ID, or null when it cannot name a record. */
 export function parseId(value: unknown): number | null {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { AuthUser } from '../context';
+import { despuesDeConfirmar, type AuthUser } from '../context';
 import type { DB } from '../db/schema';
 import { guardarSesion, olvidarSesionesSi, sesionEnCache } from './sesion_cache';
 
@@ -127,10 +127,12 @@ export async function revocarSesiones(db: Kysely<DB>, que: SesionesARevocar): Pr
   }
   const r = await q.executeTakeFirst();
   // the token must be dead at once, not when its cached copy runs out
-  olvidarSesionesSi((u) =>
-    'sesionId' in que
-      ? u.sesionId === que.sesionId
-      : u.id === que.usuarioId && u.sesionId !== que.excepto,
+  await despuesDeConfirmar({ db }, () =>
+    olvidarSesionesSi((u) =>
+      'sesionId' in que
+        ? u.sesionId === que.sesionId
+        : u.id === que.usuarioId && u.sesionId !== que.excepto,
+    ),
   );
   return Number(r.numDeletedRows);
 }

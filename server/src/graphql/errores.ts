@@ -307,9 +307,14 @@ export function esErrorDeCliente(error: unknown): boolean {
   return e.path === undefined || e.originalError !== undefined;
 }
 
-/** The body of an error answered outside GraphQL (Fastify, the HTTP parser), GraphQL-shaped. */
+/**
+ * The body of an error answered outside GraphQL (the file routes, Fastify, the HTTP parser):
+ * shaped as a query's refusal, with its code and text in the extensions.
+ */
 export function cuerpoDeError(message: string, code: string): string {
-  return JSON.stringify({ errors: [{ message, extensions: { code } }] });
+  return JSON.stringify({
+    errors: [{ message, extensions: { code, codigo: code, description: message } }],
+  });
 }
 
 /** Spanish texts for HTTP failures that happen before GraphQL reads the request. */

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Kysely, Selectable } from 'kysely';
-import { parseId, requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
+import { parseId, requireNegocio, resolveSucursal } from '../auth/guards';
 import { enTransaccion, porId, porIdRequerido, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
@@ -8,7 +8,7 @@ import type { DB } from '../db/schema';
 import type { CajaDiariaTable, SaldoCajaTable } from '../db/tables/caja_diaria';
 import { Rechazo } from './rechazo';
 import { sucursalEnUsoCheckers } from './sucursal';
-import { id } from './validacion';
+import { conSucursal, id } from './validacion';
 import { paginar } from '../db/paginar';
 import { correr, ejecutar, primera, type Paso } from '../db/pasos';
 import {
@@ -196,8 +196,9 @@ const consultaCajaAbierta = (db: Kysely<DB>, usuarioId: number) =>
     .$if(db.isTransaction && isPostgres(db), (q) => q.forUpdate());
 
 /**
- * A row the caller may see: of the caller's business and, for a cashier tied to a branch, of
- * that branch. Others behave as not existing.
+ * Who sees a register and its sales, the one rule for every road to them: an administrator sees
+ * every register of the business; anyone else only their own (and in their branch, when tied to
+ * one). Others behave as not existing.
  */
 export async function filaVisible<T extends 'cajas_diarias' | 'ventas'>(
   ctx: RequestContext,
@@ -207,7 +208,7 @@ export async function filaVisible<T extends 'cajas_diarias' | 'ventas'>(
   const user = requireNegocio(ctx);
   const rid = parseId(id);
   if (rid === null) return undefined;
-  // Typed against one table only: both carry the id, negocioId and sucursalId used here.
+  // Typed against one table only: both carry the id, negocioId, sucursalId and usuarioId used here.
   const fila = await ctx.db
     .selectFrom(tabla as 'ventas')
     .selectAll()
@@ -215,8 +216,9 @@ export async function filaVisible<T extends 'cajas_diarias' | 'ventas'>(
     .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
   if (!fila) return undefined;
-  if (user.rol !== 'ADMINISTRADOR' && user.sucursalId !== null) {
-    if (fila.sucursalId !== user.sucursalId) return undefined;
+  if (user.rol !== 'ADMINISTRADOR') {
+    if (fila.usuarioId !== user.id) return undefined;
+    if (user.sucursalId !== null && fila.sucursalId !== user.sucursalId) return undefined;
   }
   return fila as Selectable<DB[T]>;
 }
@@ -241,13 +243,13 @@ async function hayCajeros(ctx: ConDb, negocioId: number): Promise<boolean> {
  * only while the business has no cashier account: a shop run by its owner alone sells from the
  * owner's register, whereas with cashiers the owner supervises their registers instead.
  */
-export async function puedeAbrirCaja(ctx: RequestContext): Promise<boolean> {
+export async function puedeAbrirCaja(ctx: RequestContext, _?: object): Promise<boolean> {
   const user = requireNegocio(ctx);
   if (user.rol !== 'ADMINISTRADOR') return true;
   return !(await hayCajeros(ctx, user.negocioId));
 }
 
-export const esquemaApertura = z.object({ sucursal: z.unknown().optional() });
+export const esquemaApertura = conSucursal;
 
 export async function aperturaCajaDiaria(
   ctx: RequestContext,
@@ -302,7 +304,9 @@ export async function aperturaCajaDiaria(
   }
 }
 
-export async function getCajaDiariaAbierta(ctx: RequestContext, args: { sucursal?: unknown }) {
+type ConSucursal = z.output<typeof conSucursal>;
+
+export async function getCajaDiariaAbierta(ctx: RequestContext, args: ConSucursal) {
   const user = requireNegocio(ctx);
   if ((args.sucursal === null || args.sucursal === undefined) && user.sucursalId === null) {
     return una(ctx, await cajaAbiertaDe(ctx, user.id));
@@ -318,7 +322,7 @@ export async function getCajaDiariaAbierta(ctx: RequestContext, args: { sucursal
   return una(ctx, caja);
 }
 
-export async function allCajasAbiertas(ctx: RequestContext, args: { sucursal?: unknown }) {
+export async function allCajasAbiertas(ctx: RequestContext, args: ConSucursal) {
   const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, args.sucursal);
   const cajas = await ctx.db
@@ -333,16 +337,11 @@ export async function allCajasAbiertas(ctx: RequestContext, args: { sucursal?: u
   return conEfectivo(ctx, cajas);
 }
 
-/** A register of the caller's business; a cashier sees only their own. */
-export async function getCajaDiaria(ctx: RequestContext, args: { id: unknown }) {
-  const user = requireNegocio(ctx);
-  const caja = await cajaVisible(ctx, args.id);
-  if (caja && user.rol !== 'ADMINISTRADOR' && caja.usuarioId !== user.id) return null;
-  return una(ctx, caja);
-}
+export const esquemaVer = z.object({ id: z.unknown() });
 
-function puedeCerrar(user: NegocioUser, caja: CajaDiariaRow): boolean {
-  return caja.usuarioId === user.id || user.rol === 'ADMINISTRADOR';
+/** A register of the caller's business; a cashier sees only their own. */
+export async function getCajaDiaria(ctx: RequestContext, args: z.output<typeof esquemaVer>) {
+  return una(ctx, await cajaVisible(ctx, args.id));
 }
 
 export const esquemaCierre = z.object({ id: id('Caja no encontrada') });
@@ -351,15 +350,8 @@ export async function cierreCajaDiaria(
   ctx: RequestContext,
   args: z.output<typeof esquemaCierre>,
 ): Promise<CajaDiaria> {
-  const user = requireNegocio(ctx);
   const visible = await cajaVisible(ctx, args.id);
-  if (!visible) throw new Rechazo('Caja no encontrada', 'NOT_FOUND');
-  if (!puedeCerrar(user, visible)) {
-    throw new Rechazo(
-      'Solo el cajero de la caja o un administrador puede cerrarla',
-      'NO_PERMITIDO',
-    );
-  }
+  if (!visible) throw new Rechazo('Caja no encontrada', 'NO_ENCONTRADO');
   const cerrada = await enTransaccion(ctx, async (tctx) => {
     const caja = await tctx.db
       .selectFrom('cajas_diarias')
@@ -390,7 +382,7 @@ export async function cierreCajaDiaria(
  * Cash of the branch now (cents): the caller's own open register there, or else the sum over
  * the branch's open registers.
  */
-export async function efectivoActual(ctx: RequestContext, args: { sucursal?: unknown }) {
+export async function efectivoActual(ctx: RequestContext, args: ConSucursal) {
   const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, args.sucursal);
   const abiertas = await ctx.db
@@ -409,15 +401,17 @@ const CAJAS_POR_PAGINA = 20;
  * A branch's registers, newest first. The dates filter the opening inclusively, as calendar
  * dates of the business's time zone. A cashier sees only their own registers.
  */
+export const esquemaHistorial = z.object({
+  sucursal: z.unknown().optional(),
+  usuario: z.unknown().optional(),
+  page: z.number().int(),
+  fechaInicio: z.string().nullish(),
+  fechaFin: z.string().nullish(),
+});
+
 export async function allCajasDiarias(
   ctx: RequestContext,
-  args: {
-    sucursal?: unknown;
-    usuario?: unknown;
-    page: number;
-    fechaInicio?: string | null;
-    fechaFin?: string | null;
-  },
+  args: z.output<typeof esquemaHistorial>,
 ) {
   const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, args.sucursal);

@@ -4,16 +4,8 @@ import { findSucursal, parseId, requireNegocio, type NegocioUser } from '../auth
 import { enTransaccion, type RequestContext } from '../context';
 import type { CategoriaTable } from '../db/tables/catalogo';
 import { Rechazo } from './rechazo';
-import {
-  bool,
-  dbBool,
-  num,
-  editorCatalogo,
-  entero,
-  textoOpcional,
-  textoRequerido,
-  validar,
-} from './catalogo_reglas';
+import { bool, dbBool, num } from '../db/columnas';
+import { entero, textoOpcionalLimitado, textoRequerido } from './validacion';
 
 export type CategoriaRow = Selectable<CategoriaTable>;
 
@@ -56,7 +48,7 @@ export async function findCategoria(
   return row ?? null;
 }
 
-export async function allCategoria(ctx: RequestContext): Promise<CategoriaGql[]> {
+export async function allCategoria(ctx: RequestContext, _?: object): Promise<CategoriaGql[]> {
   const user = requireNegocio(ctx);
   const rows = await ctx.db
     .selectFrom('categorias')
@@ -71,12 +63,15 @@ export async function allCategoria(ctx: RequestContext): Promise<CategoriaGql[]>
 const datosCategoria = z.object({
   activo: z.boolean({ error: 'El estado es obligatorio' }),
   nombre: textoRequerido('El nombre de la categoría', 120),
-  descripcion: textoOpcional('La descripción', 500),
-  icono: textoOpcional('El icono', 200),
+  descripcion: textoOpcionalLimitado('La descripción', 500),
+  icono: textoOpcionalLimitado('El icono', 200),
   facturacionId: entero('El código de facturación', 0, 2_147_483_647).nullish(),
 });
 
-type CategoriaArgs = z.input<typeof datosCategoria>;
+export const esquemaCrearCategoria = datosCategoria.extend({ sucursal: z.unknown().optional() });
+export const esquemaModificarCategoria = datosCategoria.extend({ id: z.unknown() });
+/** An id the operation looks up itself: one that names nothing is refused as unknown there. */
+export const esquemaIdCategoria = z.object({ id: z.unknown() });
 
 function valores(d: z.output<typeof datosCategoria>) {
   return {
@@ -95,17 +90,16 @@ export async function sucursalDeTrabajo(ctx: RequestContext, user: NegocioUser, 
     throw new Rechazo('No se ha seleccionado una sucursal', 'SIN_SUCURSAL');
   }
   const sucursal = await findSucursal(ctx, wanted);
-  if (!sucursal) throw new Rechazo('Sucursal no encontrada', 'NOT_FOUND');
+  if (!sucursal) throw new Rechazo('Sucursal no encontrada', 'NO_ENCONTRADO');
   return sucursal;
 }
 
 export async function createCategoria(
   ctx: RequestContext,
-  args: CategoriaArgs & { sucursal?: unknown },
+  { sucursal: sucursalArg, ...datos }: z.output<typeof esquemaCrearCategoria>,
 ) {
-  const user = editorCatalogo(ctx);
-  const datos = validar(datosCategoria, args);
-  const sucursal = await sucursalDeTrabajo(ctx, user, args.sucursal);
+  const user = requireNegocio(ctx);
+  const sucursal = await sucursalDeTrabajo(ctx, user, sucursalArg);
   const categoria = await ctx.db
     .insertInto('categorias')
     .values({
@@ -119,11 +113,13 @@ export async function createCategoria(
   return { categoria: categoriaAGql(categoria) };
 }
 
-export async function updateCategoria(ctx: RequestContext, args: CategoriaArgs & { id: unknown }) {
-  const user = editorCatalogo(ctx);
-  const actual = await findCategoria(ctx, user, args.id);
-  if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
-  const datos = validar(datosCategoria, args);
+export async function updateCategoria(
+  ctx: RequestContext,
+  { id, ...datos }: z.output<typeof esquemaModificarCategoria>,
+) {
+  const user = requireNegocio(ctx);
+  const actual = await findCategoria(ctx, user, id);
+  if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NO_ENCONTRADO');
   const categoria = await ctx.db
     .updateTable('categorias')
     .set(valores(datos))
@@ -134,10 +130,13 @@ export async function updateCategoria(ctx: RequestContext, args: CategoriaArgs &
   return { categoria: categoriaAGql(categoria) };
 }
 
-export async function deleteCategoria(ctx: RequestContext, args: { id: unknown }) {
-  const user = editorCatalogo(ctx);
+export async function deleteCategoria(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaIdCategoria>,
+) {
+  const user = requireNegocio(ctx);
   const actual = await findCategoria(ctx, user, args.id);
-  if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NO_ENCONTRADO');
   const enUso = await enTransaccion(ctx, async ({ db: trx }) => {
     const { n } = await trx
       .selectFrom('productos')

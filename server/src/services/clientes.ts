@@ -4,7 +4,12 @@ import { parseId, requireNegocio, resolveSucursal } from '../auth/guards';
 import type { RequestContext } from '../context';
 import { siRepetido } from '../db/errors';
 import type { ClienteTable } from '../db/tables/facturacion';
-import { TIPOS_DOCUMENTO_IDENTIDAD, type TipoDocumento } from './facturacion/catalogos';
+import {
+  filtrarPorPrefijo,
+  METODOS_PAGO_FACTURA,
+  TIPOS_DOCUMENTO_IDENTIDAD,
+  type TipoDocumento,
+} from './facturacion/catalogos';
 import { Rechazo } from './rechazo';
 import { booleano, id, texto, textoOpcional } from './validacion';
 
@@ -47,14 +52,32 @@ export function clienteAGql(c: ClienteRow): ClienteGql {
   };
 }
 
-export async function listarTipoDocumentoIdentidad(ctx: RequestContext) {
-  requireNegocio(ctx);
+export async function listarTipoDocumentoIdentidad() {
   return TIPOS_DOCUMENTO_IDENTIDAD.map(tipoGql);
 }
 
+/** The invoice's payment methods whose name begins with `termino`. */
+export async function listarMetodosPago(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaMetodosPago>,
+) {
+  await resolveSucursal(ctx, args.sucursal);
+  return filtrarPorPrefijo(METODOS_PAGO_FACTURA, (args.termino ?? '').slice(0, 100));
+}
+
+export const esquemaMetodosPago = z.object({
+  sucursal: z.unknown().optional(),
+  termino: z.string().nullish(),
+});
+export const esquemaBuscar = z.object({
+  sucursal: z.unknown().optional(),
+  numeroDocumento: z.string(),
+  complemento: z.string().nullish(),
+});
+
 export async function buscarClienteFacturacion(
   ctx: RequestContext,
-  args: { sucursal?: unknown; numeroDocumento: string; complemento?: string | null },
+  args: z.output<typeof esquemaBuscar>,
 ): Promise<ClienteGql[]> {
   const user = requireNegocio(ctx);
   await resolveSucursal(ctx, args.sucursal);
@@ -180,7 +203,7 @@ export async function updateCliente(
         .executeTakeFirst(),
     duplicado,
   );
-  if (!fila) throw new Rechazo(CLIENTE_NO_ENCONTRADO, 'NOT_FOUND');
+  if (!fila) throw new Rechazo(CLIENTE_NO_ENCONTRADO, 'NO_ENCONTRADO');
   return clienteAGql(fila);
 }
 

@@ -1,7 +1,7 @@
 import DataLoader from 'dataloader';
 import { sql, type Selectable } from 'kysely';
 import { z } from 'zod';
-import { parseId, requireRol } from '../auth/guards';
+import { parseId, requireNegocio } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import { isPostgres } from '../db/migrations/util';
@@ -20,10 +20,6 @@ export type Documento = Selectable<IngresoTable> | Selectable<SalidaTable>;
 export const DOCUMENTOS_POR_PAGINA = 20;
 export const PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado';
 
-/** Entries, exits and their items are kept by the owner and the warehouse cashiers. */
-export const permisoStock = (ctx: RequestContext) =>
-  requireRol(ctx, ['ADMINISTRADOR', 'CAJA_ALMACEN']);
-
 /** A quantity > 0 with up to 3 decimals, in thousandths; at most a million units. */
 export const cantidadPositiva = (campo: string) =>
   cantidad(campo).superRefine((v, c) => {
@@ -39,6 +35,8 @@ export const fecha = z.string({ error: 'La fecha es obligatoria' });
  * Inserts a document with the branch's next number. Two creations at once may compute the same
  * number: the unique key refuses the second, which then takes the following one.
  */
+const CLAVE_NUMERACION = { ingresos: 71_001, salidas: 71_002 } as const;
+
 export async function insertarNumerado<T extends TablaDocumento>(
   ctx: ConDb,
   tabla: T,
@@ -46,6 +44,13 @@ export async function insertarNumerado<T extends TablaDocumento>(
   valores: Omit<Documento, 'id' | 'codigo' | 'cerrado' | 'anulado' | 'fechaHoraCierre'> &
     Record<string, unknown>,
 ): Promise<number> {
+  // Inside a unit of work a failed statement ends the whole transaction on PostgreSQL, so there
+  // the branch's documents are numbered one at a time instead of retried.
+  if (isPostgres(ctx.db) && ctx.db.isTransaction) {
+    await sql`select pg_advisory_xact_lock(${CLAVE_NUMERACION[tabla]}::int, ${sucursalId}::int)`.execute(
+      ctx.db,
+    );
+  }
   for (let intento = 0; ; intento++) {
     try {
       const fila = await ctx.db
@@ -76,7 +81,7 @@ export async function documento<T extends TablaDocumento>(
   tabla: T,
   id: number,
 ): Promise<Selectable<T extends 'ingresos' ? IngresoTable : SalidaTable> | null> {
-  const user = permisoStock(ctx);
+  const user = requireNegocio(ctx);
   let q = ctx.db
     .selectFrom(tabla as 'ingresos')
     .selectAll()
@@ -99,7 +104,7 @@ export async function documentoRequerido<T extends TablaDocumento>(
   noEncontrado: string,
 ): Promise<FilaDe<T>> {
   const d = await documento(ctx, tabla, id);
-  if (!d) throw new Rechazo(noEncontrado, 'NOT_FOUND');
+  if (!d) throw new Rechazo(noEncontrado, 'NO_ENCONTRADO');
   return d;
 }
 
@@ -112,6 +117,9 @@ export async function documentoDeId<T extends TablaDocumento>(
   const n = parseId(id);
   return n === null ? null : documento(ctx, tabla, n);
 }
+
+/** A document asked for by id: an id that names nothing answers null, not a refusal. */
+export const esquemaVerDocumento = z.object({ id: z.unknown() });
 
 export const esquemaListaDocumentos = z.object({
   sucursal: z.unknown(),
@@ -213,7 +221,7 @@ export async function productoDeSucursal(
     .where('activo', '=', 1)
     .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', sucursalId)]))
     .executeTakeFirst();
-  if (!p) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  if (!p) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NO_ENCONTRADO');
   return p;
 }
 

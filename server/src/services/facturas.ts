@@ -263,11 +263,11 @@ export async function emitirFacturaIndividual(
   const user = requireNegocio(ctx);
   const { metodoPago: metodo, numeroTarjeta: tarjeta } = args;
   const venta = await filaVisible(ctx, 'ventas', args.venta);
-  if (!venta) throw rechazo('Venta no encontrada', 'NOT_FOUND');
+  if (!venta) throw rechazo('Venta no encontrada', 'NO_ENCONTRADO');
   if (venta.anulado) throw rechazo('No se puede facturar una venta anulada');
   if (venta.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
   const cliente = await clienteDelNegocio(ctx, args.cliente);
-  if (!cliente) throw rechazo('Cliente no encontrado', 'NOT_FOUND');
+  if (!cliente) throw rechazo('Cliente no encontrado', 'NO_ENCONTRADO');
   if (!cliente.activo) throw rechazo('El cliente no está activo');
   const [sucursal, ajustes] = await Promise.all([
     ctx.db

@@ -1,4 +1,4 @@
-import { GraphQLError } from 'graphql';
+import { Rechazo } from './rechazo';
 
 export interface GoogleProfile {
   email: string;
@@ -27,7 +27,7 @@ async function pedirJson(
   try {
     res = await fetch(url, { headers, signal: AbortSignal.timeout(timeoutMs) });
   } catch {
-    throw new GraphQLError('No se pudo verificar la cuenta de Google, intente de nuevo');
+    throw new Rechazo('No se pudo verificar la cuenta de Google, intente de nuevo', 'GOOGLE_NO_DISPONIBLE');
   }
   if (!res.ok) return null;
   return (await res.json().catch(() => null)) as Record<string, unknown> | null;

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { delNegocio, resolveSucursal } from '../auth/guards';
-import { enTransaccion, type ConDb, type RequestContext } from '../context';
+import { delNegocio, requireNegocio, resolveSucursal } from '../auth/guards';
+import { despuesDeConfirmar, enTransaccion, type ConDb, type RequestContext } from '../context';
 import type { Pagina } from '../db/paginar';
 import type { IngresoMotivo, IngresoTable, ItemIngresoTable } from '../db/tables/ingresos';
 import {
@@ -10,12 +10,12 @@ import {
   documentoDeId,
   documentoRequerido,
   esquemaListaDocumentos,
+  esquemaVerDocumento,
   listarDocumentos,
   fecha,
   insertarNumerado,
   marcarAnulado,
   marcarCerrado,
-  permisoStock,
   productoDeSucursal,
   siAbierto,
   subtotal,
@@ -49,14 +49,15 @@ export async function allIngreso(
   ctx: RequestContext,
   a: z.output<typeof esquemaLista>,
 ): Promise<Pagina<Ingreso>> {
-  permisoStock(ctx);
   const sucursal = await resolveSucursal(ctx, a.sucursal);
   return listarDocumentos(ctx, 'ingresos', sucursal.id, a);
 }
 
+export const esquemaVer = esquemaVerDocumento;
+
 /** The entry, or null when the caller has none of that id. */
-export function ingreso(ctx: RequestContext, ingresoId: unknown): Promise<Ingreso | null> {
-  return documentoDeId(ctx, 'ingresos', ingresoId);
+export function ingreso(ctx: RequestContext, a: z.output<typeof esquemaVer>): Promise<Ingreso | null> {
+  return documentoDeId(ctx, 'ingresos', a.id);
 }
 
 export const esquemaItems = z.object({ ingreso: id(NO_ENCONTRADO) });
@@ -92,7 +93,7 @@ type Datos = Omit<z.output<typeof esquemaCrear>, 'sucursal'>;
 async function proveedorId(ctx: RequestContext, proveedor: unknown): Promise<number | null> {
   if (proveedor === null || proveedor === undefined || proveedor === '') return null;
   const p = await delNegocio(ctx, 'proveedores', proveedor);
-  if (!p) throw new Rechazo('Proveedor no encontrado', 'NOT_FOUND');
+  if (!p) throw new Rechazo('Proveedor no encontrado', 'NO_ENCONTRADO');
   return p.id;
 }
 
@@ -122,7 +123,7 @@ export async function createIngreso(
   ctx: RequestContext,
   { sucursal: sucursalArg, comprobante, ...d }: z.output<typeof esquemaCrear>,
 ): Promise<Ingreso> {
-  const user = permisoStock(ctx);
+  const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, sucursalArg);
   const proveedor = await proveedorId(ctx, d.proveedor);
   const archivo = await comprobanteGuardado(ctx, comprobante);
@@ -167,7 +168,7 @@ export async function updateIngreso(
         .execute(),
     ),
   );
-  if (archivo) await ctx.files.remove(actual.comprobante);
+  if (archivo) await despuesDeConfirmar(ctx, () => ctx.files.remove(actual.comprobante));
   return propio(ctx, actual.id);
 }
 
@@ -180,7 +181,7 @@ export async function deleteIngreso(
     await db.deleteFrom('items_ingreso').where('ingresoId', '=', actual.id).execute();
     await db.deleteFrom('ingresos').where('id', '=', actual.id).execute();
   });
-  await ctx.files.remove(actual.comprobante);
+  await despuesDeConfirmar(ctx, () => ctx.files.remove(actual.comprobante));
 }
 
 /** Closes the entry: one lot and one movement per item, all or nothing. */
@@ -262,7 +263,7 @@ async function itemPropio(ctx: RequestContext, itemId: number) {
     .where('id', '=', itemId)
     .executeTakeFirst();
   const ing = item ? await documento(ctx, 'ingresos', item.ingresoId) : null;
-  if (!item || !ing) throw new Rechazo(ITEM_NO_ENCONTRADO, 'NOT_FOUND');
+  if (!item || !ing) throw new Rechazo(ITEM_NO_ENCONTRADO, 'NO_ENCONTRADO');
   return { item, ingreso: ing };
 }
 

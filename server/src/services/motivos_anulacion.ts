@@ -1,8 +1,13 @@
 import { resolveSucursal } from '../auth/guards';
+import type { z } from 'zod';
 import type { RequestContext } from '../context';
+import type { conSucursal } from './validacion';
 
 /** The common reasons and the branch's own. */
-export async function listarMotivosAnulacion(ctx: RequestContext, args: { sucursal?: unknown }) {
+export async function listarMotivosAnulacion(
+  ctx: RequestContext,
+  args: z.output<typeof conSucursal>,
+) {
   const sucursal = await resolveSucursal(ctx, args.sucursal);
   return ctx.db
     .selectFrom('motivos_anulacion')

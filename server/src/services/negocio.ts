@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { enTransaccion, porId, type ConDb, type RequestContext } from '../context';
+import { despuesDeConfirmar, enTransaccion, porId, type ConDb, type RequestContext } from '../context';
 import type { NegociosTable } from '../db/tables/negocio';
 import { habilitarMotivosIniciales } from './motivos_negocio';
 import { requireUser } from '../auth/guards';
@@ -70,9 +70,11 @@ export async function uniqueUrlid({ db }: ConDb, nombre: string): Promise<string
   for (let i = 2; ; i++) if (!taken.has(`${base}-${i}`)) return `${base}-${i}`;
 }
 
+export const esquemaUrlid = z.object({ urlid: z.string() });
+
 export async function getNegocioByUrlid(
   ctx: RequestContext,
-  args: { urlid: string },
+  args: z.output<typeof esquemaUrlid>,
 ): Promise<NegocioRow | null> {
   const urlid = (args.urlid ?? '').trim().toLowerCase();
   if (!urlid || urlid.length > 64) return null;
@@ -113,19 +115,11 @@ export const esquemaDatosNegocio = z.object({
     .refine((zona) => zona == null || zonaValida(zona), 'Zona horaria no válida'),
 });
 
-/** Only the administrator changes the business. */
-export function permisoNegocio(ctx: RequestContext): void {
-  if (requireUser(ctx).rol !== 'ADMINISTRADOR') {
-    throw new Rechazo('Solo el administrador puede modificar los datos del negocio', 'FORBIDDEN');
-  }
-}
-
 /** Creates the business of an owner who has none, otherwise updates it. */
 export async function setDatosNegocio(
   ctx: RequestContext,
   { logo: archivo, moneda, zonaHoraria, ...fields }: z.output<typeof esquemaDatosNegocio>,
 ): Promise<NegocioRow> {
-  permisoNegocio(ctx);
   const user = requireUser(ctx);
   const stored = await storeOptionalImage(ctx.files, archivo);
   if (!stored.ok) throw new Rechazo(stored.error, 'VALIDACION');
@@ -174,8 +168,10 @@ export async function setDatosNegocio(
       return { row: updated, oldLogo: logo ? before.logo : null };
     });
     // the owner's sessions now belong to the new business
-    if (user.negocioId === null) olvidarSesionesDeUsuario(user.id);
-    await ctx.files.remove(negocio.oldLogo);
+    await despuesDeConfirmar(ctx, async () => {
+      if (user.negocioId === null) olvidarSesionesDeUsuario(user.id);
+      await ctx.files.remove(negocio.oldLogo);
+    });
     return negocio.row;
   } catch (e) {
     await ctx.files.remove(logo);

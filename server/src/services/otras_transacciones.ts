@@ -224,7 +224,7 @@ async function modificable(
     user.rol !== 'ADMINISTRADOR' &&
     user.sucursalId !== null &&
     t.sucursalId !== user.sucursalId;
-  if (!t || ajena) throw new Rechazo(NO_ENCONTRADA, 'NOT_FOUND');
+  if (!t || ajena) throw new Rechazo(NO_ENCONTRADA, 'NO_ENCONTRADO');
   if (t.usuarioId !== user.id && user.rol !== 'ADMINISTRADOR') {
     throw new Rechazo(
       'Solo quien registró la transacción o un administrador puede cambiarla',

@@ -1,4 +1,3 @@
-import { GraphQLError } from 'graphql';
 import type {
   Expression,
   ExpressionBuilder,
@@ -17,17 +16,8 @@ import { Rechazo } from './rechazo';
 import { finDePrefijo, nombreBusqueda, palabras } from './busqueda_texto';
 import { stockPorProducto } from './stock';
 import { cuantosConPrefijo, UMBRAL_PREFIJO_COMUN, UNIDADES_MEDIDA } from './catalogo';
-import {
-  bool,
-  dbBool,
-  num,
-  editorCatalogo,
-  entero,
-  precio,
-  textoOpcional,
-  textoRequerido,
-  validar,
-} from './catalogo_reglas';
+import { bool, dbBool, num } from '../db/columnas';
+import { entero, precio, textoOpcionalLimitado, textoRequerido } from './validacion';
 import {
   CATEGORIA_NO_ENCONTRADA,
   categoriaAGql,
@@ -268,18 +258,23 @@ function idOpcional(v: unknown): number | null | undefined {
   return v === null || v === undefined || v === '' ? undefined : parseId(v);
 }
 
-export async function allProducto(
-  ctx: RequestContext,
-  args: {
-    sucursal: unknown;
-    page: unknown;
-    categoria?: unknown;
-    nombre?: string | null;
-    codigoBarras?: string | null;
-    activo?: boolean | null;
-    proveedor?: unknown;
-  },
-) {
+export const esquemaLista = z.object({
+  sucursal: z.unknown(),
+  page: z.unknown(),
+  categoria: z.unknown().optional(),
+  nombre: z.string().nullish(),
+  codigoBarras: z.string().nullish(),
+  activo: z.boolean().nullish(),
+  proveedor: z.unknown().optional(),
+});
+export const esquemaParaStock = z.object({
+  sucursal: z.unknown(),
+  page: z.unknown(),
+  categoria: z.unknown().optional(),
+  termino: z.string().nullish(),
+});
+
+export async function allProducto(ctx: RequestContext, args: z.output<typeof esquemaLista>) {
   const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, args.sucursal);
   const page = numeroPagina(args.page);
@@ -306,7 +301,7 @@ export async function allProducto(
 
 export async function buscarProductosParaStock(
   ctx: RequestContext,
-  args: { sucursal: unknown; page: unknown; categoria?: unknown; termino?: string | null },
+  args: z.output<typeof esquemaParaStock>,
 ) {
   const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, args.sucursal);
@@ -328,14 +323,23 @@ export async function buscarProductosParaStock(
 const datosProducto = z.object({
   activo: z.boolean({ error: 'El estado es obligatorio' }),
   nombre: textoRequerido('El nombre del producto', 120),
-  codigoBarras: textoOpcional('El código de barras', MAX_CODIGO),
+  codigoBarras: textoOpcionalLimitado('El código de barras', MAX_CODIGO),
   precioVenta: precio('El precio de venta'),
   cantidadAlerta: entero('La cantidad mínima para sugerir compra', 0, 1_000_000),
   unidadesPorPaquete: entero('Las unidades por paquete', 1, 1_000_000),
   unidadMedidaCompras: z.enum(UNIDADES_MEDIDA, { error: 'Unidad de medida no válida' }),
 });
 
-type ProductoArgs = z.input<typeof datosProducto> & { categoria: unknown };
+export const esquemaCrearProducto = datosProducto.extend({
+  sucursal: z.unknown().optional(),
+  categoria: z.unknown(),
+});
+export const esquemaModificarProducto = datosProducto.extend({
+  id: z.unknown(),
+  categoria: z.unknown(),
+});
+/** An id the operation looks up itself: one that names nothing is refused as unknown there. */
+export const esquemaId = z.object({ id: z.unknown() });
 
 /** A product the caller may see: of its business and, for a user bound to a branch, of that branch. */
 async function findProducto(ctx: RequestContext, user: NegocioUser, id: unknown) {
@@ -393,13 +397,14 @@ const codigoEnUso = (codigo: string) =>
 
 export async function createProducto(
   ctx: RequestContext,
-  args: ProductoArgs & { sucursal: unknown },
+  { sucursal: sucursalArg, categoria: categoriaArg, ...datos }: z.output<
+    typeof esquemaCrearProducto
+  >,
 ) {
-  const user = editorCatalogo(ctx);
-  const datos = validar(datosProducto, args);
-  const sucursal = await sucursalDeTrabajo(ctx, user, args.sucursal);
-  const categoria = await findCategoria(ctx, user, args.categoria);
-  if (!categoria) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+  const user = requireNegocio(ctx);
+  const sucursal = await sucursalDeTrabajo(ctx, user, sucursalArg);
+  const categoria = await findCategoria(ctx, user, categoriaArg);
+  if (!categoria) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NO_ENCONTRADO');
   const id = await enTransaccion(ctx, async ({ db: trx }) => {
     if (
       datos.codigoBarras &&
@@ -433,13 +438,15 @@ async function productoGql(db: Db, id: number) {
   return (await productosAGql(db, [fila]))[0];
 }
 
-export async function updateProducto(ctx: RequestContext, args: ProductoArgs & { id: unknown }) {
-  const user = editorCatalogo(ctx);
-  const actual = await findProducto(ctx, user, args.id);
-  if (!actual) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
-  const datos = validar(datosProducto, args);
-  const categoria = await findCategoria(ctx, user, args.categoria);
-  if (!categoria) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NOT_FOUND');
+export async function updateProducto(
+  ctx: RequestContext,
+  { id, categoria: categoriaArg, ...datos }: z.output<typeof esquemaModificarProducto>,
+) {
+  const user = requireNegocio(ctx);
+  const actual = await findProducto(ctx, user, id);
+  if (!actual) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NO_ENCONTRADO');
+  const categoria = await findCategoria(ctx, user, categoriaArg);
+  if (!categoria) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NO_ENCONTRADO');
   const hecho = await enTransaccion(ctx, async ({ db: trx }) => {
     if (
       datos.codigoBarras &&
@@ -466,10 +473,10 @@ const REFERENCIAS = [
   ['combo_items', 'productoId'],
 ] as const;
 
-export async function deleteProducto(ctx: RequestContext, args: { id: unknown }) {
-  const user = editorCatalogo(ctx);
+export async function deleteProducto(ctx: RequestContext, args: z.output<typeof esquemaId>) {
+  const user = requireNegocio(ctx);
   const actual = await findProducto(ctx, user, args.id);
-  if (!actual) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NO_ENCONTRADO');
   const borrado = await enTransaccion(ctx, async ({ db: trx }) => {
     for (const [tabla, columna] of REFERENCIAS) {
       const uso = await trx
@@ -480,7 +487,6 @@ export async function deleteProducto(ctx: RequestContext, args: { id: unknown })
       if (uso) return false;
     }
     await trx.deleteFrom('variantes_precio').where('productoId', '=', actual.id).execute();
-    await trx.deleteFrom('producto_palabras').where('productoId', '=', actual.id).execute();
     await trx.deleteFrom('productos').where('id', '=', actual.id).execute();
     return true;
   });
@@ -497,7 +503,7 @@ export async function deleteProducto(ctx: RequestContext, args: { id: unknown })
 // Price variants
 
 const datosVariante = z.object({
-  detalle: textoOpcional('El detalle', 120),
+  detalle: textoOpcionalLimitado('El detalle', 120),
   precio: precio('El precio'),
 });
 
@@ -506,12 +512,17 @@ function varianteGql(v: { id: number; detalle: string | null; precio: number | s
   return { id: v.id, detalle: v.detalle, precio: num(v.precio) };
 }
 
-export async function allVarianteprecio(ctx: RequestContext, args: { producto: unknown }) {
+export const esquemaVariantes = z.object({ producto: z.unknown() });
+export const esquemaCrearVariante = datosVariante.extend({ producto: z.unknown() });
+export const esquemaModificarVariante = datosVariante.extend({ id: z.unknown() });
+
+export async function allVarianteprecio(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaVariantes>,
+) {
   const user = requireNegocio(ctx);
   const producto = await findProducto(ctx, user, args.producto);
-  if (!producto) {
-    throw new GraphQLError(PRODUCTO_NO_ENCONTRADO, { extensions: { code: 'NOT_FOUND' } });
-  }
+  if (!producto) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NO_ENCONTRADO');
   const filas = await ctx.db
     .selectFrom('variantes_precio')
     .select(['id', 'detalle', 'precio'])
@@ -535,12 +546,11 @@ async function findVariante(ctx: RequestContext, user: NegocioUser, id: unknown)
 
 export async function createVarianteprecio(
   ctx: RequestContext,
-  args: z.input<typeof datosVariante> & { producto: unknown },
+  { producto: productoArg, ...datos }: z.output<typeof esquemaCrearVariante>,
 ) {
-  const user = editorCatalogo(ctx);
-  const producto = await findProducto(ctx, user, args.producto);
-  if (!producto) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NOT_FOUND');
-  const datos = validar(datosVariante, args);
+  const user = requireNegocio(ctx);
+  const producto = await findProducto(ctx, user, productoArg);
+  if (!producto) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NO_ENCONTRADO');
   const v = await ctx.db
     .insertInto('variantes_precio')
     .values({ ...datos, productoId: producto.id, createdAt: new Date().toISOString() })
@@ -551,12 +561,11 @@ export async function createVarianteprecio(
 
 export async function updateVarianteprecio(
   ctx: RequestContext,
-  args: z.input<typeof datosVariante> & { id: unknown },
+  { id, ...datos }: z.output<typeof esquemaModificarVariante>,
 ) {
-  const user = editorCatalogo(ctx);
-  const actual = await findVariante(ctx, user, args.id);
-  if (!actual) throw new Rechazo(VARIANTE_NO_ENCONTRADA, 'NOT_FOUND');
-  const datos = validar(datosVariante, args);
+  const user = requireNegocio(ctx);
+  const actual = await findVariante(ctx, user, id);
+  if (!actual) throw new Rechazo(VARIANTE_NO_ENCONTRADA, 'NO_ENCONTRADO');
   // Sales keep the price they were sold at (their own lines), so a change touches only the future.
   const v = await ctx.db
     .updateTable('variantes_precio')
@@ -567,10 +576,10 @@ export async function updateVarianteprecio(
   return { varianteprecio: varianteGql(v) };
 }
 
-export async function deleteVarianteprecio(ctx: RequestContext, args: { id: unknown }) {
-  const user = editorCatalogo(ctx);
+export async function deleteVarianteprecio(ctx: RequestContext, args: z.output<typeof esquemaId>) {
+  const user = requireNegocio(ctx);
   const actual = await findVariante(ctx, user, args.id);
-  if (!actual) throw new Rechazo(VARIANTE_NO_ENCONTRADA, 'NOT_FOUND');
+  if (!actual) throw new Rechazo(VARIANTE_NO_ENCONTRADA, 'NO_ENCONTRADO');
   await ctx.db.deleteFrom('variantes_precio').where('id', '=', actual.id).execute();
   return { varianteprecio: null };
 }

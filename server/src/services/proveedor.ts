@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { delNegocio, requireNegocio, requireRol } from '../auth/guards';
+import { delNegocio, requireNegocio } from '../auth/guards';
 import type { RequestContext } from '../context';
 import { paginar, type Pagina } from '../db/paginar';
 import type { ProveedorTable } from '../db/tables/proveedor';
@@ -13,10 +13,6 @@ export type Proveedor = Selectable<ProveedorTable>;
 
 export const PROVEEDORES_POR_PAGINA = 20;
 const NO_ENCONTRADO = 'Proveedor no encontrado';
-
-/** Who may register, change and delete suppliers. */
-export const permisoProveedores = (ctx: RequestContext) =>
-  requireRol(ctx, ['ADMINISTRADOR', 'CAJA_ALMACEN']);
 
 /** Domains whose records name a supplier (stock entries) push their checks here. */
 export const proveedorEnUsoCheckers: EnUsoChecker[] = [];
@@ -63,12 +59,12 @@ const columnas = ({ activo, ...d }: Datos) => ({
 /** A supplier of the caller's business; another business's is refused as unknown. */
 async function propio(ctx: RequestContext, proveedorId: number): Promise<Proveedor> {
   const p = await delNegocio(ctx, 'proveedores', proveedorId);
-  if (!p) throw new Rechazo(NO_ENCONTRADO, 'NOT_FOUND');
+  if (!p) throw new Rechazo(NO_ENCONTRADO, 'NO_ENCONTRADO');
   return p;
 }
 
 export async function createProveedor(ctx: RequestContext, d: Datos): Promise<Proveedor> {
-  const user = permisoProveedores(ctx);
+  const user = requireNegocio(ctx);
   const ahora = new Date().toISOString();
   return ctx.db
     .insertInto('proveedores')
@@ -81,7 +77,6 @@ export async function updateProveedor(
   ctx: RequestContext,
   { id: proveedorId, ...d }: z.output<typeof esquemaModificar>,
 ): Promise<Proveedor> {
-  permisoProveedores(ctx);
   const actual = await propio(ctx, proveedorId);
   return ctx.db
     .updateTable('proveedores')
@@ -96,7 +91,6 @@ export async function deleteProveedor(
   ctx: RequestContext,
   args: z.output<typeof esquemaEliminar>,
 ): Promise<void> {
-  permisoProveedores(ctx);
   const actual = await propio(ctx, args.id);
   await eliminarSiNoEnUso(ctx, proveedorEnUsoCheckers, actual.id, ({ db }) =>
     db.deleteFrom('proveedores').where('id', '=', actual.id).execute(),

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { resolveSucursal } from '../auth/guards';
+import { requireNegocio, resolveSucursal } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import type { Pagina } from '../db/paginar';
 import type { ItemSalidaTable, MotivoSalida, SalidaTable } from '../db/tables/ingresos';
@@ -10,12 +10,12 @@ import {
   documentoDeId,
   documentoRequerido,
   esquemaListaDocumentos,
+  esquemaVerDocumento,
   listarDocumentos,
   fecha,
   insertarNumerado,
   marcarAnulado,
   marcarCerrado,
-  permisoStock,
   productoDeSucursal,
   siAbierto,
   subtotal,
@@ -51,13 +51,14 @@ export async function allSalida(
   ctx: RequestContext,
   a: z.output<typeof esquemaLista>,
 ): Promise<Pagina<Salida>> {
-  permisoStock(ctx);
   const sucursal = await resolveSucursal(ctx, a.sucursal);
   return listarDocumentos(ctx, 'salidas', sucursal.id, a);
 }
 
-export function salida(ctx: RequestContext, salidaId: unknown): Promise<Salida | null> {
-  return documentoDeId(ctx, 'salidas', salidaId);
+export const esquemaVer = esquemaVerDocumento;
+
+export function salida(ctx: RequestContext, a: z.output<typeof esquemaVer>): Promise<Salida | null> {
+  return documentoDeId(ctx, 'salidas', a.id);
 }
 
 export const esquemaItems = z.object({ salida: id(NO_ENCONTRADA) });
@@ -90,7 +91,7 @@ export async function createSalida(
   ctx: RequestContext,
   { sucursal: sucursalArg, ...d }: z.output<typeof esquemaCrear>,
 ): Promise<Salida> {
-  const user = permisoStock(ctx);
+  const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, sucursalArg);
   const ahora = new Date().toISOString();
   const nueva = await insertarNumerado(ctx, 'salidas', sucursal.id, {
@@ -265,7 +266,7 @@ async function itemPropio(ctx: RequestContext, itemId: number) {
     .where('id', '=', itemId)
     .executeTakeFirst();
   const s = item ? await documento(ctx, 'salidas', item.salidaId) : null;
-  if (!item || !s) throw new Rechazo(ITEM_NO_ENCONTRADO, 'NOT_FOUND');
+  if (!item || !s) throw new Rechazo(ITEM_NO_ENCONTRADO, 'NO_ENCONTRADO');
   return { item, salida: s };
 }
 

@@ -1,9 +1,8 @@
-import { GraphQLError } from 'graphql';
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { porId, type ConDb, type RequestContext } from '../context';
 import type { UsuariosTable } from '../db/tables/sesion';
-import { requireAdmin, requireUser } from '../auth/guards';
+import { requireNegocio, requireUser } from '../auth/guards';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { createSession, revocarSesiones } from '../auth/tokens';
 import { MIN_PASSWORD } from './provision';
@@ -72,9 +71,9 @@ export async function login(
   return enFila(uname, ctx.ip, async () => {
     const espera = await esperaPendiente(ctx, uname, ctx.ip);
     if (espera > 0) {
-      throw new GraphQLError(
+      throw new Rechazo(
         `Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`,
-        { extensions: { code: 'DEMASIADOS_INTENTOS' } },
+        'DEMASIADOS_INTENTOS',
       );
     }
     const user = uname.length <= 200 ? await findUserByLoginName(ctx, uname) : null;
@@ -152,8 +151,6 @@ export async function cerrarOtrasSesiones(ctx: RequestContext): Promise<object> 
   return {};
 }
 
-export const sinArgumentos = z.object({});
-
 const USUARIO_NO_ENCONTRADO = 'Usuario no encontrado';
 
 export const esquemaCerrarSesionesUsuario = z.object({ usuario: id(USUARIO_NO_ENCONTRADO) });
@@ -162,7 +159,7 @@ export async function cerrarSesionesUsuario(
   ctx: RequestContext,
   { usuario }: z.output<typeof esquemaCerrarSesionesUsuario>,
 ): Promise<object> {
-  const admin = requireAdmin(ctx);
+  const admin = requireNegocio(ctx);
   // Another business's users are as unknown as ids that name nobody.
   const fila = await ctx.db
     .selectFrom('usuarios')
@@ -199,6 +196,7 @@ export async function cambiarPassword(
     if (espera > 0) {
       throw new Rechazo(
         `Demasiados intentos fallidos. Intente de nuevo en ${textoEspera(espera)}.`,
+        'DEMASIADOS_INTENTOS',
       );
     }
     const row = await porId(ctx, 'usuarios', me.id);

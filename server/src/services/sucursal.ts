@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import type { RequestContext } from '../context';
-import { findSucursal, requireAdmin, requireUser, type SucursalRow } from '../auth/guards';
+import { despuesDeConfirmar, type RequestContext } from '../context';
+import { findSucursal, requireNegocio, requireUser, type SucursalRow } from '../auth/guards';
 import { eliminarSiNoEnUso, type EnUsoChecker } from './en_uso';
 import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
@@ -56,7 +56,7 @@ export async function createSucursal(
   ctx: RequestContext,
   { logo: archivo, ...valores }: z.output<typeof esquemaCrear>,
 ): Promise<SucursalRow> {
-  const user = requireAdmin(ctx);
+  const user = requireNegocio(ctx);
   const logo = await logoGuardado(ctx, archivo);
   const now = new Date().toISOString();
   return ctx.db
@@ -77,9 +77,8 @@ export async function updateSucursal(
   ctx: RequestContext,
   { id: sucursalId, logo: archivo, ...valores }: z.output<typeof esquemaModificar>,
 ): Promise<SucursalRow> {
-  requireAdmin(ctx);
   const current = await findSucursal(ctx, sucursalId);
-  if (!current) throw new Rechazo(NO_ENCONTRADA, 'NOT_FOUND');
+  if (!current) throw new Rechazo(NO_ENCONTRADA, 'NO_ENCONTRADO');
   const logo = await logoGuardado(ctx, archivo);
   const sucursal = await ctx.db
     .updateTable('sucursales')
@@ -88,7 +87,7 @@ export async function updateSucursal(
     .where('negocioId', '=', current.negocioId)
     .returningAll()
     .executeTakeFirstOrThrow();
-  if (logo) await ctx.files.remove(current.logo);
+  if (logo) await despuesDeConfirmar(ctx, () => ctx.files.remove(current.logo));
   return sucursal;
 }
 
@@ -96,13 +95,12 @@ export async function deleteSucursal(
   ctx: RequestContext,
   args: z.output<typeof esquemaEliminar>,
 ): Promise<void> {
-  requireAdmin(ctx);
   const current = await findSucursal(ctx, args.id);
-  if (!current) throw new Rechazo(NO_ENCONTRADA, 'NOT_FOUND');
+  if (!current) throw new Rechazo(NO_ENCONTRADA, 'NO_ENCONTRADO');
   await eliminarSiNoEnUso(ctx, sucursalEnUsoCheckers, current.id, ({ db }) =>
     db.deleteFrom('sucursales').where('id', '=', current.id).execute(),
   );
-  await ctx.files.remove(current.logo);
+  await despuesDeConfirmar(ctx, () => ctx.files.remove(current.logo));
 }
 
 sucursalEnUsoCheckers.push(async ({ db }, sucursalId) => {

@@ -64,6 +64,39 @@ export const sitioWeb = (campo: string, max = 200) =>
     message: `${campo} debe ser una dirección que empiece con http:// o https://`,
   });
 
+/** Required text whose refusal for length names the limit (the catalogue's forms show it). */
+export const textoRequerido = (campo: string, max: number) =>
+  texto(campo, max, 'o', {
+    obligatorio: `${campo} es obligatorio`,
+    largo: `${campo} no puede tener más de ${max} caracteres`,
+  });
+
+/** Optional text whose refusal for length names the limit; blank is none. */
+export const textoOpcionalLimitado = (campo: string, max: number) =>
+  textoOpcional(campo, max, 'o', { largo: `${campo} no puede tener más de ${max} caracteres` });
+
+const PRECIO_MAXIMO = 99_999_999.99;
+
+/** A price in major units, at most two decimals; answers cents. */
+export function precio(campo: string) {
+  return z
+    .number({ error: `${campo} debe ser un número` })
+    .min(0, `${campo} no puede ser negativo`)
+    .max(PRECIO_MAXIMO, `${campo} es demasiado alto`)
+    .refine((v) => Math.abs(v * 100 - Math.round(v * 100)) < 1e-6, {
+      message: `${campo} admite como máximo 2 decimales`,
+    })
+    .transform((v) => Math.round(v * 100));
+}
+
+export function entero(campo: string, min: number, max: number) {
+  return z
+    .number({ error: `${campo} debe ser un número entero` })
+    .int(`${campo} debe ser un número entero`)
+    .min(min, `${campo} debe ser al menos ${min}`)
+    .max(max, `${campo} es demasiado grande`);
+}
+
 export const booleano = (campo: string) =>
   z.boolean({ error: `${campo} debe ser verdadero o falso` });
 
@@ -112,6 +145,12 @@ export const dinero = (campo: string) => decimal(campo, aCentavos, 2, 100);
 
 /** Quantity ≥ 0 with up to 3 decimals, answered in thousandths. */
 export const cantidad = (campo: string) => decimal(campo, aMilesimas, 3, 1000);
+
+/** The input of an operation that takes no arguments. */
+export const sinArgumentos = z.object({});
+
+/** The input of a branch-bound operation: the working branch, resolved by `resolveSucursal`. */
+export const conSucursal = z.object({ sucursal: z.unknown().optional() });
 
 /** Input checked against its schema, or the first problem as a refusal. */
 export function validar<S extends z.ZodType>(esquema: S, entrada: unknown): z.output<S> {

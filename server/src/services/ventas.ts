@@ -138,12 +138,24 @@ function ventaVisible(ctx: RequestContext, id: unknown): Promise<VentaRow | unde
   return filaVisible(ctx, 'ventas', id);
 }
 
-export async function venta(ctx: RequestContext, args: { id: unknown }) {
+/** The sale search's input: the working branch, the typed or scanned term, a category. */
+export const esquemaBusqueda = z.object({
+  sucursal: z.unknown().optional(),
+  termino: z.string().nullish(),
+  categoria: z.unknown().optional(),
+});
+export const esquemaVer = z.object({ id: z.unknown() });
+export const esquemaDeCaja = z.object({ cajaDiaria: z.unknown() });
+
+export async function venta(ctx: RequestContext, args: z.output<typeof esquemaVer>) {
   const v = await ventaVisible(ctx, args.id);
   return v ? (await ventasAGql(ctx, [v]))[0] : null;
 }
 
-export async function ventasCajaDiaria(ctx: RequestContext, args: { cajaDiaria: unknown }) {
+export async function ventasCajaDiaria(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaDeCaja>,
+) {
   const caja = await cajaVisible(ctx, args.cajaDiaria);
   if (!caja) return [];
   const ventas = await ctx.db

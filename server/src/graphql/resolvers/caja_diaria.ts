@@ -1,37 +1,49 @@
-import type { RequestContext } from '../../context';
 import { porIdRequerido } from '../../context';
 import * as caja from '../../services/caja_diaria';
 import type { CajaDiaria } from '../../services/caja_diaria';
-import { mutacion } from '../mutacion';
+import { conSucursal, sinArgumentos } from '../../services/validacion';
+import { consulta, mutacion } from '../frontera';
 import type { Resolvers } from '../tipos.generated';
 
-type Ctx = RequestContext;
-type Sucursal = { sucursal?: unknown };
+// Every user of a business works a register; who sees which register is the domain's one rule.
+const permiso = 'negocio';
 
 export const resolvers: Resolvers = {
   Query: {
-    puedeAbrirCaja: (_: unknown, __: unknown, ctx: Ctx) => caja.puedeAbrirCaja(ctx),
-    getCajaDiariaAbierta: (_: unknown, args: Sucursal, ctx: Ctx) =>
-      caja.getCajaDiariaAbierta(ctx, args),
-    allCajasAbiertas: (_: unknown, args: Sucursal, ctx: Ctx) => caja.allCajasAbiertas(ctx, args),
-    getCajaDiaria: (_: unknown, args: { id: unknown }, ctx: Ctx) => caja.getCajaDiaria(ctx, args),
-    efectivoActual: (_: unknown, args: Sucursal, ctx: Ctx) => caja.efectivoActual(ctx, args),
-    allCajasDiarias: (_: unknown, args, ctx: Ctx) => caja.allCajasDiarias(ctx, args),
+    puedeAbrirCaja: consulta({ permiso, entrada: sinArgumentos, hacer: caja.puedeAbrirCaja }),
+    getCajaDiariaAbierta: consulta({
+      permiso,
+      entrada: conSucursal,
+      hacer: caja.getCajaDiariaAbierta,
+    }),
+    allCajasAbiertas: consulta({ permiso, entrada: conSucursal, hacer: caja.allCajasAbiertas }),
+    getCajaDiaria: consulta({ permiso, entrada: caja.esquemaVer, hacer: caja.getCajaDiaria }),
+    efectivoActual: consulta({ permiso, entrada: conSucursal, hacer: caja.efectivoActual }),
+    allCajasDiarias: consulta({
+      permiso,
+      entrada: caja.esquemaHistorial,
+      hacer: caja.allCajasDiarias,
+    }),
   },
   Mutation: {
-    aperturaCajaDiaria: mutacion(caja.esquemaApertura, async (ctx, input) => ({
-      cajaDiaria: await caja.aperturaCajaDiaria(ctx, input),
-    })),
-    cierreCajaDiaria: mutacion(caja.esquemaCierre, async (ctx, input) => ({
-      cajaDiaria: await caja.cierreCajaDiaria(ctx, input),
-    })),
+    aperturaCajaDiaria: mutacion({
+      permiso,
+      entrada: caja.esquemaApertura,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ cajaDiaria: await caja.aperturaCajaDiaria(ctx, input) }),
+    }),
+    cierreCajaDiaria: mutacion({
+      permiso,
+      entrada: caja.esquemaCierre,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ cajaDiaria: await caja.cierreCajaDiaria(ctx, input) }),
+    }),
   },
   CajaDiaria: {
     fechaYHoraApertura: (c: CajaDiaria) => c.fechaHoraApertura,
     fechaYHoraCierre: (c: CajaDiaria) => c.fechaHoraCierre,
     cajaAbierta: (c: CajaDiaria) => c.abierta === 1,
-    usuario: (c: CajaDiaria, _: unknown, ctx: Ctx) => porIdRequerido(ctx, 'usuarios', c.usuarioId),
-    sucursal: (c: CajaDiaria, _: unknown, ctx: Ctx) =>
-      porIdRequerido(ctx, 'sucursales', c.sucursalId),
+    usuario: (c: CajaDiaria, _: unknown, ctx) => porIdRequerido(ctx, 'usuarios', c.usuarioId),
+    sucursal: (c: CajaDiaria, _: unknown, ctx) => porIdRequerido(ctx, 'sucursales', c.sucursalId),
   },
 };

@@ -1,42 +1,93 @@
 import { porIdRequerido, type RequestContext } from '../../context';
-import { z } from 'zod';
-import { editorCatalogo } from '../../services/catalogo_reglas';
+import { ALMACEN } from '../../auth/guards';
 import * as categorias from '../../services/categorias';
 import * as productos from '../../services/productos';
 import type { ProductoGql } from '../../services/productos';
-import { mutacion } from '../mutacion';
+import { sinArgumentos } from '../../services/validacion';
+import { consulta, mutacion } from '../frontera';
 
-type Ctx = RequestContext;
-type Args = Record<string, any>;
-
-// Each operation checks its own input in order (role, the ids it names, then the fields), so
-// that another business's ids are refused before anything about them is said.
-const argumentos = z.looseObject({});
-const cambio = <R extends object>(fn: (ctx: Ctx, args: any) => Promise<R>) =>
-  mutacion(argumentos, fn, editorCatalogo);
+// Everyone of the business reads the catalogue; the owner and the warehouse cashiers keep it.
+const lee = 'negocio';
+const permiso = ALMACEN;
+const modo = 'escritura';
 
 export const resolvers = {
   Query: {
-    allCategoria: (_: unknown, __: unknown, ctx: Ctx) => categorias.allCategoria(ctx),
-    allProducto: (_: unknown, a: Args, ctx: Ctx) => productos.allProducto(ctx, a as any),
-    buscarProductosParaStock: (_: unknown, a: Args, ctx: Ctx) =>
-      productos.buscarProductosParaStock(ctx, a as any),
-    allVarianteprecio: (_: unknown, a: Args, ctx: Ctx) =>
-      productos.allVarianteprecio(ctx, a as any),
+    allCategoria: consulta({ permiso: lee, entrada: sinArgumentos, hacer: categorias.allCategoria }),
+    allProducto: consulta({
+      permiso: lee,
+      entrada: productos.esquemaLista,
+      hacer: productos.allProducto,
+    }),
+    buscarProductosParaStock: consulta({
+      permiso: lee,
+      entrada: productos.esquemaParaStock,
+      hacer: productos.buscarProductosParaStock,
+    }),
+    allVarianteprecio: consulta({
+      permiso: lee,
+      entrada: productos.esquemaVariantes,
+      hacer: productos.allVarianteprecio,
+    }),
   },
   Mutation: {
-    createCategoria: cambio(categorias.createCategoria),
-    updateCategoria: cambio(categorias.updateCategoria),
-    deleteCategoria: cambio(categorias.deleteCategoria),
-    createProducto: cambio(productos.createProducto),
-    updateProducto: cambio(productos.updateProducto),
-    deleteProducto: cambio(productos.deleteProducto),
-    createVarianteprecio: cambio(productos.createVarianteprecio),
-    updateVarianteprecio: cambio(productos.updateVarianteprecio),
-    deleteVarianteprecio: cambio(productos.deleteVarianteprecio),
+    createCategoria: mutacion({
+      permiso,
+      modo,
+      entrada: categorias.esquemaCrearCategoria,
+      hacer: categorias.createCategoria,
+    }),
+    updateCategoria: mutacion({
+      permiso,
+      modo,
+      entrada: categorias.esquemaModificarCategoria,
+      hacer: categorias.updateCategoria,
+    }),
+    deleteCategoria: mutacion({
+      permiso,
+      modo,
+      entrada: categorias.esquemaIdCategoria,
+      hacer: categorias.deleteCategoria,
+    }),
+    createProducto: mutacion({
+      permiso,
+      modo,
+      entrada: productos.esquemaCrearProducto,
+      hacer: productos.createProducto,
+    }),
+    updateProducto: mutacion({
+      permiso,
+      modo,
+      entrada: productos.esquemaModificarProducto,
+      hacer: productos.updateProducto,
+    }),
+    deleteProducto: mutacion({
+      permiso,
+      modo,
+      entrada: productos.esquemaId,
+      hacer: productos.deleteProducto,
+    }),
+    createVarianteprecio: mutacion({
+      permiso,
+      modo,
+      entrada: productos.esquemaCrearVariante,
+      hacer: productos.createVarianteprecio,
+    }),
+    updateVarianteprecio: mutacion({
+      permiso,
+      modo,
+      entrada: productos.esquemaModificarVariante,
+      hacer: productos.updateVarianteprecio,
+    }),
+    deleteVarianteprecio: mutacion({
+      permiso,
+      modo,
+      entrada: productos.esquemaId,
+      hacer: productos.deleteVarianteprecio,
+    }),
   },
   Producto: {
-    sucursal: (p: ProductoGql, _: unknown, ctx: Ctx) =>
+    sucursal: (p: ProductoGql, _: unknown, ctx: RequestContext) =>
       porIdRequerido(ctx, 'sucursales', p.sucursalId),
   },
 };

@@ -1,54 +1,54 @@
-import { requireNegocio, resolveSucursal } from '../../auth/guards';
-import type { RequestContext } from '../../context';
 import * as clientes from '../../services/clientes';
-import { filtrarPorPrefijo, METODOS_PAGO_FACTURA } from '../../services/facturacion/catalogos';
 import * as facturas from '../../services/facturas';
+import { conSucursal } from '../../services/validacion';
 import type { VentaGql } from '../../services/ventas';
-import { mutacion } from '../mutacion';
+import { consulta, mutacion, sinDatos } from '../frontera';
+import type { RequestContext } from '../../context';
 
-type Ctx = RequestContext;
+// Whoever sells issues the sale's invoice to its customer.
+const permiso = 'negocio';
 
 export const resolvers = {
   Query: {
-    listarTipoDocumentoIdentidad: (_: unknown, __: unknown, ctx: Ctx) =>
-      clientes.listarTipoDocumentoIdentidad(ctx),
-    listarMetodosPago: async (
-      _: unknown,
-      args: { sucursal?: unknown; termino?: string | null },
-      ctx: Ctx,
-    ) => {
-      requireNegocio(ctx);
-      await resolveSucursal(ctx, args.sucursal);
-      return filtrarPorPrefijo(METODOS_PAGO_FACTURA, (args.termino ?? '').slice(0, 100));
-    },
-    buscarClienteFacturacion: (
-      _: unknown,
-      args: Parameters<typeof clientes.buscarClienteFacturacion>[1],
-      ctx: Ctx,
-    ) => clientes.buscarClienteFacturacion(ctx, args),
+    listarTipoDocumentoIdentidad: consulta({
+      permiso,
+      entrada: conSucursal,
+      hacer: clientes.listarTipoDocumentoIdentidad,
+    }),
+    listarMetodosPago: consulta({
+      permiso,
+      entrada: clientes.esquemaMetodosPago,
+      hacer: clientes.listarMetodosPago,
+    }),
+    buscarClienteFacturacion: consulta({
+      permiso,
+      entrada: clientes.esquemaBuscar,
+      hacer: clientes.buscarClienteFacturacion,
+    }),
   },
   Mutation: {
-    createCliente: mutacion(
-      clientes.esquemaCrear,
-      async (ctx, input) => ({ cliente: await clientes.createCliente(ctx, input) }),
-      requireNegocio,
-    ),
-    updateCliente: mutacion(
-      clientes.esquemaModificar,
-      async (ctx, input) => ({ cliente: await clientes.updateCliente(ctx, input) }),
-      requireNegocio,
-    ),
-    emitirFacturaIndividual: mutacion(
-      facturas.esquemaEmitir,
-      async (ctx, input) => {
-        await facturas.emitirFacturaIndividual(ctx, input);
-        return {};
-      },
-      requireNegocio,
-    ),
+    createCliente: mutacion({
+      permiso,
+      entrada: clientes.esquemaCrear,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ cliente: await clientes.createCliente(ctx, input) }),
+    }),
+    updateCliente: mutacion({
+      permiso,
+      entrada: clientes.esquemaModificar,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ cliente: await clientes.updateCliente(ctx, input) }),
+    }),
+    // Waits on the tax office between its writes.
+    emitirFacturaIndividual: mutacion({
+      permiso,
+      entrada: facturas.esquemaEmitir,
+      modo: 'propia',
+      hacer: sinDatos(facturas.emitirFacturaIndividual),
+    }),
   },
   Venta: {
-    facturacionInfo: (v: VentaGql, _: unknown, ctx: Ctx) =>
+    facturacionInfo: (v: VentaGql, _: unknown, ctx: RequestContext) =>
       v.facturaId === null ? null : facturas.facturaGql(ctx, v.facturaId),
   },
 };

@@ -1,10 +1,14 @@
-import type { RequestContext } from '../../context';
 import * as motivos from '../../services/motivos_anulacion';
+import { conSucursal } from '../../services/validacion';
+import { consulta } from '../frontera';
 import type { Resolvers } from '../tipos.generated';
 
 export const resolvers: Resolvers = {
   Query: {
-    listarMotivosAnulacion: (_: unknown, args: { sucursal?: unknown }, ctx: RequestContext) =>
-      motivos.listarMotivosAnulacion(ctx, args),
+    listarMotivosAnulacion: consulta({
+      permiso: 'negocio',
+      entrada: conSucursal,
+      hacer: motivos.listarMotivosAnulacion,
+    }),
   },
 };

@@ -1,23 +1,32 @@
-import type { RequestContext } from '../../context';
+import { sinArgumentos } from '../../services/validacion';
+import { ADMINISTRADOR } from '../../auth/guards';
 import * as negocio from '../../services/negocio';
 import type { NegocioRow } from '../../services/negocio';
-import { mutacion } from '../mutacion';
+import { consulta, mutacion } from '../frontera';
 import type { Resolvers } from '../tipos.generated';
-
-type Ctx = RequestContext;
 
 export const resolvers: Resolvers = {
   Query: {
-    getNegocioByUrlid: (_: unknown, args: { urlid: string }, ctx: Ctx) =>
-      negocio.getNegocioByUrlid(ctx, args),
-    getNegocio: (_: unknown, __: unknown, ctx: Ctx) => negocio.getNegocio(ctx),
+    // The sign-in screen names the business before anyone is signed in.
+    getNegocioByUrlid: consulta({
+      permiso: 'publico',
+      entrada: negocio.esquemaUrlid,
+      hacer: negocio.getNegocioByUrlid,
+    }),
+    getNegocio: consulta({
+      permiso: 'sesion',
+      entrada: sinArgumentos,
+      hacer: negocio.getNegocio,
+    }),
   },
   Mutation: {
-    setDatosNegocio: mutacion(
-      negocio.esquemaDatosNegocio,
-      async (ctx, input) => ({ negocio: await negocio.setDatosNegocio(ctx, input) }),
-      negocio.permisoNegocio,
-    ),
+    // A new owner registers the business it does not have yet.
+    setDatosNegocio: mutacion({
+      permiso: { roles: ADMINISTRADOR, aunSinNegocio: true },
+      entrada: negocio.esquemaDatosNegocio,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ negocio: await negocio.setDatosNegocio(ctx, input) }),
+    }),
   },
   Negocio: {
     moneda: (n: NegocioRow) => n.moneda || 'BOB',

@@ -1,36 +1,36 @@
-import type { RequestContext } from '../../context';
+import { ALMACEN } from '../../auth/guards';
 import * as proveedor from '../../services/proveedor';
 import type { Proveedor } from '../../services/proveedor';
-import { validar } from '../../services/validacion';
-import { mutacion } from '../mutacion';
+import { consulta, mutacion, sinDatos } from '../frontera';
 import type { Resolvers } from '../tipos.generated';
-
-const permiso = proveedor.permisoProveedores;
 
 export const resolvers: Resolvers = {
   Query: {
-    allProveedor: (_: unknown, args: unknown, ctx: RequestContext) =>
-      proveedor.allProveedor(ctx, validar(proveedor.esquemaLista, args)),
+    allProveedor: consulta({
+      permiso: 'negocio',
+      entrada: proveedor.esquemaLista,
+      hacer: proveedor.allProveedor,
+    }),
   },
   Mutation: {
-    createProveedor: mutacion(
-      proveedor.esquemaCrear,
-      async (ctx, input) => ({ proveedor: await proveedor.createProveedor(ctx, input) }),
-      permiso,
-    ),
-    updateProveedor: mutacion(
-      proveedor.esquemaModificar,
-      async (ctx, input) => ({ proveedor: await proveedor.updateProveedor(ctx, input) }),
-      permiso,
-    ),
-    deleteProveedor: mutacion(
-      proveedor.esquemaEliminar,
-      async (ctx, input) => {
-        await proveedor.deleteProveedor(ctx, input);
-        return {};
-      },
-      permiso,
-    ),
+    createProveedor: mutacion({
+      permiso: ALMACEN,
+      entrada: proveedor.esquemaCrear,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ proveedor: await proveedor.createProveedor(ctx, input) }),
+    }),
+    updateProveedor: mutacion({
+      permiso: ALMACEN,
+      entrada: proveedor.esquemaModificar,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ proveedor: await proveedor.updateProveedor(ctx, input) }),
+    }),
+    deleteProveedor: mutacion({
+      permiso: ALMACEN,
+      entrada: proveedor.esquemaEliminar,
+      modo: 'escritura',
+      hacer: sinDatos(proveedor.deleteProveedor),
+    }),
   },
   Proveedor: {
     activo: (p: Proveedor) => p.activo === 1,

@@ -1,51 +1,80 @@
-import type { RequestContext } from '../../context';
 import { porIdRequerido } from '../../context';
-import { permisoStock } from '../../services/documentos_stock';
+import { ALMACEN } from '../../auth/guards';
 import * as salidas from '../../services/salidas';
 import type { ItemSalida, Salida } from '../../services/salidas';
-import { validar } from '../../services/validacion';
-import { mutacion, sinDatos as basica } from '../mutacion';
+import { consulta, mutacion, sinDatos } from '../frontera';
 import type { Resolvers } from '../tipos.generated';
 
-type Ctx = RequestContext;
-const permiso = permisoStock;
+// Exits and their items are kept by the owner and the warehouse cashiers.
+const permiso = ALMACEN;
+const modo = 'escritura';
 
 export const resolvers: Resolvers = {
   Query: {
-    allSalida: (_: unknown, args: unknown, ctx: Ctx) =>
-      salidas.allSalida(ctx, validar(salidas.esquemaLista, args)),
-    salida: (_: unknown, args: { id: unknown }, ctx: Ctx) => salidas.salida(ctx, args.id),
-    allItemsalida: (_: unknown, args: unknown, ctx: Ctx) =>
-      salidas.allItemsalida(ctx, validar(salidas.esquemaItems, args)),
+    allSalida: consulta({ permiso, entrada: salidas.esquemaLista, hacer: salidas.allSalida }),
+    salida: consulta({ permiso, entrada: salidas.esquemaVer, hacer: salidas.salida }),
+    allItemsalida: consulta({
+      permiso,
+      entrada: salidas.esquemaItems,
+      hacer: salidas.allItemsalida,
+    }),
   },
   Mutation: {
-    createSalida: mutacion(
-      salidas.esquemaCrear,
-      async (ctx, input) => ({ salida: await salidas.createSalida(ctx, input) }),
+    createSalida: mutacion({
       permiso,
-    ),
-    updateSalida: mutacion(
-      salidas.esquemaModificar,
-      async (ctx, input) => ({ salida: await salidas.updateSalida(ctx, input) }),
+      modo,
+      entrada: salidas.esquemaCrear,
+      hacer: async (ctx, input) => ({ salida: await salidas.createSalida(ctx, input) }),
+    }),
+    updateSalida: mutacion({
       permiso,
-    ),
-    deleteSalida: mutacion(salidas.esquemaId, basica(salidas.deleteSalida), permiso),
-    cerrarSalida: mutacion(salidas.esquemaId, basica(salidas.cerrarSalida), permiso),
-    anularSalida: mutacion(salidas.esquemaId, basica(salidas.anularSalida), permiso),
-    createItemSalida: mutacion(salidas.esquemaCrearItem, basica(salidas.createItemSalida), permiso),
-    updateItemSalida: mutacion(
-      salidas.esquemaModificarItem,
-      basica(salidas.updateItemSalida),
+      modo,
+      entrada: salidas.esquemaModificar,
+      hacer: async (ctx, input) => ({ salida: await salidas.updateSalida(ctx, input) }),
+    }),
+    deleteSalida: mutacion({
       permiso,
-    ),
-    deleteItemSalida: mutacion(salidas.esquemaIdItem, basica(salidas.deleteItemSalida), permiso),
+      modo,
+      entrada: salidas.esquemaId,
+      hacer: sinDatos(salidas.deleteSalida),
+    }),
+    cerrarSalida: mutacion({
+      permiso,
+      modo,
+      entrada: salidas.esquemaId,
+      hacer: sinDatos(salidas.cerrarSalida),
+    }),
+    anularSalida: mutacion({
+      permiso,
+      modo,
+      entrada: salidas.esquemaId,
+      hacer: sinDatos(salidas.anularSalida),
+    }),
+    createItemSalida: mutacion({
+      permiso,
+      modo,
+      entrada: salidas.esquemaCrearItem,
+      hacer: sinDatos(salidas.createItemSalida),
+    }),
+    updateItemSalida: mutacion({
+      permiso,
+      modo,
+      entrada: salidas.esquemaModificarItem,
+      hacer: sinDatos(salidas.updateItemSalida),
+    }),
+    deleteItemSalida: mutacion({
+      permiso,
+      modo,
+      entrada: salidas.esquemaIdItem,
+      hacer: sinDatos(salidas.deleteItemSalida),
+    }),
   },
   Salida: {
     cerrado: (s: Salida) => s.cerrado === 1,
     anulado: (s: Salida) => s.anulado === 1,
   },
   ItemSalida: {
-    itemIngreso: (i: ItemSalida, _: unknown, ctx: Ctx) => salidas.itemIngresoDeLote(ctx, i.loteId),
-    salida: (i: ItemSalida, _: unknown, ctx: Ctx) => porIdRequerido(ctx, 'salidas', i.salidaId),
+    itemIngreso: (i: ItemSalida, _: unknown, ctx) => salidas.itemIngresoDeLote(ctx, i.loteId),
+    salida: (i: ItemSalida, _: unknown, ctx) => porIdRequerido(ctx, 'salidas', i.salidaId),
   },
 };

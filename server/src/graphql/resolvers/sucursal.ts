@@ -1,30 +1,42 @@
-import type { RequestContext } from '../../context';
+import { sinArgumentos } from '../../services/validacion';
 import { porIdRequerido } from '../../context';
+import { ADMINISTRADOR } from '../../auth/guards';
 import * as sucursal from '../../services/sucursal';
 import type { SucursalRow } from '../../services/sucursal';
-import { mutacion } from '../mutacion';
+import { consulta, mutacion } from '../frontera';
 import type { Resolvers } from '../tipos.generated';
-
-type Ctx = RequestContext;
 
 export const resolvers: Resolvers = {
   Query: {
-    allSucursal: (_: unknown, __: unknown, ctx: Ctx) => sucursal.allSucursal(ctx),
+    // A new owner without a business yet gets an empty list.
+    allSucursal: consulta({
+      permiso: 'sesion',
+      entrada: sinArgumentos,
+      hacer: sucursal.allSucursal,
+    }),
   },
   Mutation: {
-    createSucursal: mutacion(sucursal.esquemaCrear, async (ctx, input) => ({
-      sucursal: await sucursal.createSucursal(ctx, input),
-    })),
-    updateSucursal: mutacion(sucursal.esquemaModificar, async (ctx, input) => ({
-      sucursal: await sucursal.updateSucursal(ctx, input),
-    })),
-    deleteSucursal: mutacion(sucursal.esquemaEliminar, async (ctx, input) => {
-      await sucursal.deleteSucursal(ctx, input);
-      return { sucursal: null };
+    createSucursal: mutacion({
+      permiso: ADMINISTRADOR,
+      entrada: sucursal.esquemaCrear,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ sucursal: await sucursal.createSucursal(ctx, input) }),
+    }),
+    updateSucursal: mutacion({
+      permiso: ADMINISTRADOR,
+      entrada: sucursal.esquemaModificar,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({ sucursal: await sucursal.updateSucursal(ctx, input) }),
+    }),
+    deleteSucursal: mutacion({
+      permiso: ADMINISTRADOR,
+      entrada: sucursal.esquemaEliminar,
+      modo: 'escritura',
+      hacer: async (ctx, input) => (await sucursal.deleteSucursal(ctx, input), { sucursal: null }),
     }),
   },
   Sucursal: {
     facturacionConectada: (s: SucursalRow) => s.facturacionConectada === 1,
-    negocio: (s: SucursalRow, _: unknown, ctx: Ctx) => porIdRequerido(ctx, 'negocios', s.negocioId),
+    negocio: (s: SucursalRow, _: unknown, ctx) => porIdRequerido(ctx, 'negocios', s.negocioId),
   },
 };

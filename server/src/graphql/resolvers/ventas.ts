@@ -1,35 +1,43 @@
-import type { GraphQLResolveInfo } from 'graphql';
-import type { RequestContext } from '../../context';
-import { vecesEnLaOperacion } from '../operacion';
 import { cajaPorId } from '../../services/caja_diaria';
 import * as catalogo from '../../services/catalogo';
 import * as ventas from '../../services/ventas';
 import type { VentaGql } from '../../services/ventas';
-import { mutacion } from '../mutacion';
+import { consulta, mutacion } from '../frontera';
+import { vecesEnLaOperacion } from '../operacion';
 import type { Resolvers } from '../tipos.generated';
 
-type Ctx = RequestContext;
+// Every user of a business sells from its own register; who sees which sale is the registers' rule.
+const permiso = 'negocio';
 
 export const resolvers: Resolvers = {
   Query: {
-    buscarParaVentas: (
-      _: unknown,
-      args: { sucursal?: unknown; termino?: string | null; categoria?: unknown },
-      ctx: Ctx,
-    ) => catalogo.buscarParaVentas(ctx, args),
-    venta: (_: unknown, args: { id: unknown }, ctx: Ctx) => ventas.venta(ctx, args),
-    ventasCajaDiaria: (_: unknown, args: { cajaDiaria: unknown }, ctx: Ctx) =>
-      ventas.ventasCajaDiaria(ctx, args),
+    buscarParaVentas: consulta({
+      permiso,
+      entrada: ventas.esquemaBusqueda,
+      hacer: catalogo.buscarParaVentas,
+    }),
+    venta: consulta({ permiso, entrada: ventas.esquemaVer, hacer: ventas.venta }),
+    ventasCajaDiaria: consulta({
+      permiso,
+      entrada: ventas.esquemaDeCaja,
+      hacer: ventas.ventasCajaDiaria,
+    }),
   },
   Mutation: {
-    registrarVenta: (parent: unknown, args: unknown, ctx: Ctx, info: GraphQLResolveInfo) =>
-      mutacion(ventas.esquemaVenta, async (c, input) => ({
-        venta: await ventas.registrarVenta(c, input, {
+    // A retry under the same Idempotency-Key meets the first attempt's row: the sale reads it
+    // back after its own unit of work failed.
+    registrarVenta: mutacion({
+      permiso,
+      entrada: ventas.esquemaVenta,
+      modo: 'propia',
+      hacer: async (ctx, input, info) => ({
+        venta: await ventas.registrarVenta(ctx, input, {
           ventasEnLaPeticion: vecesEnLaOperacion(info, 'registrarVenta'),
         }),
-      }))(parent, args, ctx),
+      }),
+    }),
   },
   Venta: {
-    cajaDiaria: (v: VentaGql, _: unknown, ctx: Ctx) => cajaPorId(ctx, v.cajaDiariaId),
+    cajaDiaria: (v: VentaGql, _: unknown, ctx) => cajaPorId(ctx, v.cajaDiariaId),
   },
 };

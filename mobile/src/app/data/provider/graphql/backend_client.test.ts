@@ -188,10 +188,21 @@ describe('BackendClient over HTTP', () => {
     expect(seen[0].body).toBe('idVenta=7');
   });
 
-  it('a download answered 404 gives the prefix and the body with nothing between', async () => {
-    reply = () => ({ status: 404, type: 'text/plain', body: 'No existe' });
+  it.each([
+    ['a plain body as it came', 'text/plain', 'No existe', 'No existe'],
+    [
+      "the server's JSON refusal by its text",
+      'application/json',
+      JSON.stringify({
+        errors: [{ message: 'La venta no tiene factura', extensions: { code: 'NO_ENCONTRADO' } }],
+      }),
+      'La venta no tiene factura',
+    ],
+    ['JSON of another shape as it came', 'application/json', '{"x":1}', '{"x":1}'],
+  ])('a download answered 404 gives the prefix and %s', async (_caso, type, body, texto) => {
+    reply = () => ({ status: 404, type, body });
     const r = await new BackendClient().obtenerArchivo(base + '/get_xml_factura/', {});
-    expect(r).toEqual({ error: 'Error al obtener archivo No existe' });
+    expect(r).toEqual({ error: 'Error al obtener archivo ' + texto });
   });
 
   it.each([

@@ -15,6 +15,16 @@ let baseUrl: string | null = null;
 let sharedClient: Client | null = null;
 
 /** Read at every request so sign-in and sign-out take effect at once. */
+/** The server's refusal text out of its JSON error body; any other body as it came. */
+function textoDeError(cuerpo: string): string {
+  try {
+    const e = (JSON.parse(cuerpo) as { errors?: Array<{ message?: unknown }> }).errors?.[0];
+    return typeof e?.message === 'string' ? e.message : cuerpo;
+  } catch {
+    return cuerpo;
+  }
+}
+
 export function authorizationHeader(): string {
   return 'Bearer ' + StorageProvider.getTokenSync();
 }
@@ -148,7 +158,7 @@ export class BackendClient {
         body: new URLSearchParams(campos).toString(),
       });
       if (res.status === 200) return { data: new Uint8Array(await res.arrayBuffer()) };
-      return { error: 'Error al obtener archivo ' + (await res.text()) };
+      return { error: 'Error al obtener archivo ' + textoDeError(await res.text()) };
     } catch (e) {
       return { error: errorText(e) };
     }
