@@ -3,6 +3,9 @@ import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
 
+/** Every error carries its code and its text in the extensions, the same way. */
+const extensiones = (code: string, description: string) => ({ code, codigo: code, description });
+
 const PATH = '/admin-schema/';
 const json = { 'content-type': 'application/json' };
 
@@ -206,7 +209,7 @@ describe('answers to malformed requests', () => {
     const r = await enviar(prod, init);
     expect(r).toEqual({
       status,
-      errors: [expect.objectContaining({ message, extensions: { code } })],
+      errors: [expect.objectContaining({ message, extensions: extensiones(code, message) })],
     });
   });
 
@@ -222,7 +225,9 @@ describe('answers to malformed requests', () => {
   ])('%s', async (_c, path, status, code, message) => {
     const r = await fetch(prod.url + path, { method: path.startsWith(PATH) ? 'GET' : 'PUT' });
     expect(r.status).toBe(status);
-    expect(await r.json()).toEqual({ errors: [{ message, extensions: { code } }] });
+    expect(await r.json()).toEqual({
+      errors: [{ message, extensions: extensiones(code, message) }],
+    });
   });
 
   it('answers headers that are too large in Spanish', async () => {
@@ -232,7 +237,10 @@ describe('answers to malformed requests', () => {
       errors: [
         {
           message: 'Las cabeceras de la petición son demasiado grandes',
-          extensions: { code: 'CABECERAS_GRANDES' },
+          extensions: extensiones(
+            'CABECERAS_GRANDES',
+            'Las cabeceras de la petición son demasiado grandes',
+          ),
         },
       ],
     });
@@ -286,7 +294,10 @@ describe('rate limit per user', () => {
       errors: [
         {
           message: 'Demasiadas peticiones. Espere un momento e intente de nuevo.',
-          extensions: { code: 'DEMASIADAS_PETICIONES' },
+          extensions: extensiones(
+            'DEMASIADAS_PETICIONES',
+            'Demasiadas peticiones. Espere un momento e intente de nuevo.',
+          ),
         },
       ],
     });

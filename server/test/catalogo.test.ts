@@ -529,10 +529,12 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
         'Producto no encontrado',
       ],
       [
+        // the input is checked before any record is looked up: a field's refusal says nothing
+        // about the record
         'product update: bad price',
         UPDATE_PRODUCTO,
         () => ({ ...producto(), id: otroProductoId.replace(/./g, '9'), precioVenta: -5 }),
-        'Producto no encontrado',
+        'El precio de venta no puede ser negativo',
       ],
       [
         'product delete: another business product',

@@ -406,9 +406,22 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
         caja,
       );
       expect(r.status).toBe(404);
-      expect(new TextDecoder().decode(r.bytes)).toBe('La venta no tiene factura');
+      const error = (bytes: Uint8Array) => JSON.parse(new TextDecoder().decode(bytes)).errors[0];
+      expect(error(r.bytes)).toEqual({
+        message: 'La venta no tiene factura',
+        extensions: {
+          code: 'NO_ENCONTRADO',
+          codigo: 'NO_ENCONTRADO',
+          description: 'La venta no tiene factura',
+        },
+      });
       expect((await archivo(srv, '/get_xml_factura/', { venta_id: 'abc' }, caja)).status).toBe(404);
-      expect((await archivo(srv, '/get_xml_factura/', { venta_id: venta })).status).toBe(401);
+      const sinSesion = await archivo(srv, '/get_xml_factura/', { venta_id: venta });
+      expect(sinSesion.status).toBe(401);
+      expect(error(sinSesion.bytes)).toMatchObject({
+        message: 'Sesión no válida',
+        extensions: { codigo: 'SESION_NO_VALIDA' },
+      });
     });
 
     it('cannot issue without any day code while the tax administration is away', async () => {

@@ -84,11 +84,15 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
   });
 
   it('lets only the administrator change branches and the business', async () => {
-    expect((await s.gql(CREATE, { nombre: 'X' }, caja)).errors?.[0].message).toBe(
-      'No tiene permiso para realizar esta acción',
-    );
+    expect((await s.gql(CREATE, { nombre: 'X' }, caja)).data.createSucursal.error).toMatchObject({
+      codigo: 'NO_PERMITIDO',
+      description: 'No tiene permiso para realizar esta acción',
+    });
     const r = await s.gql(SET_NEGOCIO, { nombre: 'Mía' }, caja);
-    expect(r.data.setDatosNegocio.estado).toBe(false);
+    expect(r.data.setDatosNegocio).toMatchObject({
+      estado: false,
+      error: { codigo: 'NO_PERMITIDO', description: 'No tiene permiso para realizar esta acción' },
+    });
     expect((await s.gql(BY_URLID, { u: 'demo' })).data.getNegocioByUrlid.nombre).toBe(
       'Tienda Demo',
     );
@@ -269,9 +273,12 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
       .executeTakeFirstOrThrow();
     const token = await createSession(s.db, user.id, true);
     expect((await s.gql(ALL, {}, token)).data.allSucursal).toEqual([]);
-    expect((await s.gql(CREATE, { nombre: 'Antes' }, token)).errors?.[0].message).toBe(
-      'Primero registre los datos de su negocio',
-    );
+    expect(
+      (await s.gql(CREATE, { nombre: 'Antes' }, token)).data.createSucursal.error,
+    ).toMatchObject({
+      codigo: 'SIN_NEGOCIO',
+      description: 'Primero registre los datos de su negocio',
+    });
     const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Demo' }, token);
     expect(r.data.setDatosNegocio.negocio).toMatchObject({
       nombre: 'Tienda Demo',

@@ -9,6 +9,7 @@ import {
   DEMO_PASSWORD,
   startTestServer,
   testBackends,
+  type GqlResult,
   type TestServer,
 } from '../src/testing/harness';
 import {
@@ -57,12 +58,13 @@ describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ post
     const rs = await Promise.all(
       Array.from({ length: 12 }, () => s.gql(LOGIN, { u: 'demo-almacen', p: 'mala' })),
     );
-    const comprobados = rs.filter((r) => r.data?.login.estado === false).length;
-    const esperan = rs.filter((r) => ESPERA.test(r.errors?.[0].message ?? '')).length;
+    const mensaje = (r: GqlResult) => r.data?.login.error?.message ?? '';
+    const comprobados = rs.filter((r) => mensaje(r) === 'Usuario o contraseña incorrectos').length;
+    const esperan = rs.filter((r) => ESPERA.test(mensaje(r))).length;
     // Three free failures, then the fourth earns a wait that stops the rest.
     expect([comprobados, esperan]).toEqual([4, 8]);
     const correcta = await s.gql(LOGIN, { u: 'demo-almacen', p: DEMO_PASSWORD });
-    expect(correcta.errors?.[0].message).toMatch(/en \d+ segundos?\.$/);
+    expect(correcta.data.login.error.message).toMatch(/en \d+ segundos?\.$/);
   });
 
   it('refuses a huge user name without storing it', async () => {
@@ -106,7 +108,7 @@ describe('client address behind a proxy', () => {
     const r = await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' }, null, {
       'x-forwarded-for': desde(9),
     });
-    expect(r.errors?.[0].message).toMatch(ESPERA);
+    expect(r.data.login).toMatchObject({ estado: false, error: { message: ESPERA } });
     const claves = await s.db.selectFrom('login_fallos').select('clave').execute();
     expect(claves.map((c) => c.clave)).toContain(clave);
   });

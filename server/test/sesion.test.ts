@@ -155,7 +155,7 @@ describe('growing waits that spare the usual place', () => {
       await attempt('demo-admin', DEMO_PASSWORD, '192.0.2.99'),
       await attempt('demo-admin', 'adivina', '203.0.113.1'),
     ];
-    expect(lejos.map((r) => r.errors?.[0].message)).toEqual([
+    expect(lejos.map((r) => r.data.login.error?.message)).toEqual([
       expect.stringMatching(ESPERA),
       expect.stringMatching(ESPERA),
     ]);
@@ -169,7 +169,7 @@ describe('growing waits that spare the usual place', () => {
     const resultados = [];
     for (const [u, ip] of casos) {
       const r = await attempt(u, DEMO_PASSWORD, ip);
-      resultados.push(r.data?.login?.estado ?? r.errors?.[0].message);
+      resultados.push(r.data.login.estado || r.data.login.error?.message);
     }
     expect(resultados).toEqual([true, true, true]);
   });

@@ -97,7 +97,10 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
     const admin = await s.login('demo', 'admin', DEMO_PASSWORD);
     const caja = await s.login('demo', 'caja', DEMO_PASSWORD);
     const r = await s.gql(DE_USUARIO, { u: await uid('admin') }, caja);
-    expect(r.errors?.[0].message).toBe('No tiene permiso para realizar esta acción');
+    expect(r.data.r).toEqual({
+      estado: false,
+      error: { description: 'No tiene permiso para realizar esta acción' },
+    });
     expect(await vivas(admin)).toEqual([true]);
   });
 

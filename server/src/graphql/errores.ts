@@ -284,17 +284,24 @@ const CODIGOS_TRADUCIDOS = new Set(REGLAS.map(([, , code]) => code).concat(PETIC
 /**
  * Our own errors as they are; the libraries' ones rewritten in Spanish in place, so that the
  * HTTP status Yoga gives them stays. Cached validation errors come back already translated.
+ * Every error leaves with its code and text in the extensions as a refusal carries them.
  */
 export function traducirError(error: GraphQLError, produccion: boolean): GraphQLError {
-  const code = error.extensions?.code;
-  if (typeof code === 'string' && CODIGOS_TRADUCIDOS.has(code)) return error;
-  if (esPropio(error) || error.message === ERROR_INESPERADO) return error;
-  const t = traducirMensaje(error.message, produccion);
-  error.message = t.message;
   const ext = error.extensions as Record<string, unknown>;
-  // Only the status survives: Yoga's "originalError" would show the parser's own text.
-  for (const k of Object.keys(ext)) if (k !== 'http') delete ext[k];
-  ext.code = t.code;
+  const code = ext.code;
+  const yaNuestro =
+    (typeof code === 'string' && CODIGOS_TRADUCIDOS.has(code)) ||
+    esPropio(error) ||
+    error.message === ERROR_INESPERADO;
+  if (!yaNuestro) {
+    const t = traducirMensaje(error.message, produccion);
+    error.message = t.message;
+    // Only the status survives: Yoga's "originalError" would show the parser's own text.
+    for (const k of Object.keys(ext)) if (k !== 'http') delete ext[k];
+    ext.code = t.code;
+  }
+  ext.codigo = ext.code;
+  ext.description = error.message;
   return error;
 }
 
