@@ -247,7 +247,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         if (original?.name === 'GraphQLError' && (error as GraphQLError).path)
           return error as Error;
         // A refusal in a query: its Spanish description is the answer.
-        if (original instanceof Rechazo) return errorDeConsulta(original, (error as GraphQLError).path);
+        if (original instanceof Rechazo)
+          return errorDeConsulta(original, (error as GraphQLError).path);
         if (esErrorDeCliente(error)) {
           // The client's mistake (or our refusal): no stack, and no variables in the log.
           const own = (error as GraphQLError).path !== undefined;

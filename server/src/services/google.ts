@@ -27,7 +27,10 @@ async function pedirJson(
   try {
     res = await fetch(url, { headers, signal: AbortSignal.timeout(timeoutMs) });
   } catch {
-    throw new Rechazo('No se pudo verificar la cuenta de Google, intente de nuevo', 'GOOGLE_NO_DISPONIBLE');
+    throw new Rechazo(
+      'No se pudo verificar la cuenta de Google, intente de nuevo',
+      'GOOGLE_NO_DISPONIBLE',
+    );
   }
   if (!res.ok) return null;
   return (await res.json().catch(() => null)) as Record<string, unknown> | null;

@@ -56,7 +56,10 @@ export async function allIngreso(
 export const esquemaVer = esquemaVerDocumento;
 
 /** The entry, or null when the caller has none of that id. */
-export function ingreso(ctx: RequestContext, a: z.output<typeof esquemaVer>): Promise<Ingreso | null> {
+export function ingreso(
+  ctx: RequestContext,
+  a: z.output<typeof esquemaVer>,
+): Promise<Ingreso | null> {
   return documentoDeId(ctx, 'ingresos', a.id);
 }
 

@@ -1,6 +1,12 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { despuesDeConfirmar, enTransaccion, porId, type ConDb, type RequestContext } from '../context';
+import {
+  despuesDeConfirmar,
+  enTransaccion,
+  porId,
+  type ConDb,
+  type RequestContext,
+} from '../context';
 import type { NegociosTable } from '../db/tables/negocio';
 import { habilitarMotivosIniciales } from './motivos_negocio';
 import { requireUser } from '../auth/guards';

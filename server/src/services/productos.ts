@@ -397,9 +397,11 @@ const codigoEnUso = (codigo: string) =>
 
 export async function createProducto(
   ctx: RequestContext,
-  { sucursal: sucursalArg, categoria: categoriaArg, ...datos }: z.output<
-    typeof esquemaCrearProducto
-  >,
+  {
+    sucursal: sucursalArg,
+    categoria: categoriaArg,
+    ...datos
+  }: z.output<typeof esquemaCrearProducto>,
 ) {
   const user = requireNegocio(ctx);
   const sucursal = await sucursalDeTrabajo(ctx, user, sucursalArg);

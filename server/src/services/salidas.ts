@@ -57,7 +57,10 @@ export async function allSalida(
 
 export const esquemaVer = esquemaVerDocumento;
 
-export function salida(ctx: RequestContext, a: z.output<typeof esquemaVer>): Promise<Salida | null> {
+export function salida(
+  ctx: RequestContext,
+  a: z.output<typeof esquemaVer>,
+): Promise<Salida | null> {
   return documentoDeId(ctx, 'salidas', a.id);
 }
 

@@ -152,10 +152,7 @@ export async function venta(ctx: RequestContext, args: z.output<typeof esquemaVe
   return v ? (await ventasAGql(ctx, [v]))[0] : null;
 }
 
-export async function ventasCajaDiaria(
-  ctx: RequestContext,
-  args: z.output<typeof esquemaDeCaja>,
-) {
+export async function ventasCajaDiaria(ctx: RequestContext, args: z.output<typeof esquemaDeCaja>) {
   const caja = await cajaVisible(ctx, args.cajaDiaria);
   if (!caja) return [];
   const ventas = await ctx.db

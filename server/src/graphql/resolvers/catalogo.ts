@@ -13,7 +13,11 @@ const modo = 'escritura';
 
 export const resolvers = {
   Query: {
-    allCategoria: consulta({ permiso: lee, entrada: sinArgumentos, hacer: categorias.allCategoria }),
+    allCategoria: consulta({
+      permiso: lee,
+      entrada: sinArgumentos,
+      hacer: categorias.allCategoria,
+    }),
     allProducto: consulta({
       permiso: lee,
       entrada: productos.esquemaLista,
