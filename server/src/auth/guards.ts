@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
-import type { DB } from '../db/schema';
 import type { AuthUser, RequestContext, Rol } from '../context';
 import type { SucursalesTable } from '../db/tables/sucursal';
 import { Rechazo } from '../services/rechazo';
+import { delNegocioPorId } from './negocio';
 
 export type SucursalRow = Selectable<SucursalesTable>;
 
@@ -41,28 +41,9 @@ export function parseId(value: unknown): number | null {
   return n > 0 ? n : null;
 }
 
-/** A record of the caller's business by id, or null: another business's records do not exist. */
-export async function delNegocio<T extends 'sucursales' | 'proveedores'>(
-  ctx: RequestContext,
-  tabla: T,
-  id: unknown,
-): Promise<Selectable<DB[T]> | null> {
-  const user = requireNegocio(ctx);
-  const rid = parseId(id);
-  if (rid === null) return null;
-  // Typed against one table: both carry the id and negocioId used here.
-  const row = await ctx.db
-    .selectFrom(tabla as 'sucursales')
-    .selectAll()
-    .where('id', '=', rid)
-    .where('negocioId', '=', user.negocioId)
-    .executeTakeFirst();
-  return (row as Selectable<DB[T]> | undefined) ?? null;
-}
-
 /** A branch of the caller's business, or null. */
 export function findSucursal(ctx: RequestContext, id: unknown): Promise<SucursalRow | null> {
-  return delNegocio(ctx, 'sucursales', id);
+  return delNegocioPorId(ctx, 'sucursales', id);
 }
 
 /**

@@ -175,8 +175,6 @@ function enDias(base: Date, dias: number): string {
   return new Date(base.getTime() + dias * 86_400_000).toISOString().slice(0, 10);
 }
 
-export const totalProductosDemo = CATEGORIAS.reduce((s, [, ps]) => s + ps.length, 0);
-
 /** The demo shop's catalogue, with opening stock in lots at both branches. */
 export async function sembrarCatalogo(
   ctx: ConDb,

@@ -7,6 +7,7 @@ import { validar } from '../services/validacion';
 import { fechaLocal } from '../services/zona_horaria';
 import { dibujarRecibo } from './comprobante';
 import type { DemoSeedHook } from './seed';
+import { delNegocio } from '../auth/negocio';
 
 // The demo's stock documents at Principal, made by the warehouse user through the same services
 // the API calls, so that their lots and movements are the ledger's own.
@@ -113,15 +114,13 @@ export const sembrarStockDemo: DemoSeedHook = async (trx, info, cfg, files) => {
       .selectAll()
       .where('id', '=', info.usuarios.almacen)
       .executeTakeFirstOrThrow(),
-    trx
+    delNegocio({ db: trx, negocioId: info.negocioId })
       .selectFrom('proveedores')
       .select(['id', 'nombre', 'direccion', 'telefono'])
-      .where('negocioId', '=', info.negocioId)
       .execute(),
-    trx
+    delNegocio({ db: trx, negocioId: info.negocioId })
       .selectFrom('productos')
       .select(['id', 'nombre'])
-      .where('negocioId', '=', info.negocioId)
       .execute(),
   ]);
   const ctx = contextoDemo(

@@ -17,6 +17,7 @@ import {
   inicioDelDia,
   ZONA_HORARIA_PREDETERMINADA,
 } from './zona_horaria';
+import { delNegocio } from '../auth/negocio';
 
 export type CajaDiariaRow = Selectable<CajaDiariaTable>;
 /** A register as answered: an open one's final cash is what it holds now (cents). */
@@ -209,11 +210,10 @@ export async function filaVisible<T extends 'cajas_diarias' | 'ventas'>(
   const rid = parseId(id);
   if (rid === null) return undefined;
   // Typed against one table only: both carry the id, negocioId, sucursalId and usuarioId used here.
-  const fila = await ctx.db
+  const fila = await delNegocio(ctx)
     .selectFrom(tabla as 'ventas')
     .selectAll()
     .where('id', '=', rid)
-    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
   if (!fila) return undefined;
   if (user.rol !== 'ADMINISTRADOR') {
@@ -228,10 +228,9 @@ export function cajaVisible(ctx: RequestContext, id: unknown): Promise<CajaDiari
 }
 
 async function hayCajeros(ctx: ConDb, negocioId: number): Promise<boolean> {
-  const row = await ctx.db
+  const row = await delNegocio({ ...ctx, negocioId })
     .selectFrom('usuarios')
     .select('id')
-    .where('negocioId', '=', negocioId)
     .where('rol', 'in', ['CAJA', 'CAJA_ALMACEN'])
     .limit(1)
     .executeTakeFirst();

@@ -1,11 +1,12 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { findSucursal, parseId, requireNegocio, type NegocioUser } from '../auth/guards';
+import { findSucursal, requireNegocio, type NegocioUser } from '../auth/guards';
 import { enTransaccion, type RequestContext } from '../context';
 import type { CategoriaTable } from '../db/tables/catalogo';
 import { Rechazo } from './rechazo';
 import { bool, dbBool, num } from '../db/columnas';
 import { entero, textoOpcionalLimitado, textoRequerido } from './validacion';
+import { delNegocio, delNegocioPorId } from '../auth/negocio';
 
 export type CategoriaRow = Selectable<CategoriaTable>;
 
@@ -37,24 +38,11 @@ export async function findCategoria(
   user: NegocioUser,
   id: unknown,
 ): Promise<CategoriaRow | null> {
-  const cid = parseId(id);
-  if (cid === null) return null;
-  const row = await ctx.db
-    .selectFrom('categorias')
-    .selectAll()
-    .where('id', '=', cid)
-    .where('negocioId', '=', user.negocioId)
-    .executeTakeFirst();
-  return row ?? null;
+  return delNegocioPorId({ ...ctx, user }, 'categorias', id);
 }
 
 export async function allCategoria(ctx: RequestContext, _?: object): Promise<CategoriaGql[]> {
-  const user = requireNegocio(ctx);
-  const rows = await ctx.db
-    .selectFrom('categorias')
-    .selectAll()
-    .where('negocioId', '=', user.negocioId)
-    .execute();
+  const rows = await delNegocio(ctx).selectFrom('categorias').selectAll().execute();
   // Few rows: sorted here so both databases answer the same order, accents and case aside.
   rows.sort((a, b) => a.nombre.localeCompare(b.nombre, 'es') || a.id - b.id);
   return rows.map(categoriaAGql);
@@ -120,11 +108,10 @@ export async function updateCategoria(
   const user = requireNegocio(ctx);
   const actual = await findCategoria(ctx, user, id);
   if (!actual) throw new Rechazo(CATEGORIA_NO_ENCONTRADA, 'NO_ENCONTRADO');
-  const categoria = await ctx.db
+  const categoria = await delNegocio(ctx)
     .updateTable('categorias')
     .set(valores(datos))
     .where('id', '=', actual.id)
-    .where('negocioId', '=', user.negocioId)
     .returningAll()
     .executeTakeFirstOrThrow();
   return { categoria: categoriaAGql(categoria) };

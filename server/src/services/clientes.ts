@@ -12,6 +12,7 @@ import {
 } from './facturacion/catalogos';
 import { Rechazo } from './rechazo';
 import { booleano, id, texto, textoOpcional } from './validacion';
+import { delNegocio, delNegocioPorId } from '../auth/negocio';
 
 export type ClienteRow = Selectable<ClienteTable>;
 
@@ -79,15 +80,10 @@ export async function buscarClienteFacturacion(
   ctx: RequestContext,
   args: z.output<typeof esquemaBuscar>,
 ): Promise<ClienteGql[]> {
-  const user = requireNegocio(ctx);
   await resolveSucursal(ctx, args.sucursal);
   const numero = args.numeroDocumento.trim();
   if (!numero || numero.length > MAX_NUMERO) return [];
-  let q = ctx.db
-    .selectFrom('clientes')
-    .selectAll()
-    .where('negocioId', '=', user.negocioId)
-    .where('numeroDocumento', '=', numero);
+  let q = delNegocio(ctx).selectFrom('clientes').selectAll().where('numeroDocumento', '=', numero);
   const complemento = args.complemento?.trim();
   if (complemento) q = q.where('complemento', '=', complemento);
   const filas = await q.orderBy('id').limit(MAX_RESULTADOS).execute();
@@ -190,15 +186,13 @@ export async function updateCliente(
   ctx: RequestContext,
   { id: clienteId, ...d }: z.output<typeof esquemaModificar>,
 ): Promise<ClienteGql> {
-  const user = requireNegocio(ctx);
   await resolveSucursal(ctx, d.sucursal);
   const fila = await siRepetido(
     () =>
-      ctx.db
+      delNegocio(ctx)
         .updateTable('clientes')
         .set(columnas(d))
         .where('id', '=', clienteId)
-        .where('negocioId', '=', user.negocioId)
         .returningAll()
         .executeTakeFirst(),
     duplicado,
@@ -208,17 +202,8 @@ export async function updateCliente(
 }
 
 /** A customer of the caller's business; other businesses' customers do not exist. */
-export async function clienteDelNegocio(ctx: RequestContext, id: unknown) {
-  const user = requireNegocio(ctx);
-  const cid = parseId(id);
-  if (cid === null) return undefined;
-  return ctx.db
-    .selectFrom('clientes')
-    .selectAll()
-    .where('id', '=', cid)
-    .where('negocioId', '=', user.negocioId)
-    .executeTakeFirst();
-}
+export const clienteDelNegocio = (ctx: RequestContext, id: unknown) =>
+  delNegocioPorId(ctx, 'clientes', id);
 
 export async function clientePorId(ctx: RequestContext, id: number) {
   const c = await ctx.db.selectFrom('clientes').selectAll().where('id', '=', id).executeTakeFirst();

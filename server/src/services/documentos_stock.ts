@@ -10,6 +10,7 @@ import type { IngresoTable, SalidaTable } from '../db/tables/ingresos';
 import { productosAGql, type ProductoGql } from './productos';
 import { Rechazo } from './rechazo';
 import { cantidad } from './validacion';
+import { delNegocio } from '../auth/negocio';
 
 // What stock entries and exits share: who may keep them, their numbering per branch, how one
 // is found for the caller, and the guard of their open state.
@@ -82,11 +83,10 @@ export async function documento<T extends TablaDocumento>(
   id: number,
 ): Promise<Selectable<T extends 'ingresos' ? IngresoTable : SalidaTable> | null> {
   const user = requireNegocio(ctx);
-  let q = ctx.db
+  let q = delNegocio(ctx)
     .selectFrom(tabla as 'ingresos')
     .selectAll()
-    .where('id', '=', id)
-    .where('negocioId', '=', user.negocioId);
+    .where('id', '=', id);
   if (user.sucursalId !== null) q = q.where('sucursalId', '=', user.sucursalId);
   const fila = await q.executeTakeFirst();
   return (fila ?? null) as never;
@@ -213,11 +213,10 @@ export async function productoDeSucursal(
   sucursalId: number,
   productoId: number,
 ) {
-  const p = await ctx.db
+  const p = await delNegocio({ ...ctx, negocioId })
     .selectFrom('productos')
     .select(['id', 'nombre'])
     .where('id', '=', productoId)
-    .where('negocioId', '=', negocioId)
     .where('activo', '=', 1)
     .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', sucursalId)]))
     .executeTakeFirst();

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { delNegocio, requireNegocio, resolveSucursal } from '../auth/guards';
+import { requireNegocio, resolveSucursal } from '../auth/guards';
+import { requeridoDelNegocio } from '../auth/negocio';
 import { despuesDeConfirmar, enTransaccion, type ConDb, type RequestContext } from '../context';
 import type { Pagina } from '../db/paginar';
 import type { IngresoMotivo, IngresoTable, ItemIngresoTable } from '../db/tables/ingresos';
@@ -95,9 +96,7 @@ type Datos = Omit<z.output<typeof esquemaCrear>, 'sucursal'>;
 
 async function proveedorId(ctx: RequestContext, proveedor: unknown): Promise<number | null> {
   if (proveedor === null || proveedor === undefined || proveedor === '') return null;
-  const p = await delNegocio(ctx, 'proveedores', proveedor);
-  if (!p) throw new Rechazo('Proveedor no encontrado', 'NO_ENCONTRADO');
-  return p.id;
+  return (await requeridoDelNegocio(ctx, 'proveedores', proveedor, 'Proveedor no encontrado')).id;
 }
 
 /** The receipt stored under a random name, or null when none was sent. */

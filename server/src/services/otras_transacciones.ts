@@ -16,6 +16,7 @@ import {
 } from './motivos_transaccion';
 import { Rechazo } from './rechazo';
 import { booleano, dinero, id, texto } from './validacion';
+import { delNegocio } from '../auth/negocio';
 
 export type OtraTransaccion = Selectable<OtraTransaccionTable>;
 
@@ -80,10 +81,9 @@ export const esquemaMotivos = z.object({
 });
 
 async function motivosHabilitados(ctx: ConDb, negocioId: number): Promise<MotivoTransaccion[]> {
-  const rows = await ctx.db
+  const rows = await delNegocio({ ...ctx, negocioId })
     .selectFrom('motivos_transaccion_negocio')
     .select('motivo')
-    .where('negocioId', '=', negocioId)
     .execute();
   return rows.map((r) => r.motivo);
 }
@@ -213,11 +213,10 @@ async function modificable(
   user: NegocioUser,
   tid: number,
 ): Promise<OtraTransaccion> {
-  const t = await ctx.db
+  const t = await delNegocio(ctx)
     .selectFrom('otras_transacciones')
     .selectAll()
     .where('id', '=', tid)
-    .where('negocioId', '=', user.negocioId)
     .executeTakeFirst();
   const ajena =
     t &&
@@ -282,10 +281,9 @@ export async function allOtratransaccion(
 ): Promise<Pagina<OtraTransaccion>> {
   const user = requireNegocio(ctx);
   const sucursal = await resolveSucursal(ctx, args.sucursal);
-  let q = ctx.db
+  let q = delNegocio(ctx)
     .selectFrom('otras_transacciones')
     .selectAll()
-    .where('negocioId', '=', user.negocioId)
     .where('sucursalId', '=', sucursal.id);
   if (user.rol !== 'ADMINISTRADOR') q = q.where('usuarioId', '=', user.id);
   if (args.cajaDiaria !== null) q = q.where('cajaDiariaId', '=', args.cajaDiaria);

@@ -25,6 +25,7 @@ import {
   sucursalDeTrabajo,
   type CategoriaGql,
 } from './categorias';
+import { delNegocio } from '../auth/negocio';
 
 export const TAMANO_PAGINA_PRODUCTOS = 20;
 const PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado';
@@ -345,11 +346,10 @@ export const esquemaId = z.object({ id: z.unknown() });
 async function findProducto(ctx: RequestContext, user: NegocioUser, id: unknown) {
   const pid = parseId(id);
   if (pid === null) return null;
-  let q = ctx.db
+  let q = delNegocio({ ...ctx, negocioId: user.negocioId })
     .selectFrom('productos')
     .selectAll()
-    .where('id', '=', pid)
-    .where('negocioId', '=', user.negocioId);
+    .where('id', '=', pid);
   if (user.sucursalId !== null) {
     const s = user.sucursalId;
     q = q.where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', s)]));
@@ -364,10 +364,9 @@ async function codigoRepetido(
   codigo: string,
   excepto: number | null,
 ): Promise<boolean> {
-  let q = db
+  let q = delNegocio({ db, negocioId })
     .selectFrom('productos')
     .select('id')
-    .where('negocioId', '=', negocioId)
     .where('codigoBarras', '=', codigo);
   // Products without a branch are sold everywhere, so they clash with every branch's codes.
   if (sucursalId !== null) {

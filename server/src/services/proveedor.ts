@@ -1,12 +1,12 @@
 import type { Selectable } from 'kysely';
 import { z } from 'zod';
-import { delNegocio, requireNegocio } from '../auth/guards';
+import { requireNegocio } from '../auth/guards';
+import { delNegocio, requeridoDelNegocio } from '../auth/negocio';
 import type { RequestContext } from '../context';
 import { paginar, type Pagina } from '../db/paginar';
 import type { ProveedorTable } from '../db/tables/proveedor';
 import { nombreBusqueda, palabras } from './busqueda_texto';
 import { eliminarSiNoEnUso, type EnUsoChecker } from './en_uso';
-import { Rechazo } from './rechazo';
 import { booleano, id, telefono, texto, textoOpcional } from './validacion';
 
 export type Proveedor = Selectable<ProveedorTable>;
@@ -28,8 +28,7 @@ export async function allProveedor(
   ctx: RequestContext,
   args: z.output<typeof esquemaLista>,
 ): Promise<Pagina<Proveedor>> {
-  const user = requireNegocio(ctx);
-  let q = ctx.db.selectFrom('proveedores').selectAll().where('negocioId', '=', user.negocioId);
+  let q = delNegocio(ctx).selectFrom('proveedores').selectAll();
   for (const w of palabras((args.termino ?? '').slice(0, 200)).slice(0, 8)) {
     q = q.where('nombreBusqueda', 'like', `% ${w}%`);
   }
@@ -57,11 +56,8 @@ const columnas = ({ activo, ...d }: Datos) => ({
 });
 
 /** A supplier of the caller's business; another business's is refused as unknown. */
-async function propio(ctx: RequestContext, proveedorId: number): Promise<Proveedor> {
-  const p = await delNegocio(ctx, 'proveedores', proveedorId);
-  if (!p) throw new Rechazo(NO_ENCONTRADO, 'NO_ENCONTRADO');
-  return p;
-}
+const propio = (ctx: RequestContext, proveedorId: number): Promise<Proveedor> =>
+  requeridoDelNegocio(ctx, 'proveedores', proveedorId, NO_ENCONTRADO);
 
 export async function createProveedor(ctx: RequestContext, d: Datos): Promise<Proveedor> {
   const user = requireNegocio(ctx);
@@ -78,11 +74,10 @@ export async function updateProveedor(
   { id: proveedorId, ...d }: z.output<typeof esquemaModificar>,
 ): Promise<Proveedor> {
   const actual = await propio(ctx, proveedorId);
-  return ctx.db
+  return delNegocio(ctx)
     .updateTable('proveedores')
     .set({ ...columnas(d), updatedAt: new Date().toISOString() })
     .where('id', '=', actual.id)
-    .where('negocioId', '=', actual.negocioId)
     .returningAll()
     .executeTakeFirstOrThrow();
 }

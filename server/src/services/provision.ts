@@ -5,6 +5,7 @@ import type { Rol } from '../db/tables/sesion';
 import { hashPassword } from '../auth/password';
 import { parseId } from '../auth/guards';
 import { isValidUrlid } from './negocio';
+import { delNegocio } from '../auth/negocio';
 
 /** A refusal with a message meant for the operator. */
 export class ProvisionError extends Error {}
@@ -151,18 +152,16 @@ export async function createUser(
     const suc =
       sucursalId === null
         ? undefined
-        : await db
+        : await delNegocio({ db, negocioId: negocio.id })
             .selectFrom('sucursales')
             .select('id')
             .where('id', '=', sucursalId)
-            .where('negocioId', '=', negocio.id)
             .executeTakeFirst();
     if (!suc) throw new ProvisionError(`La sucursal ${args.sucursal} no existe en este negocio`);
   }
-  const taken = await db
+  const taken = await delNegocio({ db, negocioId: negocio.id })
     .selectFrom('usuarios')
     .select('id')
-    .where('negocioId', '=', negocio.id)
     .where('uname', '=', uname)
     .executeTakeFirst();
   if (taken) throw new ProvisionError(`El usuario "${uname}" ya existe en este negocio`);

@@ -9,6 +9,7 @@ import { MIN_PASSWORD } from './provision';
 import { Rechazo } from './rechazo';
 import { enFila, esperaPendiente, registrarExito, registrarFallo, textoEspera } from './throttle';
 import { id } from './validacion';
+import { delNegocio } from '../auth/negocio';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
 
@@ -41,10 +42,9 @@ export async function findUserByLoginName(
   for (const s of [...splits].sort((a, b) => b.urlid.length - a.urlid.length)) {
     const negocioId = byUrlid.get(s.urlid);
     if (negocioId === undefined) continue;
-    const user = await db
+    const user = await delNegocio({ db, negocioId })
       .selectFrom('usuarios')
       .selectAll()
-      .where('negocioId', '=', negocioId)
       .where('uname', '=', s.name)
       .executeTakeFirst();
     if (user) return user;
@@ -161,11 +161,10 @@ export async function cerrarSesionesUsuario(
 ): Promise<object> {
   const admin = requireNegocio(ctx);
   // Another business's users are as unknown as ids that name nobody.
-  const fila = await ctx.db
+  const fila = await delNegocio(ctx)
     .selectFrom('usuarios')
     .select('id')
     .where('id', '=', usuario)
-    .where('negocioId', '=', admin.negocioId)
     .executeTakeFirst();
   if (!fila) throw new Rechazo(USUARIO_NO_ENCONTRADO, 'NO_ENCONTRADO');
   // Ending one's own sessions this way keeps the one giving the order.

@@ -5,6 +5,7 @@ import { eliminarSiNoEnUso, type EnUsoChecker } from './en_uso';
 import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
 import { id, telefono, texto, textoOpcional } from './validacion';
+import { delNegocio } from '../auth/negocio';
 
 export type { SucursalRow };
 
@@ -27,12 +28,7 @@ export async function allSucursal(ctx: RequestContext): Promise<SucursalRow[]> {
   const user = requireUser(ctx);
   // A new owner has no business yet, hence no branches.
   if (user.negocioId === null) return [];
-  return ctx.db
-    .selectFrom('sucursales')
-    .selectAll()
-    .where('negocioId', '=', user.negocioId)
-    .orderBy('id')
-    .execute();
+  return delNegocio(ctx).selectFrom('sucursales').selectAll().orderBy('id').execute();
 }
 
 const datos = {
@@ -80,11 +76,10 @@ export async function updateSucursal(
   const current = await findSucursal(ctx, sucursalId);
   if (!current) throw new Rechazo(NO_ENCONTRADA, 'NO_ENCONTRADO');
   const logo = await logoGuardado(ctx, archivo);
-  const sucursal = await ctx.db
+  const sucursal = await delNegocio(ctx)
     .updateTable('sucursales')
     .set({ ...valores, ...(logo ? { logo } : {}), updatedAt: new Date().toISOString() })
     .where('id', '=', current.id)
-    .where('negocioId', '=', current.negocioId)
     .returningAll()
     .executeTakeFirstOrThrow();
   if (logo) await despuesDeConfirmar(ctx, () => ctx.files.remove(current.logo));
