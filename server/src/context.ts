@@ -181,6 +181,16 @@ export function porId<T extends TablaConId>(
   tabla: T,
   id: number,
 ): Promise<Selectable<DB[T]> | null> {
+  // Inside a unit of work the rows are read on its transaction, which the request's loaders
+  // must not keep: they outlive it.
+  if (ctx.db.isTransaction) {
+    return ctx.db
+      .selectFrom(tabla as 'usuarios')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirst()
+      .then((f) => (f ?? null) as Selectable<DB[T]> | null);
+  }
   let loader = ctx.loaders.get(tabla);
   if (!loader) {
     loader = new DataLoader<number, unknown>(async (ids) => {
