@@ -74,6 +74,9 @@ export function* moverCajaPaso(
     cajaDiariaId,
     ...Object.fromEntries(CIFRAS_CAJA.map((k) => [k, m[k] ?? 0])),
   } as Selectable<SaldoCajaTable>;
+  const cambian = CIFRAS_CAJA.filter((k) => fila[k] !== 0);
+  // nothing to add (a sale at price 0, an edit keeping the amount); a missing row reads as zeros
+  if (cambian.length === 0) return;
   yield* ejecutar(
     db
       .insertInto('saldos_caja')
@@ -83,10 +86,7 @@ export function* moverCajaPaso(
           .column('cajaDiariaId')
           .doUpdateSet((eb) =>
             Object.fromEntries(
-              CIFRAS_CAJA.filter((k) => fila[k] !== 0).map((k) => [
-                k,
-                eb(`saldos_caja.${k}`, '+', eb.ref(`excluded.${k}`)),
-              ]),
+              cambian.map((k) => [k, eb(`saldos_caja.${k}`, '+', eb.ref(`excluded.${k}`))]),
             ),
           ),
       ),
