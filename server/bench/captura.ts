@@ -43,28 +43,6 @@ SQLite.prototype.prepare = function (this: SQLite.Database, sql: string) {
   return st;
 } as typeof SQLite.prototype.prepare;
 
-// A transaction run by better-sqlite3 itself (the server's synchronous ones) begins and ends
-// with statements of its own, recorded here as the plain statements a raw run would send.
-const transactionOriginal = SQLite.prototype.transaction;
-SQLite.prototype.transaction = function (this: SQLite.Database, fn: (...a: unknown[]) => unknown) {
-  // eslint-disable-next-line @typescript-eslint/no-this-alias
-  const db = this;
-  const t = transactionOriginal.call(this, fn);
-  const marca = (sql: string) => grabando?.push({ sql, params: [], metodo: 'run' });
-  return Object.assign((...args: unknown[]) => {
-    const exterior = !db.inTransaction;
-    if (exterior) marca('BEGIN');
-    try {
-      const r = t(...args);
-      if (exterior) marca('COMMIT');
-      return r;
-    } catch (e) {
-      if (exterior) marca('ROLLBACK');
-      throw e;
-    }
-  }, t);
-} as typeof SQLite.prototype.transaction;
-
 /** Runs `fn` and answers the statements it sent, in order. */
 export async function grabar<T>(
   fn: () => Promise<T>,

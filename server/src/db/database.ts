@@ -10,7 +10,6 @@ import {
 } from 'kysely';
 import type pg from 'pg';
 import type { Config } from '../config';
-import { registrarSqlite } from './pasos';
 import type { DB } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -96,8 +95,8 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
   sqlite.pragma('synchronous = NORMAL');
   // The searches read the name indexes of whole catalogues: keep them in memory (64 MiB).
   sqlite.pragma('cache_size = -65536');
-  const preparadas = conSentenciasPreparadas(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparadas }), plugins });
-  registrarSqlite(db, { sqlite, preparar: (sql) => preparadas.prepare(sql) as SQLite.Statement });
-  return db;
+  return new Kysely<DB>({
+    dialect: new SqliteDialect({ database: conSentenciasPreparadas(sqlite) }),
+    plugins,
+  });
 }
