@@ -125,6 +125,8 @@ export async function enTransaccion<C extends ConDb, T>(
 ): Promise<T> {
   if (ctx.db.isTransaction) return fn(ctx);
   const g = guardias.get(ctx.db);
+  // a second transaction beside the open one would wait for SQLite's one connection forever
+  if (g?.abierta) throw new Error(FUERA_DE_TRANSACCION);
   const base = g?.base ?? ctx.db;
   return base.transaction().execute(async (trx) => {
     basesDeTransacciones.set(trx, base);
