@@ -9,7 +9,7 @@ export interface Sentencia {
   sql: string;
   params: unknown[];
   metodo: Metodo;
-  /** ms the call took in the server (for its own statements; BEGIN and COMMIT have none) */
+  /** ms the call took in the server (none for BEGIN, COMMIT and ROLLBACK) */
   ms?: number;
 }
 
@@ -22,6 +22,8 @@ SQLite.prototype.prepare = function (this: SQLite.Database, sql: string) {
   // the first connection to prepare anything is the server's own
   // eslint-disable-next-line @typescript-eslint/no-this-alias
   conexion ??= this;
+  // the transaction's own statements are recorded for the replay but not timed as the sale's
+  const control = /^\s*(begin|commit|rollback)\b/i.test(sql);
   for (const metodo of ['all', 'run', 'get', 'iterate'] as const) {
     const original = (st as any)[metodo].bind(st);
     (st as any)[metodo] = (...args: unknown[]) => {
@@ -32,6 +34,7 @@ SQLite.prototype.prepare = function (this: SQLite.Database, sql: string) {
         metodo,
       };
       grabando.push(s);
+      if (control) return original(...args);
       const t0 = performance.now();
       try {
         return original(...args);
