@@ -92,7 +92,8 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL: in WAL mode NORMAL may lose the last answered sales on a power cut
+  sqlite.pragma('synchronous = FULL');
   // The searches read the name indexes of whole catalogues: keep them in memory (64 MiB).
   sqlite.pragma('cache_size = -65536');
   return new Kysely<DB>({
