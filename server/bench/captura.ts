@@ -9,7 +9,7 @@ export interface Sentencia {
   sql: string;
   params: unknown[];
   metodo: Metodo;
-  /** ms the call took in the server (for its own statements; BEGIN and COMMIT have none) */
+  /** ms the call took in the server (none for BEGIN, COMMIT and ROLLBACK) */
   ms?: number;
 }
 
@@ -22,6 +22,8 @@ SQLite.prototype.prepare = function (this: SQLite.Database, sql: string) {
   // the first connection to prepare anything is the server's own
   // eslint-disable-next-line @typescript-eslint/no-this-alias
   conexion ??= this;
+  // the transaction's own statements are recorded for the replay but not timed as the sale's
+  const control = /^\s*(begin|commit|rollback)\b/i.test(sql);
   for (const metodo of ['all', 'run', 'get', 'iterate'] as const) {
     const original = (st as any)[metodo].bind(st);
     (st as any)[metodo] = (...args: unknown[]) => {
@@ -32,6 +34,7 @@ SQLite.prototype.prepare = function (this: SQLite.Database, sql: string) {
         metodo,
       };
       grabando.push(s);
+      if (control) return original(...args);
       const t0 = performance.now();
       try {
         return original(...args);
@@ -42,28 +45,6 @@ SQLite.prototype.prepare = function (this: SQLite.Database, sql: string) {
   }
   return st;
 } as typeof SQLite.prototype.prepare;
-
-// A transaction run by better-sqlite3 itself (the server's synchronous ones) begins and ends
-// with statements of its own, recorded here as the plain statements a raw run would send.
-const transactionOriginal = SQLite.prototype.transaction;
-SQLite.prototype.transaction = function (this: SQLite.Database, fn: (...a: unknown[]) => unknown) {
-  // eslint-disable-next-line @typescript-eslint/no-this-alias
-  const db = this;
-  const t = transactionOriginal.call(this, fn);
-  const marca = (sql: string) => grabando?.push({ sql, params: [], metodo: 'run' });
-  return Object.assign((...args: unknown[]) => {
-    const exterior = !db.inTransaction;
-    if (exterior) marca('BEGIN');
-    try {
-      const r = t(...args);
-      if (exterior) marca('COMMIT');
-      return r;
-    } catch (e) {
-      if (exterior) marca('ROLLBACK');
-      throw e;
-    }
-  }, t);
-} as typeof SQLite.prototype.transaction;
 
 /** Runs `fn` and answers the statements it sent, in order. */
 export async function grabar<T>(

@@ -132,11 +132,21 @@ async function main() {
     const copia = join(srv.dataDir, 'bench-copia.sqlite');
     conexionDelServidor().exec(`VACUUM INTO '${copia}'`);
 
+    // each sequential sale recorded on its own, for its latency beside its own statements raw
+    const msSec: number[] = [];
+    const sentPorVenta: Sentencia[][] = [];
     const s0 = performance.now();
-    const { sentencias: sentSec } = await grabar(async () => {
-      for (let i = 0; i < VENTAS_SECUENCIALES; i++) await vender(caja, tallySec);
-    });
+    for (let i = 0; i < VENTAS_SECUENCIALES; i++) {
+      const { valor, sentencias } = await grabar(async () => {
+        const a = performance.now();
+        await vender(caja, tallySec);
+        return performance.now() - a;
+      });
+      msSec.push(valor);
+      sentPorVenta.push(sentencias);
+    }
     const segSec = (performance.now() - s0) / 1000;
+    const sentSec = sentPorVenta.flat();
 
     const c0 = performance.now();
     const { sentencias: sentConc } = await grabar(() =>
@@ -151,11 +161,13 @@ async function main() {
     const raw = new SQLite(copia);
     raw.pragma('journal_mode = WAL');
     raw.pragma('foreign_keys = ON');
-    raw.pragma('synchronous = NORMAL');
+    // as durable as the server's own connection, so the floor commits the same way
+    raw.pragma(`synchronous = ${conexionDelServidor().pragma('synchronous', { simple: true })}`);
     // Each statement's own time too: in the server, where it runs between the request's other
     // work, and raw, back to back.
     const crudasSec: number[] = [];
-    const segSecRaw = reproducir(raw, sentSec, crudasSec) / 1000;
+    const crudasPorVenta = sentPorVenta.map((ss) => reproducir(raw, ss, crudasSec));
+    const segSecRaw = crudasPorVenta.reduce((a, b) => a + b, 0) / 1000;
     const segConcRaw = reproducir(raw, sentConc) / 1000;
     raw.close();
     for (const f of ['', '-wal', '-shm']) rmSync(copia + f, { force: true });
@@ -256,6 +268,11 @@ async function main() {
     );
     console.log(
       `| concurrent, ${CAJEROS} cashiers     | ${String(totalConc).padStart(5)} | ${porVenta(sentConc, totalConc).padStart(15)} | ${ms(totalConc / segConc)} | ${ms(totalConc / segConcRaw).padStart(11)} | ${ratio(segConc, segConcRaw)} |`,
+    );
+    console.log(
+      `\nsequential sale latency: p50 ${ms(percentil(msSec, 50)).trim()} ms, p95 ${ms(percentil(msSec, 95)).trim()} ms through the server; ` +
+        `raw p50 ${ms(percentil(crudasPorVenta, 50)).trim()} ms, p95 ${ms(percentil(crudasPorVenta, 95)).trim()} ms ` +
+        `(×${ratio(percentil(msSec, 50), percentil(crudasPorVenta, 50)).trim()} p50, ×${ratio(percentil(msSec, 95), percentil(crudasPorVenta, 95)).trim()} p95)`,
     );
     const suma = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
     const enServidor = suma(sentSec.map((s) => s.ms ?? 0)) / VENTAS_SECUENCIALES;

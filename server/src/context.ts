@@ -110,15 +110,6 @@ export function dbBase(db: Kysely<DB>): Kysely<DB> {
 
 const basesDeTransacciones = new WeakMap<Kysely<DB>, Kysely<DB>>();
 
-/**
- * The database a handle works on and whether the handle is a transaction's (one opened by
- * `enTransaccion`, or else it is its own base).
- */
-export function transaccionDe(db: Kysely<DB>): { base: Kysely<DB>; enCurso: boolean } {
-  if (guardias.get(db)?.abierta) throw new Error(FUERA_DE_TRANSACCION);
-  return { base: baseDe(db), enCurso: db.isTransaction };
-}
-
 /** `dbBase` that also sees through a transaction opened by `enTransaccion`. */
 export function baseDe(db: Kysely<DB>): Kysely<DB> {
   return db.isTransaction ? (basesDeTransacciones.get(db) ?? db) : dbBase(db);
@@ -137,6 +128,8 @@ export async function enTransaccion<C extends ConDb, T>(
 ): Promise<T> {
   if (ctx.db.isTransaction) return fn(ctx);
   const g = guardias.get(ctx.db);
+  // a second transaction beside the open one would wait for SQLite's one connection forever
+  if (g?.abierta) throw new Error(FUERA_DE_TRANSACCION);
   const base = g?.base ?? ctx.db;
   const pendientes: Array<() => unknown> = [];
   const r = await base.transaction().execute(async (trx) => {

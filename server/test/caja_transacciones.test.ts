@@ -313,6 +313,22 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
       });
     });
 
+    it('changes the detail and motive alone, the amount as it was', async () => {
+      const { token, caja } = await cajeroConCaja();
+      const t = (await mover(srv, token, { tipo: 'INGRESO', monto: 10, motivo: 'A_20004' }))
+        .otratransaccion;
+      const r = await srv.gql(
+        MODIFICAR,
+        { id: t.id, detalle: 'Vuelto de proveedor', monto: 10, motivo: 'A_20002' },
+        token,
+      );
+      expect(r.data.updateOtratransaccion).toMatchObject({
+        estado: true,
+        otratransaccion: { detalle: 'Vuelto de proveedor', monto: 10, motivo: 'A_20002' },
+      });
+      expect(await efectivo(srv, token)).toBe(caja.efectivoInicial + 10);
+    });
+
     it('refuses changes once the register is closed', async () => {
       const { token, caja } = await cajeroConCaja();
       const t = (await mover(srv, token, { tipo: 'INGRESO', monto: 10 })).otratransaccion;

@@ -64,6 +64,17 @@ describe.each(testBackends)('transactions on the context ($name)', ({ postgres }
     expect(await ctx.db.selectFrom('negocios').select('id').execute()).toBeInstanceOf(Array);
   });
 
+  it("refuses a transaction on the request's own handle inside its open one", async () => {
+    await expect(
+      enTransaccion(ctx, async (t) => {
+        await nueva(t, 'anidada');
+        await enTransaccion(ctx, (dentro) => nueva(dentro, 'anidada-2'));
+      }),
+    ).rejects.toThrow(FUERA_DE_TRANSACCION);
+    expect(await existe('anidada')).toBe(false);
+    expect(await existe('anidada-2')).toBe(false);
+  });
+
   it('keeps nothing of a refused operation', async () => {
     await expect(
       enTransaccion(ctx, async (t) => {

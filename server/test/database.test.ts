@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { conSentenciasPreparadas } from '../src/db/database';
+import { conSentenciasPreparadas, createDatabase } from '../src/db/database';
 
 /** An in-memory connection that counts the statements SQLite really prepares. */
 function contada() {
@@ -41,4 +44,16 @@ describe('prepared statements kept for the SQLite connection', () => {
     expect(cuenta.n).toBe(502);
     db.close();
   });
+});
+
+it('opens the SQLite database syncing every commit to disk (synchronous = FULL)', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-db-'));
+  const db = createDatabase({ databaseUrl: null, dataDir });
+  try {
+    const { rows } = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+    expect(rows).toEqual([{ synchronous: 2 }]);
+  } finally {
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -179,6 +179,11 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
         { subtotal: 15, descuentoTotal: 0, totalPorPagar: 15 },
       ],
       [
+        'a custom price of 0: a sale of nothing to pay',
+        () => ({ productos: [{ id: p.a, cantidad: 1, precioPersonalizado: 0 }], combos: [] }),
+        { subtotal: 0, descuentoTotal: 0, totalPorPagar: 0 },
+      ],
+      [
         'a weighed quantity is rounded to the cent',
         () => ({ productos: [{ id: p.w, cantidad: 0.333 }], combos: [] }),
         { subtotal: 2.5, descuentoTotal: 0, totalPorPagar: 2.5 },

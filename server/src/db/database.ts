@@ -10,7 +10,6 @@ import {
 } from 'kysely';
 import type pg from 'pg';
 import type { Config } from '../config';
-import { registrarSqlite } from './pasos';
 import type { DB } from './schema';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -93,11 +92,12 @@ export function createDatabase(cfg: Pick<Config, 'databaseUrl' | 'dataDir'>): Ky
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // FULL: in WAL mode NORMAL may lose the last answered sales on a power cut
+  sqlite.pragma('synchronous = FULL');
   // The searches read the name indexes of whole catalogues: keep them in memory (64 MiB).
   sqlite.pragma('cache_size = -65536');
-  const preparadas = conSentenciasPreparadas(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparadas }), plugins });
-  registrarSqlite(db, { sqlite, preparar: (sql) => preparadas.prepare(sql) as SQLite.Statement });
-  return db;
+  return new Kysely<DB>({
+    dialect: new SqliteDialect({ database: conSentenciasPreparadas(sqlite) }),
+    plugins,
+  });
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { Kysely, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal } from '../auth/guards';
 import { enTransaccion, porId, porIdRequerido, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
@@ -10,7 +10,6 @@ import { Rechazo } from './rechazo';
 import { sucursalEnUsoCheckers } from './sucursal';
 import { conSucursal, id } from './validacion';
 import { paginar } from '../db/paginar';
-import { correr, ejecutar, primera, type Paso } from '../db/pasos';
 import {
   diaSiguiente,
   fechaLocal,
@@ -62,36 +61,31 @@ const CIFRAS_CAJA = [
  * The one writer of a register's running figures: every sale, void and other cash movement
  * calls it in the transaction that records it.
  */
-export function moverCaja(ctx: ConDb, cajaDiariaId: number, m: MovimientoCaja): Promise<void> {
-  return correr(ctx, (db) => moverCajaPaso(db, cajaDiariaId, m));
-}
-
-export function* moverCajaPaso(
-  db: Kysely<DB>,
+export async function moverCaja(
+  { db }: ConDb,
   cajaDiariaId: number,
   m: MovimientoCaja,
-): Paso<void> {
+): Promise<void> {
   const fila = {
     cajaDiariaId,
     ...Object.fromEntries(CIFRAS_CAJA.map((k) => [k, m[k] ?? 0])),
   } as Selectable<SaldoCajaTable>;
-  yield* ejecutar(
-    db
-      .insertInto('saldos_caja')
-      .values(fila)
-      .onConflict((oc) =>
-        oc
-          .column('cajaDiariaId')
-          .doUpdateSet((eb) =>
-            Object.fromEntries(
-              CIFRAS_CAJA.filter((k) => fila[k] !== 0).map((k) => [
-                k,
-                eb(`saldos_caja.${k}`, '+', eb.ref(`excluded.${k}`)),
-              ]),
-            ),
+  const cambian = CIFRAS_CAJA.filter((k) => fila[k] !== 0);
+  // nothing to add (a sale at price 0, an edit keeping the amount); a missing row reads as zeros
+  if (cambian.length === 0) return;
+  await db
+    .insertInto('saldos_caja')
+    .values(fila)
+    .onConflict((oc) =>
+      oc
+        .column('cajaDiariaId')
+        .doUpdateSet((eb) =>
+          Object.fromEntries(
+            cambian.map((k) => [k, eb(`saldos_caja.${k}`, '+', eb.ref(`excluded.${k}`))]),
           ),
-      ),
-  );
+        ),
+    )
+    .execute();
 }
 
 /** The figures of the given registers so far, from their running balances. */
@@ -175,26 +169,17 @@ export async function cajaPorId(ctx: RequestContext, cajaId: number): Promise<Ca
 
 /** The caller's open register (in any branch); locked on PostgreSQL inside a transaction. */
 export async function cajaAbiertaDe(
-  ctx: ConDb,
+  { db }: ConDb,
   usuarioId: number,
 ): Promise<CajaDiariaRow | undefined> {
-  return consultaCajaAbierta(ctx.db, usuarioId).executeTakeFirst();
-}
-
-export function cajaAbiertaDePaso(
-  db: Kysely<DB>,
-  usuarioId: number,
-): Paso<CajaDiariaRow | undefined> {
-  return primera(consultaCajaAbierta(db, usuarioId));
-}
-
-const consultaCajaAbierta = (db: Kysely<DB>, usuarioId: number) =>
-  db
+  return db
     .selectFrom('cajas_diarias')
     .selectAll()
     .where('usuarioId', '=', usuarioId)
     .where('abierta', '=', 1)
-    .$if(db.isTransaction && isPostgres(db), (q) => q.forUpdate());
+    .$if(db.isTransaction && isPostgres(db), (q) => q.forUpdate())
+    .executeTakeFirst();
+}
 
 /**
  * Who sees a register and its sales, the one rule for every road to them: an administrator sees

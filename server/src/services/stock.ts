@@ -1,7 +1,6 @@
 import type { ConDb } from '../context';
 import type { Kysely } from 'kysely';
 import { baseDe, enTransaccion } from '../context';
-import { correr, ejecutar, filas, type Paso } from '../db/pasos';
 import type { DB } from '../db/schema';
 import { isPostgres } from '../db/migrations/util';
 import type { OrigenStock, TipoMovimientoStock } from '../db/tables/stock';
@@ -35,22 +34,18 @@ export async function entrada(ctx: ConDb, e: Entrada): Promise<number> {
 }
 
 /** New lots and their INGRESO movements, all or none; answers the lots' ids in order. */
-export function entradas(ctx: ConDb, es: Entrada[]): Promise<number[]> {
+export async function entradas(ctx: ConDb, es: Entrada[]): Promise<number[]> {
   for (const e of es) {
     if (!Number.isSafeInteger(e.cantidad) || e.cantidad <= 0) {
       throw new Rechazo('La cantidad de un ingreso debe ser mayor a cero', 'VALIDACION');
     }
   }
-  return correr(ctx, (db) => entradasPaso(db, es));
-}
-
-function* entradasPaso(db: Kysely<DB>, es: Entrada[]): Paso<number[]> {
-  const ahora = new Date().toISOString();
-  yield* bloquearVariasPaso(db, es);
-  const ids: number[] = [];
-  for (const e of es) {
-    const [lote] = yield* filas(
-      db
+  return enTransaccion(ctx, async (tctx) => {
+    const ahora = new Date().toISOString();
+    await bloquearVarias(tctx, es);
+    const ids: number[] = [];
+    for (const e of es) {
+      const lote = await tctx.db
         .insertInto('lotes')
         .values({
           productoId: e.productoId,
@@ -61,24 +56,25 @@ function* entradasPaso(db: Kysely<DB>, es: Entrada[]): Paso<number[]> {
           costoUnitario: e.costoUnitario,
           createdAt: ahora,
         })
-        .returning('id'),
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(lote.id);
+    }
+    await moverStock(
+      tctx,
+      es.map((e, k) => ({
+        loteId: ids[k],
+        sucursalId: e.sucursalId,
+        productoId: e.productoId,
+        cantidad: e.cantidad,
+        tipo: 'INGRESO' as const,
+        origenTipo: e.origen.tipo,
+        origenId: e.origen.id,
+      })),
+      ahora,
     );
-    ids.push(lote.id);
-  }
-  yield* moverStockPaso(
-    db,
-    es.map((e, k) => ({
-      loteId: ids[k],
-      sucursalId: e.sucursalId,
-      productoId: e.productoId,
-      cantidad: e.cantidad,
-      tipo: 'INGRESO' as const,
-      origenTipo: e.origen.tipo,
-      origenId: e.origen.id,
-    })),
-    ahora,
-  );
-  return ids;
+    return ids;
+  });
 }
 
 /** Current stock (thousandths) of the given products at a branch. */
@@ -129,19 +125,11 @@ export function versionDiasPasados(ctx: ConDb): number {
  * sold on the sale's day. Amounts per balance row are added up first, so each row is written
  * once, in key order (the lock order on PostgreSQL).
  */
-export function moverStock(
+export async function moverStock(
   ctx: ConDb,
   movimientos: NuevoMovimiento[],
-  ahora?: string,
-): Promise<void> {
-  return correr(ctx, (db) => moverStockPaso(db, movimientos, ahora));
-}
-
-export function* moverStockPaso(
-  db: Kysely<DB>,
-  movimientos: NuevoMovimiento[],
   ahora = new Date().toISOString(),
-): Paso<void> {
+): Promise<void> {
   if (movimientos.length === 0) return;
   const lotes = new Map<number, { sucursalId: number; productoId: number; restante: number }>();
   const stock = new Map<string, { sucursalId: number; productoId: number; stock: number }>();
@@ -166,7 +154,7 @@ export function* moverStockPaso(
     if (m.tipo === 'VENTA' || m.tipo === 'VENTA_ANULADA') {
       const dia = m.tipo === 'VENTA' ? ahora.slice(0, 10) : (m.diaVenta ?? ahora.slice(0, 10));
       if (dia < ahora.slice(0, 10)) {
-        cambiosDiasPasados.set(baseDe(db), versionDiasPasados({ db }) + 1);
+        cambiosDiasPasados.set(baseDe(ctx.db), versionDiasPasados(ctx) + 1);
       }
       const kv = `${m.sucursalId}|${dia}|${m.productoId}`;
       const v = vendidos.get(kv) ?? {
@@ -179,47 +167,46 @@ export function* moverStockPaso(
       vendidos.set(kv, v);
     }
   }
-  for (let i = 0; i < movimientos.length; i += LOTE_INSERCION) {
-    yield* ejecutar(
-      db.insertInto('movimientos_stock').values(
-        movimientos.slice(i, i + LOTE_INSERCION).map((m) => ({
-          loteId: m.loteId,
-          sucursalId: m.sucursalId,
-          productoId: m.productoId,
-          cantidad: m.cantidad,
-          tipo: m.tipo,
-          origenTipo: m.origenTipo,
-          origenId: m.origenId,
-          createdAt: ahora,
-        })),
-      ),
-    );
-  }
-  if (lotes.size > 0) {
-    yield* ejecutar(
-      db
+  await enTransaccion(ctx, async ({ db }) => {
+    for (let i = 0; i < movimientos.length; i += LOTE_INSERCION) {
+      await db
+        .insertInto('movimientos_stock')
+        .values(
+          movimientos.slice(i, i + LOTE_INSERCION).map((m) => ({
+            loteId: m.loteId,
+            sucursalId: m.sucursalId,
+            productoId: m.productoId,
+            cantidad: m.cantidad,
+            tipo: m.tipo,
+            origenTipo: m.origenTipo,
+            origenId: m.origenId,
+            createdAt: ahora,
+          })),
+        )
+        .execute();
+    }
+    if (lotes.size > 0) {
+      await db
         .insertInto('saldos_lote')
         .values([...lotes].sort((a, b) => a[0] - b[0]).map(([loteId, l]) => ({ loteId, ...l })))
         .onConflict((oc) =>
           oc.column('loteId').doUpdateSet((eb) => ({
             restante: eb('saldos_lote.restante', '+', eb.ref('excluded.restante')),
           })),
-        ),
-    );
-  }
-  yield* ejecutar(
-    db
+        )
+        .execute();
+    }
+    await db
       .insertInto('saldos_stock')
       .values([...stock.values()].sort(porSucursalProducto))
       .onConflict((oc) =>
         oc.columns(['sucursalId', 'productoId']).doUpdateSet((eb) => ({
           stock: eb('saldos_stock.stock', '+', eb.ref('excluded.stock')),
         })),
-      ),
-  );
-  if (vendidos.size > 0) {
-    yield* ejecutar(
-      db
+      )
+      .execute();
+    if (vendidos.size > 0) {
+      await db
         .insertInto('vendidos_dia')
         .values(
           [...vendidos.values()].sort(
@@ -233,9 +220,10 @@ export function* moverStockPaso(
           oc.columns(['sucursalId', 'dia', 'productoId']).doUpdateSet((eb) => ({
             cantidad: eb('vendidos_dia.cantidad', '+', eb.ref('excluded.cantidad')),
           })),
-        ),
-    );
-  }
+        )
+        .execute();
+    }
+  });
 }
 
 const porSucursalProducto = (
@@ -250,47 +238,38 @@ const porSucursalProducto = (
  * so a lot's remainder cannot change between the check and the movement. SQLite runs one
  * transaction at a time anyway.
  */
-export function bloquearStock(
-  ctx: ConDb,
+export async function bloquearStock(
+  { db }: ConDb,
   sucursalId: number,
   productoIds: number[],
 ): Promise<Map<number, number>> {
-  return correr(ctx, (db) => bloquearStockPaso(db, sucursalId, productoIds));
-}
-
-export function* bloquearStockPaso(
-  db: Kysely<DB>,
-  sucursalId: number,
-  productoIds: number[],
-): Paso<Map<number, number>> {
   const ids = [...new Set(productoIds)].sort((a, b) => a - b);
   if (ids.length === 0) return new Map();
-  if (!isPostgres(db)) return porProducto(yield* filas(consultaStock(db, sucursalId, ids)));
-  const bloqueadas = yield* filas(
-    db
-      .insertInto('saldos_stock')
-      .values(ids.map((productoId) => ({ sucursalId, productoId, stock: 0 })))
-      .onConflict((oc) =>
-        oc
-          .columns(['sucursalId', 'productoId'])
-          .doUpdateSet((eb) => ({ stock: eb.ref('saldos_stock.stock') })),
-      )
-      .returning(['productoId', 'stock']),
-  );
+  if (!isPostgres(db)) return porProducto(await consultaStock(db, sucursalId, ids).execute());
+  const bloqueadas = await db
+    .insertInto('saldos_stock')
+    .values(ids.map((productoId) => ({ sucursalId, productoId, stock: 0 })))
+    .onConflict((oc) =>
+      oc
+        .columns(['sucursalId', 'productoId'])
+        .doUpdateSet((eb) => ({ stock: eb.ref('saldos_stock.stock') })),
+    )
+    .returning(['productoId', 'stock'])
+    .execute();
   return porProducto(bloqueadas);
 }
 
-/** `bloquearStockPaso` for products of several branches, branch by branch in id order. */
-function* bloquearVariasPaso(
-  db: Kysely<DB>,
+/** `bloquearStock` for products of several branches, branch by branch in id order. */
+async function bloquearVarias(
+  ctx: ConDb,
   cuales: { sucursalId: number; productoId: number }[],
-): Paso<void> {
+): Promise<void> {
   const porSucursal = new Map<number, number[]>();
   for (const f of cuales) {
     porSucursal.set(f.sucursalId, [...(porSucursal.get(f.sucursalId) ?? []), f.productoId]);
   }
   for (const [sucursalId, productoIds] of [...porSucursal].sort((a, b) => a[0] - b[0])) {
-    yield* bloquearStockPaso(db, sucursalId, productoIds);
+    await bloquearStock(ctx, sucursalId, productoIds);
   }
 }
 
@@ -424,31 +403,17 @@ export const cantidadTexto = (milesimas: number) => String(deMilesimas(milesimas
  * zero. Short stock is refused unless `permitirFaltante`, in which case the shortfall is
  * written without a lot, so the product's stock goes below zero while no lot does.
  */
-export function consumirFefo(ctx: ConDb, c: ConsumoFefo): Promise<void> {
-  return correr(ctx, (db) => consumirFefoPaso(db, c));
-}
-
-export interface ConsumoFefo {
-  sucursalId: number;
-  tipo: Extract<TipoMovimientoStock, 'VENTA' | 'SALIDA'>;
-  origenTipo: OrigenStock;
-  consumos: Consumo[];
-  permitirFaltante: boolean;
-  /** the movements' instant (a sale's own) */
-  ahora?: string;
-}
-
-export function* consumirFefoPaso(db: Kysely<DB>, c: ConsumoFefo): Paso<void> {
+export async function consumirFefo(ctx: ConDb, c: ConsumoFefo): Promise<void> {
   if (c.consumos.length === 0) return;
-  {
+  await enTransaccion(ctx, async (tctx) => {
     const necesario = new Map<number, number>();
     for (const x of c.consumos) {
       necesario.set(x.productoId, (necesario.get(x.productoId) ?? 0) + x.cantidad);
     }
     const ids = [...necesario.keys()];
     // concurrent draws on the same products wait here, then read the lots after the lock
-    const stock = yield* bloquearStockPaso(db, c.sucursalId, ids);
-    const lotes = porFefo(yield* filas(consultaLotes(db, c.sucursalId, ids)));
+    const stock = await bloquearStock(tctx, c.sucursalId, ids);
+    const lotes = porFefo(await consultaLotes(tctx.db, c.sucursalId, ids).execute());
     if (!c.permitirFaltante) {
       for (const id of ids) {
         const disponible = stock.get(id) ?? 0;
@@ -490,8 +455,18 @@ export function* consumirFefoPaso(db: Kysely<DB>, c: ConsumoFefo): Paso<void> {
         });
       }
     }
-    yield* moverStockPaso(db, movimientos, c.ahora);
-  }
+    await moverStock(tctx, movimientos, c.ahora);
+  });
+}
+
+export interface ConsumoFefo {
+  sucursalId: number;
+  tipo: Extract<TipoMovimientoStock, 'VENTA' | 'SALIDA'>;
+  origenTipo: OrigenStock;
+  consumos: Consumo[];
+  permitirFaltante: boolean;
+  /** the movements' instant (a sale's own) */
+  ahora?: string;
 }
 
 const ANULACION = {
@@ -525,7 +500,7 @@ export async function revertir(
     }
     if (movs.length === 0) return;
     // a sale drawing from these lots right now must not slip between the check and the void
-    await correr({ db }, (d) => bloquearVariasPaso(d, movs));
+    await bloquearVarias({ db }, movs);
     const loteIds = [...new Set(movs.map((m) => m.loteId).filter((l): l is number => l !== null))];
     if (tipo === 'INGRESO' && loteIds.length > 0) {
       const resto = await restantes({ db }, loteIds);

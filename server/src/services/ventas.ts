@@ -1,23 +1,20 @@
-import type { Compilable, Kysely, Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { parseId, requireNegocio, type NegocioUser } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
-import { correr, filas, type Paso } from '../db/pasos';
-import type { DB } from '../db/schema';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
 import {
-  cajaAbiertaDePaso,
+  cajaAbiertaDe,
   cajaVisible,
   filaVisible,
   moverCaja,
-  moverCajaPaso,
   SIN_CAJA_ABIERTA,
 } from './caja_diaria';
 import { ofrecidoEn } from './catalogo';
 import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
 import { Rechazo } from './rechazo';
-import { consumirFefoPaso, revertir } from './stock';
+import { consumirFefo, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
 
@@ -239,26 +236,31 @@ function leerCombos(texto: string): ItemComboIn[] {
 }
 
 /** Rows for a list of ids; an empty list asks nothing, as an empty IN is not valid SQL. */
-function* filasPorIds<O>(ids: number[], consulta: (ids: number[]) => Compilable<O>): Paso<O[]> {
-  return ids.length ? yield* filas(consulta(ids)) : [];
+async function filasPorIds<O>(
+  ids: number[],
+  consulta: (ids: number[]) => { execute(): Promise<O[]> },
+): Promise<O[]> {
+  return ids.length ? consulta(ids).execute() : [];
 }
 
-function* registrarPaso(
-  db: Kysely<DB>,
+/** The sale written in the caller's transaction. */
+async function registrar(
+  tctx: ConDb,
   user: NegocioUser,
   metodoPago: MetodoPago,
   itemsProductos: ItemProductoIn[],
   itemsCombos: ItemComboIn[],
   clave: string | null,
   huellaClave: string | null,
-): Paso<VentaGql> {
-  const caja = yield* cajaAbiertaDePaso(db, user.id);
+): Promise<VentaGql> {
+  const { db } = tctx;
+  const caja = await cajaAbiertaDe(tctx, user.id);
   if (!caja) throw rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
   const sucursalId = caja.sucursalId;
 
   // Catalogue: combos and their components, then every product involved.
   const comboIds = [...new Set(itemsCombos.map((c) => c.comboId))];
-  const combos = yield* filasPorIds(comboIds, (ids) =>
+  const combos = await filasPorIds(comboIds, (ids) =>
     db
       .selectFrom('combos')
       .select(['id', 'nombre', 'descuento', 'negocioId', 'activo', 'sucursalId'])
@@ -274,7 +276,7 @@ function* registrarPaso(
   for (const id of comboIds) {
     if (!comboPorId.has(id)) throw rechazo(`No se encontró el combo con id ${id}`);
   }
-  const componentes = yield* filasPorIds(comboIds, (ids) =>
+  const componentes = await filasPorIds(comboIds, (ids) =>
     db
       .selectFrom('combo_items')
       .select(['comboId', 'productoId', 'cantidad'])
@@ -288,7 +290,7 @@ function* registrarPaso(
       ...componentes.map((c) => c.productoId),
     ]),
   ];
-  const productos = yield* filasPorIds(productoIds, (ids) =>
+  const productos = await filasPorIds(productoIds, (ids) =>
     db
       .selectFrom('productos')
       .select(['id', 'nombre', 'precioVenta', 'activo', 'sucursalId', 'negocioId'])
@@ -316,7 +318,7 @@ function* registrarPaso(
   const varianteIds = itemsProductos
     .map((i) => i.variantePrecioId)
     .filter((v): v is number => v !== null);
-  const variantes = yield* filasPorIds(varianteIds, (ids) =>
+  const variantes = await filasPorIds(varianteIds, (ids) =>
     db.selectFrom('variantes_precio').select(['id', 'productoId', 'precio']).where('id', 'in', ids),
   );
   const variantePorId = new Map(variantes.map((v) => [v.id, v]));
@@ -404,7 +406,11 @@ function* registrarPaso(
     idempotencyKey: clave,
     idempotencyHuella: huellaClave,
   };
-  const [{ id: ventaId }] = yield* filas(db.insertInto('ventas').values(valores).returning('id'));
+  const { id: ventaId } = await db
+    .insertInto('ventas')
+    .values(valores)
+    .returning('id')
+    .executeTakeFirstOrThrow();
 
   // The products and combos in one insert, the combos' products (naming their combo's row) in
   // a second; the rows are kept to draw the stock and to answer the sale.
@@ -477,24 +483,26 @@ function* registrarPaso(
       ),
     );
   }
-  function* insertar(nuevas: Item[]): Paso<VentaItemRow[]> {
+  async function insertar(nuevas: Item[]): Promise<VentaItemRow[]> {
     if (nuevas.length === 0) return [];
-    const ids = yield* filas(
-      db.insertInto('venta_items').values(nuevas).returning(['id', 'orden']),
-    );
+    const ids = await db
+      .insertInto('venta_items')
+      .values(nuevas)
+      .returning(['id', 'orden'])
+      .execute();
     // matched by their order number: RETURNING promises no order
     const porOrden = new Map(ids.map((r) => [r.orden, r.id]));
     return nuevas.map((f) => ({ ...f, id: porOrden.get(f.orden)! }));
   }
-  const primeros = yield* insertar(grupos);
+  const primeros = await insertar(grupos);
   const combosGuardados = primeros.filter((i) => i.tipo === 'COMBO');
   let orden = primeros.length;
   const componentesFilas = componentesDe.flatMap((lista, k) =>
     lista.map((f) => ({ ...f, padreId: combosGuardados[k].id, orden: orden++ })),
   );
-  const items = [...primeros, ...(yield* insertar(componentesFilas))];
+  const items = [...primeros, ...(await insertar(componentesFilas))];
 
-  yield* consumirFefoPaso(db, {
+  await consumirFefo(tctx, {
     sucursalId,
     tipo: 'VENTA',
     origenTipo: 'VENTA_ITEM',
@@ -509,7 +517,7 @@ function* registrarPaso(
     permitirFaltante: user.ventaSinStock,
     ahora,
   });
-  yield* moverCajaPaso(db, caja.id, {
+  await moverCaja(tctx, caja.id, {
     subtotal: montos.subtotal,
     descuento: montos.descuentoTotal,
     total: montos.totalPorPagar,
@@ -649,8 +657,8 @@ export async function registrarVenta(
     throw rechazo('No se puede registrar una venta sin productos');
   }
   try {
-    return await correr(ctx, (db) =>
-      registrarPaso(db, user, metodoPago, productos, combos, clave, huellaClave),
+    return await enTransaccion(ctx, (tctx) =>
+      registrar(tctx, user, metodoPago, productos, combos, clave, huellaClave),
     );
   } catch (e) {
     if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');
