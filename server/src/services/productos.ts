@@ -44,12 +44,14 @@ const MAX_CODIGO = 64;
 type ProductoRow = Selectable<ProductoTable>;
 type Db = Kysely<DB> | Transaction<DB>;
 
+/** Money in cents and stock in thousandths: the `Dinero` and `Cantidad` scalars write decimals. */
 export interface ProductoGql {
   id: number;
   codigoBarras: string | null;
   nombre: string;
   precioVenta: number;
   activo: boolean;
+  /** whole units */
   cantidadAlerta: number;
   unidadesPorPaquete: number;
   unidadMedidaCompras: string;
@@ -58,7 +60,6 @@ export interface ProductoGql {
   precioCompraSugerido: number;
   categoria: CategoriaGql | null;
   sucursalId: number;
-  /** prices in cents */
   variantesPrecios: { id: number; detalle: string | null; precio: number }[];
 }
 
@@ -114,14 +115,14 @@ export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: n
     id: f.id,
     codigoBarras: f.codigoBarras,
     nombre: f.nombre,
-    precioVenta: num(f.precioVenta) / 100,
+    precioVenta: num(f.precioVenta),
     activo: bool(f.activo),
     cantidadAlerta: Math.round(num(f.cantidadAlerta) / 1000),
     unidadesPorPaquete: f.unidadesPorPaquete,
     unidadMedidaCompras: f.unidadMedida,
-    stockActual: (stock.get(f.id) ?? 0) / 1000,
-    ultimoPrecioCompra: precios.has(f.id) ? precios.get(f.id)! / 100 : null,
-    precioCompraSugerido: precioCompraSugerido(num(f.precioVenta)) / 100,
+    stockActual: stock.get(f.id) ?? 0,
+    ultimoPrecioCompra: precios.get(f.id) ?? null,
+    precioCompraSugerido: precioCompraSugerido(num(f.precioVenta)),
     categoria: f.categoriaId === null ? null : (cat.get(f.categoriaId) ?? null),
     sucursalId: f.sucursalId ?? sucursalId ?? 0,
     variantesPrecios: variantes
