@@ -16,7 +16,9 @@ import type { ProductoTable } from '../db/tables/catalogo';
 import { Rechazo } from './rechazo';
 import { finDePrefijo, nombreBusqueda, palabras } from './busqueda_texto';
 import { stockPorProducto } from './stock';
-import { cuantosConPrefijo, UMBRAL_PREFIJO_COMUN, UNIDADES_MEDIDA } from './catalogo';
+import { cuantosConPrefijo } from '../repos/indice_palabras/index';
+import { UMBRAL_PREFIJO_COMUN } from './busqueda_venta_reglas';
+import { UNIDADES_MEDIDA } from './catalogo';
 import {
   bool,
   dbBool,

@@ -14,7 +14,7 @@ import {
   moverCajaPaso,
   SIN_CAJA_ABIERTA,
 } from './caja_diaria';
-import { ofrecidoEn } from './catalogo';
+import { ofrecidoEn } from './ofrecido';
 import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
 import { Rechazo } from './rechazo';
 import { consumirFefoPaso, revertir } from './stock';

@@ -2,7 +2,7 @@ import type { GraphQLResolveInfo } from 'graphql';
 import type { RequestContext } from '../../context';
 import { vecesEnLaOperacion } from '../operacion';
 import { cajaPorId } from '../../services/caja_diaria';
-import * as catalogo from '../../services/catalogo';
+import * as catalogo from '../../services/busqueda_venta';
 import * as ventas from '../../services/ventas';
 import type { VentaGql } from '../../services/ventas';
 import { mutacion } from '../mutacion';
