@@ -15,13 +15,12 @@ import pg from 'pg';
 import type { DB } from '../src/db/schema';
 import { consultaFts, palabras } from '../src/services/busqueda_texto';
 import {
-  consultaPorVocabulario,
-  MAX_COMBOS_BUSQUEDA,
-  MAX_PRODUCTOS_BUSQUEDA,
   porCodigoPg,
   productosDeTerminoPg,
   productosPorVocabularioPg,
-} from '../src/services/catalogo';
+} from '../src/repos/busqueda_venta/postgres';
+import { consultaPorVocabulario } from '../src/repos/indice_palabras/index';
+import { MAX_COMBOS_BUSQUEDA, MAX_PRODUCTOS_BUSQUEDA } from '../src/services/busqueda_venta_reglas';
 import { DEMO_PASSWORD } from '../src/testing/harness';
 import { BUSCAR, demoIds } from '../test/ventas_fixtures';
 import { azar, sembrarConStock, tecleosDe } from './datos';
@@ -85,6 +84,7 @@ function mejorCrudo(db: Kysely<DB>, conn: SQLite.Database, negocioId: number, su
       () => (nombres = recorrido(ws.length).all(negocioId, sucursalId, ...likes) as never),
     );
     const porPalabras = consultaPorVocabulario(
+      db,
       { negocioId, sucursalId, categoriaId: null },
       ws,
     ).compile(db);

@@ -9,7 +9,8 @@ import { createDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations/index';
 import { saldosDistintos } from '../src/db/migrations/0009_saldos';
 import { nombreBusqueda, palabras } from '../src/services/busqueda_texto';
-import { paginaPorPalabras, paginaPorVocabulario } from '../src/services/catalogo';
+import { paginaPorPalabras } from '../src/repos/indice_nombres/index';
+import { paginaPorVocabulario } from '../src/repos/indice_palabras/index';
 import { insertNegocioConSucursal } from '../src/services/provision';
 import { ddlLock, testBackends } from '../src/testing/harness';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saldosDistintos } from '../src/db/migrations/0009_saldos';
-import { masVendidos } from '../src/services/catalogo';
+import { masVendidos } from '../src/services/mas_vendidos';
 import { moverStock } from '../src/services/stock';
 import { anularVenta } from '../src/services/ventas';
 import {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { buildSchema, getIntrospectionQuery, parse, validate } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { limiteDeCosto, MAX_CAMPOS, MAX_CAMPOS_RAIZ, MAX_PROFUNDIDAD } from '../src/graphql/limits';
-import { crearProducto } from '../src/services/catalogo';
+import { crearProducto } from '../src/services/semilla_catalogo';
 import { redDeCliente } from '../src/services/throttle';
 import {
   DEMO_PASSWORD,

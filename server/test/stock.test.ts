@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ConDb } from '../src/context';
-import { crearProducto } from '../src/services/catalogo';
+import { crearProducto } from '../src/services/semilla_catalogo';
 import { Rechazo } from '../src/services/rechazo';
 import { consumirFefo, entrada, revertir, stockPorProducto } from '../src/services/stock';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';

@@ -12,8 +12,15 @@ const RAIZ = join(import.meta.dirname, '..', 'src');
 const FILTRO = /where\(\s*'(\w+\.)?negocioId'|negocio_id\s*=|`\$\{\w+\}\.negocioId`/g;
 
 const BUSQUEDAS: Record<string, number> = {
-  // the sale search and its word index: one statement over products, combos and words
-  'services/catalogo.ts': 10,
+  // the sale search, the combo search and the word index: statements over products, combos and
+  // words, written once per database
+  'repos/busqueda_combos/postgres.ts': 1,
+  'repos/busqueda_venta/postgres.ts': 1,
+  'repos/indice_nombres/index.ts': 1,
+  'repos/indice_nombres/postgres.ts': 1,
+  'repos/indice_palabras/index.ts': 5,
+  // what a branch offers: a condition inside the searches over products and combos
+  'services/ofrecido.ts': 1,
   // the product list: products of the business joined with their words and categories
   'services/productos.ts': 3,
   // the products a supplier delivered, a condition inside the product list

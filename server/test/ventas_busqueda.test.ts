@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ean13, esEan13Valido } from '../src/demo/catalogo';
 import { coincideNombre, nombreBusqueda } from '../src/services/busqueda_texto';
-import { masVendidos } from '../src/services/catalogo';
+import { masVendidos } from '../src/services/mas_vendidos';
 import {
   DEMO_PASSWORD,
   startTestServer,

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../src/auth/password';
 import type { DB } from '../src/db/schema';
-import { crearCombo, crearProducto } from '../src/services/catalogo';
+import { crearCombo, crearProducto } from '../src/services/semilla_catalogo';
 import { entrada } from '../src/services/stock';
 import { insertNegocioConSucursal } from '../src/services/provision';
 import type { TestServer } from '../src/testing/harness';

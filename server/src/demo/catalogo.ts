@@ -1,5 +1,6 @@
 import type { ConDb } from '../context';
-import { crearCategoria, crearCombo, crearProducto, type UnidadMedida } from '../services/catalogo';
+import type { UnidadMedida } from '../services/catalogo';
+import { crearCategoria, crearCombo, crearProducto } from '../services/semilla_catalogo';
 import { entrada } from '../services/stock';
 import { aCentavos, redondear } from '../services/unidades';
 import type { DemoSeedHook } from './seed';

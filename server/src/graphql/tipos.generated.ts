@@ -624,7 +624,7 @@ export type Producto = {
   id: Scalars['ID']['output'];
   codigoBarras?: Maybe<Scalars['String']['output']>;
   nombre: Scalars['String']['output'];
-  precioVenta: Scalars['Float']['output'];
+  precioVenta: Scalars['Dinero']['output'];
   activo: Scalars['Boolean']['output'];
   /** Stock level under which a purchase is suggested */
   cantidadAlerta: Scalars['Int']['output'];
@@ -632,11 +632,11 @@ export type Producto = {
   /** UNIDAD, PAQUETE, KILOGRAMO, QUINTAL or OTRO */
   unidadMedidaCompras: Scalars['String']['output'];
   /** Current stock at the product's branch, from the stock ledger */
-  stockActual: Scalars['Float']['output'];
+  stockActual: Scalars['Cantidad']['output'];
   /** Unit cost of the latest closed stock entry; null until there is one */
-  ultimoPrecioCompra?: Maybe<Scalars['Float']['output']>;
+  ultimoPrecioCompra?: Maybe<Scalars['Dinero']['output']>;
   /** 80 % of the sale price */
-  precioCompraSugerido: Scalars['Float']['output'];
+  precioCompraSugerido: Scalars['Dinero']['output'];
   categoria: Categoria;
   sucursal: Sucursal;
   variantesPrecios: Array<VariantePrecio>;
@@ -1972,14 +1972,14 @@ export type ProductoResolvers<
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   codigoBarras?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-  precioVenta?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  precioVenta?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   activo?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   cantidadAlerta?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   unidadesPorPaquete?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   unidadMedidaCompras?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-  stockActual?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
-  ultimoPrecioCompra?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
-  precioCompraSugerido?: Resolver<ResolversTypes['Float'], ParentType, ContextType>;
+  stockActual?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  ultimoPrecioCompra?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  precioCompraSugerido?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   categoria?: Resolver<ResolversTypes['Categoria'], ParentType, ContextType>;
   sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
   variantesPrecios?: Resolver<Array<ResolversTypes['VariantePrecio']>, ParentType, ContextType>;

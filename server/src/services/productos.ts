@@ -15,7 +15,9 @@ import type { ProductoTable } from '../db/tables/catalogo';
 import { Rechazo } from './rechazo';
 import { finDePrefijo, nombreBusqueda, palabras } from './busqueda_texto';
 import { stockPorProducto } from './stock';
-import { cuantosConPrefijo, UMBRAL_PREFIJO_COMUN, UNIDADES_MEDIDA } from './catalogo';
+import { cuantosConPrefijo } from '../repos/indice_palabras/index';
+import { UMBRAL_PREFIJO_COMUN } from './busqueda_venta_reglas';
+import { UNIDADES_MEDIDA } from './catalogo';
 import { bool, dbBool, num } from '../db/columnas';
 import { entero, precio, textoOpcionalLimitado, textoRequerido } from './validacion';
 import {
@@ -35,12 +37,14 @@ const MAX_CODIGO = 64;
 type ProductoRow = Selectable<ProductoTable>;
 type Db = Kysely<DB> | Transaction<DB>;
 
+/** Money in cents and stock in thousandths: the `Dinero` and `Cantidad` scalars write decimals. */
 export interface ProductoGql {
   id: number;
   codigoBarras: string | null;
   nombre: string;
   precioVenta: number;
   activo: boolean;
+  /** whole units */
   cantidadAlerta: number;
   unidadesPorPaquete: number;
   unidadMedidaCompras: string;
@@ -49,7 +53,6 @@ export interface ProductoGql {
   precioCompraSugerido: number;
   categoria: CategoriaGql | null;
   sucursalId: number;
-  /** prices in cents */
   variantesPrecios: { id: number; detalle: string | null; precio: number }[];
 }
 
@@ -105,14 +108,14 @@ export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: n
     id: f.id,
     codigoBarras: f.codigoBarras,
     nombre: f.nombre,
-    precioVenta: num(f.precioVenta) / 100,
+    precioVenta: num(f.precioVenta),
     activo: bool(f.activo),
     cantidadAlerta: Math.round(num(f.cantidadAlerta) / 1000),
     unidadesPorPaquete: f.unidadesPorPaquete,
     unidadMedidaCompras: f.unidadMedida,
-    stockActual: (stock.get(f.id) ?? 0) / 1000,
-    ultimoPrecioCompra: precios.has(f.id) ? precios.get(f.id)! / 100 : null,
-    precioCompraSugerido: precioCompraSugerido(num(f.precioVenta)) / 100,
+    stockActual: stock.get(f.id) ?? 0,
+    ultimoPrecioCompra: precios.get(f.id) ?? null,
+    precioCompraSugerido: precioCompraSugerido(num(f.precioVenta)),
     categoria: f.categoriaId === null ? null : (cat.get(f.categoriaId) ?? null),
     sucursalId: f.sucursalId ?? sucursalId ?? 0,
     variantesPrecios: variantes

@@ -53,5 +53,4 @@ export function aMilesimas(valor: unknown): number | null {
   return aEnteros(valor, MILESIMAS);
 }
 
-export const deCentavos = (c: number): number => c / CENTAVOS;
 export const deMilesimas = (m: number): number => m / MILESIMAS;

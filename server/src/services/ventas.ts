@@ -11,7 +11,7 @@ import {
   moverCaja,
   SIN_CAJA_ABIERTA,
 } from './caja_diaria';
-import { ofrecidoEn } from './catalogo';
+import { ofrecidoEn } from './ofrecido';
 import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
 import { Rechazo } from './rechazo';
 import { consumirFefo, revertir } from './stock';

@@ -1,5 +1,5 @@
 import { cajaPorId } from '../../services/caja_diaria';
-import * as catalogo from '../../services/catalogo';
+import * as catalogo from '../../services/busqueda_venta';
 import * as ventas from '../../services/ventas';
 import type { VentaGql } from '../../services/ventas';
 import { consulta, mutacion } from '../frontera';
