@@ -10,7 +10,7 @@ import { sql, type Kysely } from 'kysely';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
 import { conDbDePeticion, type AuthUser, type RequestContext } from './context';
-import { createDatabase } from './db/database';
+import { createDatabase, esBaseNoDisponible, vigilarBase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
 import { seedDemoIfEmpty } from './demo/seed';
@@ -67,6 +67,21 @@ let serializadores: Compiladores | undefined;
 
 const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 
+/** The answer while the database is away (a restart, a failover): the client tries again. */
+const NO_DISPONIBLE = {
+  message: 'El servicio no está disponible por un momento. Intente de nuevo.',
+  code: 'NO_DISPONIBLE',
+};
+
+function noDisponible(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(503)
+    .header('retry-after', '2')
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(cuerpoDeError(NO_DISPONIBLE.message, NO_DISPONIBLE.code));
+}
+
 export interface ServerDeps {
   google?: GoogleVerifier;
   /** Where the log lines go (standard output when absent). */
@@ -87,7 +102,9 @@ function pathOnly(url: string): string {
 }
 
 export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<BuiltServer> {
-  const db = createDatabase(cfg);
+  // The logger exists only once Fastify does; a connection lost before that fails the start.
+  let avisar: (e: { message: string; code?: string }) => void = () => undefined;
+  const db = createDatabase(cfg, { alPerderConexion: (e) => avisar(e) });
   const files = new FileStore(join(cfg.dataDir, 'files'));
   try {
     await runMigrations(db);
@@ -159,9 +176,15 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
   });
 
+  avisar = (e) => app.log.warn({ error: e.message, code: e.code }, 'database unavailable');
+
   // Every failure Fastify answers itself (bad JSON, no length, too large, unknown media type,
   // rate limit) in the GraphQL error shape, in Spanish, with a code.
   app.setErrorHandler((error, req, reply) => {
+    if (esBaseNoDisponible(error)) {
+      req.log.warn({ error: (error as Error)?.message }, 'database unavailable');
+      return noDisponible(reply);
+    }
     const status = estadoHttp(error);
     if (status >= 500) {
       const e = error as Error;
@@ -353,11 +376,12 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       req.usuario = await userFromToken(db, bearerToken(req.headers.authorization));
     },
     handler: async (req, reply) => {
-      const response = await yoga.handleNodeRequestAndResponse(
-        req,
-        reply,
-        await contexto(req, reply),
+      const { valor: response, sinBase } = await vigilarBase(async () =>
+        yoga.handleNodeRequestAndResponse(req, reply, await contexto(req, reply)),
       );
+      // Whatever the services made of the failure, the client is told to try again: its
+      // transaction was rolled back, or committed and then a retry with its key finds it.
+      if (sinBase) return noDisponible(reply);
       // Yoga answers some refusals (an unknown media type) with no body at all.
       const sinCuerpo = response.status >= 400 && !response.headers.get('content-type');
       response.headers.forEach((value, name) => {
