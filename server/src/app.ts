@@ -26,6 +26,8 @@ import {
 import { cacheDeDocumentos } from './graphql/documentos';
 import { buildSchema } from './graphql/index';
 import {
+  anidamientoExcesivo,
+  CONSULTA_PROFUNDA,
   limiteDeCosto,
   sinCaracteresDeControl,
   sinIntrospeccion,
@@ -219,9 +221,20 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         }
       });
     },
-    // A NUL in any text would reach the database (PostgreSQL cannot even store it): refused
-    // for every operation before any resolver runs.
     onParams({ params, setResult }) {
+      // Before graphql-js parses it: its recursive parser overflows on very deep documents.
+      if (typeof params.query === 'string' && anidamientoExcesivo(params.query)) {
+        setResult({
+          errors: [
+            new GraphQLError(CONSULTA_PROFUNDA, {
+              extensions: { code: 'CONSULTA_DEMASIADO_PROFUNDA', http: { status: 400 } },
+            }),
+          ],
+        });
+        return;
+      }
+      // A NUL in any text would reach the database (PostgreSQL cannot even store it): refused
+      // for every operation before any resolver runs.
       if (variablesConControl(params.variables)) {
         setResult({
           errors: [
