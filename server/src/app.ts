@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -83,6 +86,53 @@ function noDisponible(reply: FastifyReply): FastifyReply {
     .type('application/json; charset=utf-8')
     .send(cuerpoDeError(NO_DISPONIBLE.message, NO_DISPONIBLE.code));
 }
+
+// Google Identity Services, loaded by the sign-in page only when a client id is built in.
+const GOOGLE_GSI = 'https://accounts.google.com/gsi/';
+
+/** 'sha256-…' sources for the inline scripts and styles of the built index.html (its splash). */
+export function hashesEnLinea(html: string): { script: string[]; style: string[] } {
+  const hashes = (etiqueta: string) =>
+    [
+      ...html.matchAll(
+        new RegExp(`<${etiqueta}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${etiqueta}>`, 'gi'),
+      ),
+    ]
+      .map((m) => m[1])
+      .filter((cuerpo) => cuerpo.length > 0)
+      .map((cuerpo) => `'sha256-${createHash('sha256').update(cuerpo).digest('base64')}'`);
+  return { script: hashes('script'), style: hashes('style') };
+}
+
+/**
+ * What the app's pages may load: its own files only, plus Google's sign-in script. The barcode
+ * reader compiles WebAssembly, pdf.js runs a worker, photos and drawn receipts are data: and
+ * blob: images. Ionic sets inline styles, so styles stay open; scripts never run inline.
+ */
+function politicaDeContenido(enLinea: { script: string[] }): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", `${GOOGLE_GSI}client`, ...enLinea.script],
+    'style-src': ["'self'", "'unsafe-inline'", `${GOOGLE_GSI}style`],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", GOOGLE_GSI],
+    'frame-src': [GOOGLE_GSI],
+    'worker-src': ["'self'", 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** GraphiQL (never in production) is a page of inline scripts. */
+const CSP_GRAPHIQL =
+  "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval' blob:; " +
+  "style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; " +
+  "worker-src 'self' blob:; connect-src 'self'; object-src 'none'; frame-ancestors 'none'";
 
 export interface ServerDeps {
   google?: GoogleVerifier;
@@ -254,6 +304,19 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
   };
 
+  const indice = webDistAvailable(cfg) ? readFileSync(join(cfg.webDist, 'index.html'), 'utf8') : '';
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: politicaDeContenido(hashesEnLinea(indice)),
+    },
+    // Google's sign-in popup answers to its opener
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    frameguard: { action: 'deny' },
+    // the origin only, never the path, to other sites; Google's sign-in needs the origin
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+
   // Answers over 1 KiB go out as Brotli or gzip; the app's files come precompressed from the build.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
@@ -401,6 +464,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         reply.header(name, value);
       });
       reply.status(response.status);
+      if (response.headers.get('content-type')?.startsWith('text/html')) {
+        reply.header('content-security-policy', CSP_GRAPHIQL);
+      }
       if (sinCuerpo) {
         const t = errorHttp(response.status);
         req.log.info({ status: response.status }, 'client error');
@@ -489,11 +555,15 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     const name = req.params.name;
     const bytes = FileStore.isValidName(name) ? await files.read(name) : null;
     if (!bytes) return reply.code(404).send({ error: 'Archivo no encontrado' });
-    return reply
-      .header('content-type', FileStore.contentType(name))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(bytes);
+    return (
+      reply
+        .header('content-type', FileStore.contentType(name))
+        .header('x-content-type-options', 'nosniff')
+        // the native app's web views show them from their own origins
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(bytes)
+    );
   });
 
   const hasWeb = webDistAvailable(cfg);
