@@ -587,6 +587,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         }
       },
     });
+    // The app itself: the catch-all would take "/" for a folder without an index and refuse it
+    // whenever there is no precompressed copy to pick (no Accept-Encoding, as curl sends).
+    app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
   }
 
   // Client routes (/negocio/demo, /login, …) are answered with the app's index.
