@@ -113,6 +113,9 @@ function politicaDeContenido(enLinea: { script: string[] }): Record<string, stri
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'", `${GOOGLE_GSI}client`, ...enLinea.script],
+    // Ionic React feature-tests event support on a detached element with onX="return;": that
+    // handler alone, by its hash
+    'script-src-attr': ["'unsafe-hashes'", "'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8='"],
     'style-src': ["'self'", "'unsafe-inline'", `${GOOGLE_GSI}style`],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
