@@ -62,7 +62,12 @@ export async function postgresPrivado(password = 'clave-secreta-pg'): Promise<Po
     chownSync(dir, uid, gid);
   }
   const port = await puertoLibre();
-  await correr([INITDB, '-D', datos, '-A', 'trust', '-U', 'tarvo', '--no-sync', '-E', 'UTF8']);
+  try {
+    await correr([INITDB, '-D', datos, '-A', 'trust', '-U', 'tarvo', '--no-sync', '-E', 'UTF8']);
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   const opciones = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`;
   const ctl = (accion: string, ...extra: string[]) =>
     correr([PG_CTL, accion, '-D', datos, '-w', '-t', '60', ...extra]);
