@@ -17,7 +17,8 @@ export interface AxeFinding {
  */
 export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // evaluated, not added as a <script>: the page's policy runs no inline script
+    await page.evaluate(AXE_SOURCE);
   }
   return page.evaluate(async () => {
     type Axe = {

@@ -1,7 +1,10 @@
 // Crash soak: 8 cashiers sell over HTTP while the server is killed with SIGKILL three times and
 // restarted on the same data. Every sale a cashier was answered must be stored exactly once,
 // the stock ledger must balance and each register's cash must match its answered sales.
-// SQLite always; PostgreSQL too when SOAK_DATABASE_URL (or TEST_DATABASE_URL) is set.
+// SQLite always; PostgreSQL too when SOAK_DATABASE_URL (or TEST_DATABASE_URL) is set. Where
+// initdb is installed that pass runs on a PostgreSQL of its own, restarted once mid-run while the
+// server keeps running (it answers 503 meanwhile and the cashiers retry); otherwise on the given
+// database, without that restart.
 // Loopback only; the run is bounded in time (SOAK_MS per backend) and in kills.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -16,6 +19,7 @@ import { hashPassword } from '../src/auth/password';
 import { loadConfig } from '../src/config';
 import { createDatabase } from '../src/db/database';
 import type { DB } from '../src/db/schema';
+import { postgresPrivado, sinPostgresPrivado } from '../test/pg_privado';
 import { APERTURA, demoIds, productoConStock, REGISTRAR } from '../test/ventas_fixtures';
 
 const CAJEROS = 8;
@@ -55,13 +59,21 @@ interface Cifras {
   perdidas: number;
   duplicadas: number;
   caidasMs: number[];
+  /** The database restart while the server ran, when there was one. */
+  reinicioBaseMs: number | null;
+  /** Requests answered 503 (database away), retried. */
+  noDisponibles: number;
   segundos: number;
   stockCuadra: boolean;
   lotesNegativos: number;
   cajasCuadran: boolean;
 }
 
-async function soak(backend: string, databaseUrl: string | null): Promise<Cifras> {
+async function soak(
+  backend: string,
+  databaseUrl: string | null,
+  reiniciarBase?: () => Promise<void>,
+): Promise<Cifras> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tarvo-soak-'));
   const port = await puertoLibre();
   const env: Record<string, string> = {
@@ -113,7 +125,10 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
       },
       body: JSON.stringify({ query, variables }),
     });
-    return (await res.json()) as { data?: any; errors?: { message: string }[] };
+    return {
+      status: res.status,
+      ...((await res.json()) as { data?: any; errors?: { message: string }[] }),
+    };
   };
 
   let db: Kysely<DB> | null = null;
@@ -171,6 +186,7 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
     let reintentos = 0;
     let recuperadas = 0;
     let rechazadas = 0;
+    let noDisponibles = 0;
     const vendidas = new Map<number, Vendida[]>();
     const azar = (n: number) => Math.floor(Math.random() * n);
 
@@ -190,6 +206,12 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
         for (;;) {
           try {
             const r = await gql(REGISTRAR, vars, c.token, clave);
+            if (r.status === 503) {
+              noDisponibles++;
+              primerFallo ??= Date.now();
+              await dormir(25);
+              continue;
+            }
             const v = r.data?.registrarVenta;
             if (!v) throw new Error(JSON.stringify(r));
             if (v.estado) {
@@ -211,13 +233,22 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
     };
 
     const caidasMs: number[] = [];
+    let reinicioBaseMs: number | null = null;
+    const intervalo = DURACION_MS / (MUERTES + 1);
     const asesino = async () => {
       for (let i = 1; i <= MUERTES; i++) {
-        await dormir(DURACION_MS / (MUERTES + 1));
+        await dormir(intervalo);
         await matar();
         const t = Date.now();
         await arrancar();
         caidasMs.push(Date.now() - t);
+        // Between two kills, so that the server is up and selling when its database goes.
+        if (i === 1 && reiniciarBase) {
+          await dormir(intervalo / 2);
+          const t0 = Date.now();
+          await reiniciarBase();
+          reinicioBaseMs = Date.now() - t0;
+        }
       }
     };
 
@@ -296,6 +327,8 @@ async function soak(backend: string, databaseUrl: string | null): Promise<Cifras
       perdidas,
       duplicadas,
       caidasMs,
+      reinicioBaseMs,
+      noDisponibles,
       segundos,
       stockCuadra,
       lotesNegativos,
@@ -330,16 +363,31 @@ function mostrar(c: Cifras) {
       `  ventas respondidas: ${c.respondidas} (${(c.respondidas / c.segundos).toFixed(1)}/s), rechazadas por stock: ${c.rechazadas}`,
       `  peticiones reintentadas tras una caída: ${c.reintentos}; ventas guardadas antes de la caída y respondidas al reintento: ${c.recuperadas}`,
       `  reinicios en ${c.caidasMs.map((m) => `${m} ms`).join(', ')}`,
+      c.backend === 'sqlite'
+        ? null
+        : c.reinicioBaseMs === null
+          ? '  sin reinicio de PostgreSQL (falta initdb)'
+          : `  PostgreSQL reiniciado con el servidor en marcha en ${c.reinicioBaseMs} ms; respuestas 503 reintentadas: ${c.noDisponibles}`,
       `  guardadas: ${c.guardadas}; perdidas: ${c.perdidas}; duplicadas: ${c.duplicadas}`,
       `  libro de stock cuadra: ${c.stockCuadra ? 'sí' : 'NO'}; lotes bajo cero: ${c.lotesNegativos}; cajas cuadran: ${c.cajasCuadran ? 'sí' : 'NO'}`,
-    ].join('\n'),
+    ]
+      .filter((l) => l !== null)
+      .join('\n'),
   );
 }
 
 const resultados: Cifras[] = [await soak('sqlite', null)];
 mostrar(resultados[0]);
 const pgUrl = process.env.SOAK_DATABASE_URL || process.env.TEST_DATABASE_URL;
-if (pgUrl) {
+if (pgUrl && !sinPostgresPrivado()) {
+  const propio = await postgresPrivado();
+  try {
+    resultados.push(await soak('postgres', propio.url, () => propio.reiniciar()));
+  } finally {
+    await propio.borrar();
+  }
+  mostrar(resultados[1]);
+} else if (pgUrl) {
   resultados.push(await conEsquema(pgUrl, (u) => soak('postgres', u)));
   mostrar(resultados[1]);
 }

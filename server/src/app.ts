@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import fastifyHelmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -11,7 +14,7 @@ import { SESION_NO_VALIDA } from './auth/guards';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
 import { conDbDePeticion, type AuthUser, type RequestContext } from './context';
-import { createDatabase } from './db/database';
+import { createDatabase, esBaseNoDisponible, vigilarBase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
 import { seedDemoIfEmpty } from './demo/seed';
@@ -28,6 +31,8 @@ import { cacheDeDocumentos } from './graphql/documentos';
 import { errorDeConsulta } from './graphql/frontera';
 import { buildSchema } from './graphql/index';
 import {
+  anidamientoExcesivo,
+  CONSULTA_PROFUNDA,
   limiteDeCosto,
   sinCaracteresDeControl,
   sinIntrospeccion,
@@ -69,6 +74,71 @@ let serializadores: Compiladores | undefined;
 
 const MAX_MULTIPART_BYTES = 8 * 1024 * 1024;
 
+/** The answer while the database is away (a restart, a failover): the client tries again. */
+const NO_DISPONIBLE = {
+  message: 'El servicio no está disponible por un momento. Intente de nuevo.',
+  code: 'NO_DISPONIBLE',
+};
+
+function noDisponible(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(503)
+    .header('retry-after', '2')
+    .header('cache-control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(cuerpoDeError(NO_DISPONIBLE.message, NO_DISPONIBLE.code));
+}
+
+// Google Identity Services, loaded by the sign-in page only when a client id is built in.
+const GOOGLE_GSI = 'https://accounts.google.com/gsi/';
+
+/** 'sha256-…' sources for the inline scripts and styles of the built index.html (its splash). */
+export function hashesEnLinea(html: string): { script: string[]; style: string[] } {
+  const hashes = (etiqueta: string) =>
+    [
+      ...html.matchAll(
+        new RegExp(`<${etiqueta}(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)</${etiqueta}>`, 'gi'),
+      ),
+    ]
+      .map((m) => m[1])
+      .filter((cuerpo) => cuerpo.length > 0)
+      .map((cuerpo) => `'sha256-${createHash('sha256').update(cuerpo).digest('base64')}'`);
+  return { script: hashes('script'), style: hashes('style') };
+}
+
+/**
+ * What the app's pages may load: its own files only, plus Google's sign-in script. The barcode
+ * reader compiles WebAssembly, pdf.js runs a worker, photos and drawn receipts are data: and
+ * blob: images. Ionic sets inline styles, so styles stay open; scripts never run inline.
+ */
+function politicaDeContenido(enLinea: { script: string[] }): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", `${GOOGLE_GSI}client`, ...enLinea.script],
+    // Ionic React feature-tests event support on a detached element with onX="return;": that
+    // handler alone, by its hash
+    'script-src-attr': ["'unsafe-hashes'", "'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8='"],
+    'style-src': ["'self'", "'unsafe-inline'", `${GOOGLE_GSI}style`],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", GOOGLE_GSI],
+    'frame-src': [GOOGLE_GSI],
+    'worker-src': ["'self'", 'blob:'],
+    'media-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** GraphiQL (never in production) is a page of inline scripts. */
+const CSP_GRAPHIQL =
+  "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval' blob:; " +
+  "style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; " +
+  "worker-src 'self' blob:; connect-src 'self'; object-src 'none'; frame-ancestors 'none'";
+
 export interface ServerDeps {
   google?: GoogleVerifier;
   /** Where the log lines go (standard output when absent). */
@@ -97,7 +167,9 @@ function pathOnly(url: string): string {
 }
 
 export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<BuiltServer> {
-  const db = createDatabase(cfg);
+  // The logger exists only once Fastify does; a connection lost before that fails the start.
+  let avisar: (e: { message: string; code?: string }) => void = () => undefined;
+  const db = createDatabase(cfg, { alPerderConexion: (e) => avisar(e) });
   const files = new FileStore(join(cfg.dataDir, 'files'));
   try {
     await runMigrations(db);
@@ -169,9 +241,15 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
   });
 
+  avisar = (e) => app.log.warn({ error: e.message, code: e.code }, 'database unavailable');
+
   // Every failure Fastify answers itself (bad JSON, no length, too large, unknown media type,
   // rate limit) in the GraphQL error shape, in Spanish, with a code.
   app.setErrorHandler((error, req, reply) => {
+    if (esBaseNoDisponible(error)) {
+      req.log.warn({ error: (error as Error)?.message }, 'database unavailable');
+      return noDisponible(reply);
+    }
     const status = estadoHttp(error);
     if (status >= 500) {
       const e = error as Error;
@@ -203,9 +281,20 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         }
       });
     },
-    // A NUL in any text would reach the database (PostgreSQL cannot even store it): refused
-    // for every operation before any resolver runs.
     onParams({ params, setResult }) {
+      // Before graphql-js parses it: its recursive parser overflows on very deep documents.
+      if (typeof params.query === 'string' && anidamientoExcesivo(params.query)) {
+        setResult({
+          errors: [
+            new GraphQLError(CONSULTA_PROFUNDA, {
+              extensions: { code: 'CONSULTA_DEMASIADO_PROFUNDA', http: { status: 400 } },
+            }),
+          ],
+        });
+        return;
+      }
+      // A NUL in any text would reach the database (PostgreSQL cannot even store it): refused
+      // for every operation before any resolver runs.
       if (variablesConControl(params.variables)) {
         setResult({
           errors: [
@@ -224,6 +313,19 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         setResult(traducir(result as ExecutionResult));
     },
   };
+
+  const indice = webDistAvailable(cfg) ? readFileSync(join(cfg.webDist, 'index.html'), 'utf8') : '';
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: politicaDeContenido(hashesEnLinea(indice)),
+    },
+    // Google's sign-in popup answers to its opener
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    frameguard: { action: 'deny' },
+    // the origin only, never the path, to other sites; Google's sign-in needs the origin
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
 
   // Answers over 1 KiB go out as Brotli or gzip; the app's files come precompressed from the build.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
@@ -355,17 +457,21 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       req.usuario = await userFromToken(db, bearerToken(req.headers.authorization));
     },
     handler: async (req, reply) => {
-      const response = await yoga.handleNodeRequestAndResponse(
-        req,
-        reply,
-        await contexto(req, reply),
+      const { valor: response, sinBase } = await vigilarBase(async () =>
+        yoga.handleNodeRequestAndResponse(req, reply, await contexto(req, reply)),
       );
+      // Whatever the services made of the failure, the client is told to try again: its
+      // transaction was rolled back, or committed and then a retry with its key finds it.
+      if (sinBase) return noDisponible(reply);
       // Yoga answers some refusals (an unknown media type) with no body at all.
       const sinCuerpo = response.status >= 400 && !response.headers.get('content-type');
       response.headers.forEach((value, name) => {
         reply.header(name, value);
       });
       reply.status(response.status);
+      if (response.headers.get('content-type')?.startsWith('text/html')) {
+        reply.header('content-security-policy', CSP_GRAPHIQL);
+      }
       if (sinCuerpo) {
         const t = errorHttp(response.status);
         req.log.info({ status: response.status }, 'client error');
@@ -452,11 +558,15 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     const name = req.params.name;
     const bytes = FileStore.isValidName(name) ? await files.read(name) : null;
     if (!bytes) return responderError(reply, 404, 'Archivo no encontrado', 'NO_ENCONTRADO');
-    return reply
-      .header('content-type', FileStore.contentType(name))
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(bytes);
+    return (
+      reply
+        .header('content-type', FileStore.contentType(name))
+        .header('x-content-type-options', 'nosniff')
+        // the native app's web views show them from their own origins
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(bytes)
+    );
   });
 
   const hasWeb = webDistAvailable(cfg);
@@ -480,6 +590,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         }
       },
     });
+    // The app itself: the catch-all would take "/" for a folder without an index and refuse it
+    // whenever there is no precompressed copy to pick (no Accept-Encoding, as curl sends).
+    app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'));
   }
 
   // Client routes (/negocio/demo, /login, …) are answered with the app's index.

@@ -23,6 +23,8 @@ export interface Config {
   loginFreeFails: number;
   /** Same, for an account's failures from places where it never signed in (all together). */
   loginFreeFailsAccount: number;
+  /** Same, for one place's failures on accounts that never signed in there (all together). */
+  loginFreeFailsPlace: number;
   /** The longest wait a failure earns. */
   loginMaxWaitMinutes: number;
   /**
@@ -80,6 +82,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     logLevel: env.LOG_LEVEL || (nodeEnv === 'test' ? 'silent' : 'info'),
     loginFreeFails: int(env.LOGIN_FREE_FAILS, 5),
     loginFreeFailsAccount: int(env.LOGIN_FREE_FAILS_ACCOUNT, 20),
+    loginFreeFailsPlace: int(env.LOGIN_FREE_FAILS_PLACE, 30),
     loginMaxWaitMinutes: Math.max(1, int(env.LOGIN_MAX_WAIT_MINUTES, 15)),
     trustProxy: env.TRUST_PROXY === 'true' ? 1 : Math.max(0, int(env.TRUST_PROXY, 0)),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,ionic://localhost')

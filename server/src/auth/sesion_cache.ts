@@ -12,7 +12,10 @@ interface Entrada {
   /** The database the session was read from: a server never answers from another's. */
   origen: object;
   user: AuthUser;
+  /** When the cached copy is dropped (the cache time). */
   hasta: number;
+  /** When the session itself ends, as the database held it: checked on every hit. */
+  expira: number;
 }
 
 const entradas = new Map<string, Entrada>();
@@ -24,7 +27,8 @@ export function sesionEnCache(
 ): AuthUser | undefined {
   const e = entradas.get(tokenHash);
   if (!e) return undefined;
-  if (e.origen !== origen || e.hasta <= now) {
+  // `!(expira > now)` so that an expiry that is no number never answers
+  if (e.origen !== origen || e.hasta <= now || !(e.expira > now)) {
     entradas.delete(tokenHash);
     return undefined;
   }
@@ -40,10 +44,13 @@ export function guardarSesion(
   now = Date.now(),
 ): void {
   entradas.delete(tokenHash);
+  // an unreadable or past expiry is not kept: the database answers each time
+  if (!(expiraSesion > now)) return;
   entradas.set(tokenHash, {
     origen,
     user: Object.freeze(user),
-    hasta: Math.min(now + SESION_CACHE_MS, expiraSesion),
+    hasta: now + SESION_CACHE_MS,
+    expira: expiraSesion,
   });
   // Map keeps insertion order: the first key is the oldest entry
   while (entradas.size > SESION_CACHE_MAX) entradas.delete(entradas.keys().next().value!);

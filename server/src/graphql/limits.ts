@@ -100,7 +100,7 @@ export function limiteDeCosto(context: ValidationContext): ASTVisitor {
       const m = medir(node.selectionSet);
       const excedido: [string, string] | null =
         m.profundidad > MAX_PROFUNDIDAD
-          ? ['La consulta tiene demasiados niveles', 'CONSULTA_DEMASIADO_PROFUNDA']
+          ? [CONSULTA_PROFUNDA, 'CONSULTA_DEMASIADO_PROFUNDA']
           : m.campos > MAX_CAMPOS
             ? ['La consulta pide demasiados campos', 'CONSULTA_DEMASIADO_GRANDE']
             : m.raiz > MAX_CAMPOS_RAIZ
@@ -145,3 +145,45 @@ export function sinCaracteresDeControl(context: ValidationContext): ASTVisitor {
     },
   };
 }
+
+/**
+ * Deepest nesting of braces and brackets the raw document may hold. graphql-js parses nested
+ * selections and values by recursion, so a document thousands of levels deep overflows its
+ * stack; this bound is far above MAX_PROFUNDIDAD, which the validation rules enforce exactly.
+ */
+export const MAX_ANIDAMIENTO_TEXTO = 64;
+
+/**
+ * Whether a document's `{` `[` nesting goes past MAX_ANIDAMIENTO_TEXTO, read before parsing it.
+ * Strings, block strings and comments are skipped: braces inside them are no nesting.
+ */
+export function anidamientoExcesivo(doc: string): boolean {
+  let nivel = 0;
+  const n = doc.length;
+  for (let i = 0; i < n; i++) {
+    const c = doc.charCodeAt(i);
+    if (c === 0x7b || c === 0x5b) {
+      // { [
+      if (++nivel > MAX_ANIDAMIENTO_TEXTO) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      // } ]
+      if (nivel > 0) nivel--;
+    } else if (c === 0x23) {
+      // # comment to the end of the line
+      while (i < n && doc[i] !== '\n' && doc[i] !== '\r') i++;
+    } else if (c === 0x22) {
+      if (doc.startsWith('"""', i)) {
+        // block string: only \""" escapes its end
+        i += 3;
+        while (i < n && !doc.startsWith('"""', i)) i += doc.startsWith('\\"""', i) ? 4 : 1;
+        i += 2;
+      } else {
+        i++;
+        while (i < n && doc[i] !== '"' && doc[i] !== '\n') i += doc[i] === '\\' ? 2 : 1;
+      }
+    }
+  }
+  return false;
+}
+
+export const CONSULTA_PROFUNDA = 'La consulta tiene demasiados niveles';

@@ -37,6 +37,7 @@ function keys(uname: string, ip: string) {
     par: `par:${cuenta}|${red}`,
     cuenta: `cuenta:${cuenta}`,
     conocido: `conocido:${cuenta}|${red}`,
+    lugar: `lugar:${red}`,
   };
 }
 
@@ -78,20 +79,23 @@ export function enFila<T>(uname: string, ip: string, intento: () => Promise<T>):
 
 /**
  * How long this account must still wait at this place (0: it may try now). Waits earned here
- * always count; the account's waits from failures at unknown places count only for places where
- * it never signed in, so the owner at the usual place is not locked out by someone elsewhere.
+ * always count; the account's waits from failures at unknown places, and the place's from
+ * failures on accounts it does not know, count only for accounts that never signed in here, so
+ * the owner at the usual place is locked out neither by someone elsewhere nor by a guesser
+ * trying many accounts from the owner's own network.
  */
 export async function esperaPendiente({ db }: ConDb, uname: string, ip: string): Promise<number> {
   const k = keys(uname, ip);
   const rows = await db
     .selectFrom('login_fallos')
     .select(['clave', 'bloqueadoHasta'])
-    .where('clave', 'in', [k.par, k.cuenta, k.conocido])
+    .where('clave', 'in', [k.par, k.cuenta, k.conocido, k.lugar])
     .execute();
   const conocido = rows.some((r) => r.clave === k.conocido);
   let hasta = 0;
   for (const r of rows) {
-    if (r.clave === k.conocido || (r.clave === k.cuenta && conocido)) continue;
+    if (r.clave === k.conocido || ((r.clave === k.cuenta || r.clave === k.lugar) && conocido))
+      continue;
     if (r.bloqueadoHasta) hasta = Math.max(hasta, Date.parse(r.bloqueadoHasta));
   }
   return Math.max(0, hasta - Date.now());
@@ -128,7 +132,11 @@ async function contarFallo(
   }
 }
 
-/** After a wrong password: the place's counter, and the account's when the place is unknown. */
+/**
+ * After a wrong password: the account's counter at this place and, when the account never signed
+ * in here, its counter over unknown places and this place's counter over unknown accounts (so
+ * one address trying a few guesses on each of many accounts slows down too).
+ */
 export async function registrarFallo(
   { db }: ConDb,
   cfg: Config,
@@ -160,7 +168,10 @@ export async function registrarFallo(
     .select('clave')
     .where('clave', '=', k.conocido)
     .executeTakeFirst();
-  if (!conocido) await contarFallo({ db }, k.cuenta, cfg.loginFreeFailsAccount, maxMs);
+  if (!conocido) {
+    await contarFallo({ db }, k.cuenta, cfg.loginFreeFailsAccount, maxMs);
+    await contarFallo({ db }, k.lugar, cfg.loginFreeFailsPlace, maxMs);
+  }
 }
 
 /** A successful sign-in clears this place's failures and makes it a usual place. */
