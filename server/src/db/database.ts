@@ -13,12 +13,6 @@ import type pg from 'pg';
 import type { Config } from '../config';
 import type { DB } from './schema';
 
-export type DialectName = 'sqlite' | 'postgres';
-
-export function dialectOf(cfg: Pick<Config, 'databaseUrl'>): DialectName {
-  return cfg.databaseUrl ? 'postgres' : 'sqlite';
-}
-
 /** A directory only the server's own user may enter, also when it already existed. */
 export function privateDir(dir: string): string {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
