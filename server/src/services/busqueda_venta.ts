@@ -85,11 +85,11 @@ export async function buscarParaVentas(
 
   if (ws.length === 0) {
     const filas = await masVendidosPrimero(ctx, f.negocioId, f.sucursalId, f.categoriaId);
-    const [productos, deLaRama] = await Promise.all([
+    const [productos, deLaSucursal] = await Promise.all([
       completarProductos(ctx, f.sucursalId, filas),
       combos(),
     ]);
-    return { productos, combos: deLaRama };
+    return { productos, combos: deLaSucursal };
   }
   const [r, deLasPalabras] = await Promise.all([
     repo.porPalabras(ctx.db, f, termino, ws, codigo && !codigoAntes),
