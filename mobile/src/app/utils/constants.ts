@@ -148,11 +148,6 @@ export const motivosTransacciones: Readonly<Partial<Record<MotivoTransacciones, 
   A_20006: 'Otros ingresos no considerables',
 };
 
-/** Transaction type each motive belongs to. */
-export function grupoMotivoTransaccion(m: MotivoTransacciones): TipoTransacciones {
-  return m.startsWith('A_2') ? 'INGRESO' : 'EGRESO';
-}
-
 export const motivosConsiderables: Readonly<
   Record<TipoTransacciones, readonly MotivoTransacciones[]>
 > = {
