@@ -7,5 +7,11 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     pool: 'forks',
+    // files and tests in a random order, so that none leans on another's leftovers; vitest
+    // prints the seed, and TEST_SEED=<seed> repeats that order
+    sequence: {
+      shuffle: true,
+      ...(process.env.TEST_SEED ? { seed: Number(process.env.TEST_SEED) } : {}),
+    },
   },
 });

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { REPO_ROOT, type RunningServer } from './server';
 
 const run = promisify(execFile);
-import { DEMO_PASSWORD } from './app';
+import { DEMO_PASSWORD, demoUser, type Credentials } from './app';
 
 export interface SearchProduct {
   id: string;
@@ -86,6 +86,37 @@ export async function efectivoActual(server: RunningServer, token: string): Prom
   return r.data.efectivoActual;
 }
 
+const ADMIN = ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'cli', 'admin.ts')];
+
+/** Runs the admin command on the running server's database, as an operator would. */
+async function admin(server: RunningServer, args: string[]): Promise<void> {
+  await run(process.execPath, [...ADMIN, ...args, '--password', DEMO_PASSWORD], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', DEMO: '0' },
+  });
+}
+
+let cajeros = 0;
+
+/**
+ * A cashier of its own for one test, in the demo's "Principal" branch (password DEMO_PASSWORD):
+ * its register and its sales are that test's alone, whatever other tests did with "caja".
+ */
+export async function newCashier(
+  server: RunningServer,
+): Promise<{ creds: Credentials; token: string }> {
+  const caja = await apiLogin(server, 'caja');
+  const r = await server.gql('{ actualUser { sucursal { id } } }', {}, caja);
+  const sucursal = r.data?.actualUser?.sucursal?.id;
+  if (!sucursal) throw new Error(`No se encontró la sucursal de caja: ${JSON.stringify(r)}`);
+  const usuario = `cajero${++cajeros}-${process.pid}`;
+  await admin(server, [
+    'create-user',
+    ...['--urlid', 'demo', '--usuario', usuario, '--rol', 'CAJA', '--sucursal', String(sucursal)],
+  ]);
+  return { creds: demoUser(usuario), token: await apiLogin(server, usuario) };
+}
+
 /**
  * A new business with its owner (password DEMO_PASSWORD) and its "Principal" branch, made by
  * the admin command on the running server's database, as an operator would.
@@ -94,10 +125,8 @@ export async function createBusiness(
   server: RunningServer,
   b: { urlid: string; nombre: string; usuario: string },
 ): Promise<void> {
-  const args = ['--import', 'tsx', join(REPO_ROOT, 'server', 'src', 'cli', 'admin.ts')];
-  args.push('create-business', '--urlid', b.urlid, '--nombre', b.nombre, '--usuario', b.usuario);
-  await run(process.execPath, [...args, '--password', DEMO_PASSWORD], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '', DEMO: '0' },
-  });
+  await admin(server, [
+    'create-business',
+    ...['--urlid', b.urlid, '--nombre', b.nombre, '--usuario', b.usuario],
+  ]);
 }

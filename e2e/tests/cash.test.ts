@@ -13,7 +13,7 @@ import {
   tab,
   waitForRoute,
 } from '../support/app';
-import { apiLogin, plainDemoProduct } from '../support/api';
+import { newCashier, plainDemoProduct } from '../support/api';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
@@ -34,9 +34,10 @@ async function pickToday(page: Page, label: string) {
 
 describe('cash movements and the register history', () => {
   it('caja records an expense, sees the cash drop, closes, and finds the register in the history', async () => {
-    const product = await plainDemoProduct(e2e.server, await apiLogin(e2e.server, 'caja'));
+    const { creds, token } = await newCashier(e2e.server);
+    const product = await plainDemoProduct(e2e.server, token);
     const page = await e2e.newPage();
-    await signIn(page, demoUser('caja'));
+    await signIn(page, creds);
 
     await button(routeRoot(page, '/inicio'), /Abrir caja/).click();
     await confirmYes(page);
@@ -126,11 +127,12 @@ describe('cash movements and the register history', () => {
   });
 
   it('the administrator finds a movement in "Efectivo" by a word of its detail', async () => {
-    const token = await apiLogin(e2e.server, 'caja');
+    const { token } = await newCashier(e2e.server);
     await e2e.server.gql('mutation { aperturaCajaDiaria { estado } }', {}, token);
+    // a new register holds no cash: the income comes before the expense it pays for
     for (const [detalle, tipo, motivo] of [
-      ['Compra de escobas', 'EGRESO', 'A_10001'],
       ['Fondo de cambio del día', 'INGRESO', 'A_20004'],
+      ['Compra de escobas', 'EGRESO', 'A_10001'],
     ]) {
       const r = await e2e.server.gql(
         `mutation($d: String!, $t: String!, $m: String!) {
@@ -138,10 +140,7 @@ describe('cash movements and the register history', () => {
         { d: detalle, t: tipo, m: motivo },
         token,
       );
-      if (!r.data.createOtratransaccion.estado) {
-        // no cash for the expense yet: put the income first
-        throw new Error(JSON.stringify(r));
-      }
+      if (!r.data.createOtratransaccion.estado) throw new Error(JSON.stringify(r));
     }
 
     const page = await e2e.newPage();

@@ -48,6 +48,7 @@ async function agregar(page: Page, indice: number, cantidad: string, vence: Dia)
   const antes = await stockDe(fila);
   await fila.tap();
   await form.getByText('Precio de venta:').waitFor();
+  await form.getByText(/Puedes utilizar decimales para la cantidad, por ejemplo\s*0\.5/).waitFor();
   const cantidadField = form.locator('input').first();
   await cantidadField.fill(cantidad);
   await button(form, 'Usar').tap();

@@ -12,7 +12,7 @@ import {
   signIn,
   waitForRoute,
 } from '../support/app';
-import { apiLogin, efectivoActual, ensureOpenRegister, plainDemoProduct } from '../support/api';
+import { efectivoActual, ensureOpenRegister, newCashier, plainDemoProduct } from '../support/api';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
@@ -22,13 +22,13 @@ const e2e = useE2E();
 // so texts are compared without blanks
 const compact = (t: string) => t.replace(/\s+/g, '');
 
-/** caja, register open, on the sale screen with one plain product added to the sale. */
+/** A cashier of its own, register open, on the sale screen with one plain product in the sale. */
 async function cashierWithOneLine() {
-  const token = await apiLogin(e2e.server, 'caja');
+  const { creds, token } = await newCashier(e2e.server);
   const product = await plainDemoProduct(e2e.server, token);
   await ensureOpenRegister(e2e.server, token);
   const page = await e2e.newPage();
-  await signIn(page, demoUser('caja'), '/ventas');
+  await signIn(page, creds, '/ventas');
   const ventas = routeRoot(page, '/ventas');
   await field(ventas, 'Busca productos').fill(product.nombre);
   await button(productCard(ventas, product.nombre), /Agregar/).click();
@@ -37,9 +37,10 @@ async function cashierWithOneLine() {
 
 describe('a day at the till', () => {
   it('caja opens the register, sells a product by QR, sees the sale and closes the register', async () => {
-    const product = await plainDemoProduct(e2e.server, await apiLogin(e2e.server, 'caja'));
+    const { creds, token } = await newCashier(e2e.server);
+    const product = await plainDemoProduct(e2e.server, token);
     const page = await e2e.newPage();
-    await signIn(page, demoUser('caja'));
+    await signIn(page, creds);
 
     await button(routeRoot(page, '/inicio'), /Abrir caja/).click();
     await page.getByText('¿Está seguro de aperturar su caja?').waitFor();
@@ -76,8 +77,7 @@ describe('a day at the till', () => {
     );
     await screenshot(page, 'detalle-venta');
 
-    // the server registered it: one QR sale of that product in caja's open register
-    const token = await apiLogin(e2e.server, 'caja');
+    // the server registered it: one QR sale of that product in the cashier's open register
     const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
     const ventasCaja = await e2e.server.gql(
       'query($c: ID!) { ventasCajaDiaria(cajaDiaria: $c) { metodoPago totalPorPagar } }',
@@ -102,7 +102,7 @@ describe('a day at the till', () => {
   });
 
   it("the administrator sees the cashier's open register", async () => {
-    const token = await apiLogin(e2e.server, 'caja');
+    const { token } = await newCashier(e2e.server);
     const open = await e2e.server.gql('mutation { aperturaCajaDiaria { estado } }', {}, token);
     expect(open.data.aperturaCajaDiaria.estado).toBe(true);
     const me = await e2e.server.gql('{ actualUser { nombres apellidos } }', {}, token);
@@ -119,14 +119,14 @@ describe('a day at the till', () => {
   });
 
   it('a cash sale of two units grows the cash shown in the app bar', async () => {
-    const token = await apiLogin(e2e.server, 'caja');
+    const { creds, token } = await newCashier(e2e.server);
     const product = await plainDemoProduct(e2e.server, token);
     await ensureOpenRegister(e2e.server, token);
     const before = await efectivoActual(e2e.server, token);
 
     const page = await e2e.newPage();
     // with the register open the cashier lands on the sale screen
-    await signIn(page, demoUser('caja'), '/ventas');
+    await signIn(page, creds, '/ventas');
     await expect
       .poll(async () => compact(await branchChip(page, '/ventas').innerText()))
       .toContain(`BOB${before.toFixed(2)}`);

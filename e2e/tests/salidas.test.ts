@@ -44,6 +44,10 @@ describe('stock exits', () => {
     await screenshot(page, 'salida-buscador');
     await primero.click();
     await item.getByText('Precio de venta:').waitFor();
+    // the hint on decimal quantities stands over the quantity
+    await item
+      .getByText(/Puedes utilizar decimales para la cantidad, por ejemplo\s*0\.5/)
+      .waitFor();
     await screenshot(page, 'salida-item');
     await button(item, 'Registrar').click();
 

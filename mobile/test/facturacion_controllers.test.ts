@@ -1,6 +1,6 @@
 // Invoice issuing, the customer form and the invoice views against the real server; the
 // printer is a stand-in of the platform port.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from '../../server/src/testing/harness';
 import { Get } from '../src/app/routes/get';
 import { Nav } from '../src/app/routes/navigator';
@@ -93,6 +93,17 @@ async function formularioCliente(args?: { cliente: Cliente }) {
 }
 
 const metodo = (id: number, descripcion: string) => new MetodoPago(id, String(id), descripcion);
+
+/**
+ * The invoice view of a sale, once the download and the printer list it starts on its own are
+ * over: what they show belongs to this test, not to the next one.
+ */
+async function vistaPdf(idVenta: number): Promise<ViewFacturaPdfController> {
+  await Nav.toNamed('/view-factura-pdf', { idVenta });
+  const c = Get.withOwner(Nav.current!.key, () => Get.put(new ViewFacturaPdfController()));
+  await vi.waitUntil(() => !c.isLoading && !c.isLoadingDevices, { timeout: 30_000 });
+  return c;
+}
 
 describe('the customer form', () => {
   it.each([
@@ -241,8 +252,7 @@ describe('the invoice views', () => {
     ['the print goes out', true, {}, 'Se envió la impresión a la impresora'],
   ])('sending to the printer when %s', async (_caso, conectar, o, mensaje) => {
     impresora(o);
-    await Nav.toNamed('/view-factura-pdf', { idVenta: 1 });
-    const c = Get.withOwner(Nav.current!.key, () => Get.put(new ViewFacturaPdfController()));
+    const c = await vistaPdf(1);
     await c.getBluetoothDevices();
     if (conectar) await c.connectToDevice(c.devices[0]);
     AlertSnackBar.store.dismissAll();
@@ -255,8 +265,7 @@ describe('the invoice views', () => {
     let compartido = 0;
     setSharePort({ shareFile: async () => void compartido++ });
     const idVenta = await nuevaVenta();
-    await Nav.toNamed('/view-factura-pdf', { idVenta });
-    const c = Get.withOwner(Nav.current!.key, () => Get.put(new ViewFacturaPdfController()));
+    const c = await vistaPdf(idVenta);
     await c.getFacturaPdf(idVenta);
     expect(c.pdfPath).toBeNull();
     expect(snacks()).toContain('Error al obtener archivo La venta no tiene factura');
@@ -285,8 +294,7 @@ describe('the invoice views', () => {
       {},
       token,
     );
-    await Nav.toNamed('/view-factura-pdf', { idVenta });
-    const c = Get.withOwner(Nav.current!.key, () => Get.put(new ViewFacturaPdfController()));
+    const c = await vistaPdf(idVenta);
     await c.getFacturaPdf(idVenta);
     expect(new TextDecoder().decode(c.pdfBytes.subarray(0, 5))).toBe('%PDF-');
     await c.sharePdf();

@@ -16,7 +16,14 @@ import {
 } from '../src/app/controllers/sucursales/sucursales_controller';
 import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
 import { menuMas } from '../src/app/controllers/mas/menu_mas';
-import { freshShell, freshStorage, signInDemo as signIn, snacks, useTestServer } from './support';
+import {
+  freshShell,
+  freshStorage,
+  nextRouting,
+  signInDemo as signIn,
+  snacks,
+  useTestServer,
+} from './support';
 
 let main: MainController;
 
@@ -178,9 +185,13 @@ describe('branch selector', () => {
     await StorageProvider.setVentaEnCurso({ items: [] });
     const c = new SelectorSucursalPageController();
     await c.listarSucursales();
+    const redirigido = nextRouting();
     await c.seleccionarSucursal(c.sucursales!.find((s) => s.nombre === nombre)!);
     expect(StorageProvider.getVentaEnCurso() !== null).toBe(kept);
     expect(main.sucursalSeleccionada?.nombre).toBe(nombre);
+    // the choice goes on to the start screen in the background, on this test's session
+    await redirigido;
+    await Nav.settled();
   });
 });
 

@@ -12,7 +12,7 @@ import { MemoryStoragePort, setStoragePort } from '../src/app/platform/storage';
 import { MemoryTokenPort, setSecureTokenPort } from '../src/app/platform/secure_token';
 import { SesionRepository } from '../src/app/data/services/sesion/repository';
 import { Get } from '../src/app/routes/get';
-import { Nav, type AppRoute } from '../src/app/routes/navigator';
+import { Nav, type AppRoute, type Routing } from '../src/app/routes/navigator';
 import { MainController } from '../src/app/controllers/main_controller';
 import { DeepLinkController } from '../src/app/controllers/deep_link_controller';
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
@@ -94,3 +94,16 @@ export async function abrir<T>(ruta: string, crear: () => T, args?: unknown): Pr
 
 /** What the binding of the route just pushed (by a screen opening its form) would put there. */
 export const enLaRuta = <T>(crear: () => T): T => Get.withOwner(Nav.current!.key, crear);
+
+/**
+ * The next route change, for work a controller starts without awaiting (a redirect after a
+ * choice): a test waits for it so that nothing of it lands in the next test.
+ */
+export function nextRouting(): Promise<Routing> {
+  return new Promise((resolve) =>
+    Nav.setRoutingCallback((r) => {
+      Nav.setRoutingCallback(null);
+      resolve(r);
+    }),
+  );
+}

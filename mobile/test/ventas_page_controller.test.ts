@@ -20,8 +20,6 @@ let analytics: MemoryAnalytics;
 
 useTestServer();
 beforeAll(async () => {
-  analytics = new MemoryAnalytics();
-  setAnalyticsPort(analytics);
   await freshStorage();
   await signInDemo('caja');
   const main = freshShell(['/inicio', '/ventas', '/carrito', '/detalle-venta']);
@@ -34,7 +32,12 @@ afterAll(() => {
   Get.reset();
 });
 
-beforeEach(() => AlertSnackBar.store.dismissAll());
+beforeEach(() => {
+  AlertSnackBar.store.dismissAll();
+  // each test reads only the events it caused
+  analytics = new MemoryAnalytics();
+  setAnalyticsPort(analytics);
+});
 
 /** The cashier's register in the state a test needs, whatever the tests before it left. */
 async function conCaja(abierta: boolean): Promise<void> {

@@ -11,10 +11,7 @@ import type { CajaDiaria } from '../src/app/data/models/caja_diaria';
 import { latestOnly } from '../src/app/utils/latest_only';
 import { freshStorage, signInDemo, useTestServer } from './support';
 
-useTestServer({ demo: true }, async () => {
-  await freshStorage();
-  await signInDemo('caja');
-});
+useTestServer({ demo: true });
 
 /** The cashier's open register, opened when there is none, so that each test stands alone. */
 async function cajaAbierta(): Promise<CajaDiaria> {
@@ -37,7 +34,9 @@ async function unProducto(): Promise<CustomSearchProducto> {
 }
 
 describe('register and sale, as the demo cashier', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    await freshStorage();
+    await signInDemo('caja');
     expect(SesionRepository.isLoggedIn()).toBe(true);
   });
 
@@ -90,6 +89,8 @@ describe('register and sale, as the demo cashier', () => {
   });
 
   it('registers once; a retry with the same key answers the sale already registered', async () => {
+    // a register of its own: the sales of the register are this test's only
+    await sinCajaAbierta();
     await cajaAbierta();
     const producto = await unProducto();
     const venta = Venta.empty();
@@ -164,7 +165,7 @@ describe('register and sale, as the demo cashier', () => {
 
 describe('open registers, as the owner', () => {
   it('lists the open registers of the working branch', async () => {
-    await SesionRepository.logout();
+    await freshStorage();
     await signInDemo('admin');
     await SucursalRepository.allSucursal();
     expect(Array.isArray(await CajaDiariaRepository.allCajasAbiertas())).toBe(true);

@@ -20,12 +20,10 @@ class NativeClipboard implements ClipboardPort {
   }
 }
 
-let port: ClipboardPort = Capacitor.isNativePlatform() ? new NativeClipboard() : new WebClipboard();
+const port: ClipboardPort = Capacitor.isNativePlatform()
+  ? new NativeClipboard()
+  : new WebClipboard();
 
 export function clipboard(): ClipboardPort {
   return port;
-}
-
-export function setClipboardPort(p: ClipboardPort): void {
-  port = p;
 }

@@ -117,14 +117,10 @@ class NativeGoogleSignIn implements GoogleSignInPort {
   }
 }
 
-let port: GoogleSignInPort = Capacitor.isNativePlatform()
+const port: GoogleSignInPort = Capacitor.isNativePlatform()
   ? new NativeGoogleSignIn()
   : new WebGoogleSignIn();
 
 export function googleSignIn(): GoogleSignInPort {
   return port;
-}
-
-export function setGoogleSignInPort(p: GoogleSignInPort): void {
-  port = p;
 }

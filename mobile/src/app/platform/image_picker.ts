@@ -54,14 +54,10 @@ class NativeImagePicker implements ImagePickerPort {
   }
 }
 
-let port: ImagePickerPort = Capacitor.isNativePlatform()
+const port: ImagePickerPort = Capacitor.isNativePlatform()
   ? new NativeImagePicker()
   : new WebImagePicker();
 
 export function imagePicker(): ImagePickerPort {
   return port;
-}
-
-export function setImagePickerPort(p: ImagePickerPort): void {
-  port = p;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Like a Capacitor plugin: every property is a bridge method, `then` included, and a bridge
 // `then` never calls back.
@@ -11,7 +11,12 @@ function bridgePlugin(methods: Record<string, (...a: any[]) => Promise<unknown>>
   );
 }
 
-const stored = new Map<string, string>([['token', 'abc']]);
+// the plugins' storage, as the device had it before each test
+const stored = new Map<string, string>();
+beforeEach(() => {
+  stored.clear();
+  stored.set('token', 'abc');
+});
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: bridgePlugin({

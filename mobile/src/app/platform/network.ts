@@ -51,12 +51,8 @@ class NativeNetwork implements NetworkPort {
   }
 }
 
-let port: NetworkPort = Capacitor.isNativePlatform() ? new NativeNetwork() : new WebNetwork();
+const port: NetworkPort = Capacitor.isNativePlatform() ? new NativeNetwork() : new WebNetwork();
 
 export function network(): NetworkPort {
   return port;
-}
-
-export function setNetworkPort(p: NetworkPort): void {
-  port = p;
 }

@@ -20,14 +20,10 @@ class WebNotifications implements NotificationsPort {
   }
 }
 
-let port: NotificationsPort = new WebNotifications();
+const port: NotificationsPort = new WebNotifications();
 
 export function notifications(): NotificationsPort {
   return port;
-}
-
-export function setNotificationsPort(p: NotificationsPort): void {
-  port = p;
 }
 
 /** Asks once when the permission is not granted yet. */

@@ -28,8 +28,6 @@ export const SCAN_FORMATS = [
 ] as const;
 export type ScanFormat = (typeof SCAN_FORMATS)[number];
 
-let port: ScannerPort | null = null;
-
 const lazyPort: ScannerPort = {
   async start(host) {
     const impl = Capacitor.isNativePlatform()
@@ -40,9 +38,5 @@ const lazyPort: ScannerPort = {
 };
 
 export function scanner(): ScannerPort {
-  return port ?? lazyPort;
-}
-
-export function setScannerPort(p: ScannerPort | null): void {
-  port = p;
+  return lazyPort;
 }

@@ -96,7 +96,7 @@ export const unidadesMedida: Readonly<Record<string, string>> = {
   OTRO: 'Otro',
 };
 
-export const motivosSalida: Readonly<Record<string, string>> = {
+export const motivosSalida: Readonly<Record<MotivoSalida, string>> = {
   AJUSTE: 'Ajuste',
   CAMBIO: 'Cambio de producto',
   VENCIDO: 'Vencido',
@@ -105,7 +105,7 @@ export const motivosSalida: Readonly<Record<string, string>> = {
   OTROS_MOTIVOS_SIN_PERDIDA: 'Otros motivos sin pérdida',
 };
 
-export const motivosIngreso: Readonly<Record<string, string>> = {
+export const motivosIngreso: Readonly<Record<IngresoMotivo, string>> = {
   COMPRA: 'Compra',
   CAMBIO: 'Cambio de producto',
   AJUSTE: 'Ajuste',
@@ -147,11 +147,6 @@ export const motivosTransacciones: Readonly<Partial<Record<MotivoTransacciones, 
   A_20005: 'Ingreso desde cuenta bancaria',
   A_20006: 'Otros ingresos no considerables',
 };
-
-/** Transaction type each motive belongs to. */
-export function grupoMotivoTransaccion(m: MotivoTransacciones): TipoTransacciones {
-  return m.startsWith('A_2') ? 'INGRESO' : 'EGRESO';
-}
 
 export const motivosConsiderables: Readonly<
   Record<TipoTransacciones, readonly MotivoTransacciones[]>

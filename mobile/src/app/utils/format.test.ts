@@ -87,8 +87,10 @@ describe('vocabulary', () => {
   it('decodes codes by exact name and refuses others', () => {
     expect(enumFromName(Moneda, 'PEN', 'Moneda')).toBe('PEN');
     expect(enumFromName(Moneda, 'CUC', 'Moneda')).toBe('CUC');
-    expect(() => enumFromName(Moneda, 'pen', 'Moneda')).toThrow();
-    expect(() => enumFromName(Moneda, 'toString', 'Moneda')).toThrow();
+    expect(() => enumFromName(Moneda, 'pen', 'Moneda')).toThrow('Valor no válido para Moneda: pen');
+    expect(() => enumFromName(Moneda, 'toString', 'Moneda')).toThrow(
+      'Valor no válido para Moneda: toString',
+    );
   });
 
   it('every currency offered can be decoded, in the offered order', () => {

@@ -17,7 +17,7 @@ describe('toCompactJson', () => {
   });
 
   it('refuses numbers JSON cannot hold', () => {
-    expect(() => toCompactJson(dbl(Number.NaN))).toThrow();
+    expect(() => toCompactJson(dbl(Number.NaN))).toThrow('Número no válido: NaN');
   });
 
   it('unwraps to plain JSON values', () => {

@@ -27,12 +27,6 @@ import {
   type Eliminacion,
 } from '../tarea';
 
-export const MOTIVOS_INGRESO_LABEL: Record<IngresoMotivo, string> = {
-  COMPRA: 'Compra',
-  CAMBIO: 'Cambio de producto',
-  AJUSTE: 'Ajuste',
-};
-
 const COMPLETE = 'Por favor, complete todos los campos';
 
 /** `/ingresos`: the selected branch's stock entries, newest first. */

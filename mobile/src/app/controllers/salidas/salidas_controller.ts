@@ -19,15 +19,6 @@ import {
   type Eliminacion,
 } from '../tarea';
 
-export const MOTIVOS_SALIDA_LABEL: Record<MotivoSalida, string> = {
-  VENCIDO: 'Vencido',
-  ESTROPEADO: 'Dañado',
-  CAMBIO: 'Cambio de producto',
-  AJUSTE: 'Ajuste',
-  OTROS_MOTIVOS_CON_PERDIDA: 'Otros motivos con pérdida',
-  OTROS_MOTIVOS_SIN_PERDIDA: 'Otros motivos sin pérdida',
-};
-
 const COMPLETE = 'Por favor, complete todos los campos';
 
 /** `/salidas`: the selected branch's stock exits, newest first. */

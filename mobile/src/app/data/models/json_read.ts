@@ -43,8 +43,6 @@ export function readNumber(json: Json, field: string): number {
   return fail(field, v);
 }
 
-export const readNumberOrNull = orNull(readNumber);
-
 export function readString(json: Json, field: string): string {
   const v = json[field];
   if (typeof v === 'string') return v;

@@ -170,17 +170,39 @@ describe('lenient and strict reading', () => {
   it('a business without currency is BOB; an unknown currency cannot be read', () => {
     expect(Negocio.fromJson({ ...negocio, moneda: null }).moneda).toBe('BOB');
     expect(Negocio.fromJson({ ...negocio, moneda: 'SVC' }).moneda).toBe('SVC');
-    expect(() => Negocio.fromJson({ ...negocio, moneda: 'XYZ' })).toThrow();
+    expect(() => Negocio.fromJson({ ...negocio, moneda: 'XYZ' })).toThrow(
+      'Valor no válido para Moneda: XYZ',
+    );
   });
 
-  it.each<[string, () => unknown]>([
-    ['unknown payment method', () => Venta.fromJson({ ...venta, metodoPago: 'CHEQUE' })],
-    ['missing amount', () => Venta.fromJson({ ...venta, subtotal: undefined })],
-    ['variant price as text', () => VariantePrecio.fromJson({ id: 1, detalle: null, precio: '3' })],
-    ['branch without business', () => Sucursal.fromJson({ ...sucursal, negocio: null })],
-    ['non-numeric id', () => Negocio.fromJson({ ...negocio, id: 'x1' })],
-  ])('refuses: %s', (_n, read) => {
-    expect(read).toThrow();
+  it.each<[string, () => unknown, string]>([
+    [
+      'unknown payment method',
+      () => Venta.fromJson({ ...venta, metodoPago: 'CHEQUE' }),
+      'Valor no válido para TipoMetodoPago: CHEQUE',
+    ],
+    [
+      'missing amount',
+      () => Venta.fromJson({ ...venta, subtotal: undefined }),
+      'Dato no válido en "subtotal": undefined',
+    ],
+    [
+      'variant price as text',
+      () => VariantePrecio.fromJson({ id: 1, detalle: null, precio: '3' }),
+      'Dato no válido en "precio": "3"',
+    ],
+    [
+      'branch without business',
+      () => Sucursal.fromJson({ ...sucursal, negocio: null }),
+      'Dato no válido en "negocio": null',
+    ],
+    [
+      'non-numeric id',
+      () => Negocio.fromJson({ ...negocio, id: 'x1' }),
+      'Dato no válido en "id": "x1"',
+    ],
+  ])('refuses: %s', (_n, read, message) => {
+    expect(read).toThrow(message);
   });
 
   it('a sale without item lists reads empty lists', () => {

@@ -40,6 +40,8 @@ describe('cash movement record', () => {
   );
 
   it('refuses a motive that is no member', () => {
-    expect(() => Transacciones.fromJson(json({ motivo: 'A_30000' }))).toThrow();
+    expect(() => Transacciones.fromJson(json({ motivo: 'A_30000' }))).toThrow(
+      'Valor no válido para MotivoTransacciones: A_30000',
+    );
   });
 });

@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
-import { AppEmptyCard, AppLoadingCard } from './app_card';
+import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { AppEmptyCard, AppLoadingCard, AppLoadingSpinner } from './app_card';
 
 /** What the layout reads of a list (a `ListaPaginada` or a controller shaped like it). */
 export interface ListaVista<T> {
@@ -74,7 +68,11 @@ function ListaLayoutView<T>({
           disabled={!lista.hasMore || vacia}
           onIonInfinite={(e) => void lista.next().finally(() => e.target.complete())}
         >
-          <IonInfiniteScrollContent />
+          {/* one more row while there are further pages (Ionic hides it once disabled, and
+              asks for none while it has no height): the spinner while a page is on its way */}
+          <div style={{ display: 'flex', justifyContent: 'center', minHeight: 60, paddingTop: 5 }}>
+            {lista.isLoading && <AppLoadingSpinner />}
+          </div>
         </IonInfiniteScroll>
       )}
       <div style={{ height: 80 }} />

@@ -46,7 +46,7 @@ describe('Handlers.manejarError', () => {
       { deleteSucursal: { estado: true, error: null } },
     ],
   ])('%s does not throw', (_n, esMutacion, campo, respuesta) => {
-    expect(() => Handlers.manejarError(esMutacion, campo, respuesta)).not.toThrow();
+    expect(Handlers.manejarError(esMutacion, campo, respuesta)).toBeUndefined();
   });
 });
 

@@ -65,6 +65,15 @@ describe('readers', () => {
     ['an optional record absent', () => Leer.opcional(rec)(null, raiz), null],
     ['the saved record', () => Leer.guardado(rec)({ estado: true, x: { id: 4 } }, raiz), { id: 4 }],
     [
+      'the saved record under the key derived from the field',
+      () =>
+        Leer.guardado(rec)(
+          { estado: true, proveedor: { id: 3 } },
+          { campo: 'createProveedor', mutacion: true, registro: null },
+        ),
+      { id: 3 },
+    ],
+    [
       'a record or the estado: record',
       () => Leer.guardadoOEstado(rec)({ estado: true, x: { id: 4 } }, raiz),
       { id: 4 },

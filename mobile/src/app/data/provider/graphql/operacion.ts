@@ -66,12 +66,26 @@ function isJson(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/**
+ * The root field's value decoded as `Handlers.manejarRespuesta` does for every answer: lists
+ * element by element, a mutation's record under its key (the derived one when the document
+ * selects none), else the envelope's `estado`.
+ */
+function respuesta<T>(v: unknown, raiz: Raiz, mutacion: boolean, fromJson: (j: Json) => T) {
+  return Handlers.manejarRespuesta<T>(
+    mutacion,
+    raiz.campo,
+    { [raiz.campo]: v },
+    { fromJson, nameForJson: raiz.registro ?? undefined },
+  ) as T | T[] | boolean | undefined;
+}
+
 /** Readers for the usual shapes of an answer. */
 export const Leer = {
   lista:
     <T>(fromJson: (j: Json) => T): Reader<T[]> =>
-    (v) =>
-      Array.isArray(v) ? v.map((j) => fromJson(j as Json)) : [],
+    (v, raiz) =>
+      Array.isArray(v) ? (respuesta(v, raiz, false, fromJson) as T[]) : [],
 
   pagina:
     <T>(fromJson: (j: Json) => T): Reader<Pagina<T>> =>
@@ -115,17 +129,20 @@ export const Leer = {
   guardado:
     <T>(fromJson: (j: Json) => T): Reader<T> =>
     (v, raiz) => {
-      const json = isJson(v) && raiz.registro ? v[raiz.registro] : null;
-      if (!isJson(json)) throw new Error('No se recibió el registro guardado');
-      return fromJson(json);
+      const r = isJson(v) ? respuesta(v, raiz, true, fromJson) : undefined;
+      // without the record the answer is only the envelope's `estado`
+      if (r === undefined || typeof r === 'boolean' || Array.isArray(r)) {
+        throw new Error('No se recibió el registro guardado');
+      }
+      return r;
     },
 
   /** The saved record when the answer carries one, else the envelope's `estado`. */
   guardadoOEstado:
     <T>(fromJson: (j: Json) => T): Reader<T | boolean> =>
     (v, raiz) => {
-      const json = isJson(v) && raiz.registro ? v[raiz.registro] : null;
-      return isJson(json) ? fromJson(json) : isJson(v) && v.estado === true;
+      const r = isJson(v) ? respuesta(v, raiz, true, fromJson) : false;
+      return typeof r === 'boolean' || r === undefined || Array.isArray(r) ? r === true : r;
     },
 
   /** A mutation's `estado`. */

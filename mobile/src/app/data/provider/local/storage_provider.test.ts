@@ -150,7 +150,9 @@ describe('WebCryptoTokenPort', () => {
     const stored = [...text.m.values()].join();
     expect(stored).not.toContain('tok');
     expect(keys.key?.extractable).toBe(false);
-    await expect(globalThis.crypto.subtle.exportKey('raw', keys.key!)).rejects.toThrow();
+    await expect(globalThis.crypto.subtle.exportKey('raw', keys.key!)).rejects.toThrow(
+      'key is not extractable',
+    );
 
     // a fresh instance, as after a restart, with the same key holder
     expect(await new WebCryptoTokenPort(keys, text).load()).toBe('tok-ñ-123');

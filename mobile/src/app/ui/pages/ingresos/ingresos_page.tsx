@@ -21,7 +21,6 @@ import { useController } from '../../../routes/use_controller';
 import {
   IngresoItemsPageController,
   IngresosPageController,
-  MOTIVOS_INGRESO_LABEL,
   RegistrarIngresosPageController,
   RegistroItemIngresoPageController,
 } from '../../../controllers/ingresos/ingresos_controller';
@@ -38,7 +37,8 @@ import { ButtonFloatRegister, ButtonSaveForm, OutlinedButtonCustom } from '../..
 import { DatePickerField } from '../../global/date_picker_field';
 import { DecimalTextField } from '../../global/decimal_text_field';
 import { EstadoWidget, MarcaAnulado, TagProcesoWidget } from '../../global/estado_widget';
-import { PreviewImage } from '../../global/hints';
+import { MensajeCantidadesFloat, PreviewImage } from '../../global/hints';
+import { motivosIngreso } from '../../../utils/constants';
 import { ListaLayout } from '../../global/lista_layout';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
@@ -61,7 +61,7 @@ function IngresoCardItem({ i, accion }: { i: Ingreso; accion?: React.ReactNode }
           <IonIcon icon={busOutline} /> {i.proveedor.nombre}
         </div>
       )}
-      <div>Motivo: {MOTIVOS_INGRESO_LABEL[i.motivo] ?? ''}</div>
+      <div>Motivo: {motivosIngreso[i.motivo] ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
         <IonIcon icon={calendarOutline} /> {corta(i.fecha)}
         <span style={{ flex: 1 }} />
@@ -461,6 +461,7 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                   />
                 )}
               </div>
+              <MensajeCantidadesFloat />
               <DecimalTextField
                 label="Cantidad"
                 value={c.cantidad}

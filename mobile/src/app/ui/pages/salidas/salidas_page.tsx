@@ -4,7 +4,6 @@ import { calendarOutline } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import {
   ItemsSalidaPageController,
-  MOTIVOS_SALIDA_LABEL,
   RegistrarItemSalidaPageController,
   RegistrarSalidaPageController,
   SalidasPageController,
@@ -12,6 +11,8 @@ import {
 import { textoDecimal } from '../../../controllers/productos/texto_numero';
 import { BuscadorSelectProductos } from '../stock_picker/buscador_select_productos';
 import { DecimalTextField } from '../../global/decimal_text_field';
+import { MensajeCantidadesFloat } from '../../global/hints';
+import { motivosSalida } from '../../../utils/constants';
 import { MOTIVOS_SALIDA, type Salida } from '../../../data/models/salida';
 import { DateFormatter } from '../../../utils/date_format';
 import { BoxEmptyIllustration } from '../../../../assets/almacen/box_empty_illustration';
@@ -36,7 +37,7 @@ function CabeceraSalida({ s }: { s: Salida }) {
       <div style={{ fontSize: 16, fontWeight: 700, paddingRight: 36 }}>
         {s.detalle ?? 'Sin detalle'}
       </div>
-      <div>Motivo: {MOTIVOS_SALIDA_LABEL[s.motivo] ?? ''}</div>
+      <div>Motivo: {motivosSalida[s.motivo] ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
         <IonIcon icon={calendarOutline} /> {corta(s.fecha)}
         <span style={{ flex: 1 }} />
@@ -140,7 +141,7 @@ export const RegistrarSalidaPage = observer(function RegistrarSalidaPage() {
             {MOTIVOS_SALIDA.map((m) => (
               <BotonMotivo
                 key={m}
-                label={MOTIVOS_SALIDA_LABEL[m]}
+                label={motivosSalida[m]}
                 elegido={c.motivo === m}
                 onTap={() => c.setMotivo(m)}
               />
@@ -173,7 +174,7 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
           {s.detalle ?? ''}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <span>Motivo: {MOTIVOS_SALIDA_LABEL[s.motivo] ?? ''}</span>
+          <span>Motivo: {motivosSalida[s.motivo] ?? ''}</span>
           <span>{corta(s.fecha)}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -301,6 +302,7 @@ export const RegistroItemSalidaPage = observer(function RegistroItemSalidaPage()
                   />
                 )}
               </div>
+              <MensajeCantidadesFloat />
               <DecimalTextField
                 label="Cantidad"
                 value={c.cantidad}

@@ -1,2 +1,0 @@
-// Voiding happens outside the app: no mutations of void reasons.
-export class MotivosAnulacionMutationManager {}
