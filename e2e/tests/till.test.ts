@@ -150,22 +150,27 @@ describe.each(['light', 'dark'] as const)('a 360 × 640 phone in %s mode', (sche
       ),
     );
     expect(rows.size).toBe(1);
-    expect(
-      await badTargets(
-        [
-          ['Detalle', button(ventas, /Detalle/)],
-          ['Efectivo', button(ventas, /Efectivo/)],
-          ['Cerrar caja', button(ventas, /Cerrar caja/)],
-          ['Menos', card.getByRole('button', { name: 'Menos' })],
-          ['Más', card.getByRole('button', { name: 'Más' })],
-          ['Cantidad', card.locator('ion-input')],
-          ['decimales', card.getByRole('button', { name: /permitir decimales/i })],
-          ['Quitar', card.getByRole('button', { name: 'Quitar' })],
-          ['carrito', cartButton(page)],
-        ],
-        360,
-      ),
-    ).toEqual([]);
+    // measured again until the page's transition has ended: mid-slide a box is still moving
+    await expect
+      .poll(
+        () =>
+          badTargets(
+            [
+              ['Detalle', button(ventas, /Detalle/)],
+              ['Efectivo', button(ventas, /Efectivo/)],
+              ['Cerrar caja', button(ventas, /Cerrar caja/)],
+              ['Menos', card.getByRole('button', { name: 'Menos' })],
+              ['Más', card.getByRole('button', { name: 'Más' })],
+              ['Cantidad', card.locator('ion-input')],
+              ['decimales', card.getByRole('button', { name: /permitir decimales/i })],
+              ['Quitar', card.getByRole('button', { name: 'Quitar' })],
+              ['carrito', cartButton(page)],
+            ],
+            360,
+          ),
+        { timeout: 5_000 },
+      )
+      .toEqual([]);
 
     await cartButton(page).click();
     await waitForRoute(page, '/carrito');
@@ -176,30 +181,38 @@ describe.each(['light', 'dark'] as const)('a 360 × 640 phone in %s mode', (sche
       const box = await row.boundingBox();
       expect(box && box.y >= 0 && box.y + box.height <= 640, label).toBe(true);
     }
-    expect(
-      await badTargets(
-        [
-          ['Quitar productos', button(carrito, /Quitar productos/)],
-          ['Efectivo', carrito.getByRole('radio', { name: 'Efectivo' })],
-          ['Finalizar venta', button(carrito, /Finalizar venta/)],
-        ],
-        360,
-      ),
-    ).toEqual([]);
+    await expect
+      .poll(
+        () =>
+          badTargets(
+            [
+              ['Quitar productos', button(carrito, /Quitar productos/)],
+              ['Efectivo', carrito.getByRole('radio', { name: 'Efectivo' })],
+              ['Finalizar venta', button(carrito, /Finalizar venta/)],
+            ],
+            360,
+          ),
+        { timeout: 5_000 },
+      )
+      .toEqual([]);
 
     // emptying the sale is confirmed first; "Cancelar" keeps every line
     await button(carrito, /Quitar productos/).click();
     await page.getByText('¿Quitar todos los productos de esta venta?').waitFor();
     await screenshot(page, `till-360-${scheme}-quitar`);
-    expect(
-      await badTargets(
-        [
-          ['Cancelar', button(page, 'Cancelar')],
-          ['Sí', button(page, /^\s*Sí\s*$/)],
-        ],
-        360,
-      ),
-    ).toEqual([]);
+    await expect
+      .poll(
+        () =>
+          badTargets(
+            [
+              ['Cancelar', button(page, 'Cancelar')],
+              ['Sí', button(page, /^\s*Sí\s*$/)],
+            ],
+            360,
+          ),
+        { timeout: 5_000 },
+      )
+      .toEqual([]);
     await button(page, 'Cancelar').click();
     await page.getByText('¿Quitar todos los productos de esta venta?').waitFor({ state: 'hidden' });
     await screenshot(page, `till-360-${scheme}-cancelado`);
