@@ -55,6 +55,8 @@ export interface NegocioPrueba {
   sucursalId: number;
   /** Every branch, in the order asked for; [0] is `sucursalId`. */
   sucursales: number[];
+  /** A category ("General") for products made without one, as the app needs one for each. */
+  categoriaId: number;
   usuarios: { admin: number; caja: number; almacen: number };
   tokens: { admin: string; caja: string; almacen: string };
   /** The open register of `caja` at the first branch, when asked for. */
@@ -135,6 +137,7 @@ export async function nuevoNegocio(
     ...base,
     nombre,
     sucursales,
+    categoriaId: await crearCategoria({ db: s.db }, negocio.id, 'General'),
     usuarios: { admin: admin.id, caja: caja.id, almacen: almacen.id },
     tokens: { admin: admin.token, caja: caja.token, almacen: almacen.token },
     cajaId: null,
@@ -211,16 +214,19 @@ export interface ProductoPrueba {
   soloSucursal?: number | null;
 }
 
+type NegocioDeProductos = { negocioId: number; sucursalId: number; categoriaId?: number };
+
 /** Lots as [quantity in units, expiry or null]; each at `costo` BOB a unit. */
 export type Lotes = [number, string | null][];
 
 /**
  * A product of the business with stock at a branch (default: one lot of 100 expiring in 2030,
- * at the first branch). `lotes: []` makes one with no stock.
+ * at the first branch), in the business's "General" category unless told. `lotes: []` makes
+ * one with no stock.
  */
 export async function producto(
   s: TestServer,
-  n: { negocioId: number; sucursalId: number },
+  n: NegocioDeProductos,
   p: ProductoPrueba,
   lotes: Lotes = [[100, '2030-01-01']],
   sucursalId = n.sucursalId,
@@ -231,7 +237,7 @@ export async function producto(
     {
       negocioId: n.negocioId,
       sucursalId: p.soloSucursal ?? null,
-      categoriaId: p.categoriaId ?? null,
+      categoriaId: p.categoriaId === undefined ? (n.categoriaId ?? null) : p.categoriaId,
       codigoBarras: p.codigo ?? null,
       nombre: p.nombre,
       precioVenta: Math.round(p.precio * 100),
