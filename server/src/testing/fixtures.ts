@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../auth/password';
 import { createSession } from '../auth/tokens';
 import type { Rol } from '../db/tables/sesion';
+import { sembrarCatalogo } from '../demo/catalogo';
 import { nombreBusqueda } from '../services/busqueda_texto';
 import { crearCategoria, crearCombo, crearProducto, type UnidadMedida } from '../services/catalogo';
 import {
@@ -333,6 +334,20 @@ export async function proveedor(
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/**
+ * The demo shop's catalogue in this business: its categories, products (EAN-13 codes, weighed
+ * goods, variants), combos and opening lots at the first two branches.
+ */
+export async function catalogoDemo(s: TestServer, n: NegocioPrueba): Promise<void> {
+  const [sucursalPrincipalId, sucursalNorteId] = n.sucursales;
+  if (sucursalNorteId === undefined)
+    throw new Error('El catálogo de demostración usa dos sucursales');
+  await sembrarCatalogo(
+    { db: s.db },
+    { negocioId: n.negocioId, sucursalPrincipalId, sucursalNorteId },
+  );
 }
 
 /** Connects a branch to invoicing (default: the demo's settings). */
