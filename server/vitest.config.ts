@@ -6,5 +6,9 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 60000,
     pool: 'forks',
+    // Each test makes the business it needs, so none may lean on what another left behind: the
+    // order is random. Vitest prints the seed it drew ("Running tests with seed …");
+    // `npx vitest run --sequence.seed=<seed>` replays that order.
+    sequence: { shuffle: true },
   },
 });
