@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nuevoNegocio } from '../src/testing/fixtures';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,7 +37,7 @@ const LOGIN = `mutation($u: String!, $p: String!) { login(uname: $u, password: $
 describe.each(testBackends)('admin CLI ($name)', ({ postgres }) => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
 
@@ -96,9 +97,11 @@ describe.each(testBackends)('admin CLI ($name)', ({ postgres }) => {
 
 // Refusals happen before any dialect-specific work, so SQLite is enough.
 describe('admin CLI refusals', () => {
+  // stands for the urlid of the business each case makes
+  const NEGOCIO = '<negocio>';
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ demo: false });
   });
   afterAll(() => s?.close());
 
@@ -108,7 +111,7 @@ describe('admin CLI refusals', () => {
       [
         'create-business',
         '--urlid',
-        'demo',
+        NEGOCIO,
         '--nombre',
         'X',
         '--usuario',
@@ -116,7 +119,7 @@ describe('admin CLI refusals', () => {
         '--password',
         'secreto-123',
       ],
-      'Ya existe un negocio con el urlid "demo"',
+      `Ya existe un negocio con el urlid "${NEGOCIO}"`,
     ],
     [
       'a malformed urlid',
@@ -158,7 +161,7 @@ describe('admin CLI refusals', () => {
       [
         'create-user',
         '--urlid',
-        'demo',
+        NEGOCIO,
         '--usuario',
         'caja',
         '--rol',
@@ -173,7 +176,7 @@ describe('admin CLI refusals', () => {
       [
         'create-user',
         '--urlid',
-        'demo',
+        NEGOCIO,
         '--usuario',
         'z',
         '--rol',
@@ -203,7 +206,7 @@ describe('admin CLI refusals', () => {
       [
         'create-user',
         '--urlid',
-        'demo',
+        NEGOCIO,
         '--usuario',
         'z',
         '--rol',
@@ -218,25 +221,26 @@ describe('admin CLI refusals', () => {
     ['an unknown command', ['borrar-todo'], 'Comando desconocido'],
     [
       'invoicing settings with a NIT that is not a number',
-      ['set-facturacion', '--urlid', 'demo', '--sucursal', '1', '--nit', '12-3'],
+      ['set-facturacion', '--urlid', NEGOCIO, '--sucursal', '1', '--nit', '12-3'],
       'El NIT solo puede tener dígitos',
     ],
   ])('refuses %s with a message and a non-zero exit', async (_c, args, message) => {
-    const r = await admin(s, args);
+    const { urlid } = await nuevoNegocio(s);
+    const r = await admin(
+      s,
+      args.map((a) => a.replace(NEGOCIO, urlid)),
+    );
     expect(r.code).not.toBe(0);
-    expect(r.err).toContain(message);
+    expect(r.err).toContain(message.replace(NEGOCIO, urlid));
   });
 
   it('connects a branch to invoicing with its settings', async () => {
-    const norte = await s.db
-      .selectFrom('sucursales')
-      .select('id')
-      .where('nombre', '=', 'Sucursal Norte')
-      .executeTakeFirstOrThrow();
+    const n = await nuevoNegocio(s, { sucursales: ['Principal', 'Sucursal Norte'] });
+    const norte = { id: n.sucursales[1] };
     const r = await admin(s, [
       'set-facturacion',
       '--urlid',
-      'demo',
+      n.urlid,
       '--sucursal',
       String(norte.id),
       '--nit',

@@ -1,7 +1,8 @@
 import { request as httpRequest } from 'node:http';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
+import { CLAVE_PRUEBA, nuevoNegocio } from '../src/testing/fixtures';
+import { startTestServer, type TestServer } from '../src/testing/harness';
 
 /** Every error carries its code and its text in the extensions, the same way. */
 const extensiones = (code: string, description: string) => ({ code, codigo: code, description });
@@ -47,10 +48,11 @@ describe('answers to malformed requests', () => {
     stream.on('data', (c: Buffer) => log.push(...c.toString().split('\n').filter(Boolean)));
     [prod, dev] = await Promise.all([
       startTestServer({
+        demo: false,
         env: { NODE_ENV: 'production', LOG_LEVEL: 'info' },
         deps: { logStream: stream },
       }),
-      startTestServer(),
+      startTestServer({ demo: false }),
     ]);
   });
   afterAll(async () => {
@@ -271,14 +273,15 @@ describe('answers to malformed requests', () => {
 describe('rate limit per user', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ env: { RATE_LIMIT_PER_MINUTE: '4' } });
+    s = await startTestServer({ demo: false, env: { RATE_LIMIT_PER_MINUTE: '4' } });
   });
   afterAll(() => s?.close());
 
   it('answers a user over the limit in Spanish and leaves the other users alone', async () => {
     // Signing in counts against the address; each user then has a budget of its own.
-    const caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    const admin = await s.login('demo', 'admin', DEMO_PASSWORD);
+    const { urlid } = await nuevoNegocio(s);
+    const caja = await s.login(urlid, 'caja', CLAVE_PRUEBA);
+    const admin = await s.login(urlid, 'admin', CLAVE_PRUEBA);
     const pedir = (token: string) =>
       fetch(s.url + PATH, {
         method: 'POST',

@@ -1,35 +1,32 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO_PASSWORD,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
-import { HISTORIAL } from './caja_fixtures';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   abrirCaja,
-  demoIds,
-  lineasProductos,
-  productoConStock,
-  usuarioDemo,
-  vender,
-  type Demo,
-} from './ventas_fixtures';
+  nuevoNegocio,
+  producto,
+  usuario,
+  type NegocioPrueba,
+  type UsuarioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+import { HISTORIAL } from './caja_fixtures';
+import { lineasProductos, vender } from './ventas_fixtures';
 
 describe.each(testBackends)('register history ($name)', ({ postgres }) => {
   let srv: TestServer;
-  let demo: Demo;
+  // each test's own business; the registers are at its second branch
+  let neg: NegocioPrueba;
+  let norte: number;
   let admin: string;
   let cajero: string;
   let cajeroId: number;
   let otroId: number;
 
   /** A closed register of the user opened at the instant, with one figure of each kind. */
-  const cajaCerrada = async (usuarioId: number, apertura: string, sucursalId = demo.norte) => {
+  const cajaCerrada = async (usuarioId: number, apertura: string, sucursalId = norte) => {
     const r = await srv.db
       .insertInto('cajas_diarias')
       .values({
-        negocioId: demo.negocioId,
+        negocioId: neg.negocioId,
         sucursalId: sucursalId,
         usuarioId: usuarioId,
         fecha: apertura.slice(0, 10),
@@ -47,24 +44,23 @@ describe.each(testBackends)('register history ($name)', ({ postgres }) => {
     return String(r.id);
   };
   const ids = async (vars: Record<string, unknown>, token = admin) => {
-    const r = await srv.gql(HISTORIAL, { sucursal: demo.norte, page: 1, ...vars }, token);
+    const r = await srv.gql(HISTORIAL, { sucursal: norte, page: 1, ...vars }, token);
     if (r.errors) throw new Error(JSON.stringify(r.errors));
     return r.data.allCajasDiarias.items.map((c: any) => c.id);
   };
 
+  const otroUsuario = (u: UsuarioPrueba) => usuario(srv, neg, u);
+
   beforeAll(async () => {
-    srv = await startTestServer({ postgres });
-    demo = await demoIds(srv.db);
-    admin = await srv.login('demo', 'admin', DEMO_PASSWORD);
-    cajero = await usuarioDemo(srv, demo, {
-      uname: 'nocturno',
-      rol: 'CAJA',
-      sucursalId: demo.norte,
-    });
-    await usuarioDemo(srv, demo, { uname: 'diurno', rol: 'CAJA', sucursalId: demo.norte });
-    const us = await srv.db.selectFrom('usuarios').select(['id', 'uname']).execute();
-    cajeroId = us.find((u) => u.uname === 'nocturno')!.id;
-    otroId = us.find((u) => u.uname === 'diurno')!.id;
+    srv = await startTestServer({ postgres, demo: false });
+  });
+  beforeEach(async () => {
+    neg = await nuevoNegocio(srv, { sucursales: ['Principal', 'Sucursal Norte'] });
+    norte = neg.sucursales[1];
+    admin = neg.tokens.admin;
+    const nocturno = await otroUsuario({ uname: 'nocturno', rol: 'CAJA', sucursalId: norte });
+    ({ token: cajero, id: cajeroId } = nocturno);
+    otroId = (await otroUsuario({ uname: 'diurno', rol: 'CAJA', sucursalId: norte })).id;
   });
   afterAll(() => srv?.close());
 
@@ -94,25 +90,18 @@ describe.each(testBackends)('register history ($name)', ({ postgres }) => {
   it('refuses a date that is no calendar date', async () => {
     const r = await srv.gql(
       HISTORIAL,
-      { sucursal: demo.norte, page: 1, fechaInicio: '2000-02-30' },
+      { sucursal: norte, page: 1, fechaInicio: '2000-02-30' },
       admin,
     );
     expect(r.errors).toBeDefined();
   });
 
   it('pages newest first, 20 a page', async () => {
-    const u = await usuarioDemo(srv, demo, {
+    const { token: u, id: uid } = await otroUsuario({
       uname: 'paginas',
       rol: 'CAJA_ALMACEN',
-      sucursalId: demo.norte,
+      sucursalId: norte,
     });
-    const uid = (
-      await srv.db
-        .selectFrom('usuarios')
-        .select('id')
-        .where('uname', '=', 'paginas')
-        .executeTakeFirstOrThrow()
-    ).id;
     const creadas: string[] = [];
     for (let d = 1; d <= 25; d++) {
       creadas.push(await cajaCerrada(uid, `2001-01-${String(d).padStart(2, '0')}T12:00:00.000Z`));
@@ -137,9 +126,9 @@ describe.each(testBackends)('register history ($name)', ({ postgres }) => {
   });
 
   it("fills an open register's totals so far, and a cashier reads only their own", async () => {
-    const token = await usuarioDemo(srv, demo, { uname: 'abierta', rol: 'CAJA' });
+    const { token } = await otroUsuario({ uname: 'abierta', rol: 'CAJA' });
     const caja = await abrirCaja(srv, token);
-    const p = await productoConStock(srv.db, demo, { nombre: 'Té', precio: 3 });
+    const p = await producto(srv, neg, { nombre: 'Té', precio: 3 });
     await vender(srv, token, lineasProductos([{ id: p, cantidad: 2 }]), '[]', 'TARJETA');
     const r = await srv.gql(HISTORIAL, { sucursal: null, page: 1 }, token);
     expect(r.data.allCajasDiarias.items).toMatchObject([
@@ -153,7 +142,7 @@ describe.each(testBackends)('register history ($name)', ({ postgres }) => {
       },
     ]);
     const GET = `query($id: ID!) { getCajaDiaria(id: $id) { id } }`;
-    const otra = await usuarioDemo(srv, demo, { uname: 'vecina', rol: 'CAJA' });
+    const { token: otra } = await otroUsuario({ uname: 'vecina', rol: 'CAJA' });
     expect((await srv.gql(GET, { id: caja.id }, otra)).data.getCajaDiaria).toBeNull();
     expect((await srv.gql(GET, { id: caja.id }, token)).data.getCajaDiaria).toEqual({
       id: caja.id,

@@ -1,10 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  DEMO_PASSWORD,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
+  abrirCaja,
+  nuevoNegocio,
+  producto as nuevoProducto,
+  urlidUnico,
+  usuario,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { TABLA_MOTIVOS } from '../src/services/motivos_transaccion';
 import { anularVenta } from '../src/services/ventas';
 import {
@@ -16,38 +19,29 @@ import {
   mover,
   type Movimiento,
 } from './caja_fixtures';
-import {
-  abrirCaja,
-  CIERRE,
-  demoIds,
-  lineasProductos,
-  otroNegocio,
-  productoConStock,
-  usuarioDemo,
-  vender,
-  type Demo,
-} from './ventas_fixtures';
+import { CIERRE, lineasProductos, otroNegocio, vender } from './ventas_fixtures';
 
 describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
   let srv: TestServer;
-  let demo: Demo;
+  // each test's own business
+  let neg: NegocioPrueba;
   let admin: string;
   let producto: number;
   let n = 0;
   /** A new cashier of Principal with an open register. */
   const cajeroConCaja = async () => {
-    const token = await usuarioDemo(srv, demo, { uname: `cajero${++n}`, rol: 'CAJA' });
+    const { token } = await usuario(srv, neg, { uname: `cajero${++n}`, rol: 'CAJA' });
     const caja = await abrirCaja(srv, token);
     return { token, caja };
   };
 
   beforeAll(async () => {
-    srv = await startTestServer({ postgres });
-    demo = await demoIds(srv.db);
-    admin = await srv.login('demo', 'admin', DEMO_PASSWORD);
-    producto = await productoConStock(srv.db, demo, { nombre: 'Pan', precio: 2.5 }, [
-      [100_000, null],
-    ]);
+    srv = await startTestServer({ postgres, demo: false });
+  });
+  beforeEach(async () => {
+    neg = await nuevoNegocio(srv, { sucursales: ['Principal', 'Sucursal Norte'] });
+    admin = neg.tokens.admin;
+    producto = await nuevoProducto(srv, neg, { nombre: 'Pan', precio: 2.5 }, [[100_000, null]]);
   });
   afterAll(() => srv?.close());
 
@@ -168,18 +162,16 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
     });
 
     it('answers what the business has enabled', async () => {
-      const otro = await otroNegocio(srv.db, 'motivos', 'Motivos', 'Única');
+      const otro = await otroNegocio(srv.db, urlidUnico('motivos'), 'Motivos', 'Única');
       await srv.db
         .deleteFrom('motivos_transaccion_negocio')
         .where('negocioId', '=', otro.negocio.id)
         .where('motivo', '=', 'A_10000')
         .execute();
-      const token = await usuarioDemo(
+      const { token } = await usuario(
         srv,
-        demo,
+        { negocioId: otro.negocio.id, sucursalId: otro.sucursal.id },
         { uname: 'duena-motivos', rol: 'ADMINISTRADOR', sucursalId: null },
-        otro.negocio.id,
-        'motivos',
       );
       const r = await srv.gql(MOTIVOS, { t: 'EGRESO', c: true }, token);
       expect(r.data.motivosTransacciones.map((m: any) => m.codigo)).toEqual([
@@ -266,29 +258,29 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
         tipo: 'INGRESO',
         motivo: 'A_20004',
         cajaDiaria: { id: caja.id, cajaAbierta: true, efectivoFinal: caja.efectivoInicial + 12.5 },
-        sucursal: { id: String(demo.principal) },
+        sucursal: { id: String(neg.sucursalId) },
       });
     });
 
     it('refuses a cashier without an open register', async () => {
-      const token = await usuarioDemo(srv, demo, { uname: `sin-caja${++n}`, rol: 'CAJA_ALMACEN' });
+      const { token } = await usuario(srv, neg, { uname: `sin-caja${++n}`, rol: 'CAJA_ALMACEN' });
       const r = await mover(srv, token, { tipo: 'INGRESO', monto: 1 });
       expect(r.error!.description).toBe('No tiene una caja abierta');
     });
 
     it("puts an administrator's movement without a register in the branch only", async () => {
       const { token } = await cajeroConCaja();
-      const antes = await efectivo(srv, admin, demo.principal);
+      const antes = await efectivo(srv, admin, neg.sucursalId);
       const r = await mover(srv, admin, {
         tipo: 'EGRESO',
         monto: 1_000_000,
-        sucursal: demo.principal,
+        sucursal: neg.sucursalId,
       });
       expect(r.otratransaccion).toMatchObject({
         cajaDiaria: null,
         sucursal: { nombre: 'Principal' },
       });
-      expect(await efectivo(srv, admin, demo.principal)).toBe(antes);
+      expect(await efectivo(srv, admin, neg.sucursalId)).toBe(antes);
       expect(await efectivo(srv, token)).toBeGreaterThanOrEqual(0);
       const sinSucursal = await mover(srv, admin, { tipo: 'EGRESO', monto: 1 });
       expect(sinSucursal.error!.description).toBe('No se ha seleccionado una sucursal');
@@ -368,21 +360,15 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
         true,
       );
 
-      const negocio = await otroNegocio(srv.db, 'ajeno', 'Ajeno', 'Única');
-      const extrano = await usuarioDemo(
-        srv,
-        demo,
-        { uname: 'duena-ajena', rol: 'ADMINISTRADOR', sucursalId: null },
-        negocio.negocio.id,
-        'ajeno',
-      );
+      const extrano = (await nuevoNegocio(srv, { nombre: 'Ajeno', sucursales: ['Única'] })).tokens
+        .admin;
       for (const id of [t.id, '999999', 'abc']) {
         const u = await srv.gql(MODIFICAR, { ...cambio, id }, extrano);
         expect(u.data.updateOtratransaccion.error.description).toBe('Transacción no encontrada');
         const d = await srv.gql(ELIMINAR, { id }, extrano);
         expect(d.data.deleteOtratransaccion.error.description).toBe('Transacción no encontrada');
       }
-      const lista = await srv.gql(LISTAR, { sucursal: demo.principal, page: 1 }, extrano);
+      const lista = await srv.gql(LISTAR, { sucursal: neg.sucursalId, page: 1 }, extrano);
       expect(lista.errors![0].message).toBe('Sucursal no encontrada');
 
       const d = await srv.gql(ELIMINAR, { id: t.id }, token);
@@ -428,15 +414,15 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
       const otro = await cajeroConCaja();
       expect((await pagina({ cajaDiaria: caja.id }, otro.token)).totalItems).toBe(0);
       expect(
-        (await pagina({ sucursal: demo.principal, cajaDiaria: caja.id }, admin)).totalItems,
+        (await pagina({ sucursal: neg.sucursalId, cajaDiaria: caja.id }, admin)).totalItems,
       ).toBe(23);
-      expect((await pagina({ sucursal: demo.norte, cajaDiaria: caja.id }, admin)).totalItems).toBe(
-        0,
-      );
+      expect(
+        (await pagina({ sucursal: neg.sucursales[1], cajaDiaria: caja.id }, admin)).totalItems,
+      ).toBe(0);
     });
 
     it('refuses an unknown motive filter', async () => {
-      const r = await srv.gql(LISTAR, { sucursal: demo.principal, page: 1, motivo: 'X' }, admin);
+      const r = await srv.gql(LISTAR, { sucursal: neg.sucursalId, page: 1, motivo: 'X' }, admin);
       expect(r.errors![0].message).toBe('Motivo de transacción no válido');
     });
   });

@@ -1,13 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { num } from '../src/db/columnas';
 import { precioCompraSugerido } from '../src/services/productos';
 import {
-  DEMO_PASSWORD,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
-import { BUSCAR, demoIds, otroNegocio, usuarioDemo, type Demo } from './ventas_fixtures';
+  categoria as nuevaCategoria,
+  nuevoNegocio,
+  producto as nuevoProducto,
+  proveedor as nuevoProveedor,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+import { hecho } from './documentos_stock_fixtures';
+import { BUSCAR } from './ventas_fixtures';
 
 const PRODUCTO = `id codigoBarras nombre precioVenta activo cantidadAlerta unidadesPorPaquete unidadMedidaCompras
   stockActual ultimoPrecioCompra precioCompraSugerido categoria { id nombre } sucursal { id } variantesPrecios { id detalle precio }`;
@@ -47,7 +50,8 @@ const UN_MEGA = 'x'.repeat(1_000_000);
 
 describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
   let srv: TestServer;
-  let demo: Demo;
+  // each test's own business, and another one beside it
+  let neg: NegocioPrueba;
   let admin: string;
   let almacen: string;
   let caja: string;
@@ -55,6 +59,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
   let categoriaId: string;
   let otraCategoriaId: string;
   let otroProductoId: string;
+  let propioProductoId: string;
 
   const mutar = async (doc: string, vars: Record<string, unknown>, token: string) => {
     const r = await srv.gql(doc, vars, token);
@@ -68,7 +73,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
     codigoBarras: null,
     nombre: 'Galleta Cóndor Vainilla',
     precioVenta: 4.5,
-    sucursal: demo.principal,
+    sucursal: neg.sucursalId,
     unidadMedidaCompras: 'UNIDAD',
     unidadesPorPaquete: 1,
     ...extra,
@@ -79,12 +84,12 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
     return r.producto;
   };
   const listar = async (vars: Record<string, unknown>, token = caja) => {
-    const r = await srv.gql(ALL_PRODUCTO, { s: demo.principal, p: 1, ...vars }, token);
+    const r = await srv.gql(ALL_PRODUCTO, { s: neg.sucursalId, p: 1, ...vars }, token);
     if (r.errors) throw new Error(JSON.stringify(r.errors));
     return r.data.allProducto;
   };
   const buscarVenta = async (termino: string) => {
-    const r = await srv.gql(BUSCAR, { s: demo.principal, t: termino, c: null }, caja);
+    const r = await srv.gql(BUSCAR, { s: neg.sucursalId, t: termino, c: null }, caja);
     return r.data.buscarParaVentas.productos as {
       id: string;
       nombre: string;
@@ -109,24 +114,29 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
     };
   };
 
+  /** Active products of the business at its branch, to fill pages. */
+  const varios = async (cuantos: number, prefijo: string) => {
+    for (let i = 0; i < cuantos; i++) {
+      await nuevoProducto(
+        srv,
+        neg,
+        { nombre: `${prefijo} ${String(i).padStart(2, '0')}`, precio: 1 },
+        [],
+      );
+    }
+  };
+
   beforeAll(async () => {
-    srv = await startTestServer({ postgres });
-    demo = await demoIds(srv.db);
-    admin = await srv.login('demo', 'admin', DEMO_PASSWORD);
-    almacen = await srv.login('demo', 'almacen', DEMO_PASSWORD);
-    caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
-    const { negocio, sucursal } = await otroNegocio(srv.db, 'ajeno', 'Ajeno', 'Central');
-    const ajeno = { sucursalId: sucursal.id };
-    otro = await usuarioDemo(
-      srv,
-      demo,
-      { uname: 'duena', rol: 'ADMINISTRADOR', sucursalId: null },
-      negocio.id,
-      'ajeno',
-    );
+    srv = await startTestServer({ postgres, demo: false });
+  });
+  beforeEach(async () => {
+    neg = await nuevoNegocio(srv);
+    ({ admin, almacen, caja } = neg.tokens);
+    const ajeno = await nuevoNegocio(srv, { nombre: 'Ajeno', sucursales: ['Central'] });
+    otro = ajeno.tokens.admin;
     const c = await mutar(
       CREATE_CATEGORIA,
-      { activo: true, nombre: 'Galletas', icono: '', sucursal: demo.principal },
+      { activo: true, nombre: 'Galletas', icono: '', sucursal: neg.sucursalId },
       almacen,
     );
     categoriaId = c.categoria.id;
@@ -147,6 +157,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       otro,
     );
     otroProductoId = op.producto.id;
+    propioProductoId = String(await nuevoProducto(srv, neg, { nombre: 'Propio', precio: 1 }, []));
   });
   afterAll(() => srv?.close());
 
@@ -171,7 +182,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
           descripcion: '  ',
           nombre: ' Dulces ',
           icono: '',
-          sucursal: demo.principal,
+          sucursal: neg.sucursalId,
         },
         admin,
       );
@@ -181,7 +192,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
         .selectAll()
         .where('id', '=', Number(c.categoria.id))
         .executeTakeFirstOrThrow();
-      expect(fila.sucursalId).toBe(demo.principal);
+      expect(fila.sucursalId).toBe(neg.sucursalId);
       const u = await mutar(
         UPDATE_CATEGORIA,
         {
@@ -200,7 +211,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
     it('refuses to delete a category while products use it, naming how many', async () => {
       const c = await mutar(
         CREATE_CATEGORIA,
-        { activo: true, nombre: 'Con productos', icono: '', sucursal: demo.principal },
+        { activo: true, nombre: 'Con productos', icono: '', sucursal: neg.sucursalId },
         almacen,
       );
       await crear({ categoria: c.categoria.id, nombre: 'Uno' });
@@ -235,12 +246,13 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
         ultimoPrecioCompra: null,
         precioCompraSugerido: 9.88,
         categoria: { id: categoriaId, nombre: 'Galletas' },
-        sucursal: { id: String(demo.principal) },
+        sucursal: { id: String(neg.sucursalId) },
         variantesPrecios: [],
       });
     });
 
     it('lists 20 a page by name and walks every page without a duplicate', async () => {
+      await varios(45, 'Pagina');
       const primera = await listar({});
       expect(primera.items).toHaveLength(20);
       expect(primera).toMatchObject({ page: 1, hasPreviousPage: false, hasNextPage: true });
@@ -263,11 +275,11 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       ['an accented prefix', { n: 'cóndor' }, ['Galleta Cóndor Vainilla']],
       ['a code, exactly', { b: '7770001112223' }, ['Galleta Quirquincho Chocolate']],
       ['a code prefix finds nothing', { b: '777000' }, []],
-      // the demo's suppliers: the bakery (3) is in no entry, the wholesaler (1) in the first
-      ['a supplier without stock entries', { pr: '3' }, []],
+      // the bakery is in no entry, the wholesaler in the closed one
+      ['a supplier without stock entries', { pr: 'panaderia' }, []],
       [
         'a supplier, through its stock entries',
-        { pr: '1' },
+        { pr: 'mayorista' },
         [
           'Aceite Fino 900 ml',
           'Arroz Grano de Oro 1 kg',
@@ -277,16 +289,44 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       ],
       ['an unknown category', { c: '999999' }, []],
     ])('filters by %s', async (_, vars, nombres) => {
-      if ((nombres as string[]).includes('Galleta Cóndor Vainilla'))
-        await crear({ nombre: 'Galleta Cóndor Vainilla' });
-      const r = await listar(vars);
+      await crear({ nombre: 'Galleta Cóndor Vainilla' });
+      await crear({ nombre: 'Galleta Quirquincho Chocolate', codigoBarras: '7770001112223' });
+      const proveedores = {
+        mayorista: String(await nuevoProveedor(srv, neg, { nombre: 'Distribuidora Andina' })),
+        panaderia: String(await nuevoProveedor(srv, neg, { nombre: 'Panificadora El Trigal' })),
+      };
+      const { ingreso } = await hecho(srv, almacen, 'createIngreso', {
+        sucursal: neg.sucursalId,
+        motivo: 'COMPRA',
+        fecha: '2026-12-20',
+        proveedor: proveedores.mayorista,
+      });
+      for (const nombre of [
+        'Arroz Grano de Oro 1 kg',
+        'Lenteja 500 g',
+        'Aceite Fino 900 ml',
+        'Fideo Lazzaroni Tallarín 400 g',
+      ]) {
+        await hecho(srv, almacen, 'createItemingreso', {
+          ingreso: ingreso.id,
+          producto: String(await nuevoProducto(srv, neg, { nombre, precio: 10 }, [])),
+          cantidad: 5,
+          precioUnitario: 8,
+          fechaVencimiento: '2029-01-01',
+        });
+      }
+      await hecho(srv, almacen, 'cerrarIngreso', { id: ingreso.id });
+      const { pr, ...resto } = vars as Record<string, string>;
+      const r = await listar(
+        pr ? { ...resto, pr: proveedores[pr as keyof typeof proveedores] } : resto,
+      );
       expect([...new Set(r.items.map((p: { nombre: string }) => p.nombre))]).toEqual(nombres);
     });
 
     it('filters by category and state', async () => {
       const c = await mutar(
         CREATE_CATEGORIA,
-        { activo: true, nombre: 'Filtro', icono: '', sucursal: demo.principal },
+        { activo: true, nombre: 'Filtro', icono: '', sucursal: neg.sucursalId },
         almacen,
       );
       await crear({ categoria: c.categoria.id, nombre: 'Activo filtro' });
@@ -301,10 +341,11 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
     });
 
     it('searches active products for the stock screens: a code finds its product only', async () => {
+      await varios(20, 'Relleno');
       const p = await crear({ codigoBarras: '123456', nombre: 'Chicle 123456 menta' });
       await crear({ nombre: 'Chicle inactivo', activo: false });
       const buscar = async (t: string) =>
-        (await srv.gql(PARA_STOCK, { s: demo.principal, t }, caja)).data.buscarProductosParaStock;
+        (await srv.gql(PARA_STOCK, { s: neg.sucursalId, t }, caja)).data.buscarProductosParaStock;
       expect((await buscar('123456')).items.map((x: { id: string }) => x.id)).toEqual([p.id]);
       const chicles = (await buscar('chic')).items.map((x: { nombre: string }) => x.nombre);
       expect(chicles).toEqual(['Chicle 123456 menta']);
@@ -312,14 +353,17 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
     });
 
     it("searches the stock screens within one category; another business's category finds nothing, like an unknown one", async () => {
-      const todas = (await srv.gql(ALL_CATEGORIA, {}, almacen)).data.allCategoria as {
-        id: string;
-      }[];
-      const otraDemo = todas.find((c) => c.id !== categoriaId)!.id;
+      const lacteos = await nuevaCategoria(srv, neg, 'Lácteos');
+      await nuevoProducto(srv, neg, {
+        nombre: 'Leche Entera 1 L',
+        precio: 7.5,
+        categoriaId: lacteos,
+      });
+      const otraDemo = String(lacteos);
       await crear({ nombre: 'Rosquilla filtrada' });
       await crear({ nombre: 'Rosquilla de otra', categoria: otraDemo });
       const nombres = async (vars: Record<string, unknown>) => {
-        const r = await srv.gql(PARA_STOCK, { s: demo.principal, ...vars }, almacen);
+        const r = await srv.gql(PARA_STOCK, { s: neg.sucursalId, ...vars }, almacen);
         if (r.errors) throw new Error(JSON.stringify(r.errors));
         return r.data.buscarProductosParaStock.items.map((x: { nombre: string }) => x.nombre);
       };
@@ -338,7 +382,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       // the empty term lists the category's own products only
       const r = await srv.gql(
         `query($s: ID!, $c: ID) { buscarProductosParaStock(sucursal: $s, page: 1, categoria: $c) { items { categoria { id } } } }`,
-        { s: demo.principal, c: otraDemo },
+        { s: neg.sucursalId, c: otraDemo },
         almacen,
       );
       const cats = r.data.buscarProductosParaStock.items.map(
@@ -397,10 +441,9 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       await mutar(CREATE_VARIANTE, { producto: p.id, precio: 1, detalle: 'x' }, almacen);
       expect((await mutar(DELETE_PRODUCTO, { id: p.id }, almacen)).estado).toBe(true);
       expect((await listar({ n: 'para borrar' })).items).toEqual([]);
-      const conStock = await srv.db
-        .selectFrom('movimientos_stock')
-        .select('productoId')
-        .executeTakeFirstOrThrow();
+      const conStock = {
+        productoId: await nuevoProducto(srv, neg, { nombre: 'Con stock', precio: 2 }),
+      };
       const r = await mutar(DELETE_PRODUCTO, { id: conStock.productoId }, almacen);
       expect(r.estado).toBe(false);
       expect(r.error!.description).toContain('"Inactivo"');
@@ -545,7 +588,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       [
         'category: empty name',
         CREATE_CATEGORIA,
-        () => ({ activo: true, nombre: '', icono: '', sucursal: demo.principal }),
+        () => ({ activo: true, nombre: '', icono: '', sucursal: neg.sucursalId }),
         'El nombre de la categoría es obligatorio',
       ],
       [
@@ -556,7 +599,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
           nombre: 'X',
           descripcion: UN_MEGA,
           icono: '',
-          sucursal: demo.principal,
+          sucursal: neg.sucursalId,
         }),
         'La descripción no puede tener más de 500 caracteres',
       ],
@@ -568,7 +611,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
           nombre: 'X',
           icono: '',
           facturacionId: -1,
-          sucursal: demo.principal,
+          sucursal: neg.sucursalId,
         }),
         'El código de facturación debe ser al menos 0',
       ],
@@ -593,19 +636,19 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       [
         'variant: negative price',
         CREATE_VARIANTE,
-        () => ({ producto: '1', precio: -0.01 }),
+        () => ({ producto: propioProductoId, precio: -0.01 }),
         'El precio no puede ser negativo',
       ],
       [
         'variant: three decimals',
         CREATE_VARIANTE,
-        () => ({ producto: '1', precio: 0.001 }),
+        () => ({ producto: propioProductoId, precio: 0.001 }),
         'El precio admite como máximo 2 decimales',
       ],
       [
         'variant: 1 MB detail',
         CREATE_VARIANTE,
-        () => ({ producto: '1', precio: 1, detalle: UN_MEGA }),
+        () => ({ producto: propioProductoId, precio: 1, detalle: UN_MEGA }),
         'El detalle no puede tener más de 120 caracteres',
       ],
       [
@@ -645,7 +688,7 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
       [
         'createCategoria',
         CREATE_CATEGORIA,
-        () => ({ activo: true, nombre: 'No', icono: '', sucursal: demo.principal }),
+        () => ({ activo: true, nombre: 'No', icono: '', sucursal: neg.sucursalId }),
       ],
       [
         'updateCategoria',
@@ -670,10 +713,11 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
     });
 
     it('lets every signed-in user read, and nobody else', async () => {
+      await crear({ nombre: 'Visible' });
       expect((await listar({}, caja)).items.length).toBeGreaterThan(0);
-      const anonimo = await srv.gql(ALL_PRODUCTO, { s: demo.principal, p: 1 });
+      const anonimo = await srv.gql(ALL_PRODUCTO, { s: neg.sucursalId, p: 1 });
       expect(anonimo.errors?.[0].message).toBe('Sesión no válida');
-      const ajeno = await srv.gql(ALL_PRODUCTO, { s: demo.principal, p: 1 }, otro);
+      const ajeno = await srv.gql(ALL_PRODUCTO, { s: neg.sucursalId, p: 1 }, otro);
       expect(ajeno.errors?.[0].message).toBe('Sucursal no encontrada');
       const r = await mutar(CREATE_PRODUCTO, producto(), otro);
       expect(r.error?.description).toBe('Sucursal no encontrada');

@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeAll, afterAll } from 'vitest';
 import { sql } from 'kysely';
 import { detectImage, FileStore } from '../src/files/store';
+import { ean13, esEan13Valido } from '../src/demo/catalogo';
 import { INGRESOS_DEMO, SALIDA_DEMO } from '../src/demo/stock';
 import {
   DEMO_PASSWORD,
@@ -11,11 +12,12 @@ import {
 import { op } from './documentos_stock_fixtures';
 import { demoIds, type Demo } from './ventas_fixtures';
 
-// The demo's stock documents: made through the services, so the ledger holds them as its own.
+// The seeded demo business. Its stock documents are made through the services, so the ledger
+// holds them as its own. Nothing here writes: the other suites make businesses of their own.
 
 type ItemDemo = (typeof INGRESOS_DEMO)[number]['items'][number];
 
-describe.each(testBackends)('the demo stock documents ($name)', ({ postgres }) => {
+describe.each(testBackends)('the seeded demo business ($name)', ({ postgres }) => {
   let s: TestServer;
   let demo: Demo;
   let almacen: string;
@@ -26,6 +28,26 @@ describe.each(testBackends)('the demo stock documents ($name)', ({ postgres }) =
     almacen = await s.login('demo', 'almacen', DEMO_PASSWORD);
   });
   afterAll(() => s?.close());
+
+  it('has at least 60 products in 5 categories with valid EAN-13 codes, weighed goods, variants and combos', async () => {
+    expect(ean13('400638133393')).toBe('4006381333931');
+    const productos = await s.db.selectFrom('productos').selectAll().execute();
+    expect(productos.length).toBeGreaterThanOrEqual(60);
+    expect(productos.every((p) => p.codigoBarras && esEan13Valido(p.codigoBarras))).toBe(true);
+    expect(new Set(productos.map((p) => p.codigoBarras)).size).toBe(productos.length);
+    expect(new Set(productos.map((p) => p.categoriaId)).size).toBe(5);
+    expect(productos.filter((p) => p.unidadMedida === 'KILOGRAMO').length).toBeGreaterThan(3);
+    const variantes = await s.db.selectFrom('variantes_precio').select('productoId').execute();
+    expect(new Set(variantes.map((v) => v.productoId)).size).toBeGreaterThan(2);
+    expect((await s.db.selectFrom('combos').select('id').execute()).length).toBe(2);
+    const norte = await s.db
+      .selectFrom('lotes')
+      .select('id')
+      .where('sucursalId', '=', demo.norte)
+      .where('fechaVencimiento', 'is not', null)
+      .execute();
+    expect(norte.length).toBeGreaterThan(0);
+  });
 
   it('has two closed entries from suppliers with their receipts, one open entry and a closed exit of expired goods', async () => {
     const ingresos = (await op(s, almacen, 'allIngreso', { sucursal: demo.principal, page: 1 }))

@@ -1,12 +1,13 @@
 import { parse, type DocumentNode } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cacheDeDocumentos } from '../src/graphql/documentos';
+import { CLAVE_PRUEBA, nuevoNegocio } from '../src/testing/fixtures';
 import { startTestServer, type TestServer } from '../src/testing/harness';
 
 describe('parsed and validated documents kept between requests', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ env: { NODE_ENV: 'production' } });
+    s = await startTestServer({ demo: false, env: { NODE_ENV: 'production' } });
   });
   afterAll(() => s?.close());
 
@@ -25,8 +26,9 @@ describe('parsed and validated documents kept between requests', () => {
 
   it('answers one kept document with each request’s own variables', async () => {
     const q = 'mutation($u: String!, $p: String!) { login(uname: $u, password: $p) { estado } }';
-    const bien = await s.gql(q, { u: 'demo-caja', p: 'demo1234' });
-    const mal = await s.gql(q, { u: 'demo-caja', p: 'otra-clave' });
+    const u = `${(await nuevoNegocio(s)).urlid}-caja`;
+    const bien = await s.gql(q, { u, p: CLAVE_PRUEBA });
+    const mal = await s.gql(q, { u, p: 'otra-clave' });
     expect([bien.data?.login.estado, mal.data?.login.estado]).toEqual([true, false]);
   });
 });

@@ -1,22 +1,16 @@
 import { PDFDocument } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { impuestosSimulado, type PuertoImpuestos } from '../src/services/facturacion/impuestos';
 import {
-  DEMO_PASSWORD,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
-import {
   abrirCaja,
-  demoIds,
-  lineasProductos,
-  otroNegocio,
-  productoConStock,
-  usuarioDemo,
-  vender,
-  type Demo,
-} from './ventas_fixtures';
+  nuevoNegocio,
+  producto as nuevoProducto,
+  urlidUnico,
+  usuario,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+import { lineasProductos, otroNegocio, vender } from './ventas_fixtures';
 
 const CLIENTE_CAMPOS = `id nombreRazonSocial numeroDocumento complemento email isActive
   tipoDocumentoIdentidad { id codigo descripcion }`;
@@ -90,7 +84,8 @@ async function hasta<T>(leer: () => Promise<T>, listo: (v: T) => boolean): Promi
 
 describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
   let srv: TestServer;
-  let demo: Demo;
+  // each test's own business, its first branch connected to invoicing
+  let neg: NegocioPrueba;
   let caja: string;
   let producto: number;
   let conmutable: ReturnType<typeof impuestosConmutable>;
@@ -102,16 +97,22 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
       postgres,
       deps: { impuestos: conmutable.puerto },
       env: { IMPUESTOS_REINTENTO_MS: '100' },
+      demo: false,
     });
-    demo = await demoIds(srv.db);
-    caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
-    producto = await productoConStock(srv.db, demo, { nombre: 'Azúcar 1 kg', precio: 40.25 }, [
+  });
+  beforeEach(async () => {
+    neg = await nuevoNegocio(srv, {
+      sucursales: ['Principal', 'Sucursal Norte'],
+      facturacion: true,
+    });
+    caja = neg.tokens.caja;
+    producto = await nuevoProducto(srv, neg, { nombre: 'Azúcar 1 kg', precio: 40.25 }, [
       [10_000, null],
     ]);
     await abrirCaja(srv, caja);
     const r = await srv.gql(
       CREAR,
-      { s: demo.principal, n: 'Razón Social Ñandú', t: 1, d: '1234567', c: '', e: '' },
+      { s: neg.sucursalId, n: 'Razón Social Ñandú', t: 1, d: '1234567', c: '', e: '' },
       caja,
     );
     clienteId = r.data.createCliente.cliente.id;
@@ -176,7 +177,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
       const antes = await srv.db.selectFrom('clientes').select('id').execute();
       const r = await srv.gql(
         CREAR,
-        { s: demo.principal, n: 'Cliente', t: 1, d: '7654321', c: '', e: '', ...cambio },
+        { s: neg.sucursalId, n: 'Cliente', t: 1, d: '7654321', c: '', e: '', ...cambio },
         caja,
       );
       expect(r.data.createCliente).toMatchObject({
@@ -190,7 +191,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
       const creado = (
         await srv.gql(
           CREAR,
-          { s: demo.principal, n: '  Pasajera  ', t: 3, d: 'AB-123', c: '1A', e: 'p@correo.bo' },
+          { s: neg.sucursalId, n: '  Pasajera  ', t: 3, d: 'AB-123', c: '1A', e: 'p@correo.bo' },
           caja,
         )
       ).data.createCliente;
@@ -204,7 +205,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
         },
       });
       const buscar = async (d: string, c: string | null) =>
-        (await srv.gql(BUSCAR, { s: demo.principal, d, c }, caja)).data.buscarClienteFacturacion;
+        (await srv.gql(BUSCAR, { s: neg.sucursalId, d, c }, caja)).data.buscarClienteFacturacion;
       expect(await buscar('AB-123', null)).toHaveLength(1);
       expect(await buscar('AB-123', '1A')).toHaveLength(1);
       expect(await buscar('AB-123', '2B')).toHaveLength(0);
@@ -214,7 +215,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
           ACTUALIZAR,
           {
             id: creado.cliente.id,
-            s: demo.principal,
+            s: neg.sucursalId,
             n: 'Pasajera Dos',
             t: 3,
             d: 'AB-123',
@@ -232,19 +233,17 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
     });
 
     it("another business's customer is unknown, to read and to change", async () => {
-      const otro = await otroNegocio(srv.db, 'otra-tienda', 'Otra', 'Central');
+      const otro = await otroNegocio(srv.db, urlidUnico('otra-tienda'), 'Otra', 'Central');
       // Its branch is connected too: what stops it is the tenant, not the settings.
       await srv.db
         .updateTable('sucursales')
         .set({ facturacionConectada: 1 })
         .where('id', '=', otro.sucursal.id)
         .execute();
-      const ajeno = await usuarioDemo(
+      const { token: ajeno } = await usuario(
         srv,
-        demo,
+        { negocioId: otro.negocio.id, sucursalId: otro.sucursal.id },
         { uname: 'ajeno', rol: 'ADMINISTRADOR', sucursalId: null },
-        otro.negocio.id,
-        'otra-tienda',
       );
       const s = otro.sucursal.id;
       expect(
@@ -343,17 +342,17 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
     });
 
     it('refuses a sale of a branch not connected to invoicing', async () => {
-      const cajaNorte = await usuarioDemo(srv, demo, {
+      const { token: cajaNorte } = await usuario(srv, neg, {
         uname: 'cajanorte',
         rol: 'CAJA',
-        sucursalId: demo.norte,
+        sucursalId: neg.sucursales[1],
       });
-      const pNorte = await productoConStock(
-        srv.db,
-        demo,
+      const pNorte = await nuevoProducto(
+        srv,
+        neg,
         { nombre: 'Sal', precio: 2 },
         [[50, null]],
-        demo.norte,
+        neg.sucursales[1],
       );
       await abrirCaja(srv, cajaNorte);
       const v = await vender(srv, cajaNorte, lineasProductos([{ id: pNorte, cantidad: 1 }]));
@@ -390,7 +389,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
         await srv.db
           .selectFrom('facturas')
           .select('numero')
-          .where('sucursalId', '=', demo.principal)
+          .where('sucursalId', '=', neg.sucursalId)
           .orderBy('numero')
           .execute()
       ).map((f) => Number(f.numero));

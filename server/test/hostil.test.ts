@@ -16,8 +16,8 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/migrations/util';
 import { loadSchemaSDL } from '../src/graphql/index';
+import { catalogoDemo, nuevoNegocio, proveedor } from '../src/testing/fixtures';
 import {
-  DEMO_PASSWORD,
   startTestServer,
   testBackends,
   type GqlResult,
@@ -157,11 +157,21 @@ describe.each(testBackends)('hostile input on every operation ($name)', ({ postg
   beforeAll(async () => {
     s = await startTestServer({
       postgres,
+      demo: false,
       env: { RATE_LIMIT_PER_MINUTE: '100000', LOGIN_FREE_FAILS: '100000' },
       // Google is never asked: any token is unknown to it.
       deps: { google: { verify: async () => null } },
     });
-    token = await s.login('demo', 'admin', DEMO_PASSWORD);
+    // No case may change anything (each checks it), so they share one business; one with a
+    // catalogue, a supplier and an open register, so that there is something to spoil.
+    const n = await nuevoNegocio(s, {
+      sucursales: ['Principal', 'Sucursal Norte'],
+      facturacion: true,
+      cajaAbierta: true,
+    });
+    await catalogoDemo(s, n);
+    await proveedor(s, n, { nombre: 'Distribuidora Andina', telefono: '2441122' });
+    token = n.tokens.admin;
     // Everything but the sign-in failure counters and the sessions' use.
     const tablas = isPostgres(s.db)
       ? (

@@ -46,7 +46,10 @@ describe('HTTP surface', () => {
     writeFileSync(join(web, 'assets', 'big.js'), BIG_JS);
     writeFileSync(join(web, 'assets', 'big.js.br'), brotliCompressSync(BIG_JS + '//br'));
     writeFileSync(join(web, 'assets', 'big.js.gz'), gzipSync(BIG_JS + '//gz'));
-    s = await startTestServer({ demo: false, env: { WEB_DIST: web, NODE_ENV: 'production' } });
+    // Asked for the demo, but production without DEMO_PASSWORD must not make it.
+    s = await startTestServer({
+      env: { WEB_DIST: web, NODE_ENV: 'production', DEMO_PASSWORD: '' },
+    });
   });
   afterAll(async () => {
     await s?.close();

@@ -1,24 +1,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO_PASSWORD,
-  otraEmpresa,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
-import { hecho, lotesDe, op, PNG, type Doc } from './documentos_stock_fixtures';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   abrirCaja,
-  demoIds,
-  lineasProductos,
-  productoConStock,
-  stockDe,
-  usuarioDemo,
-  vender,
-  type Demo,
-} from './ventas_fixtures';
+  nuevoNegocio,
+  producto as productoDe,
+  proveedor as proveedorDe,
+  usuario,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+import { hecho, lotesDe, op, PNG, type Doc } from './documentos_stock_fixtures';
+import { lineasProductos, stockDe, vender } from './ventas_fixtures';
 
 const SIN_PERMISO = 'No tiene permiso para realizar esta acción';
 const NO_ENCONTRADO = 'No se encontró el ingreso';
@@ -26,20 +19,23 @@ const CERRADO = 'El ingreso ya está cerrado';
 
 describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
   let s: TestServer;
-  let demo: Demo;
+  // Each test's own business, with two branches and a supplier, and another business.
+  let n: NegocioPrueba;
+  let principal: number;
+  let norte: number;
   let admin: string;
   let almacen: string;
   let caja: string;
-  let otra: string;
+  let otra: NegocioPrueba;
   let proveedor: number;
-  let n = 0;
+  let contador = 0;
 
   const producto = (lotes: [number, string | null][] = []) =>
-    productoConStock(s.db, demo, { nombre: `Galletas ${++n}`, precio: 10 }, lotes);
+    productoDe(s, n, { nombre: `Galletas ${++contador}`, precio: 10 }, lotes);
   const nuevo = async (token = almacen, extra: Record<string, unknown> = {}) =>
     (
       await hecho(s, token, 'createIngreso', {
-        sucursal: demo.principal,
+        sucursal: principal,
         motivo: 'COMPRA',
         fecha: '2026-12-20',
         ...extra,
@@ -63,22 +59,16 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
   };
 
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
-    demo = await demoIds(s.db);
-    admin = await s.login('demo', 'admin', DEMO_PASSWORD);
-    almacen = await s.login('demo', 'almacen', DEMO_PASSWORD);
-    caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    otra = await otraEmpresa(s);
-    proveedor = (
-      await s.db
-        .selectFrom('proveedores')
-        .select('id')
-        .where('negocioId', '=', demo.negocioId)
-        .orderBy('id')
-        .executeTakeFirstOrThrow()
-    ).id;
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
+  beforeEach(async () => {
+    n = await nuevoNegocio(s, { sucursales: ['Principal', 'Sucursal Norte'] });
+    [principal, norte] = n.sucursales;
+    ({ admin, almacen, caja } = n.tokens);
+    otra = await nuevoNegocio(s);
+    proveedor = await proveedorDe(s, n, { nombre: 'Distribuidora Andina', telefono: '2441122' });
+  });
 
   it("names each item's product as the catalogue does, with the branch stock and purchase prices", async () => {
     const p = await producto([[4, '2030-01-01']]);
@@ -100,7 +90,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
           ultimoPrecioCompra: 4.5,
           precioCompraSugerido: 8,
           precioVenta: 10,
-          sucursal: { id: String(demo.principal) },
+          sucursal: { id: String(principal) },
         },
       },
     ]);
@@ -114,7 +104,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
         createIngreso(sucursal: $sucursal, motivo: $motivo, fecha: $fecha, proveedor: $proveedor, detalle: $detalle, comprobante: $comprobante) {
           estado error { description } ingreso { id codigo comprobante detalle motivo cerrado anulado proveedor { id } } } }`,
       {
-        sucursal: demo.principal,
+        sucursal: principal,
         motivo: 'COMPRA',
         fecha: '2026-12-20',
         proveedor,
@@ -142,10 +132,10 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
     expect(a).toMatchObject({ cantidad: 2.5, precioUnitario: 12.5, subtotal: 31.25 });
     // 0.333 × 4.35 = 1.44855, to the cent
     expect(b).toMatchObject({ cantidad: 0.333, subtotal: 1.45 });
-    expect(await stockDe(s.db, p1, demo.principal)).toBe(0);
+    expect(await stockDe(s.db, p1, principal)).toBe(0);
 
     await hecho(s, almacen, 'cerrarIngreso', { id: ing.id });
-    expect(await stockDe(s.db, p1, demo.principal)).toBe(2.5);
+    expect(await stockDe(s.db, p1, principal)).toBe(2.5);
     const lotes = await lotesDe(s, p1);
     expect(lotes).toEqual([
       { id: expect.any(Number), fechaVencimiento: '2031-05-01', costoUnitario: 1250, resto: 2500 },
@@ -155,7 +145,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
     expect(leido.fechaHoraCierre).toBeTruthy();
     const items = await op(s, almacen, 'allItemingreso', { ingreso: ing.id });
     expect(items.map((x: { lote: number }) => x.lote)).toEqual([a.lote, b.lote]);
-    expect(await stockDe(s.db, p2, demo.principal)).toBe(5.333);
+    expect(await stockDe(s.db, p2, principal)).toBe(5.333);
     const ultimo = await s.db
       .selectFrom('lotes')
       .select('lote')
@@ -169,7 +159,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
         await s.gql(
           `query($s: ID!, $p: ID) { allProducto(sucursal: $s, page: 1, proveedor: $p) {
             items { id ultimoPrecioCompra } } }`,
-          { s: demo.principal, p: proveedor },
+          { s: principal, p: proveedor },
           almacen,
         )
       ).data.allProducto.items.filter((x: { id: string }) =>
@@ -188,13 +178,13 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
     expect(
       (await catalogo()).map((x: { ultimoPrecioCompra: number | null }) => x.ultimoPrecioCompra),
     ).toEqual([null, null]);
-    expect(await stockDe(s.db, p1, demo.principal)).toBe(0);
-    expect(await stockDe(s.db, p2, demo.principal)).toBe(5);
+    expect(await stockDe(s.db, p1, principal)).toBe(0);
+    expect(await stockDe(s.db, p2, principal)).toBe(5);
     expect(await op(s, almacen, 'ingreso', { id: ing.id })).toMatchObject({ anulado: true });
   });
 
   it('numbers each branch’s entries 1, 2, 3… with no gap or duplicate under concurrent creation', async () => {
-    const jefa = otra;
+    const jefa = otra.tokens.admin;
     const suc = await s.gql('{ allSucursal { id } }', {}, jefa);
     const sucursal = suc.data.allSucursal[0].id;
     const crear = () =>
@@ -261,12 +251,12 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
       ['anulado', 'deleteItemingreso', CERRADO],
     ])('an entry %s: %s → %s', async (estado, accion, error) => {
       const x = await enEstado(estado);
-      const antes = await stockDe(s.db, x.p, demo.principal);
+      const antes = await stockDe(s.db, x.p, principal);
       const [doc, vars] = acciones[accion]!(x);
       const r = await op(s, almacen, doc, vars as Record<string, unknown>);
       expect(r.error?.description ?? null).toBe(error);
       expect(r.estado).toBe(error === null);
-      if (error) expect(await stockDe(s.db, x.p, demo.principal)).toBe(antes);
+      if (error) expect(await stockDe(s.db, x.p, principal)).toBe(antes);
     });
   });
 
@@ -275,8 +265,8 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
       ['the owner', () => admin, null],
       ['a warehouse cashier', () => almacen, null],
       ['a cashier', () => caja, SIN_PERMISO],
-      ['another business', () => otra, NO_ENCONTRADO],
-    ])('%s on an entry of the demo', async (_quien, token, error) => {
+      ['another business', () => otra.tokens.admin, NO_ENCONTRADO],
+    ])('%s on an entry of the business', async (_quien, token, error) => {
       const p = await producto();
       const i = await nuevo();
       for (const [doc, vars] of [
@@ -292,23 +282,21 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
         expect(await op(s, token(), 'ingreso', { id: i.id }).catch((e) => e.message)).toEqual(
           error === SIN_PERMISO ? SIN_PERMISO : null,
         );
-        expect(await stockDe(s.db, p, demo.principal)).toBe(0);
+        expect(await stockDe(s.db, p, principal)).toBe(0);
       }
     });
 
     it('keeps a cashier bound to a branch out of another branch’s entries', async () => {
-      const norte = await usuarioDemo(s, demo, {
-        uname: 'almacen-norte',
-        rol: 'CAJA_ALMACEN',
-        sucursalId: demo.norte,
-      });
+      const deNorte = (
+        await usuario(s, n, { uname: 'almacen-norte', rol: 'CAJA_ALMACEN', sucursalId: norte })
+      ).token;
       const i = await nuevo(admin);
-      expect((await op(s, norte, 'cerrarIngreso', { id: i.id })).error.description).toBe(
+      expect((await op(s, deNorte, 'cerrarIngreso', { id: i.id })).error.description).toBe(
         NO_ENCONTRADO,
       );
       // the argument cannot send it to another branch either: its own is taken
-      const suyo = await nuevo(norte, { sucursal: demo.principal });
-      const lista = await op(s, admin, 'allIngreso', { sucursal: demo.norte, page: 1 });
+      const suyo = await nuevo(deNorte, { sucursal: principal });
+      const lista = await op(s, admin, 'allIngreso', { sucursal: norte, page: 1 });
       expect(lista.items.map((x: { id: string }) => x.id)).toContain(suyo.id);
     });
   });
@@ -356,29 +344,18 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
 
     it('an item of another branch’s, another business’s or an inactive product', async () => {
       const i = await nuevo();
-      const deNorte = await productoConStock(
-        s.db,
-        demo,
-        { nombre: 'Solo Norte', precio: 1 },
-        [],
-        demo.norte,
-      );
+      const deNorte = await productoDe(s, n, { nombre: 'Solo Norte', precio: 1 }, [], norte);
       await s.db
         .updateTable('productos')
-        .set({ sucursalId: demo.norte })
+        .set({ sucursalId: norte })
         .where('id', '=', deNorte)
         .execute();
       const inactivo = await producto();
       await s.db.updateTable('productos').set({ activo: 0 }).where('id', '=', inactivo).execute();
-      const ajeno = await productoConStock(s.db, demo, { nombre: 'Ajeno', precio: 1 });
-      const otroNegocio = await s.db
-        .selectFrom('negocios')
-        .select('id')
-        .where('urlid', '=', 'otra')
-        .executeTakeFirstOrThrow();
+      const ajeno = await productoDe(s, n, { nombre: 'Ajeno', precio: 1 });
       await s.db
         .updateTable('productos')
-        .set({ negocioId: otroNegocio.id })
+        .set({ negocioId: otra.negocioId })
         .where('id', '=', ajeno)
         .execute();
       for (const p of [deNorte, inactivo, ajeno]) {
@@ -407,7 +384,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
       const r = await op(s, admin, 'createIngreso', {
-        sucursal: demo.principal,
+        sucursal: principal,
         motivo: 'COMPRA',
         fecha: '2026-12-20',
         ...cambio,
@@ -423,21 +400,22 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
     it('a receipt that is not an image, and a supplier of another business', async () => {
       const r = await s.gqlUpload(
         `mutation($sucursal: ID!, $comprobante: Upload) { createIngreso(sucursal: $sucursal, motivo: "COMPRA", fecha: "2026-12-20", comprobante: $comprobante) { estado error { description } } }`,
-        { sucursal: demo.principal, comprobante: null },
+        { sucursal: principal, comprobante: null },
         [{ variable: 'comprobante', data: 'GIF89a no es', type: 'image/jpeg' }],
         almacen,
       );
       expect(r.data.createIngreso.error.description).toBe(
         'El comprobante debe ser una imagen JPEG, PNG o WebP de menos de 5 MB',
       );
-      const ajeno = await op(s, otra, 'createIngreso', {
-        sucursal: demo.principal,
+      const ajeno = await op(s, otra.tokens.admin, 'createIngreso', {
+        sucursal: principal,
         motivo: 'COMPRA',
         fecha: '2026-12-20',
       });
       expect(ajeno.error.description).toBe('Sucursal no encontrada');
-      const conProveedorAjeno = await op(s, otra, 'createIngreso', {
-        sucursal: (await s.gql('{ allSucursal { id } }', {}, otra)).data.allSucursal[0].id,
+      const conProveedorAjeno = await op(s, otra.tokens.admin, 'createIngreso', {
+        sucursal: (await s.gql('{ allSucursal { id } }', {}, otra.tokens.admin)).data.allSucursal[0]
+          .id,
         motivo: 'COMPRA',
         fecha: '2026-12-20',
         proveedor,
@@ -454,7 +432,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
   });
 
   it('refuses to void an entry once a sale used its lot, naming the product and the units', async () => {
-    const p = await productoConStock(s.db, demo, { nombre: 'Atún Sol', precio: 9 }, []);
+    const p = await productoDe(s, n, { nombre: 'Atún Sol', precio: 9 }, []);
     const i = await cerrado(p);
     await abrirCaja(s, caja);
     expect((await vender(s, caja, lineasProductos([{ id: p, cantidad: 1.5 }]))).estado).toBe(true);
@@ -463,7 +441,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
       'No se puede anular el ingreso: ya se usaron 1.5 de «Atún Sol»',
     );
     expect(await op(s, almacen, 'ingreso', { id: i.id })).toMatchObject({ anulado: false });
-    expect(await stockDe(s.db, p, demo.principal)).toBe(0.5);
+    expect(await stockDe(s.db, p, principal)).toBe(0.5);
   });
 
   it('replacing the receipt or deleting the entry removes the old file', async () => {
@@ -476,8 +454,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
         [{ variable: 'comprobante', data: PNG, type: 'image/png' }],
         almacen,
       );
-    const c = (await subir('createIngreso', { sucursal: demo.principal })).data.createIngreso
-      .ingreso;
+    const c = (await subir('createIngreso', { sucursal: principal })).data.createIngreso.ingreso;
     const ruta = (nombre: string) => join(s.dataDir, 'files', nombre);
     expect(existsSync(ruta(c.comprobante))).toBe(true);
     // an edit without a new photo keeps the stored one
@@ -497,7 +474,7 @@ describe.each(testBackends)('stock entries ($name)', ({ postgres }) => {
   it('refuses deleting a supplier named by an entry', async () => {
     const p = (
       await hecho(s, admin, 'createIngreso', {
-        sucursal: demo.principal,
+        sucursal: principal,
         motivo: 'COMPRA',
         fecha: '2026-12-20',
         proveedor,

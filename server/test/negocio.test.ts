@@ -2,13 +2,8 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/tokens';
-import {
-  DEMO_PASSWORD,
-  otraEmpresa,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
+import { nuevoNegocio } from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { sucursalEnUsoCheckers } from '../src/services/sucursal';
 
 const NEGOCIO_FIELDS = 'id nombre urlid logo telefono email sitioWeb moneda';
@@ -39,51 +34,58 @@ const PNG = Buffer.from(
 
 describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
   let s: TestServer;
-  let admin: string;
-  let caja: string;
-  let otro: string;
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
-    admin = await s.login('demo', 'admin', DEMO_PASSWORD);
-    caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    otro = await otraEmpresa(s);
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
 
-  it('finds the demo business by its link without a session, and nothing for an unknown one', async () => {
-    const r = await s.gql(BY_URLID, { u: 'demo' });
-    expect(r.data.getNegocioByUrlid).toMatchObject({
-      nombre: 'Tienda Demo',
-      urlid: 'demo',
+  /** The business's record as anyone finds it by its link. */
+  const porLink = async (urlid: string) =>
+    (await s.gql(BY_URLID, { u: urlid })).data.getNegocioByUrlid;
+
+  it('finds a business by its link without a session, and nothing for an unknown one', async () => {
+    const n = await nuevoNegocio(s, { nombre: 'Tienda Uno' });
+    expect(await porLink(n.urlid)).toMatchObject({
+      nombre: 'Tienda Uno',
+      urlid: n.urlid,
       moneda: 'BOB',
     });
     expect((await s.gql(BY_URLID, { u: 'no-existe' })).data.getNegocioByUrlid).toBeNull();
   });
 
-  it('lists the demo branches, Principal connected to invoicing', async () => {
-    const r = await s.gql(ALL, {}, caja);
+  it('lists the branches, Principal connected to invoicing', async () => {
+    const n = await nuevoNegocio(s, {
+      sucursales: ['Principal', 'Sucursal Norte'],
+      facturacion: true,
+    });
+    const r = await s.gql(ALL, {}, n.tokens.caja);
     expect(r.data.allSucursal.map((x: any) => [x.nombre, x.facturacionConectada])).toEqual([
       ['Principal', true],
       ['Sucursal Norte', false],
     ]);
-    expect(r.data.allSucursal[0].negocio.urlid).toBe('demo');
+    expect(r.data.allSucursal[0].negocio.urlid).toBe(n.urlid);
   });
 
   it('keeps branches of another business out of reach', async () => {
-    const demo = (await s.gql(ALL, {}, admin)).data.allSucursal;
+    const { admin } = (await nuevoNegocio(s, { sucursales: ['Principal', 'Sucursal Norte'] }))
+      .tokens;
+    const otro = (await nuevoNegocio(s)).tokens.admin;
+    const propias = (await s.gql(ALL, {}, admin)).data.allSucursal;
     expect((await s.gql(ALL, {}, otro)).data.allSucursal.map((x: any) => x.nombre)).toEqual([
       'Principal',
     ]);
-    const norte = demo[1].id;
+    const norte = propias[1].id;
     const upd = await s.gql(UPDATE, { id: norte, nombre: 'Robada' }, otro);
     const del = await s.gql(DELETE, { id: norte }, otro);
     for (const r of [upd.data.updateSucursal, del.data.deleteSucursal]) {
       expect(r).toMatchObject({ estado: false, error: { description: 'Sucursal no encontrada' } });
     }
-    expect((await s.gql(ALL, {}, admin)).data.allSucursal).toEqual(demo);
+    expect((await s.gql(ALL, {}, admin)).data.allSucursal).toEqual(propias);
   });
 
   it('lets only the administrator change branches and the business', async () => {
+    const n = await nuevoNegocio(s, { nombre: 'Tienda Uno' });
+    const caja = n.tokens.caja;
     expect((await s.gql(CREATE, { nombre: 'X' }, caja)).data.createSucursal.error).toMatchObject({
       codigo: 'NO_PERMITIDO',
       description: 'No tiene permiso para realizar esta acción',
@@ -93,12 +95,15 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
       estado: false,
       error: { codigo: 'NO_PERMITIDO', description: 'No tiene permiso para realizar esta acción' },
     });
-    expect((await s.gql(BY_URLID, { u: 'demo' })).data.getNegocioByUrlid.nombre).toBe(
-      'Tienda Demo',
-    );
+    expect((await porLink(n.urlid)).nombre).toBe('Tienda Uno');
+    expect(
+      (await s.gql(ALL, {}, n.tokens.admin)).data.allSucursal.map((x: any) => x.nombre),
+    ).toEqual(['Principal']);
   });
 
   it('creates, updates and deletes a branch', async () => {
+    const { urlid, tokens } = await nuevoNegocio(s);
+    const admin = tokens.admin;
     const c = await s.gql(CREATE, { nombre: ' Sur ', direccion: 'Av. Sur 1', telefono: '' }, admin);
     expect(c.data.createSucursal).toMatchObject({
       estado: true,
@@ -106,7 +111,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
         nombre: 'Sur',
         direccion: 'Av. Sur 1',
         facturacionConectada: false,
-        negocio: { urlid: 'demo' },
+        negocio: { urlid },
       },
     });
     const id = c.data.createSucursal.sucursal.id;
@@ -139,6 +144,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     });
 
     it('is refused while users are assigned to it', async () => {
+      const admin = (await nuevoNegocio(s)).tokens.admin;
       const principal = (await s.gql(ALL, {}, admin)).data.allSucursal[0].id;
       const r = await s.gql(DELETE, { id: principal }, admin);
       expect(r.data.deleteSucursal).toMatchObject({
@@ -148,6 +154,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     });
 
     it('is refused by a registered checker and the branch stays', async () => {
+      const admin = (await nuevoNegocio(s)).tokens.admin;
       const nueva = (await s.gql(CREATE, { nombre: 'Temporal' }, admin)).data.createSucursal
         .sucursal.id;
       sucursalEnUsoCheckers.push(enVentas);
@@ -164,19 +171,21 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     ['an empty name', { nombre: '  ' }, 'El nombre del negocio es obligatorio'],
     ['a malformed e-mail', { email: 'sin-arroba' }, 'El correo electrónico no es válido'],
   ])('refuses business data with %s and changes nothing', async (_c, vars, description) => {
-    const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Demo', ...vars }, admin);
+    const n = await nuevoNegocio(s, { nombre: 'Tienda Uno' });
+    const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Uno', ...vars }, n.tokens.admin);
     expect(r.data.setDatosNegocio).toMatchObject({ estado: false, error: { description } });
-    expect((await s.gql(BY_URLID, { u: 'demo' })).data.getNegocioByUrlid).toMatchObject({
-      nombre: 'Tienda Demo',
+    expect(await porLink(n.urlid)).toMatchObject({
+      nombre: 'Tienda Uno',
       moneda: 'BOB',
     });
   });
 
   it.each(['CUC', 'SVC', 'PEN'])('keeps the currency %s', async (moneda) => {
-    const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Demo', moneda }, otro);
+    const n = await nuevoNegocio(s);
+    const r = await s.gql(SET_NEGOCIO, { nombre: 'Tienda Uno', moneda }, n.tokens.admin);
     expect(r.data.setDatosNegocio).toMatchObject({
       estado: true,
-      negocio: { moneda, urlid: 'otra' },
+      negocio: { moneda, urlid: n.urlid },
     });
   });
 
@@ -186,23 +195,25 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
       ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
       ['a PNG of 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'image/png'],
     ])('refuses %s', async (_c, data, type) => {
+      const n = await nuevoNegocio(s);
       const r = await s.gqlUpload(
         SET_NEGOCIO,
-        { nombre: 'Tienda Demo' },
+        { nombre: 'Tienda Uno' },
         [{ variable: 'logo', data, type }],
-        admin,
+        n.tokens.admin,
       );
       expect(r.data.setDatosNegocio).toMatchObject({
         estado: false,
         error: { description: 'El logo debe ser una imagen JPEG, PNG o WebP de menos de 5 MB' },
       });
-      expect((await s.gql(BY_URLID, { u: 'demo' })).data.getNegocioByUrlid.logo).toBeNull();
+      expect((await porLink(n.urlid)).logo).toBeNull();
     });
 
     it('keeps a PNG under a server-issued name and serves it back', async () => {
+      const admin = (await nuevoNegocio(s)).tokens.admin;
       const r = await s.gqlUpload(
         SET_NEGOCIO,
-        { nombre: 'Tienda Demo', telefono: '700', sitioWeb: 'https://demo.example' },
+        { nombre: 'Tienda Uno', telefono: '700', sitioWeb: 'https://demo.example' },
         [{ variable: 'logo', data: PNG, filename: '../../evil.png' }],
         admin,
       );
@@ -225,6 +236,7 @@ describe.each(testBackends)('negocio y sucursales ($name)', ({ postgres }) => {
     });
 
     it("keeps the data directory, the database and uploaded files to the server's own user", async () => {
+      const admin = (await nuevoNegocio(s)).tokens.admin;
       const r = await s.gqlUpload(
         CREATE,
         { nombre: 'Permisos' },

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PROVEEDOR_CON_INGRESOS, proveedorEnUsoCheckers } from '../src/services/proveedor';
-import {
-  DEMO_PASSWORD,
-  otraEmpresa,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
+import { nuevoNegocio, proveedor, type NegocioPrueba } from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 
 const CAMPOS = 'id nombre direccion telefono activo detalle';
 const LISTA = `query($page: Int!, $termino: String, $activo: Boolean) {
@@ -33,12 +28,26 @@ interface Datos {
   detalle?: string | null;
 }
 
+// Not in name order, so that the list's order is the server's doing.
+const CUATRO: [nombre: string, telefono: string][] = [
+  ['Distribuidora Andina', '+591 2 2441122'],
+  ['Lácteos del Valle', '(591) 4 4256677'],
+  ['Panificadora El Trigal', '71234567'],
+  ['Importadora Sur', '+591 3 3348899'],
+];
+
 describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
   let s: TestServer;
-  let admin: string;
-  let almacen: string;
-  let caja: string;
-  let otra: string;
+
+  /** A business with the four suppliers above; answers it and their ids, in that order. */
+  const conProveedores = async (): Promise<NegocioPrueba & { proveedores: number[] }> => {
+    const n = await nuevoNegocio(s);
+    const proveedores = [];
+    for (const [nombre, telefono] of CUATRO) {
+      proveedores.push(await proveedor(s, n, { nombre, telefono }));
+    }
+    return { ...n, proveedores };
+  };
 
   const crear = async (token: string, d: Datos) =>
     (await s.gql(CREAR, { ...d }, token)).data.createProveedor;
@@ -52,16 +61,13 @@ describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
   const filas = () => s.db.selectFrom('proveedores').selectAll().orderBy('id').execute();
 
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
-    admin = await s.login('demo', 'admin', DEMO_PASSWORD);
-    almacen = await s.login('demo', 'almacen', DEMO_PASSWORD);
-    caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    otra = await otraEmpresa(s);
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
 
-  it('lists the demo suppliers by name, each with a phone', async () => {
-    const p = await lista(caja);
+  it("lists the business's suppliers by name, each with a phone", async () => {
+    const { tokens } = await conProveedores();
+    const p = await lista(tokens.caja);
     expect(p.items.map((x: { nombre: string }) => x.nombre)).toEqual([
       'Distribuidora Andina',
       'Importadora Sur',
@@ -81,10 +87,13 @@ describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
     ['not the middle of a word', 'teos', []],
     ['not when one word misses', 'valle sur', []],
   ])('finds suppliers by %s', async (_caso, termino, esperados) => {
-    expect(await nombres(caja, { termino })).toEqual(esperados);
+    const { tokens } = await conProveedores();
+    expect(await nombres(tokens.caja, { termino })).toEqual(esperados);
   });
 
   it('pages a business of many suppliers by 20 and filters by state', async () => {
+    await conProveedores();
+    const otra = (await nuevoNegocio(s)).tokens.admin;
     for (let i = 1; i <= 23; i++) {
       const r = await crear(otra, {
         nombre: `Proveedor ${String(i).padStart(2, '0')}`,
@@ -115,6 +124,7 @@ describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
   });
 
   it('lets a warehouse cashier register, change and delete a supplier', async () => {
+    const { almacen, caja } = (await nuevoNegocio(s)).tokens;
     const c = await crear(almacen, {
       nombre: '  Frigorífico Sol  ',
       direccion: '',
@@ -179,6 +189,8 @@ describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
         'El detalle del proveedor es demasiado largo',
       ],
     ])('%s', async (_caso, malo, mensaje) => {
+      const n = await conProveedores();
+      const admin = n.tokens.admin;
       const antes = await filas();
       const d: Datos = { nombre: 'Bueno', activo: true, ...malo };
       const creado = await crear(admin, d);
@@ -187,23 +199,25 @@ describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
         error: { codigo: 'VALIDACION', description: mensaje },
         proveedor: null,
       });
-      const demo = (await lista(admin)).items[0];
-      const cambiado = (await s.gql(MODIFICAR, { ...d, id: demo.id }, admin)).data.updateProveedor;
+      const id = String(n.proveedores[0]);
+      const cambiado = (await s.gql(MODIFICAR, { ...d, id }, admin)).data.updateProveedor;
       expect(cambiado).toMatchObject({ estado: false, error: { description: mensaje } });
       expect(await filas()).toEqual(antes);
     });
   });
 
   it('refuses a cashier without the warehouse role and changes nothing', async () => {
+    const n = await conProveedores();
+    const caja = n.tokens.caja;
     const antes = await filas();
-    const demo = (await lista(caja)).items[0];
+    const id = String(n.proveedores[0]);
     const respuestas = [
       (await s.gql(CREAR, { nombre: 'Nuevo', activo: true }, caja)).data.createProveedor,
       // refused before the input is looked at
       (await s.gql(CREAR, { nombre: '', activo: true }, caja)).data.createProveedor,
-      (await s.gql(MODIFICAR, { id: demo.id, nombre: 'Cambiado', activo: false }, caja)).data
+      (await s.gql(MODIFICAR, { id, nombre: 'Cambiado', activo: false }, caja)).data
         .updateProveedor,
-      (await s.gql(ELIMINAR, { id: demo.id }, caja)).data.deleteProveedor,
+      (await s.gql(ELIMINAR, { id }, caja)).data.deleteProveedor,
     ];
     for (const r of respuestas) {
       expect(r).toMatchObject({
@@ -215,7 +229,8 @@ describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
   });
 
   it("answers another business's supplier exactly like an unknown one", async () => {
-    const ajeno = (await lista(admin)).items[0].id;
+    const ajeno = String((await conProveedores()).proveedores[0]);
+    const otra = (await nuevoNegocio(s)).tokens.admin;
     const antes = await filas();
     for (const id of [ajeno, '999999', 'abc']) {
       const m = (await s.gql(MODIFICAR, { id, nombre: 'Mío', activo: true }, otra)).data
@@ -228,6 +243,7 @@ describe.each(testBackends)('suppliers ($name)', ({ postgres }) => {
   });
 
   it('refuses to delete a supplier that stock entries name, pointing to deactivation', async () => {
+    const admin = (await nuevoNegocio(s)).tokens.admin;
     const { proveedor } = await crear(admin, { nombre: 'Con ingresos', activo: true });
     const checker = async (_: unknown, proveedorId: number) =>
       proveedorId === Number(proveedor.id) ? PROVEEDOR_CON_INGRESOS : null;

@@ -4,46 +4,33 @@ import { masVendidos } from '../src/services/mas_vendidos';
 import { moverStock } from '../src/services/stock';
 import { anularVenta } from '../src/services/ventas';
 import {
-  DEMO_PASSWORD,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
+  nuevoNegocio,
+  producto as nuevoProducto,
+  usuario,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { ELIMINAR, MODIFICAR, mover } from './caja_fixtures';
 import { hecho, op } from './documentos_stock_fixtures';
-import {
-  cajaAbierta,
-  comboDe,
-  demoIds,
-  lineasCombos,
-  lineasProductos,
-  otroNegocio,
-  productoConStock,
-  usuarioDemo,
-  vender,
-  type Demo,
-} from './ventas_fixtures';
+import { combo as nuevoCombo } from '../src/testing/fixtures';
+import { cajaAbierta, lineasCombos, lineasProductos, vender } from './ventas_fixtures';
 
 // Whatever moves stock or cash, the running balances must say what the ledgers say.
 describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
   let s: TestServer;
-  let demo: Demo;
+  // the business of the test running now
+  let neg: NegocioPrueba;
   let caja: string;
   let almacen: string;
-  let sinStock: string;
   let n = 0;
 
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
-    demo = await demoIds(s.db);
-    caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    almacen = await s.login('demo', 'almacen', DEMO_PASSWORD);
-    sinStock = await usuarioDemo(s, demo, { uname: 'sin-stock', rol: 'CAJA', sinStock: true });
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
 
   const producto = (lotes: [number, string | null][] = [[20, '2030-01-01']]) =>
-    productoConStock(s.db, demo, { nombre: `Saldo ${++n}`, precio: 2.5 }, lotes);
+    nuevoProducto(s, neg, { nombre: `Saldo ${++n}`, precio: 2.5 }, lotes);
   const venta = async (token: string, productos: string, combos = '[]', metodo = 'EFECTIVO') => {
     await cajaAbierta(s, token);
     const r = await vender(s, token, productos, combos, metodo);
@@ -52,7 +39,7 @@ describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
   };
   const ingresoCerrado = async (productoId: number, cantidad: number) => {
     const { ingreso } = await hecho(s, almacen, 'createIngreso', {
-      sucursal: demo.principal,
+      sucursal: neg.sucursalId,
       motivo: 'COMPRA',
       fecha: '2026-12-20',
     });
@@ -68,7 +55,7 @@ describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
   };
   const salidaCerrada = async (productoId: number, cantidad: number) => {
     const { salida } = await hecho(s, almacen, 'createSalida', {
-      sucursal: demo.principal,
+      sucursal: neg.sucursalId,
       motivo: 'VENCIDO',
       fecha: '2026-12-20',
     });
@@ -109,7 +96,7 @@ describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
       async () => {
         const a = await producto();
         const b = await producto();
-        const combo = await comboDe(s.db, demo, `Combo saldo ${++n}`, 1, [
+        const combo = await nuevoCombo(s, neg, `Combo saldo ${++n}`, 1, [
           [a, 2],
           [b, 1],
         ]);
@@ -123,6 +110,9 @@ describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
     [
       'a sale beyond the stock, by a cashier who may sell without it',
       async () => {
+        const sinStock = (
+          await usuario(s, neg, { uname: 'sin-stock', rol: 'CAJA', sinStock: true })
+        ).token;
         const a = await producto([[1, null]]);
         await venta(sinStock, lineasProductos([{ id: a, cantidad: 4 }]));
       },
@@ -183,7 +173,7 @@ describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
         const b = await producto([[30, null]]);
         const cajeros = await Promise.all(
           Array.from({ length: 8 }, (_, i) =>
-            usuarioDemo(s, demo, { uname: `saldo-${n}-${i}`, rol: 'CAJA' }),
+            usuario(s, neg, { uname: `saldo-${n}-${i}`, rol: 'CAJA' }).then((u) => u.token),
           ),
         );
         for (const t of cajeros) await cajaAbierta(s, t);
@@ -206,12 +196,29 @@ describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
       },
     ],
   ])('%s', async (_, hacer) => {
+    neg = await nuevoNegocio(s);
+    ({ caja, almacen } = neg.tokens);
     await hacer();
     expect(await saldosDistintos(s.db)).toEqual([]);
   });
+});
+
+// Writes the daily balances without their ledger, so on a server of its own: the checks above
+// compare the whole database.
+describe.each(testBackends)('best sellers from the daily balances ($name)', ({ postgres }) => {
+  let s: TestServer;
+  let neg: NegocioPrueba;
+  let n = 0;
+  beforeAll(async () => {
+    s = await startTestServer({ postgres, demo: false });
+  });
+  afterAll(() => s?.close());
+  const producto = () =>
+    nuevoProducto(s, neg, { nombre: `Saldo ${++n}`, precio: 2.5 }, [[20, '2030-01-01']]);
 
   it('ranks the best sellers of the last 30 days from the daily balances, a past void included', async () => {
-    const { sucursal } = await otroNegocio(s.db, `rank${++n}`, 'Ranking', 'Única');
+    neg = await nuevoNegocio(s, { sucursales: ['Única'] });
+    const sucursal = { id: neg.sucursalId };
     const [viejo, semana, hoy] = [await producto(), await producto(), await producto()];
     const dia = (atras: number) =>
       new Date(Date.now() - atras * 86_400_000).toISOString().slice(0, 10);

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO_PASSWORD,
-  otraEmpresa,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
-import { hecho, lotesDe, op, type Doc } from './documentos_stock_fixtures';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   abrirCaja,
-  demoIds,
-  lineasProductos,
-  productoConStock,
-  stockDe,
-  usuarioDemo,
-  vender,
-  type Demo,
-} from './ventas_fixtures';
+  nuevoNegocio,
+  producto as productoDe,
+  usuario,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+import { hecho, lotesDe, op, type Doc } from './documentos_stock_fixtures';
+import { lineasProductos, stockDe, vender } from './ventas_fixtures';
 
 const SIN_PERMISO = 'No tiene permiso para realizar esta acción';
 const NO_ENCONTRADA = 'No se encontró la salida';
@@ -36,19 +28,21 @@ interface ItemLeido {
 
 describe.each(testBackends)('stock exits ($name)', ({ postgres }) => {
   let s: TestServer;
-  let demo: Demo;
+  // Each test's own business, its cashier's register open, and another business.
+  let n: NegocioPrueba;
+  let principal: number;
   let admin: string;
   let almacen: string;
   let caja: string;
   let otra: string;
-  let n = 0;
+  let contador = 0;
 
-  const producto = (lotes: [number, string | null][], nombre = `Leche ${++n}`) =>
-    productoConStock(s.db, demo, { nombre, precio: 10 }, lotes);
+  const producto = (lotes: [number, string | null][], nombre = `Leche ${++contador}`) =>
+    productoDe(s, n, { nombre, precio: 10 }, lotes);
   const nueva = async (token = almacen) =>
     (
       await hecho(s, token, 'createSalida', {
-        sucursal: demo.principal,
+        sucursal: principal,
         motivo: 'VENCIDO',
         fecha: '2026-12-20',
         detalle: 'Vencidos de la semana',
@@ -58,18 +52,18 @@ describe.each(testBackends)('stock exits ($name)', ({ postgres }) => {
     op(s, token, 'createItemSalida', { salida, producto: productoId, cantidad });
   const items = async (salida: string): Promise<ItemLeido[]> =>
     op(s, almacen, 'allItemsalida', { salida });
-  const stock = (p: number) => stockDe(s.db, p, demo.principal);
+  const stock = (p: number) => stockDe(s.db, p, principal);
 
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
-    demo = await demoIds(s.db);
-    admin = await s.login('demo', 'admin', DEMO_PASSWORD);
-    almacen = await s.login('demo', 'almacen', DEMO_PASSWORD);
-    caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    otra = await otraEmpresa(s);
-    await abrirCaja(s, caja);
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
+  beforeEach(async () => {
+    n = await nuevoNegocio(s, { cajaAbierta: true });
+    principal = n.sucursalId;
+    ({ admin, almacen, caja } = n.tokens);
+    otra = (await nuevoNegocio(s)).tokens.admin;
+  });
 
   it('draws from the lots that expire first, one item per lot, those without a date last', async () => {
     const p = await producto([
@@ -211,7 +205,7 @@ describe.each(testBackends)('stock exits ($name)', ({ postgres }) => {
       ['a warehouse cashier', () => almacen, null],
       ['a cashier', () => caja, SIN_PERMISO],
       ['another business', () => otra, NO_ENCONTRADA],
-    ])('%s on an exit of the demo', async (_quien, token, error) => {
+    ])('%s on an exit of the business', async (_quien, token, error) => {
       const p = await producto([[5, null]]);
       const x = await nueva();
       expect((await agregar(x.id, p, 1, token())).error?.description ?? null).toBe(error);
@@ -223,7 +217,7 @@ describe.each(testBackends)('stock exits ($name)', ({ postgres }) => {
 
     it('refuses the branch of another business and a product of another business', async () => {
       const r = await op(s, otra, 'createSalida', {
-        sucursal: demo.principal,
+        sucursal: principal,
         motivo: 'VENCIDO',
         fecha: '2026-12-20',
       });
@@ -273,7 +267,7 @@ describe.each(testBackends)('stock exits ($name)', ({ postgres }) => {
       ],
     ])('an exit with %s', async (_caso, cambio, error) => {
       const r = await op(s, almacen, 'createSalida', {
-        sucursal: demo.principal,
+        sucursal: principal,
         motivo: 'VENCIDO',
         fecha: '2026-12-20',
         ...cambio,
@@ -286,10 +280,7 @@ describe.each(testBackends)('stock exits ($name)', ({ postgres }) => {
     const p = await producto([[3, '2030-01-01']], 'Último Queso');
     const vendedores = await Promise.all(
       [0, 1].map(async (i) => {
-        const t = await usuarioDemo(s, demo, {
-          uname: `carrera${postgres ? 'pg' : 'sq'}${i}`,
-          rol: 'CAJA',
-        });
+        const t = (await usuario(s, n, { uname: `carrera${i}`, rol: 'CAJA' })).token;
         await abrirCaja(s, t);
         return t;
       }),
@@ -298,7 +289,7 @@ describe.each(testBackends)('stock exits ($name)', ({ postgres }) => {
     expect((await agregar(x.id, p, 2)).estado).toBe(true);
     const ing = (
       await hecho(s, admin, 'createIngreso', {
-        sucursal: demo.principal,
+        sucursal: principal,
         motivo: 'COMPRA',
         fecha: '2026-12-20',
       })

@@ -22,7 +22,9 @@ describe('Date scalar', () => {
   });
 
   it('refuses a non-text literal and answers stored timestamps as their day', () => {
-    expect(() => DateScalar.parseLiteral({ kind: Kind.INT, value: '20240105' })).toThrow();
+    expect(() => DateScalar.parseLiteral({ kind: Kind.INT, value: '20240105' })).toThrow(
+      'Fecha no válida: use el formato AAAA-MM-DD',
+    );
     expect(DateScalar.serialize('2024-01-05T23:10:00.000Z')).toBe('2024-01-05');
   });
 });

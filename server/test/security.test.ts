@@ -4,27 +4,23 @@ import { buildSchema, getIntrospectionQuery, parse, validate } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { limiteDeCosto, MAX_CAMPOS, MAX_CAMPOS_RAIZ, MAX_PROFUNDIDAD } from '../src/graphql/limits';
 import { crearProducto } from '../src/services/semilla_catalogo';
+import { createBusiness } from '../src/services/provision';
 import { redDeCliente } from '../src/services/throttle';
 import {
-  DEMO_PASSWORD,
+  abrirCaja,
+  CLAVE_PRUEBA,
+  nuevoNegocio,
+  producto,
+  urlidUnico,
+  usuario,
+} from '../src/testing/fixtures';
+import {
   startTestServer,
   testBackends,
   type GqlResult,
   type TestServer,
 } from '../src/testing/harness';
-import {
-  abrirCaja,
-  APERTURA,
-  CIERRE,
-  conteos,
-  demoIds,
-  lecturas,
-  lineasProductos,
-  productoConStock,
-  usuarioDemo,
-  vender,
-  type Demo,
-} from './ventas_fixtures';
+import { APERTURA, CIERRE, conteos, lecturas, lineasProductos, vender } from './ventas_fixtures';
 
 const LOGIN = `mutation($u: String!, $p: String!) {
   login(uname: $u, password: $p, permanent: true) { estado token error { message } }
@@ -36,14 +32,16 @@ describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ post
   beforeAll(async () => {
     s = await startTestServer({
       postgres,
+      demo: false,
       env: { LOGIN_FREE_FAILS: '3', LOGIN_FREE_FAILS_ACCOUNT: '1000' },
     });
   });
   afterAll(() => s?.close());
 
   it('lets 50 simultaneous correct sign-ins from one address in, counting no failure', async () => {
+    const u = `${(await nuevoNegocio(s)).urlid}-caja`;
     const rs = await Promise.all(
-      Array.from({ length: 50 }, () => s.gql(LOGIN, { u: 'demo-caja', p: DEMO_PASSWORD })),
+      Array.from({ length: 50 }, () => s.gql(LOGIN, { u, p: CLAVE_PRUEBA })),
     );
     expect(rs.filter((r) => r.data?.login.estado === true)).toHaveLength(50);
     const fallos = await s.db
@@ -51,19 +49,20 @@ describe.each(testBackends)('sign-in throttling under pressure ($name)', ({ post
       .select(['clave', 'fallos'])
       .where('fallos', '>', 0)
       .execute();
-    expect(fallos).toEqual([]);
+    // keys are "kind:account" or "kind:account|network"
+    const deLaCuenta = fallos.filter((f) => f.clave.split(':')[1]?.split('|')[0] === u);
+    expect(deLaCuenta).toEqual([]);
   });
 
   it('makes parallel wrong guesses meet the wait the previous ones earned', async () => {
-    const rs = await Promise.all(
-      Array.from({ length: 12 }, () => s.gql(LOGIN, { u: 'demo-almacen', p: 'mala' })),
-    );
+    const u = `${(await nuevoNegocio(s)).urlid}-almacen`;
+    const rs = await Promise.all(Array.from({ length: 12 }, () => s.gql(LOGIN, { u, p: 'mala' })));
     const mensaje = (r: GqlResult) => r.data?.login.error?.message ?? '';
     const comprobados = rs.filter((r) => mensaje(r) === 'Usuario o contraseña incorrectos').length;
     const esperan = rs.filter((r) => ESPERA.test(mensaje(r))).length;
     // Three free failures, then the fourth earns a wait that stops the rest.
     expect([comprobados, esperan]).toEqual([4, 8]);
-    const correcta = await s.gql(LOGIN, { u: 'demo-almacen', p: DEMO_PASSWORD });
+    const correcta = await s.gql(LOGIN, { u, p: CLAVE_PRUEBA });
     expect(correcta.data.login.error.message).toMatch(/en \d+ segundos?\.$/);
   });
 
@@ -82,6 +81,7 @@ describe('client address behind a proxy', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startTestServer({
+      demo: false,
       env: { TRUST_PROXY: '1', LOGIN_FREE_FAILS: '4', LOGIN_FREE_FAILS_ACCOUNT: '1000' },
     });
   });
@@ -91,26 +91,28 @@ describe('client address behind a proxy', () => {
     [
       'believes only the address the proxy appended, not the ones the client forged',
       (i) => `10.0.0.${i}, 203.0.113.7`,
-      'par:demo-nadie|203.0.113.7',
+      '203.0.113.7',
     ],
     [
       'counts the addresses of one IPv6 network as one client',
       (i) => `2001:db8:7:9::${i}:${i}`,
-      'par:demo-nadie|2001:db8:7:9::/64',
+      '2001:db8:7:9::/64',
     ],
-  ])('%s', async (_c, desde, clave) => {
+  ])('%s', async (_c, desde, red) => {
+    // someone the business does not have
+    const u = `${(await nuevoNegocio(s)).urlid}-nadie`;
     for (let i = 1; i <= 5; i++) {
-      const r = await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' }, null, {
+      const r = await s.gql(LOGIN, { u, p: 'mala' }, null, {
         'x-forwarded-for': desde(i),
       });
       expect(r.data.login.estado).toBe(false);
     }
-    const r = await s.gql(LOGIN, { u: 'demo-nadie', p: 'mala' }, null, {
+    const r = await s.gql(LOGIN, { u, p: 'mala' }, null, {
       'x-forwarded-for': desde(9),
     });
     expect(r.data.login).toMatchObject({ estado: false, error: { message: ESPERA } });
     const claves = await s.db.selectFrom('login_fallos').select('clave').execute();
-    expect(claves.map((c) => c.clave)).toContain(clave);
+    expect(claves.map((c) => c.clave)).toContain(`par:${u}|${red}`);
   });
 });
 
@@ -133,8 +135,8 @@ describe('GraphQL endpoint hardening', () => {
   let dev: TestServer;
   beforeAll(async () => {
     [prod, dev] = await Promise.all([
-      startTestServer({ env: { NODE_ENV: 'production' } }),
-      startTestServer(),
+      startTestServer({ demo: false, env: { NODE_ENV: 'production' } }),
+      startTestServer({ demo: false }),
     ]);
   });
   afterAll(async () => {
@@ -180,7 +182,7 @@ describe('GraphQL endpoint hardening', () => {
   });
 
   it('refuses a document that fans out into too many fields', async () => {
-    const token = await prod.login('demo', 'admin', DEMO_PASSWORD);
+    const token = (await nuevoNegocio(prod)).tokens.admin;
     const alias = Array.from({ length: MAX_CAMPOS + 1 }, (_, i) => `a${i}: actualUser { id }`);
     const r = await prod.gql(`{ ${alias.join(' ')} }`, {}, token);
     expect(r.data).toBeUndefined();
@@ -226,7 +228,7 @@ describe('GraphQL endpoint hardening', () => {
     [MAX_CAMPOS_RAIZ, undefined],
     [MAX_CAMPOS_RAIZ + 1, 'Una petición puede pedir hasta 20 operaciones a la vez'],
   ])('%i aliases of efectivoActual in one request → %s', async (n, error) => {
-    const token = await prod.login('demo', 'caja', DEMO_PASSWORD);
+    const token = (await nuevoNegocio(prod)).tokens.caja;
     const alias = Array.from({ length: n }, (_, i) => `a${i}: efectivoActual`).join(' ');
     const r = await prod.gql(`{ ${alias} }`, {}, token);
     expect(r.errors?.[0].message).toBe(error);
@@ -260,37 +262,23 @@ describe('cost rule', () => {
 
 describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => {
   let s: TestServer;
-  let demo: Demo;
-  let caja: string;
-  let admin: string;
-  let producto: number;
-  let norte: { caja: string; venta: string };
 
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
-    demo = await demoIds(s.db);
-    caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    admin = await s.login('demo', 'admin', DEMO_PASSWORD);
-    producto = await productoConStock(s.db, demo, { nombre: 'Arroz', precio: 5 });
-    const enNorte = await productoConStock(
-      s.db,
-      demo,
-      { nombre: 'Fideo', precio: 4 },
-      undefined,
-      demo.norte,
-    );
-    const cajero = await usuarioDemo(s, demo, {
-      uname: 'norte',
-      rol: 'CAJA',
-      sucursalId: demo.norte,
-    });
-    const abierta = await abrirCaja(s, cajero);
-    const v = await vender(s, cajero, lineasProductos([{ id: enNorte, cantidad: 1 }]));
-    norte = { caja: abierta.id, venta: v.venta.id };
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
 
   it('keeps a cashier of one branch away from the registers and sales of another', async () => {
+    const n = await nuevoNegocio(s, { sucursales: ['Principal', 'Sucursal Norte'] });
+    const [principal, norteId] = n.sucursales;
+    const { caja, admin } = n.tokens;
+    const enNorte = await producto(s, n, { nombre: 'Fideo', precio: 4 }, undefined, norteId);
+    const cajero = (await usuario(s, n, { uname: 'norte', rol: 'CAJA', sucursalId: norteId }))
+      .token;
+    const abierta = await abrirCaja(s, cajero);
+    const v = await vender(s, cajero, lineasProductos([{ id: enNorte, cantidad: 1 }]));
+    const norte = { caja: abierta.id, venta: v.venta.id };
+
     expect(await lecturas(s, caja, norte)).toEqual({ caja: null, ventas: [], venta: null });
     // The owner supervises every branch.
     expect(await lecturas(s, admin, norte)).toEqual({
@@ -305,19 +293,19 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     });
     const abiertas = await s.gql(
       'query($s: ID) { allCajasAbiertas(sucursal: $s) { id } }',
-      { s: demo.norte },
+      { s: norteId },
       caja,
     );
     expect(abiertas.data.allCajasAbiertas).toEqual([]);
     // Naming the other branch still opens the register of the cashier's own.
-    const apertura = await s.gql(APERTURA, { s: demo.norte }, caja);
-    expect(apertura.data.aperturaCajaDiaria.cajaDiaria.sucursal.id).toBe(String(demo.principal));
+    const apertura = await s.gql(APERTURA, { s: norteId }, caja);
+    expect(apertura.data.aperturaCajaDiaria.cajaDiaria.sucursal.id).toBe(String(principal));
     // A product kept only by the other branch is neither found nor sold here.
     const soloNorte = await crearProducto(
       { db: s.db },
       {
-        negocioId: demo.negocioId,
-        sucursalId: demo.norte,
+        negocioId: n.negocioId,
+        sucursalId: norteId,
         categoriaId: null,
         codigoBarras: '7770000000017',
         nombre: 'Solo Norte',
@@ -326,7 +314,7 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     );
     const busqueda = await s.gql(
       'query($s: ID, $t: String) { buscarParaVentas(sucursal: $s, termino: $t) { productos { id } } }',
-      { s: demo.norte, t: '7770000000017' },
+      { s: norteId, t: '7770000000017' },
       caja,
     );
     expect(busqueda.data.buscarParaVentas.productos).toEqual([]);
@@ -335,10 +323,17 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
   });
 
   it('keeps passwords as argon2id hashes of at least the recommended cost', async () => {
+    // made as the operator makes an owner, with the password hashing every account gets
+    const negocio = await createBusiness(s.db, {
+      urlid: urlidUnico(),
+      nombre: 'Claves',
+      usuario: 'admin',
+      password: 'clave-de-la-duena',
+    });
     const u = await s.db
       .selectFrom('usuarios')
       .select('passwordHash')
-      .where('uname', '=', 'admin')
+      .where('negocioId', '=', negocio.id)
       .executeTakeFirstOrThrow();
     const m = /^\$argon2id\$v=19\$m=(\d+),t=(\d+),p=(\d+)\$/.exec(u.passwordHash ?? '');
     expect(m).not.toBeNull();
@@ -346,20 +341,15 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
     expect(Number(m![2])).toBeGreaterThanOrEqual(2);
   });
 
-  it('gives every demo account a hash of its own, salt included', async () => {
-    const filas = await s.db.selectFrom('usuarios').select('passwordHash').execute();
-    const hashes = filas.map((f) => f.passwordHash).filter(Boolean);
-    const sales = hashes.map((h) => h!.split('$')[4]);
-    expect(hashes.length).toBeGreaterThanOrEqual(3);
-    expect(new Set(sales).size).toBe(hashes.length);
-  });
-
   it('refuses an over-long Idempotency-Key instead of cutting it, storing nothing', async () => {
+    const n = await nuevoNegocio(s, { cajaAbierta: true });
+    const caja = n.tokens.caja;
+    const arroz = await producto(s, n, { nombre: 'Arroz', precio: 5 });
     const antes = await conteos(s.db);
     const r = await vender(
       s,
       caja,
-      lineasProductos([{ id: producto, cantidad: 1 }]),
+      lineasProductos([{ id: arroz, cantidad: 1 }]),
       '[]',
       'EFECTIVO',
       {
@@ -451,13 +441,24 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
       negocio: await s.db.selectFrom('negocios').selectAll().orderBy('id').execute(),
       sucursales: await s.db.selectFrom('sucursales').selectAll().orderBy('id').execute(),
     });
+    const { admin } = (await nuevoNegocio(s)).tokens;
     const antes = await datos();
     const r = await s.gql(doc, vars, admin);
     expect(r.data.r).toEqual({ estado: false, error: { description: error } });
     expect(await datos()).toEqual(antes);
   });
+});
+
+// Breaks its server's database: on a server of its own.
+describe.each(testBackends)('an unexpected failure ($name)', ({ postgres }) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ postgres, demo: false });
+  });
+  afterAll(() => s?.close());
 
   it('answers an unexpected failure in Spanish without its details', async () => {
+    const { caja } = (await nuevoNegocio(s)).tokens;
     // Without its table the query fails underneath.
     await s.db.schema.dropTable('motivos_anulacion').execute();
     const r = await s.gql(
@@ -466,6 +467,27 @@ describe.each(testBackends)('branches and bad input ($name)', ({ postgres }) => 
       caja,
     );
     expect(r.errors?.[0].message).toBe('Ocurrió un error inesperado. Intente de nuevo.');
+  });
+});
+
+describe.each(testBackends)('the seeded demo accounts ($name)', ({ postgres }) => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ postgres });
+  });
+  afterAll(() => s?.close());
+
+  it('gives every demo account a hash of its own, salt included', async () => {
+    const filas = await s.db
+      .selectFrom('usuarios')
+      .innerJoin('negocios', 'negocios.id', 'usuarios.negocioId')
+      .select('passwordHash')
+      .where('urlid', '=', 'demo')
+      .execute();
+    const hashes = filas.map((f) => f.passwordHash).filter(Boolean);
+    const sales = hashes.map((h) => h!.split('$')[4]);
+    expect(hashes.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(sales).size).toBe(hashes.length);
   });
 });
 
@@ -495,6 +517,7 @@ describe('Google sign-in with our client ids', () => {
     await new Promise<void>((r) => google.listen(0, '127.0.0.1', r));
     const base = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
     s = await startTestServer({
+      demo: false,
       env: {
         GOOGLE_USERINFO_URL: `${base}/userinfo`,
         GOOGLE_TOKENINFO_URL: `${base}/tokeninfo`,

@@ -1,12 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DEMO_PASSWORD,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
+import { CLAVE_PRUEBA, nuevoNegocio, urlidUnico } from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { createBusiness, createUser } from '../src/services/provision';
 
 const LOGIN = `mutation($u: String!, $p: String!, $perm: Boolean!) {
@@ -24,27 +20,7 @@ const ME = '{ actualUser { id uname rol } getNegocio { id urlid } }';
 describe.each(testBackends)('sesión ($name)', ({ postgres }) => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
-    // Two businesses whose urlids overlap at a hyphen.
-    await createBusiness(s.db, {
-      urlid: 'super',
-      nombre: 'Super',
-      usuario: 'dueno',
-      password: 'clave-super',
-    });
-    await createUser(s.db, {
-      urlid: 'super',
-      usuario: 'mercado-ana',
-      password: 'clave-corta-1',
-      rol: 'CAJA',
-      sucursal: null,
-    });
-    await createBusiness(s.db, {
-      urlid: 'super-mercado',
-      nombre: 'Super Mercado',
-      usuario: 'ana',
-      password: 'clave-larga-1',
-    });
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
 
@@ -52,58 +28,80 @@ describe.each(testBackends)('sesión ($name)', ({ postgres }) => {
     { who: 'admin', rol: 'ADMINISTRADOR', sucursal: null, precio: true },
     { who: 'caja', rol: 'CAJA', sucursal: 'Principal', precio: true },
     { who: 'almacen', rol: 'CAJA_ALMACEN', sucursal: 'Principal', precio: false },
-  ])(
-    'demo $who signs in and the token identifies the user',
-    async ({ who, rol, sucursal, precio }) => {
-      const r = await s.gql(LOGIN, { u: `demo-${who}`, p: DEMO_PASSWORD, perm: true });
-      const login = r.data.login;
-      expect(login).toMatchObject({ estado: true, error: null });
-      expect(login.usuario).toMatchObject({
-        uname: who,
-        rol,
-        ventaPrecioPersonalizado: precio,
-        ventaSinStock: false,
+  ])('$who signs in and the token identifies the user', async ({ who, rol, sucursal, precio }) => {
+    const n = await nuevoNegocio(s, { facturacion: true });
+    const r = await s.gql(LOGIN, { u: `${n.urlid}-${who}`, p: CLAVE_PRUEBA, perm: true });
+    const login = r.data.login;
+    expect(login).toMatchObject({ estado: true, error: null });
+    expect(login.usuario).toMatchObject({
+      uname: who,
+      rol,
+      ventaPrecioPersonalizado: precio,
+      ventaSinStock: false,
+    });
+    expect(login.usuario.sucursal?.nombre ?? null).toBe(sucursal);
+    if (sucursal) {
+      expect(login.usuario.sucursal).toMatchObject({
+        facturacionConectada: true,
+        negocio: { urlid: n.urlid },
       });
-      expect(login.usuario.sucursal?.nombre ?? null).toBe(sucursal);
-      if (sucursal) {
-        expect(login.usuario.sucursal).toMatchObject({
-          facturacionConectada: true,
-          negocio: { urlid: 'demo' },
-        });
-      }
-      const me = await s.gql(ME, {}, login.token);
-      expect(me.data).toEqual({
-        actualUser: { id: login.usuario.id, uname: who, rol },
-        getNegocio: { id: '1', urlid: 'demo' },
-      });
-    },
-  );
+    }
+    const me = await s.gql(ME, {}, login.token);
+    expect(me.data).toEqual({
+      actualUser: { id: login.usuario.id, uname: who, rol },
+      getNegocio: { id: String(n.negocioId), urlid: n.urlid },
+    });
+  });
 
   it.each([
     { u: 'super-mercado-ana', p: 'clave-larga-1', negocio: 'super-mercado' },
     { u: 'super-dueno', p: 'clave-super', negocio: 'super' },
   ])('resolves hyphenated urlids: $u', async ({ u, p, negocio }) => {
-    const r = await s.gql(LOGIN, { u, p, perm: true });
+    // Two businesses whose urlids overlap at a hyphen: "<super>" and "<super>-mercado".
+    const sup = urlidUnico('super');
+    await createBusiness(s.db, {
+      urlid: sup,
+      nombre: 'Super',
+      usuario: 'dueno',
+      password: 'clave-super',
+    });
+    await createUser(s.db, {
+      urlid: sup,
+      usuario: 'mercado-ana',
+      password: 'clave-corta-1',
+      rol: 'CAJA',
+      sucursal: null,
+    });
+    await createBusiness(s.db, {
+      urlid: `${sup}-mercado`,
+      nombre: 'Super Mercado',
+      usuario: 'ana',
+      password: 'clave-larga-1',
+    });
+    const propio = (nombre: string) => nombre.replace(/^super/, sup);
+    const r = await s.gql(LOGIN, { u: propio(u), p, perm: true });
     expect(r.data.login.estado).toBe(true);
     const me = await s.gql(ME, {}, r.data.login.token);
-    expect(me.data.getNegocio.urlid).toBe(negocio);
+    expect(me.data.getNegocio.urlid).toBe(propio(negocio));
   });
 
-  it.each([
-    ['wrong password', 'demo-caja', 'otra-clave'],
-    ['unknown user', 'demo-nadie', DEMO_PASSWORD],
-    ['unknown business', 'nada-caja', DEMO_PASSWORD],
-    ['no business prefix', 'caja', DEMO_PASSWORD],
-    ['name with trailing blank', 'demo-caja ', DEMO_PASSWORD],
-  ])('refuses %s with estado false', async (_case, u, p) => {
-    const r = await s.gql(LOGIN, { u, p, perm: true });
+  it.each<[string, (urlid: string) => string, string]>([
+    ['wrong password', (urlid) => `${urlid}-caja`, 'otra-clave'],
+    ['unknown user', (urlid) => `${urlid}-nadie`, CLAVE_PRUEBA],
+    ['unknown business', () => 'nada-caja', CLAVE_PRUEBA],
+    ['no business prefix', () => 'caja', CLAVE_PRUEBA],
+    ['name with trailing blank', (urlid) => `${urlid}-caja `, CLAVE_PRUEBA],
+  ])('refuses %s with estado false', async (_case, usuario, p) => {
+    const n = await nuevoNegocio(s);
+    const r = await s.gql(LOGIN, { u: usuario(n.urlid), p, perm: true });
     expect(r.errors).toBeUndefined();
     expect(r.data.login).toMatchObject({ estado: false, token: null, usuario: null });
     expect(r.data.login.error.message).toBe('Usuario o contraseña incorrectos');
   });
 
   it('gives short sessions 12 hours and refuses expired tokens', async () => {
-    const r = await s.gql(LOGIN, { u: 'demo-admin', p: DEMO_PASSWORD, perm: false });
+    const n = await nuevoNegocio(s);
+    const r = await s.gql(LOGIN, { u: `${n.urlid}-admin`, p: CLAVE_PRUEBA, perm: false });
     const sesiones = await s.db.selectFrom('sesiones').selectAll().orderBy('id', 'desc').execute();
     const last = sesiones[0];
     // Only the hash is kept.
@@ -136,6 +134,7 @@ describe('growing waits that spare the usual place', () => {
   const TIENDA = '198.51.100.10';
   beforeAll(async () => {
     s = await startTestServer({
+      demo: false,
       env: { TRUST_PROXY: '1', LOGIN_FREE_FAILS: '3', LOGIN_FREE_FAILS_ACCOUNT: '5' },
     });
   });
@@ -145,30 +144,31 @@ describe('growing waits that spare the usual place', () => {
     s.gql(LOGIN, { u, p, perm: true }, null, { 'x-forwarded-for': ip });
 
   it("slows the guesser while the owner at the usual place and the shop's other accounts get in", async () => {
-    expect((await attempt('demo-admin', DEMO_PASSWORD, TIENDA)).data.login.estado).toBe(true);
+    const { urlid } = await nuevoNegocio(s);
+    expect((await attempt(`${urlid}-admin`, CLAVE_PRUEBA, TIENDA)).data.login.estado).toBe(true);
     // Guesses at the guessable name from ten addresses: past the fifth, places the account never
     // signed in from must wait, the right password too (checked at once: the first wait is 2 s).
-    for (let i = 1; i <= 10; i++) await attempt('demo-admin', 'adivina', `203.0.113.${i}`);
+    for (let i = 1; i <= 10; i++) await attempt(`${urlid}-admin`, 'adivina', `203.0.113.${i}`);
     const ESPERA =
       /^Demasiados intentos fallidos\. Intente de nuevo en \d+ (segundos?|minutos?)\.$/;
     const lejos = [
-      await attempt('demo-admin', DEMO_PASSWORD, '192.0.2.99'),
-      await attempt('demo-admin', 'adivina', '203.0.113.1'),
+      await attempt(`${urlid}-admin`, CLAVE_PRUEBA, '192.0.2.99'),
+      await attempt(`${urlid}-admin`, 'adivina', '203.0.113.1'),
     ];
     expect(lejos.map((r) => r.data.login.error?.message)).toEqual([
       expect.stringMatching(ESPERA),
       expect.stringMatching(ESPERA),
     ]);
     // Thirty failures from the shop itself lock none of its accounts.
-    for (let i = 1; i <= 30; i++) await attempt(`demo-nadie${i % 3}`, 'mala', TIENDA);
+    for (let i = 1; i <= 30; i++) await attempt(`${urlid}-nadie${i % 3}`, 'mala', TIENDA);
     const casos: Array<[string, string]> = [
-      ['demo-admin', TIENDA],
-      ['demo-caja', TIENDA],
-      ['demo-caja', '203.0.113.1'],
+      [`${urlid}-admin`, TIENDA],
+      [`${urlid}-caja`, TIENDA],
+      [`${urlid}-caja`, '203.0.113.1'],
     ];
     const resultados = [];
     for (const [u, ip] of casos) {
-      const r = await attempt(u, DEMO_PASSWORD, ip);
+      const r = await attempt(u, CLAVE_PRUEBA, ip);
       resultados.push(r.data.login.estado || r.data.login.error?.message);
     }
     expect(resultados).toEqual([true, true, true]);
@@ -176,10 +176,11 @@ describe('growing waits that spare the usual place', () => {
 
   it("forgets a place's failures when the right password comes from there", async () => {
     const ip = '198.51.100.20';
-    for (let i = 0; i < 3; i++) await attempt('demo-almacen', 'mala', ip);
-    expect((await attempt('demo-almacen', DEMO_PASSWORD, ip)).data.login.estado).toBe(true);
+    const u = `${(await nuevoNegocio(s)).urlid}-almacen`;
+    for (let i = 0; i < 3; i++) await attempt(u, 'mala', ip);
+    expect((await attempt(u, CLAVE_PRUEBA, ip)).data.login.estado).toBe(true);
     for (let i = 0; i < 3; i++) {
-      expect((await attempt('demo-almacen', 'mala', ip)).data.login.estado).toBe(false);
+      expect((await attempt(u, 'mala', ip)).data.login.estado).toBe(false);
     }
   });
 });
@@ -209,13 +210,9 @@ describe.each(testBackends)('Google sign-in ($name)', ({ postgres }) => {
     const port = (google.address() as AddressInfo).port;
     s = await startTestServer({
       postgres,
+      demo: false,
       env: { GOOGLE_USERINFO_URL: `http://127.0.0.1:${port}/userinfo` },
     });
-    await s.db
-      .updateTable('usuarios')
-      .set({ email: 'ana@demo.example' })
-      .where('uname', '=', 'admin')
-      .execute();
   });
   afterAll(async () => {
     await s?.close();
@@ -223,12 +220,18 @@ describe.each(testBackends)('Google sign-in ($name)', ({ postgres }) => {
   });
 
   it('signs a known e-mail into its user', async () => {
+    const n = await nuevoNegocio(s);
+    await s.db
+      .updateTable('usuarios')
+      .set({ email: 'ana@demo.example' })
+      .where('id', '=', n.usuarios.admin)
+      .execute();
     const r = await s.gql(SOCIAL, { o: 'GOOGLE', t: 'token-ana' });
     expect(r.data.login).toMatchObject({
       estado: true,
       usuario: { uname: 'admin', rol: 'ADMINISTRADOR' },
     });
-    expect((await s.gql(ME, {}, r.data.login.token)).data.getNegocio.urlid).toBe('demo');
+    expect((await s.gql(ME, {}, r.data.login.token)).data.getNegocio.urlid).toBe(n.urlid);
   });
 
   it('makes an unknown e-mail a new owner without business, the same user next time', async () => {

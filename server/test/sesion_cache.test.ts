@@ -9,7 +9,8 @@ import {
 } from '../src/auth/sesion_cache';
 import { hashToken, userFromToken } from '../src/auth/tokens';
 import type { AuthUser } from '../src/context';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
+import { CLAVE_PRUEBA, nuevoNegocio } from '../src/testing/fixtures';
+import { startTestServer, type TestServer } from '../src/testing/harness';
 
 const usuario = (id: number): AuthUser => ({
   sesionId: id,
@@ -60,14 +61,14 @@ describe('session cache', () => {
 describe('sessions through the server', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ demo: false });
   });
   afterAll(async () => {
     await s?.close();
   });
 
   it('answers a signed-in token from memory until the session is forgotten', async () => {
-    const token = await s.login('demo', 'caja', DEMO_PASSWORD);
+    const token = await s.login((await nuevoNegocio(s)).urlid, 'caja', CLAVE_PRUEBA);
     const me = '{ actualUser { uname } }';
     expect((await s.gql(me, {}, token)).data.actualUser.uname).toBe('caja');
     await s.db.deleteFrom('sesiones').where('tokenHash', '=', hashToken(token)).execute();
@@ -80,8 +81,9 @@ describe('sessions through the server', () => {
 
   it('drops the cached session at once when the session is ended on the server', async () => {
     const me = '{ actualUser { uname } }';
-    const propia = await s.login('demo', 'caja', DEMO_PASSWORD);
-    const otra = await s.login('demo', 'caja', DEMO_PASSWORD);
+    const { urlid } = await nuevoNegocio(s);
+    const propia = await s.login(urlid, 'caja', CLAVE_PRUEBA);
+    const otra = await s.login(urlid, 'caja', CLAVE_PRUEBA);
     for (const t of [propia, otra])
       expect((await s.gql(me, {}, t)).data.actualUser.uname).toBe('caja');
 

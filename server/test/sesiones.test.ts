@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/auth/tokens';
-import { createBusiness } from '../src/services/provision';
-import {
-  DEMO_PASSWORD,
-  otraEmpresa,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
+import { CLAVE_PRUEBA, nuevoNegocio, type NegocioPrueba } from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 
 const ME = '{ actualUser { uname } }';
 const LOGOUT = 'mutation { r: logout { estado error { description } } }';
@@ -19,30 +13,22 @@ const CAMBIAR = `mutation($a: String!, $n: String!) {
 
 describe.each(testBackends)('sessions end on the server ($name)', ({ postgres }) => {
   let s: TestServer;
-  let uid: (uname: string, urlid?: string) => Promise<string>;
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
-    await otraEmpresa(s);
-    uid = async (uname, urlid = 'demo') => {
-      const r = await s.db
-        .selectFrom('usuarios')
-        .innerJoin('negocios', 'negocios.id', 'usuarios.negocioId')
-        .select('usuarios.id')
-        .where('uname', '=', uname)
-        .where('urlid', '=', urlid)
-        .executeTakeFirstOrThrow();
-      return String(r.id);
-    };
+    s = await startTestServer({ postgres, demo: false });
   });
   afterAll(() => s?.close());
+
+  /** A fresh sign-in of a user of the business. */
+  const entrar = (n: NegocioPrueba, uname: string) => s.login(n.urlid, uname, CLAVE_PRUEBA);
 
   /** Whether each token still opens a session. */
   const vivas = async (...tokens: string[]) =>
     Promise.all(tokens.map(async (t) => (await s.gql(ME, {}, t)).errors === undefined));
 
   it('signing out kills the token at once, and answers true again for a dead token', async () => {
-    const t = await s.login('demo', 'almacen', DEMO_PASSWORD);
-    const otra = await s.login('demo', 'almacen', DEMO_PASSWORD);
+    const n = await nuevoNegocio(s);
+    const t = await entrar(n, 'almacen');
+    const otra = await entrar(n, 'almacen');
     expect((await s.gql(LOGOUT, {}, t)).data.r).toEqual({ estado: true, error: null });
     expect(await vivas(t, otra)).toEqual([false, true]);
     const filas = await s.db
@@ -55,48 +41,45 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
   });
 
   it('"close other sessions" keeps only the one asking', async () => {
-    const [a, b, c] = [
-      await s.login('demo', 'caja', DEMO_PASSWORD),
-      await s.login('demo', 'caja', DEMO_PASSWORD),
-      await s.login('demo', 'caja', DEMO_PASSWORD),
-    ];
-    const ajena = await s.login('demo', 'admin', DEMO_PASSWORD);
+    const n = await nuevoNegocio(s);
+    const [a, b, c] = [await entrar(n, 'caja'), await entrar(n, 'caja'), await entrar(n, 'caja')];
+    const ajena = await entrar(n, 'admin');
     expect((await s.gql(OTRAS, {}, b)).data.r.estado).toBe(true);
     expect(await vivas(a, b, c, ajena)).toEqual([false, true, false, true]);
   });
 
   it('an administrator ends every session of a user of the business', async () => {
-    const cajero = [
-      await s.login('demo', 'caja', DEMO_PASSWORD),
-      await s.login('demo', 'caja', DEMO_PASSWORD),
-    ];
-    const admin = await s.login('demo', 'admin', DEMO_PASSWORD);
-    const r = await s.gql(DE_USUARIO, { u: await uid('caja') }, admin);
+    const n = await nuevoNegocio(s);
+    const cajero = [await entrar(n, 'caja'), await entrar(n, 'caja')];
+    const admin = await entrar(n, 'admin');
+    const r = await s.gql(DE_USUARIO, { u: String(n.usuarios.caja) }, admin);
     expect(r.data.r.estado).toBe(true);
     expect(await vivas(...cajero, admin)).toEqual([false, false, true]);
   });
 
-  it.each<[string, string, () => Promise<string>, string]>([
+  it.each<[string, string, (otra: NegocioPrueba) => string, string]>([
     [
       "another business's user, like an unknown one",
       'admin',
-      () => uid('jefa', 'otra'),
+      (otra) => String(otra.usuarios.admin),
       'Usuario no encontrado',
     ],
-    ['an id that names nobody', 'admin', async () => '99999', 'Usuario no encontrado'],
-    ['a text that is no id', 'admin', async () => 'x', 'Usuario no encontrado'],
+    ['an id that names nobody', 'admin', () => '99999', 'Usuario no encontrado'],
+    ['a text that is no id', 'admin', () => 'x', 'Usuario no encontrado'],
   ])('refuses to end the sessions of %s, ending none', async (_c, quien, usuario, error) => {
-    const jefa = await s.login('otra', 'jefa', 'clave-otra');
-    const t = await s.login('demo', quien, DEMO_PASSWORD);
-    const r = await s.gql(DE_USUARIO, { u: await usuario() }, t);
+    const [n, otra] = [await nuevoNegocio(s), await nuevoNegocio(s)];
+    const jefa = await entrar(otra, 'admin');
+    const t = await entrar(n, quien);
+    const r = await s.gql(DE_USUARIO, { u: usuario(otra) }, t);
     expect(r.data.r).toEqual({ estado: false, error: { description: error } });
     expect(await vivas(jefa)).toEqual([true]);
   });
 
   it('is for administrators only', async () => {
-    const admin = await s.login('demo', 'admin', DEMO_PASSWORD);
-    const caja = await s.login('demo', 'caja', DEMO_PASSWORD);
-    const r = await s.gql(DE_USUARIO, { u: await uid('admin') }, caja);
+    const n = await nuevoNegocio(s);
+    const admin = await entrar(n, 'admin');
+    const caja = await entrar(n, 'caja');
+    const r = await s.gql(DE_USUARIO, { u: String(n.usuarios.admin) }, caja);
     expect(r.data.r).toEqual({
       estado: false,
       error: { description: 'No tiene permiso para realizar esta acción' },
@@ -105,7 +88,7 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
   });
 
   it('slides: a session lasts 90 days from its last use, not from sign-in', async () => {
-    const t = await s.login('demo', 'almacen', DEMO_PASSWORD);
+    const t = await entrar(await nuevoNegocio(s), 'almacen');
     const casiVencida = new Date(Date.now() + 3600e3).toISOString();
     await s.db
       .updateTable('sesiones')
@@ -124,48 +107,31 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
   });
 
   describe('changing the password', () => {
-    let usuario: string;
-    beforeAll(async () => {
-      await createBusiness(s.db, {
-        urlid: 'claves',
-        nombre: 'Claves',
-        usuario: 'dueno',
-        password: 'clave-vieja-1',
-      });
-      usuario = 'claves-dueno';
-    });
-    const login = (p: string) =>
+    /** The sign-in answer of the business's administrator with that password. */
+    const login = (n: NegocioPrueba, p: string) =>
       s.gql(
         'mutation($u: String!, $p: String!) { login(uname: $u, password: $p) { estado token } }',
-        {
-          u: usuario,
-          p,
-        },
+        { u: `${n.urlid}-admin`, p },
       );
 
     it.each([
       ['a wrong current password', 'no-es', 'clave-nueva-1', 'La contraseña actual no es correcta'],
       [
         'a short new password',
-        'clave-vieja-1',
+        CLAVE_PRUEBA,
         'corta',
         'La contraseña nueva debe tener al menos 8 caracteres',
       ],
     ])('refuses %s and changes nothing', async (_c, actual, nueva, error) => {
-      const t = (await login('clave-vieja-1')).data.login.token;
+      const n = await nuevoNegocio(s);
+      const t = (await login(n, CLAVE_PRUEBA)).data.login.token;
       const r = await s.gql(CAMBIAR, { a: actual, n: nueva }, t);
       expect(r.data.r).toEqual({ estado: false, error: { description: error } });
-      expect((await login('clave-vieja-1')).data.login.estado).toBe(true);
+      expect((await login(n, CLAVE_PRUEBA)).data.login.estado).toBe(true);
     });
 
     it('makes guesses at the current password wait like sign-in guesses', async () => {
-      await createBusiness(s.db, {
-        urlid: 'adivina',
-        nombre: 'Adivina',
-        usuario: 'duena',
-        password: 'clave-buena-1',
-      });
-      const t = await s.login('adivina', 'duena', 'clave-buena-1');
+      const t = (await nuevoNegocio(s)).tokens.admin;
       const respuestas = [];
       for (let i = 0; i < 7; i++) {
         const r = await s.gql(CAMBIAR, { a: `mala-${i}`, n: 'clave-nueva-1' }, t);
@@ -178,13 +144,14 @@ describe.each(testBackends)('sessions end on the server ($name)', ({ postgres })
     });
 
     it('ends the other sessions and keeps the one that changed it', async () => {
-      const otra = (await login('clave-vieja-1')).data.login.token;
-      const esta = (await login('clave-vieja-1')).data.login.token;
-      const r = await s.gql(CAMBIAR, { a: 'clave-vieja-1', n: 'clave-nueva-1' }, esta);
+      const n = await nuevoNegocio(s);
+      const otra = (await login(n, CLAVE_PRUEBA)).data.login.token;
+      const esta = (await login(n, CLAVE_PRUEBA)).data.login.token;
+      const r = await s.gql(CAMBIAR, { a: CLAVE_PRUEBA, n: 'clave-nueva-1' }, esta);
       expect(r.data.r.estado).toBe(true);
       expect(await vivas(otra, esta)).toEqual([false, true]);
-      expect((await login('clave-vieja-1')).data.login.estado).toBe(false);
-      expect((await login('clave-nueva-1')).data.login.estado).toBe(true);
+      expect((await login(n, CLAVE_PRUEBA)).data.login.estado).toBe(false);
+      expect((await login(n, 'clave-nueva-1')).data.login.estado).toBe(true);
     });
   });
 });

@@ -1,28 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ConDb } from '../src/context';
 import { crearProducto } from '../src/services/semilla_catalogo';
 import { Rechazo } from '../src/services/rechazo';
 import { consumirFefo, entrada, revertir, stockPorProducto } from '../src/services/stock';
+import { nuevoNegocio, type NegocioPrueba } from '../src/testing/fixtures';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
-import { demoIds, type Demo } from './ventas_fixtures';
 
 describe.each(testBackends)('the stock ledger ($name)', ({ postgres }) => {
   let s: TestServer;
   let ctx: ConDb;
-  let demo: Demo;
+  // each test's own business
+  let neg: NegocioPrueba;
   let origen = 1000;
 
   beforeAll(async () => {
-    s = await startTestServer({ postgres });
+    s = await startTestServer({ postgres, demo: false });
     ctx = { db: s.db };
-    demo = await demoIds(s.db);
+  });
+  beforeEach(async () => {
+    neg = await nuevoNegocio(s);
   });
   afterAll(() => s?.close());
 
   /** A product with lots [units, expiry] at the main branch. */
   const producto = async (lotes: [number, string | null][]) => {
     const id = await crearProducto(ctx, {
-      negocioId: demo.negocioId,
+      negocioId: neg.negocioId,
       categoriaId: null,
       codigoBarras: null,
       nombre: `Producto ${++origen}`,
@@ -33,7 +36,7 @@ describe.each(testBackends)('the stock ledger ($name)', ({ postgres }) => {
       loteIds.push(
         await entrada(ctx, {
           productoId: id,
-          sucursalId: demo.principal,
+          sucursalId: neg.sucursalId,
           lote: `L${loteIds.length}`,
           fechaVencimiento: vence,
           cantidad: unidades * 1000,
@@ -45,7 +48,7 @@ describe.each(testBackends)('the stock ledger ($name)', ({ postgres }) => {
     return { id, loteIds };
   };
   const stock = async (id: number) =>
-    (await stockPorProducto(ctx, demo.principal, [id])).get(id) ?? 0;
+    (await stockPorProducto(ctx, neg.sucursalId, [id])).get(id) ?? 0;
   const porLote = async (id: number) =>
     (
       await s.db
@@ -58,7 +61,7 @@ describe.each(testBackends)('the stock ledger ($name)', ({ postgres }) => {
     ).map((m) => [m.loteId, m.cantidad, m.tipo]);
   const consumir = (id: number, unidades: number, permitirFaltante = false, origenId = ++origen) =>
     consumirFefo(ctx, {
-      sucursalId: demo.principal,
+      sucursalId: neg.sucursalId,
       tipo: 'VENTA',
       origenTipo: 'VENTA_ITEM',
       consumos: [{ productoId: id, nombre: 'Yogur', cantidad: unidades * 1000, origenId }],

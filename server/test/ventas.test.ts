@@ -1,55 +1,57 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  DEMO_PASSWORD,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
+  combo,
+  nuevoNegocio,
+  producto,
+  urlidUnico,
+  usuario,
+  type NegocioPrueba,
+  type UsuarioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import {
   abrirCaja,
   cajaAbierta,
   APERTURA,
   CAJA_CAMPOS,
   CIERRE,
-  comboDe,
   conteos,
-  demoIds,
   lineasCombos,
   lineasProductos,
   otroNegocio,
-  productoConStock,
   stockDe,
-  usuarioDemo,
   vender,
   VENTA_CAMPOS,
-  type Demo,
 } from './ventas_fixtures';
 
 describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   let srv: TestServer;
-  let demo: Demo;
+  // each test's own business, with its products
+  let neg: NegocioPrueba;
   let caja: string;
   let admin: string;
   let almacen: string;
   let p: { a: number; b: number; w: number; varA: number; varB: number; combo: number };
 
+  const otroUsuario = async (u: UsuarioPrueba) => (await usuario(srv, neg, u)).token;
+
   beforeAll(async () => {
-    srv = await startTestServer({ postgres });
-    demo = await demoIds(srv.db);
-    caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
-    admin = await srv.login('demo', 'admin', DEMO_PASSWORD);
-    almacen = await srv.login('demo', 'almacen', DEMO_PASSWORD);
-    const a = await productoConStock(srv.db, demo, {
+    srv = await startTestServer({ postgres, demo: false });
+  });
+  beforeEach(async () => {
+    neg = await nuevoNegocio(srv, { sucursales: ['Principal', 'Sucursal Norte'] });
+    ({ caja, admin, almacen } = neg.tokens);
+    const a = await producto(srv, neg, {
       nombre: 'Producto A',
       precio: 10,
       variantes: [['Mayorista', 8]],
     });
-    const b = await productoConStock(srv.db, demo, {
+    const b = await producto(srv, neg, {
       nombre: 'Producto B',
       precio: 4,
       variantes: [['Otra', 3]],
     });
-    const w = await productoConStock(srv.db, demo, { nombre: 'Queso al peso', precio: 7.5 });
+    const w = await producto(srv, neg, { nombre: 'Queso al peso', precio: 7.5 });
     const variantes = await srv.db
       .selectFrom('variantes_precio')
       .select(['id', 'productoId'])
@@ -61,7 +63,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       w,
       varA: variantes.find((v) => v.productoId === a)!.id,
       varB: variantes.find((v) => v.productoId === b)!.id,
-      combo: await comboDe(srv.db, demo, 'Combo B', 1, [[b, 2]]),
+      combo: await combo(srv, neg, 'Combo B', 1, [[b, 2]]),
     };
   });
   afterAll(() => srv?.close());
@@ -87,7 +89,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       });
       const abierta = await srv.gql(
         `query($s: ID) { getCajaDiariaAbierta(sucursal: $s) { id cajaAbierta } }`,
-        { s: demo.principal },
+        { s: neg.sucursalId },
         caja,
       );
       expect(abierta.data.getCajaDiariaAbierta.id).toBe(r.data.aperturaCajaDiaria.cajaDiaria.id);
@@ -97,18 +99,18 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       const r = await srv.gql('{ puedeAbrirCaja }', {}, admin);
       expect(r.data.puedeAbrirCaja).toBe(false);
       expect((await srv.gql('{ puedeAbrirCaja }', {}, caja)).data.puedeAbrirCaja).toBe(true);
-      const refused = await srv.gql(APERTURA, { s: demo.principal }, admin);
+      const refused = await srv.gql(APERTURA, { s: neg.sucursalId }, admin);
       expect(refused.data.aperturaCajaDiaria.estado).toBe(false);
     });
 
     it('counts only cash sales in the current cash and closes with the totals', async () => {
-      const tmp = await usuarioDemo(srv, demo, { uname: 'cajera2', rol: 'CAJA' });
+      const tmp = await otroUsuario({ uname: 'cajera2', rol: 'CAJA' });
       const c = await abrirCaja(srv, tmp);
       const efectivo = await vender(srv, tmp, lineasProductos([{ id: p.a, cantidad: 2 }]));
       const qr = await vender(srv, tmp, lineasProductos([{ id: p.b, cantidad: 1 }]), '[]', 'QR');
       expect([efectivo.estado, qr.estado]).toEqual([true, true]);
       const actual = (q: string) =>
-        srv.gql(`query($s: ID) { efectivoActual(sucursal: $s) }`, { s: demo.principal }, q);
+        srv.gql(`query($s: ID) { efectivoActual(sucursal: $s) }`, { s: neg.sucursalId }, q);
       expect((await actual(tmp)).data.efectivoActual).toBe(20);
 
       const cerrar = await srv.gql(CIERRE, { id: c.id }, almacen);
@@ -135,7 +137,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
       expect(next.efectivoInicial).toBe(20);
       const admins = await srv.gql(
         `query($s: ID) { allCajasAbiertas(sucursal: $s) { ${CAJA_CAMPOS} } }`,
-        { s: demo.principal },
+        { s: neg.sucursalId },
         admin,
       );
       expect(admins.data.allCajasAbiertas.map((x: { id: string }) => x.id)).toContain(next.id);
@@ -148,7 +150,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('sale amounts', () => {
-    beforeAll(() => cajaAbierta(srv, caja));
+    beforeEach(() => cajaAbierta(srv, caja));
 
     it.each<
       [
@@ -262,11 +264,9 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
 
   describe('refused registrations store nothing', () => {
     let escaso: number;
-    beforeAll(async () => {
+    beforeEach(async () => {
       await cajaAbierta(srv, caja);
-      escaso = await productoConStock(srv.db, demo, { nombre: 'Último Pan', precio: 2 }, [
-        [1, null],
-      ]);
+      escaso = await producto(srv, neg, { nombre: 'Último Pan', precio: 2 }, [[1, null]]);
     });
 
     it.each<
@@ -385,7 +385,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
     });
 
     it('refuses a custom price to a seller without that permission', async () => {
-      const t = await usuarioDemo(srv, demo, { uname: 'sinprecio', rol: 'CAJA' });
+      const t = await otroUsuario({ uname: 'sinprecio', rol: 'CAJA' });
       await abrirCaja(srv, t);
       const r = await vender(
         srv,
@@ -397,10 +397,10 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
   });
 
   describe('stock', () => {
-    beforeAll(() => cajaAbierta(srv, caja));
+    beforeEach(() => cajaAbierta(srv, caja));
 
     it('draws from the lots that expire first', async () => {
-      const id = await productoConStock(srv.db, demo, { nombre: 'Yogur FEFO', precio: 5 }, [
+      const id = await producto(srv, neg, { nombre: 'Yogur FEFO', precio: 5 }, [
         [5, '2031-03-01'],
         [10, null],
         [2, '2031-01-01'],
@@ -419,27 +419,25 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
         ['2031-01-01', -2000],
         ['2031-03-01', -2000],
       ]);
-      expect(await stockDe(srv.db, id, demo.principal)).toBe(13);
+      expect(await stockDe(srv.db, id, neg.sucursalId)).toBe(13);
     });
 
     it('lets a seller allowed to sell without stock go below zero outside the lots', async () => {
-      const t = await usuarioDemo(srv, demo, { uname: 'sinstock', rol: 'CAJA', sinStock: true });
+      const t = await otroUsuario({ uname: 'sinstock', rol: 'CAJA', sinStock: true });
       await abrirCaja(srv, t);
-      const id = await productoConStock(srv.db, demo, { nombre: 'Pan sin stock', precio: 1 }, [
-        [1, null],
-      ]);
+      const id = await producto(srv, neg, { nombre: 'Pan sin stock', precio: 1 }, [[1, null]]);
       expect((await vender(srv, t, lineasProductos([{ id, cantidad: 3 }]))).estado).toBe(true);
-      expect(await stockDe(srv.db, id, demo.principal)).toBe(-2);
+      expect(await stockDe(srv.db, id, neg.sucursalId)).toBe(-2);
     });
 
     it('never takes a lot below zero and never loses a sale under concurrent sales', async () => {
-      const id = await productoConStock(srv.db, demo, { nombre: 'Última Leche', precio: 7 }, [
+      const id = await producto(srv, neg, { nombre: 'Última Leche', precio: 7 }, [
         [3, '2031-01-01'],
         [2, '2031-02-01'],
       ]);
       const vendedores = await Promise.all(
         Array.from({ length: 4 }, async (_, i) => {
-          const t = await usuarioDemo(srv, demo, { uname: `paralelo${i}`, rol: 'CAJA' });
+          const t = await otroUsuario({ uname: `paralelo${i}`, rol: 'CAJA' });
           await abrirCaja(srv, t);
           return t;
         }),
@@ -464,12 +462,12 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
         .groupBy('l.id')
         .execute();
       expect(porLote.map((l) => Number(l.resto))).toEqual([0, 0]);
-      expect(await stockDe(srv.db, id, demo.principal)).toBe(0);
+      expect(await stockDe(srv.db, id, neg.sucursalId)).toBe(0);
     });
   });
 
   describe('idempotent registration', () => {
-    beforeAll(() => cajaAbierta(srv, caja));
+    beforeEach(() => cajaAbierta(srv, caja));
 
     it('answers the sale already registered for a retried key, once per user', async () => {
       const lineas = lineasProductos([{ id: p.b, cantidad: 1 }]);
@@ -559,9 +557,11 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
 
   describe('branches and owners', () => {
     it('refuses to delete a branch that holds stock or registers', async () => {
+      const norte = neg.sucursales[1];
+      await producto(srv, neg, { nombre: 'Pan del norte', precio: 1 }, [[5, null]], norte);
       const r = await srv.gql(
         `mutation($id: ID!) { deleteSucursal(id: $id) { estado error { description } } }`,
-        { id: demo.norte },
+        { id: norte },
         admin,
       );
       expect(r.data.deleteSucursal).toMatchObject({
@@ -571,20 +571,23 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
     });
 
     it('lets the owner of a business without cashiers open a register of a chosen branch', async () => {
-      const { negocio, sucursal: suc } = await otroNegocio(srv.db, 'kiosco', 'Kiosco', 'Kiosco');
-      const duena = await usuarioDemo(
+      const { negocio, sucursal: suc } = await otroNegocio(
+        srv.db,
+        urlidUnico('kiosco'),
+        'Kiosco',
+        'Kiosco',
+      );
+      const { token: duena } = await usuario(
         srv,
-        demo,
+        { negocioId: negocio.id, sucursalId: suc.id },
         { uname: 'duena', rol: 'ADMINISTRADOR', sucursalId: null },
-        negocio.id,
-        'kiosco',
       );
       expect((await srv.gql('{ puedeAbrirCaja }', {}, duena)).data.puedeAbrirCaja).toBe(true);
       const sinSucursal = await srv.gql(APERTURA, { s: null }, duena);
       expect(sinSucursal.data.aperturaCajaDiaria.error.description).toBe(
         'No se ha seleccionado una sucursal',
       );
-      const otraEmpresa = await srv.gql(APERTURA, { s: demo.principal }, duena);
+      const otraEmpresa = await srv.gql(APERTURA, { s: neg.sucursalId }, duena);
       expect(otraEmpresa.data.aperturaCajaDiaria.error.description).toBe('Sucursal no encontrada');
       const r = await srv.gql(APERTURA, { s: suc.id }, duena);
       expect(r.data.aperturaCajaDiaria.cajaDiaria.sucursal.nombre).toBe('Kiosco');
@@ -595,7 +598,7 @@ describe.each(testBackends)('sales and registers ($name)', ({ postgres }) => {
     it('lists the common reasons for a branch', async () => {
       const r = await srv.gql(
         `query($s: ID) { listarMotivosAnulacion(sucursal: $s) { id codigo descripcion } }`,
-        { s: demo.principal },
+        { s: neg.sucursalId },
         caja,
       );
       expect(r.data.listarMotivosAnulacion.length).toBeGreaterThanOrEqual(4);

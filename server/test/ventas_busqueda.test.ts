@@ -1,27 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ean13, esEan13Valido } from '../src/demo/catalogo';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { coincideNombre, nombreBusqueda } from '../src/services/busqueda_texto';
 import { masVendidos } from '../src/services/mas_vendidos';
 import {
-  DEMO_PASSWORD,
-  startTestServer,
-  testBackends,
-  type TestServer,
-} from '../src/testing/harness';
-import {
   abrirCaja,
+  catalogoDemo,
+  combo,
+  nuevoNegocio,
+  producto,
+  urlidUnico,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
+import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+import {
   APERTURA,
   BUSCAR,
   CIERRE,
-  comboDe,
-  demoIds,
   lecturas,
   lineasProductos,
   otroNegocio,
-  productoConStock,
-  usuarioDemo,
   vender,
-  type Demo,
 } from './ventas_fixtures';
 
 interface Resultado {
@@ -41,7 +38,8 @@ interface Resultado {
 
 describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postgres }) => {
   let srv: TestServer;
-  let demo: Demo;
+  // each test's own business, with the demo shop's catalogue
+  let neg: NegocioPrueba;
   let caja: string;
   let admin: string;
 
@@ -53,21 +51,21 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
   ) => {
     const r = await srv.gql(
       BUSCAR,
-      { s: sucursal ?? demo.principal, t: termino, c: categoria ?? null },
+      { s: sucursal ?? neg.sucursalId, t: termino, c: categoria ?? null },
       token,
     );
     if (r.errors) throw new Error(r.errors[0].message);
     return r.data.buscarParaVentas as Resultado;
   };
   const nombres = (r: Resultado) => r.productos.map((p) => p.nombre);
-  /** A product row of the demo business, to be written straight to the table. */
+  /** A product row of the business, to be written straight to the table. */
   const filaProducto = (
     nombre: string,
     extra: { negocioId?: number; sucursalId?: number | null; activo?: number } = {},
   ) => {
     const ahora = new Date().toISOString();
     return {
-      negocioId: demo.negocioId,
+      negocioId: neg.negocioId,
       sucursalId: null,
       categoriaId: null,
       codigoBarras: null,
@@ -86,9 +84,9 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     const filas = await srv.db
       .selectFrom('productos')
       .select(['id', 'nombre', 'nombreBusqueda'])
-      .where('negocioId', '=', demo.negocioId)
+      .where('negocioId', '=', neg.negocioId)
       .where('activo', '=', 1)
-      .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', demo.principal)]))
+      .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', neg.sucursalId)]))
       .execute();
     return filas
       .filter((f) => coincideNombre(f.nombre, termino))
@@ -104,34 +102,14 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
   };
 
   beforeAll(async () => {
-    srv = await startTestServer({ postgres });
-    demo = await demoIds(srv.db);
-    caja = await srv.login('demo', 'caja', DEMO_PASSWORD);
-    admin = await srv.login('demo', 'admin', DEMO_PASSWORD);
+    srv = await startTestServer({ postgres, demo: false });
+  });
+  beforeEach(async () => {
+    neg = await nuevoNegocio(srv, { sucursales: ['Principal', 'Sucursal Norte'] });
+    await catalogoDemo(srv, neg);
+    ({ caja, admin } = neg.tokens);
   });
   afterAll(() => srv?.close());
-
-  describe('demo catalogue', () => {
-    it('has at least 60 products in 5 categories with valid EAN-13 codes, weighed goods, variants and combos', async () => {
-      expect(ean13('400638133393')).toBe('4006381333931');
-      const productos = await srv.db.selectFrom('productos').selectAll().execute();
-      expect(productos.length).toBeGreaterThanOrEqual(60);
-      expect(productos.every((p) => p.codigoBarras && esEan13Valido(p.codigoBarras))).toBe(true);
-      expect(new Set(productos.map((p) => p.codigoBarras)).size).toBe(productos.length);
-      expect(new Set(productos.map((p) => p.categoriaId)).size).toBe(5);
-      expect(productos.filter((p) => p.unidadMedida === 'KILOGRAMO').length).toBeGreaterThan(3);
-      const variantes = await srv.db.selectFrom('variantes_precio').select('productoId').execute();
-      expect(new Set(variantes.map((v) => v.productoId)).size).toBeGreaterThan(2);
-      expect((await srv.db.selectFrom('combos').select('id').execute()).length).toBe(2);
-      const norte = await srv.db
-        .selectFrom('lotes')
-        .select('id')
-        .where('sucursalId', '=', demo.norte)
-        .where('fechaVencimiento', 'is not', null)
-        .execute();
-      expect(norte.length).toBeGreaterThan(0);
-    });
-  });
 
   describe('search', () => {
     it('answers only the products of a barcode, with the branch stock and variants', async () => {
@@ -139,6 +117,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
         .selectFrom('productos')
         .select(['id', 'codigoBarras'])
         .where('nombre', '=', 'Azúcar Guabirá 1 kg')
+        .where('negocioId', '=', neg.negocioId)
         .executeTakeFirstOrThrow();
       const r = await buscar(azucar.codigoBarras);
       expect(r.combos).toEqual([]);
@@ -153,7 +132,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
         },
       ]);
       // The same product at the other branch shows that branch's stock.
-      const norte = await buscar(azucar.codigoBarras, admin, demo.norte);
+      const norte = await buscar(azucar.codigoBarras, admin, neg.sucursales[1]);
       expect(norte.productos[0].stock).toBe(40);
     });
 
@@ -220,7 +199,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     // must be passed over, a name reached through two index words counted once, and a prefix
     // that begins more index words than are walked one by one still answered by the rule.
     it('answers by the rule past names the branch does not offer and prefixes of many words', async () => {
-      const ajeno = await otroNegocio(srv.db, 'zorros', 'Zorros SRL', 'Central');
+      const ajeno = await otroNegocio(srv.db, urlidUnico('zorros'), 'Zorros SRL', 'Central');
       const dos = (i: number) => String(i).padStart(2, '0');
       await srv.db
         .insertInto('productos')
@@ -231,9 +210,11 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
               `Zorro Gris ${dos(i)}`,
               i >= 45
                 ? {}
-                : [{ activo: 0 }, { sucursalId: demo.norte }, { negocioId: ajeno.negocio.id }][
-                    i % 3
-                  ],
+                : [
+                    { activo: 0 },
+                    { sucursalId: neg.sucursales[1] },
+                    { negocioId: ajeno.negocio.id },
+                  ][i % 3],
             ),
           ),
           ...Array.from({ length: 70 }, (_, i) =>
@@ -288,6 +269,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
         .selectFrom('categorias')
         .select('id')
         .where('nombre', '=', 'Bebidas')
+        .where('negocioId', '=', neg.negocioId)
         .executeTakeFirstOrThrow();
       const r = await buscar('', caja, null, bebidas.id);
       expect(r.combos).toEqual([]);
@@ -301,16 +283,20 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
 
     it('answers at most 50 products and 20 combos, by name', async () => {
       for (let i = 0; i < 55; i++) {
-        await productoConStock(
-          srv.db,
-          demo,
+        await producto(
+          srv,
+          neg,
           { nombre: `Galleta Prueba ${String(i).padStart(2, '0')}`, precio: 1 },
           [],
         );
       }
-      const [una] = await srv.db.selectFrom('productos').select('id').limit(1).execute();
-      for (let i = 0; i < 22; i++)
-        await comboDe(srv.db, demo, `Combo Prueba ${i}`, 0, [[una.id, 1]]);
+      const [una] = await srv.db
+        .selectFrom('productos')
+        .select('id')
+        .where('negocioId', '=', neg.negocioId)
+        .limit(1)
+        .execute();
+      for (let i = 0; i < 22; i++) await combo(srv, neg, `Combo Prueba ${i}`, 0, [[una.id, 1]]);
       const r = await buscar('prueba');
       expect(r.productos).toHaveLength(50);
       expect(r.combos).toHaveLength(20);
@@ -345,7 +331,7 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     });
 
     it('leaves inactive products out, also by barcode', async () => {
-      const id = await productoConStock(srv.db, demo, {
+      const id = await producto(srv, neg, {
         nombre: 'Retirado Xq',
         precio: 1,
         codigo: '7770000000017',
@@ -357,8 +343,8 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
     });
 
     it('lists the best sellers of the branch first for an empty term', async () => {
-      const mucho = await productoConStock(srv.db, demo, { nombre: 'Zz Más Vendido', precio: 1 });
-      const poco = await productoConStock(srv.db, demo, { nombre: 'Zz Segundo', precio: 1 });
+      const mucho = await producto(srv, neg, { nombre: 'Zz Más Vendido', precio: 1 });
+      const poco = await producto(srv, neg, { nombre: 'Zz Segundo', precio: 1 });
       await abrirCaja(srv, caja);
       await vender(
         srv,
@@ -382,8 +368,8 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
       // New sales count once, also when two searches pick them up at the same time.
       await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 3 }]));
       const juntas = await Promise.all([
-        masVendidos({ db: srv.db }, demo.principal),
-        masVendidos({ db: srv.db }, demo.principal),
+        masVendidos({ db: srv.db }, neg.sucursalId),
+        masVendidos({ db: srv.db }, neg.sucursalId),
       ]);
       for (const j of juntas) expect(j.slice(0, 2)).toEqual([mucho, poco]);
       await vender(srv, caja, lineasProductos([{ id: poco, cantidad: 2 }]));
@@ -394,43 +380,37 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
   describe('tenant isolation', () => {
     let otroAdmin: string;
     let otroCaja: string;
-    let ventaDemo: { id: string; cajaDiaria: { id: string } };
-    let productoDemo: number;
+    let ventaPropia: { id: string; cajaDiaria: { id: string } };
+    let productoPropio: number;
 
-    beforeAll(async () => {
-      const { negocio, sucursal } = await otroNegocio(srv.db, 'otra', 'Otra', 'Única');
-      const otra = { ...demo, principal: sucursal.id };
-      otroAdmin = await usuarioDemo(
-        srv,
-        otra,
-        { uname: 'jefa', rol: 'ADMINISTRADOR', sucursalId: null },
-        negocio.id,
-        'otra',
-      );
-      otroCaja = await usuarioDemo(srv, otra, { uname: 'cajero', rol: 'CAJA' }, negocio.id, 'otra');
+    beforeEach(async () => {
+      const otra = await nuevoNegocio(srv, { nombre: 'Otra', sucursales: ['Única'] });
+      otroAdmin = otra.tokens.admin;
+      otroCaja = otra.tokens.caja;
       await abrirCaja(srv, otroCaja);
       const [p] = await srv.db
         .selectFrom('productos')
         .select('id')
-        .where('negocioId', '=', demo.negocioId)
+        .where('negocioId', '=', neg.negocioId)
         .orderBy('id')
         .limit(1)
         .execute();
-      productoDemo = p.id;
+      productoPropio = p.id;
       await srv.gql(APERTURA, { s: null }, caja);
-      const v = await vender(srv, caja, lineasProductos([{ id: productoDemo, cantidad: 1 }]));
+      const v = await vender(srv, caja, lineasProductos([{ id: productoPropio, cantidad: 1 }]));
       if (!v.venta) throw new Error(JSON.stringify(v));
-      ventaDemo = v.venta;
+      ventaPropia = v.venta;
     });
 
-    it('keeps another business out of the demo records', async () => {
+    it("keeps another business out of the business's records", async () => {
       const q = (doc: string, vars: Record<string, unknown>, t = otroAdmin) =>
         srv.gql(doc, vars, t);
       expect(
-        await lecturas(srv, otroAdmin, { caja: ventaDemo.cajaDiaria.id, venta: ventaDemo.id }),
+        await lecturas(srv, otroAdmin, { caja: ventaPropia.cajaDiaria.id, venta: ventaPropia.id }),
       ).toEqual({ caja: null, ventas: [], venta: null });
       expect(
-        (await q(CIERRE, { id: ventaDemo.cajaDiaria.id })).data.cierreCajaDiaria.error.description,
+        (await q(CIERRE, { id: ventaPropia.cajaDiaria.id })).data.cierreCajaDiaria.error
+          .description,
       ).toBe('Caja no encontrada');
       for (const doc of [
         `query($s: ID) { allCajasAbiertas(sucursal: $s) { id } }`,
@@ -438,18 +418,18 @@ describe.each(testBackends)('sale search and tenant isolation ($name)', ({ postg
         `query($s: ID) { listarMotivosAnulacion(sucursal: $s) { id } }`,
         `query($s: ID) { buscarParaVentas(sucursal: $s) { productos { id } } }`,
       ]) {
-        expect((await q(doc, { s: demo.principal })).errors?.[0].message).toBe(
+        expect((await q(doc, { s: neg.sucursalId })).errors?.[0].message).toBe(
           'Sucursal no encontrada',
         );
       }
       // A cashier always works in their own branch, whatever branch the request names.
-      expect((await buscar('', otroCaja, demo.principal)).productos).toEqual([]);
-      const r = await vender(srv, otroCaja, lineasProductos([{ id: productoDemo, cantidad: 1 }]));
-      expect(r.error!.description).toBe(`No se encontró el producto con id ${productoDemo}`);
+      expect((await buscar('', otroCaja, neg.sucursalId)).productos).toEqual([]);
+      const r = await vender(srv, otroCaja, lineasProductos([{ id: productoPropio, cantidad: 1 }]));
+      expect(r.error!.description).toBe(`No se encontró el producto con id ${productoPropio}`);
     });
 
     it('refuses every operation without a session', async () => {
-      const r = await srv.gql(BUSCAR, { s: demo.principal, t: 'a', c: null });
+      const r = await srv.gql(BUSCAR, { s: neg.sucursalId, t: 'a', c: null });
       expect(r.errors?.[0].message).toBe('Sesión no válida');
     });
   });

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fechaLocal, zonaValida } from '../src/services/zona_horaria';
-import { DEMO_PASSWORD, startTestServer, type TestServer } from '../src/testing/harness';
+import { nuevoNegocio } from '../src/testing/fixtures';
+import { startTestServer, type TestServer } from '../src/testing/harness';
 import { APERTURA } from './ventas_fixtures';
 
 describe("the business's local date", () => {
@@ -21,13 +22,13 @@ describe("the business's local date", () => {
   describe('a register', () => {
     let s: TestServer;
     beforeAll(async () => {
-      s = await startTestServer();
+      s = await startTestServer({ demo: false });
     });
     afterAll(() => s?.close());
     afterEach(() => vi.useRealTimers());
 
     it('opened at 21:00 in La Paz on 5 March is dated 5 March, though it is 6 March in UTC', async () => {
-      const caja = await s.login('demo', 'caja', DEMO_PASSWORD);
+      const { caja } = (await nuevoNegocio(s)).tokens;
       vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-06T01:00:00Z') });
       const r = (await s.gql(APERTURA, { s: null }, caja)).data.aperturaCajaDiaria;
       expect(r.cajaDiaria).toMatchObject({
