@@ -3,7 +3,6 @@ import type { Selectable } from 'kysely';
 import { parseId, requireNegocio, resolveSucursal } from '../auth/guards';
 import { enTransaccion, porId, porIdRequerido, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
-import { isPostgres } from '../db/migrations/util';
 import type { DB } from '../db/schema';
 import type { CajaDiariaTable, SaldoCajaTable } from '../db/tables/caja_diaria';
 import { Rechazo } from './rechazo';
@@ -17,6 +16,7 @@ import {
   ZONA_HORARIA_PREDETERMINADA,
 } from './zona_horaria';
 import { delNegocio } from '../auth/negocio';
+import { bloqueos } from '../repos/bloqueos/index';
 
 export type CajaDiariaRow = Selectable<CajaDiariaTable>;
 /** A register as answered: an open one's final cash is what it holds now (cents). */
@@ -177,7 +177,7 @@ export async function cajaAbiertaDe(
     .selectAll()
     .where('usuarioId', '=', usuarioId)
     .where('abierta', '=', 1)
-    .$if(db.isTransaction && isPostgres(db), (q) => q.forUpdate())
+    .$if(db.isTransaction, (q) => bloqueos(db).filas(q))
     .executeTakeFirst();
 }
 
@@ -341,7 +341,7 @@ export async function cierreCajaDiaria(
       .selectFrom('cajas_diarias')
       .selectAll()
       .where('id', '=', visible.id)
-      .$if(isPostgres(tctx.db), (q) => q.forUpdate())
+      .$call((q) => bloqueos(tctx.db).filas(q))
       .executeTakeFirstOrThrow();
     if (caja.abierta !== 1) throw new Rechazo('La caja ya está cerrada', 'CAJA_CERRADA');
     const r = (await resumenPorCaja(tctx, [caja])).get(caja.id)!;

@@ -4,13 +4,13 @@ import { z } from 'zod';
 import { parseId, requireNegocio } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
-import { isPostgres } from '../db/migrations/util';
 import { paginar, type Pagina } from '../db/paginar';
 import type { IngresoTable, SalidaTable } from '../db/tables/ingresos';
 import { productosAGql, type ProductoGql } from './productos';
 import { Rechazo } from './rechazo';
 import { cantidad } from './validacion';
 import { delNegocio } from '../auth/negocio';
+import { bloqueos } from '../repos/bloqueos/index';
 
 // What stock entries and exits share: who may keep them, their numbering per branch, how one
 // is found for the caller, and the guard of their open state.
@@ -47,11 +47,7 @@ export async function insertarNumerado<T extends TablaDocumento>(
 ): Promise<number> {
   // Inside a unit of work a failed statement ends the whole transaction on PostgreSQL, so there
   // the branch's documents are numbered one at a time instead of retried.
-  if (isPostgres(ctx.db) && ctx.db.isTransaction) {
-    await sql`select pg_advisory_xact_lock(${CLAVE_NUMERACION[tabla]}::int, ${sucursalId}::int)`.execute(
-      ctx.db,
-    );
-  }
+  await bloqueos(ctx.db).numeracion(ctx.db, CLAVE_NUMERACION[tabla], sucursalId);
   for (let intento = 0; ; intento++) {
     try {
       const fila = await ctx.db
@@ -156,9 +152,9 @@ export async function siAbierto<C extends ConDb, R>(
   fn: (tctx: C) => Promise<R>,
 ): Promise<R> {
   return enTransaccion(ctx, async (tctx) => {
-    let q = tctx.db.selectFrom(tabla).select(['cerrado', 'anulado']).where('id', '=', id);
-    if (isPostgres(tctx.db)) q = q.forUpdate();
-    const d = await q.executeTakeFirst();
+    const d = await bloqueos(tctx.db)
+      .filas(tctx.db.selectFrom(tabla).select(['cerrado', 'anulado']).where('id', '=', id))
+      .executeTakeFirst();
     if (!d || d.cerrado || d.anulado) throw new Rechazo(cerradoTexto, 'CERRADO');
     return fn(tctx);
   });

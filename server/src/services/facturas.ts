@@ -3,7 +3,6 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { enTransaccion, type RequestContext } from '../context';
 import { esErrorUnico, siRepetido } from '../db/errors';
-import { isPostgres } from '../db/migrations/util';
 import type { DB } from '../db/schema';
 import type { FacturaTable, FacturacionSucursalTable } from '../db/tables/facturacion';
 import { filaVisible } from './caja_diaria';
@@ -21,6 +20,7 @@ import {
 import { facturaXml } from './facturacion/xml';
 import { textoOpcional } from './validacion';
 import { parseId, requireNegocio } from '../auth/guards';
+import { bloqueos } from '../repos/bloqueos/index';
 
 export type FacturaRow = Selectable<FacturaTable>;
 type AjustesRow = Selectable<FacturacionSucursalTable>;
@@ -298,9 +298,9 @@ export async function emitirFacturaIndividual(
       enTransaccion(ctx, async ({ db: trx }) => {
         // The sale row is the lock: a second issue of the same sale waits here, then sees it done.
         // (SQLite runs one transaction at a time on its one connection.)
-        let q = trx.selectFrom('ventas').select(['facturaId']).where('id', '=', venta.id);
-        if (isPostgres(trx)) q = q.forUpdate();
-        const actual = await q.executeTakeFirstOrThrow();
+        const actual = await bloqueos(trx)
+          .filas(trx.selectFrom('ventas').select(['facturaId']).where('id', '=', venta.id))
+          .executeTakeFirstOrThrow();
         if (actual.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
         const { ultimoNumero } = await trx
           .updateTable('facturacion_sucursal')

@@ -2,7 +2,6 @@ import type { Selectable } from 'kysely';
 import { z } from 'zod';
 import { requireNegocio, resolveSucursal, type NegocioUser } from '../auth/guards';
 import { enTransaccion, porIdRequerido, type ConDb, type RequestContext } from '../context';
-import { isPostgres } from '../db/migrations/util';
 import { paginar, type Pagina } from '../db/paginar';
 import type { OtraTransaccionTable } from '../db/tables/otras_transacciones';
 import { nombreBusqueda, palabras } from './busqueda_texto';
@@ -17,6 +16,7 @@ import {
 import { Rechazo } from './rechazo';
 import { booleano, dinero, id, texto } from './validacion';
 import { delNegocio } from '../auth/negocio';
+import { bloqueos } from '../repos/bloqueos/index';
 
 export type OtraTransaccion = Selectable<OtraTransaccionTable>;
 
@@ -153,7 +153,7 @@ async function comprobarCaja(
     .selectFrom('cajas_diarias')
     .selectAll()
     .where('id', '=', cajaId)
-    .$if(isPostgres(ctx.db), (q) => q.forUpdate())
+    .$call((q) => bloqueos(ctx.db).filas(q))
     .executeTakeFirstOrThrow();
   if (caja.abierta !== 1) throw new Rechazo(CAJA_CERRADA, 'CAJA_CERRADA');
   const tiene = await efectivoEnCaja(ctx, [caja]);

@@ -2,10 +2,10 @@ import type { ConDb } from '../context';
 import type { Kysely } from 'kysely';
 import { baseDe, enTransaccion } from '../context';
 import type { DB } from '../db/schema';
-import { isPostgres } from '../db/migrations/util';
 import type { OrigenStock, TipoMovimientoStock } from '../db/tables/stock';
 import { Rechazo } from './rechazo';
 import { deMilesimas } from './unidades';
+import { bloqueos } from '../repos/bloqueos/index';
 
 // The stock ledger: a product's stock at a branch is the sum of its movements, and a lot's
 // remainder the sum of the movements naming it. Rows are only ever appended, by `moverStock`
@@ -245,18 +245,8 @@ export async function bloquearStock(
 ): Promise<Map<number, number>> {
   const ids = [...new Set(productoIds)].sort((a, b) => a - b);
   if (ids.length === 0) return new Map();
-  if (!isPostgres(db)) return porProducto(await consultaStock(db, sucursalId, ids).execute());
-  const bloqueadas = await db
-    .insertInto('saldos_stock')
-    .values(ids.map((productoId) => ({ sucursalId, productoId, stock: 0 })))
-    .onConflict((oc) =>
-      oc
-        .columns(['sucursalId', 'productoId'])
-        .doUpdateSet((eb) => ({ stock: eb.ref('saldos_stock.stock') })),
-    )
-    .returning(['productoId', 'stock'])
-    .execute();
-  return porProducto(bloqueadas);
+  const bloqueadas = await bloqueos(db).stock(db, sucursalId, ids);
+  return porProducto(bloqueadas ?? (await consultaStock(db, sucursalId, ids).execute()));
 }
 
 /** `bloquearStock` for products of several branches, branch by branch in id order. */
