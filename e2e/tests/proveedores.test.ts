@@ -49,7 +49,8 @@ describe('suppliers', () => {
     const estado = edit.getByRole('switch', { name: 'Estado' });
     await expect(estado.isChecked()).resolves.toBe(true);
     await estado.click();
-    await expect(estado.isChecked()).resolves.toBe(false);
+    // the toggle takes its new state once Ionic has handled the click
+    await expect.poll(() => estado.isChecked()).toBe(false);
     await screenshot(page, 'proveedor-edicion');
     await button(edit, 'Modificar').click();
 

@@ -28,7 +28,7 @@ function RouteView({ entry }: { entry: RouteEntry }) {
         <Suspense
           fallback={
             <div className="tq-route-loading">
-              <IonSpinner name="crescent" />
+              <IonSpinner aria-label="Cargando" name="crescent" />
             </div>
           }
         >

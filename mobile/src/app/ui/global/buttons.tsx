@@ -50,7 +50,12 @@ export const ButtonSaveForm = observer(function ButtonSaveForm({
       }}
     >
       {busy ? (
-        <IonSpinner name="circular" color="light" style={{ width: 24, height: 24 }} />
+        <IonSpinner
+          aria-label="Guardando"
+          name="circular"
+          color="light"
+          style={{ width: 24, height: 24 }}
+        />
       ) : isEditing ? (
         'Modificar'
       ) : (

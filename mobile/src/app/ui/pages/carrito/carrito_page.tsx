@@ -104,7 +104,12 @@ export const CarritoPage = observer(function CarritoPage() {
               >
                 {c.isFinalizando ? (
                   <>
-                    <IonSpinner name="crescent" style={{ width: 18, height: 18 }} /> Finalizando...
+                    <IonSpinner
+                      aria-hidden="true"
+                      name="crescent"
+                      style={{ width: 18, height: 18 }}
+                    />{' '}
+                    Finalizando...
                   </>
                 ) : (
                   <>

@@ -217,7 +217,7 @@ export const DetalleVentaPage = observer(function DetalleVentaPage() {
       <IonContent className="tq-ventas">
         {c.isLoading ? (
           <div className="tq-centro">
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="Cargando" name="crescent" />
           </div>
         ) : (
           <>

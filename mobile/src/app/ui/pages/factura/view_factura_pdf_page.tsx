@@ -32,7 +32,7 @@ const PrinterPanel = observer(function PrinterPanel({ c }: C) {
   if (c.isLoadingDevices) {
     return (
       <div className="tq-printer tq-printer-vacio">
-        <IonSpinner name="crescent" /> Buscando impresoras...
+        <IonSpinner aria-hidden="true" name="crescent" /> Buscando impresoras...
       </div>
     );
   }
@@ -119,7 +119,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
             <div className="tq-factura-visor">
               {c.isLoading ? (
                 <div className="tq-factura-centro">
-                  <IonSpinner name="crescent" />
+                  <IonSpinner aria-label="Cargando" name="crescent" />
                 </div>
               ) : c.pdfPath === null ? (
                 <div className="tq-factura-centro">No se pudo cargar el PDF</div>

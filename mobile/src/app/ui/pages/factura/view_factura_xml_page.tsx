@@ -13,7 +13,7 @@ export const ViewFacturaXmlPage = observer(function ViewFacturaXmlPage() {
       <IonContent>
         {c.isLoading ? (
           <div className="tq-factura-centro" style={{ background: 'transparent' }}>
-            <IonSpinner name="crescent" />
+            <IonSpinner aria-label="Cargando" name="crescent" />
           </div>
         ) : (
           <pre className="tq-xml" aria-label="Factura XML">

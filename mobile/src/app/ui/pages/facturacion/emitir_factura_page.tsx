@@ -92,7 +92,7 @@ const BuscadorClientes = observer(function BuscadorClientes() {
       </div>
       {b.isLoading ? (
         <div className="tq-fact-vacio">
-          <IonSpinner name="crescent" />
+          <IonSpinner aria-label="Cargando" name="crescent" />
         </div>
       ) : (
         b.clientes.length === 0 &&

@@ -89,6 +89,7 @@ export const LoginPage = observer(function LoginPage() {
               {c.isLoading ? (
                 <>
                   <IonSpinner
+                    aria-hidden="true"
                     name="circular"
                     style={{ width: 18, color: '#fff', marginRight: 8 }}
                   />

@@ -78,7 +78,12 @@ export const NegocioConfigPage = observer(function NegocioConfigPage() {
           >
             {start ? 'Continuar' : 'Actualizar'}
             {c.isSaving ? (
-              <IonSpinner name="circular" slot="end" style={{ width: 20, color: '#fff' }} />
+              <IonSpinner
+                aria-hidden="true"
+                name="circular"
+                slot="end"
+                style={{ width: 20, color: '#fff' }}
+              />
             ) : (
               <IonIcon aria-hidden="true" slot="end" icon={arrowForward} />
             )}

@@ -71,7 +71,7 @@ const ButtonLoginGoogle = observer(function ButtonLoginGoogle() {
     >
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 10 }}>
         {c.isLoading ? (
-          <IonSpinner name="crescent" style={{ width: 20 }} />
+          <IonSpinner aria-hidden="true" name="crescent" style={{ width: 20 }} />
         ) : (
           <IconGoogle size={28} />
         )}

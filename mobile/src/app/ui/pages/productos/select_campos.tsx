@@ -49,7 +49,7 @@ export const SelectCategoria = observer(function SelectCategoria({
   if (c.isLoading) {
     return (
       <div style={{ textAlign: 'center', padding: 12 }}>
-        <IonSpinner name="circular" />
+        <IonSpinner aria-label="Cargando" name="circular" />
       </div>
     );
   }

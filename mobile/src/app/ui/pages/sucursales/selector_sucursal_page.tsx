@@ -13,7 +13,7 @@ export const SelectorSucursalPage = observer(function SelectorSucursalPage() {
       <IonContent className="ion-padding">
         {c.isLoading ? (
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: 40 }}>
-            <IonSpinner />
+            <IonSpinner aria-label="Cargando" />
           </div>
         ) : (
           (c.sucursales ?? []).map((s) => {

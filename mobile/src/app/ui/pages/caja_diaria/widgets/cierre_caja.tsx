@@ -18,7 +18,7 @@ export const CierreCaja = observer(function CierreCaja({
   return (
     <button type="button" className="tq-btn-cierre-caja" onClick={() => c.confirmarCierreCaja()}>
       {c.isLoading ? (
-        <IonSpinner name="crescent" style={{ width: 16, height: 16 }} />
+        <IonSpinner aria-hidden="true" name="crescent" style={{ width: 16, height: 16 }} />
       ) : (
         <IonIcon aria-hidden="true" icon={lockClosedOutline} />
       )}
