@@ -15,6 +15,7 @@ import {
   usuario,
 } from '../src/testing/fixtures';
 import {
+  enTurnoDdl,
   startTestServer,
   testBackends,
   type GqlResult,
@@ -460,7 +461,7 @@ describe.each(testBackends)('an unexpected failure ($name)', ({ postgres }) => {
   it('answers an unexpected failure in Spanish without its details', async () => {
     const { caja } = (await nuevoNegocio(s)).tokens;
     // Without its table the query fails underneath.
-    await s.db.schema.dropTable('motivos_anulacion').execute();
+    await enTurnoDdl(postgres, () => s.db.schema.dropTable('motivos_anulacion').execute());
     const r = await s.gql(
       'query($s: ID) { listarMotivosAnulacion(sucursal: $s) { id } }',
       {},

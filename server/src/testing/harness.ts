@@ -81,6 +81,21 @@ export async function ddlLock(baseUrl: string): Promise<() => Promise<void>> {
   };
 }
 
+/**
+ * Runs `fn` in the shared DDL turn on PostgreSQL (at once on SQLite): a test that changes its
+ * schema's tables must not do it while another file's migrator lists every schema's tables.
+ */
+export async function enTurnoDdl<T>(postgres: boolean, fn: () => Promise<T>): Promise<T> {
+  const baseUrl = process.env.TEST_DATABASE_URL;
+  if (!postgres || !baseUrl) return fn();
+  const soltar = await ddlLock(baseUrl);
+  try {
+    return await fn();
+  } finally {
+    await soltar();
+  }
+}
+
 function withSearchPath(url: string, schema: string): string {
   const u = new URL(url);
   u.searchParams.set('options', `-c search_path=${schema}`);
