@@ -2,7 +2,6 @@ import { GraphQLError, type GraphQLResolveInfo, type GraphQLType } from 'graphql
 import type { z } from 'zod';
 import { requireNegocio, requireUser, SIN_PERMISO } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext, type Rol } from '../context';
-import { esErrorUnico } from '../db/errors';
 import {
   CLAVE_COMPARTIDA_OPERACION,
   CLAVE_NO_VALIDA,
@@ -108,8 +107,8 @@ async function respuestaGuardada<R>({ db }: ConDb, p: Pedido): Promise<R | undef
 
 /**
  * Keeps the answer under the key unless another call kept one first (true when this one did).
- * On PostgreSQL a concurrent insert of the same key waits for that call's transaction and then
- * does nothing, so the statement never fails and this call's own transaction stays usable.
+ * On PostgreSQL an insert of a key another open transaction holds waits for it to end, then does
+ * nothing when it committed.
  */
 async function guardarRespuesta({ db }: ConDb, p: Pedido, respuesta: unknown): Promise<boolean> {
   const r = await db
@@ -168,33 +167,24 @@ async function correrIdempotente<S extends z.ZodType, R>(
     }
   }
 
-  try {
-    return await enTransaccion(ctx, async (tctx) => {
-      // The key is claimed first: a concurrent call under it waits here until this one commits
-      // and then reads its answer, instead of doing the work a second time.
-      if (!(await guardarRespuesta(tctx, pedido, null))) {
-        const previa = await respuestaGuardada<R>(tctx, pedido);
-        if (previa !== undefined) return previa;
-      }
-      const r = await op.hacer(tctx, input, info);
-      await tctx.db
-        .updateTable('claves_idempotencia')
-        .set({ respuesta: JSON.stringify(r) })
-        .where('usuarioId', '=', pedido.usuarioId)
-        .where('operacion', '=', pedido.operacion)
-        .where('clave', '=', pedido.clave)
-        .execute();
-      return r;
-    });
-  } catch (e) {
-    // On PostgreSQL a failed insert aborts the transaction: the answer kept by the call that won
-    // is read after the rollback, outside it.
-    if (esErrorUnico(e)) {
-      const ya = await respuestaGuardada<R>(ctx, pedido);
-      if (ya !== undefined) return ya;
+  return enTransaccion(ctx, async (tctx) => {
+    // The key is claimed first: a concurrent call under it waits here until this one commits and
+    // then reads its answer, instead of doing the work a second time. Claimed with a statement
+    // that cannot fail on the key, so on PostgreSQL the transaction is never left aborted.
+    if (!(await guardarRespuesta(tctx, pedido, null))) {
+      const previa = await respuestaGuardada<R>(tctx, pedido);
+      if (previa !== undefined) return previa;
     }
-    throw e;
-  }
+    const r = await op.hacer(tctx, input, info);
+    await tctx.db
+      .updateTable('claves_idempotencia')
+      .set({ respuesta: JSON.stringify(r) })
+      .where('usuarioId', '=', pedido.usuarioId)
+      .where('operacion', '=', pedido.operacion)
+      .where('clave', '=', pedido.clave)
+      .execute();
+    return r;
+  });
 }
 
 function registrarFallo(ctx: RequestContext, info: GraphQLResolveInfo | undefined, e: unknown) {
