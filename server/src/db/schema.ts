@@ -3,6 +3,7 @@ import type { OtrasTransaccionesTables } from './tables/otras_transacciones';
 import type { CatalogoTables } from './tables/catalogo';
 import type { IngresosTables } from './tables/ingresos';
 import type { FacturacionTables } from './tables/facturacion';
+import type { IdempotenciaTables } from './tables/idempotencia';
 import type { MotivosAnulacionTables } from './tables/motivos_anulacion';
 import type { NegocioTables } from './tables/negocio';
 import type { ProveedorTables } from './tables/proveedor';
@@ -23,4 +24,5 @@ export type DB = SesionTables &
   ProveedorTables &
   IngresosTables &
   OtrasTransaccionesTables &
-  FacturacionTables;
+  FacturacionTables &
+  IdempotenciaTables;

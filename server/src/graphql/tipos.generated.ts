@@ -236,10 +236,15 @@ export type Mutation = {
   deleteVarianteprecio: VariantePrecioResponse;
   aperturaCajaDiaria: CajaDiariaResponse;
   cierreCajaDiaria: CajaDiariaResponse;
+  /** Send the header Idempotency-Key so that a retry answers the customer already registered */
   createCliente: ClienteResponse;
   updateCliente: ClienteResponse;
-  /** numeroTarjeta: for card methods, the first 4 digits, 00000000 and the last 4 */
+  /**
+   * numeroTarjeta: for card methods, the first 4 digits, 00000000 and the last 4. Send the header
+   * Idempotency-Key so that a retry answers the invoice already issued
+   */
   emitirFacturaIndividual: FacturaResponse;
+  /** Send the header Idempotency-Key so that a retry answers the entry already registered */
   createIngreso: IngresoResponse;
   /** A receipt sent replaces the stored one; none sent keeps it */
   updateIngreso: IngresoResponse;
@@ -255,6 +260,7 @@ export type Mutation = {
   createProveedor: ProveedorResponse;
   updateProveedor: ProveedorResponse;
   deleteProveedor: BasicResponse;
+  /** Send the header Idempotency-Key so that a retry answers the exit already registered */
   createSalida: SalidaResponse;
   updateSalida: SalidaResponse;
   deleteSalida: BasicResponse;
@@ -279,7 +285,10 @@ export type Mutation = {
   createSucursal: SucursalResponse;
   updateSucursal: SucursalResponse;
   deleteSucursal: SucursalResponse;
-  /** monto in major units, > 0 with at most 2 decimals */
+  /**
+   * monto in major units, > 0 with at most 2 decimals. Send the header Idempotency-Key so that a
+   * retry answers the movement already registered
+   */
   createOtratransaccion: OtratransaccionResponse;
   updateOtratransaccion: OtratransaccionResponse;
   deleteOtratransaccion: BasicResponse;

@@ -12,7 +12,13 @@ import {
   SIN_CAJA_ABIERTA,
 } from './caja_diaria';
 import { ofrecidoEn } from './ofrecido';
-import { CLAVE_COMPARTIDA, CLAVE_REUSADA, huella } from './idempotencia';
+import {
+  CLAVE_COMPARTIDA,
+  CLAVE_NO_VALIDA,
+  CLAVE_REUSADA,
+  huella,
+  MAX_CLAVE_IDEMPOTENCIA,
+} from './idempotencia';
 import { Rechazo } from './rechazo';
 import { consumirFefo, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
@@ -24,7 +30,6 @@ type VentaItemRow = Selectable<VentaItemTable>;
 export const METODOS_PAGO: readonly MetodoPago[] = ['EFECTIVO', 'TARJETA', 'QR'];
 const MAX_JSON = 512 * 1024;
 const MAX_LINEAS = 300;
-const MAX_CLAVE_IDEMPOTENCIA = 200;
 // Bounds that keep every amount of a sale an exact integer: a million units, ten million BOB.
 const MAX_CANTIDAD = 1_000_000 * MILESIMAS;
 const MAX_PRECIO = 1_000_000_000;
@@ -641,7 +646,7 @@ export async function registrarVenta(
   const user = requireNegocio(ctx);
   const clave = ctx.idempotencyKey?.trim() || null;
   if (clave !== null && clave.length > MAX_CLAVE_IDEMPOTENCIA) {
-    throw new Rechazo('La clave de idempotencia no es válida', 'ERROR');
+    throw new Rechazo(CLAVE_NO_VALIDA, 'ERROR');
   }
   const huellaClave = clave === null ? null : huella(args);
   if (clave !== null && opciones.ventasEnLaPeticion > 1) {

@@ -42,6 +42,7 @@ export interface TestServer {
     variables: Record<string, unknown>,
     files: UploadFile[],
     token?: string | null,
+    headers?: Record<string, string>,
   ): Promise<GqlResult<T>>;
   /** Signs in as "<urlid>-<uname>" and answers the token; throws when refused. */
   login(urlid: string, uname: string, password: string): Promise<string>;
@@ -186,7 +187,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     return (await res.json()) as GqlResult;
   };
 
-  const gqlUpload: TestServer['gqlUpload'] = async (query, variables, files, token) => {
+  const gqlUpload: TestServer['gqlUpload'] = async (
+    query,
+    variables,
+    files,
+    token,
+    headers = {},
+  ) => {
     const form = new FormData();
     const vars = structuredClone(variables);
     const map: Record<string, string[]> = {};
@@ -208,7 +215,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     });
     const res = await fetch(url + GRAPHQL_PATH, {
       method: 'POST',
-      headers: auth(token),
+      headers: { ...auth(token), ...headers },
       body: form,
     });
     return (await res.json()) as GqlResult;

@@ -12,6 +12,7 @@ import * as m0009 from './0009_saldos';
 import * as m0010 from './0010_busqueda_productos';
 import * as m0011 from './0011_palabras_por_nombre';
 import * as m0012 from './0012_palabras_postgres';
+import * as m0013 from './0013_claves_idempotencia';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -27,6 +28,7 @@ export const migrations: Record<string, Migration> = {
   '0010_busqueda_productos': m0010,
   '0011_palabras_por_nombre': m0011,
   '0012_palabras_postgres': m0012,
+  '0013_claves_idempotencia': m0013,
 };
 
 const provider: MigrationProvider = {

@@ -28,6 +28,7 @@ export const resolvers = {
   },
   Mutation: {
     createCliente: mutacion({
+      idempotente: true,
       permiso,
       entrada: clientes.esquemaCrear,
       modo: 'escritura',
@@ -41,6 +42,7 @@ export const resolvers = {
     }),
     // Waits on the tax office between its writes.
     emitirFacturaIndividual: mutacion({
+      idempotente: true,
       permiso,
       entrada: facturas.esquemaEmitir,
       modo: 'propia',

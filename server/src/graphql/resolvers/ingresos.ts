@@ -22,6 +22,7 @@ export const resolvers: Resolvers = {
   },
   Mutation: {
     createIngreso: mutacion({
+      idempotente: true,
       permiso,
       modo,
       entrada: ingresos.esquemaCrear,

@@ -21,6 +21,7 @@ export const resolvers: Resolvers = {
   },
   Mutation: {
     createSalida: mutacion({
+      idempotente: true,
       permiso,
       modo,
       entrada: salidas.esquemaCrear,

@@ -24,6 +24,7 @@ export const resolvers: Resolvers = {
   },
   Mutation: {
     createOtratransaccion: mutacion({
+      idempotente: true,
       permiso,
       entrada: otras.esquemaCrear,
       modo: 'escritura',

@@ -7,6 +7,7 @@ import {
   ClientesRepository,
   TipoDocumentoIdentidadRepository,
 } from '../../data/services/clientes/repository';
+import { ClaveDeEnvio } from '../../data/provider/graphql/operacion';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 import { EmitirFacturaPageController } from '../facturacion/emitir_factura_page_controller';
@@ -24,11 +25,14 @@ export class ClientesPageController {
   guardando = false;
   idTipoDoc = 0;
   clienteEdit: Cliente | null = null;
+  /** the key of the record being created: its retries send the same one */
+  private readonly clave = new ClaveDeEnvio();
 
   constructor() {
     this.emitir = Get.find(EmitirFacturaPageController);
-    makeAutoObservable<ClientesPageController>(this, {
+    makeAutoObservable<ClientesPageController, 'clave'>(this, {
       emitir: false,
+      clave: false,
       tiposDocumento: observable.ref,
       clienteEdit: observable.ref,
     });
@@ -92,7 +96,7 @@ export class ClientesPageController {
       ] as const;
       const cliente = edit
         ? await ClientesRepository.updateCliente(edit.id, ...campos)
-        : await ClientesRepository.createCliente(...campos);
+        : await ClientesRepository.createCliente(campos, this.clave);
       this.setClienteEnFactura(cliente);
       AlertSnackBar.showSuccess(
         edit ? 'Cliente actualizado correctamente' : 'Cliente registrado correctamente',

@@ -4,6 +4,7 @@ import { Nav } from '../../routes/navigator';
 import type { Cliente } from '../../data/models/cliente';
 import type { MetodoPago } from '../../data/models/metodo_pago';
 import { VentasRepository } from '../../data/services/ventas/repository';
+import { ClaveDeEnvio } from '../../data/provider/graphql/operacion';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 import { DetalleVentaPageController } from '../detalle_venta/detalle_venta_page_controller';
@@ -17,11 +18,17 @@ export class EmitirFacturaPageController {
   primerosDigitos = '';
   ultimosDigitos = '';
   isTarjeta = false;
+  /** the key of the invoice being issued: its retries send the same one */
+  private readonly clave = new ClaveDeEnvio();
 
   constructor(idVenta?: number) {
     const args = Nav.arguments<{ idVenta?: number | string } | null>();
     this.idVenta = idVenta ?? Number(args?.idVenta);
-    makeAutoObservable(this, { metodoPago: observable.ref, cliente: observable.ref });
+    makeAutoObservable<EmitirFacturaPageController, 'clave'>(this, {
+      metodoPago: observable.ref,
+      cliente: observable.ref,
+      clave: false,
+    });
   }
 
   setMetodoPago(m: MetodoPago | null): void {
@@ -70,6 +77,7 @@ export class EmitirFacturaPageController {
         this.metodoPago.id,
         this.idVenta,
         this.numeroTarjeta,
+        this.clave,
       );
       // The sale detail underneath shows its new invoice when the user comes back.
       void Get.findOrNull(DetalleVentaPageController)?.refresh();

@@ -12,6 +12,7 @@ import {
 } from '../../data/services/ingresos/repository';
 import { ProveedoresRepository } from '../../data/services/proveedor/repository';
 import { BackendClient } from '../../data/provider/graphql/backend_client';
+import { ClaveDeEnvio } from '../../data/provider/graphql/operacion';
 import { EfectivoActualController } from '../caja_diaria/efectivo_actual_controller';
 import { textoDecimal } from '../productos/texto_numero';
 import { latestOnly } from '../../utils/latest_only';
@@ -96,6 +97,8 @@ export class RegistrarIngresosPageController {
   guardando = false;
   cargando = false;
   private readonly original = argumentoDe(Ingreso);
+  /** the key of the record being created: its retries send the same one */
+  private readonly clave = new ClaveDeEnvio();
 
   constructor() {
     if (this.original) {
@@ -104,10 +107,14 @@ export class RegistrarIngresosPageController {
       this.idProveedor = this.original.proveedor?.id ?? 0;
       this.nombreProveedor = this.original.proveedor?.nombre ?? '';
     }
-    makeAutoObservable<RegistrarIngresosPageController, 'original' | 'buscarProveedores'>(this, {
-      original: false,
-      buscarProveedores: false,
-    });
+    makeAutoObservable<RegistrarIngresosPageController, 'original' | 'clave' | 'buscarProveedores'>(
+      this,
+      {
+        original: false,
+        clave: false,
+        buscarProveedores: false,
+      },
+    );
     void this.listProveedores('');
   }
 
@@ -177,7 +184,7 @@ export class RegistrarIngresosPageController {
     const nuevo = await tareaOcupada<RegistrarIngresosPageController, Ingreso>(
       this,
       'guardando',
-      () => IngresosRepository.createIngreso(this.datos),
+      () => IngresosRepository.createIngreso(this.datos, this.clave),
     );
     if (!nuevo) return;
     void Get.findOrNull(IngresosPageController)?.listarIngresos();

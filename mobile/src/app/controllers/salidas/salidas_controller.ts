@@ -5,6 +5,7 @@ import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { DialogAlert } from '../../ui/global/dialog_alert';
 import { ItemSalida, Salida, type MotivoSalida } from '../../data/models/salida';
 import { ItemsSalidaRepository, SalidasRepository } from '../../data/services/salidas/repository';
+import { ClaveDeEnvio } from '../../data/provider/graphql/operacion';
 import { VentasPageController } from '../ventas/ventas_page_controller';
 import type { Producto } from '../../data/models/producto';
 import { ListaPaginada } from '../lista_paginada';
@@ -86,6 +87,8 @@ export class RegistrarSalidaPageController {
   fecha = new Date();
   guardando = false;
   private readonly original = argumentoDe(Salida);
+  /** the key of the record being created: its retries send the same one */
+  private readonly clave = new ClaveDeEnvio();
 
   constructor() {
     if (this.original) {
@@ -93,7 +96,10 @@ export class RegistrarSalidaPageController {
       this.motivo = this.original.motivo;
       this.fecha = this.original.fecha;
     }
-    makeAutoObservable<RegistrarSalidaPageController, 'original'>(this, { original: false });
+    makeAutoObservable<RegistrarSalidaPageController, 'original' | 'clave'>(this, {
+      original: false,
+      clave: false,
+    });
   }
 
   get isEdit(): boolean {
@@ -126,7 +132,7 @@ export class RegistrarSalidaPageController {
       return;
     }
     const nueva = await tareaOcupada<RegistrarSalidaPageController, Salida>(this, 'guardando', () =>
-      SalidasRepository.createSalida(this.detalle, this.motivo),
+      SalidasRepository.createSalida(this.detalle, this.motivo, this.clave),
     );
     if (!nueva) return;
     void this.listaController?.listarSalidas();

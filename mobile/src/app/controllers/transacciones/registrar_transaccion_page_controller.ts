@@ -3,6 +3,7 @@ import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import type { MotivoTransaccion } from '../../data/models/motivo_transaccion';
 import { Transacciones } from '../../data/models/transacciones';
+import { ClaveDeEnvio } from '../../data/provider/graphql/operacion';
 import { MotivosTransaccionesRepository } from '../../data/services/motivos_transacciones/repository';
 import { TransaccionesRepository } from '../../data/services/transacciones/repository';
 import type { TipoTransacciones } from '../../utils/constants';
@@ -49,6 +50,8 @@ export class RegistrarTransaccionPageController {
   tipo: TipoTransacciones = 'INGRESO';
   motivoSeleccionado: MotivoTransaccion | null = null;
   private readonly main = Get.find(MainController);
+  /** the key of the record being created: its retries send the same one */
+  private readonly clave = new ClaveDeEnvio();
   readonly form: Formulario<Transacciones>;
 
   constructor() {
@@ -72,10 +75,11 @@ export class RegistrarTransaccionPageController {
         void this.goToBack(g.cajaDiaria?.id ?? t?.cajaDiaria?.id ?? null);
       },
     });
-    makeAutoObservable<RegistrarTransaccionPageController, 'main'>(this, {
+    makeAutoObservable<RegistrarTransaccionPageController, 'main' | 'clave'>(this, {
       motivos: observable.ref,
       motivoSeleccionado: observable.ref,
       main: false,
+      clave: false,
       form: false,
     });
     void this.listarMotivosTransacciones();
@@ -146,6 +150,7 @@ export class RegistrarTransaccionPageController {
       motivo,
       this.tipo,
       this.montoLeido(),
+      this.clave,
     );
     this.main.logEvent('transaccion_realizada', { monto: this.monto, tipo: this.tipo, motivo });
     return creada;

@@ -6,6 +6,7 @@ import { Handlers } from './handlers';
 import type { Json } from '../../models/json_read';
 
 export { Upload, type PickedFile } from './upload';
+export { ClaveDeEnvio, enviarCon } from './clave_envio';
 
 /** The selection every mutation answers with. */
 export const ENVELOPE = 'estado error { codigo message description }';

@@ -1,4 +1,4 @@
-import { Leer, operacion } from '../../provider/graphql/operacion';
+import { type ClaveDeEnvio, enviarCon, Leer, operacion } from '../../provider/graphql/operacion';
 import type {
   BuscarClienteFacturacionQueryVariables,
   CreateClienteMutationVariables,
@@ -45,7 +45,7 @@ const variables = async ([
   numeroDocumento,
   complemento,
   email,
-]: CamposCliente): Promise<CreateClienteMutationVariables> => ({
+]: Readonly<CamposCliente>): Promise<CreateClienteMutationVariables> => ({
   sucursal: await sucursalId(),
   nombreRazonSocial,
   tipoDocumentoIdentidad: idTipoDoc,
@@ -63,8 +63,11 @@ export class ClientesRepository {
     return buscar({ sucursal: await sucursalId(), numeroDocumento, complemento });
   }
 
-  static async createCliente(...campos: CamposCliente): Promise<Cliente> {
-    return crear(await variables(campos));
+  static async createCliente(
+    campos: Readonly<CamposCliente>,
+    clave?: ClaveDeEnvio,
+  ): Promise<Cliente> {
+    return enviarCon(clave, await variables(campos), crear);
   }
 
   /** Saving a customer always leaves it active. */

@@ -13,7 +13,9 @@ import type {
   UpdateItemingresoMutationVariables,
 } from '../../provider/graphql/operaciones.generated';
 import {
+  type ClaveDeEnvio,
   ENVELOPE,
+  enviarCon,
   Leer,
   operacion,
   paginaDe,
@@ -156,9 +158,9 @@ export const IngresosRepository = {
     i.items = await ItemsIngresoRepository.allItemsIngreso({ ingreso: id });
     return i;
   },
-  async createIngreso(d: DatosIngreso): Promise<Ingreso> {
+  async createIngreso(d: DatosIngreso, clave?: ClaveDeEnvio): Promise<Ingreso> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return createIngreso({ sucursal: sucursal.id, ...(await variables(d)) });
+    return enviarCon(clave, { sucursal: sucursal.id, ...(await variables(d)) }, createIngreso);
   },
   async updateIngreso(id: number, d: DatosIngreso): Promise<Ingreso> {
     return updateIngreso({ id, ...(await variables(d)) });

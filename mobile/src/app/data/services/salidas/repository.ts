@@ -12,7 +12,14 @@ import type {
   UpdateItemSalidaMutationVariables,
   UpdateSalidaMutationVariables,
 } from '../../provider/graphql/operaciones.generated';
-import { ENVELOPE, Leer, operacion, paginaDe } from '../../provider/graphql/operacion';
+import {
+  type ClaveDeEnvio,
+  ENVELOPE,
+  enviarCon,
+  Leer,
+  operacion,
+  paginaDe,
+} from '../../provider/graphql/operacion';
 import { fechaSoloDia, ITEM_INGRESO } from '../ingresos/repository';
 import { SucursalRepository } from '../sucursal/repository';
 
@@ -85,14 +92,17 @@ export const SalidasRepository = {
     Leer.registro(Salida.fromJson, 'No se encontró la salida'),
   ),
   /** A new exit of the selected branch, dated today. */
-  async createSalida(detalle: string, motivo: MotivoSalida): Promise<Salida> {
+  async createSalida(
+    detalle: string,
+    motivo: MotivoSalida,
+    clave?: ClaveDeEnvio,
+  ): Promise<Salida> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return createSalida({
-      sucursal: sucursal.id,
-      motivo,
-      fecha: fechaSoloDia(new Date()),
-      detalle,
-    });
+    return enviarCon(
+      clave,
+      { sucursal: sucursal.id, motivo, fecha: fechaSoloDia(new Date()), detalle },
+      createSalida,
+    );
   },
   updateSalida(id: number, detalle: string, fecha: Date, motivo: MotivoSalida): Promise<Salida> {
     return updateSalida({ id, motivo, fecha: fechaSoloDia(fecha), detalle });

@@ -1,4 +1,10 @@
-import { Leer, operacion, type Pagina } from '../../provider/graphql/operacion';
+import {
+  type ClaveDeEnvio,
+  enviarCon,
+  Leer,
+  operacion,
+  type Pagina,
+} from '../../provider/graphql/operacion';
 import type {
   AllOtratransaccionQueryVariables,
   CreateOtratransaccionMutationVariables,
@@ -44,9 +50,14 @@ export class TransaccionesRepository {
     motivo: string,
     tipo: string,
     monto: number,
+    clave?: ClaveDeEnvio,
   ): Promise<Transacciones> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return createOtratransaccion({ detalle, monto, motivo, sucursal: sucursal.id, tipo });
+    return enviarCon(
+      clave,
+      { detalle, monto, motivo, sucursal: sucursal.id, tipo },
+      createOtratransaccion,
+    );
   }
 
   static updateOtratransaccion(

@@ -1,4 +1,4 @@
-import { Leer, operacion } from '../../provider/graphql/operacion';
+import { type ClaveDeEnvio, enviarCon, Leer, operacion } from '../../provider/graphql/operacion';
 import type {
   BuscarParaVentasQueryVariables,
   EmitirFacturaIndividualMutationVariables,
@@ -108,8 +108,13 @@ export class VentasRepository {
     metodoPago: number,
     venta: number,
     numeroTarjeta: string | null,
+    clave?: ClaveDeEnvio,
   ): Promise<boolean> {
-    const estado = await emitirFacturaIndividual({ cliente, metodoPago, venta, numeroTarjeta });
+    const estado = await enviarCon(
+      clave,
+      { cliente, metodoPago, venta, numeroTarjeta },
+      emitirFacturaIndividual,
+    );
     if (!estado) throw new Error('No se pudo emitir la factura');
     return true;
   }
