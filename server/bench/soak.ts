@@ -9,7 +9,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,7 +18,7 @@ import { hashPassword } from '../src/auth/password';
 import { loadConfig } from '../src/config';
 import { createDatabase } from '../src/db/database';
 import type { DB } from '../src/db/schema';
-import { postgresPrivado, sinPostgresPrivado } from '../test/pg_privado';
+import { postgresPrivado, puertoLibre, sinPostgresPrivado } from '../test/pg_privado';
 import { APERTURA, demoIds, productoConStock, REGISTRAR } from '../test/ventas_fixtures';
 
 const CAJEROS = 8;
@@ -27,17 +26,6 @@ const MUERTES = 3;
 const DURACION_MS = Math.min(Number(process.env.SOAK_MS ?? 12_000), 120_000);
 const serverDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PATH = '/admin-schema/';
-
-async function puertoLibre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.on('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 const dormir = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -93,6 +93,25 @@ describe.each(testBackends)('retried creations ($name)', ({ postgres }) => {
   });
   afterAll(() => s?.close());
 
+  /** An entry or an exit: told apart by its detail, and a second call without a key is another. */
+  const documentoDeStock = (nombre: string, doc: string, tabla: 'ingresos' | 'salidas') => ({
+    nombre,
+    doc,
+    preparar: async (marca: string) => ({
+      vars: { sucursal, detalle: marca },
+      otra: { sucursal, detalle: `${marca} otra` },
+      contar: () =>
+        cuantos(
+          s.db
+            .selectFrom(tabla)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('detalle', 'like', `${marca}%`)
+            .executeTakeFirstOrThrow(),
+        ),
+    }),
+    sinClave: { registros: 2 },
+  });
+
   const casos: {
     nombre: string;
     doc: string;
@@ -135,40 +154,8 @@ describe.each(testBackends)('retried creations ($name)', ({ postgres }) => {
       }),
       sinClave: { registros: 1, codigo: 'DUPLICADO' },
     },
-    {
-      nombre: 'a stock entry',
-      doc: INGRESO,
-      preparar: async (marca) => ({
-        vars: { sucursal, detalle: marca },
-        otra: { sucursal, detalle: `${marca} otra` },
-        contar: () =>
-          cuantos(
-            s.db
-              .selectFrom('ingresos')
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .where('detalle', 'like', `${marca}%`)
-              .executeTakeFirstOrThrow(),
-          ),
-      }),
-      sinClave: { registros: 2 },
-    },
-    {
-      nombre: 'a stock exit',
-      doc: SALIDA,
-      preparar: async (marca) => ({
-        vars: { sucursal, detalle: marca },
-        otra: { sucursal, detalle: `${marca} otra` },
-        contar: () =>
-          cuantos(
-            s.db
-              .selectFrom('salidas')
-              .select((eb) => eb.fn.countAll<number>().as('n'))
-              .where('detalle', 'like', `${marca}%`)
-              .executeTakeFirstOrThrow(),
-          ),
-      }),
-      sinClave: { registros: 2 },
-    },
+    documentoDeStock('a stock entry', INGRESO, 'ingresos'),
+    documentoDeStock('a stock exit', SALIDA, 'salidas'),
     {
       nombre: 'an invoice',
       doc: FACTURA,
