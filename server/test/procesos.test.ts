@@ -57,10 +57,7 @@ function impuestosContados() {
 }
 
 /** A second server on the first one's database and schema, listening on a port of its own. */
-async function segundoServidor(
-  a: TestServer,
-  impuestos: PuertoImpuestos,
-): Promise<Pick<TestServer, 'url' | 'gql' | 'login' | 'db' | 'close'>> {
+async function segundoServidor(a: TestServer, impuestos: PuertoImpuestos): Promise<TestServer> {
   const built = await buildServer(a.config, { impuestos });
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = built.app.server.address();
@@ -79,7 +76,10 @@ async function segundoServidor(
   };
   return {
     url,
+    config: a.config,
+    dataDir: a.dataDir,
     gql,
+    gqlUpload: () => Promise.reject(new Error('sin subidas en el segundo servidor')),
     db: built.db,
     async login(urlid, uname, password) {
       const r = await gql(
@@ -103,7 +103,7 @@ const hasta = async (listo: () => Promise<boolean>, ms = 20_000) => {
 
 describe.skipIf(motivo !== null)('two server processes on one PostgreSQL', () => {
   let a: TestServer;
-  let b: Awaited<ReturnType<typeof segundoServidor>>;
+  let b: TestServer;
   let impuestos: ReturnType<typeof impuestosContados>;
   let demo: Demo;
   let usuarios = 0;
@@ -194,12 +194,8 @@ describe.skipIf(motivo !== null)('two server processes on one PostgreSQL', () =>
     ]);
     const cliente = (await a.gql(CREAR_CLIENTE, { s: demo.principal, d: '4455667' }, token)).data
       .createCliente.cliente.id as string;
-    const facturar = async (srv: { gql: TestServer['gql'] }) => {
-      const v = await vender(
-        srv as TestServer,
-        token,
-        lineasProductos([{ id: producto, cantidad: 1 }]),
-      );
+    const facturar = async (srv: TestServer) => {
+      const v = await vender(srv, token, lineasProductos([{ id: producto, cantidad: 1 }]));
       const r = await srv.gql(EMITIR, { c: cliente, v: v.venta.id }, token);
       expect(r.data.emitirFacturaIndividual).toMatchObject({ estado: true });
     };
@@ -231,11 +227,7 @@ describe.skipIf(motivo !== null)('two server processes on one PostgreSQL', () =>
         for (let i = 0; i < 5; i++) {
           // the sale on one server, its invoice on the other
           const [venden, facturan] = (i + k) % 2 ? [a, b] : [b, a];
-          const v = await vender(
-            venden as TestServer,
-            token,
-            lineasProductos([{ id: producto, cantidad: 1 }]),
-          );
+          const v = await vender(venden, token, lineasProductos([{ id: producto, cantidad: 1 }]));
           const r = await facturan.gql(EMITIR, { c: cliente, v: v.venta.id }, token);
           expect(r.data.emitirFacturaIndividual).toMatchObject({ estado: true });
         }
