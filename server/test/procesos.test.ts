@@ -4,6 +4,7 @@
 // session and best-seller caches are kept per database handle).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, GRAPHQL_PATH } from '../src/app';
+import { createSession } from '../src/auth/tokens';
 import { impuestosSimulado, type PuertoImpuestos } from '../src/services/facturacion/impuestos';
 import {
   DEMO_PASSWORD,
@@ -184,6 +185,42 @@ describe.skipIf(motivo !== null)('two server processes on one PostgreSQL', () =>
     expect(r.data.cambiarPassword.estado).toBe(true);
     expect(await vive(a, token)).toBe(false);
     expect(await vive(a, propia)).toBe(true);
+  });
+
+  it('gives at once on one server the business an owner registered on the other', async () => {
+    // a new owner, as Google sign-in leaves one: no business yet
+    const { id } = await a.db
+      .insertInto('usuarios')
+      .values({
+        negocioId: null,
+        uname: `duena${++usuarios}`,
+        email: null,
+        nombres: 'Dueña',
+        apellidos: null,
+        passwordHash: null,
+        rol: 'ADMINISTRADOR',
+        ventaPrecioPersonalizado: 1,
+        ventaSinStock: 0,
+        sucursalId: null,
+        createdAt: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const token = await createSession(a.db, id, true);
+    const CREAR_SUCURSAL = `mutation($n: String!) { createSucursal(nombre: $n) {
+      estado error { codigo } } }`;
+    const sucursal = async (srv: TestServer, nombre: string) =>
+      (await srv.gql(CREAR_SUCURSAL, { n: nombre }, token)).data.createSucursal;
+    // both servers hold the session without a business
+    for (const srv of [a, b])
+      expect(await sucursal(srv, 'Antes')).toMatchObject({ error: { codigo: 'SIN_NEGOCIO' } });
+    const r = await a.gql(
+      'mutation($n: String!) { setDatosNegocio(nombre: $n) { estado } }',
+      { n: `Tienda Procesos ${usuarios}` },
+      token,
+    );
+    expect(r.data.setDatosNegocio.estado).toBe(true);
+    expect(await sucursal(b, 'Primera')).toMatchObject({ estado: true });
   });
 
   it('sends each pending invoice once with both servers resending', async () => {

@@ -95,16 +95,32 @@ export function olvidarSesion(tokenHash: string): void {
 /** The user's sessions in every server of this process and, on PostgreSQL, in every other. */
 export async function olvidarSesionesDeUsuario(usuarioId: number): Promise<void> {
   const que: SesionesAOlvidar = { usuarioId };
-  olvidarSesionesSi((u) => coincide(u, que));
-  await Promise.all(todosLosAvisos().map((a) => a.avisar(AVISO, que)));
+  const avisos = todosLosAvisos();
+  // a server with notices drops its copies on hearing its own; the others here, now
+  olvidarSesionesSi(
+    (u) => coincide(u, que),
+    (origen) => !avisos.some((a) => a.origen === origen),
+  );
+  await Promise.all(
+    avisos.map(async (a) => {
+      if (!(await a.avisar(AVISO, que))) olvidarSesionesSi((u) => coincide(u, que), a.origen);
+    }),
+  );
 }
 
-/** Drops the copies read from `origen` (every database when absent). */
-export function olvidarSesionesSi(condicion: (user: AuthUser) => boolean, origen?: object): void {
+/** Drops the copies read from `origen` (from every database when absent). */
+export function olvidarSesionesSi(
+  condicion: (user: AuthUser) => boolean,
+  origen?: object | ((origen: object) => boolean),
+): void {
   epoca++;
-  for (const [k, e] of entradas) {
-    if ((origen === undefined || e.origen === origen) && condicion(e.user)) entradas.delete(k);
-  }
+  const deOrigen =
+    origen === undefined
+      ? () => true
+      : typeof origen === 'function'
+        ? origen
+        : (o: object) => o === origen;
+  for (const [k, e] of entradas) if (deOrigen(e.origen) && condicion(e.user)) entradas.delete(k);
 }
 
 export type SesionesAOlvidar =
@@ -126,6 +142,8 @@ const AVISO = 'sesiones';
  */
 export async function olvidarSesiones(origen: object, que: SesionesAOlvidar): Promise<void> {
   olvidarSesionesSi((u) => coincide(u, que), origen);
+  // a read that began before the ending and keeps its copy after the drop above is dropped when
+  // the notice comes back
   await avisosDe(origen)?.avisar(AVISO, que);
 }
 

@@ -34,9 +34,15 @@ interface Aviso {
 }
 
 export interface Avisos {
+  /** The server's database handle the notices are about. */
+  origen: object;
   /** Whether notices are being received now: while not, nothing may be kept that they update. */
   escuchando(): boolean;
-  avisar(tipo: string, datos: unknown): Promise<void>;
+  /**
+   * Sends a notice to every process on the database, this one included; answers whether it came
+   * back to this one (then every listener has it, and this process has acted on it).
+   */
+  avisar(tipo: string, datos: unknown): Promise<boolean>;
   conCerrojo(nombre: string, fn: () => Promise<void>): Promise<boolean>;
   cerrar(): Promise<void>;
 }
@@ -118,14 +124,15 @@ export async function iniciarAvisos(
   }
 
   const avisos: Avisos = {
+    origen: db,
     escuchando: () => listo,
     async avisar(tipo, datos) {
       const id = `${yo}:${++cuenta}`;
-      const vuelto = new Promise<void>((resolve) => {
-        const t = setTimeout(resolve, ESPERA_ECO_MS);
+      const vuelto = new Promise<boolean>((resolve) => {
+        const t = setTimeout(() => resolve(false), ESPERA_ECO_MS);
         ecos.set(id, () => {
           clearTimeout(t);
-          resolve();
+          resolve(true);
         });
       });
       try {
@@ -134,9 +141,10 @@ export async function iniciarAvisos(
           .rows[0].canal;
         await sql`select pg_notify(${canal}, ${JSON.stringify(aviso)})`.execute(db);
         // back to this process means PostgreSQL has handed it to every listener
-        if (listo) await vuelto;
+        return listo && (await vuelto);
       } catch (e) {
         alFallar(`no se pudo avisar a los otros procesos: ${(e as Error)?.message}`);
+        return false;
       } finally {
         ecos.delete(id);
       }
