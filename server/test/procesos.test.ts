@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, GRAPHQL_PATH } from '../src/app';
 import { createSession } from '../src/auth/tokens';
+import { loadConfig } from '../src/config';
 import { impuestosSimulado, type PuertoImpuestos } from '../src/services/facturacion/impuestos';
 import {
   DEMO_PASSWORD,
@@ -101,6 +102,26 @@ const hasta = async (listo: () => Promise<boolean>, ms = 20_000) => {
     await new Promise((r) => setTimeout(r, 25));
   }
 };
+
+describe('the WORKERS setting', () => {
+  const PG = 'postgres://u:p@127.0.0.1/x';
+  it.each([
+    ['PostgreSQL', { DATABASE_URL: PG, WORKERS: '4' }, 4, 150],
+    ['PostgreSQL, not given', { DATABASE_URL: PG }, 1, 600],
+    [
+      'PostgreSQL, a limit that does not divide',
+      { DATABASE_URL: PG, WORKERS: '3', RATE_LIMIT_PER_MINUTE: '10' },
+      3,
+      4,
+    ],
+    ['SQLite, which stays in one process', { WORKERS: '4' }, 1, 600],
+    ['PostgreSQL, nonsense', { DATABASE_URL: PG, WORKERS: 'muchos' }, 1, 600],
+    ['PostgreSQL, zero', { DATABASE_URL: PG, WORKERS: '0' }, 1, 600],
+  ])('%s: processes and the per-process request limit', (_c, env, workers, limite) => {
+    const cfg = loadConfig(env);
+    expect([cfg.workers, cfg.rateLimitPerMinute]).toEqual([workers, limite]);
+  });
+});
 
 describe.skipIf(motivo !== null)('two server processes on one PostgreSQL', () => {
   let a: TestServer;
