@@ -91,7 +91,13 @@ export async function iniciarAvisos(
   async function conectar(): Promise<void> {
     reintento = null;
     if (cerrado) return;
-    const c = new pgm.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
+    // keep-alive: a connection cut without a word (a network drop) is noticed, not listened on
+    const c = new pgm.Client({
+      connectionString: url,
+      connectionTimeoutMillis: 5000,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+    });
     c.on('error', () => perder(c));
     c.on('end', () => perder(c));
     c.on('notification', (n) => {
