@@ -73,9 +73,12 @@ interface Pasada {
   cpuCliente: number;
 }
 
-/** `n` sales shared among the cashiers, each selling one after another, all at once. */
+/**
+ * `n` sales shared among the cashiers, each selling one after another, all at once. Each cashier
+ * is a phone with its own keep-alive connection, made for the pass: the primary hands new
+ * connections to the processes in turn, as it does with the shop's phones.
+ */
 async function pasada(
-  pedir: ReturnType<typeof clienteHttp>['pedir'],
   url: string,
   cajeros: Cajero[],
   productos: number[],
@@ -85,8 +88,10 @@ async function pasada(
   let quedan = n;
   const cpu0 = process.cpuUsage();
   const t0 = performance.now();
+  const clientes = cajeros.map(() => clienteHttp());
   await Promise.all(
-    cajeros.map(async ({ token }) => {
+    cajeros.map(async ({ token }, k) => {
+      const { pedir } = clientes[k];
       while (quedan-- > 0) {
         const elegidos = new Set<number>();
         while (elegidos.size < LINEAS) elegidos.add(productos[azar(productos.length)]);
@@ -110,6 +115,7 @@ async function pasada(
   );
   const seg = (performance.now() - t0) / 1000;
   const cpu = process.cpuUsage(cpu0);
+  for (const c of clientes) c.cerrar();
   return {
     ventasPorSeg: n / seg,
     p50: percentil(tiempos, 50),
@@ -232,21 +238,19 @@ async function crudo(
   await srv.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = srv.app.server.address() as { port: number };
   const url = `http://127.0.0.1:${addr.port}`;
-  const cliente = clienteHttp();
   const porCajero: SentenciaPg[][][] = [];
   try {
     for (const c of cajeros) {
       // a first request reads the session: the captured ones are the sale alone
-      await pasada(cliente.pedir, url, [c], productos, 1);
+      await pasada(url, [c], productos, 1);
       const propias: SentenciaPg[][] = [];
       for (let i = 0; i < CAPTURADAS_POR_CAJERO; i++) {
-        const { sentencias } = await grabarPg(() => pasada(cliente.pedir, url, [c], productos, 1));
+        const { sentencias } = await grabarPg(() => pasada(url, [c], productos, 1));
         propias.push(sentencias.filter((s) => !/advisory|pg_notify|LISTEN/i.test(s.sql)));
       }
       porCajero.push(propias);
     }
   } finally {
-    cliente.cerrar();
     await srv.close();
   }
   const conexiones = await Promise.all(
@@ -330,12 +334,12 @@ async function main() {
           }
         } else {
           // warm-up: every connection, statement cache and process has served a sale
-          await pasada(cliente.pedir, url, cajeros, productos, 200);
+          await pasada(url, cajeros, productos, 200);
           for (const n of CAJEROS) {
             filas.push({
               procesos,
               cajeros: n,
-              p: await pasada(cliente.pedir, url, cajeros.slice(0, n), productos, VENTAS),
+              p: await pasada(url, cajeros.slice(0, n), productos, VENTAS),
             });
           }
         }
