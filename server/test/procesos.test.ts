@@ -2,6 +2,7 @@
 // invoice resend runs in one of them at a time; invoice numbers stay gapless with sales on both.
 // Each server is its own buildServer with its own pool, notices connection and caches (the
 // session and best-seller caches are kept per database handle).
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, GRAPHQL_PATH } from '../src/app';
 import { createSession } from '../src/auth/tokens';
@@ -242,6 +243,31 @@ describe.skipIf(motivo !== null)('two server processes on one PostgreSQL', () =>
     );
     expect(r.data.setDatosNegocio.estado).toBe(true);
     expect(await sucursal(b, 'Primera')).toMatchObject({ estado: true });
+  });
+
+  it('keeps no session while it cannot hear the others, and listens again by itself', async () => {
+    const borrada = async () => {
+      const token = await nuevoCajero();
+      expect(await vive(b, token)).toBe(true);
+      await a.db
+        .deleteFrom('sesiones')
+        .where('usuarioId', '=', await usuarioId(token))
+        .execute();
+      return token;
+    };
+    const guardada = await borrada();
+    // the notices connections of this schema's two servers are cut
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity
+      where application_name = 'tarvo_avisos ' ||
+        ('tarvo_' || left(md5(current_database() || '.' || current_schema()), 24))`.execute(a.db);
+    // what it kept may have missed a notice: dropped
+    await hasta(async () => !(await vive(b, guardada)));
+    // once listening again it keeps sessions, and hears the endings
+    await hasta(async () => vive(b, await borrada()));
+    const token = await nuevoCajero();
+    expect(await vive(b, token)).toBe(true);
+    await a.gql('mutation { logout { estado } }', {}, token);
+    expect(await vive(b, token)).toBe(false);
   });
 
   it('sends each pending invoice once with both servers resending', async () => {

@@ -116,6 +116,8 @@ export async function iniciarAvisos(
       await c.connect();
       const r = await c.query<{ canal: string }>(`select ${CANAL} as canal`);
       canal = r.rows[0].canal;
+      // named, so that an operator can tell it in pg_stat_activity
+      await c.query(`select set_config('application_name', $1, false)`, [`tarvo_avisos ${canal}`]);
       await c.query(`LISTEN ${canal}`);
       if (cliente !== c) return;
       // anything read while not listening could have missed a notice
