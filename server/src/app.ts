@@ -14,6 +14,7 @@ import { SESION_NO_VALIDA } from './auth/guards';
 import { bearerToken, userFromToken } from './auth/tokens';
 import { webDistAvailable, type Config } from './config';
 import { conDbDePeticion, type AuthUser, type RequestContext } from './context';
+import { iniciarAvisos, type Avisos } from './db/avisos';
 import { createDatabase, esBaseNoDisponible, vigilarBase } from './db/database';
 import { runMigrations } from './db/migrations/index';
 import type { DB } from './db/schema';
@@ -242,6 +243,10 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   });
 
   avisar = (e) => app.log.warn({ error: e.message, code: e.code }, 'database unavailable');
+  // what other server processes on the same PostgreSQL change under this one's caches
+  const avisos: Avisos | null = cfg.databaseUrl
+    ? await iniciarAvisos(db, cfg.databaseUrl, (m) => app.log.warn(m))
+    : null;
 
   // Every failure Fastify answers itself (bad JSON, no length, too large, unknown media type,
   // rate limit) in the GraphQL error shape, in Spanish, with a code.
@@ -625,6 +630,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     async close() {
       pararReenvio();
       await app.close();
+      await avisos?.cerrar();
       await db.destroy();
     },
   };

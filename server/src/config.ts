@@ -34,8 +34,15 @@ export interface Config {
   trustProxy: number;
   /** Origins allowed to call the API from another origin: the native app's web views. */
   corsOrigins: string[];
-  /** API requests per minute of one user (of one client network before signing in). */
+  /**
+   * API requests per minute of one user (of one client network before signing in) that this
+   * process allows: the setting divided among the processes, each counting its own.
+   */
   rateLimitPerMinute: number;
+  /** Server processes behind the one port: PostgreSQL only, SQLite stays in one. */
+  workers: number;
+  /** What WORKERS asked for, so that a SQLite start can say it ignored it. */
+  workersPedidos: number;
   /** Tax administration: "simulado" (the built-in stand-in) or "apagado" (unreachable). */
   puertoImpuestos: 'simulado' | 'apagado';
   impuestosTimeoutMs: number;
@@ -60,6 +67,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const databaseUrl = env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : null;
   // npm runs workspace scripts inside the workspace; relative paths mean the caller's directory.
   const base = env.INIT_CWD || process.cwd();
+  const workersPedidos = Math.max(1, int(env.WORKERS, 1));
+  // one SQLite file takes one writer at a time: more processes would only queue on its lock
+  const workers = databaseUrl ? workersPedidos : 1;
   const webDist = env.WEB_DIST ? resolve(base, env.WEB_DIST) : join(repoRoot, 'mobile', 'dist');
   return {
     port: int(env.PORT, 8080),
@@ -89,7 +99,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    rateLimitPerMinute: Math.max(1, int(env.RATE_LIMIT_PER_MINUTE, 600)),
+    rateLimitPerMinute: Math.max(
+      1,
+      Math.ceil(Math.max(1, int(env.RATE_LIMIT_PER_MINUTE, 600)) / workers),
+    ),
+    workers,
+    workersPedidos,
     puertoImpuestos: env.PUERTO_IMPUESTOS === 'apagado' ? 'apagado' : 'simulado',
     impuestosTimeoutMs: int(env.IMPUESTOS_TIMEOUT_MS, 5000),
     impuestosReintentoMs: Math.max(50, int(env.IMPUESTOS_REINTENTO_MS, 60000)),

@@ -1,8 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { despuesDeConfirmar, type AuthUser } from '../context';
+import { baseDe, despuesDeConfirmar, type AuthUser } from '../context';
 import type { DB } from '../db/schema';
-import { guardarSesion, olvidarSesionesSi, sesionEnCache } from './sesion_cache';
+import {
+  epocaDeSesiones,
+  guardarSesion,
+  olvidarSesiones,
+  sesionEnCache,
+  type SesionesAOlvidar,
+} from './sesion_cache';
 
 export const PERMANENT_SESSION_MS = 90 * 24 * 3600 * 1000;
 export const SHORT_SESSION_MS = 12 * 3600 * 1000;
@@ -52,6 +58,7 @@ export async function userFromToken(
   const tokenHash = hashToken(token);
   const cached = sesionEnCache(db, tokenHash, now);
   if (cached) return cached;
+  const leidaEn = epocaDeSesiones();
   const row = await db
     .selectFrom('sesiones')
     .innerJoin('usuarios', 'usuarios.id', 'sesiones.usuarioId')
@@ -84,7 +91,7 @@ export async function userFromToken(
     nombres: row.nombres,
     apellidos: row.apellidos,
   };
-  guardarSesion(db, tokenHash, user, Date.parse(row.expiresAt), now);
+  guardarSesion(db, tokenHash, user, Date.parse(row.expiresAt), now, leidaEn);
   return user;
 }
 
@@ -108,10 +115,8 @@ async function deslizar(
     .execute();
 }
 
-export type SesionesARevocar =
-  | { sesionId: number }
-  /** Every session of the user, but for `excepto` (the caller's own) when given. */
-  | { usuarioId: number; excepto?: number };
+/** `excepto`, when given, is the caller's own session. */
+export type SesionesARevocar = SesionesAOlvidar;
 
 /**
  * The one way sessions end (sign-out, "close other sessions", an administrator's order, a
@@ -126,13 +131,7 @@ export async function revocarSesiones(db: Kysely<DB>, que: SesionesARevocar): Pr
     if (que.excepto !== undefined) q = q.where('id', '!=', que.excepto);
   }
   const r = await q.executeTakeFirst();
-  // the token must be dead at once, not when its cached copy runs out
-  await despuesDeConfirmar({ db }, () =>
-    olvidarSesionesSi((u) =>
-      'sesionId' in que
-        ? u.sesionId === que.sesionId
-        : u.id === que.usuarioId && u.sesionId !== que.excepto,
-    ),
-  );
+  // the token must be dead at once, in every server process, not when a cached copy runs out
+  await despuesDeConfirmar({ db }, () => olvidarSesiones(baseDe(db), que));
   return Number(r.numDeletedRows);
 }

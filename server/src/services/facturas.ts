@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { enTransaccion, type RequestContext } from '../context';
+import { avisosDe } from '../db/avisos';
 import { esErrorUnico, siRepetido } from '../db/errors';
 import type { DB } from '../db/schema';
 import type { FacturaTable, FacturacionSucursalTable } from '../db/tables/facturacion';
@@ -446,7 +447,11 @@ export async function reenviarPendientes(
   return enviadas;
 }
 
-/** Background resend; answers the function that stops it. */
+/**
+ * Background resend; answers the function that stops it. On PostgreSQL one process at a time
+ * sends (an advisory lock on its notices connection, freed if it dies): two would both read the
+ * same pending invoices and send each twice.
+ */
 export function iniciarReenvio(
   db: Kysely<DB>,
   puerto: PuertoImpuestos,
@@ -455,10 +460,14 @@ export function iniciarReenvio(
   alFallar: (e: unknown) => void,
 ): () => void {
   let corriendo = false;
+  const ronda = async () => {
+    await reenviarPendientes(db, puerto, plazoMs);
+  };
   const t = setInterval(() => {
     if (corriendo) return;
     corriendo = true;
-    reenviarPendientes(db, puerto, plazoMs)
+    const avisos = avisosDe(db);
+    (avisos ? avisos.conCerrojo('reenvio_facturas', ronda) : ronda())
       .catch(alFallar)
       .finally(() => {
         corriendo = false;

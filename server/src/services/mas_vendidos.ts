@@ -6,10 +6,14 @@ const DIAS_MAS_VENDIDOS = 30;
 
 // Units sold per product in the last 30 days, per branch, from the daily balances: the days
 // before today change only with a void, so their sums are kept here for the day; today's rows
-// are read on every search.
+// are read on every search. A void in another server process does not move this one's version,
+// so the sums are also read again after a short while.
+const VIGENCIA_PASADOS_MS = 60_000;
+
 interface Pasado {
   hoy: string;
   version: number;
+  leido: number;
   vendido: Map<number, number>;
 }
 const pasados = new WeakMap<object, Map<number, Promise<Pasado>>>();
@@ -52,13 +56,14 @@ export async function masVendidos(ctx: ConDb, sucursalId: number): Promise<numbe
   const version = versionDiasPasados(ctx);
   let pasado = porSucursal.get(sucursalId);
   const vigente = async (p: Promise<Pasado>) => {
-    const { hoy: dia, version: v } = await p;
-    return dia === hoy && v === version;
+    const { hoy: dia, version: v, leido } = await p;
+    return dia === hoy && v === version && ahora - leido < VIGENCIA_PASADOS_MS;
   };
   if (!pasado || !(await vigente(pasado))) {
     pasado = vendidosEntre(ctx, sucursalId, desde, hoy).then((vendido) => ({
       hoy,
       version,
+      leido: ahora,
       vendido,
     }));
     porSucursal.set(sucursalId, pasado);

@@ -175,7 +175,7 @@ export async function setDatosNegocio(
     });
     // the owner's sessions now belong to the new business
     await despuesDeConfirmar(ctx, async () => {
-      if (user.negocioId === null) olvidarSesionesDeUsuario(user.id);
+      if (user.negocioId === null) await olvidarSesionesDeUsuario(user.id);
       await ctx.files.remove(negocio.oldLogo);
     });
     return negocio.row;
