@@ -70,6 +70,7 @@ describe('security headers', () => {
       expect(csp.get('default-src')).toEqual(["'self'"]);
       expect(csp.get('object-src')).toEqual(["'none'"]);
       expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
+      await res.arrayBuffer();
     },
   );
 
@@ -84,6 +85,7 @@ describe('security headers', () => {
       await fetch(`${s.url}/healthz`),
     ]) {
       comunes(res.headers);
+      await res.arrayBuffer();
     }
   });
 
@@ -94,6 +96,9 @@ describe('security headers', () => {
     expect(politica(res.headers.get('content-security-policy')).get('script-src')).toContain(
       "'unsafe-inline'",
     );
+    // read to the end: a page of megabytes left unread keeps its connection busy, and the
+    // server's close would wait for it
+    await res.arrayBuffer();
   });
 
   it('lets the native app show uploaded photos from its own origin', async () => {
@@ -103,5 +108,6 @@ describe('security headers', () => {
     expect(res.status).toBe(200);
     comunes(res.headers);
     expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+    await res.arrayBuffer();
   });
 });
