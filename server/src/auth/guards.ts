@@ -60,6 +60,6 @@ export async function resolveSucursal(
     throw new Rechazo('No se ha seleccionado una sucursal', 'SIN_SUCURSAL');
   }
   const row = await findSucursal(ctx, wanted);
-  if (!row) throw new Rechazo('Sucursal no encontrada', 'NOT_FOUND');
+  if (!row) throw new Rechazo('Sucursal no encontrada', 'NO_ENCONTRADO');
   return row;
 }
