@@ -33,14 +33,17 @@ interface Aviso {
   datos: unknown;
 }
 
+/** The answer of a process that has acted on a notice: its `datos` is the notice's id. */
+const RECIBIDO = 'recibido';
+
 export interface Avisos {
   /** The server's database handle the notices are about. */
   origen: object;
   /** Whether notices are being received now: while not, nothing may be kept that they update. */
   escuchando(): boolean;
   /**
-   * Sends a notice to every process on the database, this one included; answers whether it came
-   * back to this one (then every listener has it, and this process has acted on it).
+   * Sends a notice to every process on the database, this one included; answers whether every
+   * process listening on it has acted on it (each answers once it has), within a second.
    */
   avisar(tipo: string, datos: unknown): Promise<boolean>;
   conCerrojo(nombre: string, fn: () => Promise<void>): Promise<boolean>;
@@ -53,7 +56,7 @@ const abiertos = new Set<Avisos>();
 // per database and schema: test schemas, or two shops on one server, stay apart
 const CANAL = `'tarvo_' || left(md5(current_database() || '.' || current_schema()), 24)`;
 
-/** How long a sender waits for its own notice before it answers anyway. */
+/** How long a sender waits for every process to act on its notice before it answers anyway. */
 const ESPERA_ECO_MS = 1_000;
 const REINTENTO_MS = 1_000;
 
@@ -76,7 +79,8 @@ export async function iniciarAvisos(
   let reintento: NodeJS.Timeout | null = null;
   // one warning per loss, not one per retry while the database is away
   let callado = false;
-  const ecos = new Map<string, () => void>();
+  /** For each notice this process sent: its own copy came back, and who else has acted on it. */
+  const ecos = new Map<string, (de: 'propio' | 'otro') => void>();
 
   const perder = (c: pg.Client) => {
     if (cliente !== c) return;
@@ -107,9 +111,20 @@ export async function iniciarAvisos(
       } catch {
         return;
       }
+      if (aviso.tipo === RECIBIDO) {
+        ecos.get(String(aviso.datos))?.('otro');
+        return;
+      }
       repartir(db, aviso.tipo, aviso.datos);
       const eco = ecos.get(aviso.id);
-      if (eco) eco();
+      if (eco) eco('propio');
+      // acted on: the sender answers its caller only once every process has
+      else if (canal) {
+        const recibido: Aviso = { id: `${yo}:r`, tipo: RECIBIDO, datos: aviso.id };
+        c.query('select pg_notify($1, $2)', [canal, JSON.stringify(recibido)]).catch(
+          () => undefined,
+        );
+      }
     });
     cliente = c;
     try {
@@ -136,19 +151,29 @@ export async function iniciarAvisos(
     escuchando: () => listo,
     async avisar(tipo, datos) {
       const id = `${yo}:${++cuenta}`;
-      const vuelto = new Promise<boolean>((resolve) => {
-        const t = setTimeout(() => resolve(false), ESPERA_ECO_MS);
-        ecos.set(id, () => {
-          clearTimeout(t);
-          resolve(true);
-        });
-      });
       try {
         const aviso: Aviso = { id, tipo, datos };
         canal ??= (await sql<{ canal: string }>`select ${sql.raw(CANAL)} as canal`.execute(db))
           .rows[0].canal;
+        // the processes listening now, this one included: each answers once it has acted on it
+        const { n } = (
+          await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+            where application_name = ${`tarvo_avisos ${canal}`}`.execute(db)
+        ).rows[0];
+        const vuelto = new Promise<boolean>((resolve) => {
+          let propio = false;
+          let otros = 0;
+          const t = setTimeout(() => resolve(false), ESPERA_ECO_MS);
+          ecos.set(id, (de) => {
+            if (de === 'propio') propio = true;
+            else otros++;
+            if (propio && otros >= n - 1) {
+              clearTimeout(t);
+              resolve(true);
+            }
+          });
+        });
         await sql`select pg_notify(${canal}, ${JSON.stringify(aviso)})`.execute(db);
-        // back to this process means PostgreSQL has handed it to every listener
         return listo && (await vuelto);
       } catch (e) {
         alFallar(`no se pudo avisar a los otros procesos: ${(e as Error)?.message}`);
