@@ -1,12 +1,9 @@
 import {
   buildSchema,
   getNamedType,
-  isEnumType,
   isNonNullType,
   isObjectType,
-  type GraphQLArgument,
   type GraphQLField,
-  type GraphQLInputType,
   type GraphQLObjectType,
 } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +12,7 @@ import { declaracionDe, type Declaracion } from '../src/graphql/frontera';
 import { loadResolvers, loadSchemaSDL } from '../src/graphql/index';
 import { createBusiness, createUser } from '../src/services/provision';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+import { documentoDe, valorDe } from './esquema_fixtures';
 
 // Every root field of the schema, checked by what its declaration says: called without a
 // session and with each role it does not allow, it answers its one refusal in its one shape.
@@ -31,26 +29,7 @@ interface Op {
   declaracion: Declaracion | undefined;
 }
 
-/** A value GraphQL accepts for the type: the permission is checked before the input is read. */
-function valor(tipo: GraphQLInputType): unknown {
-  const base = getNamedType(tipo);
-  if (isEnumType(base)) return base.getValues()[0].value;
-  const porNombre: Record<string, unknown> = {
-    String: 'x',
-    ID: '1',
-    Int: 1,
-    Float: 1,
-    Boolean: true,
-    Date: '2026-01-02',
-    Upload: null,
-  };
-  return porNombre[base.name] ?? null;
-}
-
 function documento(op: Op): { query: string; variables: Record<string, unknown> } {
-  const args = op.campo.args as readonly GraphQLArgument[];
-  const decl = args.map((a) => `$${a.name}: ${a.type.toString()}`).join(', ');
-  const uso = args.map((a) => `${a.name}: $${a.name}`).join(', ');
   const tipo = getNamedType(op.campo.type);
   const seleccion =
     op.tipo === 'mutation'
@@ -58,13 +37,11 @@ function documento(op: Op): { query: string; variables: Record<string, unknown> 
       : isObjectType(tipo)
         ? '{ __typename }'
         : '';
+  // the permission is checked before the input is read: any value GraphQL accepts will do
   const variables = Object.fromEntries(
-    args.filter((a) => isNonNullType(a.type)).map((a) => [a.name, valor(a.type)]),
+    op.campo.args.filter((a) => isNonNullType(a.type)).map((a) => [a.name, valorDe(a.type)]),
   );
-  return {
-    query: `${op.tipo}${decl ? `(${decl})` : ''} { r: ${op.campo.name}${uso ? `(${uso})` : ''} ${seleccion} }`,
-    variables,
-  };
+  return { query: documentoDe(op.tipo, op.campo, seleccion), variables };
 }
 
 async function operaciones(): Promise<Op[]> {

@@ -16,6 +16,7 @@ import { nuevoNegocio, producto, proveedor, type NegocioPrueba } from '../src/te
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { mover } from './caja_fixtures';
 import { DOCS } from './documentos_stock_fixtures';
+import { documentoDe, valorDe } from './esquema_fixtures';
 import { lineasProductos, vender } from './ventas_fixtures';
 
 // Every operation of the schema that names a record by id, called by one business with the id of
@@ -123,19 +124,6 @@ const VALIDOS: Record<string, (operacion: string) => unknown> = {
   nombreRazonSocial: () => 'Cliente',
 };
 
-/** A value GraphQL accepts for the type, for the arguments that are not under test. */
-function valor(tipo: string): unknown {
-  const porNombre: Record<string, unknown> = {
-    String: 'x',
-    ID: '1',
-    Int: 1,
-    Float: 1,
-    Boolean: true,
-    Date: '2026-01-02',
-  };
-  return porNombre[tipo] ?? null;
-}
-
 /** The selection of an answer's lists: a page's items, a search's products and combos. */
 function listasDe(tipo: GraphQLOutputType): string {
   const t = getNamedType(tipo);
@@ -217,17 +205,11 @@ describe.each(testBackends)("another business's records ($name)", ({ postgres })
             else if (nombre === 'ID' && !CATALOGOS.has(x.name)) {
               variables[x.name] = deA[tipoDeId(campo.name, x.name) ?? ''] ?? null;
             } else if (VALIDOS[x.name]) variables[x.name] = VALIDOS[x.name](campo.name);
-            else if (isNonNullType(x.type)) variables[x.name] = valor(nombre);
+            else if (isNonNullType(x.type)) variables[x.name] = valorDe(x.type);
           }
-          const decl = campo.args.map((x) => `$${x.name}: ${x.type.toString()}`).join(', ');
-          const uso = campo.args.map((x) => `${x.name}: $${x.name}`).join(', ');
           const seleccion =
             tipo === 'mutation' ? '{ estado error { codigo } }' : listasDe(campo.type);
-          const r = await s.gql(
-            `${tipo}(${decl}) { r: ${campo.name}(${uso}) ${seleccion} }`,
-            variables,
-            a.tokens.admin,
-          );
+          const r = await s.gql(documentoDe(tipo, campo, seleccion), variables, a.tokens.admin);
           const caso = `${campo.name}(${objetivo.name})`;
           casos.push(caso);
           if (tipo === 'mutation') {
