@@ -659,7 +659,7 @@ export type AllItemingresoQuery = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -819,7 +819,7 @@ export type CreateItemingresoMutation = {
           activo: boolean;
           icono: string | null;
           facturacionId: number | null;
-        };
+        } | null;
         sucursal: {
           __typename?: 'Sucursal';
           id: string;
@@ -1008,7 +1008,7 @@ export type UpdateItemingresoMutation = {
           activo: boolean;
           icono: string | null;
           facturacionId: number | null;
-        };
+        } | null;
         sucursal: {
           __typename?: 'Sucursal';
           id: string;
@@ -1189,7 +1189,7 @@ export type CreateProductoMutation = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -1283,7 +1283,7 @@ export type UpdateProductoMutation = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -1355,7 +1355,7 @@ export type AllProductoQuery = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -1424,7 +1424,7 @@ export type BuscarProductosParaStockQuery = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -1604,7 +1604,7 @@ export type AllItemsalidaQuery = {
           activo: boolean;
           icono: string | null;
           facturacionId: number | null;
-        };
+        } | null;
         sucursal: {
           __typename?: 'Sucursal';
           id: string;
