@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { findSucursal, requireNegocio } from '../auth/guards';
+import { delNegocio } from '../auth/negocio';
 import { createSession, hashToken } from '../auth/tokens';
 import type { RequestContext } from '../context';
 import type { DB } from '../db/schema';
@@ -86,11 +87,10 @@ export async function canjearCodigo(
   ) {
     throw new Rechazo(CODIGO_NO_VALIDO, 'CODIGO_NO_VALIDO');
   }
-  const usuario = await db
+  const usuario = await delNegocio({ db, negocioId: usado.negocioId })
     .selectFrom('usuarios')
     .select(['id', 'sucursalId'])
     .where('id', '=', usado.usuarioId)
-    .where('negocioId', '=', usado.negocioId)
     .where('activo', '=', 1)
     .executeTakeFirst();
   if (!usuario || (usuario.sucursalId !== null && usuario.sucursalId !== usado.sucursalId)) {
