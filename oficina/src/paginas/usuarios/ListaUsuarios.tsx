@@ -157,15 +157,15 @@ export function ListaUsuarios({ titulo, roles }: { titulo: string; roles: RolUsu
                 type="button"
                 className="tq-boton"
                 onClick={() => pedir('restablecer')}
-                aria-label={`Restablecer la contraseña de ${u.uname}`}
+                aria-label={`Nueva contraseña para ${u.uname}`}
               >
-                Contraseña
+                Nueva contraseña
               </button>
               <button
                 type="button"
                 className="tq-boton"
                 onClick={() => pedir('sesiones')}
-                aria-label={`Cerrar las sesiones de ${u.uname}`}
+                aria-label={`Cerrar sesiones de ${u.uname}`}
               >
                 Cerrar sesiones
               </button>
