@@ -49,6 +49,10 @@ function impuestosConmutable() {
       estado.recibidas++;
       return real.enviar(xml);
     },
+    async anular(a) {
+      if (!estado.disponible) throw new Error('fuera de servicio');
+      return real.anular(a);
+    },
   };
   return { puerto, estado };
 }
