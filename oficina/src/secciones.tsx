@@ -34,6 +34,7 @@ const ADMIN: readonly RolUsuario[] = ['ADMINISTRADOR'];
 const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
 const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
 const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
+const Ventas = lazy(() => import('./paginas/ventas/Ventas'));
 
 export const SECCIONES: Seccion[] = [
   {
@@ -75,6 +76,15 @@ export const SECCIONES: Seccion[] = [
     icono: 'personaMas',
     pagina: Cajeros,
     roles: ADMIN,
+  },
+  {
+    // cashiers see their own sales there only when the business lets them void (the page says so)
+    redirect: 'ventas',
+    titulo: 'Ventas',
+    grupo: 'Reportes',
+    icono: 'dinero',
+    pagina: Ventas,
+    roles: TODOS,
   },
   {
     redirect: 'combos',
