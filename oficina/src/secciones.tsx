@@ -80,13 +80,15 @@ export const SECCIONES: Seccion[] = [
     roles: ADMIN,
   },
   {
-    // cashiers see their own sales there only when the business lets them void (the page says so)
     redirect: 'ventas',
     titulo: 'Ventas',
     grupo: 'Reportes',
     icono: 'dinero',
     pagina: Ventas,
+    // a cashier opens it by its address and sees their own sales, when the business lets them
+    // void (the page says so otherwise); the menus stay those of the app's "Más" table
     roles: TODOS,
+    enMenu: ADMIN,
   },
   {
     redirect: 'combos',

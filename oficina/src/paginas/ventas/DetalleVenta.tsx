@@ -296,9 +296,14 @@ function DialogoAnular({
             : 'La venta sigue válida y se le puede emitir una nueva factura.'}
         </p>
         {tipo === 'venta' && (
-          <label>
-            Motivo
-            <select value={motivo} onChange={(e) => setMotivo(e.target.value)} required>
+          <div className="tq-campo">
+            <label htmlFor="tq-anular-motivo">Motivo</label>
+            <select
+              id="tq-anular-motivo"
+              value={motivo}
+              onChange={(e) => setMotivo(e.target.value)}
+              required
+            >
               <option value="">Elija un motivo</option>
               {motivos?.venta.map((x) => (
                 <option key={x.codigo} value={x.codigo}>
@@ -306,12 +311,13 @@ function DialogoAnular({
                 </option>
               ))}
             </select>
-          </label>
+          </div>
         )}
         {pideFactura && (
-          <label>
-            Motivo de anulación de la factura
+          <div className="tq-campo">
+            <label htmlFor="tq-anular-motivo-factura">Motivo de anulación de la factura</label>
             <select
+              id="tq-anular-motivo-factura"
               value={motivoFactura}
               onChange={(e) => setMotivoFactura(e.target.value)}
               required
@@ -323,18 +329,19 @@ function DialogoAnular({
                 </option>
               ))}
             </select>
-          </label>
+          </div>
         )}
         {tipo === 'venta' && (
-          <label>
-            Nota (opcional)
+          <div className="tq-campo">
+            <label htmlFor="tq-anular-nota">Nota (opcional)</label>
             <textarea
+              id="tq-anular-nota"
               value={nota}
               maxLength={300}
               rows={3}
               onChange={(e) => setNota(e.target.value)}
             />
-          </label>
+          </div>
         )}
         {error && (
           <p className="tq-error" role="alert">
