@@ -301,7 +301,10 @@ function DialogoAnular({
             <select
               id="tq-anular-motivo"
               value={motivo}
-              onChange={(e) => setMotivo(e.target.value)}
+              onChange={(e) => {
+                setMotivo(e.target.value);
+                setError(null);
+              }}
               required
             >
               <option value="">Elija un motivo</option>
@@ -319,7 +322,10 @@ function DialogoAnular({
             <select
               id="tq-anular-motivo-factura"
               value={motivoFactura}
-              onChange={(e) => setMotivoFactura(e.target.value)}
+              onChange={(e) => {
+                setMotivoFactura(e.target.value);
+                setError(null);
+              }}
               required
             >
               <option value="">Elija un motivo</option>
