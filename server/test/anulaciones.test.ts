@@ -455,6 +455,41 @@ describe.each(testBackends)('voiding sales and annulling invoices ($name)', ({ p
     expect(f.anulado).toBe(false);
   });
 
+  it('sends an annulment only after its invoice, when both waited for the tax office', async () => {
+    const neg = await negocio();
+    const p = await producto(neg);
+    await abrirCaja(s, neg.tokens.caja);
+    // one invoice while the office answers, so the day's code is known
+    const antes = await vendido(neg.tokens.caja, p, 1);
+    expect((await facturar(neg, neg.tokens.caja, antes.id)).estado).toBe(true);
+    const v = await vendido(neg.tokens.caja, p, 2);
+    conmutable.estado.disponible = false;
+    try {
+      expect((await facturar(neg, neg.tokens.caja, v.id)).estado).toBe(true);
+      const r = (await s.gql(ANULAR_FACTURA, { v: v.id, m: 1 }, neg.tokens.admin)).data
+        .anularFactura;
+      expect(r.error).toBeNull();
+      const fila = await s.db
+        .selectFrom('facturas')
+        .select(['enviado', 'anulada', 'anulacionPendiente'])
+        .where('ventaId', '=', Number(v.id))
+        .executeTakeFirstOrThrow();
+      expect(fila).toEqual({ enviado: 0, anulada: 0, anulacionPendiente: 1 });
+    } finally {
+      conmutable.estado.disponible = true;
+    }
+    await hasta(
+      () => facturasDe(neg.tokens.admin, v.id),
+      (x) => x.facturacionInfo.anulada,
+    );
+    const fila = await s.db
+      .selectFrom('facturas')
+      .select(['enviado', 'respuestaCodigoEstado', 'anulacionCodigoEstado'])
+      .where('ventaId', '=', Number(v.id))
+      .executeTakeFirstOrThrow();
+    expect(fila).toEqual({ enviado: 1, respuestaCodigoEstado: 908, anulacionCodigoEstado: 905 });
+  });
+
   it('issues an annulled invoice again with the next number: two invoices, one valid', async () => {
     const neg = await negocio();
     const p = await producto(neg);
