@@ -36,6 +36,7 @@ const ADMIN: readonly RolUsuario[] = ['ADMINISTRADOR'];
 const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
 const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
 const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
+const Ventas = lazy(() => import('./paginas/ventas/Ventas'));
 
 export const SECCIONES: Seccion[] = [
   {
@@ -77,6 +78,17 @@ export const SECCIONES: Seccion[] = [
     icono: 'personaMas',
     pagina: Cajeros,
     roles: ADMIN,
+  },
+  {
+    redirect: 'ventas',
+    titulo: 'Ventas',
+    grupo: 'Reportes',
+    icono: 'dinero',
+    pagina: Ventas,
+    // a cashier opens it by its address and sees their own sales, when the business lets them
+    // void (the page says so otherwise); the menus stay those of the app's "Más" table
+    roles: TODOS,
+    enMenu: ADMIN,
   },
   {
     redirect: 'combos',
