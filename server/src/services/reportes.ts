@@ -211,32 +211,31 @@ export async function reporteStockProductos(ctx: RequestContext, a: z.output<typ
   const sucursales = await sucursalesDelReporte(ctx, a.sucursal);
   const zona = await zonaDe(ctx);
   let q = productosDelNegocio(ctx)
-    .leftJoin('categorias as c', 'c.id', 'productos.categoriaId')
     .select([
-      'productos.id',
-      'productos.nombre',
-      'productos.codigoBarras',
-      'productos.unidadMedida',
-      'productos.precioVenta',
-      'productos.cantidadAlerta',
-      'c.nombre as categoria',
+      'id',
+      'nombre',
+      'codigoBarras',
+      'unidadMedida',
+      'precioVenta',
+      'cantidadAlerta',
+      'categoriaId',
     ])
-    .where('productos.activo', '=', 1);
+    .where('activo', '=', 1);
   if (a.categoria !== undefined && a.categoria !== null && a.categoria !== '') {
     const c = await requeridaCategoria(ctx, a.categoria);
-    q = q.where('productos.categoriaId', '=', c);
+    q = q.where('categoriaId', '=', c);
   }
   const buscar = a.buscar?.trim();
   if (buscar) {
     const nb = nombreBusqueda(buscar);
     q = q.where((eb) =>
       eb.or([
-        eb('productos.codigoBarras', '=', buscar),
-        ...(nb ? [eb('productos.nombreBusqueda', 'like', `%${nb.replace(/[%_\\]/g, '')}%`)] : []),
+        eb('codigoBarras', '=', buscar),
+        ...(nb ? [eb('nombreBusqueda', 'like', `%${nb.replace(/[%_\\]/g, '')}%`)] : []),
       ]),
     );
   }
-  const productos = await q.execute();
+  const [productos, categorias] = await Promise.all([q.execute(), nombresCategorias(ctx)]);
   const [stock, valores, compras] = await Promise.all([
     ctx.db
       .selectFrom('saldos_stock')
@@ -270,7 +269,7 @@ export async function reporteStockProductos(ctx: RequestContext, a: z.output<typ
       producto: p.id,
       nombre: p.nombre,
       codigoBarras: p.codigoBarras,
-      categoria: p.categoria ?? null,
+      categoria: p.categoriaId === null ? null : (categorias.get(p.categoriaId) ?? null),
       unidadMedida: p.unidadMedida,
       stock: st,
       cantidadAlerta: alerta,
@@ -307,6 +306,11 @@ export async function reporteStockProductos(ctx: RequestContext, a: z.output<typ
     totalValorVenta: filas.reduce((s, f) => s + f.valorVenta, 0),
     totalBajoAlerta: filas.filter((f) => f.bajoAlerta).length,
   };
+}
+
+async function nombresCategorias(ctx: RequestContext): Promise<Map<number, string>> {
+  const filas = await delNegocio(ctx).selectFrom('categorias').select(['id', 'nombre']).execute();
+  return new Map(filas.map((c) => [c.id, c.nombre]));
 }
 
 async function requeridaCategoria(ctx: RequestContext, id: unknown): Promise<number> {
@@ -593,17 +597,11 @@ async function articulos(
   productoIds: number[],
   comboIds: number[],
 ): Promise<{ producto: Map<number, Articulo>; combo: Map<number, Articulo> }> {
-  const [ps, cs] = await Promise.all([
+  const [ps, cs, categorias] = await Promise.all([
     productoIds.length
       ? productosDelNegocio(ctx)
-          .leftJoin('categorias as c', 'c.id', 'productos.categoriaId')
-          .select([
-            'productos.id',
-            'productos.nombre',
-            'productos.categoriaId',
-            'c.nombre as categoria',
-          ])
-          .where('productos.id', 'in', productoIds)
+          .select(['id', 'nombre', 'categoriaId'])
+          .where('id', 'in', productoIds)
           .execute()
       : [],
     comboIds.length
@@ -613,12 +611,17 @@ async function articulos(
           .where('id', 'in', comboIds)
           .execute()
       : [],
+    nombresCategorias(ctx),
   ]);
   return {
     producto: new Map(
       ps.map((p) => [
         p.id,
-        { nombre: p.nombre, categoriaId: p.categoriaId, categoria: p.categoria ?? SIN_CATEGORIA },
+        {
+          nombre: p.nombre,
+          categoriaId: p.categoriaId,
+          categoria: (p.categoriaId !== null && categorias.get(p.categoriaId)) || SIN_CATEGORIA,
+        },
       ]),
     ),
     combo: new Map(
