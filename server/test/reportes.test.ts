@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anularVenta } from '../src/services/ventas';
 import { diaSiguiente, fechaLocal, inicioDelDia } from '../src/services/zona_horaria';
@@ -12,6 +13,48 @@ import {
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { hecho } from './documentos_stock_fixtures';
 import { lineasProductos, vender } from './ventas_fixtures';
+
+/** The cells of the first sheet of an XLSX, row by row: numbers as numbers, text as text. */
+function leerXlsx(bytes: Uint8Array): { filas: (string | number | null)[][]; estilos: string[][] } {
+  const hoja = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml']);
+  const filas: (string | number | null)[][] = [];
+  const estilos: string[][] = [];
+  for (const [, fila] of hoja.matchAll(/<row [^>]*>(.*?)<\/row>/g)) {
+    const celdas: (string | number | null)[] = [];
+    const est: string[] = [];
+    for (const [, ref, attrs, cuerpo] of fila.matchAll(/<c r="([A-Z]+)\d+"([^>]*)>(.*?)<\/c>/g)) {
+      const k = [...ref].reduce((n, ch) => n * 26 + ch.charCodeAt(0) - 64, 0) - 1;
+      while (celdas.length < k) celdas.push(null);
+      const texto = /<t[^>]*>(.*?)<\/t>/.exec(cuerpo)?.[1];
+      celdas.push(
+        attrs.includes('inlineStr')
+          ? texto!
+              .replace(/&lt;/g, '<')
+              .replace(/&gt;/g, '>')
+              .replace(/&quot;/g, '"')
+              .replace(/&amp;/g, '&')
+          : Number(/<v>(.*?)<\/v>/.exec(cuerpo)![1]),
+      );
+      est.push(/s="(\d+)"/.exec(attrs)?.[1] ?? '0');
+    }
+    filas.push(celdas);
+    estilos.push(est);
+  }
+  return { filas, estilos };
+}
+
+/** A CSV of ours: semicolons, quoted cells, decimal commas. */
+function leerCsv(texto: string): string[][] {
+  return texto
+    .replace(/^\ufeff/, '')
+    .split('\r\n')
+    .filter((l, i, todas) => i < todas.length - 1 || l !== '')
+    .map((l) =>
+      [...l.matchAll(/("(?:[^"]|"")*"|[^;]*)(;|$)/g)]
+        .slice(0, -1)
+        .map(([, c]) => (c.startsWith('"') ? c.slice(1, -1).replace(/""/g, '"') : c)),
+    );
+}
 
 const ZONA = 'America/La_Paz';
 const SIN_PERMISO = 'No tiene permiso para realizar esta acción';
@@ -339,6 +382,112 @@ describe.each(testBackends)('reports ($name)', ({ postgres }) => {
     });
     expect(r.porMotivo).toEqual([{ clave: 'ESTROPEADO', cantidad: 1, monto: 3, documentos: 1 }]);
     expect(r.porDia).toEqual([{ clave: hoy, monto: 3 }]);
+  });
+
+  const exportar = (reporte: string, params: Record<string, string>, token = n.tokens.admin) =>
+    fetch(`${s.url}/reportes/exportar/${reporte}?${new URLSearchParams(params)}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  it('exports the profit and the kardex as XLSX and CSV that read back as the tables on screen', async () => {
+    const rango = { desde: hoy, hasta: hoy, sucursal: String(principal) };
+    const g = await q('ganancias', { s: principal, d: hoy, h: hoy });
+    const rx = await exportar('reporte-ganancias', { ...rango, formato: 'xlsx' });
+    expect(rx.status).toBe(200);
+    expect(rx.headers.get('content-disposition')).toMatch(
+      /^attachment; filename="ganancias-.*\.xlsx"$/,
+    );
+    const { filas, estilos } = leerXlsx(new Uint8Array(await rx.arrayBuffer()));
+    // title, filter, blank, one header row, the table
+    expect(filas.slice(0, 5)).toEqual([
+      ['Ganancias'],
+      ['Sucursal: Principal'],
+      [`Desde ${hoy.split('-').reverse().join('/')} hasta ${hoy.split('-').reverse().join('/')}`],
+      ['Grupo', 'Nombre', 'Cantidad', 'Ingresos', 'Costo', 'Ganancia', 'Margen', 'Costo estimado'],
+      ['Total', 'Total', null, g.ingresos, g.costo, g.ganancia, g.margen / 100, 'Sí'],
+    ]);
+    const productos = filas.filter((f) => f[0] === 'Producto');
+    expect(productos).toEqual(
+      g.porProducto.map((p: any) => [
+        'Producto',
+        p.nombre,
+        p.cantidad,
+        p.ingresos,
+        p.costo,
+        p.ganancia,
+        expect.closeTo(p.ingresos ? p.ganancia / p.ingresos : 0, 4),
+        p.estimado ? 'Sí' : 'No',
+      ]),
+    );
+    // money and quantities carry number formats, not text
+    expect(estilos[5].slice(2, 6)).toEqual(['3', '2', '2', '2']);
+
+    const k = await q('kardex', { s: principal, p: leche, d: ayer, h: hoy });
+    const rc = await exportar('reporte-kardex-productos', {
+      producto: String(leche),
+      desde: ayer,
+      hasta: hoy,
+      sucursal: String(principal),
+      formato: 'csv',
+    });
+    expect(rc.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    const csv = leerCsv(await rc.text());
+    expect(csv[0]).toEqual(['Kardex de Leche']);
+    expect(csv[4]).toEqual([
+      'Fecha',
+      'Movimiento',
+      'Documento',
+      'Entrada',
+      'Salida',
+      'Lote',
+      'Saldo',
+      'Costo unitario',
+      'Valor',
+      'Nota',
+    ]);
+    const cuerpo = csv.slice(5);
+    const numero = (t: string) => (t === '' ? null : Number(t.replace(',', '.')));
+    expect(cuerpo[0].slice(1, 2).concat(String(numero(cuerpo[0][6])))).toEqual([
+      'Saldo inicial',
+      String(k.saldoInicial),
+    ]);
+    expect(
+      cuerpo.slice(1, -1).map((f) => [numero(f[3]), numero(f[4]), numero(f[6]), numero(f[7])]),
+    ).toEqual(k.movimientos.map((m: any) => [m.entrada, m.salida, m.saldo, m.costoUnitario]));
+    expect(numero(cuerpo.at(-1)![6])).toBe(k.saldoFinal);
+  });
+
+  it('refuses an export as its report is refused', async () => {
+    const casos: [string, Record<string, string>, string, number, string][] = [
+      ['reporte-ganancias', { desde: hoy, hasta: hoy, formato: 'xlsx' }, 'caja', 403, SIN_PERMISO],
+      ['reporte-alertas', { formato: 'csv' }, 'caja', 403, SIN_PERMISO],
+      [
+        'reporte-resumen-ventas',
+        { desde: hoy, hasta: ayer, formato: 'csv' },
+        'admin',
+        400,
+        'La fecha inicial debe ser anterior o igual a la final',
+      ],
+      [
+        'reporte-stock-productos',
+        { formato: 'pdf' },
+        'admin',
+        400,
+        'El formato debe ser csv o xlsx',
+      ],
+      ['reporte-otro', { formato: 'csv' }, 'admin', 404, 'El reporte pedido no existe'],
+      ['reporte-stock-productos', { formato: 'csv' }, 'nadie', 401, 'Sesión no válida'],
+    ];
+    for (const [reporte, params, quien, estado, texto] of casos) {
+      const token = quien === 'nadie' ? 'token-falso' : n.tokens[quien as 'admin' | 'caja'];
+      const r = await exportar(reporte, params, token);
+      const cuerpo = await r.json();
+      expect([reporte, r.status, cuerpo.errors?.[0]?.message ?? cuerpo]).toEqual([
+        reporte,
+        estado,
+        texto,
+      ]);
+    }
   });
 
   it('answers each role only the reports the "Más" tab shows it', async () => {

@@ -143,7 +143,7 @@ async function zonaDe(ctx: RequestContext): Promise<string> {
 }
 
 /** The instants [desde, hasta) that the local days span. */
-function instantes(desde: string, hasta: string, zona: string) {
+export function instantes(desde: string, hasta: string, zona: string) {
   return { inicio: inicioDelDia(desde, zona), fin: inicioDelDia(diaSiguiente(hasta), zona) };
 }
 
@@ -163,7 +163,7 @@ function localDeHora(bucket: string, zona: string): { dia: string; hora: number 
 // the zones the product serves are whole hours from UTC.
 const horaUtc = (col: string) => sql<string>`substr(${sql.ref(col)}, 1, 13)`;
 
-const valorLote = (cantidad: number, costo: number) =>
+export const valorLote = (cantidad: number, costo: number) =>
   dividirRedondeado(cantidad * costo, MILESIMAS);
 
 /** The products whose stock or lots a report may read: the caller's business's. */
@@ -321,23 +321,34 @@ async function requeridaCategoria(ctx: RequestContext, id: unknown): Promise<num
 
 // ---------------------------------------------------------------- kardex
 
-export async function reporteKardexProductos(
-  ctx: RequestContext,
-  a: z.output<typeof esquemaKardex>,
-) {
-  const sucursales = await sucursalesDelReporte(ctx, a.sucursal);
-  const zona = await zonaDe(ctx);
-  const p = await delNegocioPorId(ctx, 'productos', a.producto);
-  if (!p) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NO_ENCONTRADO');
-  const { inicio, fin } = instantes(a.desde, a.hasta, zona);
-  const previo = await ctx.db
+/** A product's stock at the branches before an instant: the sum of its earlier movements. */
+export async function saldoAntes(
+  db: Kysely<DB>,
+  productoId: number,
+  sucursales: number[],
+  antes: string,
+): Promise<number> {
+  const r = await db
     .selectFrom('movimientos_stock')
     .select((eb) => eb.fn.sum<number>('cantidad').as('s'))
-    .where('productoId', '=', p.id)
+    .where('productoId', '=', productoId)
     .where('sucursalId', 'in', sucursales)
-    .where('createdAt', '<', inicio)
+    .where('createdAt', '<', antes)
     .executeTakeFirst();
-  const movs = await ctx.db
+  return num(r?.s);
+}
+
+/** A product's movements in [inicio, fin) in ledger order; `limite` rows after `despues`. */
+export function movimientosKardex(
+  db: Kysely<DB>,
+  productoId: number,
+  sucursales: number[],
+  inicio: string,
+  fin: string,
+  limite?: number,
+  despues?: { createdAt: string; id: number } | null,
+) {
+  let q = db
     .selectFrom('movimientos_stock as m')
     .leftJoin('lotes as l', 'l.id', 'm.loteId')
     .select([
@@ -350,15 +361,34 @@ export async function reporteKardexProductos(
       'l.costoUnitario',
       'l.lote',
     ])
-    .where('m.productoId', '=', p.id)
+    .where('m.productoId', '=', productoId)
     .where('m.sucursalId', 'in', sucursales)
     .where('m.createdAt', '>=', inicio)
-    .where('m.createdAt', '<', fin)
-    .orderBy('m.createdAt')
-    .orderBy('m.id')
-    .execute();
+    .where('m.createdAt', '<', fin);
+  if (despues) {
+    q = q.where((eb) =>
+      eb.or([
+        eb('m.createdAt', '>', despues.createdAt),
+        eb.and([eb('m.createdAt', '=', despues.createdAt), eb('m.id', '>', despues.id)]),
+      ]),
+    );
+  }
+  q = q.orderBy('m.createdAt').orderBy('m.id');
+  return (limite ? q.limit(limite) : q).execute();
+}
+
+export async function reporteKardexProductos(
+  ctx: RequestContext,
+  a: z.output<typeof esquemaKardex>,
+) {
+  const sucursales = await sucursalesDelReporte(ctx, a.sucursal);
+  const zona = await zonaDe(ctx);
+  const p = await delNegocioPorId(ctx, 'productos', a.producto);
+  if (!p) throw new Rechazo(PRODUCTO_NO_ENCONTRADO, 'NO_ENCONTRADO');
+  const { inicio, fin } = instantes(a.desde, a.hasta, zona);
+  const saldoInicial = await saldoAntes(ctx.db, p.id, sucursales, inicio);
+  const movs = await movimientosKardex(ctx.db, p.id, sucursales, inicio, fin);
   const documentos = await documentosDe(ctx.db, movs);
-  const saldoInicial = num(previo?.s);
   let saldo = saldoInicial;
   let entradas = 0;
   let salidas = 0;
@@ -397,7 +427,7 @@ export async function reporteKardexProductos(
 }
 
 /** The documents the movements come from: a sale line names its sale, entries and exits themselves. */
-async function documentosDe(
+export async function documentosDe(
   db: Kysely<DB>,
   movs: { origenTipo: string; origenId: number | null }[],
 ) {
