@@ -69,9 +69,23 @@ export async function* csv(h: Hoja): AsyncGenerator<Uint8Array> {
 
 // ---------------------------------------------------------------- XLSX
 
+// XML 1.0 admits no other control characters, nor unpaired surrogates.
+const admitido = (c: number) =>
+  c === 9 ||
+  c === 10 ||
+  c === 13 ||
+  (c >= 0x20 && c <= 0xd7ff) ||
+  (c >= 0xe000 && c <= 0xfffd) ||
+  c >= 0x10000;
+
+function sinControles(s: string): string {
+  let r = '';
+  for (const ch of s) if (admitido(ch.codePointAt(0)!)) r += ch;
+  return r;
+}
+
 const xml = (s: string) =>
-  s
-    .replace(/[^\x09\x0A\x0D\x20-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu, '')
+  sinControles(s)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
