@@ -171,7 +171,7 @@ function productosDelNegocio(ctx: RequestContext) {
   return delNegocio(ctx).selectFrom('productos');
 }
 
-/** Last purchase per product: the newest lot brought in by a stock entry still standing. */
+/** Last purchase per product: its newest lot whose entry was not voided (every lot comes in by one). */
 async function ultimasCompras(
   db: Kysely<DB>,
   sucursales: number[],
@@ -179,22 +179,11 @@ async function ultimasCompras(
 ): Promise<Map<number, { costo: number; fecha: string }>> {
   let q = db
     .selectFrom('lotes as l')
-    .innerJoin('movimientos_stock as m', (j) =>
-      j.onRef('m.loteId', '=', 'l.id').on('m.tipo', '=', 'INGRESO'),
-    )
     .select(['l.id', 'l.productoId', 'l.costoUnitario', 'l.createdAt'])
     .where('l.sucursalId', 'in', sucursales)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('movimientos_stock as a')
-            .select('a.id')
-            .whereRef('a.loteId', '=', 'l.id')
-            .where('a.tipo', '=', 'INGRESO_ANULADO'),
-        ),
-      ),
-    );
+    .leftJoin('items_ingreso as ii', 'ii.loteId', 'l.id')
+    .leftJoin('ingresos as i', 'i.id', 'ii.ingresoId')
+    .where((eb) => eb.or([eb('i.anulado', 'is', null), eb('i.anulado', '=', 0)]));
   if (productoIds) {
     if (productoIds.length === 0) return new Map();
     q = q.where('l.productoId', 'in', productoIds);
@@ -388,7 +377,6 @@ export async function reporteKardexProductos(
   const { inicio, fin } = instantes(a.desde, a.hasta, zona);
   const saldoInicial = await saldoAntes(ctx.db, p.id, sucursales, inicio);
   const movs = await movimientosKardex(ctx.db, p.id, sucursales, inicio, fin);
-  const documentos = await documentosDe(ctx.db, movs);
   let saldo = saldoInicial;
   let entradas = 0;
   let salidas = 0;
@@ -402,7 +390,8 @@ export async function reporteKardexProductos(
       id: m.id,
       fechaHora: m.createdAt,
       tipo: m.tipo,
-      documento: documentos(m.origenTipo, m.origenId),
+      origenTipo: m.origenTipo,
+      origenId: m.origenId,
       entrada: c > 0 ? c : 0,
       salida: c < 0 ? -c : 0,
       saldo,
@@ -413,6 +402,8 @@ export async function reporteKardexProductos(
   });
   const { page, size } = paginaDe(a.page, a.size);
   const { items, ...resto } = bloque(filas, page, size);
+  // only the page's documents are looked up: a long kardex is read a page at a time
+  const documentos = await documentosDe(ctx.db, items);
   return {
     producto: p.id,
     nombre: p.nombre,
@@ -421,7 +412,10 @@ export async function reporteKardexProductos(
     saldoFinal: saldo,
     totalEntradas: entradas,
     totalSalidas: salidas,
-    movimientos: items,
+    movimientos: items.map(({ origenTipo, origenId, ...m }) => ({
+      ...m,
+      documento: documentos(origenTipo, origenId),
+    })),
     ...resto,
   };
 }
@@ -494,13 +488,8 @@ export async function reporteAlertas(ctx: RequestContext, a: z.output<typeof esq
     .innerJoin('lotes as l', 'l.id', 's.loteId')
     .innerJoin('productos as p', 'p.id', 's.productoId')
     .innerJoin('sucursales as su', 'su.id', 's.sucursalId')
-    .leftJoin('movimientos_stock as m', (j) =>
-      j
-        .onRef('m.loteId', '=', 'l.id')
-        .on('m.tipo', '=', 'INGRESO')
-        .on('m.origenTipo', '=', 'INGRESO'),
-    )
-    .leftJoin('ingresos as i', 'i.id', 'm.origenId')
+    .leftJoin('items_ingreso as ii', 'ii.loteId', 'l.id')
+    .leftJoin('ingresos as i', 'i.id', 'ii.ingresoId')
     .select([
       'l.id',
       'l.lote',
@@ -862,11 +851,15 @@ export async function reporteGanancias(ctx: RequestContext, a: z.output<typeof r
     .execute();
   // what the lines drew from the lots (a combo's components count for the combo); a shortfall
   // row names no lot, and is costed below
+  // cross joins keep SQLite from starting at every sale movement ever: the range's sales first,
+  // then their lines, then what each line drew
   const costos = await ctx.db
-    .selectFrom('movimientos_stock as m')
-    .innerJoin('venta_items as it', 'it.id', 'm.origenId')
-    .innerJoin('ventas as v', 'v.id', 'it.ventaId')
+    .selectFrom('ventas as v')
+    .crossJoin('venta_items as it')
+    .crossJoin('movimientos_stock as m')
     .leftJoin('lotes as l', 'l.id', 'm.loteId')
+    .whereRef('it.ventaId', '=', 'v.id')
+    .whereRef('m.origenId', '=', 'it.id')
     .select([
       horaUtc('v.fechaHora').as('hora'),
       'm.productoId',
