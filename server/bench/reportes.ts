@@ -9,6 +9,7 @@ import SQLite from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { llenarSaldos } from '../src/db/migrations/0009_saldos';
+import { llenarResumen } from '../src/db/migrations/0019_resumen_ventas';
 import { DEMO_PASSWORD } from '../src/testing/harness';
 import { demoIds } from '../test/ventas_fixtures';
 import { conexionDelServidor, grabar, reproducir } from './captura';
@@ -190,6 +191,7 @@ async function main() {
       }
     })();
     await llenarSaldos(db);
+    await llenarResumen(db);
     const segSiembra = (performance.now() - t0) / 1000;
     const copia = join(process.env.BENCH_CONSERVAR ?? srv.dataDir, 'reportes.sqlite');
     conn.exec(`VACUUM INTO '${copia}'`);

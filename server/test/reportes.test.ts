@@ -1,5 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { llenarResumen, resumenDistinto } from '../src/db/migrations/0019_resumen_ventas';
 import { anularVenta } from '../src/services/ventas';
 import { diaSiguiente, fechaLocal, inicioDelDia } from '../src/services/zona_horaria';
 import {
@@ -96,6 +97,7 @@ describe.each(testBackends)('reports ($name)', ({ postgres }) => {
   let leche: number;
   let pan: number;
   let tarde: string;
+  let distintos: string[];
 
   const q = async (doc: keyof typeof Q, vars: Record<string, unknown>, token = n.tokens.admin) => {
     const r = await s.gql(Q[doc], vars, token);
@@ -147,6 +149,7 @@ describe.each(testBackends)('reports ($name)', ({ postgres }) => {
     const noche = await usuario(s, n, { uname: 'caja3', rol: 'CAJA', nombres: 'Nora' });
     const cajaNoche = await abrirCaja(s, noche.token);
     const v = await vender(s, noche.token, lineasProductos([{ id: leche, cantidad: 1 }]));
+    distintos = await resumenDistinto(s.db);
     tarde = new Date(Date.parse(inicioDelDia(hoy, ZONA)) - 60_000).toISOString();
     await s.db
       .updateTable('ventas')
@@ -161,6 +164,8 @@ describe.each(testBackends)('reports ($name)', ({ postgres }) => {
         eb.selectFrom('venta_items').select('id').where('ventaId', '=', Number(v.venta.id)),
       )
       .execute();
+    // moved by hand, so the hourly summary is rebuilt as the sale had been made then
+    await llenarResumen(s.db);
     await s.db
       .updateTable('cajas_diarias')
       .set({ fecha: ayer })
@@ -217,6 +222,10 @@ describe.each(testBackends)('reports ($name)', ({ postgres }) => {
           .executeTakeFirst()
       )?.s ?? 0,
     ) / 1000;
+
+  it('keeps the hourly summaries equal to the sales and the ledger through sales, a void and a shortfall', () => {
+    expect(distintos).toEqual([]);
+  });
 
   it('values the stock by what the remaining lots cost, per branch or all of them', async () => {
     const fila = async (sucursal: number | null) =>

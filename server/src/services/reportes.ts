@@ -556,22 +556,23 @@ function diasDelRango(desde: string, hasta: string): string[] {
 }
 
 async function ventasPorHora(db: Kysely<DB>, sucursales: number[], inicio: string, fin: string) {
+  // range ends are local midnights: whole UTC hours in the zones served
   return db
-    .selectFrom('ventas as v')
+    .selectFrom('resumen_ventas_hora')
     .select([
-      horaUtc('v.fechaHora').as('hora'),
-      'v.metodoPago',
-      'v.usuarioId',
-      'v.anulado',
-      (eb) => eb.fn.countAll<number>().as('n'),
-      (eb) => eb.fn.sum<number>('v.subtotal').as('subtotal'),
-      (eb) => eb.fn.sum<number>('v.descuentoTotal').as('descuento'),
-      (eb) => eb.fn.sum<number>('v.totalPorPagar').as('total'),
+      'hora',
+      'metodoPago',
+      'usuarioId',
+      'anulado',
+      'ventas as n',
+      'subtotal',
+      'descuento',
+      'total',
     ])
-    .where('v.sucursalId', 'in', sucursales)
-    .where('v.fechaHora', '>=', inicio)
-    .where('v.fechaHora', '<', fin)
-    .groupBy([horaUtc('v.fechaHora'), 'v.metodoPago', 'v.usuarioId', 'v.anulado'])
+    .where('sucursalId', 'in', sucursales)
+    .where('hora', '>=', inicio.slice(0, 13))
+    .where('hora', '<', fin.slice(0, 13))
+    .where('ventas', '<>', 0)
     .execute();
 }
 
@@ -582,23 +583,27 @@ async function lineasPorArticulo(
   inicio: string,
   fin: string,
 ) {
-  return db
-    .selectFrom('venta_items as it')
-    .innerJoin('ventas as v', 'v.id', 'it.ventaId')
+  const filas = await db
+    .selectFrom('resumen_lineas_hora')
     .select([
-      'it.productoId',
-      'it.comboId',
-      (eb) => eb.fn.countAll<number>().as('n'),
-      (eb) => eb.fn.sum<number>('it.cantidad').as('cantidad'),
-      (eb) => eb.fn.sum<number>('it.totalPorPagar').as('total'),
+      'productoId',
+      'comboId',
+      (eb) => eb.fn.sum<number>('lineas').as('n'),
+      (eb) => eb.fn.sum<number>('cantidad').as('cantidad'),
+      (eb) => eb.fn.sum<number>('total').as('total'),
     ])
-    .where('v.sucursalId', 'in', sucursales)
-    .where('v.fechaHora', '>=', inicio)
-    .where('v.fechaHora', '<', fin)
-    .where('v.anulado', '=', 0)
-    .where('it.tipo', 'in', ['PRODUCTO', 'COMBO'])
-    .groupBy(['it.productoId', 'it.comboId'])
+    .where('sucursalId', 'in', sucursales)
+    .where('hora', '>=', inicio.slice(0, 13))
+    .where('hora', '<', fin.slice(0, 13))
+    .where('lineas', '>', 0)
+    .where((eb) => eb.or([eb('productoId', '=', 0), eb('comboId', '=', 0)]))
+    .groupBy(['productoId', 'comboId'])
     .execute();
+  return filas.map((f) => ({
+    ...f,
+    productoId: f.comboId !== 0 ? null : f.productoId,
+    comboId: f.comboId !== 0 ? f.comboId : null,
+  }));
 }
 
 interface Articulo {
@@ -831,55 +836,34 @@ export async function reporteGanancias(ctx: RequestContext, a: z.output<typeof r
   const sucursales = await sucursalesDelReporte(ctx, a.sucursal);
   const zona = await zonaDe(ctx);
   const { inicio, fin } = instantes(a.desde, a.hasta, zona);
-  // revenue of the standing sales' top-level lines, per UTC hour and product or combo
-  const ingresos = await ctx.db
-    .selectFrom('venta_items as it')
-    .innerJoin('ventas as v', 'v.id', 'it.ventaId')
-    .select([
-      horaUtc('v.fechaHora').as('hora'),
-      'it.productoId',
-      'it.comboId',
-      (eb) => eb.fn.sum<number>('it.cantidad').as('cantidad'),
-      (eb) => eb.fn.sum<number>('it.totalPorPagar').as('total'),
-    ])
-    .where('v.sucursalId', 'in', sucursales)
-    .where('v.fechaHora', '>=', inicio)
-    .where('v.fechaHora', '<', fin)
-    .where('v.anulado', '=', 0)
-    .where('it.tipo', 'in', ['PRODUCTO', 'COMBO'])
-    .groupBy([horaUtc('v.fechaHora'), 'it.productoId', 'it.comboId'])
+  // the standing sales' lines and what they drew, per UTC hour and article (a combo's
+  // components under the combo), from the hourly summary
+  const filas = await ctx.db
+    .selectFrom('resumen_lineas_hora')
+    .select(['hora', 'productoId', 'comboId', 'cantidad', 'total', 'costo', 'faltante'])
+    .where('sucursalId', 'in', sucursales)
+    .where('hora', '>=', inicio.slice(0, 13))
+    .where('hora', '<', fin.slice(0, 13))
     .execute();
-  // what the lines drew from the lots (a combo's components count for the combo); a shortfall
-  // row names no lot, and is costed below
-  // cross joins keep SQLite from starting at every sale movement ever: the range's sales first,
-  // then their lines, then what each line drew
-  const costos = await ctx.db
-    .selectFrom('ventas as v')
-    .crossJoin('venta_items as it')
-    .crossJoin('movimientos_stock as m')
-    .leftJoin('lotes as l', 'l.id', 'm.loteId')
-    .whereRef('it.ventaId', '=', 'v.id')
-    .whereRef('m.origenId', '=', 'it.id')
-    .select([
-      horaUtc('v.fechaHora').as('hora'),
-      'm.productoId',
-      'it.tipo',
-      'it.comboId',
-      sql<number>`sum(case when ${sql.ref('m.loteId')} is null then 0 else -${sql.ref('m.cantidad')} * ${sql.ref('l.costoUnitario')} end)`.as(
-        'costo',
-      ),
-      sql<number>`sum(case when ${sql.ref('m.loteId')} is null then -${sql.ref('m.cantidad')} else 0 end)`.as(
-        'faltante',
-      ),
-    ])
-    .where('m.origenTipo', '=', 'VENTA_ITEM')
-    .where('m.tipo', '=', 'VENTA')
-    .where('v.sucursalId', 'in', sucursales)
-    .where('v.fechaHora', '>=', inicio)
-    .where('v.fechaHora', '<', fin)
-    .where('v.anulado', '=', 0)
-    .groupBy([horaUtc('v.fechaHora'), 'm.productoId', 'it.tipo', 'it.comboId'])
-    .execute();
+  const ingresos = filas
+    .filter((f) => num(f.total) !== 0 || num(f.cantidad) !== 0)
+    .map((f) => ({
+      hora: f.hora,
+      productoId: f.comboId !== 0 ? null : f.productoId,
+      comboId: f.comboId !== 0 ? f.comboId : null,
+      cantidad: f.cantidad,
+      total: f.total,
+    }));
+  const costos = filas
+    .filter((f) => num(f.costo) !== 0 || num(f.faltante) !== 0)
+    .map((f) => ({
+      hora: f.hora,
+      productoId: f.productoId,
+      tipo: f.comboId !== 0 ? 'COMBO_PRODUCTO' : 'PRODUCTO',
+      comboId: f.comboId !== 0 ? f.comboId : null,
+      costo: f.costo,
+      faltante: f.faltante,
+    }));
   const faltantes = [
     ...new Set(costos.filter((c) => num(c.faltante) > 0).map((c) => c.productoId)),
   ];
