@@ -159,9 +159,8 @@ function localDeHora(bucket: string, zona: string): { dia: string; hora: number 
   return { dia: fechaLocal(t, zona), hora: Number(f.format(t)) % 24 };
 }
 
-// Sales are grouped by the UTC hour they fall in and then placed in the local day and hour:
-// the zones the product serves are whole hours from UTC.
-const horaUtc = (col: string) => sql<string>`substr(${sql.ref(col)}, 1, 13)`;
+// Sales are summed by the UTC hour they fall in (resumen_ventas_hora, resumen_lineas_hora) and
+// then placed in the local day and hour: the zones the product serves are whole hours from UTC.
 
 export const valorLote = (cantidad: number, costo: number) =>
   dividirRedondeado(cantidad * costo, MILESIMAS);
