@@ -148,8 +148,20 @@ export function instantes(desde: string, hasta: string, zona: string) {
 }
 
 const horas = new Map<string, Intl.DateTimeFormat>();
-/** The local day and hour of a UTC hour bucket (YYYY-MM-DDTHH). */
+const locales = new Map<string, { dia: string; hora: number }>();
+/** The local day and hour of a UTC hour bucket (YYYY-MM-DDTHH); a year has but 8,760. */
 function localDeHora(bucket: string, zona: string): { dia: string; hora: number } {
+  const clave = `${zona}|${bucket}`;
+  let r = locales.get(clave);
+  if (!r) {
+    r = calcularLocal(bucket, zona);
+    if (locales.size > 100_000) locales.clear();
+    locales.set(clave, r);
+  }
+  return r;
+}
+
+function calcularLocal(bucket: string, zona: string): { dia: string; hora: number } {
   const t = new Date(`${bucket}:00:00.000Z`);
   let f = horas.get(zona);
   if (!f) {
