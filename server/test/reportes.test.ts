@@ -345,6 +345,13 @@ describe.each(testBackends)('reports ($name)', ({ postgres }) => {
       documentos: 1,
       monto: 5,
     });
+    // a long range reads its whole months from the monthly summary and its ends by the hour
+    const largo = await q('resumen', { s: principal, d: '2025-03-01', h: hoy });
+    expect(largo.masVendidosCantidad.map((m: any) => [m.nombre, m.cantidad])).toEqual([
+      ['Leche', 13],
+      ['Pan', 3],
+    ]);
+    expect([largo.ventas, largo.neto]).toEqual([3, 89]);
     const todas = await q('resumen', { s: null, d: hoy, h: hoy });
     expect([todas.ventas, todas.neto]).toEqual([3, 94]);
   });

@@ -587,6 +587,17 @@ async function ventasPorHora(db: Kysely<DB>, sucursales: number[], inicio: strin
     .execute();
 }
 
+/** The whole UTC months inside [inicio, fin), with the instants where they begin and end. */
+function mesesEnteros(inicio: string, fin: string) {
+  const i = new Date(inicio);
+  const f = new Date(fin);
+  let a = Date.UTC(i.getUTCFullYear(), i.getUTCMonth(), 1);
+  if (a < i.getTime()) a = Date.UTC(i.getUTCFullYear(), i.getUTCMonth() + 1, 1);
+  const b = Date.UTC(f.getUTCFullYear(), f.getUTCMonth(), 1);
+  if (a >= b) return null;
+  return { desde: new Date(a).toISOString(), hasta: new Date(b).toISOString() };
+}
+
 /** Top-level lines of the range's standing sales, per product or combo. */
 async function lineasPorArticulo(
   db: Kysely<DB>,
@@ -594,23 +605,66 @@ async function lineasPorArticulo(
   inicio: string,
   fin: string,
 ) {
-  const filas = await db
-    .selectFrom('resumen_lineas_hora')
-    .select([
-      'productoId',
-      'comboId',
-      (eb) => eb.fn.sum<number>('lineas').as('n'),
-      (eb) => eb.fn.sum<number>('cantidad').as('cantidad'),
-      (eb) => eb.fn.sum<number>('total').as('total'),
-    ])
-    .where('sucursalId', 'in', sucursales)
-    .where('hora', '>=', inicio.slice(0, 13))
-    .where('hora', '<', fin.slice(0, 13))
-    .where('lineas', '>', 0)
-    .where((eb) => eb.or([eb('productoId', '=', 0), eb('comboId', '=', 0)]))
-    .groupBy(['productoId', 'comboId'])
-    .execute();
-  return filas.map((f) => ({
+  const porHora = (desde: string, hasta: string) =>
+    db
+      .selectFrom('resumen_lineas_hora')
+      .select([
+        'productoId',
+        'comboId',
+        (eb) => eb.fn.sum<number>('lineas').as('n'),
+        (eb) => eb.fn.sum<number>('cantidad').as('cantidad'),
+        (eb) => eb.fn.sum<number>('total').as('total'),
+      ])
+      .where('sucursalId', 'in', sucursales)
+      .where('hora', '>=', desde.slice(0, 13))
+      .where('hora', '<', hasta.slice(0, 13))
+      .where('lineas', '>', 0)
+      .where((eb) => eb.or([eb('productoId', '=', 0), eb('comboId', '=', 0)]))
+      .groupBy(['productoId', 'comboId'])
+      .execute();
+  // a long range reads its whole months from the monthly summary, and only its ends by hour
+  const meses = mesesEnteros(inicio, fin);
+  const partes = meses
+    ? await Promise.all([
+        porHora(inicio, meses.desde),
+        db
+          .selectFrom('resumen_lineas_mes')
+          .select([
+            'productoId',
+            'comboId',
+            (eb) => eb.fn.sum<number>('lineas').as('n'),
+            (eb) => eb.fn.sum<number>('cantidad').as('cantidad'),
+            (eb) => eb.fn.sum<number>('total').as('total'),
+          ])
+          .where('sucursalId', 'in', sucursales)
+          .where('mes', '>=', meses.desde.slice(0, 7))
+          .where('mes', '<', meses.hasta.slice(0, 7))
+          .where('lineas', '>', 0)
+          .where((eb) => eb.or([eb('productoId', '=', 0), eb('comboId', '=', 0)]))
+          .groupBy(['productoId', 'comboId'])
+          .execute(),
+        porHora(meses.hasta, fin),
+      ])
+    : [await porHora(inicio, fin)];
+  const suma = new Map<
+    string,
+    { productoId: number; comboId: number; n: number; cantidad: number; total: number }
+  >();
+  for (const f of partes.flat()) {
+    const k = `${f.productoId}|${f.comboId}`;
+    const g = suma.get(k) ?? {
+      productoId: f.productoId,
+      comboId: f.comboId,
+      n: 0,
+      cantidad: 0,
+      total: 0,
+    };
+    g.n += num(f.n);
+    g.cantidad += num(f.cantidad);
+    g.total += num(f.total);
+    suma.set(k, g);
+  }
+  return [...suma.values()].map((f) => ({
     ...f,
     productoId: f.comboId !== 0 ? null : f.productoId,
     comboId: f.comboId !== 0 ? f.comboId : null,

@@ -116,13 +116,12 @@ export async function resumirVenta(ctx: ConDb, ventaId: number, anulada: boolean
     filas.set(k, f);
   }
   if (filas.size === 0) return;
+  const valores = [...filas.values()].sort(
+    (a, b) => a.productoId - b.productoId || a.comboId - b.comboId,
+  );
   await db
     .insertInto('resumen_lineas_hora')
-    .values(
-      [...filas.values()]
-        .sort((a, b) => a.productoId - b.productoId || a.comboId - b.comboId)
-        .map((f) => ({ sucursalId: v.sucursalId, hora: h, ...f })),
-    )
+    .values(valores.map((f) => ({ sucursalId: v.sucursalId, hora: h, ...f })))
     .onConflict((oc) =>
       oc.columns(['sucursalId', 'hora', 'productoId', 'comboId']).doUpdateSet((eb) => ({
         lineas: eb('resumen_lineas_hora.lineas', '+', eb.ref('excluded.lineas')),
@@ -130,6 +129,19 @@ export async function resumirVenta(ctx: ConDb, ventaId: number, anulada: boolean
         total: eb('resumen_lineas_hora.total', '+', eb.ref('excluded.total')),
         costo: eb('resumen_lineas_hora.costo', '+', eb.ref('excluded.costo')),
         faltante: eb('resumen_lineas_hora.faltante', '+', eb.ref('excluded.faltante')),
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('resumen_lineas_mes')
+    .values(valores.map((f) => ({ sucursalId: v.sucursalId, mes: h.slice(0, 7), ...f })))
+    .onConflict((oc) =>
+      oc.columns(['sucursalId', 'mes', 'productoId', 'comboId']).doUpdateSet((eb) => ({
+        lineas: eb('resumen_lineas_mes.lineas', '+', eb.ref('excluded.lineas')),
+        cantidad: eb('resumen_lineas_mes.cantidad', '+', eb.ref('excluded.cantidad')),
+        total: eb('resumen_lineas_mes.total', '+', eb.ref('excluded.total')),
+        costo: eb('resumen_lineas_mes.costo', '+', eb.ref('excluded.costo')),
+        faltante: eb('resumen_lineas_mes.faltante', '+', eb.ref('excluded.faltante')),
       })),
     )
     .execute();

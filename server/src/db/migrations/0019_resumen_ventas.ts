@@ -46,6 +46,25 @@ export async function up(db: Kysely<any>): Promise<void> {
       'combo_id',
     ])
     .execute();
+  // the same per UTC month, for ranges of many months
+  await db.schema
+    .createTable('resumen_lineas_mes')
+    .addColumn('sucursal_id', 'integer', (c) => c.notNull())
+    .addColumn('mes', 'text', (c) => c.notNull())
+    .addColumn('producto_id', 'integer', (c) => c.notNull())
+    .addColumn('combo_id', 'integer', (c) => c.notNull())
+    .addColumn('lineas', 'bigint', (c) => c.notNull())
+    .addColumn('cantidad', 'bigint', (c) => c.notNull())
+    .addColumn('total', 'bigint', (c) => c.notNull())
+    .addColumn('costo', 'bigint', (c) => c.notNull())
+    .addColumn('faltante', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('resumen_lineas_mes_pk', [
+      'sucursal_id',
+      'mes',
+      'producto_id',
+      'combo_id',
+    ])
+    .execute();
   await db.schema
     .createIndex('movimientos_stock_kardex_idx')
     .on('movimientos_stock')
@@ -56,20 +75,19 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropIndex('movimientos_stock_kardex_idx').execute();
+  await db.schema.dropTable('resumen_lineas_mes').execute();
   await db.schema.dropTable('resumen_lineas_hora').execute();
   await db.schema.dropTable('resumen_ventas_hora').execute();
 }
 
 const HORA = sql`substr(v.fecha_hora, 1, 13)`;
+const MES = sql`substr(v.fecha_hora, 1, 7)`;
 const ES_LINEA = sql`it.tipo <> 'COMBO_PRODUCTO'`;
 
-/** The summaries as the sales and the ledger hold them. */
-export const RESUMEN_DEL_LIBRO = {
-  resumen_ventas_hora: sql`select v.sucursal_id, ${HORA} as hora, v.metodo_pago, v.usuario_id,
-      v.anulado, count(*) as ventas, sum(v.subtotal) as subtotal,
-      sum(v.descuento_total) as descuento, sum(v.total_por_pagar) as total
-    from ventas v group by v.sucursal_id, ${HORA}, v.metodo_pago, v.usuario_id, v.anulado`,
-  resumen_lineas_hora: sql`select v.sucursal_id, ${HORA} as hora,
+const lineas = (
+  tramo: typeof HORA,
+  nombre: string,
+) => sql`select v.sucursal_id, ${tramo} as ${sql.raw(nombre)},
       coalesce(it.producto_id, 0) as producto_id, coalesce(it.combo_id, 0) as combo_id,
       sum(case when ${ES_LINEA} then 1 else 0 end) as lineas,
       sum(case when ${ES_LINEA} then it.cantidad else 0 end) as cantidad,
@@ -83,7 +101,16 @@ export const RESUMEN_DEL_LIBRO = {
       where m.origen_tipo = 'VENTA_ITEM' and m.tipo = 'VENTA' group by m.origen_id) c
       on c.origen_id = it.id
     where v.anulado = 0
-    group by v.sucursal_id, ${HORA}, coalesce(it.producto_id, 0), coalesce(it.combo_id, 0)`,
+    group by v.sucursal_id, ${tramo}, coalesce(it.producto_id, 0), coalesce(it.combo_id, 0)`;
+
+/** The summaries as the sales and the ledger hold them. */
+export const RESUMEN_DEL_LIBRO = {
+  resumen_ventas_hora: sql`select v.sucursal_id, ${HORA} as hora, v.metodo_pago, v.usuario_id,
+      v.anulado, count(*) as ventas, sum(v.subtotal) as subtotal,
+      sum(v.descuento_total) as descuento, sum(v.total_por_pagar) as total
+    from ventas v group by v.sucursal_id, ${HORA}, v.metodo_pago, v.usuario_id, v.anulado`,
+  resumen_lineas_hora: lineas(HORA, 'hora'),
+  resumen_lineas_mes: lineas(MES, 'mes'),
 } as const;
 
 const COLUMNAS: Record<keyof typeof RESUMEN_DEL_LIBRO, string[]> = {
@@ -109,10 +136,22 @@ const COLUMNAS: Record<keyof typeof RESUMEN_DEL_LIBRO, string[]> = {
     'costo',
     'faltante',
   ],
+  resumen_lineas_mes: [
+    'sucursal_id',
+    'mes',
+    'producto_id',
+    'combo_id',
+    'lineas',
+    'cantidad',
+    'total',
+    'costo',
+    'faltante',
+  ],
 };
 const CLAVE: Record<keyof typeof RESUMEN_DEL_LIBRO, number> = {
   resumen_ventas_hora: 5,
   resumen_lineas_hora: 4,
+  resumen_lineas_mes: 4,
 };
 const TABLAS = Object.keys(RESUMEN_DEL_LIBRO) as (keyof typeof RESUMEN_DEL_LIBRO)[];
 

@@ -33,7 +33,11 @@ export interface ResumenLineasHoraTable {
   faltante: Big;
 }
 
+/** `resumen_lineas_hora` per UTC month (YYYY-MM). */
+export type ResumenLineasMesTable = Omit<ResumenLineasHoraTable, 'hora'> & { mes: string };
+
 export interface ResumenTables {
   resumen_ventas_hora: ResumenVentasHoraTable;
   resumen_lineas_hora: ResumenLineasHoraTable;
+  resumen_lineas_mes: ResumenLineasMesTable;
 }
