@@ -473,7 +473,7 @@ export function Barras({
   const max = Math.max(1, ...barras.map((b) => Math.max(b.valor, b.anterior ?? 0)));
   const paso = (ancho - margen.izq - margen.der) / Math.max(1, barras.length);
   const conAnterior = barras.some((b) => b.anterior !== undefined);
-  const grosor = Math.max(2, paso * (conAnterior ? 0.38 : 0.7));
+  const grosor = Math.min(48, Math.max(2, paso * (conAnterior ? 0.38 : 0.7)));
   const y = (v: number) => margen.arriba + (alto - margen.arriba - margen.abajo) * (1 - v / max);
   const cadaEtiqueta = Math.ceil(barras.length / 12);
   const resumen = barras.map((b) => `${b.etiqueta}: ${formato(b.valor)}`).join('; ');
