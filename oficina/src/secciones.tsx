@@ -37,6 +37,12 @@ const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
 const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
 const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
 const Ventas = lazy(() => import('./paginas/ventas/Ventas'));
+const StockProductos = lazy(() => import('./paginas/reportes/StockProductos'));
+const Kardex = lazy(() => import('./paginas/reportes/Kardex'));
+const Alertas = lazy(() => import('./paginas/reportes/Alertas'));
+const ResumenVentas = lazy(() => import('./paginas/reportes/ResumenVentas'));
+const Ganancias = lazy(() => import('./paginas/reportes/Ganancias'));
+const Salidas = lazy(() => import('./paginas/reportes/Salidas'));
 
 export const SECCIONES: Seccion[] = [
   {
@@ -103,7 +109,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Stock productos',
     grupo: 'Reportes',
     icono: 'caja',
-    pagina: EnPreparacion,
+    pagina: StockProductos,
     roles: TODOS,
   },
   {
@@ -111,7 +117,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Kardex productos',
     grupo: 'Reportes',
     icono: 'libro',
-    pagina: EnPreparacion,
+    pagina: Kardex,
     roles: ADMIN,
   },
   {
@@ -119,7 +125,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Alertas vencimiento',
     grupo: 'Reportes',
     icono: 'alerta',
-    pagina: EnPreparacion,
+    pagina: Alertas,
     roles: ALMACEN,
   },
   {
@@ -127,7 +133,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Resumen ventas',
     grupo: 'Reportes',
     icono: 'barras',
-    pagina: EnPreparacion,
+    pagina: ResumenVentas,
     roles: TODOS,
   },
   {
@@ -135,7 +141,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Ganancias',
     grupo: 'Reportes',
     icono: 'dinero',
-    pagina: EnPreparacion,
+    pagina: Ganancias,
     roles: ADMIN,
   },
   {
@@ -143,7 +149,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Salidas',
     grupo: 'Reportes',
     icono: 'salida',
-    pagina: EnPreparacion,
+    pagina: Salidas,
     roles: ADMIN,
   },
   {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Readable } from 'node:stream';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -48,6 +49,7 @@ import {
 } from './services/facturacion/impuestos';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
 import { Rechazo } from './services/rechazo';
+import { exportarReporte } from './services/reportes_exportar';
 import { mismoOrigen, ORIGEN_AJENO, registrarOficina, tokenDeCookie } from './oficina';
 import { redDeCliente } from './services/throttle';
 
@@ -156,6 +158,13 @@ export interface BuiltServer {
 }
 
 /** Every refusal outside GraphQL: its status and the one JSON error body. */
+const ESTADO_RECHAZO: Record<string, number> = {
+  SESION_NO_VALIDA: 401,
+  SIN_NEGOCIO: 403,
+  NO_PERMITIDO: 403,
+  NO_ENCONTRADO: 404,
+};
+
 function responderError(reply: FastifyReply, status: number, message: string, code: string) {
   return reply
     .code(status)
@@ -556,6 +565,36 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       nombre: `factura_${f.ventaId}.xml`,
       bytes: new TextEncoder().encode(f.xml),
     })),
+  );
+  // Report spreadsheets, written out while they are read; refused as the report's query is.
+  app.get<{ Params: { reporte: string }; Querystring: Record<string, unknown> }>(
+    '/reportes/exportar/:reporte',
+    async (req, reply) => {
+      // a download link of the back office carries its cookie, from its own pages only
+      let token = bearerToken(req.headers.authorization);
+      const deCookie = token === null ? tokenDeCookie(req) : null;
+      if (deCookie !== null) {
+        if (!mismoOrigen(req)) {
+          return responderError(reply, 403, ORIGEN_AJENO, 'ORIGEN_NO_PERMITIDO');
+        }
+        token = deCookie;
+      }
+      req.usuario = await userFromToken(db, token);
+      const ctx = await contexto(req, reply);
+      try {
+        const e = await exportarReporte(ctx, req.params.reporte, req.query ?? {});
+        return reply
+          .header('content-type', e.tipo)
+          .header('content-disposition', `attachment; filename="${e.nombreArchivo}"`)
+          .header('cache-control', 'no-store')
+          .header('x-content-type-options', 'nosniff')
+          .send(Readable.from(e.cuerpo));
+      } catch (err) {
+        if (!(err instanceof Rechazo)) throw err;
+        const estado = ESTADO_RECHAZO[err.codigo] ?? 400;
+        return responderError(reply, estado, err.descripcion, err.codigo);
+      }
+    },
   );
   const pararReenvio = iniciarReenvio(
     db,

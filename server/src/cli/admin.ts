@@ -2,6 +2,7 @@
 import { loadConfig } from '../config';
 import { createDatabase } from '../db/database';
 import { runMigrations } from '../db/migrations/index';
+import { llenarResumen, resumenDistinto } from '../db/migrations/0019_resumen_ventas';
 import { AjustesInvalidos, guardarAjustes, validarAjustes } from '../services/facturacion/ajustes';
 import { createBusiness, createUser, ProvisionError } from '../services/provision';
 
@@ -9,6 +10,7 @@ const USO = `Uso:
   npm run admin -- create-business --urlid <u> --nombre <nombre> --usuario <nombre> [--password <p>|-]
   npm run admin -- create-user --urlid <u> --usuario <nombre> --rol CAJA|CAJA_ALMACEN|ADMINISTRADOR [--sucursal <id>] [--password <p>|-]
   npm run admin -- set-facturacion --urlid <u> --sucursal <id> --nit <nit> --razon-social <r> --municipio <m> --direccion <d> --actividad <código> --leyenda <texto> [--telefono <t>] [--codigo-sucursal <n>] [--punto-venta <n>]
+  npm run admin -- resumen-ventas [--reparar si]
 Sin --password (o con "-") la contraseña se lee de la entrada estándar.`;
 
 const OPCIONES_FACTURACION: Record<string, string> = {
@@ -61,6 +63,32 @@ async function setFacturacion(opts: Map<string, string>): Promise<number> {
   }
 }
 
+/** Compares the hourly sales summaries with the sales and the ledger; rebuilds them if asked. */
+async function resumenVentas(opts: Map<string, string>): Promise<number> {
+  for (const k of opts.keys()) {
+    if (k !== 'reparar') throw new ProvisionError(`Opción desconocida: --${k}`);
+  }
+  const db = createDatabase(loadConfig());
+  try {
+    await runMigrations(db);
+    const distintos = await resumenDistinto(db);
+    for (const d of distintos.slice(0, 50)) console.log(d);
+    if (distintos.length === 0) {
+      console.log('El resumen de ventas coincide con las ventas y el libro de stock');
+      return 0;
+    }
+    if (opts.get('reparar') === 'si') {
+      await llenarResumen(db);
+      console.log(`Resumen de ventas reconstruido (${distintos.length} filas distintas)`);
+      return 0;
+    }
+    console.log(`${distintos.length} filas distintas; --reparar si lo reconstruye`);
+    return 1;
+  } finally {
+    await db.destroy();
+  }
+}
+
 function parseArgs(argv: string[]): { command: string | undefined; opts: Map<string, string> } {
   const [command, ...rest] = argv;
   const opts = new Map<string, string>();
@@ -104,6 +132,7 @@ function required(opts: Map<string, string>, name: string): string {
 async function main(argv: string[]): Promise<number> {
   const { command, opts } = parseArgs(argv);
   if (command === 'set-facturacion') return setFacturacion(opts);
+  if (command === 'resumen-ventas') return resumenVentas(opts);
   if (command !== 'create-business' && command !== 'create-user') {
     console.error(command ? `Comando desconocido: ${command}\n${USO}` : USO);
     return 2;

@@ -7,6 +7,7 @@ import type { IdempotenciaTables } from './tables/idempotencia';
 import type { MotivosAnulacionTables } from './tables/motivos_anulacion';
 import type { NegocioTables } from './tables/negocio';
 import type { ProveedorTables } from './tables/proveedor';
+import type { ResumenTables } from './tables/resumen';
 import type { SesionTables } from './tables/sesion';
 import type { StockTables } from './tables/stock';
 import type { SucursalTables } from './tables/sucursal';
@@ -25,4 +26,5 @@ export type DB = SesionTables &
   IngresosTables &
   OtrasTransaccionesTables &
   FacturacionTables &
-  IdempotenciaTables;
+  IdempotenciaTables &
+  ResumenTables;

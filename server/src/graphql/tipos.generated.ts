@@ -76,6 +76,13 @@ export type Query = {
   getNegocio?: Maybe<Negocio>;
   /** Pages of 20 by name; termino: word prefixes of the name, without regard to case or accents */
   allProveedor: ProveedorPage;
+  /** Stock per product. An administrator without a branch sees every branch. */
+  reporteStockProductos: ReporteStockProductos;
+  reporteKardexProductos: ReporteKardex;
+  reporteAlertas: ReporteAlertas;
+  reporteResumenVentas: ReporteResumenVentas;
+  reporteGanancias: ReporteGanancias;
+  reporteSalidas: ReporteSalidas;
   /** Newest first, pages of 20 */
   allSalida: SalidaPage;
   salida?: Maybe<Salida>;
@@ -185,6 +192,50 @@ export type QueryAllProveedorArgs = {
   page: Scalars['Int']['input'];
   termino?: InputMaybe<Scalars['String']['input']>;
   activo?: InputMaybe<Scalars['Boolean']['input']>;
+};
+
+export type QueryReporteStockProductosArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  categoria?: InputMaybe<Scalars['ID']['input']>;
+  buscar?: InputMaybe<Scalars['String']['input']>;
+  soloBajoAlerta?: InputMaybe<Scalars['Boolean']['input']>;
+  soloConStock?: InputMaybe<Scalars['Boolean']['input']>;
+  orden?: InputMaybe<Scalars['String']['input']>;
+  descendente?: InputMaybe<Scalars['Boolean']['input']>;
+  page?: InputMaybe<Scalars['Int']['input']>;
+  size?: InputMaybe<Scalars['Int']['input']>;
+};
+
+export type QueryReporteKardexProductosArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  producto: Scalars['ID']['input'];
+  desde: Scalars['Date']['input'];
+  hasta: Scalars['Date']['input'];
+  page?: InputMaybe<Scalars['Int']['input']>;
+  size?: InputMaybe<Scalars['Int']['input']>;
+};
+
+export type QueryReporteAlertasArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  dias?: InputMaybe<Scalars['Int']['input']>;
+};
+
+export type QueryReporteResumenVentasArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  desde: Scalars['Date']['input'];
+  hasta: Scalars['Date']['input'];
+};
+
+export type QueryReporteGananciasArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  desde: Scalars['Date']['input'];
+  hasta: Scalars['Date']['input'];
+};
+
+export type QueryReporteSalidasArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  desde: Scalars['Date']['input'];
+  hasta: Scalars['Date']['input'];
 };
 
 export type QueryAllSalidaArgs = {
@@ -923,6 +974,199 @@ export type ProveedorPage = PagedResponse & {
   hasNextPage: Scalars['Boolean']['output'];
 };
 
+/** A named figure of a breakdown: by payment method, cashier, category, motive, product. */
+export type ReporteGrupo = {
+  __typename?: 'ReporteGrupo';
+  clave: Scalars['String']['output'];
+  nombre: Scalars['String']['output'];
+  cantidad: Scalars['Cantidad']['output'];
+  /** Sales (a sale count) or documents in the group */
+  documentos: Scalars['Int']['output'];
+  monto: Scalars['Dinero']['output'];
+};
+
+/** One local day or hour of a range */
+export type ReportePunto = {
+  __typename?: 'ReportePunto';
+  /** YYYY-MM-DD, or the hour 0-23 */
+  clave: Scalars['String']['output'];
+  documentos: Scalars['Int']['output'];
+  cantidad: Scalars['Cantidad']['output'];
+  monto: Scalars['Dinero']['output'];
+};
+
+export type FilaStockProducto = {
+  __typename?: 'FilaStockProducto';
+  producto: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  codigoBarras?: Maybe<Scalars['String']['output']>;
+  categoria?: Maybe<Scalars['String']['output']>;
+  unidadMedida: Scalars['String']['output'];
+  stock: Scalars['Cantidad']['output'];
+  cantidadAlerta: Scalars['Cantidad']['output'];
+  /** At or below its alert quantity */
+  bajoAlerta: Scalars['Boolean']['output'];
+  /** What the remaining lots cost */
+  valorCosto: Scalars['Dinero']['output'];
+  valorVenta: Scalars['Dinero']['output'];
+  ultimoPrecioCompra?: Maybe<Scalars['Dinero']['output']>;
+  fechaUltimaCompra?: Maybe<Scalars['Date']['output']>;
+};
+
+export type ReporteStockProductos = {
+  __typename?: 'ReporteStockProductos';
+  items: Array<FilaStockProducto>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+  totalStock: Scalars['Cantidad']['output'];
+  totalValorCosto: Scalars['Dinero']['output'];
+  totalValorVenta: Scalars['Dinero']['output'];
+  totalBajoAlerta: Scalars['Int']['output'];
+};
+
+/** The document a stock movement comes from */
+export type DocumentoStock = {
+  __typename?: 'DocumentoStock';
+  /** VENTA, INGRESO, SALIDA, AJUSTE or INICIAL */
+  tipo: Scalars['String']['output'];
+  id?: Maybe<Scalars['ID']['output']>;
+  codigo?: Maybe<Scalars['Int']['output']>;
+};
+
+export type MovimientoKardex = {
+  __typename?: 'MovimientoKardex';
+  id: Scalars['ID']['output'];
+  fechaHora: Scalars['String']['output'];
+  /** VENTA, INGRESO, SALIDA, VENTA_ANULADA, INGRESO_ANULADO, SALIDA_ANULADA or AJUSTE */
+  tipo: Scalars['String']['output'];
+  documento: DocumentoStock;
+  entrada: Scalars['Cantidad']['output'];
+  salida: Scalars['Cantidad']['output'];
+  saldo: Scalars['Cantidad']['output'];
+  /** The lot's unit cost; null for a sale without stock */
+  costoUnitario?: Maybe<Scalars['Dinero']['output']>;
+  valor?: Maybe<Scalars['Dinero']['output']>;
+  lote?: Maybe<Scalars['String']['output']>;
+};
+
+export type ReporteKardex = {
+  __typename?: 'ReporteKardex';
+  producto: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  codigoBarras?: Maybe<Scalars['String']['output']>;
+  saldoInicial: Scalars['Cantidad']['output'];
+  saldoFinal: Scalars['Cantidad']['output'];
+  totalEntradas: Scalars['Cantidad']['output'];
+  totalSalidas: Scalars['Cantidad']['output'];
+  movimientos: Array<MovimientoKardex>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type LoteAlerta = {
+  __typename?: 'LoteAlerta';
+  lote: Scalars['ID']['output'];
+  codigoLote: Scalars['String']['output'];
+  producto: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  /** The entry that brought the lot in, when there was one */
+  ingreso?: Maybe<Scalars['ID']['output']>;
+  ingresoCodigo?: Maybe<Scalars['Int']['output']>;
+  sucursal: Scalars['String']['output'];
+  fechaVencimiento: Scalars['Date']['output'];
+  /** Negative once expired */
+  diasRestantes: Scalars['Int']['output'];
+  restante: Scalars['Cantidad']['output'];
+  valorCosto: Scalars['Dinero']['output'];
+};
+
+export type ReporteAlertas = {
+  __typename?: 'ReporteAlertas';
+  dias: Scalars['Int']['output'];
+  /** Today in the business's time zone */
+  hoy: Scalars['Date']['output'];
+  items: Array<LoteAlerta>;
+  vencidos: Scalars['Int']['output'];
+  hasta7: Scalars['Int']['output'];
+  hasta30: Scalars['Int']['output'];
+  masDe30: Scalars['Int']['output'];
+  totalRestante: Scalars['Cantidad']['output'];
+  totalValorCosto: Scalars['Dinero']['output'];
+};
+
+export type ReporteResumenVentas = {
+  __typename?: 'ReporteResumenVentas';
+  desde: Scalars['Date']['output'];
+  hasta: Scalars['Date']['output'];
+  ventas: Scalars['Int']['output'];
+  bruto: Scalars['Dinero']['output'];
+  descuentos: Scalars['Dinero']['output'];
+  neto: Scalars['Dinero']['output'];
+  ticketPromedio: Scalars['Dinero']['output'];
+  anuladas: Scalars['Int']['output'];
+  netoAnuladas: Scalars['Dinero']['output'];
+  porMetodoPago: Array<ReporteGrupo>;
+  porCajero: Array<ReporteGrupo>;
+  porCategoria: Array<ReporteGrupo>;
+  porHora: Array<ReportePunto>;
+  porDia: Array<ReportePunto>;
+  /** The range of the same length just before, day by day */
+  porDiaAnterior: Array<ReportePunto>;
+  netoAnterior: Scalars['Dinero']['output'];
+  masVendidosCantidad: Array<ReporteGrupo>;
+  masVendidosMonto: Array<ReporteGrupo>;
+};
+
+export type GananciaFila = {
+  __typename?: 'GananciaFila';
+  clave: Scalars['String']['output'];
+  nombre: Scalars['String']['output'];
+  cantidad: Scalars['Cantidad']['output'];
+  ingresos: Scalars['Dinero']['output'];
+  costo: Scalars['Dinero']['output'];
+  ganancia: Scalars['Dinero']['output'];
+  /** Percent of the revenue, null without revenue */
+  margen?: Maybe<Scalars['Float']['output']>;
+  /** Part of the cost comes from units sold without stock, at the last purchase price */
+  estimado: Scalars['Boolean']['output'];
+};
+
+export type ReporteGanancias = {
+  __typename?: 'ReporteGanancias';
+  desde: Scalars['Date']['output'];
+  hasta: Scalars['Date']['output'];
+  ingresos: Scalars['Dinero']['output'];
+  costo: Scalars['Dinero']['output'];
+  ganancia: Scalars['Dinero']['output'];
+  margen?: Maybe<Scalars['Float']['output']>;
+  /** Cost of units sold without stock, at the last purchase price */
+  costoEstimado: Scalars['Dinero']['output'];
+  porDia: Array<GananciaFila>;
+  porProducto: Array<GananciaFila>;
+  porCategoria: Array<GananciaFila>;
+};
+
+export type ReporteSalidas = {
+  __typename?: 'ReporteSalidas';
+  desde: Scalars['Date']['output'];
+  hasta: Scalars['Date']['output'];
+  salidas: Scalars['Int']['output'];
+  cantidad: Scalars['Cantidad']['output'];
+  valorCosto: Scalars['Dinero']['output'];
+  porMotivo: Array<ReporteGrupo>;
+  porProducto: Array<ReporteGrupo>;
+  porDia: Array<ReportePunto>;
+  anuladas: Scalars['Int']['output'];
+  cantidadAnuladas: Scalars['Cantidad']['output'];
+  valorAnuladas: Scalars['Dinero']['output'];
+};
+
 export type Salida = {
   __typename?: 'Salida';
   id: Scalars['ID']['output'];
@@ -1449,6 +1693,19 @@ export type ResolversTypes = {
   ProveedorPage: ResolverTypeWrapper<
     Omit<ProveedorPage, 'items'> & { items: Array<ResolversTypes['Proveedor']> }
   >;
+  ReporteGrupo: ResolverTypeWrapper<ReporteGrupo>;
+  ReportePunto: ResolverTypeWrapper<ReportePunto>;
+  FilaStockProducto: ResolverTypeWrapper<FilaStockProducto>;
+  ReporteStockProductos: ResolverTypeWrapper<ReporteStockProductos>;
+  DocumentoStock: ResolverTypeWrapper<DocumentoStock>;
+  MovimientoKardex: ResolverTypeWrapper<MovimientoKardex>;
+  ReporteKardex: ResolverTypeWrapper<ReporteKardex>;
+  LoteAlerta: ResolverTypeWrapper<LoteAlerta>;
+  ReporteAlertas: ResolverTypeWrapper<ReporteAlertas>;
+  ReporteResumenVentas: ResolverTypeWrapper<ReporteResumenVentas>;
+  GananciaFila: ResolverTypeWrapper<GananciaFila>;
+  ReporteGanancias: ResolverTypeWrapper<ReporteGanancias>;
+  ReporteSalidas: ResolverTypeWrapper<ReporteSalidas>;
   Salida: ResolverTypeWrapper<SalidaModelo>;
   ItemSalida: ResolverTypeWrapper<ItemSalidaModelo>;
   SalidaPage: ResolverTypeWrapper<
@@ -1565,6 +1822,19 @@ export type ResolversParentTypes = {
     proveedor?: Maybe<ResolversParentTypes['Proveedor']>;
   };
   ProveedorPage: Omit<ProveedorPage, 'items'> & { items: Array<ResolversParentTypes['Proveedor']> };
+  ReporteGrupo: ReporteGrupo;
+  ReportePunto: ReportePunto;
+  FilaStockProducto: FilaStockProducto;
+  ReporteStockProductos: ReporteStockProductos;
+  DocumentoStock: DocumentoStock;
+  MovimientoKardex: MovimientoKardex;
+  ReporteKardex: ReporteKardex;
+  LoteAlerta: LoteAlerta;
+  ReporteAlertas: ReporteAlertas;
+  ReporteResumenVentas: ReporteResumenVentas;
+  GananciaFila: GananciaFila;
+  ReporteGanancias: ReporteGanancias;
+  ReporteSalidas: ReporteSalidas;
   Salida: SalidaModelo;
   ItemSalida: ItemSalidaModelo;
   SalidaPage: Omit<SalidaPage, 'items'> & { items: Array<ResolversParentTypes['Salida']> };
@@ -1733,6 +2003,42 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryAllProveedorArgs, 'page'>
+  >;
+  reporteStockProductos?: Resolver<
+    ResolversTypes['ReporteStockProductos'],
+    ParentType,
+    ContextType,
+    Partial<QueryReporteStockProductosArgs>
+  >;
+  reporteKardexProductos?: Resolver<
+    ResolversTypes['ReporteKardex'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryReporteKardexProductosArgs, 'producto' | 'desde' | 'hasta'>
+  >;
+  reporteAlertas?: Resolver<
+    ResolversTypes['ReporteAlertas'],
+    ParentType,
+    ContextType,
+    Partial<QueryReporteAlertasArgs>
+  >;
+  reporteResumenVentas?: Resolver<
+    ResolversTypes['ReporteResumenVentas'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryReporteResumenVentasArgs, 'desde' | 'hasta'>
+  >;
+  reporteGanancias?: Resolver<
+    ResolversTypes['ReporteGanancias'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryReporteGananciasArgs, 'desde' | 'hasta'>
+  >;
+  reporteSalidas?: Resolver<
+    ResolversTypes['ReporteSalidas'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryReporteSalidasArgs, 'desde' | 'hasta'>
   >;
   allSalida?: Resolver<
     ResolversTypes['SalidaPage'],
@@ -2529,6 +2835,216 @@ export type ProveedorPageResolvers<
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
+export type ReporteGrupoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReporteGrupo'] = ResolversParentTypes['ReporteGrupo'],
+> = {
+  clave?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  documentos?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ReportePuntoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReportePunto'] = ResolversParentTypes['ReportePunto'],
+> = {
+  clave?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  documentos?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type FilaStockProductoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['FilaStockProducto'] =
+    ResolversParentTypes['FilaStockProducto'],
+> = {
+  producto?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  codigoBarras?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  categoria?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  unidadMedida?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  stock?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  cantidadAlerta?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  bajoAlerta?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  valorCosto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  valorVenta?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  ultimoPrecioCompra?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  fechaUltimaCompra?: Resolver<Maybe<ResolversTypes['Date']>, ParentType, ContextType>;
+};
+
+export type ReporteStockProductosResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReporteStockProductos'] =
+    ResolversParentTypes['ReporteStockProductos'],
+> = {
+  items?: Resolver<Array<ResolversTypes['FilaStockProducto']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  totalStock?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  totalValorCosto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  totalValorVenta?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  totalBajoAlerta?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type DocumentoStockResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['DocumentoStock'] =
+    ResolversParentTypes['DocumentoStock'],
+> = {
+  tipo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  id?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  codigo?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+};
+
+export type MovimientoKardexResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MovimientoKardex'] =
+    ResolversParentTypes['MovimientoKardex'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  fechaHora?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  tipo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  documento?: Resolver<ResolversTypes['DocumentoStock'], ParentType, ContextType>;
+  entrada?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  salida?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  saldo?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  costoUnitario?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  valor?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  lote?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type ReporteKardexResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReporteKardex'] = ResolversParentTypes['ReporteKardex'],
+> = {
+  producto?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  codigoBarras?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  saldoInicial?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  saldoFinal?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  totalEntradas?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  totalSalidas?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  movimientos?: Resolver<Array<ResolversTypes['MovimientoKardex']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+};
+
+export type LoteAlertaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['LoteAlerta'] = ResolversParentTypes['LoteAlerta'],
+> = {
+  lote?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  codigoLote?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  producto?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  ingreso?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  ingresoCodigo?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  sucursal?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  fechaVencimiento?: Resolver<ResolversTypes['Date'], ParentType, ContextType>;
+  diasRestantes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  restante?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  valorCosto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ReporteAlertasResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReporteAlertas'] =
+    ResolversParentTypes['ReporteAlertas'],
+> = {
+  dias?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hoy?: Resolver<ResolversTypes['Date'], ParentType, ContextType>;
+  items?: Resolver<Array<ResolversTypes['LoteAlerta']>, ParentType, ContextType>;
+  vencidos?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasta7?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasta30?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  masDe30?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalRestante?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  totalValorCosto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ReporteResumenVentasResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReporteResumenVentas'] =
+    ResolversParentTypes['ReporteResumenVentas'],
+> = {
+  desde?: Resolver<ResolversTypes['Date'], ParentType, ContextType>;
+  hasta?: Resolver<ResolversTypes['Date'], ParentType, ContextType>;
+  ventas?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  bruto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  descuentos?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  neto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  ticketPromedio?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  anuladas?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  netoAnuladas?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  porMetodoPago?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+  porCajero?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+  porCategoria?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+  porHora?: Resolver<Array<ResolversTypes['ReportePunto']>, ParentType, ContextType>;
+  porDia?: Resolver<Array<ResolversTypes['ReportePunto']>, ParentType, ContextType>;
+  porDiaAnterior?: Resolver<Array<ResolversTypes['ReportePunto']>, ParentType, ContextType>;
+  netoAnterior?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  masVendidosCantidad?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+  masVendidosMonto?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+};
+
+export type GananciaFilaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['GananciaFila'] = ResolversParentTypes['GananciaFila'],
+> = {
+  clave?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  ingresos?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  costo?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  ganancia?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  margen?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
+  estimado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+};
+
+export type ReporteGananciasResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReporteGanancias'] =
+    ResolversParentTypes['ReporteGanancias'],
+> = {
+  desde?: Resolver<ResolversTypes['Date'], ParentType, ContextType>;
+  hasta?: Resolver<ResolversTypes['Date'], ParentType, ContextType>;
+  ingresos?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  costo?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  ganancia?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  margen?: Resolver<Maybe<ResolversTypes['Float']>, ParentType, ContextType>;
+  costoEstimado?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  porDia?: Resolver<Array<ResolversTypes['GananciaFila']>, ParentType, ContextType>;
+  porProducto?: Resolver<Array<ResolversTypes['GananciaFila']>, ParentType, ContextType>;
+  porCategoria?: Resolver<Array<ResolversTypes['GananciaFila']>, ParentType, ContextType>;
+};
+
+export type ReporteSalidasResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ReporteSalidas'] =
+    ResolversParentTypes['ReporteSalidas'],
+> = {
+  desde?: Resolver<ResolversTypes['Date'], ParentType, ContextType>;
+  hasta?: Resolver<ResolversTypes['Date'], ParentType, ContextType>;
+  salidas?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  valorCosto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  porMotivo?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+  porProducto?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+  porDia?: Resolver<Array<ResolversTypes['ReportePunto']>, ParentType, ContextType>;
+  anuladas?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  cantidadAnuladas?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  valorAnuladas?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
 export type SalidaResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['Salida'] = ResolversParentTypes['Salida'],
@@ -2959,6 +3475,19 @@ export type Resolvers<ContextType = RequestContext> = {
   Proveedor?: ProveedorResolvers<ContextType>;
   ProveedorResponse?: ProveedorResponseResolvers<ContextType>;
   ProveedorPage?: ProveedorPageResolvers<ContextType>;
+  ReporteGrupo?: ReporteGrupoResolvers<ContextType>;
+  ReportePunto?: ReportePuntoResolvers<ContextType>;
+  FilaStockProducto?: FilaStockProductoResolvers<ContextType>;
+  ReporteStockProductos?: ReporteStockProductosResolvers<ContextType>;
+  DocumentoStock?: DocumentoStockResolvers<ContextType>;
+  MovimientoKardex?: MovimientoKardexResolvers<ContextType>;
+  ReporteKardex?: ReporteKardexResolvers<ContextType>;
+  LoteAlerta?: LoteAlertaResolvers<ContextType>;
+  ReporteAlertas?: ReporteAlertasResolvers<ContextType>;
+  ReporteResumenVentas?: ReporteResumenVentasResolvers<ContextType>;
+  GananciaFila?: GananciaFilaResolvers<ContextType>;
+  ReporteGanancias?: ReporteGananciasResolvers<ContextType>;
+  ReporteSalidas?: ReporteSalidasResolvers<ContextType>;
   Salida?: SalidaResolvers<ContextType>;
   ItemSalida?: ItemSalidaResolvers<ContextType>;
   SalidaPage?: SalidaPageResolvers<ContextType>;

@@ -14,6 +14,7 @@ import { partesLocales } from './facturacion/cuf';
 import { conPlazo, type PuertoImpuestos, type RespuestaAnulacion } from './facturacion/impuestos';
 import { ZONA_FACTURAS, type FacturaRow } from './facturas';
 import { Rechazo } from './rechazo';
+import { resumirVenta } from './resumen_ventas';
 import { revertir } from './stock';
 import { booleano, id, textoOpcional } from './validacion';
 import { METODOS_PAGO, ventasAGql, type VentaGql, type VentaRow } from './ventas';
@@ -259,6 +260,7 @@ export async function anularVenta(
       'VENTA_ITEM',
       items.map((i) => i.id),
     );
+    await resumirVenta(tctx, v.id, true);
     // The register's running figures lose the sale; a closed register's closing record keeps
     // what it was closed with.
     const efectivo = (v.metodoPago as MetodoPago) === 'EFECTIVO' ? Number(v.totalPorPagar) : 0;

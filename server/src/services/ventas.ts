@@ -23,6 +23,7 @@ import { Rechazo } from './rechazo';
 import { consumirFefo, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
+import { resumirVenta } from './resumen_ventas';
 
 export type VentaRow = Selectable<VentaTable>;
 type VentaItemRow = Selectable<VentaItemTable>;
@@ -530,6 +531,7 @@ async function registrar(
     permitirFaltante: user.ventaSinStock,
     ahora,
   });
+  await resumirVenta(tctx, ventaId, false);
   await moverCaja(tctx, caja.id, {
     subtotal: montos.subtotal,
     descuento: montos.descuentoTotal,
@@ -601,6 +603,7 @@ export async function anularVenta(ctx: ConDb, ventaId: number): Promise<void> {
       'VENTA_ITEM',
       items.map((i) => i.id),
     );
+    await resumirVenta(tctx, v.id, true);
     await moverCaja(tctx, v.cajaDiariaId, {
       subtotal: -v.subtotal,
       descuento: -v.descuentoTotal,
