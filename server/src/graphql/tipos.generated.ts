@@ -58,6 +58,8 @@ export type Query = {
   allCajasAbiertas: Array<CajaDiaria>;
   getCajaDiaria?: Maybe<CajaDiaria>;
   efectivoActual: Scalars['Dinero']['output'];
+  /** Cash the caller's last closed register of the branch ended with (counted, when counted) */
+  efectivoInicialSugerido: Scalars['Dinero']['output'];
   /** Registers of the branch by opening date (business time zone), newest first, 20 a page */
   allCajasDiarias: CajaDiariaPage;
   listarTipoDocumentoIdentidad: Array<TipoDocumentoIdentidad>;
@@ -126,6 +128,10 @@ export type QueryGetCajaDiariaArgs = {
 };
 
 export type QueryEfectivoActualArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+};
+
+export type QueryEfectivoInicialSugeridoArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
 };
 
@@ -234,7 +240,9 @@ export type Mutation = {
   createVarianteprecio: VariantePrecioResponse;
   updateVarianteprecio: VariantePrecioResponse;
   deleteVarianteprecio: VariantePrecioResponse;
+  /** efectivoInicial (major units, >= 0): the cash in the drawer; without it, the branch's last closing cash */
   aperturaCajaDiaria: CajaDiariaResponse;
+  /** efectivoContado (major units, >= 0) and/or conteo: the cash counted in the drawer */
   cierreCajaDiaria: CajaDiariaResponse;
   /** Send the header Idempotency-Key so that a retry answers the customer already registered */
   createCliente: ClienteResponse;
@@ -257,6 +265,8 @@ export type Mutation = {
   updateItemingreso: ItemIngresoResponse;
   deleteItemingreso: BasicResponse;
   setDatosNegocio: NegocioResponse;
+  /** Administrators: the register difference (major units, >= 0) above which a closing is flagged */
+  setUmbralDiferenciaCaja: NegocioResponse;
   createProveedor: ProveedorResponse;
   updateProveedor: ProveedorResponse;
   deleteProveedor: BasicResponse;
@@ -364,10 +374,13 @@ export type MutationDeleteVarianteprecioArgs = {
 
 export type MutationAperturaCajaDiariaArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
+  efectivoInicial?: InputMaybe<Scalars['Float']['input']>;
 };
 
 export type MutationCierreCajaDiariaArgs = {
   id: Scalars['ID']['input'];
+  efectivoContado?: InputMaybe<Scalars['Float']['input']>;
+  conteo?: InputMaybe<Array<ConteoEfectivoInput>>;
 };
 
 export type MutationCreateClienteArgs = {
@@ -455,6 +468,10 @@ export type MutationSetDatosNegocioArgs = {
   logo?: InputMaybe<Scalars['Upload']['input']>;
   moneda?: InputMaybe<Scalars['String']['input']>;
   zonaHoraria?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type MutationSetUmbralDiferenciaCajaArgs = {
+  umbral: Scalars['Float']['input'];
 };
 
 export type MutationCreateProveedorArgs = {
@@ -581,6 +598,7 @@ export type MutationRegistrarVentaArgs = {
   metodoPago: Scalars['String']['input'];
   jsonItemsProductos: Scalars['String']['input'];
   jsonItemsCombos: Scalars['String']['input'];
+  recibido?: InputMaybe<Scalars['Float']['input']>;
 };
 
 export type ErrorResponse = {
@@ -691,6 +709,27 @@ export type CajaDiaria = {
   totalPorPagarVentas?: Maybe<Scalars['Dinero']['output']>;
   usuario: Usuario;
   sucursal: Sucursal;
+  /** Cash counted in the drawer at closing, when the cashier counted it */
+  efectivoContado?: Maybe<Scalars['Dinero']['output']>;
+  /** The count by notes and coins, when made */
+  conteo?: Maybe<Array<ConteoEfectivo>>;
+  /** Counted minus expected (efectivoFinal) cash, when counted */
+  diferenciaEfectivo?: Maybe<Scalars['Dinero']['output']>;
+  /** The difference is larger than the business's threshold (umbralDiferenciaCaja) */
+  diferenciaMarcada: Scalars['Boolean']['output'];
+};
+
+export type ConteoEfectivo = {
+  __typename?: 'ConteoEfectivo';
+  /** Value of the note or coin */
+  valor: Scalars['Dinero']['output'];
+  cantidad: Scalars['Int']['output'];
+};
+
+export type ConteoEfectivoInput = {
+  /** Value of the note or coin, in major units */
+  valor: Scalars['Float']['input'];
+  cantidad: Scalars['Int']['input'];
 };
 
 export type CajaDiariaResponse = MutationResponse & {
@@ -803,6 +842,8 @@ export type Negocio = {
   moneda: Scalars['String']['output'];
   /** IANA time zone of the business's local dates, e.g. America/La_Paz */
   zonaHoraria: Scalars['String']['output'];
+  /** A register whose counted cash differs from the expected by more is flagged; only for its administrators */
+  umbralDiferenciaCaja?: Maybe<Scalars['Dinero']['output']>;
 };
 
 export type NegocioResponse = MutationResponse & {
@@ -1068,6 +1109,12 @@ export type Venta = {
   facturaId?: Maybe<Scalars['Int']['output']>;
   facturacionInfo?: Maybe<Factura>;
   cajaDiaria: CajaDiaria;
+  /** Number of the sale in its branch: 1, 2, 3… without gaps */
+  numero?: Maybe<Scalars['Int']['output']>;
+  /** Cash handed over for a cash sale, when typed */
+  recibido?: Maybe<Scalars['Dinero']['output']>;
+  /** recibido minus totalPorPagar */
+  cambio?: Maybe<Scalars['Dinero']['output']>;
 };
 
 export type VentaResponse = MutationResponse & {
@@ -1232,6 +1279,8 @@ export type ResolversTypes = {
   >;
   VariantePrecioResponse: ResolverTypeWrapper<VariantePrecioResponse>;
   CajaDiaria: ResolverTypeWrapper<CajaDiariaModelo>;
+  ConteoEfectivo: ResolverTypeWrapper<ConteoEfectivo>;
+  ConteoEfectivoInput: ConteoEfectivoInput;
   CajaDiariaResponse: ResolverTypeWrapper<
     Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<ResolversTypes['CajaDiaria']> }
   >;
@@ -1336,6 +1385,8 @@ export type ResolversParentTypes = {
   };
   VariantePrecioResponse: VariantePrecioResponse;
   CajaDiaria: CajaDiariaModelo;
+  ConteoEfectivo: ConteoEfectivo;
+  ConteoEfectivoInput: ConteoEfectivoInput;
   CajaDiariaResponse: Omit<CajaDiariaResponse, 'cajaDiaria'> & {
     cajaDiaria?: Maybe<ResolversParentTypes['CajaDiaria']>;
   };
@@ -1455,6 +1506,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     Partial<QueryEfectivoActualArgs>
+  >;
+  efectivoInicialSugerido?: Resolver<
+    ResolversTypes['Dinero'],
+    ParentType,
+    ContextType,
+    Partial<QueryEfectivoInicialSugeridoArgs>
   >;
   allCajasDiarias?: Resolver<
     ResolversTypes['CajaDiariaPage'],
@@ -1739,6 +1796,12 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationSetDatosNegocioArgs, 'nombre'>
+  >;
+  setUmbralDiferenciaCaja?: Resolver<
+    ResolversTypes['NegocioResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSetUmbralDiferenciaCajaArgs, 'umbral'>
   >;
   createProveedor?: Resolver<
     ResolversTypes['ProveedorResponse'],
@@ -2046,6 +2109,19 @@ export type CajaDiariaResolvers<
   totalPorPagarVentas?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
   usuario?: Resolver<ResolversTypes['Usuario'], ParentType, ContextType>;
   sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
+  efectivoContado?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  conteo?: Resolver<Maybe<Array<ResolversTypes['ConteoEfectivo']>>, ParentType, ContextType>;
+  diferenciaEfectivo?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  diferenciaMarcada?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+};
+
+export type ConteoEfectivoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ConteoEfectivo'] =
+    ResolversParentTypes['ConteoEfectivo'],
+> = {
+  valor?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
 export type CajaDiariaResponseResolvers<
@@ -2190,6 +2266,7 @@ export type NegocioResolvers<
   sitioWeb?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   moneda?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   zonaHoraria?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  umbralDiferenciaCaja?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
 };
 
 export type NegocioResponseResolvers<
@@ -2529,6 +2606,9 @@ export type VentaResolvers<
   facturaId?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   facturacionInfo?: Resolver<Maybe<ResolversTypes['Factura']>, ParentType, ContextType>;
   cajaDiaria?: Resolver<ResolversTypes['CajaDiaria'], ParentType, ContextType>;
+  numero?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  recibido?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  cambio?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
 };
 
 export type VentaResponseResolvers<
@@ -2559,6 +2639,7 @@ export type Resolvers<ContextType = RequestContext> = {
   ProductoResponse?: ProductoResponseResolvers<ContextType>;
   VariantePrecioResponse?: VariantePrecioResponseResolvers<ContextType>;
   CajaDiaria?: CajaDiariaResolvers<ContextType>;
+  ConteoEfectivo?: ConteoEfectivoResolvers<ContextType>;
   CajaDiariaResponse?: CajaDiariaResponseResolvers<ContextType>;
   CajaDiariaPage?: CajaDiariaPageResolvers<ContextType>;
   MetodoPago?: MetodoPagoResolvers<ContextType>;

@@ -11,6 +11,8 @@ export interface NegociosTable {
   moneda: string;
   /** IANA name; the local dates of the business (a register's date) are in it */
   zonaHoraria: ColumnType<string, string | undefined, string>;
+  /** A register whose counted cash differs from the expected by more (cents) is flagged. */
+  umbralDiferenciaCaja: ColumnType<number, number | undefined, number>;
   createdAt: string;
   updatedAt: string;
 }

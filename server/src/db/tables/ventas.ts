@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { Big, Flag } from '../columnas';
+import type { Big, BigNull, Flag } from '../columnas';
 
 export type MetodoPago = 'EFECTIVO' | 'TARJETA' | 'QR';
 
@@ -19,6 +19,15 @@ export interface VentaTable {
   idempotencyKey: string | null;
   /** Digest of the request the key was first sent with. */
   idempotencyHuella: string | null;
+  /** Cash handed over for a cash sale (cents), when the cashier typed it. */
+  recibido: BigNull;
+  /** The sale's number in its branch, 1, 2, 3… without gaps; set in the sale's transaction. */
+  numero: BigNull;
+}
+
+export interface NumeracionVentasTable {
+  sucursalId: number;
+  ultimoNumero: Big;
 }
 
 export type TipoItemVenta = 'PRODUCTO' | 'COMBO' | 'COMBO_PRODUCTO';
@@ -44,4 +53,5 @@ export interface VentaItemTable {
 export interface VentasTables {
   ventas: VentaTable;
   venta_items: VentaItemTable;
+  numeracion_ventas: NumeracionVentasTable;
 }
