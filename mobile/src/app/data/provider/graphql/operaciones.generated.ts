@@ -26,8 +26,15 @@ export type Scalars = {
   Cantidad: { input: number; output: number };
 };
 
+export type ConteoEfectivoInput = {
+  /** Value of the note or coin, in major units */
+  valor: Scalars['Float']['input'];
+  cantidad: Scalars['Int']['input'];
+};
+
 export type AperturaCajaDiariaMutationVariables = Exact<{
   sucursal: InputMaybe<Scalars['ID']['input']>;
+  efectivoInicial: InputMaybe<Scalars['Float']['input']>;
 }>;
 
 export type AperturaCajaDiariaMutation = {
@@ -46,6 +53,8 @@ export type AperturaCajaDiariaMutation = {
 
 export type CierreCajaDiariaMutationVariables = Exact<{
   id: Scalars['ID']['input'];
+  efectivoContado: InputMaybe<Scalars['Float']['input']>;
+  conteo: InputMaybe<Array<ConteoEfectivoInput> | ConteoEfectivoInput>;
 }>;
 
 export type CierreCajaDiariaMutation = {
@@ -80,6 +89,9 @@ export type AllCajasAbiertasQuery = {
     subtotalVentas: number | null;
     descuentoTotalVentas: number | null;
     totalPorPagarVentas: number | null;
+    efectivoContado: number | null;
+    diferenciaEfectivo: number | null;
+    diferenciaMarcada: boolean;
     usuario: {
       __typename?: 'Usuario';
       id: string;
@@ -163,6 +175,9 @@ export type AllCajasDiariasQuery = {
       subtotalVentas: number | null;
       descuentoTotalVentas: number | null;
       totalPorPagarVentas: number | null;
+      efectivoContado: number | null;
+      diferenciaEfectivo: number | null;
+      diferenciaMarcada: boolean;
       usuario: {
         __typename?: 'Usuario';
         id: string;
@@ -219,6 +234,15 @@ export type AllCajasDiariasQuery = {
   };
 };
 
+export type EfectivoInicialSugeridoQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+}>;
+
+export type EfectivoInicialSugeridoQuery = {
+  __typename?: 'Query';
+  efectivoInicialSugerido: number;
+};
+
 export type GetCajaDiariaQueryVariables = Exact<{
   id: Scalars['ID']['input'];
 }>;
@@ -237,6 +261,9 @@ export type GetCajaDiariaQuery = {
     subtotalVentas: number | null;
     descuentoTotalVentas: number | null;
     totalPorPagarVentas: number | null;
+    efectivoContado: number | null;
+    diferenciaEfectivo: number | null;
+    diferenciaMarcada: boolean;
     usuario: {
       __typename?: 'Usuario';
       id: string;
@@ -310,6 +337,9 @@ export type GetCajaDiariaAbiertaQuery = {
     subtotalVentas: number | null;
     descuentoTotalVentas: number | null;
     totalPorPagarVentas: number | null;
+    efectivoContado: number | null;
+    diferenciaEfectivo: number | null;
+    diferenciaMarcada: boolean;
     usuario: {
       __typename?: 'Usuario';
       id: string;
@@ -2219,6 +2249,9 @@ export type CreateOtratransaccionMutation = {
         subtotalVentas: number | null;
         descuentoTotalVentas: number | null;
         totalPorPagarVentas: number | null;
+        efectivoContado: number | null;
+        diferenciaEfectivo: number | null;
+        diferenciaMarcada: boolean;
         usuario: {
           __typename?: 'Usuario';
           id: string;
@@ -2353,6 +2386,9 @@ export type UpdateOtratransaccionMutation = {
         subtotalVentas: number | null;
         descuentoTotalVentas: number | null;
         totalPorPagarVentas: number | null;
+        efectivoContado: number | null;
+        diferenciaEfectivo: number | null;
+        diferenciaMarcada: boolean;
         usuario: {
           __typename?: 'Usuario';
           id: string;
@@ -2468,6 +2504,9 @@ export type AllOtratransaccionQuery = {
         subtotalVentas: number | null;
         descuentoTotalVentas: number | null;
         totalPorPagarVentas: number | null;
+        efectivoContado: number | null;
+        diferenciaEfectivo: number | null;
+        diferenciaMarcada: boolean;
         usuario: {
           __typename?: 'Usuario';
           id: string;
@@ -2655,6 +2694,7 @@ export type RegistrarVentaMutationVariables = Exact<{
   metodoPago: Scalars['String']['input'];
   jsonItemsProductos: Scalars['String']['input'];
   jsonItemsCombos: Scalars['String']['input'];
+  recibido: InputMaybe<Scalars['Float']['input']>;
 }>;
 
 export type RegistrarVentaMutation = {
@@ -2678,6 +2718,9 @@ export type RegistrarVentaMutation = {
       descuentoTotal: number;
       totalPorPagar: number;
       facturaId: number | null;
+      numero: number | null;
+      recibido: number | null;
+      cambio: number | null;
       productosGroup: Array<{
         __typename?: 'GroupProductoVenta';
         producto: string;
@@ -2751,6 +2794,9 @@ export type RegistrarVentaMutation = {
         subtotalVentas: number | null;
         descuentoTotalVentas: number | null;
         totalPorPagarVentas: number | null;
+        efectivoContado: number | null;
+        diferenciaEfectivo: number | null;
+        diferenciaMarcada: boolean;
         usuario: {
           __typename?: 'Usuario';
           id: string;
@@ -2877,6 +2923,9 @@ export type VentaQuery = {
     descuentoTotal: number;
     totalPorPagar: number;
     facturaId: number | null;
+    numero: number | null;
+    recibido: number | null;
+    cambio: number | null;
     productosGroup: Array<{
       __typename?: 'GroupProductoVenta';
       producto: string;
@@ -2950,6 +2999,9 @@ export type VentaQuery = {
       subtotalVentas: number | null;
       descuentoTotalVentas: number | null;
       totalPorPagarVentas: number | null;
+      efectivoContado: number | null;
+      diferenciaEfectivo: number | null;
+      diferenciaMarcada: boolean;
       usuario: {
         __typename?: 'Usuario';
         id: string;
@@ -3022,6 +3074,9 @@ export type VentasCajaDiariaQuery = {
     descuentoTotal: number;
     totalPorPagar: number;
     facturaId: number | null;
+    numero: number | null;
+    recibido: number | null;
+    cambio: number | null;
     productosGroup: Array<{
       __typename?: 'GroupProductoVenta';
       producto: string;
@@ -3095,6 +3150,9 @@ export type VentasCajaDiariaQuery = {
       subtotalVentas: number | null;
       descuentoTotalVentas: number | null;
       totalPorPagarVentas: number | null;
+      efectivoContado: number | null;
+      diferenciaEfectivo: number | null;
+      diferenciaMarcada: boolean;
       usuario: {
         __typename?: 'Usuario';
         id: string;

@@ -20,6 +20,9 @@ export class CajaDiariaQuery {
       sucursal {
         ${SucursalQueryManager.baseDataSucursal}
       }
+      efectivoContado
+      diferenciaEfectivo
+      diferenciaMarcada
     `;
   }
 
@@ -40,6 +43,12 @@ export class CajaDiariaQuery {
       allCajasDiarias(sucursal: $sucursal, usuario: $usuario, page: $page, fechaInicio: $fechaInicio, fechaFin: $fechaFin) {
         ${CajaDiariaQuery.baseDataPageCajaDiaria}
       }
+    }
+  `;
+
+  static readonly efectivoInicialSugerido = `
+    query efectivoInicialSugerido($sucursal: ID) {
+      efectivoInicialSugerido(sucursal: $sucursal)
     }
   `;
 

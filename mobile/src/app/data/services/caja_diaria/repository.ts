@@ -4,6 +4,7 @@ import type {
   AllCajasDiariasQueryVariables,
   AperturaCajaDiariaMutationVariables,
   CierreCajaDiariaMutationVariables,
+  EfectivoInicialSugeridoQueryVariables,
   GetCajaDiariaAbiertaQueryVariables,
   GetCajaDiariaQueryVariables,
 } from '../../provider/graphql/operaciones.generated';
@@ -15,6 +16,10 @@ import { CajaDiariaMutation as M } from './mutations';
 import { CajaDiariaQuery as Q } from './queries';
 
 const puedeAbrirCaja = operacion<boolean>(Q.puedeAbrirCaja, Leer.booleano);
+const efectivoInicialSugerido = operacion<number, EfectivoInicialSugeridoQueryVariables>(
+  Q.efectivoInicialSugerido,
+  Leer.numero,
+);
 const aperturaCajaDiaria = operacion<boolean, AperturaCajaDiariaMutationVariables>(
   M.aperturaCajaDiaria,
   Leer.estado,
@@ -49,8 +54,14 @@ export class CajaDiariaRepository {
     return puedeAbrirCaja({});
   }
 
-  static async abrirCajaDiaria(): Promise<boolean> {
-    return aperturaCajaDiaria({ sucursal: await this.sucursalIdOrNull() });
+  /** `efectivoInicial`: the cash in the drawer; without it the backend carries the last closing's. */
+  static async abrirCajaDiaria(efectivoInicial: number | null = null): Promise<boolean> {
+    return aperturaCajaDiaria({ sucursal: await this.sucursalIdOrNull(), efectivoInicial });
+  }
+
+  /** The cash the caller's last closed register of the branch ended with. */
+  static async efectivoInicialSugerido(): Promise<number> {
+    return efectivoInicialSugerido({ sucursal: await this.sucursalIdOrNull() });
   }
 
   /** The caller's open register of the branch, or null; the raw answer is kept under "caja". */
@@ -62,8 +73,17 @@ export class CajaDiariaRepository {
     return caja;
   }
 
-  static cierreCajaDiaria(id: number): Promise<boolean> {
-    return cierreCajaDiaria({ id });
+  /** `efectivoContado`, `conteo` ([value, how many][]): the drawer as counted, when counted. */
+  static cierreCajaDiaria(
+    id: number,
+    efectivoContado: number | null = null,
+    conteo: ReadonlyArray<readonly [number, number]> | null = null,
+  ): Promise<boolean> {
+    return cierreCajaDiaria({
+      id,
+      efectivoContado,
+      conteo: conteo?.map(([valor, cantidad]) => ({ valor, cantidad })) ?? null,
+    });
   }
 
   static async allCajasAbiertas(): Promise<CajaDiaria[]> {

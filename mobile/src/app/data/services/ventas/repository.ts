@@ -55,7 +55,8 @@ export class VentasRepository {
    * Registers the sale. The same key travels on every attempt, so a retry after a lost
    * answer gets back the sale already registered instead of a second one.
    */
-  static async registrarVenta(venta: Venta): Promise<Venta> {
+  /** `recibido`: the cash handed over for a cash sale, when the cashier typed it. */
+  static async registrarVenta(venta: Venta, recibido: number | null = null): Promise<Venta> {
     if (venta.cantidadLineas === 0) {
       throw new Error('No se puede registrar una venta sin productos');
     }
@@ -66,6 +67,7 @@ export class VentasRepository {
         metodoPago: venta.metodoPago,
         jsonItemsProductos: venta.jsonItemsProductos(),
         jsonItemsCombos: venta.jsonItemsCombos(),
+        recibido: venta.metodoPago === 'EFECTIVO' ? recibido : null,
       },
       { headers: { 'Idempotency-Key': key } },
     );

@@ -5,6 +5,7 @@ import { useController } from '../../../routes/use_controller';
 import { DetalleVentaPageController } from '../../../controllers/detalle_venta/detalle_venta_page_controller';
 import { WebFunctionsController } from '../../../controllers/web_functions_controller';
 import { tiposMetodoPago } from '../../../utils/constants';
+import { DateFormatter } from '../../../utils/date_format';
 import { plainDecimal } from '../../../controllers/ventas/cantidad_text';
 import type { GroupProductoVenta } from '../../../data/models/group_producto_venta';
 import type { GroupComboVenta } from '../../../data/models/group_combo_venta';
@@ -53,11 +54,27 @@ const HeadDetalle = observer(function HeadDetalle({ c }: C) {
         </span>
         <EstadoWidget value={!v.anulado} labelTrue="Válida" labelFalse="Anulada" />
       </div>
+      {(v.numero !== null || v.fechaHora) && (
+        <div className="tq-head-numero">
+          {v.numero !== null && <b>Venta N° {v.numero}</b>}
+          {v.fechaHora && <span>{DateFormatter.format(v.fechaHora)}</span>}
+        </div>
+      )}
       <div className="tq-head-montos">
         <TagMonto label="Subtotal" monto={v.subtotal} />
         <TagMonto label="Descuento" monto={v.descuentoTotal} />
         <TagMonto label="Total por pagar" monto={v.totalPorPagar} verde />
       </div>
+      {v.recibido !== null && (
+        <div className="tq-head-cambio">
+          <span>
+            Recibido: <MonedaWidget monto={v.recibido} fontSize={15} />
+          </span>
+          <span>
+            Cambio: <MonedaWidget monto={v.cambio ?? 0} fontSize={15} />
+          </span>
+        </div>
+      )}
     </div>
   );
 });
