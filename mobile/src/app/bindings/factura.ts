@@ -3,4 +3,5 @@ import { ViewFacturaPdfController } from '../controllers/factura/view_factura_pd
 import { ViewFacturaXmlController } from '../controllers/factura/view_factura_xml_controller';
 
 export const viewFacturaPdf = bind(() => new ViewFacturaPdfController());
+export const viewTicketPdf = bind(() => new ViewFacturaPdfController(undefined, 'ticket'));
 export const viewFacturaXml = bind(() => new ViewFacturaXmlController());

@@ -1,4 +1,10 @@
-import { type ClaveDeEnvio, enviarCon, Leer, operacion } from '../../provider/graphql/operacion';
+import {
+  archivo,
+  type ClaveDeEnvio,
+  enviarCon,
+  Leer,
+  operacion,
+} from '../../provider/graphql/operacion';
 import type {
   BuscarParaVentasQueryVariables,
   EmitirFacturaIndividualMutationVariables,
@@ -74,6 +80,11 @@ export class VentasRepository {
     StorageProvider.removeVentaEnCurso();
     StorageProvider.removeVentaEnCursoKey();
     return registrada;
+  }
+
+  /** The sale's receipt as a PDF of the 80 mm roll; any sale, invoiced or not. */
+  static getTicketPdf(idVenta: number): Promise<Uint8Array> {
+    return archivo('/get_pdf_ticket/', { venta_id: String(idVenta) });
   }
 
   static async guardarVentaEnCurso(venta: Venta): Promise<void> {

@@ -1,6 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { cardOutline, giftOutline, receiptOutline } from 'ionicons/icons';
+import {
+  cardOutline,
+  giftOutline,
+  printOutline,
+  receiptOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import { DetalleVentaPageController } from '../../../controllers/detalle_venta/detalle_venta_page_controller';
 import { WebFunctionsController } from '../../../controllers/web_functions_controller';
@@ -93,6 +99,20 @@ const MensajeHabilitarFacturacion = ({ c }: C) => (
     </button>
   </AppCard>
 );
+
+/** The receipt of any sale, invoiced or not. */
+const AccionesTicket = observer(function AccionesTicket({ c }: C) {
+  return (
+    <div className="tq-ticket-acciones">
+      <button type="button" onClick={() => c.irImprimirTicket()}>
+        <IonIcon aria-hidden="true" icon={printOutline} /> Imprimir ticket
+      </button>
+      <button type="button" disabled={c.isCompartiendo} onClick={() => void c.compartirTicket()}>
+        <IonIcon aria-hidden="true" icon={shareSocialOutline} /> Compartir ticket
+      </button>
+    </div>
+  );
+});
 
 const EmitirFactura = ({ c }: C) => (
   <div style={{ padding: '0 12px 10px' }}>
@@ -248,6 +268,7 @@ export const DetalleVentaPage = observer(function DetalleVentaPage() {
               <IonRefresherContent />
             </IonRefresher>
             <HeadDetalle c={c} />
+            {c.isVentaLoaded && <AccionesTicket c={c} />}
             {!c.hasFactura &&
               !v.anulado &&
               (conectada ? <EmitirFactura c={c} /> : <MensajeHabilitarFacturacion c={c} />)}

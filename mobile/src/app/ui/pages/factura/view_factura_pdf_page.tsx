@@ -46,7 +46,11 @@ const PrinterPanel = observer(function PrinterPanel({ c }: C) {
   return (
     <div className="tq-printer">
       <div className="tq-printer-fila">
-        <b>Imprime tus facturas vía bluetooth</b>
+        <b>
+          {c.documento === 'ticket'
+            ? 'Imprime tus tickets vía bluetooth'
+            : 'Imprime tus facturas vía bluetooth'}
+        </b>
         {c.selectedDevice && (
           <OutlinedButtonCustom
             label="Desconectar"
@@ -112,7 +116,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
   const c = useController(ViewFacturaPdfController);
   return (
     <>
-      <TitleBar title="Factura PDF" />
+      <TitleBar title={c.documento === 'ticket' ? 'Ticket de venta' : 'Factura PDF'} />
       <IonContent scrollY={false}>
         <div className="tq-factura-pdf">
           <div className="tq-factura-visor-wrap">
