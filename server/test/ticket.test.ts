@@ -3,6 +3,8 @@ import { PDFArray, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirCaja, nuevoNegocio, producto, usuario } from '../src/testing/fixtures';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
+import { anularVenta } from '../src/services/ventas';
+import { mover } from './caja_fixtures';
 import { lineasProductos } from './ventas_fixtures';
 
 const VENDER = `mutation($m: String!, $p: String!, $r: Float) {
@@ -120,5 +122,106 @@ describe.each(testBackends)('the receipt of a sale ($name)', ({ postgres }) => {
     const sinRecibido = (await textoDelPdf((await ticket(srv, id, neg.tokens.caja)).bytes)).lineas;
     expect(sinRecibido).toContain('QR');
     expect(sinRecibido).not.toContain('Recibido');
+  });
+
+  it("summarises the register's day and prints it", async () => {
+    const neg = await nuevoNegocio(srv);
+    const p = await producto(srv, neg, { nombre: 'Pan', precio: 10 });
+    const { caja } = neg.tokens;
+    const abierta = await abrirCaja(srv, caja);
+    const vender = async (m: string, cantidad: number) =>
+      (await srv.gql(VENDER, { m, p: lineasProductos([{ id: p, cantidad }]), r: null }, caja)).data
+        .registrarVenta.venta.id;
+    await vender('EFECTIVO', 2);
+    await vender('EFECTIVO', 1);
+    await vender('QR', 3);
+    await anularVenta({ db: srv.db }, Number(await vender('TARJETA', 4)));
+    await mover(srv, caja, { tipo: 'INGRESO', monto: 50, motivo: 'A_20004' });
+    await mover(srv, caja, { tipo: 'EGRESO', monto: 7.5, motivo: 'A_10000' });
+    await mover(srv, caja, { tipo: 'EGRESO', monto: 2.5, motivo: 'A_10000' });
+    await srv.gql(
+      `mutation($id: ID!) { cierreCajaDiaria(id: $id, efectivoContado: 65) { estado } }`,
+      { id: abierta.id },
+      caja,
+    );
+
+    const r = await srv.gql(
+      `query($id: ID!) { resumenCaja(id: $id) {
+        caja { efectivoInicial efectivoFinal efectivoContado diferenciaEfectivo totalPorPagarVentas }
+        ventasPorMetodo { metodoPago cantidad monto } ventasAnuladas { cantidad monto }
+        movimientos { tipo motivo detalle cantidad monto } } }`,
+      { id: abierta.id },
+      caja,
+    );
+    expect(r.data.resumenCaja).toEqual({
+      caja: {
+        efectivoInicial: 0,
+        efectivoFinal: 70,
+        efectivoContado: 65,
+        diferenciaEfectivo: -5,
+        totalPorPagarVentas: 60,
+      },
+      ventasPorMetodo: [
+        { metodoPago: 'EFECTIVO', cantidad: 2, monto: 30 },
+        { metodoPago: 'TARJETA', cantidad: 0, monto: 0 },
+        { metodoPago: 'QR', cantidad: 1, monto: 30 },
+      ],
+      ventasAnuladas: { cantidad: 1, monto: 40 },
+      movimientos: [
+        {
+          tipo: 'INGRESO',
+          motivo: 'A_20004',
+          detalle: 'Ingreso de caja chica',
+          cantidad: 1,
+          monto: 50,
+        },
+        {
+          tipo: 'EGRESO',
+          motivo: 'A_10000',
+          detalle: 'Pago de servicios básicos',
+          cantidad: 2,
+          monto: 10,
+        },
+      ],
+    });
+    const otro = await nuevoNegocio(srv);
+    expect(
+      (
+        await srv.gql(
+          `query($id: ID!) { resumenCaja(id: $id) { caja { id } } }`,
+          { id: abierta.id },
+          otro.tokens.admin,
+        )
+      ).data.resumenCaja,
+    ).toBeNull();
+
+    const res = await fetch(srv.url + '/get_pdf_resumen_caja/', {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${caja}`,
+      },
+      body: new URLSearchParams({ caja_id: abierta.id }).toString(),
+    });
+    expect(res.status).toBe(200);
+    const texto = (await textoDelPdf(new Uint8Array(await res.arrayBuffer()))).lineas.join('\n');
+    for (const esperado of [
+      'RESUMEN DE CAJA',
+      'Efectivo (2)',
+      'Bs 30.00',
+      'Anuladas (1)',
+      'Bs 40.00',
+      'Ingreso de caja chica (1)',
+      'Pago de servicios básicos (2)',
+      '-Bs 10.00',
+      'Efectivo esperado',
+      'Bs 70.00',
+      'Efectivo contado',
+      'Bs 65.00',
+      'Diferencia',
+      'Bs -5.00',
+    ]) {
+      expect(texto).toContain(esperado);
+    }
   });
 });

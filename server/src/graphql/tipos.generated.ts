@@ -62,6 +62,8 @@ export type Query = {
   efectivoInicialSugerido: Scalars['Dinero']['output'];
   /** Registers of the branch by opening date (business time zone), newest first, 20 a page */
   allCajasDiarias: CajaDiariaPage;
+  /** The summary of a register; also as a PDF of the roll at /get_pdf_resumen_caja/ (caja_id) */
+  resumenCaja?: Maybe<ResumenCaja>;
   listarTipoDocumentoIdentidad: Array<TipoDocumentoIdentidad>;
   /** Methods whose words begin with the words of termino, accents ignored */
   listarMetodosPago: Array<MetodoPago>;
@@ -141,6 +143,10 @@ export type QueryAllCajasDiariasArgs = {
   page: Scalars['Int']['input'];
   fechaInicio?: InputMaybe<Scalars['Date']['input']>;
   fechaFin?: InputMaybe<Scalars['Date']['input']>;
+};
+
+export type QueryResumenCajaArgs = {
+  id: Scalars['ID']['input'];
 };
 
 export type QueryListarTipoDocumentoIdentidadArgs = {
@@ -749,6 +755,39 @@ export type CajaDiariaPage = PagedResponse & {
   hasNextPage: Scalars['Boolean']['output'];
 };
 
+export type ResumenMetodoPago = {
+  __typename?: 'ResumenMetodoPago';
+  /** EFECTIVO, TARJETA or QR */
+  metodoPago: Scalars['String']['output'];
+  cantidad: Scalars['Int']['output'];
+  monto: Scalars['Dinero']['output'];
+};
+
+export type ResumenVentasAnuladas = {
+  __typename?: 'ResumenVentasAnuladas';
+  cantidad: Scalars['Int']['output'];
+  monto: Scalars['Dinero']['output'];
+};
+
+export type ResumenMotivo = {
+  __typename?: 'ResumenMotivo';
+  /** INGRESO or EGRESO */
+  tipo: Scalars['String']['output'];
+  motivo: Scalars['String']['output'];
+  detalle: Scalars['String']['output'];
+  cantidad: Scalars['Int']['output'];
+  monto: Scalars['Dinero']['output'];
+};
+
+/** A register's day: its sales by payment method (not voided), voided sales, other movements by motive and its cash */
+export type ResumenCaja = {
+  __typename?: 'ResumenCaja';
+  caja: CajaDiaria;
+  ventasPorMetodo: Array<ResumenMetodoPago>;
+  ventasAnuladas: ResumenVentasAnuladas;
+  movimientos: Array<ResumenMotivo>;
+};
+
 /** An invoicing payment method of the national catalogue. */
 export type MetodoPago = {
   __typename?: 'MetodoPago';
@@ -1287,6 +1326,12 @@ export type ResolversTypes = {
   CajaDiariaPage: ResolverTypeWrapper<
     Omit<CajaDiariaPage, 'items'> & { items: Array<ResolversTypes['CajaDiaria']> }
   >;
+  ResumenMetodoPago: ResolverTypeWrapper<ResumenMetodoPago>;
+  ResumenVentasAnuladas: ResolverTypeWrapper<ResumenVentasAnuladas>;
+  ResumenMotivo: ResolverTypeWrapper<ResumenMotivo>;
+  ResumenCaja: ResolverTypeWrapper<
+    Omit<ResumenCaja, 'caja'> & { caja: ResolversTypes['CajaDiaria'] }
+  >;
   MetodoPago: ResolverTypeWrapper<MetodoPago>;
   ClienteResponse: ResolverTypeWrapper<ClienteResponse>;
   FacturaResponse: ResolverTypeWrapper<FacturaResponse>;
@@ -1393,6 +1438,10 @@ export type ResolversParentTypes = {
   CajaDiariaPage: Omit<CajaDiariaPage, 'items'> & {
     items: Array<ResolversParentTypes['CajaDiaria']>;
   };
+  ResumenMetodoPago: ResumenMetodoPago;
+  ResumenVentasAnuladas: ResumenVentasAnuladas;
+  ResumenMotivo: ResumenMotivo;
+  ResumenCaja: Omit<ResumenCaja, 'caja'> & { caja: ResolversParentTypes['CajaDiaria'] };
   MetodoPago: MetodoPago;
   ClienteResponse: ClienteResponse;
   FacturaResponse: FacturaResponse;
@@ -1518,6 +1567,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryAllCajasDiariasArgs, 'page'>
+  >;
+  resumenCaja?: Resolver<
+    Maybe<ResolversTypes['ResumenCaja']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryResumenCajaArgs, 'id'>
   >;
   listarTipoDocumentoIdentidad?: Resolver<
     Array<ResolversTypes['TipoDocumentoIdentidad']>,
@@ -2149,6 +2204,46 @@ export type CajaDiariaPageResolvers<
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
+export type ResumenMetodoPagoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ResumenMetodoPago'] =
+    ResolversParentTypes['ResumenMetodoPago'],
+> = {
+  metodoPago?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ResumenVentasAnuladasResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ResumenVentasAnuladas'] =
+    ResolversParentTypes['ResumenVentasAnuladas'],
+> = {
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ResumenMotivoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ResumenMotivo'] = ResolversParentTypes['ResumenMotivo'],
+> = {
+  tipo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  motivo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  detalle?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ResumenCajaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ResumenCaja'] = ResolversParentTypes['ResumenCaja'],
+> = {
+  caja?: Resolver<ResolversTypes['CajaDiaria'], ParentType, ContextType>;
+  ventasPorMetodo?: Resolver<Array<ResolversTypes['ResumenMetodoPago']>, ParentType, ContextType>;
+  ventasAnuladas?: Resolver<ResolversTypes['ResumenVentasAnuladas'], ParentType, ContextType>;
+  movimientos?: Resolver<Array<ResolversTypes['ResumenMotivo']>, ParentType, ContextType>;
+};
+
 export type MetodoPagoResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['MetodoPago'] = ResolversParentTypes['MetodoPago'],
@@ -2642,6 +2737,10 @@ export type Resolvers<ContextType = RequestContext> = {
   ConteoEfectivo?: ConteoEfectivoResolvers<ContextType>;
   CajaDiariaResponse?: CajaDiariaResponseResolvers<ContextType>;
   CajaDiariaPage?: CajaDiariaPageResolvers<ContextType>;
+  ResumenMetodoPago?: ResumenMetodoPagoResolvers<ContextType>;
+  ResumenVentasAnuladas?: ResumenVentasAnuladasResolvers<ContextType>;
+  ResumenMotivo?: ResumenMotivoResolvers<ContextType>;
+  ResumenCaja?: ResumenCajaResolvers<ContextType>;
   MetodoPago?: MetodoPagoResolvers<ContextType>;
   ClienteResponse?: ClienteResponseResolvers<ContextType>;
   FacturaResponse?: FacturaResponseResolvers<ContextType>;

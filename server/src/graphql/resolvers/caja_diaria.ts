@@ -1,5 +1,6 @@
 import { porIdRequerido } from '../../context';
 import * as caja from '../../services/caja_diaria';
+import * as resumen from '../../services/resumen_caja';
 import type { CajaDiaria } from '../../services/caja_diaria';
 import { conSucursal, sinArgumentos } from '../../services/validacion';
 import { consulta, mutacion } from '../frontera';
@@ -24,6 +25,7 @@ export const resolvers: Resolvers = {
       entrada: conSucursal,
       hacer: caja.efectivoInicialSugerido,
     }),
+    resumenCaja: consulta({ permiso, entrada: resumen.esquemaResumen, hacer: resumen.resumenCaja }),
     allCajasDiarias: consulta({
       permiso,
       entrada: caja.esquemaHistorial,
