@@ -4,4 +4,5 @@ import { ViewFacturaXmlController } from '../controllers/factura/view_factura_xm
 
 export const viewFacturaPdf = bind(() => new ViewFacturaPdfController());
 export const viewTicketPdf = bind(() => new ViewFacturaPdfController(undefined, 'ticket'));
+export const viewResumenCajaPdf = bind(() => new ViewFacturaPdfController(undefined, 'resumen'));
 export const viewFacturaXml = bind(() => new ViewFacturaXmlController());

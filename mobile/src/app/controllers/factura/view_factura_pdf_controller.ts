@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import { FacturaRepository } from '../../data/services/ventas/factura_repository';
 import { VentasRepository } from '../../data/services/ventas/repository';
+import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
 import { printer, type PrinterDevice } from '../../platform/printer';
 import { share } from '../../platform/share';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
@@ -10,7 +11,7 @@ import type { DimensionesPapel } from './impresion';
 import { impresionDePdf } from './impresion_pdf';
 
 /** What the screen shows of a sale: its invoice, or its receipt (with or without invoice). */
-export type DocumentoVenta = 'factura' | 'ticket';
+export type DocumentoVenta = 'factura' | 'ticket' | 'resumen';
 
 /** The invoice PDF of a sale: shown, shared and printed on a Bluetooth receipt printer. */
 export class ViewFacturaPdfController {
@@ -30,8 +31,9 @@ export class ViewFacturaPdfController {
     idVenta?: number,
     readonly documento: DocumentoVenta = 'factura',
   ) {
-    const args = Nav.arguments<{ idVenta?: number | string } | null>();
-    this.idVenta = idVenta ?? Number(args?.idVenta);
+    const args = Nav.arguments<{ idVenta?: number | string; idCaja?: number | string } | null>();
+    // the closing summary names its register instead
+    this.idVenta = idVenta ?? Number(documento === 'resumen' ? args?.idCaja : args?.idVenta);
     makeAutoObservable(this, {
       documento: false,
       pdfBytes: observable.ref,
@@ -48,7 +50,9 @@ export class ViewFacturaPdfController {
       const bytes =
         this.documento === 'ticket'
           ? await VentasRepository.getTicketPdf(id)
-          : await FacturaRepository.getFacturaPdf(id);
+          : this.documento === 'resumen'
+            ? await CajaDiariaRepository.getResumenPdf(id)
+            : await FacturaRepository.getFacturaPdf(id);
       runInAction(() => {
         this.pdfBytes = bytes;
         this.pdfPath = `${this.documento}_${id}.pdf`;

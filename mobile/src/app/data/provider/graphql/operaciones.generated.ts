@@ -399,6 +399,32 @@ export type PuedeAbrirCajaQueryVariables = Exact<{ [key: string]: never }>;
 
 export type PuedeAbrirCajaQuery = { __typename?: 'Query'; puedeAbrirCaja: boolean };
 
+export type ResumenCajaQueryVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type ResumenCajaQuery = {
+  __typename?: 'Query';
+  resumenCaja: {
+    __typename?: 'ResumenCaja';
+    ventasPorMetodo: Array<{
+      __typename?: 'ResumenMetodoPago';
+      metodoPago: string;
+      cantidad: number;
+      monto: number;
+    }>;
+    ventasAnuladas: { __typename?: 'ResumenVentasAnuladas'; cantidad: number; monto: number };
+    movimientos: Array<{
+      __typename?: 'ResumenMotivo';
+      tipo: string;
+      motivo: string;
+      detalle: string;
+      cantidad: number;
+      monto: number;
+    }>;
+  } | null;
+};
+
 export type CreateCategoriaMutationVariables = Exact<{
   activo: Scalars['Boolean']['input'];
   descripcion: InputMaybe<Scalars['String']['input']>;

@@ -46,6 +46,29 @@ export class CajaDiariaQuery {
     }
   `;
 
+  static readonly resumenCaja = `
+    query resumenCaja($id: ID!) {
+      resumenCaja(id: $id) {
+        ventasPorMetodo {
+          metodoPago
+          cantidad
+          monto
+        }
+        ventasAnuladas {
+          cantidad
+          monto
+        }
+        movimientos {
+          tipo
+          motivo
+          detalle
+          cantidad
+          monto
+        }
+      }
+    }
+  `;
+
   static readonly efectivoInicialSugerido = `
     query efectivoInicialSugerido($sucursal: ID) {
       efectivoInicialSugerido(sucursal: $sucursal)

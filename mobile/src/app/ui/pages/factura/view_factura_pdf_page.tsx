@@ -13,6 +13,12 @@ import './factura.css';
 
 type C = { c: ViewFacturaPdfController };
 
+const TITULOS = {
+  factura: 'Factura PDF',
+  ticket: 'Ticket de venta',
+  resumen: 'Resumen de caja',
+} as const;
+
 const PrinterEmptyDevices = ({ c }: C) => (
   <div className="tq-printer-fila">
     <span className="tq-printer-vacio">
@@ -47,9 +53,9 @@ const PrinterPanel = observer(function PrinterPanel({ c }: C) {
     <div className="tq-printer">
       <div className="tq-printer-fila">
         <b>
-          {c.documento === 'ticket'
-            ? 'Imprime tus tickets vía bluetooth'
-            : 'Imprime tus facturas vía bluetooth'}
+          {c.documento === 'factura'
+            ? 'Imprime tus facturas vía bluetooth'
+            : 'Imprime tus tickets vía bluetooth'}
         </b>
         {c.selectedDevice && (
           <OutlinedButtonCustom
@@ -116,7 +122,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
   const c = useController(ViewFacturaPdfController);
   return (
     <>
-      <TitleBar title={c.documento === 'ticket' ? 'Ticket de venta' : 'Factura PDF'} />
+      <TitleBar title={TITULOS[c.documento]} />
       <IonContent scrollY={false}>
         <div className="tq-factura-pdf">
           <div className="tq-factura-visor-wrap">
