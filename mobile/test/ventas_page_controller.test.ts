@@ -212,7 +212,9 @@ describe('cash at the till', () => {
     expect(cierre.diferencia).toBe(-5);
     await cierre.cerrarCajaDiaria();
     await Nav.settled();
+    expect(snacks()).toEqual([]);
     const cerrada = await CajaDiariaRepository.getCajaDiaria(caja.id);
+    expect([cerrada.cajaAbierta, Nav.stack.map((e) => e.name)]).toEqual([false, ['/inicio']]);
     expect([cerrada.efectivoContado, cerrada.diferenciaEfectivo, cerrada.efectivoFinal]).toEqual([
       145, -5, 150,
     ]);
