@@ -44,10 +44,19 @@ async function tresProductos(token: string): Promise<SearchProduct[]> {
   return tres;
 }
 
-/** Fails with the findings when axe-core finds serious issues on the screen as it is. */
-async function sinProblemasAxe(page: Page, pantalla: string, hallazgos: Record<string, unknown>) {
-  const v = await seriousViolations(page);
-  if (v.length) hallazgos[pantalla] = v;
+/**
+ * The screen as it is, light and dark: a screenshot of each and axe-core's serious findings,
+ * kept by screen and mode.
+ */
+async function mirar(page: Page, pantalla: string, hallazgos: Record<string, unknown> | null) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await screenshot(page, scheme === 'light' ? pantalla : `${pantalla}-dark`);
+    if (!hallazgos) continue;
+    const v = await seriousViolations(page);
+    if (v.length) hallazgos[`${pantalla} (${scheme})`] = v;
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 describe('a cashier at the till', () => {
@@ -71,8 +80,7 @@ describe('a cashier at the till', () => {
     const efectivo = field(page, 'Efectivo en caja');
     await expect.poll(() => efectivo.inputValue()).toMatch(/^\d+\.\d\d$/);
     await efectivo.fill('150,00');
-    await screenshot(page, 'apertura-efectivo');
-    await sinProblemasAxe(page, 'apertura', hallazgos);
+    await mirar(page, 'apertura-efectivo', hallazgos);
     await confirmYes(page);
     await waitForRoute(page, '/ventas');
     const abierta = await e2e.server.gql(
@@ -100,8 +108,7 @@ describe('a cashier at the till', () => {
     await expect
       .poll(async () => compact(await carrito.getByRole('status').innerText()))
       .toBe(`CambioBOB${money(100 - total)}`);
-    await screenshot(page, 'carrito-cambio');
-    await sinProblemasAxe(page, '/carrito', hallazgos);
+    await mirar(page, 'carrito-cambio', hallazgos);
     await button(carrito, /Finalizar venta/).click();
 
     // the sale's detail: its number, time, received and change
@@ -111,8 +118,7 @@ describe('a cashier at the till', () => {
     const texto = compact(await detalle.innerText());
     expect(texto).toContain('Recibido:BOB100.00');
     expect(texto).toContain(`Cambio:BOB${money(100 - total)}`);
-    await screenshot(page, 'detalle-venta-ticket');
-    await sinProblemasAxe(page, '/detalle-venta', hallazgos);
+    await mirar(page, 'detalle-venta-ticket', hallazgos);
 
     // the ticket on the emulated printer, at 80 and 58 mm
     await button(detalle, /Imprimir ticket/).click();
@@ -123,7 +129,7 @@ describe('a cashier at the till', () => {
     await printer.answerChooser(page);
     await button(vista, 'Buscar').click();
     await page.getByText(`Conexión éxitosa a la impresora ${printer.name}`).waitFor();
-    await screenshot(page, 'view-ticket-pdf');
+    await mirar(page, 'view-ticket-pdf', hallazgos);
     const imprimir = async (ancho: number) => {
       const antes = printer.received().length;
       await button(vista, 'Imprimir').click();
@@ -156,8 +162,7 @@ describe('a cashier at the till', () => {
     await expect
       .poll(async () => compact(await page.getByRole('dialog').getByRole('status').innerText()))
       .toBe('DiferenciaBOB-5.00');
-    await screenshot(page, 'cierre-conteo');
-    await sinProblemasAxe(page, 'cierre', hallazgos);
+    await mirar(page, 'cierre-conteo', hallazgos);
     await confirmYes(page);
     await waitForRoute(page, '/inicio');
 
@@ -166,7 +171,8 @@ describe('a cashier at the till', () => {
     await waitForRoute(page, '/historial-cajas');
     const historial = routeRoot(page, '/historial-cajas');
     await expect.poll(() => historial.innerText()).toContain('Diferencia');
-    await screenshot(page, 'historial-diferencia');
+    // the history's own icons are another screen's matter: only looked at here
+    await mirar(page, 'historial-diferencia', null);
     await historial.locator('[data-caja]').first().click();
     await waitForRoute(page, '/caja-diaria');
     const cajaDiaria = routeRoot(page, '/caja-diaria');
@@ -176,8 +182,7 @@ describe('a cashier at the till', () => {
     expect(enDetalle).toContain(`EfectivocontadoBOB${money(esperado - 5)}`);
     expect(enDetalle).toContain('DiferenciaBOB-5.00');
     expect(enDetalle).toContain(`Efectivo(1)BOB${money(total)}`);
-    await screenshot(page, 'caja-diaria-resumen');
-    await sinProblemasAxe(page, '/caja-diaria', hallazgos);
+    await mirar(page, 'caja-diaria-resumen', hallazgos);
     expect(
       (
         await e2e.server.gql(

@@ -207,7 +207,9 @@ describe('cash at the till', () => {
     expect(caja.efectivoInicial).toBe(150);
 
     const cierre = new CierreCajaController(caja.toJson());
-    cierre.confirmarCierreCaja();
+    // as the cashier does: the dialog shows the expected cash before the count is typed
+    await cierre.confirmarCierreCaja();
+    expect(cierre.esperado).toBe(150);
     cierre.setContado('145,00');
     expect(cierre.diferencia).toBe(-5);
     await cierre.cerrarCajaDiaria();

@@ -57,9 +57,10 @@ export class CierreCajaController {
     this.porCortes = on;
   }
 
-  confirmarCierreCaja(): void {
+  /** Opens the dialog; answers once the expected cash has been read afresh. */
+  confirmarCierreCaja(): Promise<void> {
     this.dialogoAbierto = true;
-    void this.leerEsperado();
+    return this.leerEsperado();
   }
 
   cancelar(): void {

@@ -111,7 +111,7 @@ const PrinterPanel = observer(function PrinterPanel({ c }: C) {
           style={{ opacity: c.selectedDevice ? 1 : 0.5 }}
           onClick={() => void c.initPrinterPdf()}
         >
-          <IonIcon icon={printOutline} />
+          <IonIcon aria-hidden="true" icon={printOutline} />
         </button>
       </div>
     </div>
@@ -134,7 +134,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
               ) : c.pdfPath === null ? (
                 <div className="tq-factura-centro">No se pudo cargar el PDF</div>
               ) : (
-                <VisorPdf bytes={c.pdfBytes} />
+                <VisorPdf bytes={c.pdfBytes} titulo={TITULOS[c.documento]} />
               )}
             </div>
             {!c.isLoading && (
@@ -144,7 +144,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
                 aria-label="Compartir"
                 onClick={() => void c.sharePdf()}
               >
-                <IonIcon icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" icon={shareSocialOutline} />
               </button>
             )}
           </div>

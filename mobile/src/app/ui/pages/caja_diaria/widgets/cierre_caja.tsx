@@ -108,7 +108,11 @@ export const CierreCaja = observer(function CierreCaja({
   const c = useMemo(() => new CierreCajaController(cajaJson), [id]);
   return (
     <>
-      <button type="button" className="tq-btn-cierre-caja" onClick={() => c.confirmarCierreCaja()}>
+      <button
+        type="button"
+        className="tq-btn-cierre-caja"
+        onClick={() => void c.confirmarCierreCaja()}
+      >
         {c.isLoading ? (
           <IonSpinner aria-hidden="true" name="crescent" style={{ width: 16, height: 16 }} />
         ) : (
