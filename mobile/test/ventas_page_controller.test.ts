@@ -9,7 +9,11 @@ import { Nav } from '../src/app/routes/navigator';
 import { MainController } from '../src/app/controllers/main_controller';
 import { EfectivoActualController } from '../src/app/controllers/caja_diaria/efectivo_actual_controller';
 import { VentasPageController } from '../src/app/controllers/ventas/ventas_page_controller';
-import { CarritoPageController } from '../src/app/controllers/carrito/carrito_page_controller';
+import {
+  CarritoPageController,
+  RECIBIDO_INSUFICIENTE,
+} from '../src/app/controllers/carrito/carrito_page_controller';
+import { VentasRepository } from '../src/app/data/services/ventas/repository';
 import { CardResultadoController } from '../src/app/controllers/ventas/card_resultado_controller';
 import { AlertSnackBar } from '../src/app/ui/global/alert_snackbar';
 import { ModalConfirmacionAperturaController } from '../src/app/controllers/caja_diaria/modal_confirmacion_apertura_controller';
@@ -160,5 +164,64 @@ describe('the register as the app drives it', () => {
       ['/inicio'],
     ]);
     expect(await CajaDiariaRepository.getCajaDiariaAbierta()).toBeNull();
+  });
+});
+
+describe('cash at the till', () => {
+  it('a cash sale keeps the amount received and its change; a short amount is not sent', async () => {
+    await conCaja(true);
+    const { ventas, carrito } = await ventaConDosLineas();
+    ventas.setMetodoPago('EFECTIVO');
+    const total = ventas.ventaActual!.totalPorPagar;
+    carrito.setRecibido((total - 0.01).toFixed(2).replace('.', ','));
+    expect(carrito.cambio).toBe(-0.01);
+    await carrito.finalizarVentaCarrito();
+    expect(snacks()).toEqual([RECIBIDO_INSUFICIENTE]);
+    expect([Nav.currentRoute, ventas.ventaActual!.cantidadLineas]).toEqual(['/carrito', 2]);
+
+    AlertSnackBar.store.dismissAll();
+    const billete = carrito.montosRapidos.at(-1)!;
+    carrito.setRecibido(billete.toFixed(2));
+    await carrito.finalizarVentaCarrito();
+    await Nav.settled();
+    expect(snacks()).toEqual([]);
+    const { idVenta } = Nav.arguments<{ idVenta: number }>();
+    const venta = await VentasRepository.getVentaById(idVenta);
+    expect([venta.recibido, venta.cambio]).toEqual([
+      billete,
+      Math.round((billete - total) * 100) / 100,
+    ]);
+    expect(venta.numero).toEqual(expect.any(Number));
+  });
+
+  it('opens with the float typed and closes with the drawer counted short', async () => {
+    await conCaja(false);
+    Nav.reset();
+    await Nav.toNamed('/inicio');
+    const modal = new ModalConfirmacionAperturaController();
+    await modal.sugerirEfectivo();
+    expect(modal.efectivoTexto).toMatch(/^\d+\.\d\d$/);
+    modal.setEfectivo('150,00');
+    expect(await modal.abrirCajaDiaria()).toBe(true);
+    const caja = (await CajaDiariaRepository.getCajaDiariaAbierta())!;
+    expect(caja.efectivoInicial).toBe(150);
+
+    const cierre = new CierreCajaController(caja.toJson());
+    // as the cashier does: the dialog shows the expected cash before the count is typed
+    await cierre.confirmarCierreCaja();
+    expect(cierre.esperado).toBe(150);
+    cierre.setContado('145,00');
+    expect(cierre.diferencia).toBe(-5);
+    await cierre.cerrarCajaDiaria();
+    await Nav.settled();
+    expect(snacks()).toEqual([]);
+    const cerrada = await CajaDiariaRepository.getCajaDiaria(caja.id);
+    expect([cerrada.cajaAbierta, Nav.stack.map((e) => e.name)]).toEqual([false, ['/inicio']]);
+    expect([cerrada.efectivoContado, cerrada.diferenciaEfectivo, cerrada.efectivoFinal]).toEqual([
+      145, -5, 150,
+    ]);
+    // the next opening is offered what was counted
+    await modal.sugerirEfectivo();
+    expect(modal.efectivoTexto).toBe('145.00');
   });
 });

@@ -42,6 +42,8 @@ import {
   variablesConControl,
 } from './graphql/limits';
 import { facturaDeVenta, iniciarReenvio, pdfDeFactura, type FacturaRow } from './services/facturas';
+import { datosTicket, pdfDeTicket } from './services/ticket';
+import { datosResumenPdf, pdfDeResumen } from './services/resumen_caja';
 import {
   impuestosApagado,
   impuestosSimulado,
@@ -544,7 +546,12 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         .header('access-control-allow-headers', 'authorization, content-type');
     }
   };
-  const rutasArchivos = ['/get_pdf_factura/', '/get_xml_factura/'];
+  const rutasArchivos = [
+    '/get_pdf_factura/',
+    '/get_xml_factura/',
+    '/get_pdf_ticket/',
+    '/get_pdf_resumen_caja/',
+  ];
   app.addHook('onRequest', async (req, reply) => {
     if (rutasArchivos.includes(pathOnly(req.url))) corsArchivos(req, reply);
   });
@@ -596,6 +603,40 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       }
     },
   );
+  // The receipt of any sale the caller may see, invoiced or not.
+  app.post('/get_pdf_ticket/', async (req, reply) => {
+    const ctx = await contexto(req, reply);
+    if (!ctx.user || ctx.user.negocioId === null) {
+      return responderError(reply, 401, SESION_NO_VALIDA, 'SESION_NO_VALIDA');
+    }
+    const campos = (req.body ?? {}) as Record<string, unknown>;
+    const datos = await datosTicket(ctx, campos.venta_id);
+    if (!datos) return responderError(reply, 404, 'Venta no encontrada', 'NO_ENCONTRADO');
+    const bytes = await pdfDeTicket(datos);
+    return reply
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `inline; filename="ticket_${Number(campos.venta_id)}.pdf"`)
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(Buffer.from(bytes));
+  });
+  // A register's closing summary, for the cashier to print or share.
+  app.post('/get_pdf_resumen_caja/', async (req, reply) => {
+    const ctx = await contexto(req, reply);
+    if (!ctx.user || ctx.user.negocioId === null) {
+      return responderError(reply, 401, SESION_NO_VALIDA, 'SESION_NO_VALIDA');
+    }
+    const campos = (req.body ?? {}) as Record<string, unknown>;
+    const datos = await datosResumenPdf(ctx, campos.caja_id);
+    if (!datos) return responderError(reply, 404, 'Caja no encontrada', 'NO_ENCONTRADO');
+    const bytes = await pdfDeResumen(datos);
+    return reply
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `inline; filename="caja_${datos.resumen.caja.id}.pdf"`)
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .send(Buffer.from(bytes));
+  });
   const pararReenvio = iniciarReenvio(
     db,
     impuestos,

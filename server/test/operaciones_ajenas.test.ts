@@ -31,6 +31,7 @@ const POR_OPERACION: Record<string, string> = {
   producto: 'producto',
   varianteprecio: 'variante',
   cajadiaria: 'cajaDiaria',
+  resumencaja: 'cajaDiaria',
   cliente: 'cliente',
   ingreso: 'ingreso',
   itemingreso: 'itemIngreso',

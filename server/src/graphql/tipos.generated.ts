@@ -58,8 +58,12 @@ export type Query = {
   allCajasAbiertas: Array<CajaDiaria>;
   getCajaDiaria?: Maybe<CajaDiaria>;
   efectivoActual: Scalars['Dinero']['output'];
+  /** Cash the caller's last closed register of the branch ended with (counted, when counted) */
+  efectivoInicialSugerido: Scalars['Dinero']['output'];
   /** Registers of the branch by opening date (business time zone), newest first, 20 a page */
   allCajasDiarias: CajaDiariaPage;
+  /** The summary of a register; also as a PDF of the roll at /get_pdf_resumen_caja/ (caja_id) */
+  resumenCaja?: Maybe<ResumenCaja>;
   listarTipoDocumentoIdentidad: Array<TipoDocumentoIdentidad>;
   /** Methods whose words begin with the words of termino, accents ignored */
   listarMetodosPago: Array<MetodoPago>;
@@ -142,12 +146,20 @@ export type QueryEfectivoActualArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
 };
 
+export type QueryEfectivoInicialSugeridoArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+};
+
 export type QueryAllCajasDiariasArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
   usuario?: InputMaybe<Scalars['ID']['input']>;
   page: Scalars['Int']['input'];
   fechaInicio?: InputMaybe<Scalars['Date']['input']>;
   fechaFin?: InputMaybe<Scalars['Date']['input']>;
+};
+
+export type QueryResumenCajaArgs = {
+  id: Scalars['ID']['input'];
 };
 
 export type QueryListarTipoDocumentoIdentidadArgs = {
@@ -310,7 +322,9 @@ export type Mutation = {
   createVarianteprecio: VariantePrecioResponse;
   updateVarianteprecio: VariantePrecioResponse;
   deleteVarianteprecio: VariantePrecioResponse;
+  /** efectivoInicial (major units, >= 0): the cash in the drawer; without it, the branch's last closing cash */
   aperturaCajaDiaria: CajaDiariaResponse;
+  /** efectivoContado (major units, >= 0) and/or conteo: the cash counted in the drawer */
   cierreCajaDiaria: CajaDiariaResponse;
   /** Send the header Idempotency-Key so that a retry answers the customer already registered */
   createCliente: ClienteResponse;
@@ -333,6 +347,8 @@ export type Mutation = {
   updateItemingreso: ItemIngresoResponse;
   deleteItemingreso: BasicResponse;
   setDatosNegocio: NegocioResponse;
+  /** Administrators: the register difference (major units, >= 0) above which a closing is flagged */
+  setUmbralDiferenciaCaja: NegocioResponse;
   createProveedor: ProveedorResponse;
   updateProveedor: ProveedorResponse;
   deleteProveedor: BasicResponse;
@@ -456,10 +472,13 @@ export type MutationDeleteVarianteprecioArgs = {
 
 export type MutationAperturaCajaDiariaArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
+  efectivoInicial?: InputMaybe<Scalars['Float']['input']>;
 };
 
 export type MutationCierreCajaDiariaArgs = {
   id: Scalars['ID']['input'];
+  efectivoContado?: InputMaybe<Scalars['Float']['input']>;
+  conteo?: InputMaybe<Array<ConteoEfectivoInput>>;
 };
 
 export type MutationCreateClienteArgs = {
@@ -547,6 +566,10 @@ export type MutationSetDatosNegocioArgs = {
   logo?: InputMaybe<Scalars['Upload']['input']>;
   moneda?: InputMaybe<Scalars['String']['input']>;
   zonaHoraria?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type MutationSetUmbralDiferenciaCajaArgs = {
+  umbral: Scalars['Float']['input'];
 };
 
 export type MutationCreateProveedorArgs = {
@@ -712,6 +735,7 @@ export type MutationRegistrarVentaArgs = {
   metodoPago: Scalars['String']['input'];
   jsonItemsProductos: Scalars['String']['input'];
   jsonItemsCombos: Scalars['String']['input'];
+  recibido?: InputMaybe<Scalars['Float']['input']>;
 };
 
 export type ErrorResponse = {
@@ -823,9 +847,30 @@ export type CajaDiaria = {
   totalPorPagarVentas?: Maybe<Scalars['Dinero']['output']>;
   usuario: Usuario;
   sucursal: Sucursal;
+  /** Cash counted in the drawer at closing, when the cashier counted it */
+  efectivoContado?: Maybe<Scalars['Dinero']['output']>;
+  /** The count by notes and coins, when made */
+  conteo?: Maybe<Array<ConteoEfectivo>>;
+  /** Counted minus expected (efectivoFinal) cash, when counted */
+  diferenciaEfectivo?: Maybe<Scalars['Dinero']['output']>;
+  /** The difference is larger than the business's threshold (umbralDiferenciaCaja) */
+  diferenciaMarcada: Scalars['Boolean']['output'];
   /** Sales of this register voided after it closed (its closing figures keep them) */
   ventasAnuladasTrasCierre: Scalars['Int']['output'];
   montoAnuladoTrasCierre: Scalars['Dinero']['output'];
+};
+
+export type ConteoEfectivo = {
+  __typename?: 'ConteoEfectivo';
+  /** Value of the note or coin */
+  valor: Scalars['Dinero']['output'];
+  cantidad: Scalars['Int']['output'];
+};
+
+export type ConteoEfectivoInput = {
+  /** Value of the note or coin, in major units */
+  valor: Scalars['Float']['input'];
+  cantidad: Scalars['Int']['input'];
 };
 
 export type CajaDiariaResponse = MutationResponse & {
@@ -843,6 +888,39 @@ export type CajaDiariaPage = PagedResponse & {
   totalPages: Scalars['Int']['output'];
   hasPreviousPage: Scalars['Boolean']['output'];
   hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type ResumenMetodoPago = {
+  __typename?: 'ResumenMetodoPago';
+  /** EFECTIVO, TARJETA or QR */
+  metodoPago: Scalars['String']['output'];
+  cantidad: Scalars['Int']['output'];
+  monto: Scalars['Dinero']['output'];
+};
+
+export type ResumenVentasAnuladas = {
+  __typename?: 'ResumenVentasAnuladas';
+  cantidad: Scalars['Int']['output'];
+  monto: Scalars['Dinero']['output'];
+};
+
+export type ResumenMotivo = {
+  __typename?: 'ResumenMotivo';
+  /** INGRESO or EGRESO */
+  tipo: Scalars['String']['output'];
+  motivo: Scalars['String']['output'];
+  detalle: Scalars['String']['output'];
+  cantidad: Scalars['Int']['output'];
+  monto: Scalars['Dinero']['output'];
+};
+
+/** A register's day: its sales by payment method (not voided), voided sales, other movements by motive and its cash */
+export type ResumenCaja = {
+  __typename?: 'ResumenCaja';
+  caja: CajaDiaria;
+  ventasPorMetodo: Array<ResumenMetodoPago>;
+  ventasAnuladas: ResumenVentasAnuladas;
+  movimientos: Array<ResumenMotivo>;
 };
 
 /** An invoicing payment method of the national catalogue. */
@@ -938,6 +1016,8 @@ export type Negocio = {
   moneda: Scalars['String']['output'];
   /** IANA time zone of the business's local dates, e.g. America/La_Paz */
   zonaHoraria: Scalars['String']['output'];
+  /** A register whose counted cash differs from the expected by more is flagged; only for its administrators */
+  umbralDiferenciaCaja?: Maybe<Scalars['Dinero']['output']>;
 };
 
 export type NegocioResponse = MutationResponse & {
@@ -1392,6 +1472,12 @@ export type Venta = {
   facturaId?: Maybe<Scalars['Int']['output']>;
   facturacionInfo?: Maybe<Factura>;
   cajaDiaria: CajaDiaria;
+  /** Number of the sale in its branch: 1, 2, 3… without gaps */
+  numero?: Maybe<Scalars['Int']['output']>;
+  /** Cash handed over for a cash sale, when typed */
+  recibido?: Maybe<Scalars['Dinero']['output']>;
+  /** recibido minus totalPorPagar */
+  cambio?: Maybe<Scalars['Dinero']['output']>;
 };
 
 export type Factura = {
@@ -1659,11 +1745,19 @@ export type ResolversTypes = {
   >;
   VariantePrecioResponse: ResolverTypeWrapper<VariantePrecioResponse>;
   CajaDiaria: ResolverTypeWrapper<CajaDiariaModelo>;
+  ConteoEfectivo: ResolverTypeWrapper<ConteoEfectivo>;
+  ConteoEfectivoInput: ConteoEfectivoInput;
   CajaDiariaResponse: ResolverTypeWrapper<
     Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<ResolversTypes['CajaDiaria']> }
   >;
   CajaDiariaPage: ResolverTypeWrapper<
     Omit<CajaDiariaPage, 'items'> & { items: Array<ResolversTypes['CajaDiaria']> }
+  >;
+  ResumenMetodoPago: ResolverTypeWrapper<ResumenMetodoPago>;
+  ResumenVentasAnuladas: ResolverTypeWrapper<ResumenVentasAnuladas>;
+  ResumenMotivo: ResolverTypeWrapper<ResumenMotivo>;
+  ResumenCaja: ResolverTypeWrapper<
+    Omit<ResumenCaja, 'caja'> & { caja: ResolversTypes['CajaDiaria'] }
   >;
   MetodoPago: ResolverTypeWrapper<MetodoPago>;
   ClienteResponse: ResolverTypeWrapper<ClienteResponse>;
@@ -1794,12 +1888,18 @@ export type ResolversParentTypes = {
   };
   VariantePrecioResponse: VariantePrecioResponse;
   CajaDiaria: CajaDiariaModelo;
+  ConteoEfectivo: ConteoEfectivo;
+  ConteoEfectivoInput: ConteoEfectivoInput;
   CajaDiariaResponse: Omit<CajaDiariaResponse, 'cajaDiaria'> & {
     cajaDiaria?: Maybe<ResolversParentTypes['CajaDiaria']>;
   };
   CajaDiariaPage: Omit<CajaDiariaPage, 'items'> & {
     items: Array<ResolversParentTypes['CajaDiaria']>;
   };
+  ResumenMetodoPago: ResumenMetodoPago;
+  ResumenVentasAnuladas: ResumenVentasAnuladas;
+  ResumenMotivo: ResumenMotivo;
+  ResumenCaja: Omit<ResumenCaja, 'caja'> & { caja: ResolversParentTypes['CajaDiaria'] };
   MetodoPago: MetodoPago;
   ClienteResponse: ClienteResponse;
   FacturaResponse: FacturaResponse;
@@ -1943,11 +2043,23 @@ export type QueryResolvers<
     ContextType,
     Partial<QueryEfectivoActualArgs>
   >;
+  efectivoInicialSugerido?: Resolver<
+    ResolversTypes['Dinero'],
+    ParentType,
+    ContextType,
+    Partial<QueryEfectivoInicialSugeridoArgs>
+  >;
   allCajasDiarias?: Resolver<
     ResolversTypes['CajaDiariaPage'],
     ParentType,
     ContextType,
     RequireFields<QueryAllCajasDiariasArgs, 'page'>
+  >;
+  resumenCaja?: Resolver<
+    Maybe<ResolversTypes['ResumenCaja']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryResumenCajaArgs, 'id'>
   >;
   listarTipoDocumentoIdentidad?: Resolver<
     Array<ResolversTypes['TipoDocumentoIdentidad']>,
@@ -2280,6 +2392,12 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationSetDatosNegocioArgs, 'nombre'>
+  >;
+  setUmbralDiferenciaCaja?: Resolver<
+    ResolversTypes['NegocioResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSetUmbralDiferenciaCajaArgs, 'umbral'>
   >;
   createProveedor?: Resolver<
     ResolversTypes['ProveedorResponse'],
@@ -2640,8 +2758,21 @@ export type CajaDiariaResolvers<
   totalPorPagarVentas?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
   usuario?: Resolver<ResolversTypes['Usuario'], ParentType, ContextType>;
   sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
+  efectivoContado?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  conteo?: Resolver<Maybe<Array<ResolversTypes['ConteoEfectivo']>>, ParentType, ContextType>;
+  diferenciaEfectivo?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  diferenciaMarcada?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   ventasAnuladasTrasCierre?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   montoAnuladoTrasCierre?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ConteoEfectivoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ConteoEfectivo'] =
+    ResolversParentTypes['ConteoEfectivo'],
+> = {
+  valor?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
 };
 
 export type CajaDiariaResponseResolvers<
@@ -2667,6 +2798,46 @@ export type CajaDiariaPageResolvers<
   hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type ResumenMetodoPagoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ResumenMetodoPago'] =
+    ResolversParentTypes['ResumenMetodoPago'],
+> = {
+  metodoPago?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ResumenVentasAnuladasResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ResumenVentasAnuladas'] =
+    ResolversParentTypes['ResumenVentasAnuladas'],
+> = {
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ResumenMotivoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ResumenMotivo'] = ResolversParentTypes['ResumenMotivo'],
+> = {
+  tipo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  motivo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  detalle?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  monto?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+};
+
+export type ResumenCajaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ResumenCaja'] = ResolversParentTypes['ResumenCaja'],
+> = {
+  caja?: Resolver<ResolversTypes['CajaDiaria'], ParentType, ContextType>;
+  ventasPorMetodo?: Resolver<Array<ResolversTypes['ResumenMetodoPago']>, ParentType, ContextType>;
+  ventasAnuladas?: Resolver<ResolversTypes['ResumenVentasAnuladas'], ParentType, ContextType>;
+  movimientos?: Resolver<Array<ResolversTypes['ResumenMotivo']>, ParentType, ContextType>;
 };
 
 export type MetodoPagoResolvers<
@@ -2786,6 +2957,7 @@ export type NegocioResolvers<
   sitioWeb?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
   moneda?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   zonaHoraria?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  umbralDiferenciaCaja?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
 };
 
 export type NegocioResponseResolvers<
@@ -3302,6 +3474,9 @@ export type VentaResolvers<
   facturaId?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
   facturacionInfo?: Resolver<Maybe<ResolversTypes['Factura']>, ParentType, ContextType>;
   cajaDiaria?: Resolver<ResolversTypes['CajaDiaria'], ParentType, ContextType>;
+  numero?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  recibido?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
+  cambio?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
 };
 
 export type FacturaResolvers<
@@ -3459,8 +3634,13 @@ export type Resolvers<ContextType = RequestContext> = {
   ProductoResponse?: ProductoResponseResolvers<ContextType>;
   VariantePrecioResponse?: VariantePrecioResponseResolvers<ContextType>;
   CajaDiaria?: CajaDiariaResolvers<ContextType>;
+  ConteoEfectivo?: ConteoEfectivoResolvers<ContextType>;
   CajaDiariaResponse?: CajaDiariaResponseResolvers<ContextType>;
   CajaDiariaPage?: CajaDiariaPageResolvers<ContextType>;
+  ResumenMetodoPago?: ResumenMetodoPagoResolvers<ContextType>;
+  ResumenVentasAnuladas?: ResumenVentasAnuladasResolvers<ContextType>;
+  ResumenMotivo?: ResumenMotivoResolvers<ContextType>;
+  ResumenCaja?: ResumenCajaResolvers<ContextType>;
   MetodoPago?: MetodoPagoResolvers<ContextType>;
   ClienteResponse?: ClienteResponseResolvers<ContextType>;
   FacturaResponse?: FacturaResponseResolvers<ContextType>;

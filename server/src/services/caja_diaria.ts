@@ -7,7 +7,7 @@ import type { DB } from '../db/schema';
 import type { CajaDiariaTable, SaldoCajaTable } from '../db/tables/caja_diaria';
 import { Rechazo } from './rechazo';
 import { sucursalEnUsoCheckers } from './sucursal';
-import { conSucursal, id } from './validacion';
+import { conSucursal, dinero, id } from './validacion';
 import { paginar } from '../db/paginar';
 import {
   diaSiguiente,
@@ -233,7 +233,45 @@ export async function puedeAbrirCaja(ctx: RequestContext, _?: object): Promise<b
   return !(await hayCajeros(ctx, user.negocioId));
 }
 
-export const esquemaApertura = conSucursal;
+/** An optional amount of cash ≥ 0; absent or null is none. */
+const efectivoOpcional = (campo: string) =>
+  z
+    .unknown()
+    .optional()
+    .transform((v, c): number | null => {
+      if (v === null || v === undefined) return null;
+      const r = dinero(campo).safeParse(v);
+      if (r.success) return r.data;
+      c.addIssue({ code: 'custom', message: r.error.issues[0]?.message ?? 'Dato no válido' });
+      return z.NEVER;
+    });
+
+export const esquemaApertura = conSucursal.extend({
+  efectivoInicial: efectivoOpcional('El efectivo inicial'),
+});
+
+/**
+ * The cash the caller's last closed register of the branch ended with (counted when it was
+ * counted): what the drawer should hold when the caller opens there again (cents).
+ */
+export async function efectivoInicialSugerido(
+  ctx: RequestContext,
+  args: ConSucursal,
+): Promise<number> {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const anterior = await ctx.db
+    .selectFrom('cajas_diarias')
+    .select(['efectivoFinal', 'efectivoContado'])
+    .where('sucursalId', '=', sucursal.id)
+    .where('usuarioId', '=', user.id)
+    .where('abierta', '=', 0)
+    .orderBy('fechaHoraCierre', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return anterior?.efectivoContado ?? anterior?.efectivoFinal ?? 0;
+}
 
 export async function aperturaCajaDiaria(
   ctx: RequestContext,
@@ -271,7 +309,7 @@ export async function aperturaCajaDiaria(
           fechaHoraApertura: ahora.toISOString(),
           fechaHoraCierre: null,
           abierta: 1,
-          efectivoInicial: anterior?.efectivoFinal ?? 0,
+          efectivoInicial: args.efectivoInicial ?? anterior?.efectivoFinal ?? 0,
           efectivoFinal: null,
           subtotalVentas: null,
           descuentoTotalVentas: null,
@@ -328,7 +366,58 @@ export async function getCajaDiaria(ctx: RequestContext, args: z.output<typeof e
   return una(ctx, await cajaVisible(ctx, args.id));
 }
 
-export const esquemaCierre = z.object({ id: id('Caja no encontrada') });
+const MAX_CONTEO = 100;
+const CONTEO_NO_VALIDO =
+  'El conteo por billetes y monedas debe tener valores mayores a cero y cantidades enteras';
+
+/** Notes and coins counted: each value once, in cents, with how many of it. */
+const conteo = z
+  .unknown()
+  .optional()
+  .transform((v, c): Array<{ valor: number; cantidad: number }> | null => {
+    if (v === null || v === undefined) return null;
+    if (!Array.isArray(v) || v.length > MAX_CONTEO) {
+      c.addIssue({ code: 'custom', message: CONTEO_NO_VALIDO });
+      return z.NEVER;
+    }
+    const filas: Array<{ valor: number; cantidad: number }> = [];
+    for (const f of v as Array<Record<string, unknown>>) {
+      const valor = dinero('El valor').safeParse(f?.valor);
+      const cantidad = f?.cantidad;
+      if (
+        !valor.success ||
+        valor.data <= 0 ||
+        typeof cantidad !== 'number' ||
+        !Number.isSafeInteger(cantidad) ||
+        cantidad < 0 ||
+        cantidad > 1_000_000 ||
+        filas.some((x) => x.valor === valor.data)
+      ) {
+        c.addIssue({ code: 'custom', message: CONTEO_NO_VALIDO });
+        return z.NEVER;
+      }
+      filas.push({ valor: valor.data, cantidad });
+    }
+    return filas;
+  });
+
+export const esquemaCierre = z.object({
+  id: id('Caja no encontrada'),
+  efectivoContado: efectivoOpcional('El efectivo contado'),
+  conteo,
+});
+
+/** The cash counted: typed, or the sum of the count by notes and coins (which must agree). */
+function contado(args: z.output<typeof esquemaCierre>): number | null {
+  const suma = args.conteo?.reduce((t, f) => t + f.valor * f.cantidad, 0) ?? null;
+  if (suma !== null && args.efectivoContado !== null && suma !== args.efectivoContado) {
+    throw new Rechazo(
+      'El efectivo contado no coincide con el conteo por billetes y monedas',
+      'VALIDACION',
+    );
+  }
+  return args.efectivoContado ?? suma;
+}
 
 export async function cierreCajaDiaria(
   ctx: RequestContext,
@@ -336,6 +425,7 @@ export async function cierreCajaDiaria(
 ): Promise<CajaDiaria> {
   const visible = await cajaVisible(ctx, args.id);
   if (!visible) throw new Rechazo('Caja no encontrada', 'NO_ENCONTRADO');
+  const efectivoContado = contado(args);
   const cerrada = await enTransaccion(ctx, async (tctx) => {
     const caja = await tctx.db
       .selectFrom('cajas_diarias')
@@ -354,6 +444,9 @@ export async function cierreCajaDiaria(
         subtotalVentas: r.subtotal,
         descuentoTotalVentas: r.descuento,
         totalPorPagarVentas: r.total,
+        efectivoContado,
+        conteo: args.conteo === null ? null : JSON.stringify(args.conteo),
+        diferenciaEfectivo: efectivoContado === null ? null : efectivoContado - r.efectivo,
       })
       .where('id', '=', caja.id)
       .returningAll()

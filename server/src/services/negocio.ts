@@ -9,11 +9,11 @@ import {
 } from '../context';
 import type { NegociosTable } from '../db/tables/negocio';
 import { habilitarMotivosIniciales } from './motivos_negocio';
-import { requireUser } from '../auth/guards';
+import { requireNegocio, requireUser } from '../auth/guards';
 import { olvidarSesionesDeUsuario } from '../auth/sesion_cache';
 import { Rechazo } from './rechazo';
 import { storeOptionalImage } from './uploads';
-import { sitioWeb, telefono, texto, textoOpcional } from './validacion';
+import { dinero, sitioWeb, telefono, texto, textoOpcional } from './validacion';
 import { zonaValida } from './zona_horaria';
 
 export type NegocioRow = Selectable<NegociosTable>;
@@ -183,4 +183,27 @@ export async function setDatosNegocio(
     await ctx.files.remove(logo);
     throw e;
   }
+}
+
+export const esquemaUmbral = z.object({
+  umbral: z.unknown().transform((v, c) => {
+    const r = dinero('El umbral de diferencia de caja').safeParse(v);
+    if (r.success) return r.data;
+    c.addIssue({ code: 'custom', message: r.error.issues[0]?.message ?? 'Dato no válido' });
+    return z.NEVER;
+  }),
+});
+
+/** The register difference (cents) above which a closing is flagged for the owner. */
+export async function setUmbralDiferenciaCaja(
+  ctx: RequestContext,
+  { umbral }: z.output<typeof esquemaUmbral>,
+): Promise<NegocioRow> {
+  const user = requireNegocio(ctx);
+  return ctx.db
+    .updateTable('negocios')
+    .set({ umbralDiferenciaCaja: umbral, updatedAt: new Date().toISOString() })
+    .where('id', '=', user.negocioId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }

@@ -22,6 +22,7 @@ import {
 import { Rechazo } from './rechazo';
 import { consumirFefo, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
+import { dinero } from './validacion';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
 import { resumirVenta } from './resumen_ventas';
 
@@ -68,6 +69,11 @@ export interface VentaGql {
   cajaDiariaId: number;
   usuarioId: number;
   sucursalId: number;
+  /** Number of the sale in its branch. */
+  numero: number | null;
+  /** Cash handed over and the change given back (cents), when the cashier typed it. */
+  recibido: number | null;
+  cambio: number | null;
 }
 
 /** A refused registration: its description reaches the user; nothing is stored. */
@@ -137,6 +143,9 @@ function ventaAGql(v: VentaRow, propios: VentaItemRow[]): VentaGql {
     cajaDiariaId: v.cajaDiariaId,
     usuarioId: v.usuarioId,
     sucursalId: v.sucursalId,
+    numero: v.numero === null ? null : Number(v.numero),
+    recibido: v.recibido,
+    cambio: v.recibido === null ? null : v.recibido - v.totalPorPagar,
   };
 }
 
@@ -262,6 +271,7 @@ async function registrar(
   itemsCombos: ItemComboIn[],
   clave: string | null,
   huellaClave: string | null,
+  recibido: number | null,
 ): Promise<VentaGql> {
   const { db } = tctx;
   const caja = await cajaAbiertaDe(tctx, user.id);
@@ -398,6 +408,9 @@ async function registrar(
   });
 
   const montos = calcularMontos(lineas, lineasCombo);
+  if (recibido !== null && recibido < montos.totalPorPagar) {
+    throw rechazo('El monto recibido es menor que el total de la venta', 'RECIBIDO_INSUFICIENTE');
+  }
 
   // Store the sale and its groups, then draw their products from the ledger.
   const ahora = new Date().toISOString();
@@ -419,6 +432,8 @@ async function registrar(
     anulacionFechaHora: null,
     anulacionMotivo: null,
     anulacionNota: null,
+    recibido,
+    numero: null as number | null,
   };
   const { id: ventaId } = await db
     .insertInto('ventas')
@@ -538,7 +553,29 @@ async function registrar(
     total: montos.totalPorPagar,
     ventasEfectivo: metodoPago === 'EFECTIVO' ? montos.totalPorPagar : 0,
   });
+  valores.numero = await numerarVenta(tctx, ventaId, sucursalId);
   return ventaAGql({ ...valores, id: ventaId }, items);
+}
+
+/**
+ * Gives the sale its branch's next number. The counter row stays locked until the sale commits
+ * and goes back with it when the sale fails, so numbers have no gaps; taken last, after the
+ * stock rows, so that sales of a branch wait on each other only for their commit.
+ */
+async function numerarVenta({ db }: ConDb, ventaId: number, sucursalId: number) {
+  const { ultimoNumero } = await db
+    .insertInto('numeracion_ventas')
+    .values({ sucursalId, ultimoNumero: 1 })
+    .onConflict((oc) =>
+      oc
+        .column('sucursalId')
+        .doUpdateSet((eb) => ({ ultimoNumero: eb('numeracion_ventas.ultimoNumero', '+', 1) })),
+    )
+    .returning('ultimoNumero')
+    .executeTakeFirstOrThrow();
+  const numero = Number(ultimoNumero);
+  await db.updateTable('ventas').set({ numero }).where('id', '=', ventaId).execute();
+  return numero;
 }
 
 function itemValores(
@@ -626,6 +663,16 @@ export const esquemaVenta = z.object({
   metodoPago: z.string(),
   jsonItemsProductos: z.string(),
   jsonItemsCombos: z.string(),
+  recibido: z
+    .unknown()
+    .optional()
+    .transform((v, c): number | null => {
+      if (v === null || v === undefined) return null;
+      const r = dinero('El monto recibido').safeParse(v);
+      if (r.success) return r.data;
+      c.addIssue({ code: 'custom', message: r.error.issues[0]?.message ?? 'Dato no válido' });
+      return z.NEVER;
+    }),
 });
 
 /** Same key, same sale: the one already registered. Same key, another sale: refused. */
@@ -659,7 +706,12 @@ export async function registrarVenta(
   if (clave !== null && clave.length > MAX_CLAVE_IDEMPOTENCIA) {
     throw new Rechazo(CLAVE_NO_VALIDA, 'ERROR');
   }
-  const huellaClave = clave === null ? null : huella(args);
+  // a sale without a received amount keeps the fingerprint it always had
+  const { recibido: recibidoArg, ...textos } = args;
+  const huellaClave =
+    clave === null
+      ? null
+      : huella(recibidoArg === null ? textos : { ...textos, recibido: String(recibidoArg) });
   if (clave !== null && opciones.ventasEnLaPeticion > 1) {
     throw new Rechazo(CLAVE_COMPARTIDA, 'IDEMPOTENCIA_DISTINTA');
   }
@@ -672,9 +724,13 @@ export async function registrarVenta(
   if (productos.length === 0 && combos.length === 0) {
     throw rechazo('No se puede registrar una venta sin productos');
   }
+  const recibido = args.recibido ?? null;
+  if (recibido !== null && metodoPago !== 'EFECTIVO') {
+    throw rechazo('El monto recibido solo se registra en ventas en efectivo');
+  }
   try {
     return await enTransaccion(ctx, (tctx) =>
-      registrar(tctx, user, metodoPago, productos, combos, clave, huellaClave),
+      registrar(tctx, user, metodoPago, productos, combos, clave, huellaClave, recibido),
     );
   } catch (e) {
     if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');

@@ -3,4 +3,6 @@ import { ViewFacturaPdfController } from '../controllers/factura/view_factura_pd
 import { ViewFacturaXmlController } from '../controllers/factura/view_factura_xml_controller';
 
 export const viewFacturaPdf = bind(() => new ViewFacturaPdfController());
+export const viewTicketPdf = bind(() => new ViewFacturaPdfController(undefined, 'ticket'));
+export const viewResumenCajaPdf = bind(() => new ViewFacturaPdfController(undefined, 'resumen'));
 export const viewFacturaXml = bind(() => new ViewFacturaXmlController());

@@ -187,6 +187,18 @@ const pages: AppRoute[] = [
     transition: 'cupertino',
   },
   {
+    name: '/view-ticket-pdf',
+    page: ViewFacturaPdfPage,
+    binding: lazyBind(() => import('../bindings/factura'), 'viewTicketPdf'),
+    transition: 'cupertino',
+  },
+  {
+    name: '/view-resumen-caja-pdf',
+    page: ViewFacturaPdfPage,
+    binding: lazyBind(() => import('../bindings/factura'), 'viewResumenCajaPdf'),
+    transition: 'cupertino',
+  },
+  {
     name: '/view-factura-xml',
     page: ViewFacturaXmlPage,
     binding: lazyBind(() => import('../bindings/factura'), 'viewFacturaXml'),

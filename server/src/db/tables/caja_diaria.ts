@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { Big, BigNull, Flag } from '../columnas';
 
 export interface CajaDiariaTable {
@@ -15,6 +15,12 @@ export interface CajaDiariaTable {
   subtotalVentas: BigNull;
   descuentoTotalVentas: BigNull;
   totalPorPagarVentas: BigNull;
+  /** Cash the cashier counted in the drawer at closing (cents), when counted. */
+  efectivoContado: ColumnType<number | null, number | null | undefined, number | null>;
+  /** JSON list of `{ valor, cantidad }` (cents, units): the count by notes and coins. */
+  conteo: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Counted minus expected cash at closing (cents), when counted. */
+  diferenciaEfectivo: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 /** A register's running figures (cents): its non-voided sales and other cash movements. */

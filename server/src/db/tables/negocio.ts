@@ -13,6 +13,8 @@ export interface NegociosTable {
   zonaHoraria: ColumnType<string, string | undefined, string>;
   /** 1: cashiers may void sales of their own open register */
   cajerosPuedenAnular: ColumnType<number, number | undefined, number>;
+  /** A register whose counted cash differs from the expected by more (cents) is flagged. */
+  umbralDiferenciaCaja: ColumnType<number, number | undefined, number>;
   createdAt: string;
   updatedAt: string;
 }

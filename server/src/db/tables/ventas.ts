@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { Big, Flag } from '../columnas';
+import type { Big, BigNull, Flag } from '../columnas';
 
 export type MetodoPago = 'EFECTIVO' | 'TARJETA' | 'QR';
 
@@ -24,6 +24,15 @@ export interface VentaTable {
   anulacionFechaHora: Opcional<string>;
   anulacionMotivo: Opcional<string>;
   anulacionNota: Opcional<string>;
+  /** Cash handed over for a cash sale (cents), when the cashier typed it. */
+  recibido: BigNull;
+  /** The sale's number in its branch, 1, 2, 3… without gaps; set in the sale's transaction. */
+  numero: BigNull;
+}
+
+export interface NumeracionVentasTable {
+  sucursalId: number;
+  ultimoNumero: Big;
 }
 
 type Opcional<T> = ColumnType<T | null, T | null | undefined, T | null>;
@@ -51,4 +60,5 @@ export interface VentaItemTable {
 export interface VentasTables {
   ventas: VentaTable;
   venta_items: VentaItemTable;
+  numeracion_ventas: NumeracionVentasTable;
 }

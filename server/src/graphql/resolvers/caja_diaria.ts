@@ -1,5 +1,6 @@
 import { porIdRequerido } from '../../context';
 import * as caja from '../../services/caja_diaria';
+import * as resumen from '../../services/resumen_caja';
 import type { CajaDiaria } from '../../services/caja_diaria';
 import { conSucursal, sinArgumentos } from '../../services/validacion';
 import { consulta, mutacion } from '../frontera';
@@ -19,6 +20,12 @@ export const resolvers: Resolvers = {
     allCajasAbiertas: consulta({ permiso, entrada: conSucursal, hacer: caja.allCajasAbiertas }),
     getCajaDiaria: consulta({ permiso, entrada: caja.esquemaVer, hacer: caja.getCajaDiaria }),
     efectivoActual: consulta({ permiso, entrada: conSucursal, hacer: caja.efectivoActual }),
+    efectivoInicialSugerido: consulta({
+      permiso,
+      entrada: conSucursal,
+      hacer: caja.efectivoInicialSugerido,
+    }),
+    resumenCaja: consulta({ permiso, entrada: resumen.esquemaResumen, hacer: resumen.resumenCaja }),
     allCajasDiarias: consulta({
       permiso,
       entrada: caja.esquemaHistorial,
@@ -45,5 +52,11 @@ export const resolvers: Resolvers = {
     cajaAbierta: (c: CajaDiaria) => c.abierta === 1,
     usuario: (c: CajaDiaria, _: unknown, ctx) => porIdRequerido(ctx, 'usuarios', c.usuarioId),
     sucursal: (c: CajaDiaria, _: unknown, ctx) => porIdRequerido(ctx, 'sucursales', c.sucursalId),
+    conteo: (c: CajaDiaria) => (c.conteo === null ? null : JSON.parse(c.conteo)),
+    diferenciaMarcada: async (c: CajaDiaria, _: unknown, ctx) => {
+      if (c.diferenciaEfectivo === null) return false;
+      const negocio = await porIdRequerido(ctx, 'negocios', c.negocioId);
+      return Math.abs(c.diferenciaEfectivo) > negocio.umbralDiferenciaCaja;
+    },
   },
 };

@@ -27,8 +27,21 @@ export const resolvers: Resolvers = {
       modo: 'escritura',
       hacer: async (ctx, input) => ({ negocio: await negocio.setDatosNegocio(ctx, input) }),
     }),
+    setUmbralDiferenciaCaja: mutacion({
+      permiso: ADMINISTRADOR,
+      entrada: negocio.esquemaUmbral,
+      modo: 'escritura',
+      hacer: async (ctx, input) => ({
+        negocio: await negocio.setUmbralDiferenciaCaja(ctx, input),
+      }),
+    }),
   },
   Negocio: {
     moneda: (n: NegocioRow) => n.moneda || 'BOB',
+    // a setting of the business: not for the public sign-in screen nor other businesses
+    umbralDiferenciaCaja: (n: NegocioRow, _: unknown, ctx) =>
+      ctx.user?.negocioId === n.id && ctx.user.rol === 'ADMINISTRADOR'
+        ? n.umbralDiferenciaCaja
+        : null,
   },
 };

@@ -1,25 +1,27 @@
-import { PDFDocument, StandardFonts, degrees, rgb, type PDFFont } from 'pdf-lib';
+import { PDFDocument, StandardFonts, degrees, rgb, type PDFFont, type PDFImage } from 'pdf-lib';
 import QRCode from 'qrcode';
 import { decimalCentavos, decimalMilesimas, type DocumentoFactura } from './documento';
 import { montoEnLetras } from './literal';
 
 // The invoice on one page of an 80 mm roll; the page is as tall as its content.
 
-const MM = 72 / 25.4;
-const ANCHO = 80 * MM;
+export const MM = 72 / 25.4;
+export const ANCHO = 80 * MM;
 const MARGEN = 4 * MM;
-const UTIL = ANCHO - 2 * MARGEN;
-const TAM = 7.5;
+export const UTIL = ANCHO - 2 * MARGEN;
+export const TAM = 7.5;
 const INTERLINEA = TAM * 1.35;
 const QR_LADO = 30 * MM;
 
-type Alineacion = 'izq' | 'centro' | 'der';
-type Paso =
+export type Alineacion = 'izq' | 'centro' | 'der';
+/** One step of a document on the roll, top to bottom. */
+export type Paso =
   | { tipo: 'texto'; texto: string; negrita: boolean; alinea: Alineacion; tam: number }
   | { tipo: 'par'; izq: string; der: string; negrita: boolean }
   | { tipo: 'raya' }
   | { tipo: 'espacio'; alto: number }
-  | { tipo: 'qr'; modulos: boolean[][] };
+  | { tipo: 'qr'; modulos: boolean[][] }
+  | { tipo: 'imagen'; imagen: PDFImage; ancho: number; alto: number };
 
 /** Standard PDF fonts write WinAnsi only: accents stay, anything else loses its mark or becomes "?". */
 export function textoWinAnsi(t: string): string {
@@ -161,6 +163,17 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
   }
   pasos.push({ tipo: 'qr', modulos });
 
+  return dibujarRollo(pdf, pasos, normal, negrita, op.anulada ?? false);
+}
+
+/** Draws the steps on one page of the roll as tall as they need, and answers the file. */
+export async function dibujarRollo(
+  pdf: PDFDocument,
+  pasos: Paso[],
+  normal: PDFFont,
+  negrita: PDFFont,
+  anulada = false,
+): Promise<Uint8Array> {
   // First pass measures, second pass draws from the top of a page exactly that tall.
   type Dibujo = (page: ReturnType<PDFDocument['addPage']>, y: number) => void;
   const dibujos: { alto: number; dibujar: Dibujo }[] = [];
@@ -217,6 +230,17 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
       });
     } else if (p.tipo === 'espacio') {
       dibujos.push({ alto: p.alto, dibujar: () => undefined });
+    } else if (p.tipo === 'imagen') {
+      dibujos.push({
+        alto: p.alto + 4,
+        dibujar: (page, y) =>
+          page.drawImage(p.imagen, {
+            x: (ANCHO - p.ancho) / 2,
+            y: y - p.alto,
+            width: p.ancho,
+            height: p.alto,
+          }),
+      });
     } else {
       const lado = QR_LADO / p.modulos.length;
       // One path for every dark module: far cheaper than a rectangle each.
@@ -246,7 +270,7 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
     x.dibujar(page, y);
     y -= x.alto;
   }
-  if (op.anulada) marcaAnulada(page, negrita, alto);
+  if (anulada) marcaAnulada(page, negrita, alto);
   return pdf.save();
 }
 

@@ -4,6 +4,7 @@ import { Venta } from '../../data/models/venta';
 import type { Sucursal } from '../../data/models/sucursal';
 import { VentasRepository } from '../../data/services/ventas/repository';
 import { SucursalRepository } from '../../data/services/sucursal/repository';
+import { share } from '../../platform/share';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 
@@ -17,6 +18,7 @@ export class DetalleVentaPageController {
   hasFactura = false;
   isVentaLoaded = false;
   showHabilitarFacturacion = false;
+  isCompartiendo = false;
 
   constructor(idVenta?: number) {
     const args = Nav.arguments<{ idVenta?: number | string } | null>();
@@ -60,6 +62,26 @@ export class DetalleVentaPageController {
 
   irEmitirFactura(): void {
     void Nav.toNamed('/emitir-factura', { idVenta: this.venta.id });
+  }
+
+  /** The receipt on its own screen, with the printer controls. */
+  irImprimirTicket(): void {
+    void Nav.toNamed('/view-ticket-pdf', { idVenta: this.venta.id });
+  }
+
+  async compartirTicket(): Promise<void> {
+    if (this.isCompartiendo || this.venta.id === null) return;
+    this.isCompartiendo = true;
+    try {
+      const bytes = await VentasRepository.getTicketPdf(this.venta.id);
+      await share().shareFile(bytes, `ticket_${this.venta.id}.pdf`, 'application/pdf');
+    } catch (e) {
+      if ((e as DOMException)?.name !== 'AbortError') {
+        AlertSnackBar.showError('No se pudo compartir el ticket: ' + errorText(e));
+      }
+    } finally {
+      runInAction(() => (this.isCompartiendo = false));
+    }
   }
 
   irVerFacturaPdf(): void {

@@ -1,12 +1,17 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Nav } from '../../routes/navigator';
 import { FacturaRepository } from '../../data/services/ventas/factura_repository';
+import { VentasRepository } from '../../data/services/ventas/repository';
+import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
 import { printer, type PrinterDevice } from '../../platform/printer';
 import { share } from '../../platform/share';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 import type { DimensionesPapel } from './impresion';
 import { impresionDePdf } from './impresion_pdf';
+
+/** What the screen shows of a sale: its invoice, or its receipt (with or without invoice). */
+export type DocumentoVenta = 'factura' | 'ticket' | 'resumen';
 
 /** The invoice PDF of a sale: shown, shared and printed on a Bluetooth receipt printer. */
 export class ViewFacturaPdfController {
@@ -22,10 +27,15 @@ export class ViewFacturaPdfController {
   isLoadingDevices = false;
   isConnecting = false;
 
-  constructor(idVenta?: number) {
-    const args = Nav.arguments<{ idVenta?: number | string } | null>();
-    this.idVenta = idVenta ?? Number(args?.idVenta);
+  constructor(
+    idVenta?: number,
+    readonly documento: DocumentoVenta = 'factura',
+  ) {
+    const args = Nav.arguments<{ idVenta?: number | string; idCaja?: number | string } | null>();
+    // the closing summary names its register instead
+    this.idVenta = idVenta ?? Number(documento === 'resumen' ? args?.idCaja : args?.idVenta);
     makeAutoObservable(this, {
+      documento: false,
       pdfBytes: observable.ref,
       devices: observable.ref,
       selectedDevice: observable.ref,
@@ -37,10 +47,15 @@ export class ViewFacturaPdfController {
   async getFacturaPdf(id: number): Promise<void> {
     this.isLoading = true;
     try {
-      const bytes = await FacturaRepository.getFacturaPdf(id);
+      const bytes =
+        this.documento === 'ticket'
+          ? await VentasRepository.getTicketPdf(id)
+          : this.documento === 'resumen'
+            ? await CajaDiariaRepository.getResumenPdf(id)
+            : await FacturaRepository.getFacturaPdf(id);
       runInAction(() => {
         this.pdfBytes = bytes;
-        this.pdfPath = `factura_${id}.pdf`;
+        this.pdfPath = `${this.documento}_${id}.pdf`;
       });
     } catch (e) {
       AlertSnackBar.showError(errorText(e));

@@ -225,11 +225,11 @@ export class VentasPageController implements VentaHost {
   }
 
   /** Registers the sale in progress; on success a new empty sale starts and its detail opens. */
-  async finalizarVenta(): Promise<void> {
+  async finalizarVenta(recibido: number | null = null): Promise<void> {
     const venta = this.ventaActual;
     if (!venta) throw new Error('No hay venta en curso');
     try {
-      const registrada = await VentasRepository.registrarVenta(venta);
+      const registrada = await VentasRepository.registrarVenta(venta, recibido);
       const nueva = Venta.empty();
       runInAction(() => (this.ventaActual = nueva));
       void VentasRepository.guardarVentaEnCurso(nueva);

@@ -27,6 +27,11 @@ export class CajaDiaria {
     readonly totalPorPagarVentas: number | null,
     readonly sucursal: Sucursal,
     readonly usuario: Usuario,
+    /** The count at closing, when the cashier made one, and its difference from the expected. */
+    readonly efectivoContado: number | null = null,
+    readonly diferenciaEfectivo: number | null = null,
+    /** The difference is beyond the business's threshold. */
+    readonly diferenciaMarcada = false,
   ) {}
 
   static fromJson(json: Json): CajaDiaria {
@@ -43,6 +48,9 @@ export class CajaDiaria {
       readDoubleOrNull(json, 'totalPorPagarVentas'),
       Sucursal.fromJson(readObject(json, 'sucursal')),
       Usuario.fromJson(readObject(json, 'usuario')),
+      readDoubleOrNull(json, 'efectivoContado'),
+      readDoubleOrNull(json, 'diferenciaEfectivo'),
+      json.diferenciaMarcada === true,
     );
   }
 
@@ -60,6 +68,9 @@ export class CajaDiaria {
       totalPorPagarVentas: this.totalPorPagarVentas,
       sucursal: this.sucursal.toJson(),
       usuario: this.usuario.toJson(),
+      efectivoContado: this.efectivoContado,
+      diferenciaEfectivo: this.diferenciaEfectivo,
+      diferenciaMarcada: this.diferenciaMarcada,
     };
   }
 

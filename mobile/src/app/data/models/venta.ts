@@ -15,6 +15,7 @@ import {
   readBool,
   readDateOrNull,
   readDouble,
+  readDoubleOrNull,
   readIntOrNull,
   readList,
   readObjectOrNull,
@@ -32,6 +33,11 @@ export interface AddProductoOptions {
  * one from the backend, which is read-only. Amounts are recomputed after every change.
  */
 export class Venta {
+  /** The backend's: number of the sale in its branch, cash received and change given. */
+  numero: number | null = null;
+  recibido: number | null = null;
+  cambio: number | null = null;
+
   constructor(
     public id: number | null,
     public fechaHora: Date | null,
@@ -159,7 +165,7 @@ export class Venta {
   static fromJson(json: Json): Venta {
     const caja = readObjectOrNull(json, 'cajaDiaria');
     const factura = readObjectOrNull(json, 'facturacionInfo');
-    return new Venta(
+    const venta = new Venta(
       readIntOrNull(json, 'id'),
       readDateOrNull(json, 'fechaHora'),
       enumFromName(TipoMetodoPago, json.metodoPago, 'TipoMetodoPago'),
@@ -175,6 +181,10 @@ export class Venta {
       readIntOrNull(json, 'facturaId'),
       factura ? Factura.fromJson(factura) : null,
     );
+    venta.numero = readIntOrNull(json, 'numero');
+    venta.recibido = readDoubleOrNull(json, 'recibido');
+    venta.cambio = readDoubleOrNull(json, 'cambio');
+    return venta;
   }
 
   toJson(): Json {

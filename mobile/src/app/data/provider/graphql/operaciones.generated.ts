@@ -26,6 +26,12 @@ export type Scalars = {
   Cantidad: { input: number; output: number };
 };
 
+export type ConteoEfectivoInput = {
+  /** Value of the note or coin, in major units */
+  valor: Scalars['Float']['input'];
+  cantidad: Scalars['Int']['input'];
+};
+
 export type UsuarioNuevoInput = {
   uname: Scalars['String']['input'];
   nombres: Scalars['String']['input'];
@@ -45,6 +51,7 @@ export type UsuarioCambiosInput = {
 
 export type AperturaCajaDiariaMutationVariables = Exact<{
   sucursal: InputMaybe<Scalars['ID']['input']>;
+  efectivoInicial: InputMaybe<Scalars['Float']['input']>;
 }>;
 
 export type AperturaCajaDiariaMutation = {
@@ -63,6 +70,8 @@ export type AperturaCajaDiariaMutation = {
 
 export type CierreCajaDiariaMutationVariables = Exact<{
   id: Scalars['ID']['input'];
+  efectivoContado: InputMaybe<Scalars['Float']['input']>;
+  conteo: InputMaybe<Array<ConteoEfectivoInput> | ConteoEfectivoInput>;
 }>;
 
 export type CierreCajaDiariaMutation = {
@@ -97,6 +106,9 @@ export type AllCajasAbiertasQuery = {
     subtotalVentas: number | null;
     descuentoTotalVentas: number | null;
     totalPorPagarVentas: number | null;
+    efectivoContado: number | null;
+    diferenciaEfectivo: number | null;
+    diferenciaMarcada: boolean;
     usuario: {
       __typename?: 'Usuario';
       id: string;
@@ -180,6 +192,9 @@ export type AllCajasDiariasQuery = {
       subtotalVentas: number | null;
       descuentoTotalVentas: number | null;
       totalPorPagarVentas: number | null;
+      efectivoContado: number | null;
+      diferenciaEfectivo: number | null;
+      diferenciaMarcada: boolean;
       usuario: {
         __typename?: 'Usuario';
         id: string;
@@ -236,6 +251,15 @@ export type AllCajasDiariasQuery = {
   };
 };
 
+export type EfectivoInicialSugeridoQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+}>;
+
+export type EfectivoInicialSugeridoQuery = {
+  __typename?: 'Query';
+  efectivoInicialSugerido: number;
+};
+
 export type GetCajaDiariaQueryVariables = Exact<{
   id: Scalars['ID']['input'];
 }>;
@@ -254,6 +278,9 @@ export type GetCajaDiariaQuery = {
     subtotalVentas: number | null;
     descuentoTotalVentas: number | null;
     totalPorPagarVentas: number | null;
+    efectivoContado: number | null;
+    diferenciaEfectivo: number | null;
+    diferenciaMarcada: boolean;
     usuario: {
       __typename?: 'Usuario';
       id: string;
@@ -327,6 +354,9 @@ export type GetCajaDiariaAbiertaQuery = {
     subtotalVentas: number | null;
     descuentoTotalVentas: number | null;
     totalPorPagarVentas: number | null;
+    efectivoContado: number | null;
+    diferenciaEfectivo: number | null;
+    diferenciaMarcada: boolean;
     usuario: {
       __typename?: 'Usuario';
       id: string;
@@ -385,6 +415,32 @@ export type GetCajaDiariaAbiertaQuery = {
 export type PuedeAbrirCajaQueryVariables = Exact<{ [key: string]: never }>;
 
 export type PuedeAbrirCajaQuery = { __typename?: 'Query'; puedeAbrirCaja: boolean };
+
+export type ResumenCajaQueryVariables = Exact<{
+  id: Scalars['ID']['input'];
+}>;
+
+export type ResumenCajaQuery = {
+  __typename?: 'Query';
+  resumenCaja: {
+    __typename?: 'ResumenCaja';
+    ventasPorMetodo: Array<{
+      __typename?: 'ResumenMetodoPago';
+      metodoPago: string;
+      cantidad: number;
+      monto: number;
+    }>;
+    ventasAnuladas: { __typename?: 'ResumenVentasAnuladas'; cantidad: number; monto: number };
+    movimientos: Array<{
+      __typename?: 'ResumenMotivo';
+      tipo: string;
+      motivo: string;
+      detalle: string;
+      cantidad: number;
+      monto: number;
+    }>;
+  } | null;
+};
 
 export type CreateCategoriaMutationVariables = Exact<{
   activo: Scalars['Boolean']['input'];
@@ -2256,6 +2312,9 @@ export type CreateOtratransaccionMutation = {
         subtotalVentas: number | null;
         descuentoTotalVentas: number | null;
         totalPorPagarVentas: number | null;
+        efectivoContado: number | null;
+        diferenciaEfectivo: number | null;
+        diferenciaMarcada: boolean;
         usuario: {
           __typename?: 'Usuario';
           id: string;
@@ -2390,6 +2449,9 @@ export type UpdateOtratransaccionMutation = {
         subtotalVentas: number | null;
         descuentoTotalVentas: number | null;
         totalPorPagarVentas: number | null;
+        efectivoContado: number | null;
+        diferenciaEfectivo: number | null;
+        diferenciaMarcada: boolean;
         usuario: {
           __typename?: 'Usuario';
           id: string;
@@ -2505,6 +2567,9 @@ export type AllOtratransaccionQuery = {
         subtotalVentas: number | null;
         descuentoTotalVentas: number | null;
         totalPorPagarVentas: number | null;
+        efectivoContado: number | null;
+        diferenciaEfectivo: number | null;
+        diferenciaMarcada: boolean;
         usuario: {
           __typename?: 'Usuario';
           id: string;
@@ -2692,6 +2757,7 @@ export type RegistrarVentaMutationVariables = Exact<{
   metodoPago: Scalars['String']['input'];
   jsonItemsProductos: Scalars['String']['input'];
   jsonItemsCombos: Scalars['String']['input'];
+  recibido: InputMaybe<Scalars['Float']['input']>;
 }>;
 
 export type RegistrarVentaMutation = {
@@ -2715,6 +2781,9 @@ export type RegistrarVentaMutation = {
       descuentoTotal: number;
       totalPorPagar: number;
       facturaId: number | null;
+      numero: number | null;
+      recibido: number | null;
+      cambio: number | null;
       productosGroup: Array<{
         __typename?: 'GroupProductoVenta';
         producto: string;
@@ -2788,6 +2857,9 @@ export type RegistrarVentaMutation = {
         subtotalVentas: number | null;
         descuentoTotalVentas: number | null;
         totalPorPagarVentas: number | null;
+        efectivoContado: number | null;
+        diferenciaEfectivo: number | null;
+        diferenciaMarcada: boolean;
         usuario: {
           __typename?: 'Usuario';
           id: string;
@@ -2914,6 +2986,9 @@ export type VentaQuery = {
     descuentoTotal: number;
     totalPorPagar: number;
     facturaId: number | null;
+    numero: number | null;
+    recibido: number | null;
+    cambio: number | null;
     productosGroup: Array<{
       __typename?: 'GroupProductoVenta';
       producto: string;
@@ -2987,6 +3062,9 @@ export type VentaQuery = {
       subtotalVentas: number | null;
       descuentoTotalVentas: number | null;
       totalPorPagarVentas: number | null;
+      efectivoContado: number | null;
+      diferenciaEfectivo: number | null;
+      diferenciaMarcada: boolean;
       usuario: {
         __typename?: 'Usuario';
         id: string;
@@ -3059,6 +3137,9 @@ export type VentasCajaDiariaQuery = {
     descuentoTotal: number;
     totalPorPagar: number;
     facturaId: number | null;
+    numero: number | null;
+    recibido: number | null;
+    cambio: number | null;
     productosGroup: Array<{
       __typename?: 'GroupProductoVenta';
       producto: string;
@@ -3132,6 +3213,9 @@ export type VentasCajaDiariaQuery = {
       subtotalVentas: number | null;
       descuentoTotalVentas: number | null;
       totalPorPagarVentas: number | null;
+      efectivoContado: number | null;
+      diferenciaEfectivo: number | null;
+      diferenciaMarcada: boolean;
       usuario: {
         __typename?: 'Usuario';
         id: string;

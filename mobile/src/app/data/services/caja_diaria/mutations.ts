@@ -1,8 +1,8 @@
 import { ENVELOPE } from '../../provider/graphql/operacion';
 export class CajaDiariaMutation {
   static readonly aperturaCajaDiaria = `
-    mutation aperturaCajaDiaria($sucursal: ID) {
-      aperturaCajaDiaria(sucursal: $sucursal) {
+    mutation aperturaCajaDiaria($sucursal: ID, $efectivoInicial: Float) {
+      aperturaCajaDiaria(sucursal: $sucursal, efectivoInicial: $efectivoInicial) {
         ${ENVELOPE}
         __typename
       }
@@ -10,8 +10,8 @@ export class CajaDiariaMutation {
   `;
 
   static readonly cierreCajaDiaria = `
-    mutation cierreCajaDiaria($id: ID!) {
-      cierreCajaDiaria(id: $id) {
+    mutation cierreCajaDiaria($id: ID!, $efectivoContado: Float, $conteo: [ConteoEfectivoInput!]) {
+      cierreCajaDiaria(id: $id, efectivoContado: $efectivoContado, conteo: $conteo) {
         ${ENVELOPE}
         __typename
       }

@@ -20,6 +20,9 @@ export class CajaDiariaQuery {
       sucursal {
         ${SucursalQueryManager.baseDataSucursal}
       }
+      efectivoContado
+      diferenciaEfectivo
+      diferenciaMarcada
     `;
   }
 
@@ -40,6 +43,35 @@ export class CajaDiariaQuery {
       allCajasDiarias(sucursal: $sucursal, usuario: $usuario, page: $page, fechaInicio: $fechaInicio, fechaFin: $fechaFin) {
         ${CajaDiariaQuery.baseDataPageCajaDiaria}
       }
+    }
+  `;
+
+  static readonly resumenCaja = `
+    query resumenCaja($id: ID!) {
+      resumenCaja(id: $id) {
+        ventasPorMetodo {
+          metodoPago
+          cantidad
+          monto
+        }
+        ventasAnuladas {
+          cantidad
+          monto
+        }
+        movimientos {
+          tipo
+          motivo
+          detalle
+          cantidad
+          monto
+        }
+      }
+    }
+  `;
+
+  static readonly efectivoInicialSugerido = `
+    query efectivoInicialSugerido($sucursal: ID) {
+      efectivoInicialSugerido(sucursal: $sucursal)
     }
   `;
 

@@ -7,11 +7,13 @@ export class VentasMutationManager {
       $metodoPago: String!
       $jsonItemsProductos: String!
       $jsonItemsCombos: String!
+      $recibido: Float
     ) {
       registrarVenta(
         metodoPago: $metodoPago
         jsonItemsProductos: $jsonItemsProductos
         jsonItemsCombos: $jsonItemsCombos
+        recibido: $recibido
       ) {
         ${ENVELOPE}
         venta {

@@ -92,6 +92,9 @@ export class VentasQueryManager {
     cajaDiaria {
       ${CajaDiariaQuery.baseDataCajaDiaria}
     }
+    numero
+    recibido
+    cambio
   `;
 
   static readonly buscarParaVentas = `

@@ -1,4 +1,10 @@
-import { type ClaveDeEnvio, enviarCon, Leer, operacion } from '../../provider/graphql/operacion';
+import {
+  archivo,
+  type ClaveDeEnvio,
+  enviarCon,
+  Leer,
+  operacion,
+} from '../../provider/graphql/operacion';
 import type {
   BuscarParaVentasQueryVariables,
   EmitirFacturaIndividualMutationVariables,
@@ -55,7 +61,8 @@ export class VentasRepository {
    * Registers the sale. The same key travels on every attempt, so a retry after a lost
    * answer gets back the sale already registered instead of a second one.
    */
-  static async registrarVenta(venta: Venta): Promise<Venta> {
+  /** `recibido`: the cash handed over for a cash sale, when the cashier typed it. */
+  static async registrarVenta(venta: Venta, recibido: number | null = null): Promise<Venta> {
     if (venta.cantidadLineas === 0) {
       throw new Error('No se puede registrar una venta sin productos');
     }
@@ -66,12 +73,18 @@ export class VentasRepository {
         metodoPago: venta.metodoPago,
         jsonItemsProductos: venta.jsonItemsProductos(),
         jsonItemsCombos: venta.jsonItemsCombos(),
+        recibido: venta.metodoPago === 'EFECTIVO' ? recibido : null,
       },
       { headers: { 'Idempotency-Key': key } },
     );
     StorageProvider.removeVentaEnCurso();
     StorageProvider.removeVentaEnCursoKey();
     return registrada;
+  }
+
+  /** The sale's receipt as a PDF of the 80 mm roll; any sale, invoiced or not. */
+  static getTicketPdf(idVenta: number): Promise<Uint8Array> {
+    return archivo('/get_pdf_ticket/', { venta_id: String(idVenta) });
   }
 
   static async guardarVentaEnCurso(venta: Venta): Promise<void> {

@@ -6,6 +6,7 @@ import { TitleBar } from '../../global/app_bar_custom';
 import { AppLoadingCard } from '../../global/app_card';
 import { HeadCaja } from './widgets/head_caja';
 import { ListaVentas } from './widgets/lista_ventas';
+import { ResumenCajaCard } from './widgets/resumen_caja';
 import './caja.css';
 
 export const CajaDiariaPage = observer(function CajaDiariaPage() {
@@ -30,6 +31,7 @@ export const CajaDiariaPage = observer(function CajaDiariaPage() {
           // a refresh builds the head and the sales again, so the sales are fetched again
           <div key={c.version}>
             <HeadCaja showCerrar={caja.cajaAbierta} caja={caja.toJson()} />
+            <ResumenCajaCard caja={caja} />
             <ListaVentas caja={caja.toJson()} />
           </div>
         )}

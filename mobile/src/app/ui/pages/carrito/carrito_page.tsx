@@ -8,7 +8,12 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
-import { CarritoPageController } from '../../../controllers/carrito/carrito_page_controller';
+import {
+  CarritoPageController,
+  RECIBIDO_INSUFICIENTE,
+} from '../../../controllers/carrito/carrito_page_controller';
+import { formatToMoney } from '../../../utils/format_money';
+import { DecimalTextField } from '../../global/decimal_text_field';
 import { tiposMetodoPago, type TipoMetodoPago } from '../../../utils/constants';
 import { TitleBar } from '../../global/app_bar_custom';
 import { MonedaWidget } from '../../global/moneda_widget';
@@ -22,6 +27,59 @@ const METODOS: { metodo: TipoMetodoPago; icon: string }[] = [
   { metodo: 'QR', icon: qrCodeOutline },
   { metodo: 'TARJETA', icon: cardOutline },
 ];
+
+/** Whole amounts without their cents, as quick amounts read best. */
+const montoCorto = (m: number) => (Number.isInteger(m) ? String(m) : formatToMoney(m));
+
+/** The cash handed over, quick amounts to fill it, and the change to give. */
+const Recibido = observer(function Recibido({
+  c,
+  total,
+}: {
+  c: CarritoPageController;
+  total: number;
+}) {
+  const cambio = c.cambio;
+  return (
+    <div className="tq-recibido">
+      <div className="tq-resumen-row">
+        <span>Recibido</span>
+        <div className="tq-recibido-caja">
+          <DecimalTextField
+            value={c.recibidoTexto}
+            onChange={(t) => c.setRecibido(t)}
+            ariaLabel="Recibido"
+            textAlign="end"
+            decimales
+            maxDecimales={2}
+          />
+        </div>
+      </div>
+      <div className="tq-montos-rapidos" role="group" aria-label="Montos rápidos">
+        {c.montosRapidos.map((m) => (
+          <button
+            key={m}
+            type="button"
+            onClick={() => c.setRecibido(m.toFixed(2))}
+            aria-label={m === total ? 'Monto exacto' : `Recibido ${montoCorto(m)}`}
+          >
+            {m === total ? 'Exacto' : montoCorto(m)}
+          </button>
+        ))}
+      </div>
+      {cambio !== null && (
+        <div className={`tq-resumen-row is-cambio ${cambio < 0 ? 'is-falta' : ''}`} role="status">
+          <span>Cambio</span>
+          {cambio < 0 ? (
+            <span>{RECIBIDO_INSUFICIENTE}</span>
+          ) : (
+            <MonedaWidget monto={cambio} fontSize={20} fontWeight={800} />
+          )}
+        </div>
+      )}
+    </div>
+  );
+});
 
 export const CarritoPage = observer(function CarritoPage() {
   const c = useController(CarritoPageController);
@@ -96,6 +154,7 @@ export const CarritoPage = observer(function CarritoPage() {
                   </button>
                 ))}
               </div>
+              {c.esEfectivo && <Recibido c={c} total={venta.totalPorPagar} />}
               <button
                 type="button"
                 className="tq-btn-finalizar"

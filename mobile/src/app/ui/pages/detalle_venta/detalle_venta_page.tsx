@@ -1,10 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { cardOutline, giftOutline, receiptOutline } from 'ionicons/icons';
+import {
+  cardOutline,
+  giftOutline,
+  printOutline,
+  receiptOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import { useController } from '../../../routes/use_controller';
 import { DetalleVentaPageController } from '../../../controllers/detalle_venta/detalle_venta_page_controller';
 import { WebFunctionsController } from '../../../controllers/web_functions_controller';
 import { tiposMetodoPago } from '../../../utils/constants';
+import { DateFormatter } from '../../../utils/date_format';
 import { plainDecimal } from '../../../controllers/ventas/cantidad_text';
 import type { GroupProductoVenta } from '../../../data/models/group_producto_venta';
 import type { GroupComboVenta } from '../../../data/models/group_combo_venta';
@@ -53,11 +60,27 @@ const HeadDetalle = observer(function HeadDetalle({ c }: C) {
         </span>
         <EstadoWidget value={!v.anulado} labelTrue="Válida" labelFalse="Anulada" />
       </div>
+      {(v.numero !== null || v.fechaHora) && (
+        <div className="tq-head-numero">
+          {v.numero !== null && <b>Venta N° {v.numero}</b>}
+          {v.fechaHora && <span>{DateFormatter.format(v.fechaHora)}</span>}
+        </div>
+      )}
       <div className="tq-head-montos">
         <TagMonto label="Subtotal" monto={v.subtotal} />
         <TagMonto label="Descuento" monto={v.descuentoTotal} />
         <TagMonto label="Total por pagar" monto={v.totalPorPagar} verde />
       </div>
+      {v.recibido !== null && (
+        <div className="tq-head-cambio">
+          <span>
+            Recibido: <MonedaWidget monto={v.recibido} fontSize={15} />
+          </span>
+          <span>
+            Cambio: <MonedaWidget monto={v.cambio ?? 0} fontSize={15} />
+          </span>
+        </div>
+      )}
     </div>
   );
 });
@@ -76,6 +99,20 @@ const MensajeHabilitarFacturacion = ({ c }: C) => (
     </button>
   </AppCard>
 );
+
+/** The receipt of any sale, invoiced or not. */
+const AccionesTicket = observer(function AccionesTicket({ c }: C) {
+  return (
+    <div className="tq-ticket-acciones">
+      <button type="button" onClick={() => c.irImprimirTicket()}>
+        <IonIcon aria-hidden="true" icon={printOutline} /> Imprimir ticket
+      </button>
+      <button type="button" disabled={c.isCompartiendo} onClick={() => void c.compartirTicket()}>
+        <IonIcon aria-hidden="true" icon={shareSocialOutline} /> Compartir ticket
+      </button>
+    </div>
+  );
+});
 
 const EmitirFactura = ({ c }: C) => (
   <div style={{ padding: '0 12px 10px' }}>
@@ -231,6 +268,7 @@ export const DetalleVentaPage = observer(function DetalleVentaPage() {
               <IonRefresherContent />
             </IonRefresher>
             <HeadDetalle c={c} />
+            {c.isVentaLoaded && <AccionesTicket c={c} />}
             {!c.hasFactura &&
               !v.anulado &&
               (conectada ? <EmitirFactura c={c} /> : <MensajeHabilitarFacturacion c={c} />)}

@@ -13,6 +13,12 @@ import './factura.css';
 
 type C = { c: ViewFacturaPdfController };
 
+const TITULOS = {
+  factura: 'Factura PDF',
+  ticket: 'Ticket de venta',
+  resumen: 'Resumen de caja',
+} as const;
+
 const PrinterEmptyDevices = ({ c }: C) => (
   <div className="tq-printer-fila">
     <span className="tq-printer-vacio">
@@ -46,7 +52,11 @@ const PrinterPanel = observer(function PrinterPanel({ c }: C) {
   return (
     <div className="tq-printer">
       <div className="tq-printer-fila">
-        <b>Imprime tus facturas vía bluetooth</b>
+        <b>
+          {c.documento === 'factura'
+            ? 'Imprime tus facturas vía bluetooth'
+            : 'Imprime tus tickets vía bluetooth'}
+        </b>
         {c.selectedDevice && (
           <OutlinedButtonCustom
             label="Desconectar"
@@ -101,7 +111,7 @@ const PrinterPanel = observer(function PrinterPanel({ c }: C) {
           style={{ opacity: c.selectedDevice ? 1 : 0.5 }}
           onClick={() => void c.initPrinterPdf()}
         >
-          <IonIcon icon={printOutline} />
+          <IonIcon aria-hidden="true" icon={printOutline} />
         </button>
       </div>
     </div>
@@ -112,7 +122,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
   const c = useController(ViewFacturaPdfController);
   return (
     <>
-      <TitleBar title="Factura PDF" />
+      <TitleBar title={TITULOS[c.documento]} />
       <IonContent scrollY={false}>
         <div className="tq-factura-pdf">
           <div className="tq-factura-visor-wrap">
@@ -124,7 +134,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
               ) : c.pdfPath === null ? (
                 <div className="tq-factura-centro">No se pudo cargar el PDF</div>
               ) : (
-                <VisorPdf bytes={c.pdfBytes} />
+                <VisorPdf bytes={c.pdfBytes} titulo={TITULOS[c.documento]} />
               )}
             </div>
             {!c.isLoading && (
@@ -134,7 +144,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
                 aria-label="Compartir"
                 onClick={() => void c.sharePdf()}
               >
-                <IonIcon icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" icon={shareSocialOutline} />
               </button>
             )}
           </div>

@@ -2,7 +2,13 @@ import { useEffect, useRef } from 'react';
 import { abrirPdf, renderPagina } from '../../../platform/pdf_render';
 
 /** Every page of a PDF, one under another, each fitted to the view's width. */
-export function VisorPdf({ bytes }: { bytes: Uint8Array }) {
+export function VisorPdf({
+  bytes,
+  titulo = 'Factura PDF',
+}: {
+  bytes: Uint8Array;
+  titulo?: string;
+}) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;
@@ -28,5 +34,5 @@ export function VisorPdf({ bytes }: { bytes: Uint8Array }) {
       el.replaceChildren();
     };
   }, [bytes]);
-  return <div ref={host} aria-label="Factura PDF" />;
+  return <div ref={host} role="region" aria-label={titulo} />;
 }

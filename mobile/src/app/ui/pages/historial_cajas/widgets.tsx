@@ -58,6 +58,19 @@ function CardHistorial({ caja, onTap }: { caja: CajaDiaria; onTap: () => void })
             Total: <MonedaWidget monto={caja.totalPorPagarVentas ?? 0} fontSize={14} />
           </span>
         </div>
+        {caja.efectivoContado !== null && (
+          <div
+            className={`tq-card-linea ${caja.diferenciaMarcada ? 'tq-diferencia is-marcada' : ''}`}
+          >
+            <span>
+              Contado: <MonedaWidget monto={caja.efectivoContado} fontSize={14} />
+            </span>
+            <span>
+              {caja.diferenciaMarcada && <span className="tq-badge-revisar">Revisar</span>}
+              Diferencia: <MonedaWidget monto={caja.diferenciaEfectivo ?? 0} fontSize={14} />
+            </span>
+          </div>
+        )}
       </AppCard>
     </div>
   );

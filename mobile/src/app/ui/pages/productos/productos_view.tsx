@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { StockBajoBadge } from '../../global/stock_bajo_badge';
 import { observer } from 'mobx-react-lite';
 import { IonButton } from '@ionic/react';
 import type { ProductosViewController } from '../../../controllers/productos/productos_view_controller';
@@ -50,6 +51,7 @@ function CardProducto({ p, c }: { p: Producto; c: ProductosViewController }) {
         <div style={fila}>
           <span>
             Stock Actual: <b>{textoDecimal(p.stockActual)}</b>
+            <StockBajoBadge stock={p.stockActual} alerta={p.cantidadAlerta} />
           </span>
           <EstadoWidget value={p.activo} />
         </div>

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { StockBajoBadge } from '../../global/stock_bajo_badge';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
@@ -32,6 +33,7 @@ function CardItemProducto({ p, onTap }: { p: Producto; onTap: () => void }) {
       <Precio label="Precio de venta:" monto={p.precioVenta} />
       <div className="tq-picker-fila">
         Stock actual: <b>{textoDecimal(p.stockActual)}</b>
+        <StockBajoBadge stock={p.stockActual} alerta={p.cantidadAlerta} />
       </div>
       {p.ultimoPrecioCompra !== null && (
         <Precio label="Último precio de compra:" monto={p.ultimoPrecioCompra} />

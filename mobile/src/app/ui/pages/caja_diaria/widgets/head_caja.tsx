@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { lockClosed, lockOpen, person } from 'ionicons/icons';
 import { HeadCajaController } from '../../../../controllers/caja_diaria/head_caja_controller';
+import type { CajaDiaria } from '../../../../data/models/caja_diaria';
 import type { Json } from '../../../../data/models/json_read';
 import { useRouteArgs } from '../../../../routes/use_controller';
 import { DateFormatter } from '../../../../utils/date_format';
@@ -10,6 +11,30 @@ import { OutlinedButtonCustom } from '../../../global/buttons';
 import { MonedaWidget } from '../../../global/moneda_widget';
 import { nombreCompleto } from '../../historial_cajas/widgets';
 import { CierreCaja } from './cierre_caja';
+
+/** What was counted at closing against the expected, flagged beyond the business's threshold. */
+export function ConteoCaja({ caja }: { caja: CajaDiaria }) {
+  const dif = caja.diferenciaEfectivo ?? 0;
+  return (
+    <div className="tq-head-caja-efectivo tq-conteo-caja">
+      <div>
+        <div className="tq-head-caja-label">Efectivo esperado</div>
+        <MonedaWidget monto={caja.efectivoFinal} fontSize={15} />
+      </div>
+      <div>
+        <div className="tq-head-caja-label">Efectivo contado</div>
+        <MonedaWidget monto={caja.efectivoContado ?? 0} fontSize={15} />
+      </div>
+      <div className={caja.diferenciaMarcada ? 'tq-diferencia is-marcada' : 'tq-diferencia'}>
+        <div className="tq-head-caja-label">
+          Diferencia
+          {caja.diferenciaMarcada && <span className="tq-badge-revisar">Revisar</span>}
+        </div>
+        <MonedaWidget monto={dif} fontSize={15} />
+      </div>
+    </div>
+  );
+}
 
 export const HeadCaja = observer(function HeadCaja({
   showCerrar,
@@ -25,17 +50,17 @@ export const HeadCaja = observer(function HeadCaja({
   return (
     <div className="tq-head-caja">
       <div className="tq-head-caja-nombre">
-        <IonIcon icon={person} />
+        <IonIcon aria-hidden="true" icon={person} />
         {nombreCompleto(cd)}
       </div>
       <div className="tq-head-caja-tiempos">
         <div>
           <div className="tq-head-caja-linea">
-            <IonIcon icon={lockOpen} />
+            <IonIcon aria-hidden="true" icon={lockOpen} />
             <span>Apertura:</span> {DateFormatter.format(cd.fechaYHoraApertura, { zona })}
           </div>
           <div className="tq-head-caja-linea">
-            <IonIcon icon={lockClosed} />
+            <IonIcon aria-hidden="true" icon={lockClosed} />
             <span>Cierre:</span>{' '}
             {cd.fechaYHoraCierre
               ? DateFormatter.format(cd.fechaYHoraCierre, { zona })
@@ -60,6 +85,7 @@ export const HeadCaja = observer(function HeadCaja({
           <OutlinedButtonCustom label="Transacciones" onPressed={() => c.goToTransacciones()} />
         )}
       </div>
+      {cd.efectivoContado !== null && <ConteoCaja caja={cd} />}
     </div>
   );
 });

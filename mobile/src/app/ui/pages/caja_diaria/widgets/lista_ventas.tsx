@@ -22,13 +22,30 @@ export const ListaVentas = observer(function ListaVentas({ caja }: { caja: Json 
       />
     );
   }
+  const ventas = c.ventasFiltradas;
   return (
     <>
-      {c.ventas.map((v) => (
+      <div className="tq-buscar-ventas">
+        <input
+          type="search"
+          inputMode="decimal"
+          aria-label="Buscar por número o monto"
+          placeholder="Buscar por número o monto"
+          value={c.termino}
+          onChange={(e) => c.setTermino(e.target.value)}
+        />
+      </div>
+      {ventas.length === 0 && (
+        <div className="tq-buscar-vacio" role="status">
+          Ninguna venta tiene ese número o monto
+        </div>
+      )}
+      {ventas.map((v) => (
         <div key={v.id} role="button" tabIndex={0} onClick={() => c.verDetalleVenta(v.id!)}>
           <AppCard className="tq-card-venta-caja" style={{ margin: '0 12px 10px' }}>
             <div className="tq-card-linea">
               <span style={{ color: 'var(--tq-text-2)' }}>
+                {v.numero !== null && <b className="tq-venta-numero">N° {v.numero} · </b>}
                 {DateFormatter.format(v.fechaHora!, {
                   zona: c.cajaDiaria.sucursal.negocio.zonaHoraria,
                 })}
@@ -36,7 +53,7 @@ export const ListaVentas = observer(function ListaVentas({ caja }: { caja: Json 
               <EstadoWidget value={!v.anulado} labelTrue="Válida" labelFalse="Anulada" />
             </div>
             <div className="tq-card-linea" style={{ justifyContent: 'flex-start', gap: 6 }}>
-              <IonIcon icon={cardOutline} />
+              <IonIcon aria-hidden="true" icon={cardOutline} />
               {tiposMetodoPago[v.metodoPago]}
             </div>
             <div className="tq-card-linea" style={{ justifyContent: 'flex-start', gap: 4 }}>

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { lockOpenOutline } from 'ionicons/icons';
 import { useController } from '../../../../routes/use_controller';
 import { ModalConfirmacionAperturaController } from '../../../../controllers/caja_diaria/modal_confirmacion_apertura_controller';
+import { DecimalTextField } from '../../../global/decimal_text_field';
 import '../../caja_diaria/caja.css';
 
 /** "Abrir caja" and its confirmation; the dialog stays open when opening fails. */
@@ -12,7 +13,14 @@ export const ModalConfirmacion = observer(function ModalConfirmacion() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <button type="button" className="tq-btn-abrir-caja" onClick={() => setOpen(true)}>
+      <button
+        type="button"
+        className="tq-btn-abrir-caja"
+        onClick={() => {
+          setOpen(true);
+          void c.sugerirEfectivo();
+        }}
+      >
         <IonIcon aria-hidden="true" icon={lockOpenOutline} />
         Abrir caja
       </button>
@@ -26,6 +34,15 @@ export const ModalConfirmacion = observer(function ModalConfirmacion() {
           >
             <div id="tq-apertura-title" className="tq-dialog-title">
               ¿Está seguro de aperturar su caja?
+            </div>
+            <div className="tq-dialog-campo">
+              <DecimalTextField
+                label="Efectivo en caja"
+                value={c.efectivoTexto}
+                onChange={(t) => c.setEfectivo(t)}
+                decimales
+                maxDecimales={2}
+              />
             </div>
             <div className="tq-dialog-actions">
               <button
