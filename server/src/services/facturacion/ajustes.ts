@@ -1,9 +1,10 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
-import { z } from 'zod';
+import type { z } from 'zod';
 import type { DB } from '../../db/schema';
 import type { FacturacionSucursalTable } from '../../db/tables/facturacion';
 import { Rechazo } from '../rechazo';
-import { telefono, texto, validar } from '../validacion';
+import { validar } from '../validacion';
+import { esquemaAjustes } from './reglas_ajustes';
 
 // Invoicing settings of a branch, kept by the administrator (back office, admin CLI, demo).
 // Both ways in validate with the same schema and store through `guardarAjustes`.
@@ -14,34 +15,10 @@ export type AjustesFacturacion = Omit<
   'sucursalId' | 'ultimoNumero' | 'updatedAt'
 >;
 
-const soloDigitos = (campo: string, max: number, mensaje: string) =>
-  texto(campo, max).refine((v) => /^\d+$/.test(v), mensaje);
+export { esquemaAjustes };
 
-/** Branch and point-of-sale codes of the tax administration: 0 when not given. */
-const codigo = (campo: string) =>
-  z
-    .number({ error: `${campo} debe ser un número entre 0 y 9999` })
-    .int(`${campo} debe ser un número entre 0 y 9999`)
-    .min(0, `${campo} debe ser un número entre 0 y 9999`)
-    .max(9999, `${campo} debe ser un número entre 0 y 9999`)
-    .nullish()
-    .transform((v) => v ?? 0);
-
-export const esquemaAjustes = z.object({
-  nit: soloDigitos('El NIT', 13, 'El NIT solo puede tener dígitos'),
-  razonSocial: texto('La razón social', 200, 'a'),
-  codigoSucursal: codigo('El código de sucursal'),
-  puntoVenta: codigo('El punto de venta'),
-  municipio: texto('El municipio', 100),
-  telefono: telefono('El teléfono', 50),
-  direccion: texto('La dirección', 300, 'a'),
-  actividadEconomica: soloDigitos(
-    'La actividad económica',
-    10,
-    'La actividad económica solo puede tener dígitos',
-  ),
-  leyenda: texto('La leyenda', 500, 'a'),
-}) satisfies z.ZodType<AjustesFacturacion>;
+// the rules must give exactly what is stored
+const _mismaForma: z.ZodType<AjustesFacturacion> = esquemaAjustes;
 
 /** The settings as given, or the first problem as a refusal. */
 export function validarAjustes(a: Record<string, unknown>): AjustesFacturacion {
