@@ -1,5 +1,6 @@
 // Help for the main tasks. The pictures are our own app, taken on the demo shop by
 // e2e/scripts/capturas_ayuda.ts; run it again when a screen changes.
+import './contenido.css';
 import abrirCaja1 from './ayuda/abrir-caja-1.jpg';
 import abrirCaja2 from './ayuda/abrir-caja-2.jpg';
 import cajero1 from './ayuda/cajero-1.jpg';

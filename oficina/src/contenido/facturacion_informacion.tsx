@@ -1,6 +1,7 @@
 // The invoicing page the app opens from a sale's detail ("Más información"). The app sends no
 // session with it: a visitor signed in to the back office as an administrator also gets the way
 // to the branch's settings.
+import './contenido.css';
 
 export interface InformacionFacturacionProps {
   /** The address of the branch's invoicing settings, for an administrator; else nothing. */

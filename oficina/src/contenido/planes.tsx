@@ -1,4 +1,5 @@
 // What this installation includes: it is the shop's own, so there are no plans to choose from.
+import './contenido.css';
 import { version } from '../../../package.json';
 
 const INCLUIDO = [

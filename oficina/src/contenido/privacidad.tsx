@@ -1,4 +1,5 @@
 // Privacy policy of a self-hosted installation: the shop keeps every record on its own server.
+import './contenido.css';
 
 export function PoliticasDePrivacidad() {
   return (

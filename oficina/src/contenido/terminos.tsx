@@ -1,4 +1,5 @@
 // Terms of use of a self-hosted installation: the shop runs the system on its own server.
+import './contenido.css';
 
 export function TerminosYCondiciones() {
   return (

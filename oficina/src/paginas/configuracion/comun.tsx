@@ -1,0 +1,74 @@
+import { useState, type ReactNode } from 'react';
+
+// Pieces the account settings' forms share.
+
+/** The server's rule for logos and branch images, checked before sending. */
+export const IMAGEN_NO_VALIDA = 'El logo debe ser una imagen JPEG, PNG o WebP de menos de 5 MB';
+const MAX_IMAGEN = 5 * 1024 * 1024;
+
+export function imagenValida(f: File): string | null {
+  const tipo = ['image/jpeg', 'image/png', 'image/webp'].includes(f.type);
+  return tipo && f.size > 0 && f.size < MAX_IMAGEN ? null : IMAGEN_NO_VALIDA;
+}
+
+export function Campo({
+  etiqueta,
+  error,
+  ayuda,
+  children,
+}: {
+  etiqueta: string;
+  error?: string;
+  ayuda?: string;
+  children: ReactNode;
+}) {
+  return (
+    <label>
+      {etiqueta}
+      {children}
+      {ayuda && <span className="tq-config-ayuda">{ayuda}</span>}
+      {error && (
+        <span className="tq-campo-error" role="alert">
+          {error}
+        </span>
+      )}
+    </label>
+  );
+}
+
+type ValorEstado =
+  | { tipo: 'nada' }
+  | { tipo: 'guardando' }
+  | { tipo: 'listo'; texto: string }
+  | { tipo: 'fallo'; texto: string };
+
+/** A form's outcome: saving, saved (with its message) or refused (with the server's text). */
+export function useEstado() {
+  const [valor, set] = useState<ValorEstado>({ tipo: 'nada' });
+  return {
+    valor,
+    ocupado: valor.tipo === 'guardando',
+    guardando: () => set({ tipo: 'guardando' }),
+    listo: (texto: string) => set({ tipo: 'listo', texto }),
+    fallo: (texto: string) => set({ tipo: 'fallo', texto }),
+    limpiar: () => set({ tipo: 'nada' }),
+  };
+}
+
+export function Estado({ estado, cargando }: { estado: ValorEstado; cargando?: boolean }) {
+  if (estado.tipo === 'fallo') {
+    return (
+      <p className="tq-error" role="alert">
+        {estado.texto}
+      </p>
+    );
+  }
+  if (estado.tipo === 'listo') {
+    return (
+      <p className="tq-config-listo" role="status">
+        {estado.texto}
+      </p>
+    );
+  }
+  return cargando ? <p role="status">Cargando…</p> : null;
+}
