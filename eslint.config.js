@@ -28,7 +28,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['mobile/src/**/*.tsx', 'mobile/src/**/*.ts'],
+    files: [
+      'mobile/src/**/*.tsx',
+      'mobile/src/**/*.ts',
+      'oficina/src/**/*.tsx',
+      'oficina/src/**/*.ts',
+    ],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',

@@ -14,7 +14,8 @@ import {
   SucursalesController,
   SUCURSAL_EN_USO,
 } from '../src/app/controllers/sucursales/sucursales_controller';
-import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
+import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
+import { origenWeb, WebFunctionsController } from '../src/app/controllers/web_functions_controller';
 import { menuMas } from '../src/app/controllers/mas/menu_mas';
 import {
   freshShell,
@@ -124,18 +125,48 @@ describe('business links', () => {
 });
 
 describe('web functions', () => {
-  it('open the in-app login with token, branch and redirect, in that order', async () => {
+  it('open the in-app login with a one-time code, branch and redirect, in that order', async () => {
     const opened: string[] = [];
     setBrowserPort({ open: async (u) => void opened.push(u) });
     await signIn('caja');
     const s = await SucursalRepository.getRequiredSucursalSeleccionada();
     await WebFunctionsController._abrirFuncionWeb('reporte stock&más');
     const url = new URL(opened[0]);
-    expect([url.protocol, url.pathname]).toEqual(['https:', '/in-app-login']);
+    // the server itself on plain http serves the web application: its own scheme and host
+    const api = new URL(BackendClient.baseUrl);
+    expect([url.protocol, url.host, url.pathname]).toEqual([
+      api.protocol,
+      api.host,
+      '/in-app-login',
+    ]);
     expect([...url.searchParams.keys()]).toEqual(['token', 'sucursal', 'redirect']);
     expect(url.searchParams.get('sucursal')).toBe(String(s.id));
-    expect(url.searchParams.get('token')).toBe(StorageProvider.getTokenSync());
     expect(opened[0]).toContain('redirect=reporte+stock%26m%C3%A1s');
+    // the address carries a code the server exchanges once, never the session token
+    const codigo = url.searchParams.get('token');
+    expect(codigo).not.toBe(StorageProvider.getTokenSync());
+    const canjear = () =>
+      fetch(`${api.origin}/oficina/api/entrar`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: api.origin },
+        body: JSON.stringify({ codigo, sucursal: String(s.id) }),
+      }).then((r) => r.status);
+    expect([await canjear(), await canjear()]).toEqual([200, 401]);
+  });
+
+  it.each([
+    ['', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['', 'https://pos.tienda.bo', 'https://pos.tienda.bo'],
+    ['app.tienda.bo', 'http://127.0.0.1:8080', 'https://app.tienda.bo'],
+    ['https://app.tienda.bo/', 'https://pos.tienda.bo', 'https://app.tienda.bo'],
+  ])('the web host %j with the API at %s opens %s', (ajuste, api, esperado) => {
+    const antes = BackendClient.baseUrl;
+    BackendClient.setBaseUrl(api);
+    try {
+      expect(origenWeb(ajuste)).toBe(esperado);
+    } finally {
+      BackendClient.setBaseUrl(antes);
+    }
   });
 
   it('without a session they show "Error al abrir la ruta web"', async () => {

@@ -48,6 +48,7 @@ import {
 } from './services/facturacion/impuestos';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
 import { Rechazo } from './services/rechazo';
+import { mismoOrigen, ORIGEN_AJENO, registrarOficina, tokenDeCookie } from './oficina';
 import { redDeCliente } from './services/throttle';
 
 declare module 'fastify' {
@@ -458,8 +459,18 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     url: GRAPHQL_PATH,
     method: ['GET', 'POST', 'OPTIONS'],
     config: { rateLimit: {} },
-    preValidation: async (req) => {
-      req.usuario = await userFromToken(db, bearerToken(req.headers.authorization));
+    preValidation: async (req, reply) => {
+      // The app's bearer token, or the back office's cookie: a cookie goes with every request
+      // the browser makes, so it signs only those from our own pages (no cross-site forgery).
+      let token = bearerToken(req.headers.authorization);
+      const deCookie = token === null ? tokenDeCookie(req) : null;
+      if (deCookie !== null) {
+        if (!mismoOrigen(req)) {
+          return responderError(reply, 403, ORIGEN_AJENO, 'ORIGEN_NO_PERMITIDO');
+        }
+        token = deCookie;
+      }
+      req.usuario = await userFromToken(db, token);
     },
     handler: async (req, reply) => {
       const { valor: response, sinBase } = await vigilarBase(async () =>
@@ -574,6 +585,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     );
   });
 
+  await registrarOficina(app, { cfg, db, contexto });
+
   const hasWeb = webDistAvailable(cfg);
   if (hasWeb) {
     await app.register(fastifyStatic, {
@@ -607,6 +620,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
       path.startsWith('/admin-schema') ||
       path.startsWith('/files/') ||
       path.startsWith('/get_') ||
+      path.startsWith('/oficina/') ||
       path === '/healthz';
     // A missing file (anything with an extension) is a real 404, not a client route.
     const looksLikeFile = /\.[^/]*$/.test(path);

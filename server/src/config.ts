@@ -13,6 +13,8 @@ export interface Config {
   nodeEnv: string;
   production: boolean;
   webDist: string;
+  /** The back office's built files, served under /oficina/. */
+  oficinaDist: string;
   googleUserinfoUrl: string;
   googleTimeoutMs: number;
   googleTokeninfoUrl: string;
@@ -81,6 +83,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     nodeEnv,
     production,
     webDist,
+    oficinaDist: env.OFICINA_DIST
+      ? resolve(base, env.OFICINA_DIST)
+      : join(repoRoot, 'oficina', 'dist'),
     googleUserinfoUrl:
       env.GOOGLE_USERINFO_URL || 'https://openidconnect.googleapis.com/v1/userinfo',
     googleTimeoutMs: int(env.GOOGLE_TIMEOUT_MS, 5000),

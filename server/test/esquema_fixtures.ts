@@ -1,4 +1,11 @@
-import { getNamedType, isEnumType, type GraphQLField, type GraphQLInputType } from 'graphql';
+import {
+  getNamedType,
+  isEnumType,
+  isInputObjectType,
+  isNonNullType,
+  type GraphQLField,
+  type GraphQLInputType,
+} from 'graphql';
 
 // What the suites derived from the schema share: a value for any argument and a document that
 // calls one root field with all its arguments as variables.
@@ -7,6 +14,14 @@ import { getNamedType, isEnumType, type GraphQLField, type GraphQLInputType } fr
 export function valorDe(tipo: GraphQLInputType): unknown {
   const base = getNamedType(tipo);
   if (isEnumType(base)) return base.getValues()[0].value;
+  // an input object: its required fields, each with a value of its type
+  if (isInputObjectType(base)) {
+    return Object.fromEntries(
+      Object.values(base.getFields())
+        .filter((f) => isNonNullType(f.type))
+        .map((f) => [f.name, valorDe(f.type)]),
+    );
+  }
   const porNombre: Record<string, unknown> = {
     String: 'x',
     ID: '1',

@@ -76,6 +76,8 @@ export async function userFromToken(
       'usuarios.apellidos',
     ])
     .where('sesiones.tokenHash', '=', tokenHash)
+    // a deactivated user's sessions are ended too; this keeps them dead whatever came between
+    .where('usuarios.activo', '=', 1)
     .where('sesiones.expiresAt', '>', new Date(now).toISOString())
     .executeTakeFirst();
   if (!row) return null;

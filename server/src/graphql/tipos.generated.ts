@@ -90,6 +90,8 @@ export type Query = {
   allOtratransaccion: OtratransaccionPage;
   /** Motives the business has enabled for the type and flag, in the motive table's order */
   motivosTransacciones: Array<MotivoTransaccion>;
+  /** Administrators: the users of their business, by name; roles narrows the list. */
+  usuariosNegocio: Array<Usuario>;
   buscarParaVentas?: Maybe<ResultadoBusqueda>;
   venta?: Maybe<Venta>;
   ventasCajaDiaria: Array<Venta>;
@@ -216,6 +218,10 @@ export type QueryMotivosTransaccionesArgs = {
   considerable: Scalars['Boolean']['input'];
 };
 
+export type QueryUsuariosNegocioArgs = {
+  roles?: InputMaybe<Array<Scalars['String']['input']>>;
+};
+
 export type QueryBuscarParaVentasArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
   termino?: InputMaybe<Scalars['String']['input']>;
@@ -307,6 +313,16 @@ export type Mutation = {
   createOtratransaccion: OtratransaccionResponse;
   updateOtratransaccion: OtratransaccionResponse;
   deleteOtratransaccion: BasicResponse;
+  /** Administrators: a user of their business; the user name is unique in it. */
+  crearUsuario: UsuarioPasswordResponse;
+  /** Administrators: name, role and branch of a user; nobody changes their own role. */
+  modificarUsuario: UsuarioResponse;
+  /** Administrators: switching a user off ends every session of theirs at once. */
+  activarUsuario: UsuarioResponse;
+  /** Administrators: a new password (typed or made here); ends the user's sessions. */
+  restablecerPassword: UsuarioPasswordResponse;
+  /** A one-time code that opens the back office signed in, for the caller and a branch of theirs. */
+  codigoIngresoWeb: CodigoIngresoWebResponse;
   /** Send the header Idempotency-Key so that a retry answers the sale already registered */
   registrarVenta: VentaResponse;
 };
@@ -608,6 +624,29 @@ export type MutationUpdateOtratransaccionArgs = {
 
 export type MutationDeleteOtratransaccionArgs = {
   id: Scalars['ID']['input'];
+};
+
+export type MutationCrearUsuarioArgs = {
+  input: UsuarioNuevoInput;
+};
+
+export type MutationModificarUsuarioArgs = {
+  usuario: Scalars['ID']['input'];
+  input: UsuarioCambiosInput;
+};
+
+export type MutationActivarUsuarioArgs = {
+  usuario: Scalars['ID']['input'];
+  activo: Scalars['Boolean']['input'];
+};
+
+export type MutationRestablecerPasswordArgs = {
+  usuario: Scalars['ID']['input'];
+  password?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type MutationCodigoIngresoWebArgs = {
+  sucursal: Scalars['ID']['input'];
 };
 
 export type MutationRegistrarVentaArgs = {
@@ -972,6 +1011,10 @@ export type Usuario = {
   ventaPrecioPersonalizado: Scalars['Boolean']['output'];
   ventaSinStock: Scalars['Boolean']['output'];
   sucursal?: Maybe<Sucursal>;
+  /** False once an administrator switched the user off: refused at sign-in, no session left. */
+  activo: Scalars['Boolean']['output'];
+  /** ISO-8601 date and time of the last sign-in, or null when never. */
+  ultimoIngreso?: Maybe<Scalars['String']['output']>;
 };
 
 export type LoginResponse = MutationResponse & {
@@ -1036,6 +1079,48 @@ export type MotivoTransaccion = {
   __typename?: 'MotivoTransaccion';
   codigo: Scalars['String']['output'];
   detalle: Scalars['String']['output'];
+};
+
+export type UsuarioResponse = MutationResponse & {
+  __typename?: 'UsuarioResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  usuario?: Maybe<Usuario>;
+};
+
+export type UsuarioPasswordResponse = MutationResponse & {
+  __typename?: 'UsuarioPasswordResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  usuario?: Maybe<Usuario>;
+  /** The password the server made, shown once; null when the administrator typed it. */
+  password?: Maybe<Scalars['String']['output']>;
+};
+
+export type CodigoIngresoWebResponse = MutationResponse & {
+  __typename?: 'CodigoIngresoWebResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  /** Single use, for at most a minute: passed as token to /in-app-login. */
+  codigo?: Maybe<Scalars['String']['output']>;
+  expira?: Maybe<Scalars['String']['output']>;
+};
+
+export type UsuarioNuevoInput = {
+  uname: Scalars['String']['input'];
+  nombres: Scalars['String']['input'];
+  apellidos?: InputMaybe<Scalars['String']['input']>;
+  rol: Scalars['String']['input'];
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  /** Absent: the server makes one and answers it once. */
+  password?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type UsuarioCambiosInput = {
+  nombres: Scalars['String']['input'];
+  apellidos?: InputMaybe<Scalars['String']['input']>;
+  rol: Scalars['String']['input'];
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
 };
 
 export type VariantePrecio = {
@@ -1277,6 +1362,9 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
     | (Omit<OtratransaccionResponse, 'otratransaccion'> & {
         otratransaccion?: Maybe<_RefType['Otratransaccion']>;
       })
+    | (Omit<UsuarioResponse, 'usuario'> & { usuario?: Maybe<_RefType['Usuario']> })
+    | (Omit<UsuarioPasswordResponse, 'usuario'> & { usuario?: Maybe<_RefType['Usuario']> })
+    | CodigoIngresoWebResponse
     | (Omit<VentaResponse, 'venta'> & { venta?: Maybe<_RefType['Venta']> });
   PagedResponse:
     | (Omit<ProductoPaginado, 'items'> & { items: Array<_RefType['Producto']> })
@@ -1387,6 +1475,15 @@ export type ResolversTypes = {
     }
   >;
   MotivoTransaccion: ResolverTypeWrapper<MotivoTransaccion>;
+  UsuarioResponse: ResolverTypeWrapper<
+    Omit<UsuarioResponse, 'usuario'> & { usuario?: Maybe<ResolversTypes['Usuario']> }
+  >;
+  UsuarioPasswordResponse: ResolverTypeWrapper<
+    Omit<UsuarioPasswordResponse, 'usuario'> & { usuario?: Maybe<ResolversTypes['Usuario']> }
+  >;
+  CodigoIngresoWebResponse: ResolverTypeWrapper<CodigoIngresoWebResponse>;
+  UsuarioNuevoInput: UsuarioNuevoInput;
+  UsuarioCambiosInput: UsuarioCambiosInput;
   VariantePrecio: ResolverTypeWrapper<VariantePrecio>;
   CustomSearchProducto: ResolverTypeWrapper<CustomSearchProducto>;
   CustomSearchItemCombo: ResolverTypeWrapper<CustomSearchItemCombo>;
@@ -1489,6 +1586,15 @@ export type ResolversParentTypes = {
     otratransaccion?: Maybe<ResolversParentTypes['Otratransaccion']>;
   };
   MotivoTransaccion: MotivoTransaccion;
+  UsuarioResponse: Omit<UsuarioResponse, 'usuario'> & {
+    usuario?: Maybe<ResolversParentTypes['Usuario']>;
+  };
+  UsuarioPasswordResponse: Omit<UsuarioPasswordResponse, 'usuario'> & {
+    usuario?: Maybe<ResolversParentTypes['Usuario']>;
+  };
+  CodigoIngresoWebResponse: CodigoIngresoWebResponse;
+  UsuarioNuevoInput: UsuarioNuevoInput;
+  UsuarioCambiosInput: UsuarioCambiosInput;
   VariantePrecio: VariantePrecio;
   CustomSearchProducto: CustomSearchProducto;
   CustomSearchItemCombo: CustomSearchItemCombo;
@@ -1658,6 +1764,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryMotivosTransaccionesArgs, 'tipoTransaccion' | 'considerable'>
+  >;
+  usuariosNegocio?: Resolver<
+    Array<ResolversTypes['Usuario']>,
+    ParentType,
+    ContextType,
+    Partial<QueryUsuariosNegocioArgs>
   >;
   buscarParaVentas?: Resolver<
     Maybe<ResolversTypes['ResultadoBusqueda']>,
@@ -1990,6 +2102,36 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationDeleteOtratransaccionArgs, 'id'>
   >;
+  crearUsuario?: Resolver<
+    ResolversTypes['UsuarioPasswordResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCrearUsuarioArgs, 'input'>
+  >;
+  modificarUsuario?: Resolver<
+    ResolversTypes['UsuarioResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationModificarUsuarioArgs, 'usuario' | 'input'>
+  >;
+  activarUsuario?: Resolver<
+    ResolversTypes['UsuarioResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationActivarUsuarioArgs, 'usuario' | 'activo'>
+  >;
+  restablecerPassword?: Resolver<
+    ResolversTypes['UsuarioPasswordResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationRestablecerPasswordArgs, 'usuario'>
+  >;
+  codigoIngresoWeb?: Resolver<
+    ResolversTypes['CodigoIngresoWebResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCodigoIngresoWebArgs, 'sucursal'>
+  >;
   registrarVenta?: Resolver<
     ResolversTypes['VentaResponse'],
     ParentType,
@@ -2033,6 +2175,9 @@ export type MutationResponseResolvers<
     | 'LoginResponse'
     | 'SucursalResponse'
     | 'OtratransaccionResponse'
+    | 'UsuarioResponse'
+    | 'UsuarioPasswordResponse'
+    | 'CodigoIngresoWebResponse'
     | 'VentaResponse',
     ParentType,
     ContextType
@@ -2481,6 +2626,8 @@ export type UsuarioResolvers<
   ventaPrecioPersonalizado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   ventaSinStock?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   sucursal?: Resolver<Maybe<ResolversTypes['Sucursal']>, ParentType, ContextType>;
+  activo?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  ultimoIngreso?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
 };
 
 export type LoginResponseResolvers<
@@ -2565,6 +2712,41 @@ export type MotivoTransaccionResolvers<
 > = {
   codigo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   detalle?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type UsuarioResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['UsuarioResponse'] =
+    ResolversParentTypes['UsuarioResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  usuario?: Resolver<Maybe<ResolversTypes['Usuario']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type UsuarioPasswordResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['UsuarioPasswordResponse'] =
+    ResolversParentTypes['UsuarioPasswordResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  usuario?: Resolver<Maybe<ResolversTypes['Usuario']>, ParentType, ContextType>;
+  password?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type CodigoIngresoWebResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['CodigoIngresoWebResponse'] =
+    ResolversParentTypes['CodigoIngresoWebResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  codigo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  expira?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
 export type VariantePrecioResolvers<
@@ -2771,6 +2953,9 @@ export type Resolvers<ContextType = RequestContext> = {
   OtratransaccionPage?: OtratransaccionPageResolvers<ContextType>;
   OtratransaccionResponse?: OtratransaccionResponseResolvers<ContextType>;
   MotivoTransaccion?: MotivoTransaccionResolvers<ContextType>;
+  UsuarioResponse?: UsuarioResponseResolvers<ContextType>;
+  UsuarioPasswordResponse?: UsuarioPasswordResponseResolvers<ContextType>;
+  CodigoIngresoWebResponse?: CodigoIngresoWebResponseResolvers<ContextType>;
   VariantePrecio?: VariantePrecioResolvers<ContextType>;
   CustomSearchProducto?: CustomSearchProductoResolvers<ContextType>;
   CustomSearchItemCombo?: CustomSearchItemComboResolvers<ContextType>;

@@ -6,13 +6,13 @@ import { hashPassword } from '../auth/password';
 import { parseId } from '../auth/guards';
 import { isValidUrlid } from './negocio';
 import { delNegocio } from '../auth/negocio';
+import { MIN_PASSWORD, UNAME_PATTERN } from './reglas_usuario';
 
 /** A refusal with a message meant for the operator. */
 export class ProvisionError extends Error {}
 
 const ROLES: Rol[] = ['ADMINISTRADOR', 'CAJA', 'CAJA_ALMACEN'];
-export const UNAME_PATTERN = /^[a-z0-9][a-z0-9._-]{0,39}$/;
-export const MIN_PASSWORD = 8;
+export { UNAME_PATTERN, MIN_PASSWORD };
 
 function checkUname(raw: string): string {
   const uname = raw.trim().toLowerCase();

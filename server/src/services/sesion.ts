@@ -10,10 +10,13 @@ import { Rechazo } from './rechazo';
 import { enFila, esperaPendiente, registrarExito, registrarFallo, textoEspera } from './throttle';
 import { id } from './validacion';
 import { delNegocio } from '../auth/negocio';
+import { marcarIngreso } from './ingreso_web';
 
 export type UsuarioRow = Selectable<UsuariosTable>;
 
 export const CREDENCIALES_INCORRECTAS = 'Usuario o contraseña incorrectos';
+export const USUARIO_INACTIVO =
+  'Este usuario está desactivado. Consulte con el administrador de su negocio.';
 
 /**
  * Finds the user named "<urlid>-<name>". Urlids may contain hyphens, so every split point
@@ -84,7 +87,9 @@ export async function login(
       throw new Rechazo(CREDENCIALES_INCORRECTAS, 'CREDENCIALES');
     }
     await registrarExito(ctx, uname, ctx.ip);
+    if (user.activo !== 1) throw new Rechazo(USUARIO_INACTIVO, 'USUARIO_INACTIVO');
     const token = await createSession(ctx.db, user.id, args.permanent !== false);
+    await marcarIngreso(ctx.db, user.id);
     return { token, usuario: user };
   });
 }
@@ -130,7 +135,9 @@ export async function socialLogin(
       .returningAll()
       .executeTakeFirstOrThrow();
   }
+  if (user.activo !== 1) throw new Rechazo(USUARIO_INACTIVO, 'USUARIO_INACTIVO');
   const token = await createSession(ctx.db, user.id, true);
+  await marcarIngreso(ctx.db, user.id);
   return { token, usuario: user };
 }
 

@@ -1,34 +1,54 @@
-// Features that live in the maker's web application, opened signed in with the app's token.
+// Features that live in the web application (the back office our server serves), opened
+// signed in with a one-time code: the session token never goes in an address.
 import { AlertSnackBar } from '../ui/global/alert_snackbar';
+import { BackendClient } from '../data/provider/graphql/backend_client';
 import { StorageProvider } from '../data/provider/local/storage_provider';
+import { SesionRepository } from '../data/services/sesion/repository';
 import { SucursalRepository } from '../data/services/sucursal/repository';
 import { browser } from '../platform/browser';
 import { FACTURACION_HOST, WEB_APP_HOST } from '../utils/settings';
 
 function host(h: string): string {
-  return h.replace(/^https?:\/\//, '').replace(/\/+$/, '');
+  return h.replace(/^[a-z]+:\/\//i, '').replace(/\/+$/, '');
 }
 
-/** https://<host>/in-app-login?token=…&sucursal=…&redirect=… (form-encoded values). */
+/**
+ * `scheme://host` of a web application: the setting, or the API's own server when it names
+ * none. Always https, except the API's own server on plain http (a local demo), which has no
+ * other.
+ */
+export function origenWeb(ajuste: string): string {
+  let api: URL | null = null;
+  try {
+    api = new URL(BackendClient.baseUrl);
+  } catch {
+    api = null;
+  }
+  const h = ajuste ? host(ajuste) : (api?.host ?? '');
+  const propio = api !== null && api.host === h && api.protocol === 'http:';
+  return `${propio ? 'http' : 'https'}://${h}`;
+}
+
+/** <web app>/in-app-login?token=…&sucursal=…&redirect=… (form-encoded values). */
 export function webFunctionUrl(token: string, sucursalId: number, redirect: string): string {
   const q = new URLSearchParams();
   q.append('token', token);
   q.append('sucursal', String(sucursalId));
   q.append('redirect', redirect);
-  return `https://${host(WEB_APP_HOST)}/in-app-login?${q.toString()}`;
+  return `${origenWeb(WEB_APP_HOST)}/in-app-login?${q.toString()}`;
 }
 
 export function facturacionUrl(): string {
-  return `https://${host(FACTURACION_HOST)}/#informacion`;
+  return `${origenWeb(FACTURACION_HOST)}/#informacion`;
 }
 
 export class WebFunctionsController {
   static async _abrirFuncionWeb(redirect: string): Promise<void> {
     try {
       const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-      const token = StorageProvider.getTokenSync();
-      if (!token) throw new Error('sin sesión');
-      await browser().open(webFunctionUrl(token, sucursal.id, redirect));
+      if (!StorageProvider.getTokenSync()) throw new Error('sin sesión');
+      const codigo = await SesionRepository.codigoIngresoWeb(sucursal.id);
+      await browser().open(webFunctionUrl(codigo, sucursal.id, redirect));
     } catch {
       AlertSnackBar.showError('Error al abrir la ruta web');
     }

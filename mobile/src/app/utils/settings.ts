@@ -17,11 +17,14 @@ function pageOrigin(): string {
 /** Backend origin; the GraphQL endpoint is `${API_BASE}/admin-schema/`. Defaults to the page's own origin. */
 export const API_BASE: string = text('VITE_API_BASE', pageOrigin()).replace(/\/+$/, '');
 
-/** Host of the maker's web application (business links, in-app login of the web functions). */
-export const WEB_APP_HOST: string = text('VITE_WEB_APP_HOST', 'app.tarvo.example');
+/**
+ * Host of the web application (business links, in-app login of the web functions); empty: the
+ * API's own server, which serves it.
+ */
+export const WEB_APP_HOST: string = text('VITE_WEB_APP_HOST', '');
 
-/** Host of the invoicing web application. */
-export const FACTURACION_HOST: string = text('VITE_FACTURACION_HOST', 'facturacion.tarvo.example');
+/** Host of the invoicing web application; empty: the API's own server too. */
+export const FACTURACION_HOST: string = text('VITE_FACTURACION_HOST', '');
 
 /** The maker's web site, opened from the sign-in footers. */
 export const MAKER_SITE: string = text('VITE_MAKER_SITE', 'https://tarvo.example');

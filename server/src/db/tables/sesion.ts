@@ -18,6 +18,9 @@ export interface UsuariosTable {
   ventaSinStock: number;
   sucursalId: number | null;
   createdAt: string;
+  /** 0: switched off by an administrator; refused at sign-in, every session ended. */
+  activo: Generated<number>;
+  ultimoIngreso: Generated<string | null>;
 }
 
 export interface SesionesTable {
@@ -40,8 +43,20 @@ export interface LoginFallosTable {
   bloqueadoHasta: string | null;
 }
 
+/** One-time codes that open a web session for an app user (sha256 of the code, never the code). */
+export interface CodigosIngresoWebTable {
+  id: Generated<number>;
+  codigoHash: string;
+  usuarioId: number;
+  negocioId: number;
+  sucursalId: number;
+  expira: string;
+  usado: Generated<number>;
+}
+
 export interface SesionTables {
   usuarios: UsuariosTable;
+  codigos_ingreso_web: CodigosIngresoWebTable;
   sesiones: SesionesTable;
   login_fallos: LoginFallosTable;
 }

@@ -26,6 +26,23 @@ export type Scalars = {
   Cantidad: { input: number; output: number };
 };
 
+export type UsuarioNuevoInput = {
+  uname: Scalars['String']['input'];
+  nombres: Scalars['String']['input'];
+  apellidos?: InputMaybe<Scalars['String']['input']>;
+  rol: Scalars['String']['input'];
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  /** Absent: the server makes one and answers it once. */
+  password?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type UsuarioCambiosInput = {
+  nombres: Scalars['String']['input'];
+  apellidos?: InputMaybe<Scalars['String']['input']>;
+  rol: Scalars['String']['input'];
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+};
+
 export type AperturaCajaDiariaMutationVariables = Exact<{
   sucursal: InputMaybe<Scalars['ID']['input']>;
 }>;
@@ -1879,6 +1896,26 @@ export type CerrarOtrasSesionesMutation = {
   cerrarOtrasSesiones: {
     __typename?: 'BasicResponse';
     estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+  };
+};
+
+export type CodigoIngresoWebMutationVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+}>;
+
+export type CodigoIngresoWebMutation = {
+  __typename?: 'Mutation';
+  codigoIngresoWeb: {
+    __typename?: 'CodigoIngresoWebResponse';
+    estado: boolean;
+    codigo: string | null;
+    expira: string | null;
     error: {
       __typename?: 'ErrorResponse';
       codigo: string | null;

@@ -27,6 +27,17 @@ export class SessionMutationManager {
     }
   `;
 
+  // a one-time code for the web functions' address: the session token never goes in one
+  static readonly codigoIngresoWeb = `
+    mutation codigoIngresoWeb($sucursal: ID!) {
+      codigoIngresoWeb(sucursal: $sucursal) {
+        ${ENVELOPE}
+        codigo
+        expira
+      }
+    }
+  `;
+
   static readonly logout = `
     mutation logout {
       logout {

@@ -1,5 +1,6 @@
 import { Leer, operacion } from '../../provider/graphql/operacion';
 import type {
+  CodigoIngresoWebMutationVariables,
   LoginMutationVariables,
   SocialLoginMutationVariables,
 } from '../../provider/graphql/operaciones.generated';
@@ -20,6 +21,10 @@ const socialLogin = operacion<Json | null, SocialLoginMutationVariables>(M.socia
 const actualUser = operacion<Usuario | null>(Q.getUsuarioActual, Leer.opcional(Usuario.fromJson));
 const logout = operacion<boolean>(M.logout, Leer.estado);
 const cerrarOtrasSesiones = operacion<boolean>(M.cerrarOtrasSesiones, Leer.estado);
+const codigoIngresoWeb = operacion<Json | null, CodigoIngresoWebMutationVariables>(
+  M.codigoIngresoWeb,
+  Leer.json,
+);
 
 export class SesionRepository {
   static isLoggedIn(): boolean {
@@ -67,6 +72,14 @@ export class SesionRepository {
     }
     await StorageProvider.setUsuarioActual(usuario.toJson());
     return usuario;
+  }
+
+  /** A single-use code, valid for a minute, that signs the web functions in for this branch. */
+  static async codigoIngresoWeb(sucursal: number): Promise<string> {
+    const r = await codigoIngresoWeb({ sucursal });
+    const codigo = r?.codigo;
+    if (typeof codigo !== 'string' || !codigo) throw new Error('No se recibió el código');
+    return codigo;
   }
 
   /** Ends every other session of the signed-in user (other phones, other browsers). */

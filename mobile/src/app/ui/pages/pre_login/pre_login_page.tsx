@@ -8,6 +8,7 @@ import { PreLoginFooterController } from '../../../controllers/pre_login/pre_log
 import { LogoMaker, LogoQuilpa } from '../../../../assets/logo';
 import { IconGoogle } from '../../../../assets/icons';
 import { WEB_APP_HOST } from '../../../utils/settings';
+import { origenWeb } from '../../../controllers/web_functions_controller';
 import '../splash/splash.css';
 import './pre_login.css';
 
@@ -34,7 +35,7 @@ const NegocioLink = observer(function NegocioLink() {
         fill="solid"
         type="url"
         inputmode="url"
-        placeholder={`${WEB_APP_HOST.replace(/^https?:\/\//, '')}/negocio`}
+        placeholder={`${origenWeb(WEB_APP_HOST).replace(/^https?:\/\//, '')}/negocio`}
         value={c.link}
         onIonInput={(e) => c.setLink(String(e.detail.value ?? ''))}
         onKeyDown={(e) => e.key === 'Enter' && void c.setNegocio()}

@@ -1,0 +1,189 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { RolUsuario } from '../../server/src/services/reglas_usuario';
+import type { NombreIcono } from './iconos';
+
+// Every section of the back office, once: the menu, the routes and the access page all read
+// this list. A section's address is /oficina/<redirect>, the value the app sends.
+
+export type Grupo =
+  'Pedidos' | 'Gestión de usuarios' | 'Promociones' | 'Reportes' | 'Configuración de cuenta';
+
+/** The menu's groups in the app's order. */
+export const GRUPOS: Grupo[] = [
+  'Pedidos',
+  'Gestión de usuarios',
+  'Promociones',
+  'Reportes',
+  'Configuración de cuenta',
+];
+
+export interface Seccion {
+  redirect: string;
+  titulo: string;
+  grupo: Grupo;
+  icono: NombreIcono;
+  pagina: LazyExoticComponent<ComponentType>;
+  /** Who may open it; the server refuses the same operations whatever the page shows. */
+  roles: readonly RolUsuario[];
+}
+
+const TODOS: readonly RolUsuario[] = ['ADMINISTRADOR', 'CAJA_ALMACEN', 'CAJA'];
+const ALMACEN: readonly RolUsuario[] = ['ADMINISTRADOR', 'CAJA_ALMACEN'];
+const ADMIN: readonly RolUsuario[] = ['ADMINISTRADOR'];
+
+const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
+const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
+const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
+
+export const SECCIONES: Seccion[] = [
+  {
+    redirect: 'pedios-crear',
+    titulo: 'Crear pedido',
+    grupo: 'Pedidos',
+    icono: 'carrito',
+    pagina: EnPreparacion,
+    roles: ALMACEN,
+  },
+  {
+    redirect: 'pedidos',
+    titulo: 'Pedidos',
+    grupo: 'Pedidos',
+    icono: 'lista',
+    pagina: EnPreparacion,
+    roles: ALMACEN,
+  },
+  {
+    redirect: 'pedios-recomendados',
+    titulo: 'Pedidos recomendados',
+    grupo: 'Pedidos',
+    icono: 'estrella',
+    pagina: EnPreparacion,
+    roles: ALMACEN,
+  },
+  {
+    redirect: 'usuarios',
+    titulo: 'Administradores',
+    grupo: 'Gestión de usuarios',
+    icono: 'escudo',
+    pagina: Administradores,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'cajeros',
+    titulo: 'Cajeros',
+    grupo: 'Gestión de usuarios',
+    icono: 'personaMas',
+    pagina: Cajeros,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'combos',
+    titulo: 'Promociones',
+    grupo: 'Promociones',
+    icono: 'regalo',
+    pagina: EnPreparacion,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'reporte-stock-productos',
+    titulo: 'Stock productos',
+    grupo: 'Reportes',
+    icono: 'caja',
+    pagina: EnPreparacion,
+    roles: TODOS,
+  },
+  {
+    redirect: 'reporte-kardex-productos',
+    titulo: 'Kardex productos',
+    grupo: 'Reportes',
+    icono: 'libro',
+    pagina: EnPreparacion,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'reporte-alertas',
+    titulo: 'Alertas vencimiento',
+    grupo: 'Reportes',
+    icono: 'alerta',
+    pagina: EnPreparacion,
+    roles: ALMACEN,
+  },
+  {
+    redirect: 'reporte-resumen-ventas',
+    titulo: 'Resumen ventas',
+    grupo: 'Reportes',
+    icono: 'barras',
+    pagina: EnPreparacion,
+    roles: TODOS,
+  },
+  {
+    redirect: 'reporte-ganancias',
+    titulo: 'Ganancias',
+    grupo: 'Reportes',
+    icono: 'dinero',
+    pagina: EnPreparacion,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'reporte-salidas',
+    titulo: 'Salidas',
+    grupo: 'Reportes',
+    icono: 'salida',
+    pagina: EnPreparacion,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'configuracion',
+    titulo: 'Configuración de cuenta',
+    grupo: 'Configuración de cuenta',
+    icono: 'ajustes',
+    pagina: EnPreparacion,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'informacion-interna-politicas-de-privacidad',
+    titulo: 'Políticas de privacidad',
+    grupo: 'Configuración de cuenta',
+    icono: 'privacidad',
+    pagina: EnPreparacion,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'informacion-interna-terminos-y-condiciones-de-uso',
+    titulo: 'Términos y condiciones',
+    grupo: 'Configuración de cuenta',
+    icono: 'documento',
+    pagina: EnPreparacion,
+    roles: ADMIN,
+  },
+  {
+    redirect: 'informacion-interna-ayuda',
+    titulo: 'Ayuda',
+    grupo: 'Configuración de cuenta',
+    icono: 'ayuda',
+    pagina: EnPreparacion,
+    roles: TODOS,
+  },
+  {
+    redirect: 'informacion-interna-planes',
+    titulo: 'Planes',
+    grupo: 'Configuración de cuenta',
+    icono: 'planes',
+    pagina: EnPreparacion,
+    roles: ADMIN,
+  },
+];
+
+export function seccion(redirect: string | undefined): Seccion | undefined {
+  return SECCIONES.find((s) => s.redirect === redirect);
+}
+
+export const puedeAbrir = (s: Seccion, rol: RolUsuario) => s.roles.includes(rol);
+
+/** The menu of a role: its groups in order, each with the sections it may open. */
+export function menuDe(rol: RolUsuario): Array<{ grupo: Grupo; secciones: Seccion[] }> {
+  return GRUPOS.map((grupo) => ({
+    grupo,
+    secciones: SECCIONES.filter((s) => s.grupo === grupo && puedeAbrir(s, rol)),
+  })).filter((g) => g.secciones.length > 0);
+}
