@@ -34,6 +34,11 @@ const ADMIN: readonly RolUsuario[] = ['ADMINISTRADOR'];
 const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
 const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
 const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
+const Configuracion = lazy(() => import('./paginas/configuracion/Configuracion'));
+const Privacidad = lazy(() => import('./paginas/informacion/Privacidad'));
+const Terminos = lazy(() => import('./paginas/informacion/Terminos'));
+const Ayuda = lazy(() => import('./paginas/informacion/Ayuda'));
+const Planes = lazy(() => import('./paginas/informacion/Planes'));
 
 export const SECCIONES: Seccion[] = [
   {
@@ -137,7 +142,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Configuración de cuenta',
     grupo: 'Configuración de cuenta',
     icono: 'ajustes',
-    pagina: EnPreparacion,
+    pagina: Configuracion,
     roles: ADMIN,
   },
   {
@@ -145,7 +150,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Políticas de privacidad',
     grupo: 'Configuración de cuenta',
     icono: 'privacidad',
-    pagina: EnPreparacion,
+    pagina: Privacidad,
     roles: ADMIN,
   },
   {
@@ -153,7 +158,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Términos y condiciones',
     grupo: 'Configuración de cuenta',
     icono: 'documento',
-    pagina: EnPreparacion,
+    pagina: Terminos,
     roles: ADMIN,
   },
   {
@@ -161,7 +166,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Ayuda',
     grupo: 'Configuración de cuenta',
     icono: 'ayuda',
-    pagina: EnPreparacion,
+    pagina: Ayuda,
     roles: TODOS,
   },
   {
@@ -169,7 +174,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Planes',
     grupo: 'Configuración de cuenta',
     icono: 'planes',
-    pagina: EnPreparacion,
+    pagina: Planes,
     roles: ADMIN,
   },
 ];

@@ -62,23 +62,25 @@ export function Facturacion({
   const estado = useEstado();
   const f = useForm<Valores>();
   const elegida = sucursal ?? sucursales?.[0]?.id ?? null;
+  const { fallo, limpiar } = estado;
+  const { reset } = f;
 
   useEffect(() => {
-    cargarSucursales().then(setSucursales, (e: Error) => estado.fallo(e.message));
-  }, []);
+    cargarSucursales().then(setSucursales, (e: Error) => fallo(e.message));
+  }, [fallo]);
 
   useEffect(() => {
     if (!elegida) return;
     setAjustes(null);
-    estado.limpiar();
+    limpiar();
     cargarFacturacion(elegida).then(
       (a) => {
         setAjustes(a);
-        f.reset(valores(a));
+        reset(valores(a));
       },
-      (e: Error) => estado.fallo(e.message),
+      (e: Error) => fallo(e.message),
     );
-  }, [elegida]);
+  }, [elegida, fallo, limpiar, reset]);
 
   const guardar = f.handleSubmit(async (v) => {
     f.clearErrors();
@@ -111,8 +113,10 @@ export function Facturacion({
       const a = await guardarFacturacion(elegida!, { conectada: v.conectada, ...datos });
       setAjustes(a);
       f.reset(valores(a));
-      setSucursales((l) =>
-        l?.map((s) => (s.id === elegida ? { ...s, facturacionConectada: a.conectada } : s)),
+      setSucursales(
+        (l) =>
+          l?.map((s) => (s.id === elegida ? { ...s, facturacionConectada: a.conectada } : s)) ??
+          null,
       );
       estado.listo(
         a.conectada

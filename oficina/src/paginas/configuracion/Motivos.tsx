@@ -18,9 +18,10 @@ export function Motivos() {
     setMotivos(m);
     setElegidos(new Set(m.filter((x) => x.habilitado).map((x) => x.codigo)));
   };
+  const { fallo } = estado;
   useEffect(() => {
-    cargarMotivos().then(mostrar, (e: Error) => estado.fallo(e.message));
-  }, []);
+    cargarMotivos().then(mostrar, (e: Error) => fallo(e.message));
+  }, [fallo]);
 
   const guardar = async (e: React.FormEvent) => {
     e.preventDefault();

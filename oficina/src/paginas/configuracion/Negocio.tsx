@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { MONEDAS } from '../../../../mobile/src/app/utils/constants';
 import { archivo, cargarNegocio, guardarNegocio, type Negocio as NegocioDatos } from './datos';
@@ -37,16 +37,18 @@ export function Negocio() {
   const [errorLogo, setErrorLogo] = useState<string | null>(null);
   const estado = useEstado();
   const f = useForm<Valores>();
+  const { reset } = f;
+  const { fallo } = estado;
 
   useEffect(() => {
     cargarNegocio().then(
       (n) => {
         setNegocio(n);
-        f.reset(valores(n));
+        reset(valores(n));
       },
-      (e: Error) => estado.fallo(e.message),
+      (e: Error) => fallo(e.message),
     );
-  }, []);
+  }, [reset, fallo]);
 
   const guardar = f.handleSubmit(async (v) => {
     estado.guardando();
@@ -72,8 +74,12 @@ export function Negocio() {
     }
   });
 
+  // a picked logo is shown before it is sent
+  const elegido = useMemo(() => (logo ? URL.createObjectURL(logo) : null), [logo]);
+  useEffect(() => () => void (elegido && URL.revokeObjectURL(elegido)), [elegido]);
+
   if (!negocio) return <Estado estado={estado.valor} cargando />;
-  const vista = logo ? URL.createObjectURL(logo) : archivo(negocio.logo);
+  const vista = elegido ?? archivo(negocio.logo);
   return (
     <form className="tq-form tq-tarjeta tq-config-form" onSubmit={guardar} noValidate>
       <h2>Datos del negocio</h2>

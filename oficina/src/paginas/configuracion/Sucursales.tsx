@@ -19,13 +19,14 @@ export function Sucursales({ alFacturacion }: { alFacturacion: (id: string) => v
   const [borrar, setBorrar] = useState<Sucursal | null>(null);
   const estado = useEstado();
 
+  const { fallo } = estado;
   const recargar = useCallback(async () => {
     try {
       setLista(await cargarSucursales());
     } catch (e) {
-      estado.fallo((e as Error).message);
+      fallo((e as Error).message);
     }
-  }, []);
+  }, [fallo]);
   useEffect(() => void recargar(), [recargar]);
 
   const confirmarBorrado = async () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 
 // Pieces the account settings' forms share.
 
@@ -45,14 +45,17 @@ type ValorEstado =
 /** A form's outcome: saving, saved (with its message) or refused (with the server's text). */
 export function useEstado() {
   const [valor, set] = useState<ValorEstado>({ tipo: 'nada' });
-  return {
-    valor,
-    ocupado: valor.tipo === 'guardando',
-    guardando: () => set({ tipo: 'guardando' }),
-    listo: (texto: string) => set({ tipo: 'listo', texto }),
-    fallo: (texto: string) => set({ tipo: 'fallo', texto }),
-    limpiar: () => set({ tipo: 'nada' }),
-  };
+  // the same functions on every render, so that effects may name them
+  const acciones = useMemo(
+    () => ({
+      guardando: () => set({ tipo: 'guardando' }),
+      listo: (texto: string) => set({ tipo: 'listo', texto }),
+      fallo: (texto: string) => set({ tipo: 'fallo', texto }),
+      limpiar: () => set({ tipo: 'nada' }),
+    }),
+    [],
+  );
+  return { valor, ocupado: valor.tipo === 'guardando', ...acciones };
 }
 
 export function Estado({ estado, cargando }: { estado: ValorEstado; cargando?: boolean }) {

@@ -139,7 +139,7 @@ export async function guardarSucursal(
           createSucursal(nombre: $nombre, direccion: $direccion, telefono: $telefono,
             logo: $logo) { ${campos} } }`,
         'createSucursal',
-        v,
+        { ...v },
         logo,
       );
   return r.sucursal;
