@@ -135,9 +135,13 @@ export function Facturacion({
     <section className="tq-tarjeta tq-config-bloque" aria-labelledby="tq-facturacion">
       <h2 id="tq-facturacion">Facturación de la sucursal</h2>
       {sucursales && sucursales.length > 1 && (
-        <label className="tq-config-elegir">
-          Sucursal
-          <select value={elegida ?? ''} onChange={(e) => alElegir(e.target.value)}>
+        <div className="tq-config-elegir">
+          <label htmlFor="tq-sucursal-facturacion">Sucursal</label>
+          <select
+            id="tq-sucursal-facturacion"
+            value={elegida ?? ''}
+            onChange={(e) => alElegir(e.target.value)}
+          >
             {sucursales.map((s) => (
               <option key={s.id} value={s.id}>
                 {s.nombre}
@@ -145,7 +149,7 @@ export function Facturacion({
               </option>
             ))}
           </select>
-        </label>
+        </div>
       )}
       {!ajustes ? (
         <Estado estado={estado.valor} cargando />

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { cloneElement, useId, useMemo, useState, type ReactElement } from 'react';
 
 // Pieces the account settings' forms share.
 
@@ -11,6 +11,10 @@ export function imagenValida(f: File): string | null {
   return tipo && f.size > 0 && f.size < MAX_IMAGEN ? null : IMAGEN_NO_VALIDA;
 }
 
+/**
+ * A labelled field: the label names the control alone, and its help and error are tied to it
+ * as its description.
+ */
 export function Campo({
   etiqueta,
   error,
@@ -20,19 +24,29 @@ export function Campo({
   etiqueta: string;
   error?: string;
   ayuda?: string;
-  children: ReactNode;
+  children: ReactElement<Record<string, unknown>>;
 }) {
+  const id = useId();
+  const descripcion = [ayuda && `${id}-ayuda`, error && `${id}-error`].filter(Boolean).join(' ');
   return (
-    <label>
-      {etiqueta}
-      {children}
-      {ayuda && <span className="tq-config-ayuda">{ayuda}</span>}
+    <div className="tq-campo">
+      <label htmlFor={id}>{etiqueta}</label>
+      {cloneElement(children, {
+        id,
+        'aria-invalid': error ? true : undefined,
+        'aria-describedby': descripcion || undefined,
+      })}
+      {ayuda && (
+        <span id={`${id}-ayuda`} className="tq-config-ayuda">
+          {ayuda}
+        </span>
+      )}
       {error && (
-        <span className="tq-campo-error" role="alert">
+        <span id={`${id}-error`} className="tq-campo-error" role="alert">
           {error}
         </span>
       )}
-    </label>
+    </div>
   );
 }
 
