@@ -84,7 +84,7 @@ export const TAREAS_AYUDA: TareaAyuda[] = [
       { src: facturar1, alt: 'Detalle de la venta con el botón Emitir factura' },
       { src: facturar2, alt: 'Cliente y método de pago elegidos para la factura' },
     ],
-    nota: 'Un administrador conecta la sucursal en «Más» → «Configuración de cuenta» → sucursal → «Facturación».',
+    nota: 'Un administrador conecta la sucursal en «Más» → «Configuración de cuenta» → «Facturación».',
   },
   {
     id: 'imprimir',

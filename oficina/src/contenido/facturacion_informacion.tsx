@@ -47,9 +47,9 @@ export function InformacionFacturacion({ enlaceAjustes, sucursal }: InformacionF
         <li>La leyenda que se imprime al pie de cada factura.</li>
       </ul>
       <p>
-        Un administrador los carga en «Más» → «Configuración de cuenta» → la sucursal →
-        «Facturación» y enciende «Conectada a facturación». Desde ese momento la app ofrece «Emitir
-        factura» en las ventas de esa sucursal.
+        Un administrador los carga en «Más» → «Configuración de cuenta» → «Facturación»: elige la
+        sucursal, completa sus datos y enciende «Conectada a facturación». Desde ese momento la app
+        ofrece «Emitir factura» en las ventas de esa sucursal.
       </p>
 
       {enlaceAjustes ? (

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { MONEDAS } from '../../../../mobile/src/app/utils/constants';
 import { archivo, cargarNegocio, guardarNegocio, type Negocio as NegocioDatos } from './datos';
-import { Campo, Estado, imagenValida, useEstado } from './comun';
+import { Campo, ElegirImagen, Estado, useEstado } from './comun';
 
 interface Valores {
   nombre: string;
@@ -87,26 +87,17 @@ export function Negocio() {
         {vista ? (
           <img src={vista} alt="Logo del negocio" width={90} height={90} />
         ) : (
-          <div className="tq-config-sin-logo" aria-hidden="true" />
+          <div className="tq-config-sin-logo">Sin logo</div>
         )}
-        <label>
-          Logo (opcional)
-          <input
-            type="file"
-            accept="image/jpeg,image/png,image/webp"
-            onChange={(e) => {
-              const elegido = e.target.files?.[0] ?? null;
-              const problema = elegido ? imagenValida(elegido) : null;
-              setErrorLogo(problema);
-              setLogo(problema ? null : elegido);
-            }}
-          />
-        </label>
-        {errorLogo && (
-          <span className="tq-campo-error" role="alert">
-            {errorLogo}
-          </span>
-        )}
+        <ElegirImagen
+          etiqueta="Logo (opcional)"
+          archivo={logo}
+          error={errorLogo}
+          alElegir={(f, problema) => {
+            setLogo(f);
+            setErrorLogo(problema);
+          }}
+        />
       </div>
       <Campo etiqueta="Nombre de la tienda o negocio" error={f.formState.errors.nombre?.message}>
         <input

@@ -8,7 +8,7 @@ import {
   type DatosSucursal,
   type Sucursal,
 } from './datos';
-import { Campo, Estado, imagenValida, useEstado } from './comun';
+import { Campo, ElegirImagen, Estado, useEstado } from './comun';
 
 /** The branch being edited (null: a new one) while the form is open. */
 type Edicion = { sucursal: Sucursal | null } | null;
@@ -193,18 +193,15 @@ function FormSucursal({
       <Campo etiqueta="Dirección de la sucursal (opcional)">
         <input {...f.register('direccion')} />
       </Campo>
-      <Campo etiqueta="Logo de la sucursal (opcional)" error={errorLogo ?? undefined}>
-        <input
-          type="file"
-          accept="image/jpeg,image/png,image/webp"
-          onChange={(e) => {
-            const elegido = e.target.files?.[0] ?? null;
-            const problema = elegido ? imagenValida(elegido) : null;
-            setErrorLogo(problema);
-            setLogo(problema ? null : elegido);
-          }}
-        />
-      </Campo>
+      <ElegirImagen
+        etiqueta="Logo de la sucursal (opcional)"
+        archivo={logo}
+        error={errorLogo}
+        alElegir={(f, problema) => {
+          setLogo(f);
+          setErrorLogo(problema);
+        }}
+      />
       <div className="tq-botones">
         <button type="button" className="tq-boton" onClick={alCerrar}>
           Cancelar

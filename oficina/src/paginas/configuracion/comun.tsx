@@ -50,6 +50,48 @@ export function Campo({
   );
 }
 
+/** An image picker in Spanish (the browser's own button speaks the browser's language). */
+export function ElegirImagen({
+  etiqueta,
+  archivo,
+  error,
+  alElegir,
+}: {
+  etiqueta: string;
+  archivo: File | null;
+  error: string | null;
+  alElegir: (f: File | null, problema: string | null) => void;
+}) {
+  return (
+    <div className="tq-campo">
+      <span className="tq-config-etiqueta">{etiqueta}</span>
+      <div className="tq-config-archivo">
+        <label className="tq-boton">
+          Elegir imagen
+          <input
+            type="file"
+            className="tq-oculto"
+            accept="image/jpeg,image/png,image/webp"
+            onChange={(e) => {
+              const f = e.target.files?.[0] ?? null;
+              const problema = f ? imagenValida(f) : null;
+              alElegir(problema ? null : f, problema);
+            }}
+          />
+        </label>
+        <span className="tq-config-ayuda">
+          {archivo ? archivo.name : 'JPEG, PNG o WebP, hasta 5 MB'}
+        </span>
+      </div>
+      {error && (
+        <span className="tq-campo-error" role="alert">
+          {error}
+        </span>
+      )}
+    </div>
+  );
+}
+
 type ValorEstado =
   | { tipo: 'nada' }
   | { tipo: 'guardando' }
