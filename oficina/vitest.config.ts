@@ -1,5 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { environment: 'jsdom', include: ['test/**/*.test.ts', 'test/**/*.test.tsx'] },
+  test: {
+    environment: 'node',
+    include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
+    // a random order like the other suites; TEST_SEED=<seed> repeats one
+    sequence: {
+      shuffle: true,
+      ...(process.env.TEST_SEED ? { seed: Number(process.env.TEST_SEED) } : {}),
+    },
+  },
 });

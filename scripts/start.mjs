@@ -1,4 +1,4 @@
-// Builds the app and the server when a build is missing or older than its sources, then starts
+// Builds the app, the back office and the server when a build is missing or older than its sources, then starts
 // the compiled server under plain node.
 import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -38,6 +38,12 @@ buildIfStale(
   join(mobile, 'dist', 'index.html'),
   ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'],
   'Construyendo la aplicación…',
+);
+buildIfStale(
+  'oficina',
+  join(root, 'oficina', 'dist', 'index.html'),
+  ['src', 'index.html', 'vite.config.ts', 'package.json'],
+  'Construyendo la oficina…',
 );
 buildIfStale(
   'server',

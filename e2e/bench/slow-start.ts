@@ -5,7 +5,7 @@
 // same link answering a blank page on the same throttled link.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { apiLogin, ensureOpenRegister } from '../support/api';
-import { demoUser, signIn } from '../support/app';
+import { demoUser, signIn, submitLogin } from '../support/app';
 import { launchBrowser, newPhoneContext } from '../support/browser';
 import { startServer, type RunningServer } from '../support/server';
 
@@ -32,6 +32,21 @@ interface Load {
   usable: number;
 }
 
+/** Waits for the visible route `route` (the sale screen: with its cards). */
+async function visible(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      Array.from(document.querySelectorAll<HTMLElement>(`[data-route="${name}"]`)).some(
+        (el) =>
+          !el.closest('.ion-page-hidden, [aria-hidden="true"]') &&
+          el.checkVisibility() &&
+          (name !== '/ventas' || !!el.querySelector('[data-testid="card-resultado"]')),
+      ),
+    route,
+    { polling: 'raf', timeout: 120_000 },
+  );
+}
+
 /** Opens `path` throttled and waits for the visible `route` (a sale screen with its cards). */
 async function load(
   browser: Browser,
@@ -39,6 +54,7 @@ async function load(
   path: string,
   route: string | null,
   signedIn = false,
+  ingresar = false,
 ): Promise<Load> {
   const context = await newPhoneContext(browser, server.url);
   const page = await context.newPage();
@@ -52,22 +68,21 @@ async function load(
     }
     await throttle(context, page);
     await page.goto(path, { waitUntil: 'commit', timeout: 120_000 });
+    let desde = 0;
+    if (ingresar) {
+      // the sign-in screen, then the few seconds a person takes to type, then "Ingresar": the
+      // time counts from the press
+      await visible(page, '/login');
+      await page.waitForTimeout(3000);
+      desde = await page.evaluate(() => performance.now());
+      await submitLogin(page, demoUser('caja'));
+    }
     if (route) {
-      await page.waitForFunction(
-        (name) =>
-          Array.from(document.querySelectorAll<HTMLElement>(`[data-route="${name}"]`)).some(
-            (el) =>
-              !el.closest('.ion-page-hidden, [aria-hidden="true"]') &&
-              el.checkVisibility() &&
-              (name !== '/ventas' || !!el.querySelector('[data-testid="card-resultado"]')),
-          ),
-        route,
-        { polling: 'raf', timeout: 120_000 },
-      );
+      await visible(page, route);
     } else {
       await page.waitForLoadState('load');
     }
-    const usable = await page.evaluate(() => performance.now());
+    const usable = (await page.evaluate(() => performance.now())) - desde;
     const paints = await page.evaluate(() =>
       performance.getEntriesByType('paint').map((e) => [e.name, e.startTime] as const),
     );
@@ -101,6 +116,10 @@ try {
     ['plataforma: página vacía', () => load(browser, server, '/healthz', null)],
     ['"/login" desde /negocio/demo', () => load(browser, server, '/negocio/demo', '/login')],
     ['"/ventas" con sesión y caja abierta', () => load(browser, server, '/', '/ventas', true)],
+    [
+      '"/ventas" desde "Ingresar" (caja abierta)',
+      () => load(browser, server, '/negocio/demo', '/ventas', false, true),
+    ],
   ];
   const rows: Record<string, Record<string, number | string>> = {};
   let bare = NaN;

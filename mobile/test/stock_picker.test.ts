@@ -105,15 +105,15 @@ describe('stock product picker', () => {
     const [producto] = await ProductoRepository.allProducto(null, 'arroz', 1);
     await b.onSearch('a');
     const todos = ids(b.productos);
-    const categoria = b.categorias!.find((c) => c.id === producto.categoria.id)!;
+    const categoria = b.categorias!.find((c) => c.id === producto.categoria?.id)!;
     const filtrados = await b.setCategoria(categoria);
     expect(b.texto).toBe('a');
     expect(filtrados!.length).toBeGreaterThan(0);
-    expect(filtrados!.every((p) => p.categoria.id === categoria.id)).toBe(true);
+    expect(filtrados!.every((p) => p.categoria?.id === categoria.id)).toBe(true);
     expect(filtrados!.length).toBeLessThan(todos.length);
     // the chosen category stays for the next text
     const arroz = await b.onSearch('arroz');
-    expect(arroz!.every((p) => p.categoria.id === categoria.id)).toBe(true);
+    expect(arroz!.every((p) => p.categoria?.id === categoria.id)).toBe(true);
     await b.onSearch('a');
     expect(ids(await b.setCategoria(null))).toEqual(todos);
   });

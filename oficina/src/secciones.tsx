@@ -25,6 +25,8 @@ export interface Seccion {
   pagina: LazyExoticComponent<ComponentType>;
   /** Who may open it; the server refuses the same operations whatever the page shows. */
   roles: readonly RolUsuario[];
+  /** Whose menu lists it, when fewer than `roles` (the app opens some from elsewhere too). */
+  enMenu?: readonly RolUsuario[];
 }
 
 const TODOS: readonly RolUsuario[] = ['ADMINISTRADOR', 'CAJA_ALMACEN', 'CAJA'];
@@ -168,6 +170,8 @@ export const SECCIONES: Seccion[] = [
     icono: 'ayuda',
     pagina: Ayuda,
     roles: TODOS,
+    // the profile and the product and category forms open the help for every role
+    enMenu: ADMIN,
   },
   {
     redirect: 'informacion-interna-planes',
@@ -189,6 +193,6 @@ export const puedeAbrir = (s: Seccion, rol: RolUsuario) => s.roles.includes(rol)
 export function menuDe(rol: RolUsuario): Array<{ grupo: Grupo; secciones: Seccion[] }> {
   return GRUPOS.map((grupo) => ({
     grupo,
-    secciones: SECCIONES.filter((s) => s.grupo === grupo && puedeAbrir(s, rol)),
+    secciones: SECCIONES.filter((s) => s.grupo === grupo && (s.enMenu ?? s.roles).includes(rol)),
   })).filter((g) => g.secciones.length > 0);
 }

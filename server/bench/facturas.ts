@@ -1,5 +1,6 @@
 // Invoice issuing over HTTP (sequential and 8 concurrent cashiers, each sale invoiced once), and
 // the PDF and XML of one invoice, each beside the bare work underneath it in the same run.
+import { createServer } from 'node:http';
 import { sql } from 'kysely';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { facturaPdf } from '../src/services/facturacion/pdf';
@@ -147,6 +148,50 @@ async function main() {
     const msXml = await tiempo(DOCUMENTOS * 10, () => facturaXml(doc));
     const msXmlBase = await tiempo(DOCUMENTOS * 10, () => JSON.stringify(doc));
 
+    // --- a reprint over HTTP beside a bare node:http server answering the stored bytes it reads
+    // with one statement per request, through the same client
+    const reimpresa = seq[0];
+    const formulario = `venta_id=${reimpresa}&tipo_impresion=ROLLO`;
+    const pedirPdf = (url: string) =>
+      srv.pedir(url, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${caja}`,
+        },
+        body: formulario,
+      });
+    const facturaId = (
+      await db
+        .selectFrom('facturas')
+        .select('id')
+        .where('ventaId', '=', Number(reimpresa))
+        .executeTakeFirstOrThrow()
+    ).id;
+    const desnudo = createServer((req, res) => {
+      req.resume();
+      req.on('end', async () => {
+        const r = await sql<{
+          bytes: Uint8Array;
+        }>`select bytes from facturas_pdf where factura_id = ${facturaId} and anulada = 0`.execute(
+          db,
+        );
+        res.writeHead(200, { 'content-type': 'application/pdf' });
+        res.end(Buffer.from(r.rows[0].bytes));
+      });
+    });
+    await new Promise<void>((r) => desnudo.listen(0, '127.0.0.1', r));
+    const dir = desnudo.address();
+    const urlDesnudo = `http://127.0.0.1:${typeof dir === 'object' && dir ? dir.port : 0}/`;
+    const msPrimerPdf = await (async () => {
+      const a = performance.now();
+      await pedirPdf(srv.url + '/get_pdf_factura/');
+      return performance.now() - a;
+    })();
+    const msReimpresion = await tiempo(DOCUMENTOS, () => pedirPdf(srv.url + '/get_pdf_factura/'));
+    const msDesnudo = await tiempo(DOCUMENTOS, () => pedirPdf(urlDesnudo));
+    desnudo.close();
+
     const f2 = (x: number) => x.toFixed(2).padStart(8);
     console.log(
       `\nemitirFacturaIndividual over HTTP (built-in tax administration), one line per sale\n`,
@@ -166,7 +211,13 @@ async function main() {
       `| PDF      | ${f2(msPdf)} | pdf-lib 60 lines| ${f2(msPdfBase)} | ${(msPdf / msPdfBase).toFixed(1).padStart(5)} |`,
     );
     console.log(
+      `| PDF HTTP | ${f2(msReimpresion)} | http + SQL read | ${f2(msDesnudo)} | ${(msReimpresion / msDesnudo).toFixed(1).padStart(5)} |`,
+    );
+    console.log(
       `| XML      | ${f2(msXml)} | JSON.stringify  | ${f2(msXmlBase)} | ${(msXml / msXmlBase).toFixed(1).padStart(5)} |`,
+    );
+    console.log(
+      `\nPDF HTTP: a reprint, served as kept (the first request drew it: ${msPrimerPdf.toFixed(1)} ms)`,
     );
     console.log(
       `\nconsistency (${total} invoices numbered 1..${total} without gaps, one per sale): ${consistente ? 'OK' : 'FAILED'}`,

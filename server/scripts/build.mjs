@@ -1,5 +1,6 @@
 // Compiles the server once into dist/, so that `npm start` runs plain JavaScript under node.
-import { cpSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -66,6 +67,23 @@ const sinFetchGlobal = {
   },
 };
 
+// graphql has no "exports" map, so a bundler given its "main" takes the CommonJS build, whose
+// interop getters every request then pays for; its ES build sits beside it as .mjs files.
+const graphqlDir = dirname(createRequire(import.meta.url).resolve('graphql/package.json'));
+const graphqlEsm = {
+  name: 'graphql-esm',
+  setup(b) {
+    b.onResolve({ filter: /^graphql(\/.*)?$/ }, (args) => {
+      const sub = args.path.slice('graphql'.length).replace(/^\//, '');
+      for (const c of [`${sub || 'index'}.mjs`, `${sub}/index.mjs`]) {
+        const f = join(graphqlDir, c);
+        if (existsSync(f)) return { path: f };
+      }
+      return undefined;
+    });
+  },
+};
+
 rmSync(dist, { recursive: true, force: true });
 await build({
   entryPoints: [join(root, 'src', 'main.ts')],
@@ -97,7 +115,7 @@ await build({
   target: 'node20.19',
   sourcemap: 'linked',
   logLevel: 'warning',
-  plugins: [resolversEstaticos, sinFetchGlobal],
+  plugins: [resolversEstaticos, sinFetchGlobal, graphqlEsm],
 });
 // the schema is read at start from beside the running module
 cpSync(join(root, 'src', 'graphql', 'schema'), join(dist, 'schema'), { recursive: true });

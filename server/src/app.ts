@@ -546,7 +546,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     archivoFactura(async (f) => ({
       tipo: 'application/pdf',
       nombre: `factura_${f.ventaId}.pdf`,
-      bytes: await pdfDeFactura(f, cfg.impuestosUrlQr),
+      bytes: await pdfDeFactura({ db }, f, cfg.impuestosUrlQr),
     })),
   );
   app.post(

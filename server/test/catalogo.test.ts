@@ -225,6 +225,24 @@ describe.each(testBackends)('catalogue ($name)', ({ postgres }) => {
   });
 
   describe('products', () => {
+    it('lists a product kept without a category beside the others', async () => {
+      // an import or an old row can leave one; it must not take the whole page down with it
+      await crear({ nombre: 'Galleta con categoría' });
+      await nuevoProducto(srv, neg, { nombre: 'Galleta suelta', precio: 2, categoriaId: null }, []);
+      const pagina = await listar({ n: 'galleta' });
+      expect(
+        pagina.items.map((p: { nombre: string; categoria: { nombre: string } | null }) => [
+          p.nombre,
+          p.categoria?.nombre ?? null,
+        ]),
+      ).toEqual(
+        expect.arrayContaining([
+          ['Galleta con categoría', 'Galletas'],
+          ['Galleta suelta', null],
+        ]),
+      );
+    });
+
     it('creates a product with every field and the suggested purchase price', async () => {
       const p = await crear({
         codigoBarras: '7770001112223',

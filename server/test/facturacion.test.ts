@@ -396,6 +396,45 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
       expect(numeros).toEqual(numeros.map((_, i) => i + 1));
     });
 
+    it('prints the same PDF on every request, and keeps the annulled copy apart', async () => {
+      const venta = await nuevaVenta();
+      expect((await emitir(venta)).estado).toBe(true);
+      const pdf = async () =>
+        (
+          await archivo(
+            srv,
+            '/get_pdf_factura/',
+            { venta_id: venta, tipo_impresion: 'ROLLO' },
+            caja,
+          )
+        ).bytes;
+      const primero = await pdf();
+      const [segundo, tercero] = await Promise.all([pdf(), pdf()]);
+      expect(Buffer.from(segundo).equals(Buffer.from(primero))).toBe(true);
+      expect(Buffer.from(tercero).equals(Buffer.from(primero))).toBe(true);
+      const factura = await srv.db
+        .selectFrom('facturas')
+        .select('id')
+        .where('ventaId', '=', Number(venta))
+        .executeTakeFirstOrThrow();
+      await srv.db
+        .updateTable('facturas')
+        .set({ anulada: 1 })
+        .where('id', '=', factura.id)
+        .execute();
+      const anulada = await pdf();
+      expect(Buffer.from(await pdf()).equals(Buffer.from(anulada))).toBe(true);
+      const guardados = await srv.db
+        .selectFrom('facturas_pdf')
+        .select(['anulada', 'bytes'])
+        .where('facturaId', '=', factura.id)
+        .orderBy('anulada')
+        .execute();
+      expect(guardados.map((g) => g.anulada)).toEqual([0, 1]);
+      expect(Buffer.from(guardados[0].bytes).equals(Buffer.from(primero))).toBe(true);
+      expect(Buffer.from(guardados[1].bytes).equals(Buffer.from(anulada))).toBe(true);
+    });
+
     it('404 with a Spanish text for a sale without invoice; 401 without a session', async () => {
       const venta = await nuevaVenta();
       const r = await archivo(

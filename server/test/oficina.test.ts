@@ -415,3 +415,30 @@ describe.each(testBackends)('back office ($name)', ({ postgres }) => {
     });
   });
 });
+
+describe('back office behind a proxy', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ demo: false, env: { TRUST_PROXY: '1' } });
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('marks the cookie Secure on https and checks the origin with the scheme the proxy saw', async () => {
+    const n = await nuevoNegocio(s);
+    const host = new URL(s.url).host;
+    const entrar = async (origin: string) => {
+      const r = await s.gql(CODIGO, { s: n.sucursalId }, n.tokens.admin);
+      return fetch(`${s.url}/oficina/api/entrar`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-proto': 'https', origin },
+        body: JSON.stringify({ codigo: r.data.r.codigo }),
+      });
+    };
+    expect((await entrar(`http://${host}`)).status).toBe(403);
+    const r = await entrar(`https://${host}`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('set-cookie')).toMatch(/; Secure/);
+  });
+});

@@ -37,8 +37,12 @@ export async function loadResolvers(): Promise<object[]> {
 }
 
 export async function buildSchema(): Promise<GraphQLSchema> {
+  // The SDL is checked whole by the type generator on every typecheck (and by a test), so it is
+  // not validated again at every start; the resolvers are set on the schema instead of a copy.
   return createSchema<RequestContext>({
     typeDefs: loadSchemaSDL(),
     resolvers: (await loadResolvers()) as never,
+    assumeValidSDL: true,
+    updateResolversInPlace: true,
   });
 }

@@ -718,7 +718,8 @@ export type Producto = {
   ultimoPrecioCompra?: Maybe<Scalars['Dinero']['output']>;
   /** 80 % of the sale price */
   precioCompraSugerido: Scalars['Dinero']['output'];
-  categoria: Categoria;
+  /** Null for a product kept without one (an import, an old row) */
+  categoria?: Maybe<Categoria>;
   sucursal: Sucursal;
   variantesPrecios: Array<VariantePrecio>;
 };
@@ -2258,7 +2259,7 @@ export type ProductoResolvers<
   stockActual?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
   ultimoPrecioCompra?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
   precioCompraSugerido?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
-  categoria?: Resolver<ResolversTypes['Categoria'], ParentType, ContextType>;
+  categoria?: Resolver<Maybe<ResolversTypes['Categoria']>, ParentType, ContextType>;
   sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
   variantesPrecios?: Resolver<Array<ResolversTypes['VariantePrecio']>, ParentType, ContextType>;
 };

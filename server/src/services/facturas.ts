@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { enTransaccion, type RequestContext } from '../context';
+import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { avisosDe } from '../db/avisos';
 import { esErrorUnico, siRepetido } from '../db/errors';
 import type { DB } from '../db/schema';
@@ -85,7 +85,32 @@ export async function facturaDeVenta(ctx: RequestContext, ventaId: unknown) {
     .executeTakeFirst();
 }
 
-export async function pdfDeFactura(f: FacturaRow, urlQr: string): Promise<Uint8Array> {
+/**
+ * The invoice's PDF: drawn on its first request and kept, so that every reprint is the same
+ * document and costs a read; an annulled invoice gets its own copy, drawn once too.
+ */
+export async function pdfDeFactura(ctx: ConDb, f: FacturaRow, urlQr: string): Promise<Uint8Array> {
+  const anulada = f.anulada ? 1 : 0;
+  const guardado = () =>
+    ctx.db
+      .selectFrom('facturas_pdf')
+      .select('bytes')
+      .where('facturaId', '=', f.id)
+      .where('anulada', '=', anulada)
+      .executeTakeFirst();
+  const antes = await guardado();
+  if (antes) return antes.bytes;
+  const bytes = await dibujarPdf(f, urlQr);
+  await ctx.db
+    .insertInto('facturas_pdf')
+    .values({ facturaId: f.id, anulada, bytes })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  // two first requests at once both draw: both serve the one that was kept
+  return (await guardado())?.bytes ?? bytes;
+}
+
+async function dibujarPdf(f: FacturaRow, urlQr: string): Promise<Uint8Array> {
   const d = JSON.parse(f.documento) as DocumentoFactura;
   // The PDF library is loaded with the first invoice printed, not at every start.
   const { facturaPdf } = await import('./facturacion/pdf');

@@ -15,6 +15,8 @@ interface Pasado {
   version: number;
   leido: number;
   vendido: Map<number, number>;
+  /** The same sums, best first: kept sorted so that a search sorts only what today moved. */
+  orden: [number, number][];
 }
 const pasados = new WeakMap<object, Map<number, Promise<Pasado>>>();
 
@@ -65,16 +67,34 @@ export async function masVendidos(ctx: ConDb, sucursalId: number): Promise<numbe
       version,
       leido: ahora,
       vendido,
+      orden: [...vendido.entries()].filter(([, n]) => n > 0).sort(primeroMasVendido),
     }));
     porSucursal.set(sucursalId, pasado);
     pasado.catch(() => porSucursal.delete(sucursalId));
   }
-  const [{ vendido }, deHoy] = await Promise.all([pasado, vendidosDe(ctx, sucursalId, hoy)]);
-  const total = new Map(vendido);
-  for (const [id, n] of deHoy) total.set(id, (total.get(id) ?? 0) + n);
-  return [...total.entries()]
-    .filter(([, n]) => n > 0)
-    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
-    .slice(0, MAX_PRODUCTOS_BUSQUEDA * 2)
+  const [{ vendido, orden }, deHoy] = await Promise.all([pasado, vendidosDe(ctx, sucursalId, hoy)]);
+  return ranking(vendido, orden, deHoy, MAX_PRODUCTOS_BUSQUEDA * 2);
+}
+
+const primeroMasVendido = (a: [number, number], b: [number, number]) => b[1] - a[1] || a[0] - b[0];
+
+/**
+ * The first `n` ids by past plus today's units. Today only adds, so a product that is not among
+ * the first n + (products sold today) of the past cannot reach the first n: only those and
+ * today's are sorted.
+ */
+export function ranking(
+  vendido: Map<number, number>,
+  orden: [number, number][],
+  deHoy: Map<number, number>,
+  n: number,
+): number[] {
+  const candidatos: [number, number][] = [];
+  for (const [id, c] of deHoy) candidatos.push([id, (vendido.get(id) ?? 0) + c]);
+  for (const fila of orden.slice(0, n + deHoy.size)) if (!deHoy.has(fila[0])) candidatos.push(fila);
+  return candidatos
+    .filter(([, c]) => c > 0)
+    .sort(primeroMasVendido)
+    .slice(0, n)
     .map(([id]) => id);
 }

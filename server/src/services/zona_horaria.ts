@@ -30,19 +30,33 @@ export function zonaValida(zona: string): boolean {
   }
 }
 
+// Making a formatter costs far more than using one: each is made once per zone.
+const formatosHora = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall-clock fields (two digits, year four) of an instant in the time zone `zona`. */
+export function camposEnZona(instante: Date | number, zona: string): Record<string, string> {
+  let f = formatosHora.get(zona);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zona,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatosHora.set(zona, f);
+  }
+  const campos: Record<string, string> = {};
+  for (const p of f.formatToParts(instante)) campos[p.type] = p.value;
+  return campos;
+}
+
 function partes(zona: string, instante: number) {
-  const ps = new Intl.DateTimeFormat('en-US', {
-    timeZone: zona,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(instante));
-  const v = (t: string) => Number(ps.find((p) => p.type === t)!.value);
-  return Date.UTC(v('year'), v('month') - 1, v('day'), v('hour'), v('minute'), v('second'));
+  const c = camposEnZona(instante, zona);
+  return Date.UTC(+c.year, +c.month - 1, +c.day, +c.hour, +c.minute, +c.second);
 }
 
 /** Offset of the zone from UTC at the instant, in milliseconds (wall clock minus UTC). */

@@ -137,8 +137,8 @@ export function FormularioUsuario({
   const e = formState.errors as Record<string, { message?: string } | undefined>;
   const rol = watch('rol') as RolUsuario;
   const generar = watch('generar') as boolean;
-  // the role list of the page, plus the user's current one so that it can be kept
-  const opciones = usuario && !roles.includes(usuario.rol) ? [...roles, usuario.rol] : roles;
+  // the page's roles first; any role may be given, an administrator may be demoted here
+  const opciones = [...roles, ...ROLES.filter((r) => !roles.includes(r))];
 
   const guardar = handleSubmit(async (v: any) => {
     setError(null);

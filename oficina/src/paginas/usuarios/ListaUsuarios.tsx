@@ -157,15 +157,15 @@ export function ListaUsuarios({ titulo, roles }: { titulo: string; roles: RolUsu
                 type="button"
                 className="tq-boton"
                 onClick={() => pedir('restablecer')}
-                aria-label={`Restablecer la contraseña de ${u.uname}`}
+                aria-label={`Nueva contraseña para ${u.uname}`}
               >
-                Contraseña
+                Nueva contraseña
               </button>
               <button
                 type="button"
                 className="tq-boton"
                 onClick={() => pedir('sesiones')}
-                aria-label={`Cerrar las sesiones de ${u.uname}`}
+                aria-label={`Cerrar sesiones de ${u.uname}`}
               >
                 Cerrar sesiones
               </button>
@@ -218,6 +218,14 @@ export function ListaUsuarios({ titulo, roles }: { titulo: string; roles: RolUsu
               <tr key={g.id}>
                 {g.headers.map((h) => {
                   const sentido = h.column.getIsSorted();
+                  const titulo = flexRender(h.column.columnDef.header, h.getContext());
+                  if (!h.column.getCanSort()) {
+                    return (
+                      <th key={h.id} scope="col">
+                        <span className="tq-th">{titulo}</span>
+                      </th>
+                    );
+                  }
                   return (
                     <th
                       key={h.id}
@@ -227,7 +235,7 @@ export function ListaUsuarios({ titulo, roles }: { titulo: string; roles: RolUsu
                       }
                     >
                       <button type="button" onClick={h.column.getToggleSortingHandler()}>
-                        {flexRender(h.column.columnDef.header, h.getContext())}
+                        {titulo}
                         <span aria-hidden="true">
                           {sentido === 'asc' ? ' ▲' : sentido === 'desc' ? ' ▼' : ''}
                         </span>

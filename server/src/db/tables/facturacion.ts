@@ -66,9 +66,17 @@ export interface FacturaTable {
   anulacionCodigoDescripcion: string | null;
 }
 
+/** An invoice's PDF as first drawn; `anulada` 1 for the annulled copy. */
+export interface FacturaPdfTable {
+  facturaId: number;
+  anulada: number;
+  bytes: Uint8Array;
+}
+
 export interface FacturacionTables {
   clientes: ClienteTable;
   facturacion_sucursal: FacturacionSucursalTable;
   cufds: CufdTable;
   facturas: FacturaTable;
+  facturas_pdf: FacturaPdfTable;
 }

@@ -1,6 +1,7 @@
 // Authorisation code (CUF) of a computerised invoice, as the tax administration defines it:
 // fixed-width fields, a modulo-11 check digit, the whole number in base 16, then the control
 // code of the day's code (CUFD).
+import { camposEnZona } from '../zona_horaria';
 
 export interface CampoCuf {
   nit: number | string;
@@ -79,17 +80,7 @@ export function fechaEmisionLocal(instante: Date, zona: string): string {
 }
 
 export function partesLocales(instante: Date, zona: string) {
-  const f = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zona,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  });
-  const m = Object.fromEntries(f.formatToParts(instante).map((x) => [x.type, x.value]));
+  const m = camposEnZona(instante, zona);
   return {
     anio: m.year,
     mes: m.month,

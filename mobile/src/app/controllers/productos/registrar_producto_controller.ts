@@ -34,7 +34,7 @@ export class RegistrarProductoController {
     this.mainController = Get.find(MainController);
     const p = argumentoDe(Producto);
     if (p) {
-      this.categoria = p.categoria.id;
+      this.categoria = p.categoria?.id ?? this.categoria;
       this.codigoBarras = p.codigoBarras ?? '';
       this.nombre = p.nombre;
       this.precioVenta = textoDecimal(p.precioVenta);

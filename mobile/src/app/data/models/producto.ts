@@ -6,11 +6,14 @@ import {
   readDoubleOrNull,
   readInt,
   readObject,
+  readObjectOrNull,
   readString,
   readStringOrNull,
   type Json,
 } from './json_read';
 import { Sucursal } from './sucursal';
+
+const nulo = <T>(j: Json | null, f: (j: Json) => T): T | null => (j === null ? null : f(j));
 
 export class Producto {
   constructor(
@@ -22,7 +25,8 @@ export class Producto {
     readonly cantidadAlerta: number,
     readonly unidadesPorPaquete: number,
     readonly unidadMedidaCompras: string,
-    readonly categoria: Categoria,
+    /** Null for a product kept without one (an import, an old row): it still lists. */
+    readonly categoria: Categoria | null,
     readonly sucursal: Sucursal,
     readonly stockActual: number,
     readonly ultimoPrecioCompra: number | null,
@@ -39,7 +43,7 @@ export class Producto {
       readInt(json, 'cantidadAlerta'),
       readInt(json, 'unidadesPorPaquete'),
       readString(json, 'unidadMedidaCompras'),
-      Categoria.fromJson(readObject(json, 'categoria')),
+      nulo(readObjectOrNull(json, 'categoria'), Categoria.fromJson),
       Sucursal.fromJson(readObject(json, 'sucursal')),
       readDouble(json, 'stockActual'),
       readDoubleOrNull(json, 'ultimoPrecioCompra'),
@@ -58,7 +62,7 @@ export class Producto {
       cantidadAlerta: this.cantidadAlerta,
       unidadesPorPaquete: this.unidadesPorPaquete,
       unidadMedidaCompras: this.unidadMedidaCompras,
-      categoria: this.categoria.toJson(),
+      categoria: this.categoria?.toJson() ?? null,
       sucursal: this.sucursal.toJson(),
     };
   }

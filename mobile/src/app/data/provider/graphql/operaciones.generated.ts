@@ -676,7 +676,7 @@ export type AllItemingresoQuery = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -836,7 +836,7 @@ export type CreateItemingresoMutation = {
           activo: boolean;
           icono: string | null;
           facturacionId: number | null;
-        };
+        } | null;
         sucursal: {
           __typename?: 'Sucursal';
           id: string;
@@ -1025,7 +1025,7 @@ export type UpdateItemingresoMutation = {
           activo: boolean;
           icono: string | null;
           facturacionId: number | null;
-        };
+        } | null;
         sucursal: {
           __typename?: 'Sucursal';
           id: string;
@@ -1206,7 +1206,7 @@ export type CreateProductoMutation = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -1300,7 +1300,7 @@ export type UpdateProductoMutation = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -1372,7 +1372,7 @@ export type AllProductoQuery = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -1441,7 +1441,7 @@ export type BuscarProductosParaStockQuery = {
         activo: boolean;
         icono: string | null;
         facturacionId: number | null;
-      };
+      } | null;
       sucursal: {
         __typename?: 'Sucursal';
         id: string;
@@ -1621,7 +1621,7 @@ export type AllItemsalidaQuery = {
           activo: boolean;
           icono: string | null;
           facturacionId: number | null;
-        };
+        } | null;
         sucursal: {
           __typename?: 'Sucursal';
           id: string;

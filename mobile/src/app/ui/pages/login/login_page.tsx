@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import {
@@ -8,6 +9,7 @@ import {
   personOutline,
   swapHorizontal,
 } from 'ionicons/icons';
+import { Nav } from '../../../routes/navigator';
 import { useController } from '../../../routes/use_controller';
 import { LoginPageController } from '../../../controllers/login/login_page_controller';
 import { LogoMaker, LogoQuilpa } from '../../../../assets/logo';
@@ -31,6 +33,14 @@ const LoginHead = observer(function LoginHead({ c }: { c: LoginPageController })
 
 export const LoginPage = observer(function LoginPage() {
   const c = useController(LoginPageController);
+  // The screens a sign-in lands on are fetched while the user types, not after "Ingresar".
+  useEffect(() => {
+    const t = setTimeout(() => {
+      Nav.preload('/ventas');
+      Nav.preload('/inicio');
+    }, 300);
+    return () => clearTimeout(t);
+  }, []);
   return (
     <IonContent fullscreen>
       <div className="tq-login-column">

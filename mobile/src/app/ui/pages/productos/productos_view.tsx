@@ -40,7 +40,7 @@ function CardProducto({ p, c }: { p: Producto; c: ProductosViewController }) {
         </div>
         <div style={fila}>
           <span>
-            Categoría: <b>{p.categoria.nombre}</b>
+            Categoría: <b>{p.categoria?.nombre ?? 'Sin categoría'}</b>
           </span>
           <span style={{ color: '#D32F2F' }}>Alerta: {p.cantidadAlerta}</span>
         </div>
