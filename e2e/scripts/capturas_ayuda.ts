@@ -9,6 +9,7 @@ import {
   cartButton,
   confirmYes,
   demoUser,
+  DEMO_PASSWORD,
   field,
   productCard,
   routeRoot,
@@ -131,6 +132,9 @@ const TAREAS: Record<string, (page: Page, server: RunningServer) => Promise<void
     await signIn(page, demoUser('almacen'));
     await tab(page, 'Almacén').click();
     await waitForRoute(page, '/almacen');
+    await routeRoot(page, '/almacen').getByRole('button', { name: 'Ingresos' }).waitFor();
+    // the tab's fade is not an animation the settle check sees
+    await page.waitForTimeout(600);
     await foto(page, 'stock-1');
     await button(routeRoot(page, '/almacen'), 'Ingresos').click();
     await waitForRoute(page, '/ingresos');
@@ -161,6 +165,18 @@ const TAREAS: Record<string, (page: Page, server: RunningServer) => Promise<void
     await tab(page, 'Más').click();
     await waitForRoute(page, '/mas');
     await foto(page, 'cajero-1');
+    // the back office's cashiers page, as the in-app browser shows it
+    await page.goto('/oficina/');
+    await page.getByLabel('Enlace de su negocio').fill('demo');
+    await page.getByLabel('Usuario').fill('admin');
+    await page.getByLabel('Contraseña').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Ingresar' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).waitFor();
+    await page.goto('/oficina/cajeros');
+    await page.getByRole('button', { name: 'Nuevo usuario' }).click();
+    await page.getByLabel('Nombres').fill('Luis');
+    await page.getByLabel('Usuario', { exact: true }).last().fill('luis');
+    await foto(page, 'cajero-2');
   },
 };
 

@@ -4,6 +4,7 @@ import './contenido.css';
 import abrirCaja1 from './ayuda/abrir-caja-1.jpg';
 import abrirCaja2 from './ayuda/abrir-caja-2.jpg';
 import cajero1 from './ayuda/cajero-1.jpg';
+import cajero2 from './ayuda/cajero-2.jpg';
 import cerrarCaja1 from './ayuda/cerrar-caja-1.jpg';
 import facturar1 from './ayuda/facturar-1.jpg';
 import facturar2 from './ayuda/facturar-2.jpg';
@@ -126,10 +127,14 @@ export const TAREAS_AYUDA: TareaAyuda[] = [
     titulo: 'Agregar un cajero',
     pasos: [
       'Como administrador, abra la pestaña «Más» y toque «Cajeros».',
-      'Toque «Nuevo», escriba el nombre, el usuario y una contraseña (o pida una generada), elija el rol y la sucursal y guarde.',
+      'Toque «Nuevo usuario», escriba el usuario, los nombres y los apellidos, y elija el rol y la sucursal en la que trabaja.',
+      'Deje «Generar una contraseña» para que el sistema le muestre una (una sola vez), o escriba la contraseña inicial; toque «Registrar».',
       'El cajero inicia sesión en la app del negocio con ese usuario y contraseña.',
     ],
-    imagenes: [{ src: cajero1, alt: 'Pestaña Más con la gestión de usuarios' }],
+    imagenes: [
+      { src: cajero1, alt: 'Pestaña Más con la gestión de usuarios' },
+      { src: cajero2, alt: 'Formulario para registrar un cajero' },
+    ],
     nota: 'Desde la misma página puede desactivar un cajero, cambiar su contraseña o cerrar sus sesiones.',
   },
 ];
