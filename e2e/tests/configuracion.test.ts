@@ -22,6 +22,12 @@ import type { RunningServer } from '../support/server';
 
 const e2e = useE2E();
 
+// 1 × 1 PNG
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4f00000000049454e44ae426082',
+  'hex',
+);
+
 const NORTE = {
   NIT: '1029384756',
   'Razón social': 'Tienda Demo S.R.L.',
@@ -150,6 +156,39 @@ describe('account settings in the back office', () => {
     const enlace = page.getByRole('link', { name: /Configurar la facturación/ });
     await enlace.click();
     await page.getByRole('heading', { name: 'Facturación de la sucursal' }).waitFor();
+  });
+
+  it('admin registers a branch, then gives it an address and a logo; a file that is no image is refused on the page', async () => {
+    const page = await e2e.newPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await oficina(page);
+    await page.goto('/oficina/configuracion?ver=sucursales');
+    const nombre = `Sucursal Sur ${Date.now() % 100000}`;
+    await button(page, 'Nueva sucursal').click();
+    const nueva = page.getByRole('form', { name: 'Registra tu sucursal' });
+    await field(nueva, 'Nombre de la sucursal').fill(nombre);
+    await button(nueva, 'Registrar').click();
+    await page.getByRole('status').filter({ hasText: 'Sucursal registrada' }).waitFor();
+
+    await button(page, `Editar ${nombre}`).click();
+    const form = page.getByRole('form', { name: `Modificar ${nombre}` });
+    const archivo = form.locator('input[type="file"]');
+    await archivo.setInputFiles({
+      name: 'nota.txt',
+      mimeType: 'text/plain',
+      buffer: Buffer.from('hola'),
+    });
+    await form.getByText('El logo debe ser una imagen JPEG, PNG o WebP').waitFor();
+    await archivo.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+    await field(form, 'Dirección de la sucursal (opcional)').fill('Av. Sur 9');
+    await button(form, 'Modificar').click();
+    await page.getByRole('status').filter({ hasText: 'Sucursal modificada' }).waitFor();
+    const fila = page.getByRole('row').filter({ hasText: nombre });
+    await fila.getByText('Av. Sur 9').waitFor();
+    // the image went up with the cookie session and is served back
+    const src = await fila.locator('img').getAttribute('src');
+    expect(src).toMatch(/^\/files\//);
+    expect((await page.request.get(src!)).status()).toBe(200);
   });
 
   it('a cashier is told the settings are not for them, and the server refuses them too', async () => {
