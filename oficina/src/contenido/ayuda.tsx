@@ -1,5 +1,6 @@
 // Help for the main tasks. The pictures are our own app, taken on the demo shop by
 // e2e/scripts/capturas_ayuda.ts; run it again when a screen changes.
+import { useEffect } from 'react';
 import './contenido.css';
 import abrirCaja1 from './ayuda/abrir-caja-1.jpg';
 import abrirCaja2 from './ayuda/abrir-caja-2.jpg';
@@ -140,6 +141,11 @@ export const TAREAS_AYUDA: TareaAyuda[] = [
 ];
 
 export function Ayuda() {
+  // the page arrives after the address: a task named in it (…#vender) is scrolled to then
+  useEffect(() => {
+    const id = decodeURIComponent(location.hash.slice(1));
+    if (id) document.getElementById(id)?.scrollIntoView();
+  }, []);
   return (
     <article className="ayuda">
       <h1>Ayuda</h1>
