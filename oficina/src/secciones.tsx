@@ -41,6 +41,7 @@ const Privacidad = lazy(() => import('./paginas/informacion/Privacidad'));
 const Terminos = lazy(() => import('./paginas/informacion/Terminos'));
 const Ayuda = lazy(() => import('./paginas/informacion/Ayuda'));
 const Planes = lazy(() => import('./paginas/informacion/Planes'));
+const Ventas = lazy(() => import('./paginas/ventas/Ventas'));
 
 export const SECCIONES: Seccion[] = [
   {
@@ -82,6 +83,17 @@ export const SECCIONES: Seccion[] = [
     icono: 'personaMas',
     pagina: Cajeros,
     roles: ADMIN,
+  },
+  {
+    redirect: 'ventas',
+    titulo: 'Ventas',
+    grupo: 'Reportes',
+    icono: 'dinero',
+    pagina: Ventas,
+    // a cashier opens it by its address and sees their own sales, when the business lets them
+    // void (the page says so otherwise); the menus stay those of the app's "Más" table
+    roles: TODOS,
+    enMenu: ADMIN,
   },
   {
     redirect: 'combos',

@@ -49,6 +49,10 @@ function impuestosConmutable() {
       estado.recibidas++;
       return real.enviar(xml);
     },
+    async anular(a) {
+      if (!estado.disponible) throw new Error('fuera de servicio');
+      return real.anular(a);
+    },
   };
   return { puerto, estado };
 }
@@ -423,6 +427,7 @@ describe.each(testBackends)('invoices ($name)', ({ postgres }) => {
         .where('id', '=', factura.id)
         .execute();
       const anulada = await pdf();
+      expect(Buffer.from(anulada).equals(Buffer.from(primero))).toBe(false);
       expect(Buffer.from(await pdf()).equals(Buffer.from(anulada))).toBe(true);
       const guardados = await srv.db
         .selectFrom('facturas_pdf')

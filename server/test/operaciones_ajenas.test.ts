@@ -42,7 +42,12 @@ const POR_OPERACION: Record<string, string> = {
   venta: 'venta',
 };
 // ids of the tax office's catalogues, the same for every business
-const CATALOGOS = new Set(['tipoDocumentoIdentidad', 'metodoPago']);
+const CATALOGOS = new Set([
+  'tipoDocumentoIdentidad',
+  'metodoPago',
+  'motivoAnulacion',
+  'motivoFactura',
+]);
 // the national list of identity documents: the branch it names is not read
 const SIN_NEGOCIO = new Set(['listarTipoDocumentoIdentidad']);
 
@@ -117,7 +122,13 @@ async function registros(s: TestServer, n: NegocioPrueba, marca: string): Promis
 const VALIDOS: Record<string, (operacion: string) => unknown> = {
   unidadMedidaCompras: () => 'UNIDAD',
   motivo: (op) =>
-    /Ingreso$/.test(op) ? MOTIVOS_INGRESO[0] : /Salida$/.test(op) ? MOTIVOS_SALIDA[0] : 'A_20004',
+    op === 'anularVenta'
+      ? 'ERROR_REGISTRO'
+      : /Ingreso$/.test(op)
+        ? MOTIVOS_INGRESO[0]
+        : /Salida$/.test(op)
+          ? MOTIVOS_SALIDA[0]
+          : 'A_20004',
   tipo: () => 'INGRESO',
   tipoDocumentoIdentidad: () => '1',
   numeroDocumento: () => '7654321',

@@ -55,6 +55,10 @@ function impuestosContados() {
       estado.recibidas.set(cuf, (estado.recibidas.get(cuf) ?? 0) + 1);
       return real.enviar(xml);
     },
+    async anular(a) {
+      if (!estado.disponible) throw new Error('fuera de servicio');
+      return real.anular(a);
+    },
   };
   return { puerto, estado };
 }

@@ -92,6 +92,10 @@ export type Query = {
   motivosTransacciones: Array<MotivoTransaccion>;
   /** Administrators: the users of their business, by name; roles narrows the list. */
   usuariosNegocio: Array<Usuario>;
+  motivosAnulacionVenta: Array<MotivoAnulacionVenta>;
+  ajustesAnulacion: AjustesAnulacion;
+  /** Sales newest first, 20 a page; dates in the business's time zone; a cashier sees their own */
+  ventasPaginadas: VentaPage;
   buscarParaVentas?: Maybe<ResultadoBusqueda>;
   venta?: Maybe<Venta>;
   ventasCajaDiaria: Array<Venta>;
@@ -222,6 +226,21 @@ export type QueryUsuariosNegocioArgs = {
   roles?: InputMaybe<Array<Scalars['String']['input']>>;
 };
 
+export type QueryVentasPaginadasArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  todasLasSucursales?: InputMaybe<Scalars['Boolean']['input']>;
+  page: Scalars['Int']['input'];
+  fechaInicio?: InputMaybe<Scalars['Date']['input']>;
+  fechaFin?: InputMaybe<Scalars['Date']['input']>;
+  numero?: InputMaybe<Scalars['Int']['input']>;
+  usuario?: InputMaybe<Scalars['ID']['input']>;
+  metodoPago?: InputMaybe<Scalars['String']['input']>;
+  conFactura?: InputMaybe<Scalars['Boolean']['input']>;
+  anulada?: InputMaybe<Scalars['Boolean']['input']>;
+  montoMinimo?: InputMaybe<Scalars['Dinero']['input']>;
+  montoMaximo?: InputMaybe<Scalars['Dinero']['input']>;
+};
+
 export type QueryBuscarParaVentasArgs = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
   termino?: InputMaybe<Scalars['String']['input']>;
@@ -323,6 +342,12 @@ export type Mutation = {
   restablecerPassword: UsuarioPasswordResponse;
   /** A one-time code that opens the back office signed in, for the caller and a branch of theirs. */
   codigoIngresoWeb: CodigoIngresoWebResponse;
+  /** Voids the sale (its invoice with it: motivoFactura from listarMotivosAnulacion) */
+  anularVenta: VentaResponse;
+  /** Annuls the sale's invoice alone; the sale may be invoiced again */
+  anularFactura: BasicResponse;
+  /** Administrators: whether cashiers may void sales of their own open register */
+  setCajerosPuedenAnular: AjustesAnulacionResponse;
   /** Send the header Idempotency-Key so that a retry answers the sale already registered */
   registrarVenta: VentaResponse;
 };
@@ -649,6 +674,22 @@ export type MutationCodigoIngresoWebArgs = {
   sucursal: Scalars['ID']['input'];
 };
 
+export type MutationAnularVentaArgs = {
+  id: Scalars['ID']['input'];
+  motivo: Scalars['String']['input'];
+  nota?: InputMaybe<Scalars['String']['input']>;
+  motivoFactura?: InputMaybe<Scalars['ID']['input']>;
+};
+
+export type MutationAnularFacturaArgs = {
+  venta: Scalars['ID']['input'];
+  motivoAnulacion: Scalars['ID']['input'];
+};
+
+export type MutationSetCajerosPuedenAnularArgs = {
+  permitir: Scalars['Boolean']['input'];
+};
+
 export type MutationRegistrarVentaArgs = {
   metodoPago: Scalars['String']['input'];
   jsonItemsProductos: Scalars['String']['input'];
@@ -764,6 +805,9 @@ export type CajaDiaria = {
   totalPorPagarVentas?: Maybe<Scalars['Dinero']['output']>;
   usuario: Usuario;
   sucursal: Sucursal;
+  /** Sales of this register voided after it closed (its closing figures keep them) */
+  ventasAnuladasTrasCierre: Scalars['Int']['output'];
+  montoAnuladoTrasCierre: Scalars['Dinero']['output'];
 };
 
 export type CajaDiariaResponse = MutationResponse & {
@@ -1124,6 +1168,89 @@ export type UsuarioCambiosInput = {
   sucursal?: InputMaybe<Scalars['ID']['input']>;
 };
 
+/** A motive of the business for voiding a sale */
+export type MotivoAnulacionVenta = {
+  __typename?: 'MotivoAnulacionVenta';
+  codigo: Scalars['String']['output'];
+  descripcion: Scalars['String']['output'];
+};
+
+/** A sale's void: who, when, why */
+export type AnulacionVenta = {
+  __typename?: 'AnulacionVenta';
+  usuario?: Maybe<Usuario>;
+  fechaHora: Scalars['String']['output'];
+  motivo: MotivoAnulacionVenta;
+  nota?: Maybe<Scalars['String']['output']>;
+};
+
+export type AjustesAnulacion = {
+  __typename?: 'AjustesAnulacion';
+  /** Cashiers may void sales of their own open register */
+  cajerosPuedenAnular: Scalars['Boolean']['output'];
+};
+
+export type AjustesAnulacionResponse = MutationResponse & {
+  __typename?: 'AjustesAnulacionResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  ajustesAnulacion?: Maybe<AjustesAnulacion>;
+};
+
+export type VentaPage = PagedResponse & {
+  __typename?: 'VentaPage';
+  items: Array<Venta>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type Venta = {
+  __typename?: 'Venta';
+  /** Who sold */
+  usuario: Usuario;
+  sucursal: Sucursal;
+  /** Null while the sale is valid */
+  anulacion?: Maybe<AnulacionVenta>;
+  /** Every invoice of the sale, oldest first; at most one is valid */
+  facturas: Array<Factura>;
+  id: Scalars['ID']['output'];
+  fechaHora: Scalars['String']['output'];
+  /** EFECTIVO, TARJETA or QR */
+  metodoPago: Scalars['String']['output'];
+  anulado: Scalars['Boolean']['output'];
+  subtotal: Scalars['Dinero']['output'];
+  descuentoTotal: Scalars['Dinero']['output'];
+  totalPorPagar: Scalars['Dinero']['output'];
+  productosGroup: Array<GroupProductoVenta>;
+  combosGroup: Array<GroupComboVenta>;
+  facturaId?: Maybe<Scalars['Int']['output']>;
+  facturacionInfo?: Maybe<Factura>;
+  cajaDiaria: CajaDiaria;
+};
+
+export type Factura = {
+  __typename?: 'Factura';
+  /** Annulled here, not yet taken by the tax office */
+  anulacionPendiente: Scalars['Boolean']['output'];
+  id: Scalars['ID']['output'];
+  numero: Scalars['Int']['output'];
+  fechaEmision: Scalars['String']['output'];
+  cuf: Scalars['String']['output'];
+  montoTotal: Scalars['Dinero']['output'];
+  cliente: Cliente;
+  enviado: Scalars['Boolean']['output'];
+  respuestaCodigoEstado?: Maybe<Scalars['Int']['output']>;
+  respuestaCodigoDescripcion?: Maybe<Scalars['String']['output']>;
+  anulada: Scalars['Boolean']['output'];
+  fechaAnulacion?: Maybe<Scalars['String']['output']>;
+  motivoAnulacion?: Maybe<MotivoAnulacion>;
+  anulacionCodigoEstado?: Maybe<Scalars['Int']['output']>;
+  anulacionCodigoDescripcion?: Maybe<Scalars['String']['output']>;
+};
+
 export type VariantePrecio = {
   __typename?: 'VariantePrecio';
   id: Scalars['ID']['output'];
@@ -1200,41 +1327,6 @@ export type Cliente = {
   email?: Maybe<Scalars['String']['output']>;
   isActive: Scalars['Boolean']['output'];
   tipoDocumentoIdentidad: TipoDocumentoIdentidad;
-};
-
-export type Factura = {
-  __typename?: 'Factura';
-  id: Scalars['ID']['output'];
-  numero: Scalars['Int']['output'];
-  fechaEmision: Scalars['String']['output'];
-  cuf: Scalars['String']['output'];
-  montoTotal: Scalars['Dinero']['output'];
-  cliente: Cliente;
-  enviado: Scalars['Boolean']['output'];
-  respuestaCodigoEstado?: Maybe<Scalars['Int']['output']>;
-  respuestaCodigoDescripcion?: Maybe<Scalars['String']['output']>;
-  anulada: Scalars['Boolean']['output'];
-  fechaAnulacion?: Maybe<Scalars['String']['output']>;
-  motivoAnulacion?: Maybe<MotivoAnulacion>;
-  anulacionCodigoEstado?: Maybe<Scalars['Int']['output']>;
-  anulacionCodigoDescripcion?: Maybe<Scalars['String']['output']>;
-};
-
-export type Venta = {
-  __typename?: 'Venta';
-  id: Scalars['ID']['output'];
-  fechaHora: Scalars['String']['output'];
-  /** EFECTIVO, TARJETA or QR */
-  metodoPago: Scalars['String']['output'];
-  anulado: Scalars['Boolean']['output'];
-  subtotal: Scalars['Dinero']['output'];
-  descuentoTotal: Scalars['Dinero']['output'];
-  totalPorPagar: Scalars['Dinero']['output'];
-  productosGroup: Array<GroupProductoVenta>;
-  combosGroup: Array<GroupComboVenta>;
-  facturaId?: Maybe<Scalars['Int']['output']>;
-  facturacionInfo?: Maybe<Factura>;
-  cajaDiaria: CajaDiaria;
 };
 
 export type VentaResponse = MutationResponse & {
@@ -1366,6 +1458,7 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
     | (Omit<UsuarioResponse, 'usuario'> & { usuario?: Maybe<_RefType['Usuario']> })
     | (Omit<UsuarioPasswordResponse, 'usuario'> & { usuario?: Maybe<_RefType['Usuario']> })
     | CodigoIngresoWebResponse
+    | AjustesAnulacionResponse
     | (Omit<VentaResponse, 'venta'> & { venta?: Maybe<_RefType['Venta']> });
   PagedResponse:
     | (Omit<ProductoPaginado, 'items'> & { items: Array<_RefType['Producto']> })
@@ -1373,7 +1466,8 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
     | (Omit<IngresoPage, 'items'> & { items: Array<_RefType['Ingreso']> })
     | (Omit<ProveedorPage, 'items'> & { items: Array<_RefType['Proveedor']> })
     | (Omit<SalidaPage, 'items'> & { items: Array<_RefType['Salida']> })
-    | (Omit<OtratransaccionPage, 'items'> & { items: Array<_RefType['Otratransaccion']> });
+    | (Omit<OtratransaccionPage, 'items'> & { items: Array<_RefType['Otratransaccion']> })
+    | (Omit<VentaPage, 'items'> & { items: Array<_RefType['Venta']> });
 };
 
 /** Mapping between all available schema types and the resolvers types */
@@ -1485,6 +1579,17 @@ export type ResolversTypes = {
   CodigoIngresoWebResponse: ResolverTypeWrapper<CodigoIngresoWebResponse>;
   UsuarioNuevoInput: UsuarioNuevoInput;
   UsuarioCambiosInput: UsuarioCambiosInput;
+  MotivoAnulacionVenta: ResolverTypeWrapper<MotivoAnulacionVenta>;
+  AnulacionVenta: ResolverTypeWrapper<
+    Omit<AnulacionVenta, 'usuario'> & { usuario?: Maybe<ResolversTypes['Usuario']> }
+  >;
+  AjustesAnulacion: ResolverTypeWrapper<AjustesAnulacion>;
+  AjustesAnulacionResponse: ResolverTypeWrapper<AjustesAnulacionResponse>;
+  VentaPage: ResolverTypeWrapper<
+    Omit<VentaPage, 'items'> & { items: Array<ResolversTypes['Venta']> }
+  >;
+  Venta: ResolverTypeWrapper<VentaGqlModelo>;
+  Factura: ResolverTypeWrapper<Factura>;
   VariantePrecio: ResolverTypeWrapper<VariantePrecio>;
   CustomSearchProducto: ResolverTypeWrapper<CustomSearchProducto>;
   CustomSearchItemCombo: ResolverTypeWrapper<CustomSearchItemCombo>;
@@ -1494,8 +1599,6 @@ export type ResolversTypes = {
   GroupComboVenta: ResolverTypeWrapper<GroupComboVenta>;
   TipoDocumentoIdentidad: ResolverTypeWrapper<TipoDocumentoIdentidad>;
   Cliente: ResolverTypeWrapper<Cliente>;
-  Factura: ResolverTypeWrapper<Factura>;
-  Venta: ResolverTypeWrapper<VentaGqlModelo>;
   VentaResponse: ResolverTypeWrapper<
     Omit<VentaResponse, 'venta'> & { venta?: Maybe<ResolversTypes['Venta']> }
   >;
@@ -1596,6 +1699,15 @@ export type ResolversParentTypes = {
   CodigoIngresoWebResponse: CodigoIngresoWebResponse;
   UsuarioNuevoInput: UsuarioNuevoInput;
   UsuarioCambiosInput: UsuarioCambiosInput;
+  MotivoAnulacionVenta: MotivoAnulacionVenta;
+  AnulacionVenta: Omit<AnulacionVenta, 'usuario'> & {
+    usuario?: Maybe<ResolversParentTypes['Usuario']>;
+  };
+  AjustesAnulacion: AjustesAnulacion;
+  AjustesAnulacionResponse: AjustesAnulacionResponse;
+  VentaPage: Omit<VentaPage, 'items'> & { items: Array<ResolversParentTypes['Venta']> };
+  Venta: VentaGqlModelo;
+  Factura: Factura;
   VariantePrecio: VariantePrecio;
   CustomSearchProducto: CustomSearchProducto;
   CustomSearchItemCombo: CustomSearchItemCombo;
@@ -1605,8 +1717,6 @@ export type ResolversParentTypes = {
   GroupComboVenta: GroupComboVenta;
   TipoDocumentoIdentidad: TipoDocumentoIdentidad;
   Cliente: Cliente;
-  Factura: Factura;
-  Venta: VentaGqlModelo;
   VentaResponse: Omit<VentaResponse, 'venta'> & { venta?: Maybe<ResolversParentTypes['Venta']> };
 };
 
@@ -1771,6 +1881,18 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     Partial<QueryUsuariosNegocioArgs>
+  >;
+  motivosAnulacionVenta?: Resolver<
+    Array<ResolversTypes['MotivoAnulacionVenta']>,
+    ParentType,
+    ContextType
+  >;
+  ajustesAnulacion?: Resolver<ResolversTypes['AjustesAnulacion'], ParentType, ContextType>;
+  ventasPaginadas?: Resolver<
+    ResolversTypes['VentaPage'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryVentasPaginadasArgs, 'page'>
   >;
   buscarParaVentas?: Resolver<
     Maybe<ResolversTypes['ResultadoBusqueda']>,
@@ -2133,6 +2255,24 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationCodigoIngresoWebArgs, 'sucursal'>
   >;
+  anularVenta?: Resolver<
+    ResolversTypes['VentaResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationAnularVentaArgs, 'id' | 'motivo'>
+  >;
+  anularFactura?: Resolver<
+    ResolversTypes['BasicResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationAnularFacturaArgs, 'venta' | 'motivoAnulacion'>
+  >;
+  setCajerosPuedenAnular?: Resolver<
+    ResolversTypes['AjustesAnulacionResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSetCajerosPuedenAnularArgs, 'permitir'>
+  >;
   registrarVenta?: Resolver<
     ResolversTypes['VentaResponse'],
     ParentType,
@@ -2179,6 +2319,7 @@ export type MutationResponseResolvers<
     | 'UsuarioResponse'
     | 'UsuarioPasswordResponse'
     | 'CodigoIngresoWebResponse'
+    | 'AjustesAnulacionResponse'
     | 'VentaResponse',
     ParentType,
     ContextType
@@ -2195,7 +2336,8 @@ export type PagedResponseResolvers<
     | 'IngresoPage'
     | 'ProveedorPage'
     | 'SalidaPage'
-    | 'OtratransaccionPage',
+    | 'OtratransaccionPage'
+    | 'VentaPage',
     ParentType,
     ContextType
   >;
@@ -2316,6 +2458,8 @@ export type CajaDiariaResolvers<
   totalPorPagarVentas?: Resolver<Maybe<ResolversTypes['Dinero']>, ParentType, ContextType>;
   usuario?: Resolver<ResolversTypes['Usuario'], ParentType, ContextType>;
   sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
+  ventasAnuladasTrasCierre?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  montoAnuladoTrasCierre?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
 };
 
 export type CajaDiariaResponseResolvers<
@@ -2750,6 +2894,101 @@ export type CodigoIngresoWebResponseResolvers<
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
+export type MotivoAnulacionVentaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MotivoAnulacionVenta'] =
+    ResolversParentTypes['MotivoAnulacionVenta'],
+> = {
+  codigo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  descripcion?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type AnulacionVentaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['AnulacionVenta'] =
+    ResolversParentTypes['AnulacionVenta'],
+> = {
+  usuario?: Resolver<Maybe<ResolversTypes['Usuario']>, ParentType, ContextType>;
+  fechaHora?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  motivo?: Resolver<ResolversTypes['MotivoAnulacionVenta'], ParentType, ContextType>;
+  nota?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
+export type AjustesAnulacionResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['AjustesAnulacion'] =
+    ResolversParentTypes['AjustesAnulacion'],
+> = {
+  cajerosPuedenAnular?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+};
+
+export type AjustesAnulacionResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['AjustesAnulacionResponse'] =
+    ResolversParentTypes['AjustesAnulacionResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  ajustesAnulacion?: Resolver<Maybe<ResolversTypes['AjustesAnulacion']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type VentaPageResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['VentaPage'] = ResolversParentTypes['VentaPage'],
+> = {
+  items?: Resolver<Array<ResolversTypes['Venta']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type VentaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Venta'] = ResolversParentTypes['Venta'],
+> = {
+  usuario?: Resolver<ResolversTypes['Usuario'], ParentType, ContextType>;
+  sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
+  anulacion?: Resolver<Maybe<ResolversTypes['AnulacionVenta']>, ParentType, ContextType>;
+  facturas?: Resolver<Array<ResolversTypes['Factura']>, ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  fechaHora?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  metodoPago?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  anulado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  subtotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  descuentoTotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  totalPorPagar?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  productosGroup?: Resolver<Array<ResolversTypes['GroupProductoVenta']>, ParentType, ContextType>;
+  combosGroup?: Resolver<Array<ResolversTypes['GroupComboVenta']>, ParentType, ContextType>;
+  facturaId?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  facturacionInfo?: Resolver<Maybe<ResolversTypes['Factura']>, ParentType, ContextType>;
+  cajaDiaria?: Resolver<ResolversTypes['CajaDiaria'], ParentType, ContextType>;
+};
+
+export type FacturaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Factura'] = ResolversParentTypes['Factura'],
+> = {
+  anulacionPendiente?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  numero?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  fechaEmision?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cuf?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  montoTotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  cliente?: Resolver<ResolversTypes['Cliente'], ParentType, ContextType>;
+  enviado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  respuestaCodigoEstado?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  respuestaCodigoDescripcion?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  anulada?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  fechaAnulacion?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  motivoAnulacion?: Resolver<Maybe<ResolversTypes['MotivoAnulacion']>, ParentType, ContextType>;
+  anulacionCodigoEstado?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  anulacionCodigoDescripcion?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+};
+
 export type VariantePrecioResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['VariantePrecio'] =
@@ -2856,44 +3095,6 @@ export type ClienteResolvers<
   >;
 };
 
-export type FacturaResolvers<
-  ContextType = RequestContext,
-  ParentType extends ResolversParentTypes['Factura'] = ResolversParentTypes['Factura'],
-> = {
-  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
-  numero?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
-  fechaEmision?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-  cuf?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-  montoTotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
-  cliente?: Resolver<ResolversTypes['Cliente'], ParentType, ContextType>;
-  enviado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  respuestaCodigoEstado?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
-  respuestaCodigoDescripcion?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  anulada?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  fechaAnulacion?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-  motivoAnulacion?: Resolver<Maybe<ResolversTypes['MotivoAnulacion']>, ParentType, ContextType>;
-  anulacionCodigoEstado?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
-  anulacionCodigoDescripcion?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
-};
-
-export type VentaResolvers<
-  ContextType = RequestContext,
-  ParentType extends ResolversParentTypes['Venta'] = ResolversParentTypes['Venta'],
-> = {
-  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
-  fechaHora?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-  metodoPago?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
-  anulado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
-  subtotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
-  descuentoTotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
-  totalPorPagar?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
-  productosGroup?: Resolver<Array<ResolversTypes['GroupProductoVenta']>, ParentType, ContextType>;
-  combosGroup?: Resolver<Array<ResolversTypes['GroupComboVenta']>, ParentType, ContextType>;
-  facturaId?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
-  facturacionInfo?: Resolver<Maybe<ResolversTypes['Factura']>, ParentType, ContextType>;
-  cajaDiaria?: Resolver<ResolversTypes['CajaDiaria'], ParentType, ContextType>;
-};
-
 export type VentaResponseResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['VentaResponse'] = ResolversParentTypes['VentaResponse'],
@@ -2957,6 +3158,13 @@ export type Resolvers<ContextType = RequestContext> = {
   UsuarioResponse?: UsuarioResponseResolvers<ContextType>;
   UsuarioPasswordResponse?: UsuarioPasswordResponseResolvers<ContextType>;
   CodigoIngresoWebResponse?: CodigoIngresoWebResponseResolvers<ContextType>;
+  MotivoAnulacionVenta?: MotivoAnulacionVentaResolvers<ContextType>;
+  AnulacionVenta?: AnulacionVentaResolvers<ContextType>;
+  AjustesAnulacion?: AjustesAnulacionResolvers<ContextType>;
+  AjustesAnulacionResponse?: AjustesAnulacionResponseResolvers<ContextType>;
+  VentaPage?: VentaPageResolvers<ContextType>;
+  Venta?: VentaResolvers<ContextType>;
+  Factura?: FacturaResolvers<ContextType>;
   VariantePrecio?: VariantePrecioResolvers<ContextType>;
   CustomSearchProducto?: CustomSearchProductoResolvers<ContextType>;
   CustomSearchItemCombo?: CustomSearchItemComboResolvers<ContextType>;
@@ -2966,7 +3174,5 @@ export type Resolvers<ContextType = RequestContext> = {
   GroupComboVenta?: GroupComboVentaResolvers<ContextType>;
   TipoDocumentoIdentidad?: TipoDocumentoIdentidadResolvers<ContextType>;
   Cliente?: ClienteResolvers<ContextType>;
-  Factura?: FacturaResolvers<ContextType>;
-  Venta?: VentaResolvers<ContextType>;
   VentaResponse?: VentaResponseResolvers<ContextType>;
 };

@@ -22,6 +22,7 @@ import { facturaXml } from './facturacion/xml';
 import { textoOpcional } from './validacion';
 import { parseId, requireNegocio } from '../auth/guards';
 import { bloqueos } from '../repos/bloqueos/index';
+import { reenviarAnulaciones } from './anulaciones';
 
 export type FacturaRow = Selectable<FacturaTable>;
 type AjustesRow = Selectable<FacturacionSucursalTable>;
@@ -71,17 +72,21 @@ export async function facturaGql(ctx: RequestContext, id: number) {
     motivoAnulacion: motivo ?? null,
     anulacionCodigoEstado: f.anulacionCodigoEstado,
     anulacionCodigoDescripcion: f.anulacionCodigoDescripcion,
+    anulacionPendiente: f.anulacionPendiente === 1,
   };
 }
 
-/** The invoice of a sale the caller may see, or undefined (no sale, no invoice, not theirs). */
+/**
+ * The invoice of a sale the caller may see, or undefined (no sale, no invoice, not theirs): the
+ * latest issued, which is the valid one when an annulled one was issued again.
+ */
 export async function facturaDeVenta(ctx: RequestContext, ventaId: unknown) {
   const venta = await filaVisible(ctx, 'ventas', ventaId);
-  if (!venta) return undefined;
+  if (!venta || venta.facturaId === null) return undefined;
   return ctx.db
     .selectFrom('facturas')
     .selectAll()
-    .where('ventaId', '=', venta.id)
+    .where('id', '=', venta.facturaId)
     .executeTakeFirst();
 }
 
@@ -114,7 +119,7 @@ async function dibujarPdf(f: FacturaRow, urlQr: string): Promise<Uint8Array> {
   const d = JSON.parse(f.documento) as DocumentoFactura;
   // The PDF library is loaded with the first invoice printed, not at every start.
   const { facturaPdf } = await import('./facturacion/pdf');
-  return facturaPdf(d, { urlVerificacion: urlVerificacion(urlQr, d) });
+  return facturaPdf(d, { urlVerificacion: urlVerificacion(urlQr, d), anulada: f.anulada === 1 });
 }
 
 export function urlVerificacion(base: string, d: DocumentoFactura): string {
@@ -200,6 +205,26 @@ async function codigoDiario(
 
 // ---------------------------------------------------------------------------------------------
 // Issuing
+
+/**
+ * A sale has one valid invoice at most: one annulled by the tax office may be issued again (a
+ * new number); one whose annulment is still on its way may not yet.
+ */
+async function comprobarSinFacturaVigente(db: Kysely<DB>, facturaId: number | null) {
+  if (facturaId === null) return;
+  const f = await db
+    .selectFrom('facturas')
+    .select(['anulada', 'anulacionPendiente'])
+    .where('id', '=', facturaId)
+    .executeTakeFirstOrThrow();
+  if (f.anulacionPendiente === 1) {
+    throw rechazo(
+      'La anulación de la factura anterior aún está pendiente de envío a impuestos',
+      'YA_FACTURADA',
+    );
+  }
+  if (f.anulada !== 1) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+}
 
 async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string) {
   const items = await db
@@ -291,7 +316,7 @@ export async function emitirFacturaIndividual(
   const venta = await filaVisible(ctx, 'ventas', args.venta);
   if (!venta) throw rechazo('Venta no encontrada', 'NO_ENCONTRADO');
   if (venta.anulado) throw rechazo('No se puede facturar una venta anulada');
-  if (venta.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+  await comprobarSinFacturaVigente(ctx.db, venta.facturaId);
   const cliente = await clienteDelNegocio(ctx, args.cliente);
   if (!cliente) throw rechazo('Cliente no encontrado', 'NO_ENCONTRADO');
   if (!cliente.activo) throw rechazo('El cliente no está activo');
@@ -327,7 +352,7 @@ export async function emitirFacturaIndividual(
         const actual = await bloqueos(trx)
           .filas(trx.selectFrom('ventas').select(['facturaId']).where('id', '=', venta.id))
           .executeTakeFirstOrThrow();
-        if (actual.facturaId !== null) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
+        await comprobarSinFacturaVigente(trx, actual.facturaId);
         const { ultimoNumero } = await trx
           .updateTable('facturacion_sucursal')
           .set({ ultimoNumero: sql`ultimo_numero + 1` })
@@ -487,6 +512,8 @@ export function iniciarReenvio(
   let corriendo = false;
   const ronda = async () => {
     await reenviarPendientes(db, puerto, plazoMs);
+    // after the invoices: an annulment waits for its invoice to be received
+    await reenviarAnulaciones(db, puerto, plazoMs);
   };
   const t = setInterval(() => {
     if (corriendo) return;

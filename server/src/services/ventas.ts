@@ -65,6 +65,8 @@ export interface VentaGql {
   facturaId: number | null;
   facturacionInfo: null;
   cajaDiariaId: number;
+  usuarioId: number;
+  sucursalId: number;
 }
 
 /** A refused registration: its description reaches the user; nothing is stored. */
@@ -132,6 +134,8 @@ function ventaAGql(v: VentaRow, propios: VentaItemRow[]): VentaGql {
     facturaId: v.facturaId,
     facturacionInfo: null,
     cajaDiariaId: v.cajaDiariaId,
+    usuarioId: v.usuarioId,
+    sucursalId: v.sucursalId,
   };
 }
 
@@ -410,6 +414,10 @@ async function registrar(
     facturaId: null,
     idempotencyKey: clave,
     idempotencyHuella: huellaClave,
+    anulacionUsuarioId: null,
+    anulacionFechaHora: null,
+    anulacionMotivo: null,
+    anulacionNota: null,
   };
   const { id: ventaId } = await db
     .insertInto('ventas')

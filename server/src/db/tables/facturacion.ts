@@ -64,6 +64,8 @@ export interface FacturaTable {
   motivoAnulacionId: number | null;
   anulacionCodigoEstado: number | null;
   anulacionCodigoDescripcion: string | null;
+  /** 1: annulled here, waiting for the tax office to take the annulment */
+  anulacionPendiente: Flag;
 }
 
 /** An invoice's PDF as first drawn; `anulada` 1 for the annulled copy. */

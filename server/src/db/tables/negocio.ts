@@ -11,6 +11,8 @@ export interface NegociosTable {
   moneda: string;
   /** IANA name; the local dates of the business (a register's date) are in it */
   zonaHoraria: ColumnType<string, string | undefined, string>;
+  /** 1: cashiers may void sales of their own open register */
+  cajerosPuedenAnular: ColumnType<number, number | undefined, number>;
   createdAt: string;
   updatedAt: string;
 }

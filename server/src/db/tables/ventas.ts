@@ -19,7 +19,14 @@ export interface VentaTable {
   idempotencyKey: string | null;
   /** Digest of the request the key was first sent with. */
   idempotencyHuella: string | null;
+  /** The void, when voided: who, when, the business's motive and a free note. */
+  anulacionUsuarioId: Opcional<number>;
+  anulacionFechaHora: Opcional<string>;
+  anulacionMotivo: Opcional<string>;
+  anulacionNota: Opcional<string>;
 }
+
+type Opcional<T> = ColumnType<T | null, T | null | undefined, T | null>;
 
 export type TipoItemVenta = 'PRODUCTO' | 'COMBO' | 'COMBO_PRODUCTO';
 

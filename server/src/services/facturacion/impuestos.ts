@@ -20,14 +20,30 @@ export interface PuntoEmision {
   puntoVenta: number;
 }
 
+/** An invoice's annulment as the tax office is asked for it. */
+export interface SolicitudAnulacion extends PuntoEmision {
+  cuf: string;
+  /** Code of the national table of annulment motives. */
+  codigoMotivo: string;
+}
+
+export interface RespuestaAnulacion {
+  aceptada: boolean;
+  codigoEstado: number;
+  descripcion: string;
+}
+
 export interface PuertoImpuestos {
   /** The day's code (CUFD) for a point of sale. */
   codigoDiario(punto: PuntoEmision): Promise<CodigoDiario>;
   enviar(xml: string): Promise<RespuestaEnvio>;
+  anular(s: SolicitudAnulacion): Promise<RespuestaAnulacion>;
 }
 
 export const ESTADO_VALIDADA = 908;
 export const ESTADO_RECHAZADA = 902;
+export const ESTADO_ANULACION_CONFIRMADA = 905;
+export const ESTADO_ANULACION_RECHAZADA = 906;
 
 const REQUERIDOS = [
   'nitEmisor',
@@ -83,6 +99,19 @@ export function impuestosSimulado(): PuertoImpuestos {
         ? { recibida: false, codigoEstado: ESTADO_RECHAZADA, descripcion: `RECHAZADA: ${error}` }
         : { recibida: true, codigoEstado: ESTADO_VALIDADA, descripcion: 'VALIDADA' };
     },
+    async anular(a) {
+      return a.cuf && a.codigoMotivo
+        ? {
+            aceptada: true,
+            codigoEstado: ESTADO_ANULACION_CONFIRMADA,
+            descripcion: 'ANULACION CONFIRMADA',
+          }
+        : {
+            aceptada: false,
+            codigoEstado: ESTADO_ANULACION_RECHAZADA,
+            descripcion: 'ANULACION RECHAZADA: faltan el CUF o el motivo',
+          };
+    },
   };
 }
 
@@ -91,7 +120,7 @@ export function impuestosApagado(): PuertoImpuestos {
   const fuera = async (): Promise<never> => {
     throw new Error('Servicio de impuestos no disponible');
   };
-  return { codigoDiario: fuera, enviar: fuera };
+  return { codigoDiario: fuera, enviar: fuera, anular: fuera };
 }
 
 /** Rejects when the port does not answer in time, so a slow service never holds a sale. */

@@ -1,4 +1,4 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont } from 'pdf-lib';
+import { PDFDocument, StandardFonts, degrees, rgb, type PDFFont } from 'pdf-lib';
 import QRCode from 'qrcode';
 import { decimalCentavos, decimalMilesimas, type DocumentoFactura } from './documento';
 import { montoEnLetras } from './literal';
@@ -71,6 +71,8 @@ function fechaLegible(fechaEmision: string): string {
 export interface OpcionesPdf {
   /** The address the QR code opens to verify this invoice. */
   urlVerificacion: string;
+  /** Annulled by the tax office: "ANULADA" is written across the page. */
+  anulada?: boolean;
 }
 
 export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<Uint8Array> {
@@ -244,5 +246,28 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
     x.dibujar(page, y);
     y -= x.alto;
   }
+  if (op.anulada) marcaAnulada(page, negrita, alto);
   return pdf.save();
+}
+
+/** "ANULADA" diagonally over the middle of the page, light enough to read what is under it. */
+function marcaAnulada(page: import('pdf-lib').PDFPage, fuente: PDFFont, alto: number) {
+  const texto = 'ANULADA';
+  const tam = 40;
+  const angulo = Math.atan2(Math.min(alto, ANCHO * 1.5), ANCHO);
+  const w = fuente.widthOfTextAtSize(texto, tam);
+  const cx = ANCHO / 2;
+  const cy = alto / 2;
+  // drawText rotates about the text's start: start half a width back along the diagonal
+  const x = cx - (w / 2) * Math.cos(angulo) + (tam / 3) * Math.sin(angulo);
+  const y = cy - (w / 2) * Math.sin(angulo) - (tam / 3) * Math.cos(angulo);
+  page.drawText(texto, {
+    x,
+    y,
+    size: tam,
+    font: fuente,
+    color: rgb(0.8, 0, 0),
+    opacity: 0.35,
+    rotate: degrees((angulo * 180) / Math.PI),
+  });
 }
