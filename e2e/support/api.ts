@@ -99,16 +99,21 @@ async function admin(server: RunningServer, args: string[]): Promise<void> {
 let cajeros = 0;
 
 /**
- * A cashier of its own for one test, in the demo's "Principal" branch (password DEMO_PASSWORD):
- * its register and its sales are that test's alone, whatever other tests did with "caja".
+ * A cashier of its own for one test, in the demo's "Principal" branch unless told another branch's
+ * id (password DEMO_PASSWORD): its register and its sales are that test's alone, whatever other
+ * tests did with "caja".
  */
 export async function newCashier(
   server: RunningServer,
+  sucursalId?: string,
 ): Promise<{ creds: Credentials; token: string }> {
-  const caja = await apiLogin(server, 'caja');
-  const r = await server.gql('{ actualUser { sucursal { id } } }', {}, caja);
-  const sucursal = r.data?.actualUser?.sucursal?.id;
-  if (!sucursal) throw new Error(`No se encontró la sucursal de caja: ${JSON.stringify(r)}`);
+  let sucursal = sucursalId;
+  if (!sucursal) {
+    const caja = await apiLogin(server, 'caja');
+    const r = await server.gql('{ actualUser { sucursal { id } } }', {}, caja);
+    sucursal = r.data?.actualUser?.sucursal?.id;
+    if (!sucursal) throw new Error(`No se encontró la sucursal de caja: ${JSON.stringify(r)}`);
+  }
   const usuario = `cajero${++cajeros}-${process.pid}`;
   await admin(server, [
     'create-user',

@@ -5,6 +5,7 @@ import { Marco } from './Marco';
 import { Entrar } from './paginas/Entrar';
 import { Inicio } from './paginas/Inicio';
 import { PaginaSeccion } from './paginas/PaginaSeccion';
+import { esPaginaFacturacion, PaginaFacturacion } from './paginas/informacion/Facturacion';
 import {
   ContextoSesion,
   recordarSucursal,
@@ -52,6 +53,14 @@ export function App({ errorIngreso }: { errorIngreso: string | null }) {
       <div className="tq-cargando" role="status">
         Cargando…
       </div>
+    );
+  }
+  // open to anyone: the app opens it without a session
+  if (esPaginaFacturacion(location.pathname)) {
+    return estado.tipo === 'dentro' ? (
+      <PaginaFacturacion usuario={estado.usuario} sucursal={estado.sucursal} />
+    ) : (
+      <PaginaFacturacion usuario={null} sucursal={null} />
     );
   }
   if (estado.tipo === 'fuera') {

@@ -36,6 +36,11 @@ const ADMIN: readonly RolUsuario[] = ['ADMINISTRADOR'];
 const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
 const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
 const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
+const Configuracion = lazy(() => import('./paginas/configuracion/Configuracion'));
+const Privacidad = lazy(() => import('./paginas/informacion/Privacidad'));
+const Terminos = lazy(() => import('./paginas/informacion/Terminos'));
+const Ayuda = lazy(() => import('./paginas/informacion/Ayuda'));
+const Planes = lazy(() => import('./paginas/informacion/Planes'));
 const Ventas = lazy(() => import('./paginas/ventas/Ventas'));
 const StockProductos = lazy(() => import('./paginas/reportes/StockProductos'));
 const Kardex = lazy(() => import('./paginas/reportes/Kardex'));
@@ -157,7 +162,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Configuración de cuenta',
     grupo: 'Configuración de cuenta',
     icono: 'ajustes',
-    pagina: EnPreparacion,
+    pagina: Configuracion,
     roles: ADMIN,
   },
   {
@@ -165,7 +170,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Políticas de privacidad',
     grupo: 'Configuración de cuenta',
     icono: 'privacidad',
-    pagina: EnPreparacion,
+    pagina: Privacidad,
     roles: ADMIN,
   },
   {
@@ -173,7 +178,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Términos y condiciones',
     grupo: 'Configuración de cuenta',
     icono: 'documento',
-    pagina: EnPreparacion,
+    pagina: Terminos,
     roles: ADMIN,
   },
   {
@@ -181,7 +186,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Ayuda',
     grupo: 'Configuración de cuenta',
     icono: 'ayuda',
-    pagina: EnPreparacion,
+    pagina: Ayuda,
     roles: TODOS,
     // the profile and the product and category forms open the help for every role
     enMenu: ADMIN,
@@ -191,7 +196,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Planes',
     grupo: 'Configuración de cuenta',
     icono: 'planes',
-    pagina: EnPreparacion,
+    pagina: Planes,
     roles: ADMIN,
   },
 ];

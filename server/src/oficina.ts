@@ -186,4 +186,6 @@ export async function registrarOficina(
   app.get(PREFIJO_OFICINA, pagina);
   app.get(`${PREFIJO_OFICINA}/`, pagina);
   app.get(`${PREFIJO_OFICINA}/:seccion`, pagina);
+  // the invoicing information page, whose address ends in "/#informacion"
+  app.get(`${PREFIJO_OFICINA}/facturacion/`, pagina);
 }

@@ -3,7 +3,8 @@ import { loadConfig } from '../config';
 import { createDatabase } from '../db/database';
 import { runMigrations } from '../db/migrations/index';
 import { llenarResumen, resumenDistinto } from '../db/migrations/0019_resumen_ventas';
-import { AjustesInvalidos, guardarAjustes, validarAjustes } from '../services/facturacion/ajustes';
+import { guardarAjustes, validarAjustes } from '../services/facturacion/ajustes';
+import { Rechazo } from '../services/rechazo';
 import { createBusiness, createUser, ProvisionError } from '../services/provision';
 
 const USO = `Uso:
@@ -37,11 +38,16 @@ async function setFacturacion(opts: Map<string, string>): Promise<number> {
   const valores: Record<string, unknown> = {};
   for (const [opcion, campo] of Object.entries(OPCIONES_FACTURACION))
     valores[campo] = opts.get(opcion);
+  // codes are numbers on the API; a text that is not one stays text and is refused as such
+  for (const campo of ['codigoSucursal', 'puntoVenta']) {
+    const v = valores[campo];
+    if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) valores[campo] = Number(v);
+  }
   let ajustes;
   try {
     ajustes = validarAjustes(valores);
   } catch (e) {
-    if (e instanceof AjustesInvalidos) throw new ProvisionError(e.message);
+    if (e instanceof Rechazo) throw new ProvisionError(e.descripcion);
     throw e;
   }
   const db = createDatabase(loadConfig());

@@ -64,6 +64,9 @@ export type Query = {
   allCajasDiarias: CajaDiariaPage;
   /** The summary of a register; also as a PDF of the roll at /get_pdf_resumen_caja/ (caja_id) */
   resumenCaja?: Maybe<ResumenCaja>;
+  facturacionSucursal: FacturacionSucursal;
+  /** Every motive that can be offered, in the motive table's order */
+  motivosNegocio: Array<MotivoNegocio>;
   listarTipoDocumentoIdentidad: Array<TipoDocumentoIdentidad>;
   /** Methods whose words begin with the words of termino, accents ignored */
   listarMetodosPago: Array<MetodoPago>;
@@ -160,6 +163,10 @@ export type QueryAllCajasDiariasArgs = {
 
 export type QueryResumenCajaArgs = {
   id: Scalars['ID']['input'];
+};
+
+export type QueryFacturacionSucursalArgs = {
+  sucursal: Scalars['ID']['input'];
 };
 
 export type QueryListarTipoDocumentoIdentidadArgs = {
@@ -326,6 +333,14 @@ export type Mutation = {
   aperturaCajaDiaria: CajaDiariaResponse;
   /** efectivoContado (major units, >= 0) and/or conteo: the cash counted in the drawer */
   cierreCajaDiaria: CajaDiariaResponse;
+  /**
+   * Connects (conectada true) or disconnects the branch. With every text blank only the switch
+   * changes (connecting then needs settings kept before); otherwise the settings are checked whole
+   * and kept.
+   */
+  setFacturacionSucursal: FacturacionSucursalResponse;
+  /** The business offers exactly these motives from now on; past movements keep theirs */
+  setMotivosNegocio: MotivosNegocioResponse;
   /** Send the header Idempotency-Key so that a retry answers the customer already registered */
   createCliente: ClienteResponse;
   updateCliente: ClienteResponse;
@@ -479,6 +494,24 @@ export type MutationCierreCajaDiariaArgs = {
   id: Scalars['ID']['input'];
   efectivoContado?: InputMaybe<Scalars['Float']['input']>;
   conteo?: InputMaybe<Array<ConteoEfectivoInput>>;
+};
+
+export type MutationSetFacturacionSucursalArgs = {
+  sucursal: Scalars['ID']['input'];
+  conectada: Scalars['Boolean']['input'];
+  nit?: InputMaybe<Scalars['String']['input']>;
+  razonSocial?: InputMaybe<Scalars['String']['input']>;
+  codigoSucursal?: InputMaybe<Scalars['Int']['input']>;
+  puntoVenta?: InputMaybe<Scalars['Int']['input']>;
+  municipio?: InputMaybe<Scalars['String']['input']>;
+  telefono?: InputMaybe<Scalars['String']['input']>;
+  direccion?: InputMaybe<Scalars['String']['input']>;
+  actividadEconomica?: InputMaybe<Scalars['String']['input']>;
+  leyenda?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type MutationSetMotivosNegocioArgs = {
+  motivos: Array<Scalars['String']['input']>;
 };
 
 export type MutationCreateClienteArgs = {
@@ -921,6 +954,54 @@ export type ResumenCaja = {
   ventasPorMetodo: Array<ResumenMetodoPago>;
   ventasAnuladas: ResumenVentasAnuladas;
   movimientos: Array<ResumenMotivo>;
+};
+
+/** A branch's invoicing settings; the fields are null while none were kept. */
+export type FacturacionSucursal = {
+  __typename?: 'FacturacionSucursal';
+  sucursal: Sucursal;
+  conectada: Scalars['Boolean']['output'];
+  /** Digits only, at most 13 */
+  nit?: Maybe<Scalars['String']['output']>;
+  razonSocial?: Maybe<Scalars['String']['output']>;
+  /** The tax administration's branch code, 0 to 9999 */
+  codigoSucursal?: Maybe<Scalars['Int']['output']>;
+  /** The tax administration's point-of-sale code, 0 to 9999 */
+  puntoVenta?: Maybe<Scalars['Int']['output']>;
+  municipio?: Maybe<Scalars['String']['output']>;
+  telefono?: Maybe<Scalars['String']['output']>;
+  direccion?: Maybe<Scalars['String']['output']>;
+  /** Economic activity code, digits only */
+  actividadEconomica?: Maybe<Scalars['String']['output']>;
+  /** Legend printed on the branch's invoices */
+  leyenda?: Maybe<Scalars['String']['output']>;
+  /** Number of the branch's last invoice */
+  ultimoNumero?: Maybe<Scalars['Int']['output']>;
+};
+
+export type FacturacionSucursalResponse = MutationResponse & {
+  __typename?: 'FacturacionSucursalResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  facturacionSucursal?: Maybe<FacturacionSucursal>;
+};
+
+/** A cash motive and whether the business offers it. */
+export type MotivoNegocio = {
+  __typename?: 'MotivoNegocio';
+  codigo: Scalars['String']['output'];
+  detalle: Scalars['String']['output'];
+  /** INGRESO or EGRESO */
+  tipo: Scalars['String']['output'];
+  considerable: Scalars['Boolean']['output'];
+  habilitado: Scalars['Boolean']['output'];
+};
+
+export type MotivosNegocioResponse = MutationResponse & {
+  __typename?: 'MotivosNegocioResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  motivosNegocio?: Maybe<Array<MotivoNegocio>>;
 };
 
 /** An invoicing payment method of the national catalogue. */
@@ -1688,6 +1769,10 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
     | (Omit<ProductoResponse, 'producto'> & { producto?: Maybe<_RefType['Producto']> })
     | VariantePrecioResponse
     | (Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<_RefType['CajaDiaria']> })
+    | (Omit<FacturacionSucursalResponse, 'facturacionSucursal'> & {
+        facturacionSucursal?: Maybe<_RefType['FacturacionSucursal']>;
+      })
+    | MotivosNegocioResponse
     | ClienteResponse
     | FacturaResponse
     | (Omit<IngresoResponse, 'ingreso'> & { ingreso?: Maybe<_RefType['Ingreso']> })
@@ -1759,6 +1844,16 @@ export type ResolversTypes = {
   ResumenCaja: ResolverTypeWrapper<
     Omit<ResumenCaja, 'caja'> & { caja: ResolversTypes['CajaDiaria'] }
   >;
+  FacturacionSucursal: ResolverTypeWrapper<
+    Omit<FacturacionSucursal, 'sucursal'> & { sucursal: ResolversTypes['Sucursal'] }
+  >;
+  FacturacionSucursalResponse: ResolverTypeWrapper<
+    Omit<FacturacionSucursalResponse, 'facturacionSucursal'> & {
+      facturacionSucursal?: Maybe<ResolversTypes['FacturacionSucursal']>;
+    }
+  >;
+  MotivoNegocio: ResolverTypeWrapper<MotivoNegocio>;
+  MotivosNegocioResponse: ResolverTypeWrapper<MotivosNegocioResponse>;
   MetodoPago: ResolverTypeWrapper<MetodoPago>;
   ClienteResponse: ResolverTypeWrapper<ClienteResponse>;
   FacturaResponse: ResolverTypeWrapper<FacturaResponse>;
@@ -1900,6 +1995,14 @@ export type ResolversParentTypes = {
   ResumenVentasAnuladas: ResumenVentasAnuladas;
   ResumenMotivo: ResumenMotivo;
   ResumenCaja: Omit<ResumenCaja, 'caja'> & { caja: ResolversParentTypes['CajaDiaria'] };
+  FacturacionSucursal: Omit<FacturacionSucursal, 'sucursal'> & {
+    sucursal: ResolversParentTypes['Sucursal'];
+  };
+  FacturacionSucursalResponse: Omit<FacturacionSucursalResponse, 'facturacionSucursal'> & {
+    facturacionSucursal?: Maybe<ResolversParentTypes['FacturacionSucursal']>;
+  };
+  MotivoNegocio: MotivoNegocio;
+  MotivosNegocioResponse: MotivosNegocioResponse;
   MetodoPago: MetodoPago;
   ClienteResponse: ClienteResponse;
   FacturaResponse: FacturaResponse;
@@ -2061,6 +2164,13 @@ export type QueryResolvers<
     ContextType,
     RequireFields<QueryResumenCajaArgs, 'id'>
   >;
+  facturacionSucursal?: Resolver<
+    ResolversTypes['FacturacionSucursal'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryFacturacionSucursalArgs, 'sucursal'>
+  >;
+  motivosNegocio?: Resolver<Array<ResolversTypes['MotivoNegocio']>, ParentType, ContextType>;
   listarTipoDocumentoIdentidad?: Resolver<
     Array<ResolversTypes['TipoDocumentoIdentidad']>,
     ParentType,
@@ -2311,6 +2421,18 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationCierreCajaDiariaArgs, 'id'>
+  >;
+  setFacturacionSucursal?: Resolver<
+    ResolversTypes['FacturacionSucursalResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSetFacturacionSucursalArgs, 'sucursal' | 'conectada'>
+  >;
+  setMotivosNegocio?: Resolver<
+    ResolversTypes['MotivosNegocioResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationSetMotivosNegocioArgs, 'motivos'>
   >;
   createCliente?: Resolver<
     ResolversTypes['ClienteResponse'],
@@ -2606,6 +2728,8 @@ export type MutationResponseResolvers<
     | 'ProductoResponse'
     | 'VariantePrecioResponse'
     | 'CajaDiariaResponse'
+    | 'FacturacionSucursalResponse'
+    | 'MotivosNegocioResponse'
     | 'ClienteResponse'
     | 'FacturaResponse'
     | 'IngresoResponse'
@@ -2838,6 +2962,62 @@ export type ResumenCajaResolvers<
   ventasPorMetodo?: Resolver<Array<ResolversTypes['ResumenMetodoPago']>, ParentType, ContextType>;
   ventasAnuladas?: Resolver<ResolversTypes['ResumenVentasAnuladas'], ParentType, ContextType>;
   movimientos?: Resolver<Array<ResolversTypes['ResumenMotivo']>, ParentType, ContextType>;
+};
+
+export type FacturacionSucursalResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['FacturacionSucursal'] =
+    ResolversParentTypes['FacturacionSucursal'],
+> = {
+  sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
+  conectada?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  nit?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  razonSocial?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  codigoSucursal?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  puntoVenta?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+  municipio?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  telefono?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  direccion?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  actividadEconomica?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  leyenda?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  ultimoNumero?: Resolver<Maybe<ResolversTypes['Int']>, ParentType, ContextType>;
+};
+
+export type FacturacionSucursalResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['FacturacionSucursalResponse'] =
+    ResolversParentTypes['FacturacionSucursalResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  facturacionSucursal?: Resolver<
+    Maybe<ResolversTypes['FacturacionSucursal']>,
+    ParentType,
+    ContextType
+  >;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type MotivoNegocioResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MotivoNegocio'] = ResolversParentTypes['MotivoNegocio'],
+> = {
+  codigo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  detalle?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  tipo?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  considerable?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  habilitado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+};
+
+export type MotivosNegocioResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['MotivosNegocioResponse'] =
+    ResolversParentTypes['MotivosNegocioResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  motivosNegocio?: Resolver<Maybe<Array<ResolversTypes['MotivoNegocio']>>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
 export type MetodoPagoResolvers<
@@ -3641,6 +3821,10 @@ export type Resolvers<ContextType = RequestContext> = {
   ResumenVentasAnuladas?: ResumenVentasAnuladasResolvers<ContextType>;
   ResumenMotivo?: ResumenMotivoResolvers<ContextType>;
   ResumenCaja?: ResumenCajaResolvers<ContextType>;
+  FacturacionSucursal?: FacturacionSucursalResolvers<ContextType>;
+  FacturacionSucursalResponse?: FacturacionSucursalResponseResolvers<ContextType>;
+  MotivoNegocio?: MotivoNegocioResolvers<ContextType>;
+  MotivosNegocioResponse?: MotivosNegocioResponseResolvers<ContextType>;
   MetodoPago?: MetodoPagoResolvers<ContextType>;
   ClienteResponse?: ClienteResponseResolvers<ContextType>;
   FacturaResponse?: FacturaResponseResolvers<ContextType>;

@@ -38,8 +38,22 @@ export function webFunctionUrl(token: string, sucursalId: number, redirect: stri
   return `${origenWeb(WEB_APP_HOST)}/in-app-login?${q.toString()}`;
 }
 
-export function facturacionUrl(): string {
-  return `${origenWeb(FACTURACION_HOST)}/#informacion`;
+/** Where our own server keeps the invoicing information page. */
+export const RUTA_FACTURACION_PROPIA = '/oficina/facturacion';
+
+/**
+ * <invoicing app>/#informacion. The setting may carry a path after its host; without a setting
+ * it is our own server's page, which cannot be its root (the app lives there).
+ */
+export function facturacionUrl(ajusteFacturacion = FACTURACION_HOST): string {
+  const ajuste = host(ajusteFacturacion);
+  const barra = ajuste.indexOf('/');
+  const [h, ruta] = !ajuste
+    ? ['', RUTA_FACTURACION_PROPIA]
+    : barra < 0
+      ? [ajuste, '']
+      : [ajuste.slice(0, barra), ajuste.slice(barra)];
+  return `${origenWeb(h)}${ruta}/#informacion`;
 }
 
 export class WebFunctionsController {

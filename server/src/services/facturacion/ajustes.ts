@@ -1,8 +1,13 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
+import type { z } from 'zod';
 import type { DB } from '../../db/schema';
 import type { FacturacionSucursalTable } from '../../db/tables/facturacion';
+import { Rechazo } from '../rechazo';
+import { validar } from '../validacion';
+import { esquemaAjustes } from './reglas_ajustes';
 
-// Invoicing settings of a branch, kept by the administrator (admin CLI, demo).
+// Invoicing settings of a branch, kept by the administrator (back office, admin CLI, demo).
+// Both ways in validate with the same schema and store through `guardarAjustes`.
 
 /** What the administrator sets: the row without its key, counter and time. */
 export type AjustesFacturacion = Omit<
@@ -10,60 +15,47 @@ export type AjustesFacturacion = Omit<
   'sucursalId' | 'ultimoNumero' | 'updatedAt'
 >;
 
-export class AjustesInvalidos extends Error {}
+export { esquemaAjustes };
 
-function texto(valor: string | null | undefined, nombre: string, max: number): string {
-  const t = (valor ?? '').trim();
-  if (!t) throw new AjustesInvalidos(`Falta ${nombre}`);
-  if (t.length > max)
-    throw new AjustesInvalidos(`${nombre} no puede tener más de ${max} caracteres`);
-  return t;
-}
+// the rules must give exactly what is stored
+const _mismaForma: z.ZodType<AjustesFacturacion> = esquemaAjustes;
 
-function entero(valor: unknown, nombre: string, max: number): number {
-  const n = typeof valor === 'number' ? valor : Number(String(valor ?? '').trim());
-  if (!Number.isInteger(n) || n < 0 || n > max) {
-    throw new AjustesInvalidos(`${nombre} debe ser un número entre 0 y ${max}`);
-  }
-  return n;
-}
-
+/** The settings as given, or the first problem as a refusal. */
 export function validarAjustes(a: Record<string, unknown>): AjustesFacturacion {
-  const nit = texto(a.nit as string, 'el NIT', 13);
-  if (!/^\d+$/.test(nit)) throw new AjustesInvalidos('El NIT solo puede tener dígitos');
-  const actividad = texto(a.actividadEconomica as string, 'la actividad económica', 10);
-  if (!/^\d+$/.test(actividad)) {
-    throw new AjustesInvalidos('La actividad económica solo puede tener dígitos');
-  }
-  const telefono = ((a.telefono as string | null | undefined) ?? '').trim();
-  return {
-    nit,
-    razonSocial: texto(a.razonSocial as string, 'la razón social', 200),
-    codigoSucursal: entero(a.codigoSucursal ?? 0, 'El código de sucursal', 9999),
-    puntoVenta: entero(a.puntoVenta ?? 0, 'El punto de venta', 9999),
-    municipio: texto(a.municipio as string, 'el municipio', 100),
-    telefono: telefono ? telefono.slice(0, 50) : null,
-    direccion: texto(a.direccion as string, 'la dirección', 300),
-    actividadEconomica: actividad,
-    leyenda: texto(a.leyenda as string, 'la leyenda', 500),
-  };
+  return validar(esquemaAjustes, a);
 }
 
-/** Stores the settings and connects the branch; the numbering carries on where it was. */
+/** The settings are kept only once they are complete; connecting needs them. */
+export const FALTAN_AJUSTES = 'Complete los datos de facturación para conectar la sucursal';
+
+/**
+ * Stores the settings (when given) and connects or disconnects the branch; the numbering
+ * carries on where it was. Disconnecting keeps the settings for a later connection.
+ */
 export async function guardarAjustes(
   db: Kysely<DB> | Transaction<DB>,
   sucursalId: number,
-  a: AjustesFacturacion,
+  a: AjustesFacturacion | null,
+  conectada = true,
 ): Promise<void> {
-  const valores = { ...a, updatedAt: new Date().toISOString() };
-  await db
-    .insertInto('facturacion_sucursal')
-    .values({ sucursalId: sucursalId, ...valores })
-    .onConflict((oc) => oc.column('sucursalId').doUpdateSet(valores))
-    .execute();
+  if (a) {
+    const valores = { ...a, updatedAt: new Date().toISOString() };
+    await db
+      .insertInto('facturacion_sucursal')
+      .values({ sucursalId: sucursalId, ...valores })
+      .onConflict((oc) => oc.column('sucursalId').doUpdateSet(valores))
+      .execute();
+  } else if (conectada) {
+    const guardados = await db
+      .selectFrom('facturacion_sucursal')
+      .select('sucursalId')
+      .where('sucursalId', '=', sucursalId)
+      .executeTakeFirst();
+    if (!guardados) throw new Rechazo(FALTAN_AJUSTES, 'VALIDACION');
+  }
   await db
     .updateTable('sucursales')
-    .set({ facturacionConectada: 1 })
+    .set({ facturacionConectada: conectada ? 1 : 0 })
     .where('id', '=', sucursalId)
     .execute();
 }

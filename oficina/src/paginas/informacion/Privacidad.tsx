@@ -1,0 +1,9 @@
+import { PoliticasDePrivacidad } from '../../contenido/privacidad';
+
+export default function PaginaPrivacidad() {
+  return (
+    <section className="tq-seccion">
+      <PoliticasDePrivacidad />
+    </section>
+  );
+}

@@ -1,0 +1,9 @@
+import { TerminosYCondiciones } from '../../contenido/terminos';
+
+export default function PaginaTerminos() {
+  return (
+    <section className="tq-seccion">
+      <TerminosYCondiciones />
+    </section>
+  );
+}
