@@ -40,7 +40,13 @@ import {
   TEXTO_CON_CONTROL,
   variablesConControl,
 } from './graphql/limits';
-import { facturaDeVenta, iniciarReenvio, pdfDeFactura, type FacturaRow } from './services/facturas';
+import {
+  facturaDeVenta,
+  iniciarReenvio,
+  pdfDeFactura,
+  xmlParaVer,
+  type FacturaRow,
+} from './services/facturas';
 import {
   impuestosApagado,
   impuestosSimulado,
@@ -188,7 +194,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
 
   const impuestos =
     deps.impuestos ??
-    (cfg.puertoImpuestos === 'apagado' ? impuestosApagado() : impuestosSimulado());
+    // with none chosen nothing is issued, and nothing pending is sent to the stand-in
+    (cfg.puertoImpuestos === 'simulado' ? impuestosSimulado() : impuestosApagado());
 
   const app = Fastify({
     logger: {
@@ -543,7 +550,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     archivoFactura(async (f) => ({
       tipo: 'application/xml; charset=utf-8',
       nombre: `factura_${f.ventaId}.xml`,
-      bytes: new TextEncoder().encode(f.xml),
+      bytes: new TextEncoder().encode(xmlParaVer(f)),
     })),
   );
   const pararReenvio = iniciarReenvio(

@@ -1039,6 +1039,8 @@ export type Factura = {
   __typename?: 'Factura';
   id: Scalars['ID']['output'];
   numero: Scalars['Int']['output'];
+  /** Issued through the built-in stand-in of the tax administration: never filed (SIN VALOR FISCAL — prueba) */
+  sinValorFiscal: Scalars['Boolean']['output'];
   fechaEmision: Scalars['String']['output'];
   cuf: Scalars['String']['output'];
   montoTotal: Scalars['Dinero']['output'];
@@ -2499,6 +2501,7 @@ export type FacturaResolvers<
 > = {
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   numero?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  sinValorFiscal?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   fechaEmision?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   cuf?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   montoTotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;

@@ -2707,6 +2707,7 @@ export type RegistrarVentaMutation = {
         __typename?: 'Factura';
         id: string;
         numero: number;
+        sinValorFiscal: boolean;
         fechaEmision: string;
         cuf: string;
         montoTotal: number;
@@ -2906,6 +2907,7 @@ export type VentaQuery = {
       __typename?: 'Factura';
       id: string;
       numero: number;
+      sinValorFiscal: boolean;
       fechaEmision: string;
       cuf: string;
       montoTotal: number;
@@ -3051,6 +3053,7 @@ export type VentasCajaDiariaQuery = {
       __typename?: 'Factura';
       id: string;
       numero: number;
+      sinValorFiscal: boolean;
       fechaEmision: string;
       cuf: string;
       montoTotal: number;

@@ -148,12 +148,18 @@ const BodyDetalle = observer(function BodyDetalle({ c }: C) {
 
 const FacturaPanel = observer(function FacturaPanel({ c }: C) {
   if (!c.hasFactura) return null;
+  const prueba = c.venta.facturacionInfo?.sinValorFiscal ? (
+    <div className="tq-factura-prueba" role="note">
+      SIN VALOR FISCAL — prueba
+    </div>
+  ) : null;
   return (
     <PanelArrastrable inicial={0.16} snaps={[0.08, 0.16]} onPosition={(p) => c.onSheetMoved(p)}>
       {c.isSheetExpanded ? (
         <div className="tq-factura-card">
           <FacturaIcon size={40} />
           <b>¡Factura emitida!</b>
+          {prueba}
           <div className="tq-factura-btns">
             <button type="button" onClick={() => c.irVerFacturaPdf()}>
               PDF
@@ -167,6 +173,7 @@ const FacturaPanel = observer(function FacturaPanel({ c }: C) {
         <div className="tq-factura-linea">
           <FacturaIcon size={28} />
           <b>¡Factura emitida!</b>
+          {prueba}
         </div>
       )}
     </PanelArrastrable>
