@@ -6,7 +6,12 @@ import fastifyHelmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { GraphQLError, type ExecutionResult, type ValidationRule } from 'graphql';
 import { createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
@@ -55,6 +60,7 @@ import {
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
 import { Rechazo } from './services/rechazo';
 import { redDeCliente } from './services/throttle';
+import { registroLegible } from './registro';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -157,6 +163,8 @@ export interface BuiltServer {
   app: FastifyInstance;
   db: Kysely<DB>;
   files: FileStore;
+  /** Migrations this start applied. */
+  migraciones: string[];
   close(): Promise<void>;
 }
 
@@ -178,8 +186,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   let avisar: (e: { message: string; code?: string }) => void = () => undefined;
   const db = createDatabase(cfg, { alPerderConexion: (e) => avisar(e) });
   const files = new FileStore(join(cfg.dataDir, 'files'));
+  let migraciones: string[];
   try {
-    await runMigrations(db);
+    migraciones = await runMigrations(db);
     if (cfg.demo) await seedDemoIfEmpty(db, cfg, files);
   } catch (e) {
     await db.destroy();
@@ -200,7 +209,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   const app = Fastify({
     logger: {
       level: cfg.logLevel,
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      ...(cfg.production
+        ? deps.logStream
+          ? { stream: deps.logStream }
+          : {}
+        : { stream: registroLegible(deps.logStream ?? process.stdout) }),
       // Only method, path and client address: never headers, query strings or bodies.
       serializers: {
         req: (req: FastifyRequest) => ({
@@ -226,6 +239,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
           (serializadores ??= deFastify('@fastify/fast-json-stringify-compiler')())(...a),
       },
     },
+    // one line per request, written when it is answered (below)
+    logController: new LogController({ disableRequestLogging: true }),
     // Hop count: the address just before our own proxies is the client's.
     trustProxy: (_address: string, hop: number) => hop < cfg.trustProxy,
     // Malformed HTTP (headers too large, broken framing) never reaches a route.
@@ -250,6 +265,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   });
 
   avisar = (e) => app.log.warn({ error: e.message, code: e.code }, 'database unavailable');
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  });
   // what other server processes on the same PostgreSQL change under this one's caches
   const avisos: Avisos | null = cfg.databaseUrl
     ? await iniciarAvisos(db, cfg.databaseUrl, (m) => app.log.warn(m))
@@ -634,6 +652,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     app,
     db,
     files,
+    migraciones,
     async close() {
       pararReenvio();
       await app.close();
