@@ -146,20 +146,25 @@ const BodyDetalle = observer(function BodyDetalle({ c }: C) {
   );
 });
 
+/** An invoice of the server's stand-in for the tax administration was never filed. */
+const FacturaSinValor = observer(function FacturaSinValor({ c }: C) {
+  if (!c.venta.facturacionInfo?.sinValorFiscal) return null;
+  return (
+    <div className="tq-factura-prueba" role="note">
+      <b>SIN VALOR FISCAL — prueba</b>
+      <span>La factura se emitió con el servicio de impuestos simulado y no se presentó.</span>
+    </div>
+  );
+});
+
 const FacturaPanel = observer(function FacturaPanel({ c }: C) {
   if (!c.hasFactura) return null;
-  const prueba = c.venta.facturacionInfo?.sinValorFiscal ? (
-    <div className="tq-factura-prueba" role="note">
-      SIN VALOR FISCAL — prueba
-    </div>
-  ) : null;
   return (
     <PanelArrastrable inicial={0.16} snaps={[0.08, 0.16]} onPosition={(p) => c.onSheetMoved(p)}>
       {c.isSheetExpanded ? (
         <div className="tq-factura-card">
           <FacturaIcon size={40} />
           <b>¡Factura emitida!</b>
-          {prueba}
           <div className="tq-factura-btns">
             <button type="button" onClick={() => c.irVerFacturaPdf()}>
               PDF
@@ -173,7 +178,6 @@ const FacturaPanel = observer(function FacturaPanel({ c }: C) {
         <div className="tq-factura-linea">
           <FacturaIcon size={28} />
           <b>¡Factura emitida!</b>
-          {prueba}
         </div>
       )}
     </PanelArrastrable>
@@ -238,6 +242,7 @@ export const DetalleVentaPage = observer(function DetalleVentaPage() {
               <IonRefresherContent />
             </IonRefresher>
             <HeadDetalle c={c} />
+            <FacturaSinValor c={c} />
             {!c.hasFactura &&
               !v.anulado &&
               (conectada ? <EmitirFactura c={c} /> : <MensajeHabilitarFacturacion c={c} />)}
