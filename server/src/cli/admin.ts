@@ -1,6 +1,6 @@
 // Provisioning for self-hosted shops: npm run admin -- <command> [options]
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { loadConfig } from '../config';
 import { createDatabase } from '../db/database';
 import { runMigrations } from '../db/migrations/index';
@@ -132,8 +132,10 @@ function respaldarPostgres(url: string, archivo: string): number {
 }
 
 async function copias(command: string, rest: string[]): Promise<number> {
-  const [archivo, ...flags] = rest;
-  if (!archivo || archivo.startsWith('--')) throw new ProvisionError(`Falta el archivo\n${USO}`);
+  const [nombre, ...flags] = rest;
+  if (!nombre || nombre.startsWith('--')) throw new ProvisionError(`Falta el archivo\n${USO}`);
+  // npm runs the command inside server/: a relative name means where it was typed
+  const archivo = resolve(process.env.INIT_CWD || process.cwd(), nombre);
   const forzar = flags.includes('--force');
   const otras = flags.filter((f) => f !== '--force' || command !== 'restore');
   if (otras.length) throw new ProvisionError(`Argumento inesperado: ${otras[0]}`);
