@@ -56,7 +56,7 @@ function stylesAfterSplash(): Plugin {
   };
 }
 
-const backend = process.env.VITE_DEV_BACKEND ?? 'http://localhost:8080';
+const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 
 // Ionic components the splash, business choice and sign-in screens draw: in the first files.
 // Every other component of the toolkit is defined after the page has loaded.
@@ -199,6 +199,8 @@ export default defineConfig({
       '/admin-schema': { target: backend, changeOrigin: true },
       '/files': { target: backend, changeOrigin: true },
       '/healthz': { target: backend, changeOrigin: true },
+      '/get_pdf_factura': { target: backend, changeOrigin: true },
+      '/get_xml_factura': { target: backend, changeOrigin: true },
     },
   },
   build: {

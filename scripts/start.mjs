@@ -37,7 +37,7 @@ buildIfStale(
   'mobile',
   join(mobile, 'dist', 'index.html'),
   ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'],
-  'Construyendo la aplicación…',
+  'Construyendo la aplicación (la primera vez tarda unos 25 s)…',
 );
 buildIfStale(
   'oficina',

@@ -88,7 +88,16 @@ describe('tax invoices', () => {
     await waitForRoute(page, '/detalle-venta');
     const detalle = routeRoot(page, '/detalle-venta');
     await detalle.getByText('¡Factura emitida!').waitFor();
-    await screenshot(page, 'detalle-venta-facturada');
+    // the server runs the tax administration's stand-in: its invoices say they are not valid
+    await detalle.getByText('SIN VALOR FISCAL — prueba').waitFor();
+    for (const scheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await screenshot(page, `detalle-venta-facturada${scheme === 'dark' ? '-oscuro' : ''}`);
+    }
+    const ancho = page.viewportSize()!;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, 'detalle-venta-facturada-360');
+    await page.setViewportSize(ancho);
     await button(detalle, 'XML').click();
     await waitForRoute(page, '/view-factura-xml');
     const xml = routeRoot(page, '/view-factura-xml');
@@ -97,6 +106,7 @@ describe('tax invoices', () => {
       .toContain(`<nombreRazonSocial>${RAZON_SOCIAL}</nombreRazonSocial>`);
     expect(await xml.innerText()).toContain(`<cuf>${factura.cuf}</cuf>`);
     expect(await xml.innerText()).toContain('<numeroTarjeta>4111000000001111</numeroTarjeta>');
+    expect(await xml.innerText()).toContain('<!-- SIN VALOR FISCAL — prueba -->');
     await screenshot(page, 'view-factura-xml');
   });
 

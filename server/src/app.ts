@@ -7,7 +7,12 @@ import fastifyHelmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { GraphQLError, type ExecutionResult, type ValidationRule } from 'graphql';
 import { createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { sql, type Kysely } from 'kysely';
@@ -41,7 +46,13 @@ import {
   TEXTO_CON_CONTROL,
   variablesConControl,
 } from './graphql/limits';
-import { facturaDeVenta, iniciarReenvio, pdfDeFactura, type FacturaRow } from './services/facturas';
+import {
+  facturaDeVenta,
+  iniciarReenvio,
+  pdfDeFactura,
+  xmlParaVer,
+  type FacturaRow,
+} from './services/facturas';
 import { datosTicket, pdfDeTicket } from './services/ticket';
 import { datosResumenPdf, pdfDeResumen } from './services/resumen_caja';
 import {
@@ -54,6 +65,7 @@ import { Rechazo } from './services/rechazo';
 import { exportarReporte } from './services/reportes_exportar';
 import { mismoOrigen, ORIGEN_AJENO, registrarOficina, tokenDeCookie } from './oficina';
 import { redDeCliente } from './services/throttle';
+import { registroLegible } from './registro';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -156,6 +168,8 @@ export interface BuiltServer {
   app: FastifyInstance;
   db: Kysely<DB>;
   files: FileStore;
+  /** Migrations this start applied. */
+  migraciones: string[];
   close(): Promise<void>;
 }
 
@@ -184,8 +198,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   let avisar: (e: { message: string; code?: string }) => void = () => undefined;
   const db = createDatabase(cfg, { alPerderConexion: (e) => avisar(e) });
   const files = new FileStore(join(cfg.dataDir, 'files'));
+  let migraciones: string[];
   try {
-    await runMigrations(db);
+    migraciones = await runMigrations(db);
     if (cfg.demo) await seedDemoIfEmpty(db, cfg, files);
   } catch (e) {
     await db.destroy();
@@ -200,12 +215,17 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
 
   const impuestos =
     deps.impuestos ??
-    (cfg.puertoImpuestos === 'apagado' ? impuestosApagado() : impuestosSimulado());
+    // with none chosen nothing is issued, and nothing pending is sent to the stand-in
+    (cfg.puertoImpuestos === 'simulado' ? impuestosSimulado() : impuestosApagado());
 
   const app = Fastify({
     logger: {
       level: cfg.logLevel,
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      ...(cfg.production
+        ? deps.logStream
+          ? { stream: deps.logStream }
+          : {}
+        : { stream: registroLegible(deps.logStream ?? process.stdout) }),
       // Only method, path and client address: never headers, query strings or bodies.
       serializers: {
         req: (req: FastifyRequest) => ({
@@ -231,6 +251,8 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
           (serializadores ??= deFastify('@fastify/fast-json-stringify-compiler')())(...a),
       },
     },
+    // one line per request, written when it is answered (below)
+    logController: new LogController({ disableRequestLogging: true }),
     // Hop count: the address just before our own proxies is the client's.
     trustProxy: (_address: string, hop: number) => hop < cfg.trustProxy,
     // Malformed HTTP (headers too large, broken framing) never reaches a route.
@@ -255,6 +277,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   });
 
   avisar = (e) => app.log.warn({ error: e.message, code: e.code }, 'database unavailable');
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ req, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  });
   // what other server processes on the same PostgreSQL change under this one's caches
   const avisos: Avisos | null = cfg.databaseUrl
     ? await iniciarAvisos(db, cfg.databaseUrl, (m) => app.log.warn(m))
@@ -570,7 +595,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     archivoFactura(async (f) => ({
       tipo: 'application/xml; charset=utf-8',
       nombre: `factura_${f.ventaId}.xml`,
-      bytes: new TextEncoder().encode(f.xml),
+      bytes: new TextEncoder().encode(xmlParaVer(f)),
     })),
   );
   // Report spreadsheets, written out while they are read; refused as the report's query is.
@@ -721,6 +746,7 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     app,
     db,
     files,
+    migraciones,
     async close() {
       pararReenvio();
       await app.close();

@@ -45,8 +45,18 @@ export interface Config {
   workers: number;
   /** What WORKERS asked for, so that a SQLite start can say it ignored it. */
   workersPedidos: number;
-  /** Tax administration: "simulado" (the built-in stand-in) or "apagado" (unreachable). */
-  puertoImpuestos: 'simulado' | 'apagado';
+  /**
+   * Tax administration: "simulado" (the built-in stand-in), "apagado" (unreachable), or null
+   * when none was chosen: production never falls back to the stand-in, since a shop would take
+   * its invoices for filed. Invoicing is refused until one is.
+   */
+  puertoImpuestos: 'simulado' | 'apagado' | null;
+  /** PUERTO_IMPUESTOS as written, so that a start can name a value it did not understand. */
+  puertoImpuestosPedido: string;
+  /** Scheduled SQLite backups: the folder (null: none), how often and how many are kept. */
+  backupDir: string | null;
+  backupEveryHours: number;
+  backupKeep: number;
   impuestosTimeoutMs: number;
   /** How often invoices the tax administration has not received are sent again. */
   impuestosReintentoMs: number;
@@ -62,6 +72,16 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
 
+function puertoImpuestos(
+  valor: string | undefined,
+  production: boolean,
+): Config['puertoImpuestos'] {
+  const v = valor?.trim() ?? '';
+  if (v === 'simulado' || v === 'apagado') return v;
+  // a misspelt value is no choice either, in production or not
+  return v === '' && !production ? 'simulado' : null;
+}
+
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const nodeEnv = env.NODE_ENV ?? 'development';
   const production = nodeEnv === 'production';
@@ -75,7 +95,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   const webDist = env.WEB_DIST ? resolve(base, env.WEB_DIST) : join(repoRoot, 'mobile', 'dist');
   return {
     port: int(env.PORT, 8080),
-    host: env.HOST || '0.0.0.0',
+    // Outside production the demo's known password must not reach the whole network unasked.
+    host: env.HOST || (production ? '0.0.0.0' : '127.0.0.1'),
     dataDir: resolve(base, env.DATA_DIR || './data'),
     databaseUrl,
     demo: env.DEMO !== '0' && (!production || demoPasswordSet),
@@ -110,7 +131,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     ),
     workers,
     workersPedidos,
-    puertoImpuestos: env.PUERTO_IMPUESTOS === 'apagado' ? 'apagado' : 'simulado',
+    puertoImpuestos: puertoImpuestos(env.PUERTO_IMPUESTOS, production),
+    puertoImpuestosPedido: env.PUERTO_IMPUESTOS?.trim() ?? '',
+    backupDir: env.BACKUP_DIR?.trim() ? resolve(base, env.BACKUP_DIR.trim()) : null,
+    backupEveryHours: Math.max(1, int(env.BACKUP_EVERY_HOURS, 24)),
+    backupKeep: Math.max(1, int(env.BACKUP_KEEP, 7)),
     impuestosTimeoutMs: int(env.IMPUESTOS_TIMEOUT_MS, 5000),
     impuestosReintentoMs: Math.max(50, int(env.IMPUESTOS_REINTENTO_MS, 60000)),
     impuestosUrlQr: env.IMPUESTOS_URL_QR || 'https://siat.impuestos.gob.bo/consulta/QR',

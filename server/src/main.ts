@@ -4,6 +4,8 @@ import { buildServer } from './app';
 import { loadConfig, type Config } from './config';
 import { createDatabase } from './db/database';
 import { runMigrations } from './db/migrations/index';
+import { ARCHIVO_BASE, programarRespaldos } from './db/respaldo';
+import { lineasDeInicio } from './inicio';
 import { seedDemoIfEmpty } from './demo/seed';
 import { FileStore } from './files/store';
 
@@ -11,6 +13,15 @@ const cfg = loadConfig();
 
 function direccion(cfg: Config, address: string): string {
   return cfg.host === '0.0.0.0' ? `http://localhost:${cfg.port}` : address;
+}
+
+function anunciarEscucha(url: string, sufijo = ''): void {
+  console.log(`Tarvo Quilpa escuchando en ${url}${sufijo}`);
+  if (!cfg.production && (cfg.host === '127.0.0.1' || cfg.host === 'localhost')) {
+    console.log(
+      'Solo se puede abrir desde este equipo; para abrirlo a los teléfonos de la red de la tienda, inícielo con HOST=0.0.0.0',
+    );
+  }
 }
 
 /** Closes on SIGINT/SIGTERM, once; `close` answers when the process may end. */
@@ -29,10 +40,27 @@ function alTerminar(close: () => Promise<void>): void {
 }
 
 async function unProceso(): Promise<void> {
-  const { app, close } = await buildServer(cfg);
+  const { app, close, migraciones } = await buildServer(cfg);
   const address = await app.listen({ port: cfg.port, host: cfg.host });
-  if (cluster.isPrimary) console.log(`Tarvo Quilpa escuchando en ${direccion(cfg, address)}`);
-  alTerminar(close);
+  if (cluster.isPrimary) {
+    for (const l of lineasDeInicio(cfg, migraciones)) console.log(l);
+    anunciarEscucha(direccion(cfg, address));
+  }
+  // one SQLite file, one process: the copies are made where the database is served
+  const respaldos =
+    cfg.backupDir && !cfg.databaseUrl
+      ? programarRespaldos(
+          join(cfg.dataDir, ARCHIVO_BASE),
+          cfg.backupDir,
+          cfg.backupEveryHours,
+          cfg.backupKeep,
+          { info: (m) => app.log.info(m), error: (m) => app.log.error(m) },
+        )
+      : null;
+  alTerminar(async () => {
+    respaldos?.detener();
+    await close();
+  });
 }
 
 /** How long the workers get to finish their requests on SIGTERM before they are killed. */
@@ -41,8 +69,9 @@ const PLAZO_CIERRE_MS = 10_000;
 async function primario(): Promise<void> {
   // Migrations and the demo seed once, before any worker opens the database.
   const db = createDatabase(cfg);
+  let migraciones: string[];
   try {
-    await runMigrations(db);
+    migraciones = await runMigrations(db);
     if (cfg.demo) await seedDemoIfEmpty(db, cfg, new FileStore(join(cfg.dataDir, 'files')));
   } finally {
     await db.destroy();
@@ -55,7 +84,8 @@ async function primario(): Promise<void> {
   cluster.on('listening', (_w, address) => {
     if (++escuchando === cfg.workers) {
       const url = direccion(cfg, `http://${address.address}:${address.port}`);
-      console.log(`Tarvo Quilpa escuchando en ${url} con ${cfg.workers} procesos`);
+      for (const l of lineasDeInicio(cfg, migraciones)) console.log(l);
+      anunciarEscucha(url, ` con ${cfg.workers} procesos`);
     }
   });
   cluster.on('exit', (w, code, signal) => {

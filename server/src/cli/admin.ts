@@ -1,8 +1,11 @@
 // Provisioning for self-hosted shops: npm run admin -- <command> [options]
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 import { loadConfig } from '../config';
 import { createDatabase } from '../db/database';
 import { runMigrations } from '../db/migrations/index';
 import { llenarResumen, resumenDistinto } from '../db/migrations/0019_resumen_ventas';
+import { ARCHIVO_BASE, respaldar, RespaldoError, restaurar } from '../db/respaldo';
 import { guardarAjustes, validarAjustes } from '../services/facturacion/ajustes';
 import { Rechazo } from '../services/rechazo';
 import { createBusiness, createUser, ProvisionError } from '../services/provision';
@@ -12,7 +15,11 @@ const USO = `Uso:
   npm run admin -- create-user --urlid <u> --usuario <nombre> --rol CAJA|CAJA_ALMACEN|ADMINISTRADOR [--sucursal <id>] [--password <p>|-]
   npm run admin -- set-facturacion --urlid <u> --sucursal <id> --nit <nit> --razon-social <r> --municipio <m> --direccion <d> --actividad <código> --leyenda <texto> [--telefono <t>] [--codigo-sucursal <n>] [--punto-venta <n>]
   npm run admin -- resumen-ventas [--reparar si]
-Sin --password (o con "-") la contraseña se lee de la entrada estándar.`;
+  npm run admin -- backup <archivo>
+  npm run admin -- restore <archivo> [--force]
+Sin --password (o con "-") la contraseña se lee de la entrada estándar.
+backup copia la base mientras el servidor sigue vendiendo; restore, con el servidor detenido, la
+reemplaza por una copia (con --force también si la base tiene registros posteriores a la copia).`;
 
 const OPCIONES_FACTURACION: Record<string, string> = {
   nit: 'nit',
@@ -135,7 +142,71 @@ function required(opts: Map<string, string>, name: string): string {
   return v;
 }
 
+/** With PostgreSQL the copy is pg_dump's; the password goes in its environment, not its arguments. */
+function respaldarPostgres(url: string, archivo: string): number {
+  const u = new URL(url);
+  const clave = decodeURIComponent(u.password);
+  u.password = '';
+  const r = spawnSync(
+    'pg_dump',
+    ['--format=custom', '--no-owner', `--file=${archivo}`, u.toString()],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...(clave ? { PGPASSWORD: clave } : {}) },
+    },
+  );
+  if (r.error) {
+    throw new ProvisionError(
+      'No se encontró pg_dump: instale el cliente de PostgreSQL (apt-get install postgresql-client)',
+    );
+  }
+  if (r.status === 0)
+    console.log(`Copia de PostgreSQL guardada en ${archivo} (pg_dump, formato custom).`);
+  return r.status ?? 1;
+}
+
+async function copias(command: string, rest: string[]): Promise<number> {
+  const [nombre, ...flags] = rest;
+  if (!nombre || nombre.startsWith('--')) throw new ProvisionError(`Falta el archivo\n${USO}`);
+  // npm runs the command inside server/: a relative name means where it was typed
+  const archivo = resolve(process.env.INIT_CWD || process.cwd(), nombre);
+  const forzar = flags.includes('--force');
+  const otras = flags.filter((f) => f !== '--force' || command !== 'restore');
+  if (otras.length) throw new ProvisionError(`Argumento inesperado: ${otras[0]}`);
+  const cfg = loadConfig();
+  const base = join(cfg.dataDir, ARCHIVO_BASE);
+  if (command === 'backup') {
+    if (cfg.databaseUrl) return respaldarPostgres(cfg.databaseUrl, archivo);
+    const r = await respaldar(base, archivo);
+    console.log(
+      `Copia guardada en ${r.archivo} (${Math.ceil(r.bytes / 1024)} KiB, ${r.ventas} ventas, ` +
+        'integridad verificada).',
+    );
+    return 0;
+  }
+  if (cfg.databaseUrl) {
+    throw new ProvisionError(
+      'Con PostgreSQL restaure con pg_restore (servidor detenido): ' +
+        'pg_restore --clean --if-exists --no-owner --dbname=<base> <archivo>',
+    );
+  }
+  const r = await restaurar(archivo, base, { forzar });
+  console.log(
+    `Copia restaurada en ${base} (${r.ventas} ventas).` +
+      (r.anterior ? ` La base anterior quedó en ${r.anterior}.` : ''),
+  );
+  return 0;
+}
+
 async function main(argv: string[]): Promise<number> {
+  if (argv[0] === 'backup' || argv[0] === 'restore') {
+    try {
+      return await copias(argv[0], argv.slice(1));
+    } catch (e) {
+      if (e instanceof RespaldoError) throw new ProvisionError(e.message);
+      throw e;
+    }
+  }
   const { command, opts } = parseArgs(argv);
   if (command === 'set-facturacion') return setFacturacion(opts);
   if (command === 'resumen-ventas') return resumenVentas(opts);

@@ -1567,6 +1567,8 @@ export type Factura = {
   anulacionPendiente: Scalars['Boolean']['output'];
   id: Scalars['ID']['output'];
   numero: Scalars['Int']['output'];
+  /** Issued through the built-in stand-in of the tax administration: never filed (SIN VALOR FISCAL — prueba) */
+  sinValorFiscal: Scalars['Boolean']['output'];
   fechaEmision: Scalars['String']['output'];
   cuf: Scalars['String']['output'];
   montoTotal: Scalars['Dinero']['output'];
@@ -3666,6 +3668,7 @@ export type FacturaResolvers<
   anulacionPendiente?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
   numero?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  sinValorFiscal?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   fechaEmision?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   cuf?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
   montoTotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;

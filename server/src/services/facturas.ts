@@ -11,7 +11,11 @@ import { Rechazo } from './rechazo';
 import { clienteDelNegocio, clientePorId, tipoDocumentoPorId } from './clientes';
 import { codigoUnidadMedida, esMetodoTarjeta, METODOS_PAGO_FACTURA } from './facturacion/catalogos';
 import { fechaEmisionLocal, fechaHoraCuf, generarCuf, partesLocales } from './facturacion/cuf';
-import type { DocumentoFactura, LineaFactura } from './facturacion/documento';
+import {
+  MARCA_SIN_VALOR_FISCAL,
+  type DocumentoFactura,
+  type LineaFactura,
+} from './facturacion/documento';
 import {
   conPlazo,
   type CodigoDiario,
@@ -31,6 +35,9 @@ type AjustesRow = Selectable<FacturacionSucursalTable>;
 export const ZONA_FACTURAS = 'America/La_Paz';
 export const VENTA_YA_FACTURADA = 'La venta ya tiene factura';
 export const NO_CONECTADA = 'La sucursal no está conectada a la facturación';
+export const SIN_PUERTO_IMPUESTOS =
+  'La facturación no está habilitada en este servidor: falta elegir el servicio de impuestos ' +
+  '(ajuste PUERTO_IMPUESTOS). Avise al administrador del sistema';
 const MODALIDAD_COMPUTARIZADA = 2;
 const EMISION_EN_LINEA = 1;
 const FACTURA_CON_CREDITO_FISCAL = 1;
@@ -60,6 +67,7 @@ export async function facturaGql(ctx: RequestContext, id: number) {
   return {
     id: f.id,
     numero: Number(f.numero),
+    sinValorFiscal: esSinValorFiscal(f),
     fechaEmision: f.fechaEmision,
     cuf: f.cuf,
     montoTotal: Number(f.montoTotal),
@@ -88,6 +96,16 @@ export async function facturaDeVenta(ctx: RequestContext, ventaId: unknown) {
     .selectAll()
     .where('id', '=', venta.facturaId)
     .executeTakeFirst();
+}
+
+export function esSinValorFiscal(f: Pick<FacturaRow, 'documento'>): boolean {
+  return (JSON.parse(f.documento) as DocumentoFactura).sinValorFiscal === true;
+}
+
+/** The XML as shown to people: a stand-in's invoice carries the mark at its top. */
+export function xmlParaVer(f: Pick<FacturaRow, 'documento' | 'xml'>): string {
+  if (!esSinValorFiscal(f)) return f.xml;
+  return f.xml.replace(/^(<\?xml[^>]*\?>\n?)/, `$1<!-- ${MARCA_SIN_VALOR_FISCAL} -->\n`);
 }
 
 /**
@@ -312,6 +330,8 @@ export async function emitirFacturaIndividual(
   args: z.output<typeof esquemaEmitir>,
 ): Promise<void> {
   const user = requireNegocio(ctx);
+  // Checked first: without a chosen tax service not even the last day's code may be used.
+  if (ctx.config.puertoImpuestos === null) throw rechazo(SIN_PUERTO_IMPUESTOS, 'SIN_IMPUESTOS');
   const { metodoPago: metodo, numeroTarjeta: tarjeta } = args;
   const venta = await filaVisible(ctx, 'ventas', args.venta);
   if (!venta) throw rechazo('Venta no encontrada', 'NO_ENCONTRADO');
@@ -400,6 +420,7 @@ export async function emitirFacturaIndividual(
           leyenda: ajustes.leyenda,
           usuario: usuario.uname,
           lineas,
+          ...(ctx.config.puertoImpuestos === 'simulado' ? { sinValorFiscal: true } : {}),
         };
         const fila = await trx
           .insertInto('facturas')

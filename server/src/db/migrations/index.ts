@@ -45,7 +45,8 @@ const provider: MigrationProvider = {
   getMigrations: async () => migrations,
 };
 
-export async function runMigrations(db: Kysely<any>): Promise<void> {
+/** Applies what is missing; answers the names applied now (none when up to date). */
+export async function runMigrations(db: Kysely<any>): Promise<string[]> {
   // On PostgreSQL the bookkeeping tables must live in the schema we work in (search_path),
   // or another schema's tables would be mistaken for ours.
   let migrationTableSchema: string | undefined;
@@ -53,7 +54,7 @@ export async function runMigrations(db: Kysely<any>): Promise<void> {
     const r = await sql<{ s: string }>`select current_schema() as s`.execute(db);
     migrationTableSchema = r.rows[0]?.s;
   }
-  if (await upToDate(db, migrationTableSchema)) return;
+  if (await upToDate(db, migrationTableSchema)) return [];
   const migrator = new Migrator({ db, provider, migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
@@ -61,6 +62,7 @@ export async function runMigrations(db: Kysely<any>): Promise<void> {
     const why = error instanceof Error ? error.message : String(error ?? '');
     throw new Error(`La migración ${failed?.migrationName ?? ''} falló: ${why}`);
   }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }
 
 /**

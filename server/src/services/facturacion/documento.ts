@@ -45,7 +45,11 @@ export interface DocumentoFactura {
   leyenda: string;
   usuario: string;
   lineas: LineaFactura[];
+  /** Issued through the built-in stand-in: never filed, and every copy says so. */
+  sinValorFiscal?: boolean;
 }
+
+export const MARCA_SIN_VALOR_FISCAL = 'SIN VALOR FISCAL — prueba';
 
 export function decimalCentavos(c: number): string {
   const signo = c < 0 ? '-' : '';

@@ -1,6 +1,11 @@
 import { PDFDocument, StandardFonts, degrees, rgb, type PDFFont, type PDFImage } from 'pdf-lib';
 import QRCode from 'qrcode';
-import { decimalCentavos, decimalMilesimas, type DocumentoFactura } from './documento';
+import {
+  decimalCentavos,
+  decimalMilesimas,
+  MARCA_SIN_VALOR_FISCAL,
+  type DocumentoFactura,
+} from './documento';
 import { montoEnLetras } from './literal';
 
 // The invoice on one page of an 80 mm roll; the page is as tall as its content.
@@ -98,7 +103,17 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
     pasos.push({ tipo: 'par', izq: textoWinAnsi(izq), der: textoWinAnsi(der), negrita: n });
   const raya = () => pasos.push({ tipo: 'raya' });
   const e = d.emisor;
+  // The em dash is in WinAnsi, which textoWinAnsi leaves out with the rest of 0x80–0x9f.
+  const marca = () =>
+    pasos.push({
+      tipo: 'texto',
+      texto: MARCA_SIN_VALOR_FISCAL,
+      negrita: true,
+      alinea: 'centro',
+      tam: 10,
+    });
 
+  if (d.sinValorFiscal) marca();
   t('FACTURA', { negrita: true, tam: 9 });
   t('CON DERECHO A CRÉDITO FISCAL', { negrita: true });
   t(e.razonSocial);
@@ -162,6 +177,10 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
     modulos.push(fila);
   }
   pasos.push({ tipo: 'qr', modulos });
+  if (d.sinValorFiscal) {
+    pasos.push({ tipo: 'espacio', alto: 4 });
+    marca();
+  }
 
   return dibujarRollo(pdf, pasos, normal, negrita, op.anulada ?? false);
 }

@@ -32,6 +32,8 @@ export class Factura {
     readonly motivoAnulacion: MotivoAnulacion | null,
     readonly anulacionCodigoEstado: number | null,
     readonly anulacionCodigoDescripcion: string | null,
+    /** Issued through the server's stand-in for the tax administration: never filed. */
+    readonly sinValorFiscal = false,
   ) {}
 
   static fromJson(json: Json): Factura {
@@ -51,6 +53,8 @@ export class Factura {
       motivo ? MotivoAnulacion.fromJson(motivo) : null,
       readIntOrNull(json, 'anulacionCodigoEstado'),
       readStringOrNull(json, 'anulacionCodigoDescripcion'),
+      // records saved before the field existed were all read from real invoices or none
+      json.sinValorFiscal === true,
     );
   }
 
@@ -70,6 +74,7 @@ export class Factura {
       motivoAnulacion: this.motivoAnulacion ? this.motivoAnulacion.toJson() : null,
       anulacionCodigoEstado: this.anulacionCodigoEstado,
       anulacionCodigoDescripcion: this.anulacionCodigoDescripcion,
+      sinValorFiscal: this.sinValorFiscal,
     };
   }
 

@@ -2813,6 +2813,7 @@ export type RegistrarVentaMutation = {
         __typename?: 'Factura';
         id: string;
         numero: number;
+        sinValorFiscal: boolean;
         fechaEmision: string;
         cuf: string;
         montoTotal: number;
@@ -3018,6 +3019,7 @@ export type VentaQuery = {
       __typename?: 'Factura';
       id: string;
       numero: number;
+      sinValorFiscal: boolean;
       fechaEmision: string;
       cuf: string;
       montoTotal: number;
@@ -3169,6 +3171,7 @@ export type VentasCajaDiariaQuery = {
       __typename?: 'Factura';
       id: string;
       numero: number;
+      sinValorFiscal: boolean;
       fechaEmision: string;
       cuf: string;
       montoTotal: number;

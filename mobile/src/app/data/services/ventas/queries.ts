@@ -31,6 +31,7 @@ const baseCliente = `
 const baseFactura = `
   id
   numero
+  sinValorFiscal
   fechaEmision
   cuf
   montoTotal

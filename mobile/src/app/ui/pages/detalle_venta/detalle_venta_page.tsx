@@ -183,6 +183,17 @@ const BodyDetalle = observer(function BodyDetalle({ c }: C) {
   );
 });
 
+/** An invoice of the server's stand-in for the tax administration was never filed. */
+const FacturaSinValor = observer(function FacturaSinValor({ c }: C) {
+  if (!c.venta.facturacionInfo?.sinValorFiscal) return null;
+  return (
+    <div className="tq-factura-prueba" role="note">
+      <b>SIN VALOR FISCAL — prueba</b>
+      <span>La factura se emitió con el servicio de impuestos simulado y no se presentó.</span>
+    </div>
+  );
+});
+
 const FacturaPanel = observer(function FacturaPanel({ c }: C) {
   if (!c.hasFactura) return null;
   return (
@@ -268,6 +279,7 @@ export const DetalleVentaPage = observer(function DetalleVentaPage() {
               <IonRefresherContent />
             </IonRefresher>
             <HeadDetalle c={c} />
+            <FacturaSinValor c={c} />
             {c.isVentaLoaded && <AccionesTicket c={c} />}
             {!c.hasFactura &&
               !v.anulado &&
