@@ -146,7 +146,7 @@ describe.each([
       .getByRole('navigation', { name: 'Secciones' })
       .getByRole('link', { name: 'Ventas', exact: true })
       .click();
-    await oficina.getByRole('heading', { name: 'Ventas', level: 1 }).waitFor();
+    await oficina.getByRole('heading', { name: 'Ventas', level: 1, exact: true }).waitFor();
     await oficina.locator('table.tq-tabla').waitFor();
     await fotos(oficina, `oficina-ventas-${nombre}`);
 
