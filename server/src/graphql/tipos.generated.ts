@@ -90,6 +90,8 @@ export type Query = {
   buscarParaVentas?: Maybe<ResultadoBusqueda>;
   venta?: Maybe<Venta>;
   ventasCajaDiaria: Array<Venta>;
+  /** Without desde (or 0): the whole catalogue, in pages of limite records */
+  cambiosCatalogoVenta: CambiosCatalogo;
 };
 
 export type QueryAllProductoArgs = {
@@ -221,6 +223,12 @@ export type QueryVentaArgs = {
 
 export type QueryVentasCajaDiariaArgs = {
   cajaDiaria: Scalars['ID']['input'];
+};
+
+export type QueryCambiosCatalogoVentaArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  desde?: InputMaybe<Scalars['String']['input']>;
+  limite?: InputMaybe<Scalars['Int']['input']>;
 };
 
 export type Mutation = {
@@ -581,6 +589,8 @@ export type MutationRegistrarVentaArgs = {
   metodoPago: Scalars['String']['input'];
   jsonItemsProductos: Scalars['String']['input'];
   jsonItemsCombos: Scalars['String']['input'];
+  cajaDiaria?: InputMaybe<Scalars['ID']['input']>;
+  fechaHora?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type ErrorResponse = {
@@ -1077,6 +1087,20 @@ export type VentaResponse = MutationResponse & {
   venta?: Maybe<Venta>;
 };
 
+/** What changed in a branch's selling catalogue after a version: the device's own copy for selling without a network */
+export type CambiosCatalogo = {
+  __typename?: 'CambiosCatalogo';
+  /** The version to ask from next */
+  version: Scalars['String']['output'];
+  /** Nothing after this answer: otherwise ask again from its version */
+  completo: Scalars['Boolean']['output'];
+  productos: Array<CustomSearchProducto>;
+  combos: Array<CustomSearchCombo>;
+  /** Deleted, deactivated or no longer offered at the branch */
+  productosEliminados: Array<Scalars['ID']['output']>;
+  combosEliminados: Array<Scalars['ID']['output']>;
+};
+
 export type ResolverTypeWrapper<T> = Promise<T> | T;
 
 export type ResolverWithResolve<TResult, TParent, TContext, TArgs> = {
@@ -1306,6 +1330,7 @@ export type ResolversTypes = {
   VentaResponse: ResolverTypeWrapper<
     Omit<VentaResponse, 'venta'> & { venta?: Maybe<ResolversTypes['Venta']> }
   >;
+  CambiosCatalogo: ResolverTypeWrapper<CambiosCatalogo>;
 };
 
 /** Mapping between all available schema types and the resolvers parents */
@@ -1398,6 +1423,7 @@ export type ResolversParentTypes = {
   Factura: Factura;
   Venta: VentaGqlModelo;
   VentaResponse: Omit<VentaResponse, 'venta'> & { venta?: Maybe<ResolversParentTypes['Venta']> };
+  CambiosCatalogo: CambiosCatalogo;
 };
 
 export interface DateScalarConfig extends GraphQLScalarTypeConfig<ResolversTypes['Date'], any> {
@@ -1566,6 +1592,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryVentasCajaDiariaArgs, 'cajaDiaria'>
+  >;
+  cambiosCatalogoVenta?: Resolver<
+    ResolversTypes['CambiosCatalogo'],
+    ParentType,
+    ContextType,
+    Partial<QueryCambiosCatalogoVentaArgs>
   >;
 };
 
@@ -2541,6 +2573,19 @@ export type VentaResponseResolvers<
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
+export type CambiosCatalogoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['CambiosCatalogo'] =
+    ResolversParentTypes['CambiosCatalogo'],
+> = {
+  version?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  completo?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  productos?: Resolver<Array<ResolversTypes['CustomSearchProducto']>, ParentType, ContextType>;
+  combos?: Resolver<Array<ResolversTypes['CustomSearchCombo']>, ParentType, ContextType>;
+  productosEliminados?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+  combosEliminados?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+};
+
 export type Resolvers<ContextType = RequestContext> = {
   Date?: GraphQLScalarType;
   Upload?: GraphQLScalarType;
@@ -2599,4 +2644,5 @@ export type Resolvers<ContextType = RequestContext> = {
   Factura?: FacturaResolvers<ContextType>;
   Venta?: VentaResolvers<ContextType>;
   VentaResponse?: VentaResponseResolvers<ContextType>;
+  CambiosCatalogo?: CambiosCatalogoResolvers<ContextType>;
 };

@@ -4,13 +4,7 @@ import { parseId, requireNegocio, type NegocioUser } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
-import {
-  cajaAbiertaDe,
-  cajaVisible,
-  filaVisible,
-  moverCaja,
-  SIN_CAJA_ABIERTA,
-} from './caja_diaria';
+import { cajaVisible, filaVisible, moverCaja } from './caja_diaria';
 import { ofrecidoEn } from './ofrecido';
 import {
   CLAVE_COMPARTIDA,
@@ -20,6 +14,13 @@ import {
   MAX_CLAVE_IDEMPOTENCIA,
 } from './idempotencia';
 import { Rechazo } from './rechazo';
+import {
+  cajaDeLaVenta,
+  instanteDeLaVenta,
+  momentoDe,
+  preciosDe,
+  type Momento,
+} from './venta_tardia';
 import { consumirFefo, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
@@ -257,10 +258,11 @@ async function registrar(
   itemsCombos: ItemComboIn[],
   clave: string | null,
   huellaClave: string | null,
+  momento: Momento,
 ): Promise<VentaGql> {
   const { db } = tctx;
-  const caja = await cajaAbiertaDe(tctx, user.id);
-  if (!caja) throw rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
+  const caja = await cajaDeLaVenta(tctx, user, momento);
+  const ahora = instanteDeLaVenta(caja, momento);
   const sucursalId = caja.sucursalId;
 
   // Catalogue: combos and their components, then every product involved.
@@ -327,6 +329,13 @@ async function registrar(
     db.selectFrom('variantes_precio').select(['id', 'productoId', 'precio']).where('id', 'in', ids),
   );
   const variantePorId = new Map(variantes.map((v) => [v.id, v]));
+  // a sale sent late is charged what things cost when it was made
+  const precioEntonces =
+    momento.fechaHora === null
+      ? new Map<string, number>()
+      : await preciosDe(tctx, productoIds, ahora);
+  const precioDe = (productoId: number, varianteId: number | null, actual: number) =>
+    precioEntonces.get(`${productoId}:${varianteId ?? ''}`) ?? actual;
 
   const lineas: LineaProducto[] = itemsProductos.map((item) => {
     const p = productoPorId.get(item.productoId)!;
@@ -335,13 +344,13 @@ async function registrar(
       throw rechazo(`La cantidad de «${p.nombre}» debe ser un número mayor a cero`);
     }
     if (cantidad > MAX_CANTIDAD) throw rechazo(`La cantidad de «${p.nombre}» es demasiado grande`);
-    let precio = p.precioVenta;
+    let precio = precioDe(p.id, null, p.precioVenta);
     if (item.variantePrecioId !== null) {
       const v = variantePorId.get(item.variantePrecioId);
       if (!v || v.productoId !== p.id) {
         throw rechazo(`La variante de precio elegida no corresponde a «${p.nombre}»`);
       }
-      precio = v.precio;
+      precio = precioDe(p.id, v.id, v.precio);
     }
     const personalizado = item.precioPersonalizado !== null;
     if (personalizado) {
@@ -385,7 +394,7 @@ async function registrar(
           return {
             productoId: p.id,
             nombre: p.nombre,
-            precioVenta: p.precioVenta,
+            precioVenta: precioDe(p.id, null, p.precioVenta),
             cantidad: ci.cantidad,
           };
         }),
@@ -395,7 +404,6 @@ async function registrar(
   const montos = calcularMontos(lineas, lineasCombo);
 
   // Store the sale and its groups, then draw their products from the ledger.
-  const ahora = new Date().toISOString();
   const valores = {
     negocioId: user.negocioId,
     sucursalId: sucursalId,
@@ -615,7 +623,19 @@ export const esquemaVenta = z.object({
   metodoPago: z.string(),
   jsonItemsProductos: z.string(),
   jsonItemsCombos: z.string(),
+  cajaDiaria: z.unknown().optional(),
+  fechaHora: z.string().max(40).nullish(),
 });
+
+/** The sale's arguments as texts; the late sale's two are left out when absent, as before them. */
+function argumentosDeHuella(args: z.output<typeof esquemaVenta>) {
+  const { cajaDiaria, fechaHora, ...resto } = args;
+  return {
+    ...resto,
+    ...(cajaDiaria === undefined || cajaDiaria === null ? {} : { cajaDiaria: String(cajaDiaria) }),
+    ...(fechaHora === undefined || fechaHora === null ? {} : { fechaHora }),
+  };
+}
 
 /** Same key, same sale: the one already registered. Same key, another sale: refused. */
 async function ventaYaRegistrada(
@@ -648,7 +668,7 @@ export async function registrarVenta(
   if (clave !== null && clave.length > MAX_CLAVE_IDEMPOTENCIA) {
     throw new Rechazo(CLAVE_NO_VALIDA, 'ERROR');
   }
-  const huellaClave = clave === null ? null : huella(args);
+  const huellaClave = clave === null ? null : huella(argumentosDeHuella(args));
   if (clave !== null && opciones.ventasEnLaPeticion > 1) {
     throw new Rechazo(CLAVE_COMPARTIDA, 'IDEMPOTENCIA_DISTINTA');
   }
@@ -661,9 +681,10 @@ export async function registrarVenta(
   if (productos.length === 0 && combos.length === 0) {
     throw rechazo('No se puede registrar una venta sin productos');
   }
+  const momento = momentoDe(args);
   try {
     return await enTransaccion(ctx, (tctx) =>
-      registrar(tctx, user, metodoPago, productos, combos, clave, huellaClave),
+      registrar(tctx, user, metodoPago, productos, combos, clave, huellaClave, momento),
     );
   } catch (e) {
     if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');

@@ -13,6 +13,7 @@ import * as m0010 from './0010_busqueda_productos';
 import * as m0011 from './0011_palabras_por_nombre';
 import * as m0012 from './0012_palabras_postgres';
 import * as m0013 from './0013_claves_idempotencia';
+import * as m0016 from './0016_sin_red';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '0011_palabras_por_nombre': m0011,
   '0012_palabras_postgres': m0012,
   '0013_claves_idempotencia': m0013,
+  '0016_sin_red': m0016,
 };
 
 const provider: MigrationProvider = {
