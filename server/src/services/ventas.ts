@@ -14,6 +14,7 @@ import {
   MAX_CLAVE_IDEMPOTENCIA,
 } from './idempotencia';
 import { Rechazo } from './rechazo';
+import { textoOpcionalLimitado } from './validacion';
 import {
   cajaDeLaVenta,
   instanteDeLaVenta,
@@ -624,7 +625,7 @@ export const esquemaVenta = z.object({
   jsonItemsProductos: z.string(),
   jsonItemsCombos: z.string(),
   cajaDiaria: z.unknown().optional(),
-  fechaHora: z.string().max(40).nullish(),
+  fechaHora: textoOpcionalLimitado('La fecha y hora de la venta', 40),
 });
 
 /** The sale's arguments as texts; the late sale's two are left out when absent, as before them. */
