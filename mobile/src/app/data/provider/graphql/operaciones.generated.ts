@@ -584,6 +584,29 @@ export type ListarTipoDocumentoIdentidadQuery = {
   }>;
 };
 
+export type RegistrarVentaEnColaMutationVariables = Exact<{
+  metodoPago: Scalars['String']['input'];
+  jsonItemsProductos: Scalars['String']['input'];
+  jsonItemsCombos: Scalars['String']['input'];
+  cajaDiaria: InputMaybe<Scalars['ID']['input']>;
+  fechaHora: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type RegistrarVentaEnColaMutation = {
+  __typename?: 'Mutation';
+  registrarVenta: {
+    __typename?: 'VentaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    venta: { __typename?: 'Venta'; id: string } | null;
+  };
+};
+
 export type AllIngresoQueryVariables = Exact<{
   sucursal: Scalars['ID']['input'];
   page: Scalars['Int']['input'];

@@ -185,7 +185,10 @@ export class StorageProvider {
     this.remove(StorageKeys.negocio);
   }
 
-  // caja (written, never read by the app)
+  // caja: read only without a network, to keep selling into the register last seen open
+  static getCajaDiariaAbierta(): JsonMap | null {
+    return this.readMap(StorageKeys.caja);
+  }
   static setCajaDiariaAbierta(json: JsonMap): Promise<void> {
     return this.write(StorageKeys.caja, json);
   }

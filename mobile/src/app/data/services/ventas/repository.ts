@@ -11,6 +11,7 @@ import { ResultadoBusqueda } from '../../models/resultado_busqueda';
 import { Venta } from '../../models/venta';
 import { uuidV4 } from '../../../utils/uuid';
 import { SucursalRepository } from '../sucursal/repository';
+import { ColaVentasRepository } from '../cola_ventas/repository';
 import { VentasMutationManager as M } from './mutations';
 import { VentasQueryManager as Q } from './queries';
 
@@ -72,6 +73,33 @@ export class VentasRepository {
     StorageProvider.removeVentaEnCurso();
     StorageProvider.removeVentaEnCursoKey();
     return registrada;
+  }
+
+  /**
+   * Keeps the sale in the device queue, under the key it would have been sent with, in the
+   * register it was charged in; the sale in progress starts again empty. Resolves once the
+   * queue is written.
+   */
+  static async guardarSinConexion(
+    venta: Venta,
+    destino: { cajaDiaria: number; usuario: number; sucursal: number },
+  ): Promise<void> {
+    if (venta.cantidadLineas === 0) {
+      throw new Error('No se puede registrar una venta sin productos');
+    }
+    await ColaVentasRepository.encolar({
+      clave: this.idempotencyKey(),
+      creada: new Date().toISOString(),
+      cajaDiaria: String(destino.cajaDiaria),
+      usuario: String(destino.usuario),
+      sucursal: String(destino.sucursal),
+      metodoPago: venta.metodoPago,
+      jsonItemsProductos: venta.jsonItemsProductos(),
+      jsonItemsCombos: venta.jsonItemsCombos(),
+      venta: venta.toJson(),
+    });
+    StorageProvider.removeVentaEnCurso();
+    StorageProvider.removeVentaEnCursoKey();
   }
 
   static async guardarVentaEnCurso(venta: Venta): Promise<void> {
