@@ -15,6 +15,7 @@ import { analytics, type AnalyticsParams } from '../platform/analytics';
 import { network, type ConnectionKind } from '../platform/network';
 import { VentasSinEnviarController as VentasSinEnviar } from './global/ventas_sin_enviar_controller';
 import { Get } from '../routes/get';
+import { VentasRepository } from '../data/services/ventas/repository';
 import { EfectivoActualController } from './caja_diaria/efectivo_actual_controller';
 
 export class MainController {
@@ -90,6 +91,7 @@ export class MainController {
     }
     await this.getCajaAbierta();
     void VentasSinEnviar.instancia.enviarAhora().catch(() => undefined);
+    void VentasRepository.actualizarCatalogo();
     // resolves once the next screen shows: sign-in stays busy until then
     await Nav.offAllNamed(this.cajaAbierta ? '/ventas' : '/inicio');
   }
@@ -190,6 +192,8 @@ export class MainController {
     const cola = VentasSinEnviar.instancia;
     cola.alAceptar = () => void Get.findOrNull(EfectivoActualController)?.getEfectivoActual();
     cola.iniciar();
+    // and the device's copy of the catalogue follows the server every few minutes
+    setInterval(() => void VentasRepository.actualizarCatalogo(), 5 * 60_000);
   }
 
   updateConnectionStatus(kinds: ConnectionKind[]): void {

@@ -102,6 +102,8 @@ export class VentasPageController implements VentaHost {
   }
 
   async init(): Promise<void> {
+    // the copy for selling without a network follows the catalogue whenever the screen opens
+    void VentasRepository.actualizarCatalogo();
     await this.main.refreshData();
     await this.efectivo.getEfectivoActual();
     await requestNotificationsIfDenied().catch(() => undefined);

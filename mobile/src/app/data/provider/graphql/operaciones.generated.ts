@@ -369,6 +369,63 @@ export type PuedeAbrirCajaQueryVariables = Exact<{ [key: string]: never }>;
 
 export type PuedeAbrirCajaQuery = { __typename?: 'Query'; puedeAbrirCaja: boolean };
 
+export type CambiosCatalogoVentaQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  desde: InputMaybe<Scalars['String']['input']>;
+  limite: InputMaybe<Scalars['Int']['input']>;
+}>;
+
+export type CambiosCatalogoVentaQuery = {
+  __typename?: 'Query';
+  cambiosCatalogoVenta: {
+    __typename?: 'CambiosCatalogo';
+    version: string;
+    completo: boolean;
+    productosEliminados: Array<string>;
+    combosEliminados: Array<string>;
+    productos: Array<{
+      __typename?: 'CustomSearchProducto';
+      id: string;
+      codigoBarras: string | null;
+      nombre: string;
+      precioVenta: number;
+      stock: number;
+      unidadMedida: string;
+      variantesPrecios: Array<{
+        __typename?: 'VariantePrecio';
+        id: string;
+        detalle: string | null;
+        precio: number;
+      }>;
+    }>;
+    combos: Array<{
+      __typename?: 'CustomSearchCombo';
+      id: string;
+      nombre: string;
+      descuento: number;
+      items: Array<{
+        __typename?: 'CustomSearchItemCombo';
+        cantidad: number;
+        producto: {
+          __typename?: 'CustomSearchProducto';
+          id: string;
+          codigoBarras: string | null;
+          nombre: string;
+          precioVenta: number;
+          stock: number;
+          unidadMedida: string;
+          variantesPrecios: Array<{
+            __typename?: 'VariantePrecio';
+            id: string;
+            detalle: string | null;
+            precio: number;
+          }>;
+        };
+      }>;
+    }>;
+  };
+};
+
 export type CreateCategoriaMutationVariables = Exact<{
   activo: Scalars['Boolean']['input'];
   descripcion: InputMaybe<Scalars['String']['input']>;

@@ -1,4 +1,10 @@
-import { type ClaveDeEnvio, enviarCon, Leer, operacion } from '../../provider/graphql/operacion';
+import {
+  type ClaveDeEnvio,
+  enviarCon,
+  esSinConexion,
+  Leer,
+  operacion,
+} from '../../provider/graphql/operacion';
 import type {
   BuscarParaVentasQueryVariables,
   EmitirFacturaIndividualMutationVariables,
@@ -12,6 +18,7 @@ import { Venta } from '../../models/venta';
 import { uuidV4 } from '../../../utils/uuid';
 import { SucursalRepository } from '../sucursal/repository';
 import { ColaVentasRepository } from '../cola_ventas/repository';
+import { CatalogoLocalRepository } from '../catalogo_local/repository';
 import { VentasMutationManager as M } from './mutations';
 import { VentasQueryManager as Q } from './queries';
 
@@ -37,9 +44,28 @@ const ventasCajaDiaria = operacion<Venta[], VentasCajaDiariaQueryVariables>(
 );
 
 export class VentasRepository {
+  /** The server's search; without a network, the same search over the device's copy. */
   static async buscarParaVentas(termino: string): Promise<ResultadoBusqueda> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return buscarParaVentas({ sucursal: sucursal.id, termino, categoria: null });
+    const enCopia = async () =>
+      ResultadoBusqueda.fromJson(await CatalogoLocalRepository.buscar(sucursal.id, termino));
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return enCopia();
+    try {
+      return await buscarParaVentas({ sucursal: sucursal.id, termino, categoria: null });
+    } catch (e) {
+      if (esSinConexion(e) && (await CatalogoLocalRepository.tieneCopia(sucursal.id))) {
+        return enCopia();
+      }
+      throw e;
+    }
+  }
+
+  /** Brings the device's copy of the working branch's catalogue up to date (quietly). */
+  static async actualizarCatalogo(): Promise<void> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+    const sucursal = await SucursalRepository.getSucursalSeleccionada();
+    if (!sucursal || !StorageProvider.getTokenSync()) return;
+    await CatalogoLocalRepository.actualizar(sucursal.id).catch(() => undefined);
   }
 
   /** Idempotency key of the sale in progress, made with it and kept beside it. */
