@@ -1,6 +1,25 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoUser, signIn, waitForRoute } from '../support/app';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import {
+  button,
+  cartButton,
+  demoUser,
+  field,
+  productCard,
+  routeRoot,
+  signIn,
+  waitForRoute,
+} from '../support/app';
+import {
+  apiLogin,
+  efectivoActual,
+  ensureOpenRegister,
+  newCashier,
+  searchProducts,
+  type SearchProduct,
+} from '../support/api';
 import { screenshot } from '../support/browser';
 import { nuevoDispositivo, type Dispositivo } from '../support/dispositivo';
 import { useE2E } from '../support/fixture';
@@ -83,5 +102,138 @@ describe('the installable app', () => {
     // a link to a screen opens from the copy too
     await page.goto('/negocio/demo');
     await waitForRoute(page, '/inicio');
+  });
+});
+
+/** Waits until the device holds its copy of the branch's catalogue. */
+async function copiaLista(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const r = indexedDB.open('tarvo-catalogo');
+        r.onerror = () => resolve(false);
+        r.onsuccess = () => {
+          const db = r.result;
+          if (!db.objectStoreNames.contains('versiones')) return resolve(false);
+          const q = db.transaction('versiones').objectStore('versiones').count();
+          q.onsuccess = () => resolve(q.result > 0);
+          q.onerror = () => resolve(false);
+        };
+      }),
+    undefined,
+    { timeout: 20_000, polling: 250 },
+  );
+}
+
+const ventasDeCaja = async (token: string) => {
+  const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+  const r = await e2e.server.gql(
+    'query($c: ID!) { ventasCajaDiaria(cajaDiaria: $c) { id metodoPago totalPorPagar } }',
+    { c: caja.data.getCajaDiariaAbierta.id },
+    token,
+  );
+  return r.data.ventasCajaDiaria as { id: string; metodoPago: string; totalPorPagar: number }[];
+};
+
+describe('a day of selling without a network', () => {
+  it('sales charged offline wait on the phone, survive closing the browser and reach the server once each', async () => {
+    const { creds, token } = await newCashier(e2e.server);
+    await ensureOpenRegister(e2e.server, token);
+    // two plain products (one found by name, one by its barcode) and one to be refused later
+    const todos = (await searchProducts(e2e.server, token)).filter(
+      (p) =>
+        p.variantesPrecios.length === 0 &&
+        p.stock >= 30 &&
+        p.unidadMedida === 'UNIDAD' &&
+        /^\d{13}$/.test(p.codigoBarras ?? ''),
+    );
+    const unico = (p: SearchProduct) =>
+      todos.every((o) => o === p || !o.nombre.toLowerCase().includes(p.nombre.toLowerCase()));
+    const [porNombre, porCodigo, aRechazar] = todos.filter(unico);
+    expect(aRechazar).toBeTruthy();
+    const efectivoAntes = await efectivoActual(e2e.server, token);
+    const ventasAntes = (await ventasDeCaja(token)).length;
+
+    const { page, context, dispositivo } = await telefono();
+    await signIn(page, creds, '/ventas');
+    await workerListo(page);
+    await copiaLista(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForRoute(page, '/ventas');
+
+    const vender = async (termino: string, nombre: string, tarjeta: boolean) => {
+      const ventas = routeRoot(page, '/ventas');
+      await field(ventas, 'Busca productos').fill(termino);
+      await button(productCard(ventas, nombre), /Agregar/).click();
+      await cartButton(page).click();
+      await waitForRoute(page, '/carrito');
+      const carrito = routeRoot(page, '/carrito');
+      if (tarjeta) await carrito.getByRole('radio', { name: 'Tarjeta', exact: true }).click();
+      await button(carrito, /Finalizar venta/).click();
+      await waitForRoute(page, '/ventas').catch(async (e) => {
+        await screenshot(page, 'sin-red-fallo');
+        throw e;
+      });
+    };
+    const hechas: { p: SearchProduct; tarjeta: boolean }[] = [];
+    for (let i = 0; i < 20; i++) {
+      const p = i % 2 === 0 ? porNombre : porCodigo;
+      const tarjeta = i % 5 === 4;
+      await vender(i % 2 === 0 ? p.nombre : p.codigoBarras!, p.nombre, tarjeta);
+      hechas.push({ p, tarjeta });
+    }
+    await vender(aRechazar.nombre, aRechazar.nombre, false);
+    const contador = routeRoot(page, '/ventas').getByTestId('contador-sin-enviar');
+    await expect.poll(() => contador.innerText()).toContain('21');
+    await screenshot(page, 'sin-red-ventas');
+    // nothing reached the server
+    expect((await ventasDeCaja(token)).length).toBe(ventasAntes);
+
+    // the product is withdrawn meanwhile: that sale must be refused, with its reason
+    const db = new Database(join(e2e.server.dataDir, 'tarvo.sqlite'));
+    db.prepare('update productos set activo = 0 where id = ?').run(Number(aRechazar.id));
+    db.close();
+
+    // the browser is closed and opened again, still without a network
+    await dispositivo.cerrar();
+    const otra = await dispositivo.abrir();
+    await otra.context.setOffline(true);
+    await otra.page.goto('/');
+    await waitForRoute(otra.page, '/ventas');
+    const contador2 = routeRoot(otra.page, '/ventas').getByTestId('contador-sin-enviar');
+    await expect.poll(() => contador2.innerText()).toContain('21');
+
+    // the network comes back: everything is sent, the refused one stays with its reason
+    await otra.context.setOffline(false);
+    await expect.poll(() => contador2.innerText(), { timeout: 30_000 }).toContain('1');
+    await expect
+      .poll(async () => (await ventasDeCaja(token)).length, { timeout: 30_000 })
+      .toBe(ventasAntes + 20);
+    await contador2.click();
+    await waitForRoute(otra.page, '/ventas-sin-enviar');
+    const lista = routeRoot(otra.page, '/ventas-sin-enviar');
+    await expect
+      .poll(() => lista.getByTestId('venta-sin-enviar').getAttribute('data-estado'))
+      .toBe('RECHAZADA');
+    expect(await lista.getByRole('alert').innerText()).toContain(
+      `No se encontró el producto con id ${aRechazar.id}`,
+    );
+    await screenshot(otra.page, 'ventas-sin-enviar');
+
+    // each exactly once: the register's cash and the stock agree with what was charged
+    const ventas = await ventasDeCaja(token);
+    expect(ventas.length).toBe(ventasAntes + 20);
+    const efectivo = hechas
+      .filter((h) => !h.tarjeta)
+      .reduce((s, h) => s + Math.round(h.p.precioVenta * 100), 0);
+    expect(Math.round((await efectivoActual(e2e.server, token)) * 100)).toBe(
+      Math.round(efectivoAntes * 100) + efectivo,
+    );
+    const ahora = await searchProducts(e2e.server, await apiLogin(e2e.server, 'caja'));
+    for (const p of [porNombre, porCodigo]) {
+      expect(ahora.find((x) => x.id === p.id)?.stock).toBe(p.stock - 10);
+    }
   });
 });

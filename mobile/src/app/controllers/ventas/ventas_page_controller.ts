@@ -11,6 +11,7 @@ import type { TipoMetodoPago } from '../../utils/constants';
 import { VentasRepository } from '../../data/services/ventas/repository';
 import { esSinConexion } from '../../data/provider/graphql/operacion';
 import { SesionRepository } from '../../data/services/sesion/repository';
+import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 import { latestOnly } from '../../utils/latest_only';
@@ -229,9 +230,11 @@ export class VentasPageController implements VentaHost {
 
   /** Charged without a network: queued for sending, and the till goes on with a new sale. */
   private async guardarSinConexion(venta: Venta): Promise<void> {
-    const caja = this.main.cajaDiaria;
+    // without a network the register is the one this device last saw open
+    const caja =
+      this.main.cajaDiaria ?? (await CajaDiariaRepository.getCajaDiariaAbierta().catch(() => null));
     const usuario = this.usuarioActual ?? (await SesionRepository.getUsuarioActual());
-    const sucursal = this.main.sucursalSeleccionada;
+    const sucursal = this.main.sucursalSeleccionada ?? caja?.sucursal ?? null;
     if (!caja || !usuario || !sucursal) {
       throw new Error('Sin conexión no se puede registrar la venta: no hay una caja abierta');
     }

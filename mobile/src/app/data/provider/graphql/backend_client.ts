@@ -67,6 +67,8 @@ export const SIN_CONEXION = 'Error de conexión al servidor';
 
 /** Whether a failure means the server was never reached (or its answer never came back). */
 export function esSinConexion(e: unknown): boolean {
+  // the browser knows it is offline whatever the failure says
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
   return e instanceof Error && e.message === SIN_CONEXION;
 }
 
