@@ -53,3 +53,38 @@ export function nuevoDispositivo(baseURL: string): Dispositivo {
     },
   };
 }
+
+/**
+ * Waits until the device holds its copy of the working branch's catalogue (without creating
+ * the app's database when it is not there yet).
+ */
+export async function copiaLista(page: Page, timeout = 20_000): Promise<void> {
+  const hasta = Date.now() + timeout;
+  for (;;) {
+    const lista = await page.evaluate(async () => {
+      const bases = await indexedDB.databases();
+      if (!bases.some((b) => b.name === 'tarvo-catalogo')) return false;
+      return new Promise<boolean>((resolve) => {
+        const r = indexedDB.open('tarvo-catalogo');
+        r.onerror = () => resolve(false);
+        r.onsuccess = () => {
+          const db = r.result;
+          if (!db.objectStoreNames.contains('versiones')) {
+            db.close();
+            return resolve(false);
+          }
+          const q = db.transaction('versiones').objectStore('versiones').getAll();
+          q.onsuccess = () => {
+            db.close();
+            // every page of the first copy, not only the first ones
+            resolve(q.result.some((v: { completo?: boolean }) => v.completo === true));
+          };
+          q.onerror = () => resolve(false);
+        };
+      });
+    });
+    if (lista) return;
+    if (Date.now() > hasta) throw new Error('El teléfono no recibió su copia del catálogo');
+    await page.waitForTimeout(250);
+  }
+}

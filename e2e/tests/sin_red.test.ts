@@ -21,7 +21,7 @@ import {
   type SearchProduct,
 } from '../support/api';
 import { screenshot } from '../support/browser';
-import { nuevoDispositivo, type Dispositivo } from '../support/dispositivo';
+import { copiaLista, nuevoDispositivo, type Dispositivo } from '../support/dispositivo';
 import { useE2E } from '../support/fixture';
 
 const e2e = useE2E();
@@ -104,26 +104,6 @@ describe('the installable app', () => {
     await waitForRoute(page, '/inicio');
   });
 });
-
-/** Waits until the device holds its copy of the branch's catalogue. */
-async function copiaLista(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const r = indexedDB.open('tarvo-catalogo');
-        r.onerror = () => resolve(false);
-        r.onsuccess = () => {
-          const db = r.result;
-          if (!db.objectStoreNames.contains('versiones')) return resolve(false);
-          const q = db.transaction('versiones').objectStore('versiones').count();
-          q.onsuccess = () => resolve(q.result > 0);
-          q.onerror = () => resolve(false);
-        };
-      }),
-    undefined,
-    { timeout: 20_000, polling: 250 },
-  );
-}
 
 const ventasDeCaja = async (token: string) => {
   const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);

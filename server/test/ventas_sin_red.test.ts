@@ -205,12 +205,23 @@ describe.each(testBackends)('sales sent after the network came back ($name)', ({
     const r1 = await vender(neg.tokens.caja, { caja: caja.id, f, clave });
     const r2 = await vender(neg.tokens.caja, { caja: caja.id, f, clave });
     expect(r2.data.registrarVenta.venta.id).toBe(r1.data.registrarVenta.venta.id);
+    // first sent online and unanswered, then from the queue naming its register and moment
+    const otra = urlidUnico('clave');
+    const enLinea = await vender(neg.tokens.caja, { clave: otra });
+    const desdeCola = await vender(neg.tokens.caja, { caja: caja.id, f: hace(0), clave: otra });
+    expect(desdeCola.data.registrarVenta.venta.id).toBe(enLinea.data.registrarVenta.venta.id);
+    // other lines under the same key are another sale: refused
+    const distinta = await vender(neg.tokens.caja, {
+      clave: otra,
+      p: lineasProductos([{ id: a, cantidad: 2 }]),
+    });
+    expect(distinta.data.registrarVenta.error.codigo).toBe('IDEMPOTENCIA_DISTINTA');
     const n = await srv.db
       .selectFrom('ventas')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('cajaDiariaId', '=', Number(caja.id))
       .executeTakeFirstOrThrow();
-    expect(Number(n.n)).toBe(1);
+    expect(Number(n.n)).toBe(2);
   });
 });
 

@@ -628,14 +628,14 @@ export const esquemaVenta = z.object({
   fechaHora: textoOpcionalLimitado('La fecha y hora de la venta', 40),
 });
 
-/** The sale's arguments as texts; the late sale's two are left out when absent, as before them. */
+/**
+ * What a key's fingerprint covers: the lines and the payment. The register and the moment are
+ * the same sale's circumstances: a phone that got no answer online sends the sale again from its
+ * queue naming them, and must get back the sale it already made.
+ */
 function argumentosDeHuella(args: z.output<typeof esquemaVenta>) {
-  const { cajaDiaria, fechaHora, ...resto } = args;
-  return {
-    ...resto,
-    ...(cajaDiaria === undefined || cajaDiaria === null ? {} : { cajaDiaria: String(cajaDiaria) }),
-    ...(fechaHora === undefined || fechaHora === null ? {} : { fechaHora }),
-  };
+  const { metodoPago, jsonItemsProductos, jsonItemsCombos } = args;
+  return { metodoPago, jsonItemsProductos, jsonItemsCombos };
 }
 
 /** Same key, same sale: the one already registered. Same key, another sale: refused. */

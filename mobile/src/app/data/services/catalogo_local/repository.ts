@@ -24,7 +24,7 @@ const PAGINA = 1000;
 interface CopiaSchema extends DBSchema {
   productos: { key: [number, number]; value: { sucursal: number; id: number; p: ProductoCopia } };
   combos: { key: [number, number]; value: { sucursal: number; id: number; c: ComboCopia } };
-  versiones: { key: number; value: { sucursal: number; version: string } };
+  versiones: { key: number; value: { sucursal: number; version: string; completo: boolean } };
 }
 
 let base: Promise<IDBPDatabase<CopiaSchema>> | null = null;
@@ -76,7 +76,7 @@ export class CatalogoLocalRepository {
       for (const k of c.combos) void combos.put({ sucursal, id: Number(k.id), c: k });
       for (const id of c.combosEliminados) void combos.delete([sucursal, Number(id)]);
       // the version moves with the records it covers, in the same transaction
-      void tx.objectStore('versiones').put({ sucursal, version: c.version });
+      void tx.objectStore('versiones').put({ sucursal, version: c.version, completo: c.completo });
       await tx.done;
       cambio ||=
         c.productos.length +

@@ -49,13 +49,13 @@ export class VentasRepository {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
     const enCopia = async () =>
       ResultadoBusqueda.fromJson(await CatalogoLocalRepository.buscar(sucursal.id, termino));
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return enCopia();
+    const copia = await CatalogoLocalRepository.tieneCopia(sucursal.id);
+    // a phone that never got its copy fails offline as it always did
+    if (copia && typeof navigator !== 'undefined' && navigator.onLine === false) return enCopia();
     try {
       return await buscarParaVentas({ sucursal: sucursal.id, termino, categoria: null });
     } catch (e) {
-      if (esSinConexion(e) && (await CatalogoLocalRepository.tieneCopia(sucursal.id))) {
-        return enCopia();
-      }
+      if (esSinConexion(e) && copia) return enCopia();
       throw e;
     }
   }
