@@ -168,6 +168,9 @@ describe('a day of selling without a network', () => {
     const contador = routeRoot(page, '/ventas').getByTestId('contador-sin-enviar');
     await expect.poll(() => contador.innerText()).toContain('21');
     await screenshot(page, 'sin-red-ventas');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'sin-red-ventas-oscuro');
+    await page.emulateMedia({ colorScheme: 'light' });
     // nothing reached the server
     expect((await ventasDeCaja(token)).length).toBe(ventasAntes);
 
@@ -191,6 +194,18 @@ describe('a day of selling without a network', () => {
     await expect
       .poll(async () => (await ventasDeCaja(token)).length, { timeout: 30_000 })
       .toBe(ventasAntes + 20);
+    // the app bar with its count, on a narrow phone too
+    await otra.page
+      .locator('[data-snackbar]')
+      .first()
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    await screenshot(otra.page, 'contador-sin-enviar');
+    await otra.page.setViewportSize({ width: 360, height: 640 });
+    await otra.page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(otra.page, 'contador-sin-enviar-360-oscuro');
+    await otra.page.emulateMedia({ colorScheme: 'light' });
+    await otra.page.setViewportSize({ width: 412, height: 915 });
     await contador2.click();
     await waitForRoute(otra.page, '/ventas-sin-enviar');
     const lista = routeRoot(otra.page, '/ventas-sin-enviar');
@@ -201,6 +216,9 @@ describe('a day of selling without a network', () => {
       `No se encontró el producto con id ${aRechazar.id}`,
     );
     await screenshot(otra.page, 'ventas-sin-enviar');
+    await otra.page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(otra.page, 'ventas-sin-enviar-oscuro');
+    await otra.page.emulateMedia({ colorScheme: 'light' });
 
     // each exactly once: the register's cash and the stock agree with what was charged
     const ventas = await ventasDeCaja(token);
