@@ -164,9 +164,24 @@ describe('a day of selling without a network', () => {
       await vender(i % 2 === 0 ? p.nombre : p.codigoBarras!, p.nombre, tarjeta);
       hechas.push({ p, tarjeta });
     }
+    // a weighed product by the kilogram, and a combo by card
+    const queso = (await searchProducts(e2e.server, token, 'Queso Menonita'))[0];
+    {
+      const ventas = routeRoot(page, '/ventas');
+      await field(ventas, 'Busca productos').fill('Queso Menonita');
+      const cantidad = field(productCard(ventas, 'Queso Menonita'), 'Cantidad');
+      await cantidad.fill('');
+      await cantidad.pressSequentially('1,25');
+      await cantidad.press('Enter');
+      await cartButton(page).click();
+      await waitForRoute(page, '/carrito');
+      await button(routeRoot(page, '/carrito'), /Finalizar venta/).click();
+      await waitForRoute(page, '/ventas');
+    }
+    await vender('combo desay', 'Combo Desayuno', true);
     await vender(aRechazar.nombre, aRechazar.nombre, false);
     const contador = routeRoot(page, '/ventas').getByTestId('contador-sin-enviar');
-    await expect.poll(() => contador.innerText()).toContain('21');
+    await expect.poll(() => contador.innerText()).toContain('23');
     await screenshot(page, 'sin-red-ventas');
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, 'sin-red-ventas-oscuro');
@@ -186,7 +201,7 @@ describe('a day of selling without a network', () => {
     await otra.page.goto('/');
     await waitForRoute(otra.page, '/ventas');
     const contador2 = routeRoot(otra.page, '/ventas').getByTestId('contador-sin-enviar');
-    await expect.poll(() => contador2.innerText()).toContain('21');
+    await expect.poll(() => contador2.innerText()).toContain('23');
 
     // the network comes back: everything is sent, the refused one stays with its reason
     await otra.context.setOffline(false);
@@ -221,17 +236,24 @@ describe('a day of selling without a network', () => {
     await otra.page.emulateMedia({ colorScheme: 'light' });
 
     // each exactly once: the register's cash and the stock agree with what was charged
+    // a cashier of this test alone: every sale of the register is one charged here
+    expect(ventasAntes).toBe(0);
     const ventas = await ventasDeCaja(token);
-    expect(ventas.length).toBe(ventasAntes + 20);
-    const efectivo = hechas
-      .filter((h) => !h.tarjeta)
-      .reduce((s, h) => s + Math.round(h.p.precioVenta * 100), 0);
+    expect(ventas.length).toBe(22);
+    const cobradas =
+      hechas.filter((h) => !h.tarjeta).reduce((t, h) => t + Math.round(h.p.precioVenta * 100), 0) +
+      Math.round(queso.precioVenta * 1.25 * 100);
+    const enEfectivo = ventas.filter((v) => v.metodoPago === 'EFECTIVO');
+    expect(enEfectivo.length).toBe(hechas.filter((h) => !h.tarjeta).length + 1);
+    expect(enEfectivo.reduce((t, v) => t + Math.round(v.totalPorPagar * 100), 0)).toBe(cobradas);
     expect(Math.round((await efectivoActual(e2e.server, token)) * 100)).toBe(
-      Math.round(efectivoAntes * 100) + efectivo,
+      Math.round(efectivoAntes * 100) + cobradas,
     );
     const ahora = await searchProducts(e2e.server, await apiLogin(e2e.server, 'caja'));
     for (const p of [porNombre, porCodigo]) {
       expect(ahora.find((x) => x.id === p.id)?.stock).toBe(p.stock - 10);
     }
+    const quesoAhora = await searchProducts(e2e.server, token, 'Queso Menonita');
+    expect(quesoAhora[0].stock).toBeCloseTo(queso.stock - 1.25, 3);
   });
 });
