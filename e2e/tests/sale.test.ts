@@ -211,7 +211,7 @@ describe('a day at the till', () => {
     // without an answer the sale waits in the phone's queue, under the key it was sent with
     await waitForRoute(page, '/ventas');
     const contador = routeRoot(page, '/ventas').getByTestId('contador-sin-enviar');
-    await expect.poll(() => contador.innerText()).toContain('1');
+    await expect.poll(async () => (await contador.innerText()).trim()).toBe('1');
 
     // sent again: the server answers the sale it already holds, and the queue empties
     await contador.click();

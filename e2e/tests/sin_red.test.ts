@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import {
+  backButton,
   button,
   cartButton,
+  confirmYes,
   demoUser,
   field,
   productCard,
@@ -181,7 +183,7 @@ describe('a day of selling without a network', () => {
     await vender('combo desay', 'Combo Desayuno', true);
     await vender(aRechazar.nombre, aRechazar.nombre, false);
     const contador = routeRoot(page, '/ventas').getByTestId('contador-sin-enviar');
-    await expect.poll(() => contador.innerText()).toContain('23');
+    await expect.poll(async () => (await contador.innerText()).trim()).toBe('23');
     await screenshot(page, 'sin-red-ventas');
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, 'sin-red-ventas-oscuro');
@@ -201,14 +203,16 @@ describe('a day of selling without a network', () => {
     await otra.page.goto('/');
     await waitForRoute(otra.page, '/ventas');
     const contador2 = routeRoot(otra.page, '/ventas').getByTestId('contador-sin-enviar');
-    await expect.poll(() => contador2.innerText()).toContain('23');
+    await expect.poll(async () => (await contador2.innerText()).trim()).toBe('23');
 
     // the network comes back: everything is sent, the refused one stays with its reason
     await otra.context.setOffline(false);
-    await expect.poll(() => contador2.innerText(), { timeout: 30_000 }).toContain('1');
+    await expect
+      .poll(async () => (await contador2.innerText()).trim(), { timeout: 30_000 })
+      .toBe('1');
     await expect
       .poll(async () => (await ventasDeCaja(token)).length, { timeout: 30_000 })
-      .toBe(ventasAntes + 20);
+      .toBe(ventasAntes + 22);
     // the app bar with its count, on a narrow phone too
     await otra.page
       .locator('[data-snackbar]')
@@ -234,6 +238,18 @@ describe('a day of selling without a network', () => {
     await otra.page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(otra.page, 'ventas-sin-enviar-oscuro');
     await otra.page.emulateMedia({ colorScheme: 'light' });
+
+    // the register cannot be closed while one of its sales has not reached the server
+    await backButton(lista).click();
+    await waitForRoute(otra.page, '/ventas');
+    await button(routeRoot(otra.page, '/ventas'), /Cerrar caja/).click();
+    await confirmYes(otra.page);
+    await otra.page
+      .getByText('Antes de cerrar la caja deben enviarse sus ventas sin enviar', { exact: false })
+      .first()
+      .waitFor();
+    const sigue = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+    expect(sigue.data.getCajaDiariaAbierta).not.toBeNull();
 
     // each exactly once: the register's cash and the stock agree with what was charged
     // a cashier of this test alone: every sale of the register is one charged here

@@ -4,6 +4,7 @@ import { Nav } from '../../routes/navigator';
 import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
+import { esSinConexion } from '../../data/provider/graphql/operacion';
 import { MainController } from '../main_controller';
 
 /** The "Abrir caja" confirmation of the start screen. */
@@ -22,7 +23,9 @@ export class ModalConfirmacionAperturaController {
     try {
       abierta = await CajaDiariaRepository.abrirCajaDiaria();
     } catch (e) {
-      AlertSnackBar.showError(errorText(e));
+      AlertSnackBar.showError(
+        esSinConexion(e) ? 'Abrir la caja necesita conexión a internet' : errorText(e),
+      );
     } finally {
       runInAction(() => (this.isLoading = false));
     }
