@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from '../scripts/precomprimir';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // pdf.js draws the PDF base fonts (Helvetica…) with these files, fetched from our own origin.
 const FUENTES_PDF = join(
@@ -182,6 +183,69 @@ function iconosSueltos(): Plugin {
   };
 }
 
+/**
+ * The installable app: a manifest and a service worker that keeps every file of this build, so
+ * after one visit the app opens without a network. The worker of a new build installs beside the
+ * running one and takes over at the next start (`platform/service_worker.ts`), never mid-session:
+ * an open app keeps loading its lazy screens from the build it started with.
+ */
+const pwa = VitePWA({
+  strategies: 'generateSW',
+  registerType: 'prompt',
+  // registered by the app itself, after the first screen
+  injectRegister: false,
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  manifest: {
+    id: '/',
+    name: 'Tarvo Quilpa',
+    short_name: 'Quilpa',
+    description: 'Punto de venta y control de stock para tiendas pequeñas',
+    lang: 'es',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#E94E1B',
+    background_color: '#E94E1B',
+    categories: ['business', 'productivity'],
+    icons: [
+      ...[48, 72, 96, 128, 144, 192, 256, 384, 512].map((t) => ({
+        src: `/icons/icon-${t}.png`,
+        sizes: `${t}x${t}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+      ...[192, 512].map((t) => ({
+        src: `/icons/maskable-${t}.png`,
+        sizes: `${t}x${t}`,
+        type: 'image/png',
+        purpose: 'maskable',
+      })),
+      { src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,wasm,webmanifest,pfb,ttf,json}'],
+    // the compressed copies are the same files: the worker asks for the plain name and the
+    // server picks the encoding
+    globIgnores: ['**/*.br', '**/*.gz'],
+    // the barcode reader's WebAssembly is the biggest file and must work offline too
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // the API, uploaded files and invoices are never answered from the app's copy
+    navigateFallbackDenylist: [/^\/admin-schema/, /^\/files\//, /^\/get_/, /^\/healthz/],
+    // hashed file names already tell builds apart
+    dontCacheBustURLsMatching: /^assets\//,
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+    sourcemap: false,
+  },
+});
+
 export default defineConfig({
   plugins: [
     react(),
@@ -189,6 +253,7 @@ export default defineConfig({
     ionicDiferido(),
     iconosSueltos(),
     stylesAfterSplash(),
+    pwa,
     precompress(),
   ],
   // everything is bundled: the app must work offline-first inside Capacitor, so no CDN

@@ -64,6 +64,11 @@ async function load(
       await signIn(page, demoUser('caja'), '/ventas');
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.clearBrowserCache');
+      // the app's service worker keeps its own copy of the build: gone too, for a cold start
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(server.url).origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
       await page.goto('about:blank');
     }
     await throttle(context, page);

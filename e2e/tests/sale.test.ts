@@ -179,7 +179,7 @@ describe('a day at the till', () => {
   });
 
   it('a retry after a lost answer gets back the sale already registered, not a second one', async () => {
-    const { token, product, page } = await cashierWithOneLine();
+    const { token, page } = await cashierWithOneLine();
     const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
     const salesOfRegister = async () =>
       (
@@ -208,13 +208,21 @@ describe('a day at the till', () => {
     await button(carrito, /Finalizar venta/).click();
     await expect.poll(() => dropped).toBe(true);
     await expect.poll(() => salesOfRegister()).toBe(before + 1);
-    // the cart is still there with its line, ready to try again
-    await waitForRoute(page, '/carrito');
-    await expect.poll(() => carrito.innerText()).toContain(product.nombre);
+    // without an answer the sale waits in the phone's queue, under the key it was sent with
+    await waitForRoute(page, '/ventas');
+    const contador = routeRoot(page, '/ventas').getByTestId('contador-sin-enviar');
+    await expect.poll(async () => (await contador.innerText()).trim()).toBe('1');
 
-    await button(carrito, /Finalizar venta/).click();
-    await waitForRoute(page, '/detalle-venta');
+    // sent again: the server answers the sale it already holds, and the queue empties
+    await contador.click();
+    await waitForRoute(page, '/ventas-sin-enviar');
+    await button(routeRoot(page, '/ventas-sin-enviar'), /Enviar ahora/).click();
+    await routeRoot(page, '/ventas-sin-enviar').getByText('No hay ventas sin enviar').waitFor();
     expect(await salesOfRegister()).toBe(before + 1);
+    expect(
+      (await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token)).data.getCajaDiariaAbierta
+        .id,
+    ).toBe(caja.data.getCajaDiariaAbierta.id);
   });
 
   it('a refused registration leaves the sale, its method and its amounts as they were', async () => {

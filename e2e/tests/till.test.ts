@@ -20,10 +20,19 @@ const compact = (t: string) => t.replace(/\s+/g, '');
 const subtotal = (card: Locator) => card.getByTestId('card-subtotal');
 
 /** caja, with the register open, on the sale screen. */
-async function cashier(viewport?: { width: number; height: number }): Promise<Page> {
+async function cashier(
+  viewport?: { width: number; height: number },
+  opts: { sinCopiaDelCatalogo?: boolean } = {},
+): Promise<Page> {
   await ensureOpenRegister(e2e.server, await apiLogin(e2e.server, 'caja'));
   const page = await e2e.newPage();
   if (viewport) await page.setViewportSize(viewport);
+  // a phone that never got its copy of the catalogue: offline its search has nothing to answer
+  if (opts.sinCopiaDelCatalogo) {
+    await page.route('**/admin-schema/**', (r) =>
+      r.request().postData()?.includes('cambiosCatalogoVenta') ? r.abort() : r.continue(),
+    );
+  }
   await signIn(page, demoUser('caja'), '/ventas');
   return page;
 }
@@ -99,8 +108,8 @@ describe('the search tells what it found', () => {
 });
 
 describe('messages over the sale screen', () => {
-  it('offline, a failed search shows its error, and neither covers the search box', async () => {
-    const page = await cashier({ width: 360, height: 640 });
+  it('offline without a copy of the catalogue, a failed search shows its error, and neither covers the search box', async () => {
+    const page = await cashier({ width: 360, height: 640 }, { sinCopiaDelCatalogo: true });
     const ventas = routeRoot(page, '/ventas');
     const buscador = field(ventas, 'Busca productos');
     await page.waitForLoadState('networkidle');

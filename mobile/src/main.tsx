@@ -17,11 +17,13 @@ import { StorageProvider } from './app/data/provider/local/storage_provider';
 import { DeepLinkController } from './app/controllers/deep_link_controller';
 import { configureRoutes, startNavigation } from './app/routes/start_navigation';
 import { MyApp } from './app/my_app';
+import { activarVersionEnEspera, registrarServiceWorker } from './app/platform/service_worker';
 
 // the app handles the system back itself (navigator + tab counter)
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 
 async function main(): Promise<void> {
+  if (await activarVersionEnEspera()) return;
   configureRoutes();
   await initAnalytics();
   DependecyInjection.init();
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  registrarServiceWorker();
 }
 
 void main();

@@ -67,9 +67,11 @@ describe('the app as its native projects name it', () => {
     expect(propiedades.get('tarvoAppName')).toBe(config.appName);
     expect(ajusteIos('PRODUCT_BUNDLE_IDENTIFIER')).toBe(config.appId);
     expect(ajusteIos('TARVO_APP_NAME')).toBe(config.appName);
-    // business links are published on the web app's host, which the app itself knows
-    expect(propiedades.get('tarvoWebHost')).toBe(WEB_APP_HOST);
-    expect(ajusteIos('TARVO_WEB_HOST')).toBe(WEB_APP_HOST);
+    // business links are published on the web app's host: the same in both projects, and the
+    // app's own when the build names one (without it the app uses its server's, set per shop)
+    expect(ajusteIos('TARVO_WEB_HOST')).toBe(propiedades.get('tarvoWebHost'));
+    expect(propiedades.get('tarvoWebHost')).toMatch(/^[a-z0-9.-]+$/);
+    if (WEB_APP_HOST) expect(propiedades.get('tarvoWebHost')).toBe(WEB_APP_HOST);
     expect(propiedades.get('tarvoUrlScheme')).toBe(ajusteIos('TARVO_URL_SCHEME'));
     expect(gradle).toContain("applicationId project.property('tarvoAppId')");
     expect(gradle).toMatch(/resValue "string", "app_name", project.property\('tarvoAppName'\)/);

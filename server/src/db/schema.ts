@@ -1,6 +1,7 @@
 import type { CajaDiariaTables } from './tables/caja_diaria';
 import type { OtrasTransaccionesTables } from './tables/otras_transacciones';
 import type { CatalogoTables } from './tables/catalogo';
+import type { CatalogoCambiosTables } from './tables/catalogo_cambios';
 import type { IngresosTables } from './tables/ingresos';
 import type { FacturacionTables } from './tables/facturacion';
 import type { IdempotenciaTables } from './tables/idempotencia';
@@ -27,4 +28,5 @@ export type DB = SesionTables &
   OtrasTransaccionesTables &
   FacturacionTables &
   IdempotenciaTables &
-  ResumenTables;
+  ResumenTables &
+  CatalogoCambiosTables;

@@ -110,6 +110,8 @@ export type Query = {
   buscarParaVentas?: Maybe<ResultadoBusqueda>;
   venta?: Maybe<Venta>;
   ventasCajaDiaria: Array<Venta>;
+  /** Without desde (or 0): the whole catalogue, in pages of limite records */
+  cambiosCatalogoVenta: CambiosCatalogo;
 };
 
 export type QueryAllProductoArgs = {
@@ -316,6 +318,12 @@ export type QueryVentaArgs = {
 
 export type QueryVentasCajaDiariaArgs = {
   cajaDiaria: Scalars['ID']['input'];
+};
+
+export type QueryCambiosCatalogoVentaArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  desde?: InputMaybe<Scalars['String']['input']>;
+  limite?: InputMaybe<Scalars['Int']['input']>;
 };
 
 export type Mutation = {
@@ -769,6 +777,8 @@ export type MutationRegistrarVentaArgs = {
   jsonItemsProductos: Scalars['String']['input'];
   jsonItemsCombos: Scalars['String']['input'];
   recibido?: InputMaybe<Scalars['Float']['input']>;
+  cajaDiaria?: InputMaybe<Scalars['ID']['input']>;
+  fechaHora?: InputMaybe<Scalars['String']['input']>;
 };
 
 export type ErrorResponse = {
@@ -1668,6 +1678,20 @@ export type VentaResponse = MutationResponse & {
   venta?: Maybe<Venta>;
 };
 
+/** What changed in a branch's selling catalogue after a version: the device's own copy for selling without a network */
+export type CambiosCatalogo = {
+  __typename?: 'CambiosCatalogo';
+  /** The version to ask from next */
+  version: Scalars['String']['output'];
+  /** Nothing after this answer: otherwise ask again from its version */
+  completo: Scalars['Boolean']['output'];
+  productos: Array<CustomSearchProducto>;
+  combos: Array<CustomSearchCombo>;
+  /** Deleted, deactivated or no longer offered at the branch */
+  productosEliminados: Array<Scalars['ID']['output']>;
+  combosEliminados: Array<Scalars['ID']['output']>;
+};
+
 export type ResolverTypeWrapper<T> = Promise<T> | T;
 
 export type ResolverWithResolve<TResult, TParent, TContext, TArgs> = {
@@ -1955,6 +1979,7 @@ export type ResolversTypes = {
   VentaResponse: ResolverTypeWrapper<
     Omit<VentaResponse, 'venta'> & { venta?: Maybe<ResolversTypes['Venta']> }
   >;
+  CambiosCatalogo: ResolverTypeWrapper<CambiosCatalogo>;
 };
 
 /** Mapping between all available schema types and the resolvers parents */
@@ -2090,6 +2115,7 @@ export type ResolversParentTypes = {
   TipoDocumentoIdentidad: TipoDocumentoIdentidad;
   Cliente: Cliente;
   VentaResponse: Omit<VentaResponse, 'venta'> & { venta?: Maybe<ResolversParentTypes['Venta']> };
+  CambiosCatalogo: CambiosCatalogo;
 };
 
 export interface DateScalarConfig extends GraphQLScalarTypeConfig<ResolversTypes['Date'], any> {
@@ -2331,6 +2357,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryVentasCajaDiariaArgs, 'cajaDiaria'>
+  >;
+  cambiosCatalogoVenta?: Resolver<
+    ResolversTypes['CambiosCatalogo'],
+    ParentType,
+    ContextType,
+    Partial<QueryCambiosCatalogoVentaArgs>
   >;
 };
 
@@ -3799,6 +3831,19 @@ export type VentaResponseResolvers<
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
 };
 
+export type CambiosCatalogoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['CambiosCatalogo'] =
+    ResolversParentTypes['CambiosCatalogo'],
+> = {
+  version?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  completo?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  productos?: Resolver<Array<ResolversTypes['CustomSearchProducto']>, ParentType, ContextType>;
+  combos?: Resolver<Array<ResolversTypes['CustomSearchCombo']>, ParentType, ContextType>;
+  productosEliminados?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+  combosEliminados?: Resolver<Array<ResolversTypes['ID']>, ParentType, ContextType>;
+};
+
 export type Resolvers<ContextType = RequestContext> = {
   Date?: GraphQLScalarType;
   Upload?: GraphQLScalarType;
@@ -3887,4 +3932,5 @@ export type Resolvers<ContextType = RequestContext> = {
   TipoDocumentoIdentidad?: TipoDocumentoIdentidadResolvers<ContextType>;
   Cliente?: ClienteResolvers<ContextType>;
   VentaResponse?: VentaResponseResolvers<ContextType>;
+  CambiosCatalogo?: CambiosCatalogoResolvers<ContextType>;
 };

@@ -4,13 +4,7 @@ import { parseId, requireNegocio, type NegocioUser } from '../auth/guards';
 import { enTransaccion, type ConDb, type RequestContext } from '../context';
 import { esErrorUnico } from '../db/errors';
 import type { MetodoPago, VentaItemTable, VentaTable } from '../db/tables/ventas';
-import {
-  cajaAbiertaDe,
-  cajaVisible,
-  filaVisible,
-  moverCaja,
-  SIN_CAJA_ABIERTA,
-} from './caja_diaria';
+import { cajaVisible, filaVisible, moverCaja } from './caja_diaria';
 import { ofrecidoEn } from './ofrecido';
 import {
   CLAVE_COMPARTIDA,
@@ -20,6 +14,14 @@ import {
   MAX_CLAVE_IDEMPOTENCIA,
 } from './idempotencia';
 import { Rechazo } from './rechazo';
+import { textoOpcionalLimitado } from './validacion';
+import {
+  cajaDeLaVenta,
+  instanteDeLaVenta,
+  momentoDe,
+  preciosDe,
+  type Momento,
+} from './venta_tardia';
 import { consumirFefo, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { dinero } from './validacion';
@@ -272,10 +274,11 @@ async function registrar(
   clave: string | null,
   huellaClave: string | null,
   recibido: number | null,
+  momento: Momento,
 ): Promise<VentaGql> {
   const { db } = tctx;
-  const caja = await cajaAbiertaDe(tctx, user.id);
-  if (!caja) throw rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
+  const caja = await cajaDeLaVenta(tctx, user, momento);
+  const ahora = instanteDeLaVenta(caja, momento);
   const sucursalId = caja.sucursalId;
 
   // Catalogue: combos and their components, then every product involved.
@@ -342,6 +345,13 @@ async function registrar(
     db.selectFrom('variantes_precio').select(['id', 'productoId', 'precio']).where('id', 'in', ids),
   );
   const variantePorId = new Map(variantes.map((v) => [v.id, v]));
+  // a sale sent late is charged what things cost when it was made
+  const precioEntonces =
+    momento.fechaHora === null
+      ? new Map<string, number>()
+      : await preciosDe(tctx, productoIds, ahora);
+  const precioDe = (productoId: number, varianteId: number | null, actual: number) =>
+    precioEntonces.get(`${productoId}:${varianteId ?? ''}`) ?? actual;
 
   const lineas: LineaProducto[] = itemsProductos.map((item) => {
     const p = productoPorId.get(item.productoId)!;
@@ -350,13 +360,13 @@ async function registrar(
       throw rechazo(`La cantidad de «${p.nombre}» debe ser un número mayor a cero`);
     }
     if (cantidad > MAX_CANTIDAD) throw rechazo(`La cantidad de «${p.nombre}» es demasiado grande`);
-    let precio = p.precioVenta;
+    let precio = precioDe(p.id, null, p.precioVenta);
     if (item.variantePrecioId !== null) {
       const v = variantePorId.get(item.variantePrecioId);
       if (!v || v.productoId !== p.id) {
         throw rechazo(`La variante de precio elegida no corresponde a «${p.nombre}»`);
       }
-      precio = v.precio;
+      precio = precioDe(p.id, v.id, v.precio);
     }
     const personalizado = item.precioPersonalizado !== null;
     if (personalizado) {
@@ -400,7 +410,7 @@ async function registrar(
           return {
             productoId: p.id,
             nombre: p.nombre,
-            precioVenta: p.precioVenta,
+            precioVenta: precioDe(p.id, null, p.precioVenta),
             cantidad: ci.cantidad,
           };
         }),
@@ -413,7 +423,6 @@ async function registrar(
   }
 
   // Store the sale and its groups, then draw their products from the ledger.
-  const ahora = new Date().toISOString();
   const valores = {
     negocioId: user.negocioId,
     sucursalId: sucursalId,
@@ -673,7 +682,19 @@ export const esquemaVenta = z.object({
       c.addIssue({ code: 'custom', message: r.error.issues[0]?.message ?? 'Dato no válido' });
       return z.NEVER;
     }),
+  cajaDiaria: z.unknown().optional(),
+  fechaHora: textoOpcionalLimitado('La fecha y hora de la venta', 40),
 });
+
+/**
+ * What a key's fingerprint covers: the lines and the payment. The register and the moment are
+ * the same sale's circumstances: a phone that got no answer online sends the sale again from its
+ * queue naming them, and must get back the sale it already made.
+ */
+function argumentosDeHuella(args: z.output<typeof esquemaVenta>) {
+  const { metodoPago, jsonItemsProductos, jsonItemsCombos } = args;
+  return { metodoPago, jsonItemsProductos, jsonItemsCombos };
+}
 
 /** Same key, same sale: the one already registered. Same key, another sale: refused. */
 async function ventaYaRegistrada(
@@ -706,12 +727,7 @@ export async function registrarVenta(
   if (clave !== null && clave.length > MAX_CLAVE_IDEMPOTENCIA) {
     throw new Rechazo(CLAVE_NO_VALIDA, 'ERROR');
   }
-  // a sale without a received amount keeps the fingerprint it always had
-  const { recibido: recibidoArg, ...textos } = args;
-  const huellaClave =
-    clave === null
-      ? null
-      : huella(recibidoArg === null ? textos : { ...textos, recibido: String(recibidoArg) });
+  const huellaClave = clave === null ? null : huella(argumentosDeHuella(args));
   if (clave !== null && opciones.ventasEnLaPeticion > 1) {
     throw new Rechazo(CLAVE_COMPARTIDA, 'IDEMPOTENCIA_DISTINTA');
   }
@@ -728,9 +744,10 @@ export async function registrarVenta(
   if (recibido !== null && metodoPago !== 'EFECTIVO') {
     throw rechazo('El monto recibido solo se registra en ventas en efectivo');
   }
+  const momento = momentoDe(args);
   try {
     return await enTransaccion(ctx, (tctx) =>
-      registrar(tctx, user, metodoPago, productos, combos, clave, huellaClave, recibido),
+      registrar(tctx, user, metodoPago, productos, combos, clave, huellaClave, recibido, momento),
     );
   } catch (e) {
     if (e instanceof RangeError) throw rechazo('Los montos de la venta son demasiado grandes');

@@ -13,6 +13,10 @@ import type { Sucursal } from '../data/models/sucursal';
 import type { CajaDiaria } from '../data/models/caja_diaria';
 import { analytics, type AnalyticsParams } from '../platform/analytics';
 import { network, type ConnectionKind } from '../platform/network';
+import { VentasSinEnviarController as VentasSinEnviar } from './global/ventas_sin_enviar_controller';
+import { Get } from '../routes/get';
+import { VentasRepository } from '../data/services/ventas/repository';
+import { EfectivoActualController } from './caja_diaria/efectivo_actual_controller';
 
 export class MainController {
   showNavBar = false;
@@ -86,6 +90,8 @@ export class MainController {
       return;
     }
     await this.getCajaAbierta();
+    void VentasSinEnviar.instancia.enviarAhora().catch(() => undefined);
+    void VentasRepository.actualizarCatalogo();
     // resolves once the next screen shows: sign-in stays busy until then
     await Nav.offAllNamed(this.cajaAbierta ? '/ventas' : '/inicio');
   }
@@ -182,6 +188,12 @@ export class MainController {
     void analytics()
       .logAppOpen()
       .catch(() => {});
+    // the sales charged without a network go out now, when the network returns and every minute
+    const cola = VentasSinEnviar.instancia;
+    cola.alAceptar = () => void Get.findOrNull(EfectivoActualController)?.getEfectivoActual();
+    cola.iniciar();
+    // and the device's copy of the catalogue follows the server every few minutes
+    setInterval(() => void VentasRepository.actualizarCatalogo(), 5 * 60_000);
   }
 
   updateConnectionStatus(kinds: ConnectionKind[]): void {

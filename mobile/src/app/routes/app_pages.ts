@@ -1,4 +1,4 @@
-// The route table: 44 named routes, in order, with their transitions. Pages and bindings past
+// The route table: 45 named routes, in order, with their transitions. Pages and bindings past
 // the splash are fetched as their route is first entered: the start loads only the splash.
 import { lazyPage } from './lazy_page';
 import type { AppRoute } from './navigator';
@@ -10,6 +10,9 @@ import { SplashPage } from '../ui/pages/splash/splash_page';
 const PreLoginPage = lazyPage(() => import('../ui/pages/pre_login/pre_login_page'));
 const LoginPage = lazyPage(() => import('../ui/pages/login/login_page'));
 const PerfilPage = lazyPage(() => import('../ui/pages/perfil/perfil_page'));
+const VentasSinEnviarPage = lazyPage(
+  () => import('../ui/pages/ventas_sin_enviar/ventas_sin_enviar_page'),
+);
 const NegocioPage = lazyPage(() => import('../ui/pages/negocio/negocio_page'));
 const NegocioConfigPage = lazyPage(() => import('../ui/pages/negocio/negocio_config_page'));
 const SucursalesPage = lazyPage(() => import('../ui/pages/sucursales/sucursales_page'));
@@ -166,6 +169,11 @@ const pages: AppRoute[] = [
     name: '/registrar-transaccion',
     page: RegistrarTransaccionPage,
     binding: lazyBind(() => import('../bindings/transacciones'), 'registrarTransaccion'),
+    transition: 'cupertino',
+  },
+  {
+    name: '/ventas-sin-enviar',
+    page: VentasSinEnviarPage,
     transition: 'cupertino',
   },
   {

@@ -15,6 +15,7 @@ import * as m0012 from './0012_palabras_postgres';
 import * as m0013 from './0013_claves_idempotencia';
 import * as m0014 from './0014_oficina';
 import * as m0015 from './0015_caja_del_cajero';
+import * as m0016 from './0016_sin_red';
 import * as m0019 from './0019_resumen_ventas';
 import * as m0021 from './0021_anulaciones';
 import * as m0023 from './0023_facturas_pdf';
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '0013_claves_idempotencia': m0013,
   '0014_oficina': m0014,
   '0015_caja_del_cajero': m0015,
+  '0016_sin_red': m0016,
   '0019_resumen_ventas': m0019,
   '0021_anulaciones': m0021,
   '0023_facturas_pdf': m0023,

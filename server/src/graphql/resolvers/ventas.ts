@@ -1,5 +1,6 @@
 import { cajaPorId } from '../../services/caja_diaria';
 import * as catalogo from '../../services/busqueda_venta';
+import * as cambios from '../../services/catalogo_cambios';
 import * as ventas from '../../services/ventas';
 import type { VentaGql } from '../../services/ventas';
 import { consulta, mutacion } from '../frontera';
@@ -15,6 +16,11 @@ export const resolvers: Resolvers = {
       permiso,
       entrada: ventas.esquemaBusqueda,
       hacer: catalogo.buscarParaVentas,
+    }),
+    cambiosCatalogoVenta: consulta({
+      permiso,
+      entrada: cambios.esquemaCambios,
+      hacer: cambios.cambiosCatalogoVenta,
     }),
     venta: consulta({ permiso, entrada: ventas.esquemaVer, hacer: ventas.venta }),
     ventasCajaDiaria: consulta({

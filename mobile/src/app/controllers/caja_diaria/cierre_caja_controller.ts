@@ -6,6 +6,8 @@ import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { CORTES_BOB, leerMonto, sumaConteo } from '../../utils/efectivo';
 import { MainController } from '../main_controller';
+import { VentasSinEnviarController as VentasSinEnviar } from '../global/ventas_sin_enviar_controller';
+import { StorageProvider } from '../../data/provider/local/storage_provider';
 
 /** The close button's controller; made from the register's JSON by the button itself. */
 export class CierreCajaController {
@@ -80,6 +82,17 @@ export class CierreCajaController {
     this.isLoading = true;
     let cerrada = false;
     try {
+      // the register's sales charged without a network are counted in it: they go first
+      const cola = VentasSinEnviar.instancia;
+      if (cola.pendientesDeCaja(this.cajaDiaria.id).length > 0) {
+        await cola.enviarAhora().catch(() => undefined);
+        if (cola.pendientesDeCaja(this.cajaDiaria.id).length > 0) {
+          AlertSnackBar.showError(
+            'Antes de cerrar la caja deben enviarse sus ventas sin enviar (vea "Ventas sin enviar")',
+          );
+          return;
+        }
+      }
       cerrada = await CajaDiariaRepository.cierreCajaDiaria(
         this.cajaDiaria.id,
         this.porCortes ? null : this.contado,
@@ -87,12 +100,17 @@ export class CierreCajaController {
       );
     } catch {
       // the backend's own wording is not shown here on purpose
-      AlertSnackBar.showError('Error al cerrar la caja diaria');
+      AlertSnackBar.showError(
+        typeof navigator !== 'undefined' && navigator.onLine === false
+          ? 'Cerrar la caja necesita conexión a internet'
+          : 'Error al cerrar la caja diaria',
+      );
     } finally {
       runInAction(() => (this.isLoading = false));
     }
     if (!cerrada) return;
     runInAction(() => (this.dialogoAbierto = false));
+    StorageProvider.removeCajaDiariaAbierta();
     const main = Get.find(MainController);
     main.setCerrarCaja();
     await main.setUsuarioActual();

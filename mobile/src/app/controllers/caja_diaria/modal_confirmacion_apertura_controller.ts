@@ -5,6 +5,7 @@ import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { leerMonto } from '../../utils/efectivo';
 import { errorText } from '../../utils/error_text';
+import { esSinConexion } from '../../data/provider/graphql/operacion';
 import { MainController } from '../main_controller';
 
 /** The "Abrir caja" confirmation of the start screen. */
@@ -47,7 +48,9 @@ export class ModalConfirmacionAperturaController {
     try {
       abierta = await CajaDiariaRepository.abrirCajaDiaria(efectivo);
     } catch (e) {
-      AlertSnackBar.showError(errorText(e));
+      AlertSnackBar.showError(
+        esSinConexion(e) ? 'Abrir la caja necesita conexión a internet' : errorText(e),
+      );
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { VentasRepository } from '../../data/services/ventas/repository';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
@@ -286,6 +287,8 @@ export class IngresoItemsPageController {
     AlertSnackBar.showSuccess(exito);
     void Get.findOrNull(IngresosPageController)?.listarIngresos();
     void Get.findOrNull(VentasPageController)?.refreshBusqueda();
+    // the stock moved: the device's copy of the catalogue follows
+    void VentasRepository.actualizarCatalogo();
     void Get.findOrNull(EfectivoActualController)?.getEfectivoActual();
   }
 

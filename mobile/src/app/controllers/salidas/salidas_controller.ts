@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { VentasRepository } from '../../data/services/ventas/repository';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
@@ -223,6 +224,8 @@ export class ItemsSalidaPageController {
     if (exito) AlertSnackBar.showSuccess(exito);
     void Get.findOrNull(SalidasPageController)?.listarSalidas();
     void Get.findOrNull(VentasPageController)?.refreshBusqueda();
+    // the stock moved: the device's copy of the catalogue follows
+    void VentasRepository.actualizarCatalogo();
   }
 
   cerrarSalida(): Promise<void> {

@@ -9,7 +9,9 @@ import type { CajaDiaria } from '../../data/models/caja_diaria';
 import type { Usuario } from '../../data/models/usuario';
 import type { TipoMetodoPago } from '../../utils/constants';
 import { VentasRepository } from '../../data/services/ventas/repository';
+import { esSinConexion } from '../../data/provider/graphql/operacion';
 import { SesionRepository } from '../../data/services/sesion/repository';
+import { CajaDiariaRepository } from '../../data/services/caja_diaria/repository';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
 import { latestOnly } from '../../utils/latest_only';
@@ -101,6 +103,8 @@ export class VentasPageController implements VentaHost {
   }
 
   async init(): Promise<void> {
+    // the copy for selling without a network follows the catalogue whenever the screen opens
+    void VentasRepository.actualizarCatalogo();
     await this.main.refreshData();
     await this.efectivo.getEfectivoActual();
     await requestNotificationsIfDenied().catch(() => undefined);
@@ -224,12 +228,48 @@ export class VentasPageController implements VentaHost {
     this.guardarVentaEnCurso();
   }
 
+  /** Charged without a network: queued for sending, and the till goes on with a new sale. */
+  private async guardarSinConexion(venta: Venta): Promise<void> {
+    // without a network the register is the one this device last saw open
+    const caja =
+      this.main.cajaDiaria ?? (await CajaDiariaRepository.getCajaDiariaAbierta().catch(() => null));
+    const usuario = this.usuarioActual ?? (await SesionRepository.getUsuarioActual());
+    const sucursal = this.main.sucursalSeleccionada ?? caja?.sucursal ?? null;
+    if (!caja || !usuario || !sucursal) {
+      throw new Error('Sin conexión no se puede registrar la venta: no hay una caja abierta');
+    }
+    await VentasRepository.guardarSinConexion(venta, {
+      cajaDiaria: caja.id,
+      usuario: usuario.id,
+      sucursal: sucursal.id,
+    });
+    const nueva = Venta.empty();
+    runInAction(() => (this.ventaActual = nueva));
+    void VentasRepository.guardarVentaEnCurso(nueva);
+    this.refreshVenta();
+    AlertSnackBar.showSuccess('Venta guardada sin conexión: se enviará cuando vuelva la red');
+    if (Nav.currentRoute === '/carrito') Nav.back();
+  }
+
   /** Registers the sale in progress; on success a new empty sale starts and its detail opens. */
   async finalizarVenta(recibido: number | null = null): Promise<void> {
     const venta = this.ventaActual;
     if (!venta) throw new Error('No hay venta en curso');
     try {
-      const registrada = await VentasRepository.registrarVenta(venta, recibido);
+      if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+        await this.guardarSinConexion(venta);
+        return;
+      }
+      let registrada: Venta;
+      try {
+        registrada = await VentasRepository.registrarVenta(venta, recibido);
+      } catch (e) {
+        // the server was not reached, or its answer was lost: the sale waits in the queue under
+        // the same key, so one that did arrive is not made twice
+        if (!esSinConexion(e)) throw e;
+        await this.guardarSinConexion(venta);
+        return;
+      }
       const nueva = Venta.empty();
       runInAction(() => (this.ventaActual = nueva));
       void VentasRepository.guardarVentaEnCurso(nueva);

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, locationSharp, personCircleOutline } from 'ionicons/icons';
+import { arrowBack, cloudOfflineOutline, locationSharp, personCircleOutline } from 'ionicons/icons';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { AppBarController } from '../../controllers/global/app_bar_controller';
 import { EfectivoActual } from '../pages/caja_diaria/widgets/efectivo_actual';
+import { VentasSinEnviarController as VentasSinEnviar } from '../../controllers/global/ventas_sin_enviar_controller';
 
 /** Names of 16 characters or more show their first 15 and "...". */
 export function cortarNombreSucursal(nombre: string): string {
@@ -55,6 +56,38 @@ export const ChipSucursal = observer(function ChipSucursal() {
   );
 });
 
+/** How many sales wait to reach the server; opens their list. Hidden when none wait. */
+export const ContadorSinEnviar = observer(function ContadorSinEnviar() {
+  const n = VentasSinEnviar.instancia.cuantas;
+  if (n === 0) return null;
+  return (
+    <button
+      type="button"
+      data-testid="contador-sin-enviar"
+      aria-label={`Ventas sin enviar: ${n}`}
+      onClick={() => void Nav.toNamed('/ventas-sin-enviar')}
+      style={{
+        minWidth: 44,
+        height: 44,
+        padding: '0 8px',
+        border: 0,
+        borderRadius: 22,
+        background: 'var(--ion-color-warning)',
+        color: '#1C1C1C',
+        fontFamily: 'inherit',
+        fontWeight: 700,
+        fontSize: 14,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+      }}
+    >
+      <IonIcon aria-hidden="true" icon={cloudOfflineOutline} style={{ fontSize: 18 }} />
+      {n}
+    </button>
+  );
+});
+
 function BackButton() {
   return (
     <IonButtons slot="start">
@@ -91,6 +124,7 @@ export const AppBarCustom = observer(function AppBarCustom({
         {canBack && <BackButton />}
         {children}
         <IonButtons slot="end" style={{ gap: 4, paddingRight: 4 }}>
+          <ContadorSinEnviar />
           <ChipSucursal />
           <IonButton
             aria-label="Perfil"

@@ -62,6 +62,16 @@ function joinMessages(errors: readonly { message: string }[]): string {
   return errors.map((e) => e.message).join('\n');
 }
 
+/** The failure of a request that got no usable answer (no network, server unreachable). */
+export const SIN_CONEXION = 'Error de conexión al servidor';
+
+/** Whether a failure means the server was never reached (or its answer never came back). */
+export function esSinConexion(e: unknown): boolean {
+  // the browser knows it is offline whatever the failure says
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return true;
+  return e instanceof Error && e.message === SIN_CONEXION;
+}
+
 /** Turns an urql outcome into `data` or a one-key `{error}` map. */
 export function classifyOutcome(result: Pick<OperationResult, 'data' | 'error'>): ResultMap {
   const error: CombinedError | undefined = result.error;
@@ -70,7 +80,7 @@ export function classifyOutcome(result: Pick<OperationResult, 'data' | 'error'>)
   if (!error.networkError) return { error: 'Error desconocido' };
   // urql already turns a non-2xx answer with a GraphQL body into graphQLErrors; what is
   // left is a failure without a usable answer
-  return { error: 'Error de conexión al servidor' };
+  return { error: SIN_CONEXION };
 }
 
 export interface MutationOptions {

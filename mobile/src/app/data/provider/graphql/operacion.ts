@@ -7,6 +7,7 @@ import type { Json } from '../../models/json_read';
 
 export { Upload, type PickedFile } from './upload';
 export { ClaveDeEnvio, enviarCon } from './clave_envio';
+export { esSinConexion } from './backend_client';
 
 /** The selection every mutation answers with. */
 export const ENVELOPE = 'estado error { codigo message description }';

@@ -442,6 +442,63 @@ export type ResumenCajaQuery = {
   } | null;
 };
 
+export type CambiosCatalogoVentaQueryVariables = Exact<{
+  sucursal: InputMaybe<Scalars['ID']['input']>;
+  desde: InputMaybe<Scalars['String']['input']>;
+  limite: InputMaybe<Scalars['Int']['input']>;
+}>;
+
+export type CambiosCatalogoVentaQuery = {
+  __typename?: 'Query';
+  cambiosCatalogoVenta: {
+    __typename?: 'CambiosCatalogo';
+    version: string;
+    completo: boolean;
+    productosEliminados: Array<string>;
+    combosEliminados: Array<string>;
+    productos: Array<{
+      __typename?: 'CustomSearchProducto';
+      id: string;
+      codigoBarras: string | null;
+      nombre: string;
+      precioVenta: number;
+      stock: number;
+      unidadMedida: string;
+      variantesPrecios: Array<{
+        __typename?: 'VariantePrecio';
+        id: string;
+        detalle: string | null;
+        precio: number;
+      }>;
+    }>;
+    combos: Array<{
+      __typename?: 'CustomSearchCombo';
+      id: string;
+      nombre: string;
+      descuento: number;
+      items: Array<{
+        __typename?: 'CustomSearchItemCombo';
+        cantidad: number;
+        producto: {
+          __typename?: 'CustomSearchProducto';
+          id: string;
+          codigoBarras: string | null;
+          nombre: string;
+          precioVenta: number;
+          stock: number;
+          unidadMedida: string;
+          variantesPrecios: Array<{
+            __typename?: 'VariantePrecio';
+            id: string;
+            detalle: string | null;
+            precio: number;
+          }>;
+        };
+      }>;
+    }>;
+  };
+};
+
 export type CreateCategoriaMutationVariables = Exact<{
   activo: Scalars['Boolean']['input'];
   descripcion: InputMaybe<Scalars['String']['input']>;
@@ -655,6 +712,29 @@ export type ListarTipoDocumentoIdentidadQuery = {
     codigo: string;
     descripcion: string;
   }>;
+};
+
+export type RegistrarVentaEnColaMutationVariables = Exact<{
+  metodoPago: Scalars['String']['input'];
+  jsonItemsProductos: Scalars['String']['input'];
+  jsonItemsCombos: Scalars['String']['input'];
+  cajaDiaria: InputMaybe<Scalars['ID']['input']>;
+  fechaHora: InputMaybe<Scalars['String']['input']>;
+}>;
+
+export type RegistrarVentaEnColaMutation = {
+  __typename?: 'Mutation';
+  registrarVenta: {
+    __typename?: 'VentaResponse';
+    estado: boolean;
+    error: {
+      __typename?: 'ErrorResponse';
+      codigo: string | null;
+      message: string | null;
+      description: string | null;
+    } | null;
+    venta: { __typename?: 'Venta'; id: string } | null;
+  };
 };
 
 export type AllIngresoQueryVariables = Exact<{

@@ -203,4 +203,66 @@ describe('WebCryptoTokenPort', () => {
     await StorageProvider.init();
     expect(StorageProvider.getTokenSync()).toBe('');
   });
+
+  describe('typed and versioned', () => {
+    const enCola = {
+      clave: 'k-1',
+      creada: '2026-05-01T14:00:00.000Z',
+      cajaDiaria: '7',
+      usuario: '3',
+      sucursal: '1',
+      estado: 'EN_COLA',
+      motivo: null,
+      intentos: 0,
+      metodoPago: 'EFECTIVO',
+      jsonItemsProductos: '[]',
+      jsonItemsCombos: '[]',
+      venta: { totalPorPagar: 5 },
+    };
+
+    it.each([
+      ['a value of another shape', { ThemeMode: '"oscuro"' }, 'ThemeMode', null],
+      ['a record that is a list', { usuarioActual: '[1,2]' }, 'usuarioActual', null],
+      [
+        'a queue entry missing its key',
+        { ventasSinEnviar: '[{"estado":"EN_COLA"}]' },
+        'ventasSinEnviar',
+        null,
+      ],
+      [
+        'an unknown sending state',
+        { ventasSinEnviar: JSON.stringify([{ ...enCola, estado: 'X' }]) },
+        'ventasSinEnviar',
+        null,
+      ],
+      ['a good queue', { ventasSinEnviar: JSON.stringify([enCola]) }, 'ventasSinEnviar', [enCola]],
+    ])('%s is read through its schema', async (_caso, guardado, clave, leido) => {
+      port = new RecordingPort(guardado);
+      setStoragePort(port);
+      await StorageProvider.init();
+      expect(StorageProvider.read(clave)).toEqual(leido);
+    });
+
+    it('an absent queue reads as empty', () => {
+      expect(StorageProvider.getVentasSinEnviar()).toEqual([]);
+    });
+
+    it('a store from before versions is read, then marked with the version at the next write', async () => {
+      port = new RecordingPort({
+        usuarioActual: '{"id":1}',
+        ventaEnCursoIdempotencia: '"k-9"',
+      });
+      setStoragePort(port);
+      await StorageProvider.init();
+      expect(StorageProvider.getUsuarioActual()).toEqual({ id: 1 });
+      expect(StorageProvider.getVentaEnCursoKey()).toBe('k-9');
+      expect(port.data.has('versionAlmacen')).toBe(false);
+      await StorageProvider.setVentasSinEnviar([enCola as never]);
+      expect(port.data.get('versionAlmacen')).toBe('2');
+      // the version is bookkeeping, not a value anyone reads
+      await StorageProvider.init();
+      expect(StorageProvider.read('versionAlmacen')).toBeNull();
+      expect(StorageProvider.getVentasSinEnviar()).toEqual([enCola]);
+    });
+  });
 });

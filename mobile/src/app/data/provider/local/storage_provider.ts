@@ -1,5 +1,13 @@
 import { getStoragePort, type StoragePort } from '../../../platform/storage';
 import { getSecureTokenPort, type SecureTokenPort } from '../../../platform/secure_token';
+import {
+  MIGRACIONES,
+  POR_DEFECTO,
+  validar,
+  VERSION_ALMACEN,
+  VERSION_CLAVE,
+  type VentaEnCola,
+} from './esquemas';
 
 export type JsonMap = Record<string, any>;
 
@@ -13,6 +21,7 @@ export const StorageKeys = {
   ventaEnCurso: 'ventaEnCurso',
   ventaEnCursoIdempotencia: 'ventaEnCursoIdempotencia',
   themeMode: 'ThemeMode',
+  ventasSinEnviar: 'ventasSinEnviar',
 } as const;
 
 /**
@@ -25,6 +34,8 @@ export class StorageProvider {
   private static port: StoragePort | null = null;
   private static tokenPort: SecureTokenPort | null = null;
   private static queue: Promise<void> = Promise.resolve();
+  /** The store was read at an older layout: the version is written with the next write. */
+  private static versionPendiente = false;
 
   /** Opens the store; awaited at start-up before anything reads a key. */
   static async init(): Promise<void> {
@@ -46,6 +57,15 @@ export class StorageProvider {
         // a value written by something else; treated as absent
       }
     }
+    const leida = values.get(VERSION_CLAVE);
+    const version = typeof leida === 'number' && Number.isInteger(leida) ? leida : 1;
+    for (let v = version; v < VERSION_ALMACEN; v++) MIGRACIONES[v]?.(values);
+    values.delete(VERSION_CLAVE);
+    for (const [k, v] of values) {
+      const valido = validar(k, v);
+      if (valido === undefined) values.delete(k);
+      else values.set(k, valido);
+    }
     let token = '';
     try {
       token = (await tokenPort.load()) ?? '';
@@ -57,6 +77,7 @@ export class StorageProvider {
     this.values = values;
     this.token = token;
     this.queue = Promise.resolve();
+    this.versionPendiente = version !== VERSION_ALMACEN;
   }
 
   /** Resolves when every write started so far has reached the device. */
@@ -89,6 +110,11 @@ export class StorageProvider {
   static write(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
     const text = JSON.stringify(value);
+    if (this.versionPendiente) {
+      this.versionPendiente = false;
+      const version = JSON.stringify(VERSION_ALMACEN);
+      void this.enqueue(() => this.getPort().set(VERSION_CLAVE, version)).catch(() => undefined);
+    }
     return this.enqueue(() => this.getPort().set(key, text));
   }
 
@@ -159,7 +185,10 @@ export class StorageProvider {
     this.remove(StorageKeys.negocio);
   }
 
-  // caja (written, never read by the app)
+  // caja: read only without a network, to keep selling into the register last seen open
+  static getCajaDiariaAbierta(): JsonMap | null {
+    return this.readMap(StorageKeys.caja);
+  }
   static setCajaDiariaAbierta(json: JsonMap): Promise<void> {
     return this.write(StorageKeys.caja, json);
   }
@@ -188,6 +217,15 @@ export class StorageProvider {
   }
   static removeVentaEnCursoKey(): void {
     this.remove(StorageKeys.ventaEnCursoIdempotencia);
+  }
+
+  // sales charged without a network, oldest first; sign-out keeps them (they are sent when their
+  // user signs in again)
+  static getVentasSinEnviar(): VentaEnCola[] {
+    return this.read<VentaEnCola[]>(StorageKeys.ventasSinEnviar) ?? POR_DEFECTO.ventasSinEnviar!;
+  }
+  static setVentasSinEnviar(lista: VentaEnCola[]): Promise<void> {
+    return this.write(StorageKeys.ventasSinEnviar, lista);
   }
 
   /** Theme preference: true dark, false light, null follow the system. */

@@ -9,6 +9,7 @@ import type {
   GetCajaDiariaAbiertaQueryVariables,
   GetCajaDiariaQueryVariables,
 } from '../../provider/graphql/operaciones.generated';
+import { esSinConexion } from '../../provider/graphql/operacion';
 import { StorageProvider } from '../../provider/local/storage_provider';
 import { CajaDiaria } from '../../models/caja_diaria';
 import type { TipoMetodoPago } from '../../../utils/constants';
@@ -92,9 +93,23 @@ export class CajaDiariaRepository {
   }
 
   /** The caller's open register of the branch, or null; the raw answer is kept under "caja". */
+  /**
+   * The caller's open register. Without a network, the one this device last saw open: sales
+   * charged meanwhile are queued into it.
+   */
   static async getCajaDiariaAbierta(): Promise<CajaDiaria | null> {
-    const json = await getCajaDiariaAbierta({ sucursal: await this.sucursalIdOrNull() });
-    if (!json) return null;
+    let json: Json | null;
+    try {
+      json = await getCajaDiariaAbierta({ sucursal: await this.sucursalIdOrNull() });
+    } catch (e) {
+      const guardada = StorageProvider.getCajaDiariaAbierta();
+      if (esSinConexion(e) && guardada) return CajaDiaria.fromJson(guardada);
+      throw e;
+    }
+    if (!json) {
+      StorageProvider.removeCajaDiariaAbierta();
+      return null;
+    }
     const caja = CajaDiaria.fromJson(json);
     await StorageProvider.setCajaDiariaAbierta(json);
     return caja;

@@ -1,6 +1,6 @@
 import { CajaDiariaQuery } from '../caja_diaria/queries';
 
-const productoBusqueda = `
+export const productoBusqueda = `
   id
   codigoBarras
   nombre

@@ -2,6 +2,7 @@ import {
   archivo,
   type ClaveDeEnvio,
   enviarCon,
+  esSinConexion,
   Leer,
   operacion,
 } from '../../provider/graphql/operacion';
@@ -17,6 +18,8 @@ import { ResultadoBusqueda } from '../../models/resultado_busqueda';
 import { Venta } from '../../models/venta';
 import { uuidV4 } from '../../../utils/uuid';
 import { SucursalRepository } from '../sucursal/repository';
+import { ColaVentasRepository } from '../cola_ventas/repository';
+import { CatalogoLocalRepository } from '../catalogo_local/repository';
 import { VentasMutationManager as M } from './mutations';
 import { VentasQueryManager as Q } from './queries';
 
@@ -42,9 +45,28 @@ const ventasCajaDiaria = operacion<Venta[], VentasCajaDiariaQueryVariables>(
 );
 
 export class VentasRepository {
+  /** The server's search; without a network, the same search over the device's copy. */
   static async buscarParaVentas(termino: string): Promise<ResultadoBusqueda> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
-    return buscarParaVentas({ sucursal: sucursal.id, termino, categoria: null });
+    const enCopia = async () =>
+      ResultadoBusqueda.fromJson(await CatalogoLocalRepository.buscar(sucursal.id, termino));
+    const copia = await CatalogoLocalRepository.tieneCopia(sucursal.id);
+    // a phone that never got its copy fails offline as it always did
+    if (copia && typeof navigator !== 'undefined' && navigator.onLine === false) return enCopia();
+    try {
+      return await buscarParaVentas({ sucursal: sucursal.id, termino, categoria: null });
+    } catch (e) {
+      if (esSinConexion(e) && copia) return enCopia();
+      throw e;
+    }
+  }
+
+  /** Brings the device's copy of the working branch's catalogue up to date (quietly). */
+  static async actualizarCatalogo(): Promise<void> {
+    if (typeof navigator !== 'undefined' && navigator.onLine === false) return;
+    const sucursal = await SucursalRepository.getSucursalSeleccionada();
+    if (!sucursal || !StorageProvider.getTokenSync()) return;
+    await CatalogoLocalRepository.actualizar(sucursal.id).catch(() => undefined);
   }
 
   /** Idempotency key of the sale in progress, made with it and kept beside it. */
@@ -85,6 +107,33 @@ export class VentasRepository {
   /** The sale's receipt as a PDF of the 80 mm roll; any sale, invoiced or not. */
   static getTicketPdf(idVenta: number): Promise<Uint8Array> {
     return archivo('/get_pdf_ticket/', { venta_id: String(idVenta) });
+  }
+
+  /**
+   * Keeps the sale in the device queue, under the key it would have been sent with, in the
+   * register it was charged in; the sale in progress starts again empty. Resolves once the
+   * queue is written.
+   */
+  static async guardarSinConexion(
+    venta: Venta,
+    destino: { cajaDiaria: number; usuario: number; sucursal: number },
+  ): Promise<void> {
+    if (venta.cantidadLineas === 0) {
+      throw new Error('No se puede registrar una venta sin productos');
+    }
+    await ColaVentasRepository.encolar({
+      clave: this.idempotencyKey(),
+      creada: new Date().toISOString(),
+      cajaDiaria: String(destino.cajaDiaria),
+      usuario: String(destino.usuario),
+      sucursal: String(destino.sucursal),
+      metodoPago: venta.metodoPago,
+      jsonItemsProductos: venta.jsonItemsProductos(),
+      jsonItemsCombos: venta.jsonItemsCombos(),
+      venta: venta.toJson(),
+    });
+    StorageProvider.removeVentaEnCurso();
+    StorageProvider.removeVentaEnCursoKey();
   }
 
   static async guardarVentaEnCurso(venta: Venta): Promise<void> {
