@@ -235,8 +235,18 @@ const pwa = VitePWA({
     // the barcode reader's WebAssembly is the biggest file and must work offline too
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    // the API, uploaded files and invoices are never answered from the app's copy
-    navigateFallbackDenylist: [/^\/admin-schema/, /^\/files\//, /^\/get_/, /^\/healthz/],
+    // the API, uploaded files, invoices, report downloads and the back office (a web app of
+    // its own on the same server, opened in the in-app browser) are never answered from the
+    // app's copy
+    navigateFallbackDenylist: [
+      /^\/admin-schema/,
+      /^\/files\//,
+      /^\/get_/,
+      /^\/healthz/,
+      /^\/oficina(\/|$)/,
+      /^\/in-app-login/,
+      /^\/reportes\//,
+    ],
     // hashed file names already tell builds apart
     dontCacheBustURLsMatching: /^assets\//,
     cleanupOutdatedCaches: true,
