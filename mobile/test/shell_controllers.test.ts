@@ -16,6 +16,7 @@ import {
 } from '../src/app/controllers/sucursales/sucursales_controller';
 import { WebFunctionsController } from '../src/app/controllers/web_functions_controller';
 import { menuMas } from '../src/app/controllers/mas/menu_mas';
+import { SESION_TERMINADA } from '../src/app/data/provider/graphql/backend_client';
 import {
   freshShell,
   freshStorage,
@@ -68,13 +69,14 @@ describe('MainController.setUsuarioActual', () => {
     });
   });
 
-  it('a token the server refuses shows its message and leaves the flags', async () => {
+  it('a token the server refuses signs the device out and says so', async () => {
     await signIn('caja');
     await main.setUsuarioActual();
     await StorageProvider.setToken('caducado');
     await main.setUsuarioActual();
-    expect(main.esCaja).toBe(true);
-    expect(snacks().join()).toContain('Sesión no válida');
+    expect(main.esCaja).toBe(false);
+    expect(StorageProvider.getTokenSync()).toBe('');
+    expect(snacks()).toEqual([SESION_TERMINADA]);
   });
 });
 

@@ -13,6 +13,8 @@ import type { Sucursal } from '../data/models/sucursal';
 import type { CajaDiaria } from '../data/models/caja_diaria';
 import { analytics, type AnalyticsParams } from '../platform/analytics';
 import { network, type ConnectionKind } from '../platform/network';
+import { onSesionRechazada, SESION_TERMINADA } from '../data/provider/graphql/backend_client';
+import { NegocioRepository } from '../data/services/negocio/repository';
 
 export class MainController {
   showNavBar = false;
@@ -36,6 +38,22 @@ export class MainController {
       cajaDiaria: false,
       stopNetwork: false,
     });
+    onSesionRechazada(() => this.sesionRechazada());
+  }
+
+  /**
+   * The server refused the device's session wherever it was found out: forget it and ask for
+   * the sign-in of the same business, instead of leaving a screen where every action fails.
+   */
+  async sesionRechazada(): Promise<void> {
+    SesionRepository.olvidarSesion();
+    this.setCerrarSesion();
+    this.updateStart(false);
+    AlertSnackBar.showError(SESION_TERMINADA);
+    // the first-screen decision carries on by itself and now finds no session
+    if (Nav.currentRoute === '/' || Nav.currentRoute === '') return;
+    const negocio = await NegocioRepository.getNegocioSeleccionado().catch(() => null);
+    void Nav.offAllNamed(negocio ? '/login' : '/pre-login');
   }
 
   /** the currency suffix shown with amounts; the amount elements read the same value */
@@ -74,6 +92,8 @@ export class MainController {
   async redireccionarInicioOrVenta(): Promise<void> {
     this.iniciado = true;
     await this.setUsuarioActual();
+    // a refused session has already gone to the sign-in
+    if (!SesionRepository.isLoggedIn()) return;
     let sucursales = 0;
     try {
       sucursales = await this.cargarSucursalSiFalta();
