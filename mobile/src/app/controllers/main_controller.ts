@@ -15,6 +15,8 @@ import { analytics, type AnalyticsParams } from '../platform/analytics';
 import { network, type ConnectionKind } from '../platform/network';
 import { onSesionRechazada, SESION_TERMINADA } from '../data/provider/graphql/backend_client';
 import { NegocioRepository } from '../data/services/negocio/repository';
+import { CategoriasRepository } from '../data/services/categorias/repository';
+import { ProductoRepository } from '../data/services/productos/repository';
 
 export class MainController {
   showNavBar = false;
@@ -87,6 +89,47 @@ export class MainController {
     } catch (e) {
       AlertSnackBar.showError(errorText(e));
     }
+  }
+
+  /**
+   * After a sign-in, where the start-up decision would go: an owner goes on with the first
+   * set-up while the business, its first branch, a category or a product is missing; everyone
+   * else goes to the working screens (or the branch selector).
+   */
+  async redireccionarTrasIngreso(): Promise<void> {
+    const usuario = await SesionRepository.getUsuarioActual();
+    if (usuario?.rol === 'ADMINISTRADOR') {
+      const pendiente = await this.primerRegistroPendiente();
+      if (pendiente) {
+        this.updateStart(true);
+        await Nav.offAllNamed(pendiente);
+        return;
+      }
+    }
+    await this.redireccionarInicioOrVenta();
+  }
+
+  /** The owner's first set-up step still to do, or null when the business can sell. */
+  async primerRegistroPendiente(): Promise<string | null> {
+    const negocio = await NegocioRepository.getNegocioUsuarioActual();
+    if (!negocio) return '/minegocio-config';
+    this.setSufijoMonedaNegocio(negocio.moneda);
+    const sucursales = await SucursalRepository.allSucursal();
+    if (sucursales.length === 0) return '/sucursal-registro';
+    return (await this.sinCatalogo()) ? '/registrar-producto' : null;
+  }
+
+  /**
+   * A business with no category or no product yet (made by the operator's command): nothing can
+   * be sold until its catalogue's first steps are done.
+   */
+  async sinCatalogo(): Promise<boolean> {
+    await this.setSucursalSeleccionada();
+    const [categorias, productos] = await Promise.all([
+      CategoriasRepository.allCategorias(),
+      ProductoRepository.paginaProducto(null, null, 1),
+    ]);
+    return categorias.length === 0 || productos.items.length === 0;
   }
 
   async redireccionarInicioOrVenta(): Promise<void> {

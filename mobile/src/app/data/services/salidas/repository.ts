@@ -93,11 +93,7 @@ export const SalidasRepository = {
     Leer.registro(Salida.fromJson, 'No se encontró la salida'),
   ),
   /** A new exit of the selected branch, dated today. */
-  async createSalida(
-    detalle: string,
-    motivo: MotivoSalida,
-    clave?: ClaveDeEnvio,
-  ): Promise<Salida> {
+  async createSalida(detalle: string, motivo: MotivoSalida, clave?: ClaveDeEnvio): Promise<Salida> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
     return enviarCon(
       clave,
