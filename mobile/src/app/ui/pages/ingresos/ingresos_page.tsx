@@ -47,7 +47,8 @@ import { BotonMotivo } from '../salidas/salidas_page';
 import { BuscadorSelectProductos } from '../stock_picker/buscador_select_productos';
 
 const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
-const ACENTO = 'var(--ion-color-primary)';
+// the accent as text: its light shade in dark mode; behind white text the accent itself
+const ACENTO = 'var(--tq-magenta-text)';
 const VACIO = <BoxEmptyIllustration />;
 
 /** The entry card of the list and of the detail's header. */
@@ -353,7 +354,7 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
             border: 0,
             color: '#fff',
             fontSize: 12,
-            background: i.cerrado ? 'var(--ion-color-danger)' : ACENTO,
+            background: i.cerrado ? 'var(--ion-color-danger)' : 'var(--tq-magenta)',
           }}
         >
           {i.cerrado ? 'Anular ingreso' : 'Cerrar ingreso'}

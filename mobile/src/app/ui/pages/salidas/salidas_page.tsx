@@ -27,7 +27,8 @@ import { PopupMenuCrud } from '../../global/popup_menu_crud';
 import { TextFieldCustom } from '../../global/text_field_custom';
 
 const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
-const ACENTO = 'var(--ion-color-primary)';
+// the accent as text: its light shade in dark mode; behind white text the accent itself
+const ACENTO = 'var(--tq-magenta-text)';
 
 /** The exit's number, detail, motive, date and state. */
 function CabeceraSalida({ s }: { s: Salida }) {
@@ -193,7 +194,7 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
                 border: 0,
                 color: '#fff',
                 fontSize: 12,
-                background: s.cerrado ? 'var(--ion-color-danger)' : ACENTO,
+                background: s.cerrado ? 'var(--ion-color-danger)' : 'var(--tq-magenta)',
               }}
             >
               {s.cerrado ? 'Anular salida' : 'Cerrar salida'}
