@@ -173,6 +173,15 @@ describe('web functions', () => {
     expect(m.map((s) => s.title)).toEqual(sections);
     const r = m.find((s) => s.title === 'Reportes')!;
     expect(r.entries.filter((e) => !e.restrict).map((e) => e.title)).toEqual(reportes);
+    // the suppliers live in the warehouse tab, not among the orders
+    const pedidos = m.find((s) => s.title === 'Pedidos');
+    if (pedidos) {
+      expect(pedidos.entries.map((e) => e.title)).toEqual([
+        'Crear uno',
+        'Ver todos',
+        'Recomendados',
+      ]);
+    }
   });
 });
 
