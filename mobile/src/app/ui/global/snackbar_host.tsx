@@ -25,8 +25,9 @@ function styleFor(s: Snackbar): CSSProperties {
 }
 
 /**
- * Renders the snackbars over the app bar, above everything else: the offline notice and the
- * newest message only, so that they never reach down to the search box of the sale screen.
+ * Renders the snackbars just under the app bar, above everything else, so that the back arrow,
+ * the title and the profile button stay in reach: the offline notice and the newest message
+ * only, so that they never reach down to the search box of the sale screen.
  */
 export const SnackbarHost = observer(function SnackbarHost() {
   const all = AlertSnackBar.store.items;
@@ -36,7 +37,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
     <div
       style={{
         position: 'fixed',
-        top: 'env(safe-area-inset-top, 0px)',
+        // the height of the main app bar
+        top: 'calc(env(safe-area-inset-top, 0px) + 65px)',
         left: 0,
         right: 0,
         zIndex: 100000,
