@@ -3,15 +3,19 @@ import {
   button,
   cartButton,
   confirmYes,
+  currentRoute,
   demoUser,
   field,
   openLogin,
   productCard,
   routeRoot,
+  signIn,
   submitLogin,
+  tab,
   waitForRoute,
 } from '../support/app';
-import { apiLogin, plainDemoProduct } from '../support/api';
+import type { Page } from 'playwright-core';
+import { apiLogin, ensureOpenRegister, newCashier, plainDemoProduct } from '../support/api';
 import { seriousViolations } from '../support/axe';
 import { screenshot, settle } from '../support/browser';
 import { useE2E } from '../support/fixture';
@@ -62,5 +66,191 @@ describe.each(['light', 'dark'] as const)('accessibility in %s mode', (scheme) =
       token,
     );
     expect(found).toEqual({});
+  });
+});
+
+/** Waits until the page has faded in whole: contrast measured mid-transition means nothing. */
+async function shownWhole(page: Page, ruta: string) {
+  await page.waitForFunction(
+    (r) => {
+      const pages = Array.from(document.querySelectorAll(`[data-route="${r}"]`));
+      let el: Element | null = pages[pages.length - 1] ?? null;
+      if (!el) return false;
+      for (; el; el = el.parentElement) {
+        const st = getComputedStyle(el);
+        const quieto = ['none', '', 'matrix(1, 0, 0, 1, 0, 0)'].includes(st.transform);
+        if (st.opacity !== '1' || !quieto) return false;
+      }
+      return true;
+    },
+    ruta,
+    { timeout: 5_000, polling: 100 },
+  );
+}
+
+/** Opens a screen from where the previous row left the phone, and answers its route. */
+type Paso = [pantalla: string, ruta: string, abrir: (page: Page) => Promise<void>];
+
+/** A tab of the bar, going back first from pushed screens, which show no bar. */
+async function alTab(page: Page, label: string) {
+  for (let i = 0; i < 6 && !(await tab(page, label).isVisible()); i++) {
+    const antes = await currentRoute(page);
+    await page.goBack();
+    await page
+      .waitForFunction(
+        (r) =>
+          document.querySelector('[data-route]:last-of-type')?.getAttribute('data-route') !== r,
+        antes,
+        { timeout: 2000 },
+      )
+      .catch(() => undefined);
+  }
+  await tab(page, label).click();
+}
+
+const desdeAlmacen = (opcion: string) => async (page: Page) => {
+  await alTab(page, 'Almacén');
+  await waitForRoute(page, '/almacen');
+  await button(routeRoot(page, '/almacen'), opcion).click();
+};
+
+const desdePerfil = (opcion: string) => async (page: Page) => {
+  await alTab(page, 'Caja');
+  await waitForRoute(page, '/inicio');
+  await button(routeRoot(page, '/inicio'), 'Perfil').click();
+  await waitForRoute(page, '/perfil');
+  await routeRoot(page, '/perfil').getByText(opcion, { exact: true }).click();
+};
+
+/** The owner's screens, in the order the owner reaches them. */
+const PANTALLAS_DUENO: Paso[] = [
+  ['cash movements', '/transacciones-admin', (p) => alTab(p, 'Efectivo')],
+  ['register history', '/historial-cajas', (p) => alTab(p, 'Historial')],
+  [
+    'register detail',
+    '/caja-diaria',
+    (p) => routeRoot(p, '/historial-cajas').locator('.tq-card-historial').first().click(),
+  ],
+  ['products', '/productos', desdeAlmacen('Productos')],
+  [
+    'categories',
+    '/productos',
+    (p) => routeRoot(p, '/productos').locator('ion-segment-button[value="categorias"]').click(),
+  ],
+  [
+    'price variants',
+    '/producto-variantes-precios',
+    async (p) => {
+      await routeRoot(p, '/productos').locator('ion-segment-button[value="productos"]').click();
+      await button(
+        routeRoot(p, '/productos').getByTestId('card-producto').first(),
+        'Precios',
+      ).click();
+    },
+  ],
+  ['suppliers', '/proveedores', desdeAlmacen('Proveedores')],
+  ['stock entries', '/ingresos', desdeAlmacen('Ingresos')],
+  [
+    'an open entry',
+    '/ingreso-items',
+    (p) =>
+      routeRoot(p, '/ingresos')
+        .getByTestId('card-ingreso')
+        .filter({ hasText: 'Abierta' })
+        .first()
+        .click(),
+  ],
+  [
+    'the product picker',
+    '/ingreso-item-registro',
+    async (p) => {
+      await button(routeRoot(p, '/ingreso-items'), 'Registrar').click();
+      await routeRoot(p, '/ingreso-item-registro').getByTestId('producto-stock').first().waitFor();
+    },
+  ],
+  ['stock exits', '/salidas', desdeAlmacen('Salidas')],
+  [
+    'profile',
+    '/perfil',
+    async (p) => {
+      await alTab(p, 'Caja');
+      await waitForRoute(p, '/inicio');
+      await button(routeRoot(p, '/inicio'), 'Perfil').click();
+    },
+  ],
+  ['business', '/minegocio', desdePerfil('Mi negocio')],
+  [
+    'business form',
+    '/minegocio-config',
+    (p) => button(routeRoot(p, '/minegocio'), /Editar información/).click(),
+  ],
+  ['branches', '/sucursales', desdePerfil('Mis sucursales')],
+  [
+    'branch form',
+    '/sucursal-registro',
+    (p) => button(routeRoot(p, '/sucursales'), /Registrar/).click(),
+  ],
+];
+
+/** The cashier's invoicing screens, from a sale's detail. */
+const PANTALLAS_FACTURA: Paso[] = [
+  [
+    'invoicing',
+    '/emitir-factura',
+    (p) => button(routeRoot(p, '/detalle-venta'), /Emitir factura/).click(),
+  ],
+  [
+    'customers',
+    '/registrar-cliente',
+    (p) => button(routeRoot(p, '/emitir-factura'), /Nuevo cliente/).click(),
+  ],
+];
+
+describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) => {
+  async function recorrer(page: Page, pasos: Paso[]) {
+    await page.emulateMedia({ colorScheme: scheme });
+    const found: Record<string, unknown> = {};
+    for (const [pantalla, ruta, abrir] of pasos) {
+      await abrir(page);
+      await waitForRoute(page, ruta);
+      await settle(page).catch(() => undefined);
+      await shownWhole(page, ruta);
+      await screenshot(page, `a11y-${scheme}-${pantalla.replace(/\W+/g, '-')}`);
+      const v = await seriousViolations(page);
+      if (v.length) found[pantalla] = v;
+    }
+    return found;
+  }
+
+  it("the owner's screens have no serious or critical finding", async () => {
+    // a register of its own, opened and closed, for the history to show
+    const { token } = await newCashier(e2e.server);
+    await ensureOpenRegister(e2e.server, token);
+    const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+    await e2e.server.gql(
+      'mutation($id: ID!) { cierreCajaDiaria(id: $id) { estado } }',
+      { id: caja.data.getCajaDiariaAbierta.id },
+      token,
+    );
+    const page = await e2e.newPage();
+    await signIn(page, demoUser('admin'));
+    expect(await recorrer(page, PANTALLAS_DUENO)).toEqual({});
+  });
+
+  it("the cashier's invoicing screens have no serious or critical finding", async () => {
+    // a cashier of its own, whose open register is nobody else's
+    const { creds, token } = await newCashier(e2e.server);
+    const product = await plainDemoProduct(e2e.server, token);
+    await ensureOpenRegister(e2e.server, token);
+    const page = await e2e.newPage();
+    await signIn(page, creds, '/ventas');
+    const ventas = routeRoot(page, '/ventas');
+    await field(ventas, 'Busca productos').fill(product.nombre);
+    await button(productCard(ventas, product.nombre), /Agregar/).click();
+    await cartButton(page).click();
+    await waitForRoute(page, '/carrito');
+    await button(routeRoot(page, '/carrito'), /Finalizar venta/).click();
+    await waitForRoute(page, '/detalle-venta');
+    expect(await recorrer(page, PANTALLAS_FACTURA)).toEqual({});
   });
 });

@@ -8,7 +8,7 @@ type Keyboard = 'text' | 'tel' | 'email' | 'url' | 'numeric' | 'decimal';
 export function PrefixIconMoney() {
   return (
     <SufijoMonedaNegocio
-      style={{ color: 'var(--tq-blue)', fontSize: 16, fontWeight: 700, marginRight: 6 }}
+      style={{ color: 'var(--tq-blue-text)', fontSize: 16, fontWeight: 700, marginRight: 6 }}
     />
   );
 }

@@ -101,7 +101,7 @@ const PrinterPanel = observer(function PrinterPanel({ c }: C) {
           style={{ opacity: c.selectedDevice ? 1 : 0.5 }}
           onClick={() => void c.initPrinterPdf()}
         >
-          <IonIcon icon={printOutline} />
+          <IonIcon aria-hidden="true" icon={printOutline} />
         </button>
       </div>
     </div>
@@ -134,7 +134,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
                 aria-label="Compartir"
                 onClick={() => void c.sharePdf()}
               >
-                <IonIcon icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" icon={shareSocialOutline} />
               </button>
             )}
           </div>

@@ -27,20 +27,20 @@ function CardHistorial({ caja, onTap }: { caja: CajaDiaria; onTap: () => void })
       <AppCard className="tq-card-historial">
         <div className="tq-card-linea" style={{ marginTop: 0, fontWeight: 700 }}>
           <span>
-            <IonIcon icon={person} />
+            <IonIcon aria-hidden="true" icon={person} />
             {nombreCompleto(caja)}
           </span>
         </div>
         <div className="tq-card-linea">
           <span>
-            <IonIcon icon={lockOpen} />
+            <IonIcon aria-hidden="true" icon={lockOpen} />
             {full(caja.fechaYHoraApertura, caja)}
           </span>
           <MonedaWidget monto={caja.efectivoInicial} fontSize={15} />
         </div>
         <div className="tq-card-linea">
           <span>
-            <IonIcon icon={lockClosed} />
+            <IonIcon aria-hidden="true" icon={lockClosed} />
             {caja.fechaYHoraCierre ? full(caja.fechaYHoraCierre, caja) : 'En operaciones'}
           </span>
           <MonedaWidget monto={caja.efectivoFinal} fontSize={15} />
@@ -112,7 +112,7 @@ function CampoFecha({
     <div>
       <div className="tq-filtro-label">{label}</div>
       <div className="tq-caja-fecha" onClick={() => setOpen(true)}>
-        <IonIcon icon={calendarOutline} />
+        <IonIcon aria-hidden="true" icon={calendarOutline} />
         <input readOnly aria-label={label} placeholder="dd-mm-aaaa" value={value ?? ''} />
         {value && (
           <IonIcon
@@ -235,7 +235,7 @@ export const FloatingBottonFilterOpen = observer(function FloatingBottonFilterOp
       aria-label="Filtrar por fechas"
       onClick={() => c.cambiarPosicionSnappingSheet()}
     >
-      <IonIcon icon={filter} style={{ fontSize: 26 }} />
+      <IonIcon aria-hidden="true" icon={filter} style={{ fontSize: 26 }} />
     </button>
   );
 });

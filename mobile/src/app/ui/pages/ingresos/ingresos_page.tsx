@@ -59,12 +59,12 @@ function IngresoCardItem({ i, accion }: { i: Ingreso; accion?: React.ReactNode }
       <div style={{ fontSize: 16, fontWeight: 700, paddingRight: 36 }}>{i.detalle ?? ''}</div>
       {i.proveedor && (
         <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-          <IonIcon icon={busOutline} /> {i.proveedor.nombre}
+          <IonIcon aria-hidden="true" icon={busOutline} /> {i.proveedor.nombre}
         </div>
       )}
       <div>Motivo: {motivosIngreso[i.motivo] ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-        <IonIcon icon={calendarOutline} /> {corta(i.fecha)}
+        <IonIcon aria-hidden="true" icon={calendarOutline} /> {corta(i.fecha)}
         <span style={{ flex: 1 }} />
         <EstadoWidget value={!i.anulado} labelTrue="Válida" labelFalse="Anulada" />
         <TagProcesoWidget open={!i.cerrado} />
@@ -159,7 +159,7 @@ function UploadFileImage({
           <PreviewImage file={file} radius={4} />
         ) : (
           <>
-            <IonIcon icon={cameraOutline} />
+            <IonIcon aria-hidden="true" icon={cameraOutline} />
             <span style={{ fontSize: 12 }}>Toma una foto del comprobante de ingresos</span>
           </>
         )}
@@ -488,8 +488,10 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                     border: 0,
                     borderRadius: 8,
                     padding: '6px 14px',
+                    minHeight: 44,
+                    minWidth: 64,
                     color: '#fff',
-                    background: 'var(--tq-orange)',
+                    background: 'var(--tq-orange-strong)',
                     fontWeight: 600,
                   }}
                 >

@@ -71,7 +71,7 @@ export const RegistrarProductoPage = observer(function RegistrarProductoPage() {
             }}
           >
             Asistente de pedidos
-            <IonIcon icon={c.showAsistente ? chevronUp : chevronDown} />
+            <IonIcon aria-hidden="true" icon={c.showAsistente ? chevronUp : chevronDown} />
           </button>
           <div style={{ display: c.showAsistente ? 'block' : 'none' }}>
             <TextFieldCustom

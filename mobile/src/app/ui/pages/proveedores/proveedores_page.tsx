@@ -26,7 +26,7 @@ function CardProveedor({ p, c }: { p: Proveedor; c: ProveedoresPageController })
         <div style={{ fontWeight: 700, fontSize: 18, paddingRight: 36 }}>{p.nombre}</div>
         {p.direccion && (
           <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-            <IonIcon icon={locationOutline} /> {p.direccion}
+            <IonIcon aria-hidden="true" icon={locationOutline} /> {p.direccion}
           </div>
         )}
         {p.detalle && <div style={{ color: 'var(--tq-text-2)', fontSize: 14 }}>{p.detalle}</div>}
@@ -49,7 +49,7 @@ function CardProveedor({ p, c }: { p: Proveedor; c: ProveedoresPageController })
                 fontSize: 16,
               }}
             >
-              <IonIcon icon={callOutline} /> {p.telefono}
+              <IonIcon aria-hidden="true" icon={callOutline} /> {p.telefono}
             </button>
           )}
         </div>

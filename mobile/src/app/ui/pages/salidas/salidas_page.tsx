@@ -40,7 +40,7 @@ function CabeceraSalida({ s }: { s: Salida }) {
       </div>
       <div>Motivo: {motivosSalida[s.motivo] ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-        <IonIcon icon={calendarOutline} /> {corta(s.fecha)}
+        <IonIcon aria-hidden="true" icon={calendarOutline} /> {corta(s.fecha)}
         <span style={{ flex: 1 }} />
         <EstadoWidget value={!s.anulado} labelTrue="Válida" labelFalse="Anulada" />
         <TagProcesoWidget open={!s.cerrado} />

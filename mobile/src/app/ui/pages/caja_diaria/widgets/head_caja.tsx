@@ -25,17 +25,17 @@ export const HeadCaja = observer(function HeadCaja({
   return (
     <div className="tq-head-caja">
       <div className="tq-head-caja-nombre">
-        <IonIcon icon={person} />
+        <IonIcon aria-hidden="true" icon={person} />
         {nombreCompleto(cd)}
       </div>
       <div className="tq-head-caja-tiempos">
         <div>
           <div className="tq-head-caja-linea">
-            <IonIcon icon={lockOpen} />
+            <IonIcon aria-hidden="true" icon={lockOpen} />
             <span>Apertura:</span> {DateFormatter.format(cd.fechaYHoraApertura, { zona })}
           </div>
           <div className="tq-head-caja-linea">
-            <IonIcon icon={lockClosed} />
+            <IonIcon aria-hidden="true" icon={lockClosed} />
             <span>Cierre:</span>{' '}
             {cd.fechaYHoraCierre
               ? DateFormatter.format(cd.fechaYHoraCierre, { zona })

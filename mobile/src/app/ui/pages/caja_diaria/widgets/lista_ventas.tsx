@@ -36,7 +36,7 @@ export const ListaVentas = observer(function ListaVentas({ caja }: { caja: Json 
               <EstadoWidget value={!v.anulado} labelTrue="Válida" labelFalse="Anulada" />
             </div>
             <div className="tq-card-linea" style={{ justifyContent: 'flex-start', gap: 6 }}>
-              <IonIcon icon={cardOutline} />
+              <IonIcon aria-hidden="true" icon={cardOutline} />
               {tiposMetodoPago[v.metodoPago]}
             </div>
             <div className="tq-card-linea" style={{ justifyContent: 'flex-start', gap: 4 }}>
