@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonInput } from '@ionic/react';
-import { alternarModoDecimal, limpiarDecimal } from './decimal_text';
+import { alternarModoDecimal, AVISO_ENTERO, limpiarDecimal, textoEntero } from './decimal_text';
 
 export interface DecimalTextFieldProps {
   value: string;
@@ -37,9 +37,19 @@ export function DecimalTextField({
   ariaLabel,
 }: DecimalTextFieldProps) {
   const [modoDecimal, setModoDecimal] = useState(initialDecimal);
+  const [aviso, setAviso] = useState<string | null>(null);
   const allowed = modoDecimal || decimales;
 
   const apply = (raw: string) => {
+    if (!allowed) {
+      const entero = textoEntero(raw);
+      setAviso(entero === null ? AVISO_ENTERO : null);
+      // a separator is refused: the box keeps what it held
+      if (entero === null) return value;
+      onChange(entero);
+      return entero;
+    }
+    setAviso(null);
     const next = limpiarDecimal(raw, allowed, maxDecimales);
     onChange(next);
     return next;
@@ -54,6 +64,7 @@ export function DecimalTextField({
       labelPlacement={label ? 'floating' : undefined}
       fill={plain ? undefined : 'outline'}
       inputmode={allowed ? 'decimal' : 'numeric'}
+      helperText={aviso ?? undefined}
       type="text"
       autofocus={autofocus}
       style={{
@@ -80,6 +91,7 @@ export function DecimalTextField({
           onClick={() => {
             const nuevo = !modoDecimal;
             setModoDecimal(nuevo);
+            setAviso(null);
             onChange(alternarModoDecimal(value, nuevo, decimales));
           }}
           style={{

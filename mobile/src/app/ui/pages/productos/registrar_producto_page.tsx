@@ -46,7 +46,7 @@ export const RegistrarProductoPage = observer(function RegistrarProductoPage() {
               <ProductoQrScan onScan={(code) => c.onScan(code)} />
             </Suspense>
           )}
-          <TextFieldCustom {...bindField(c, 'nombre')} label="Nombre del producto*" />
+          <TextFieldCustom {...bindField(c, 'nombre')} label="Nombre del producto*" autoFocus />
           <TextFieldCustom
             {...bindField(c, 'precioVenta')}
             label="Precio de venta"
