@@ -16,14 +16,14 @@ import {
 } from '../support/app';
 import type { Page } from 'playwright-core';
 import { apiLogin, ensureOpenRegister, newCashier, plainDemoProduct } from '../support/api';
-import { seriousViolations } from '../support/axe';
+import { seriousViolations, smallTargets } from '../support/axe';
 import { screenshot, settle } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
 const e2e = useE2E();
 
 describe.each(['light', 'dark'] as const)('accessibility in %s mode', (scheme) => {
-  it('sign-in, start, sale, cart and sale detail have no serious finding', async () => {
+  it('sign-in, start, sale, cart and sale detail have no serious finding and no target under 44 px', async () => {
     const product = await plainDemoProduct(e2e.server, await apiLogin(e2e.server, 'caja'));
     const page = await e2e.newPage();
     await page.emulateMedia({ colorScheme: scheme });
@@ -33,6 +33,8 @@ describe.each(['light', 'dark'] as const)('accessibility in %s mode', (scheme) =
       await screenshot(page, `a11y-${scheme}-${screen.replace(/\W+/g, '')}`);
       const v = await seriousViolations(page);
       if (v.length) found[screen] = v;
+      const chicos = await smallTargets(page, screen);
+      if (chicos.length) found[`${screen}: targets under 44 px`] = chicos;
     };
 
     await openLogin(page, 'demo');
@@ -218,11 +220,13 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
       await screenshot(page, `a11y-${scheme}-${pantalla.replace(/\W+/g, '-')}`);
       const v = await seriousViolations(page);
       if (v.length) found[pantalla] = v;
+      const chicos = await smallTargets(page, ruta);
+      if (chicos.length) found[`${pantalla}: targets under 44 px`] = chicos;
     }
     return found;
   }
 
-  it("the owner's screens have no serious or critical finding", async () => {
+  it("the owner's screens have no serious or critical finding and no target under 44 px", async () => {
     // a register of its own, opened and closed, for the history to show
     const { token } = await newCashier(e2e.server);
     await ensureOpenRegister(e2e.server, token);
@@ -237,7 +241,7 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
     expect(await recorrer(page, PANTALLAS_DUENO)).toEqual({});
   });
 
-  it("the cashier's invoicing screens have no serious or critical finding", async () => {
+  it("the cashier's invoicing screens have no serious or critical finding and no target under 44 px", async () => {
     // a cashier of its own, whose open register is nobody else's
     const { creds, token } = await newCashier(e2e.server);
     const product = await plainDemoProduct(e2e.server, token);

@@ -87,6 +87,8 @@ export function OutlinedButtonCustom({
       aria-pressed={selected}
       style={{
         height,
+        // a cashier's finger needs 44 px, whatever the drawn height
+        minHeight: 44,
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
@@ -111,7 +113,7 @@ export function IconButtonCustom({
   onPressed,
   selected = false,
   label,
-  size = 40,
+  size = 44,
   square = false,
 }: {
   icon: string | ReactNode;
@@ -158,7 +160,7 @@ export function ButtonAyuda({ onPressed }: { onPressed: () => void }) {
       onClick={onPressed}
       style={{
         width: 100,
-        height: 40,
+        height: 44,
         borderRadius: 50,
         border: 0,
         background: 'var(--tq-blue-strong)',

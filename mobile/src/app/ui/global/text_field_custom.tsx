@@ -120,6 +120,8 @@ export function SwicthCustom({
       justify="space-between"
       style={{
         width: '100%',
+        // the whole row is the target, at least 44 px high
+        minHeight: 44,
         '--handle-background-checked': '#fff',
         '--track-background-checked': 'var(--tq-blue)',
       }}

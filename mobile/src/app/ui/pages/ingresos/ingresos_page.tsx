@@ -349,7 +349,7 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
           onClick={() => c.confirmCerrarAndAnular()}
           style={{
             width: 140,
-            height: 30,
+            height: 44,
             borderRadius: 8,
             border: 0,
             color: '#fff',

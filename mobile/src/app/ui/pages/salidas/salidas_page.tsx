@@ -112,6 +112,7 @@ export function BotonMotivo({
       onClick={onTap}
       style={{
         minWidth: 90,
+        minHeight: 44,
         padding: '8px 12px',
         borderRadius: 12,
         background: 'transparent',
@@ -188,7 +189,7 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
               className="tq-boton-estado"
               onClick={() => c.confirmCerrarAndAnularSalida()}
               style={{
-                height: 30,
+                height: 44,
                 padding: '0 12px',
                 borderRadius: 8,
                 border: 0,
