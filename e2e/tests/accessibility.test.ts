@@ -258,3 +258,31 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
     expect(await recorrer(page, PANTALLAS_FACTURA)).toEqual({});
   });
 });
+
+describe("Ionic's own screen-reader texts", () => {
+  it('the date picker of the register history is read out in Spanish', async () => {
+    const page = await e2e.newPage();
+    await signIn(page, demoUser('admin'));
+    await tab(page, 'Historial').click();
+    await waitForRoute(page, '/historial-cajas');
+    const historial = routeRoot(page, '/historial-cajas');
+    await historial.getByRole('button', { name: 'Filtrar por fechas' }).click();
+    await historial.getByRole('textbox', { name: 'Fecha inicio' }).click();
+    await page.locator('ion-modal.tq-date-modal ion-datetime.datetime-ready').waitFor();
+    const etiquetas = await page.evaluate(() => {
+      const out: string[] = [];
+      const recorrer = (root: ParentNode) => {
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          const l = el.getAttribute('aria-label');
+          if (l) out.push(l);
+          if (el.shadowRoot) recorrer(el.shadowRoot);
+        }
+      };
+      for (const m of Array.from(document.querySelectorAll('ion-modal.tq-date-modal'))) recorrer(m);
+      return out;
+    });
+    await screenshot(page, 'historial-calendario');
+    expect(etiquetas).toEqual(expect.arrayContaining(['Mes anterior', 'Mes siguiente']));
+    expect(etiquetas.filter((l) => /Previous|Next|Today|Activate|search text/.test(l))).toEqual([]);
+  });
+});

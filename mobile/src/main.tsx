@@ -17,12 +17,14 @@ import { StorageProvider } from './app/data/provider/local/storage_provider';
 import { DeepLinkController } from './app/controllers/deep_link_controller';
 import { configureRoutes, startNavigation } from './app/routes/start_navigation';
 import { MyApp } from './app/my_app';
+import { etiquetasIonicEnEspanol } from './app/ui/global/etiquetas_ionic';
 
 // the app handles the system back itself (navigator + tab counter)
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 
 async function main(): Promise<void> {
   configureRoutes();
+  etiquetasIonicEnEspanol();
   await initAnalytics();
   DependecyInjection.init();
   await StorageProvider.init();
