@@ -36,8 +36,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
   return (
     <>
       <style>{KEYFRAMES}</style>
-      <Pila items={conexion} top="calc(env(safe-area-inset-top, 0px) + 65px)" />
       <Pila items={ultimo ? [ultimo] : []} top="env(safe-area-inset-top, 0px)" />
+      <Pila items={conexion} top="calc(env(safe-area-inset-top, 0px) + 65px)" />
     </>
   );
 });
