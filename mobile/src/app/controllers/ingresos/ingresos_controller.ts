@@ -188,6 +188,7 @@ export class RegistrarIngresosPageController {
     );
     if (!nuevo) return;
     void Get.findOrNull(IngresosPageController)?.listarIngresos();
+    AlertSnackBar.showSuccess('Ingreso registrado correctamente');
     await Nav.offNamed('/ingreso-items', nuevo);
   }
 
@@ -198,6 +199,7 @@ export class RegistrarIngresosPageController {
     );
     if (!ok) return;
     Nav.back();
+    AlertSnackBar.showSuccess('Ingreso modificado correctamente');
     void Get.findOrNull(IngresosPageController)?.listarIngresos();
   }
 }
@@ -213,6 +215,11 @@ export class IngresoItemsPageController {
     this.ingreso = argumentoDe(Ingreso)!;
     makeAutoObservable(this);
     void this.listarItems();
+  }
+
+  /** What the entry's items add up to (0 while none are listed). */
+  get total(): number {
+    return (this.items ?? []).reduce((t, i) => t + i.subtotal, 0);
   }
 
   get abierto(): boolean {

@@ -3,9 +3,21 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, helpCircleOutline } from 'ionicons/icons';
 
-export function ButtonFloatRegister({ onPressed }: { onPressed: () => void }) {
+export function ButtonFloatRegister({
+  onPressed,
+  raised = 0,
+}: {
+  onPressed: () => void;
+  /** px above its usual place, clear of a bar along the bottom */
+  raised?: number;
+}) {
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed">
+    <IonFab
+      vertical="bottom"
+      horizontal="end"
+      slot="fixed"
+      style={raised ? { bottom: `calc(16px + ${raised}px)` } : undefined}
+    >
       <IonFabButton
         onClick={onPressed}
         aria-label="Registrar"

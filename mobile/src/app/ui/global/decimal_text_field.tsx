@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonInput } from '@ionic/react';
+import { PrefixIconMoney } from './text_field_custom';
 import { alternarModoDecimal, AVISO_ENTERO, limpiarDecimal, textoEntero } from './decimal_text';
 
 export interface DecimalTextFieldProps {
@@ -20,6 +21,8 @@ export interface DecimalTextFieldProps {
   /** drop the default outline (the caller decorates it) */
   plain?: boolean;
   autofocus?: boolean;
+  /** the business's currency before the figures */
+  money?: boolean;
 }
 
 export function DecimalTextField({
@@ -35,6 +38,7 @@ export function DecimalTextField({
   autofocus,
   maxDecimales,
   ariaLabel,
+  money = false,
 }: DecimalTextFieldProps) {
   const [modoDecimal, setModoDecimal] = useState(initialDecimal);
   const [aviso, setAviso] = useState<string | null>(null);
@@ -82,6 +86,11 @@ export function DecimalTextField({
         if (e.key === 'Enter') onEditingComplete?.();
       }}
     >
+      {money && (
+        <div slot="start">
+          <PrefixIconMoney />
+        </div>
+      )}
       {showToggle && (
         <button
           slot="end"

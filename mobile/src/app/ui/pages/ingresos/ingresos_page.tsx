@@ -47,6 +47,36 @@ import { BotonMotivo } from '../salidas/salidas_page';
 import { BuscadorSelectProductos } from '../stock_picker/buscador_select_productos';
 
 const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
+
+const FILA: React.CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'baseline',
+  gap: 8,
+  flexWrap: 'wrap',
+};
+
+/** The entry's total along the bottom edge. */
+function CardItemTotal({ total }: { total: number }) {
+  return (
+    <div
+      data-testid="total-ingreso"
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'baseline',
+        gap: 6,
+        padding: '14px 20px',
+        background: 'var(--tq-orange-strong)',
+        color: '#fff',
+        boxShadow: '0 -1px 4px rgba(0,0,0,0.15)',
+      }}
+    >
+      <b>TOTAL:</b>
+      <MonedaWidget monto={total} color="#fff" fontSize={18} />
+    </div>
+  );
+}
 // the accent as text: its light shade in dark mode; behind white text the accent itself
 const ACENTO = 'var(--tq-magenta-text)';
 const VACIO = <BoxEmptyIllustration />;
@@ -381,47 +411,65 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
           ) : items.length === 0 ? (
             <AppEmptyCard
               title="No hay productos"
-              text={i.anulado ? undefined : 'Agrega los productos que ingresan a tu inventario'}
+              text={i.anulado ? undefined : 'Agrega productos al ingreso de stock'}
               picture={VACIO}
             />
           ) : (
-            items.map((it) => (
-              <AppCard
-                key={it.id}
-                style={{ marginBottom: 10, position: 'relative', opacity: i.anulado ? 0.8 : 1 }}
-              >
-                <div
-                  data-testid="card-item-ingreso"
-                  style={{ display: 'flex', flexDirection: 'column', gap: 4 }}
+            <>
+              <div style={{ fontWeight: 700, margin: '4px 0 8px' }}>Productos</div>
+              {items.map((it) => (
+                <AppCard
+                  key={it.id}
+                  style={{ marginBottom: 10, position: 'relative', opacity: i.anulado ? 0.8 : 1 }}
                 >
-                  <div style={{ fontSize: 18, fontWeight: 700, paddingRight: 36 }}>
-                    {it.producto.nombre}
-                  </div>
-                  <div>Lote: {it.lote}</div>
-                  {it.fechaVencimiento && <div>Vencimiento: {corta(it.fechaVencimiento)}</div>}
-                  <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                    <span>Cantidad: {textoDecimal(it.cantidad)}</span>
-                    <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+                  <div
+                    data-testid="card-item-ingreso"
+                    style={{ display: 'flex', flexDirection: 'column', gap: 4 }}
+                  >
+                    <div style={{ fontSize: 18, fontWeight: 700, paddingRight: 36 }}>
+                      {it.producto.nombre}
+                    </div>
+                    <div style={FILA}>
+                      <span>Lote: {it.lote}</span>
+                      <span>
+                        F.V.:{' '}
+                        {it.fechaVencimiento ? <b>{corta(it.fechaVencimiento)}</b> : 'No definida'}
+                      </span>
+                    </div>
+                    <div style={FILA}>
+                      <span>
+                        Cantidad: <b style={{ fontSize: 16 }}>{textoDecimal(it.cantidad)}</b>
+                      </span>
+                      <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+                        Precio compra: <MonedaWidget monto={it.precioUnitario} fontSize={16} />
+                      </span>
+                    </div>
+                    <div style={{ ...FILA, justifyContent: 'flex-end', gap: 4 }}>
                       Subtotal: <MonedaWidget monto={it.subtotal} fontSize={18} />
-                    </span>
+                    </div>
                   </div>
-                </div>
-                {c.abierto && (
-                  <div style={{ position: 'absolute', top: 4, right: 0 }}>
-                    <PopupMenuCrud
-                      onSelected={(n) =>
-                        n === 0 ? void c.goToEditarItem(it) : c.confirmDelete(it.id)
-                      }
-                    />
-                  </div>
-                )}
-              </AppCard>
-            ))
+                  {c.abierto && (
+                    <div style={{ position: 'absolute', top: 4, right: 0 }}>
+                      <PopupMenuCrud
+                        onSelected={(n) =>
+                          n === 0 ? void c.goToEditarItem(it) : c.confirmDelete(it.id)
+                        }
+                      />
+                    </div>
+                  )}
+                </AppCard>
+              ))}
+              {/* room for the total bar */}
+              <div style={{ height: 100 }} />
+            </>
           )}
           {i.anulado && <MarcaAnulado />}
         </div>
-        {c.abierto && <ButtonFloatRegister onPressed={() => void c.goToRegistrarItem()} />}
+        {c.abierto && (
+          <ButtonFloatRegister onPressed={() => void c.goToRegistrarItem()} raised={50} />
+        )}
       </IonContent>
+      {!c.isLoading && items.length > 0 && <CardItemTotal total={c.total} />}
     </>
   );
 });
@@ -434,7 +482,10 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
       <IonContent className="ion-padding">
         <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {c.mostrarBuscador || !c.producto ? (
-            <BuscadorSelectProductos onPicked={(p) => c.ocultarBuscadorProductos(p)} />
+            <>
+              <div style={{ fontWeight: 700 }}>Selecciona el producto que deseas agregar</div>
+              <BuscadorSelectProductos onPicked={(p) => c.ocultarBuscadorProductos(p)} />
+            </>
           ) : (
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -475,6 +526,7 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                 value={c.precioUnitario}
                 onChange={(v) => c.set('precioUnitario', v)}
                 decimales
+                money
               />
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span style={{ flex: 1 }}>
