@@ -260,7 +260,7 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
 });
 
 describe("Ionic's own screen-reader texts", () => {
-  it('the date picker of the register history is read out in Spanish', async () => {
+  it('the date picker of the register history is read out in Spanish, and its sheet closes', async () => {
     const page = await e2e.newPage();
     await signIn(page, demoUser('admin'));
     await tab(page, 'Historial').click();
@@ -284,5 +284,17 @@ describe("Ionic's own screen-reader texts", () => {
     await screenshot(page, 'historial-calendario');
     expect(etiquetas).toEqual(expect.arrayContaining(['Mes anterior', 'Mes siguiente']));
     expect(etiquetas.filter((l) => /Previous|Next|Today|Activate|search text/.test(l))).toEqual([]);
+
+    // the filter sheet closes from its own control, and from a tap outside it
+    await page
+      .locator('ion-modal.tq-date-modal ion-datetime')
+      .getByRole('button', { name: 'Cancelar' })
+      .click();
+    await historial.getByRole('button', { name: 'Cerrar filtro' }).click();
+    await historial.getByRole('button', { name: 'Filtrar por fechas' }).click();
+    await historial.getByRole('button', { name: 'Cerrar filtro' }).waitFor();
+    await screenshot(page, 'historial-filtro');
+    await page.mouse.click(200, 150);
+    await historial.getByRole('button', { name: 'Filtrar por fechas' }).waitFor();
   });
 });
