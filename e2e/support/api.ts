@@ -135,3 +135,29 @@ export async function createBusiness(
     ...['--urlid', b.urlid, '--nombre', b.nombre, '--usuario', b.usuario],
   ]);
 }
+
+/**
+ * The first category and product of a business, as its owner's first set-up makes them: a
+ * business with a catalogue signs its owner in to the working screens.
+ */
+export async function firstProduct(server: RunningServer, token: string): Promise<void> {
+  const s = await server.gql('{ allSucursal { id } }', {}, token);
+  const sucursal = s.data?.allSucursal?.[0]?.id;
+  const c = await server.gql(
+    `mutation($s: ID!) { createCategoria(activo: true, icono: "", nombre: "General", sucursal: $s) {
+      estado categoria { id } } }`,
+    { s: sucursal },
+    token,
+  );
+  const categoria = c.data?.createCategoria?.categoria?.id;
+  const p = await server.gql(
+    `mutation($s: ID!, $c: ID!) { createProducto(activo: true, cantidadAlerta: 5, categoria: $c,
+      nombre: "Pan", precioVenta: 1, sucursal: $s, unidadMedidaCompras: "UNIDAD",
+      unidadesPorPaquete: 1) { estado } }`,
+    { s: sucursal, c: categoria },
+    token,
+  );
+  if (!p.data?.createProducto?.estado) {
+    throw new Error(`No se pudo crear el primer producto: ${JSON.stringify([c, p])}`);
+  }
+}

@@ -252,7 +252,7 @@ export async function pickDate(page: Page, label: string, d: Dia): Promise<void>
   };
   const quiero = d.year * 12 + d.month - 1;
   for (let t = await titulo.innerText(); mesDe(t) !== quiero; t = await titulo.innerText()) {
-    const flecha = mesDe(t) < quiero ? 'Next month' : 'Previous month';
+    const flecha = mesDe(t) < quiero ? 'Mes siguiente' : 'Mes anterior';
     await picker.getByRole('button', { name: flecha }).tap();
     await titulo.filter({ hasNotText: t }).waitFor();
   }

@@ -50,3 +50,35 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
       }));
   });
 }
+
+/**
+ * The controls of the visible page that a finger may miss: buttons, links, switches and chips
+ * less than 44 px wide or high (each named by its text or label and its size).
+ */
+export async function smallTargets(page: Page, route: string): Promise<string[]> {
+  return page.evaluate((r) => {
+    const pages = Array.from(document.querySelectorAll(`[data-route="${r}"]`));
+    const root = pages[pages.length - 1];
+    if (!root) return [];
+    const controls = root.querySelectorAll(
+      'button, a[href], ion-button, ion-toggle, ion-segment-button, [role="button"], ion-checkbox, ion-radio',
+    );
+    const out: string[] = [];
+    for (const el of Array.from(controls)) {
+      // the inner button of an Ionic control is measured through its host
+      if (el.tagName === 'BUTTON' && el.closest('ion-button, ion-segment-button') !== null)
+        continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (!(el as HTMLElement).checkVisibility?.({ visibilityProperty: true })) continue;
+      if (box.width >= 43.5 && box.height >= 43.5) continue;
+      const name =
+        el.getAttribute('aria-label') ??
+        (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+      out.push(
+        `${name || el.tagName.toLowerCase()} (${Math.round(box.width)}×${Math.round(box.height)})`,
+      );
+    }
+    return out;
+  }, route);
+}

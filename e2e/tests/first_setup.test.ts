@@ -2,7 +2,16 @@ import { createServer, type Server } from 'node:http';
 import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { backButton, button, field, routeRoot, waitForRoute } from '../support/app';
+import {
+  backButton,
+  button,
+  DEMO_PASSWORD,
+  field,
+  routeRoot,
+  signIn,
+  waitForRoute,
+} from '../support/app';
+import { createBusiness } from '../support/api';
 import { screenshot } from '../support/browser';
 import { buildAppWith } from '../support/build';
 import { useE2E } from '../support/fixture';
@@ -151,5 +160,20 @@ describe('first set-up of a new owner', () => {
     await screenshot(page, 'productos-primer-registro');
     await button(productos, 'Finalizar registro').click();
     await waitForRoute(page, '/inicio');
+  });
+
+  it('an owner the operator made signs in with a password and starts with the catalogue', async () => {
+    await createBusiness(e2e.server, { urlid: 'nueva', nombre: 'Tienda Nueva', usuario: 'duena' });
+    const page = await e2e.newPage();
+    await signIn(
+      page,
+      { urlid: 'nueva', usuario: 'duena', password: DEMO_PASSWORD },
+      '/registrar-producto',
+    );
+    const form = routeRoot(page, '/registrar-producto');
+    await form.getByText('Aún no tienes categorias').waitFor();
+    await screenshot(page, 'primer-registro-por-comando');
+    await button(form, 'Crear categoría').click();
+    await waitForRoute(page, '/registrar-categoria');
   });
 });

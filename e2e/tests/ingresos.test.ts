@@ -118,6 +118,12 @@ describe('stock entries', () => {
     const b = await agregar(page, 1, '2', mesesDespues(hoy(), 7));
     await screenshot(page, 'ingreso-items-fechas');
     await expect(detalle.innerText()).resolves.toContain('Comprobante:');
+    // each item with its expiry and purchase price, and the entry's total along the bottom
+    const texto = await detalle.innerText();
+    expect(texto).toContain('Productos');
+    expect(texto.match(/F\.V\.:/g)).toHaveLength(2);
+    expect(texto.match(/Precio compra:/g)).toHaveLength(2);
+    await expect(detalle.getByTestId('total-ingreso').innerText()).resolves.toMatch(/^TOTAL:/);
     await button(detalle, 'Cerrar ingreso').click();
     await button(page, 'Sí').click();
     await page.getByText('Ingreso confirmado').waitFor();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { button, demoUser, field, routeRoot, signIn, tab, waitForRoute } from '../support/app';
-import { createBusiness } from '../support/api';
+import { apiLogin, createBusiness, firstProduct } from '../support/api';
 import { screenshot } from '../support/browser';
 import { useE2E } from '../support/fixture';
 import { DEMO_PASSWORD } from '../support/app';
@@ -9,9 +9,9 @@ import { DEMO_PASSWORD } from '../support/app';
 const e2e = useE2E();
 
 async function openProveedores(page: Page): Promise<void> {
-  await tab(page, 'Más').click();
-  await waitForRoute(page, '/mas');
-  await routeRoot(page, '/mas').locator('[data-menu="Proveedores"]').click();
+  await tab(page, 'Almacén').click();
+  await waitForRoute(page, '/almacen');
+  await button(routeRoot(page, '/almacen'), 'Proveedores').click();
   await waitForRoute(page, '/proveedores');
 }
 
@@ -66,6 +66,7 @@ describe('suppliers', () => {
       nombre: 'Sin Proveedores',
       usuario: 'duena',
     });
+    await firstProduct(e2e.server, await apiLogin(e2e.server, 'duena', 'sinprov'));
     const page = await e2e.newPage();
     await signIn(page, { urlid: 'sinprov', usuario: 'duena', password: DEMO_PASSWORD });
     await openProveedores(page);

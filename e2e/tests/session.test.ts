@@ -14,7 +14,7 @@ import {
   waitForRoute,
   backHandled,
 } from '../support/app';
-import { screenshot } from '../support/browser';
+import { screenshot, settle } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
 const e2e = useE2E();
@@ -109,6 +109,13 @@ describe('signing in to the demo business', () => {
     await page.waitForLoadState('networkidle');
     await page.context().setOffline(true);
     await aviso.waitFor({ state: 'visible' });
+    // under the app bar, at the narrowest phone too: the bar's controls stay in reach
+    await page.setViewportSize({ width: 360, height: 640 });
+    await settle(page);
+    const bar = await routeRoot(page, '/inicio').locator('ion-header').first().boundingBox();
+    const notice = await page.locator('[data-snackbar="conexion"]').boundingBox();
+    expect(notice!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+    await screenshot(page, 'sin-conexion-360');
     await page.context().setOffline(false);
     await aviso.waitFor({ state: 'hidden' });
   });

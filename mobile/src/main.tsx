@@ -18,6 +18,7 @@ import { DeepLinkController } from './app/controllers/deep_link_controller';
 import { configureRoutes, startNavigation } from './app/routes/start_navigation';
 import { MyApp } from './app/my_app';
 import { activarVersionEnEspera, registrarServiceWorker } from './app/platform/service_worker';
+import { etiquetasIonicEnEspanol } from './app/ui/global/etiquetas_ionic';
 
 // the app handles the system back itself (navigator + tab counter)
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
@@ -25,6 +26,7 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false
 async function main(): Promise<void> {
   if (await activarVersionEnEspera()) return;
   configureRoutes();
+  etiquetasIonicEnEspanol();
   await initAnalytics();
   DependecyInjection.init();
   await StorageProvider.init();

@@ -59,7 +59,7 @@ describe('stock entries through the repositories', () => {
 
     const leido = await IngresosRepository.ingreso(ingreso.id);
     expect(leido.items.map((i) => i.id)).toEqual([item.id]);
-    expect((await IngresosRepository.allIngresos(1))[0]?.id).toBe(ingreso.id);
+    expect((await IngresosRepository.allIngresos(1)).items[0]?.id).toBe(ingreso.id);
 
     expect(await IngresosRepository.cerrarIngreso({ id: ingreso.id })).toBe(true);
     expect(await stockDe(producto!.id)).toBe(antes + 3);
@@ -158,7 +158,7 @@ describe('stock exits through the repositories', () => {
     expect(await SalidasRepository.cerrarSalida({ id: salida.id })).toBe(true);
     expect(await stockDe(producto.id)).toBe(antes - 2);
     expect((await SalidasRepository.salida({ id: salida.id })).cerrado).toBe(true);
-    expect((await SalidasRepository.allSalidas(1))[0]?.id).toBe(salida.id);
+    expect((await SalidasRepository.allSalidas(1)).items[0]?.id).toBe(salida.id);
   });
 
   it('shows the server’s refusal of more than the stock', async () => {

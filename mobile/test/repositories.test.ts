@@ -7,6 +7,7 @@ import { NegocioRepository } from '../src/app/data/services/negocio/repository';
 import { SucursalRepository } from '../src/app/data/services/sucursal/repository';
 import { Negocio } from '../src/app/data/models/negocio';
 import { freshStorage, signInDemo as signIn, useTestServer } from './support';
+import { SESION_TERMINADA } from '../src/app/data/provider/graphql/backend_client';
 
 useTestServer();
 beforeEach(freshStorage);
@@ -44,7 +45,7 @@ describe('sign-in and session', () => {
     expect(SesionRepository.isLoggedIn()).toBe(false);
     // The server ended the session too: the old token is dead at once.
     await StorageProvider.setToken(token);
-    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow('Sesión no válida');
+    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow(SESION_TERMINADA);
     StorageProvider.removeToken();
     expect(StorageProvider.getUsuarioActual()).toBeNull();
     expect(StorageProvider.getNegocioUsuarioActual()).toBeNull();
@@ -60,7 +61,7 @@ describe('sign-in and session', () => {
     expect(await SesionRepository.cerrarOtrasSesiones()).toBe(true);
     expect((await SesionRepository.refreshUsuarioActual())?.uname).toBe('almacen');
     await StorageProvider.setToken(otra);
-    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow('Sesión no válida');
+    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow(SESION_TERMINADA);
   });
 
   it.each([
@@ -73,9 +74,9 @@ describe('sign-in and session', () => {
     expect(StorageProvider.getUsuarioActual()).toBeNull();
   });
 
-  it('a token the server no longer knows surfaces as the server message', async () => {
+  it('a token the server no longer knows surfaces as the end of the session', async () => {
     await StorageProvider.setToken('token-inventado');
-    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow('Sesión no válida');
+    await expect(SesionRepository.refreshUsuarioActual()).rejects.toThrow(SESION_TERMINADA);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import { BackendClient } from '../src/app/data/provider/graphql/backend_client';
 import { origenWeb, WebFunctionsController } from '../src/app/controllers/web_functions_controller';
 import { menuMas } from '../src/app/controllers/mas/menu_mas';
+import { SESION_TERMINADA } from '../src/app/data/provider/graphql/backend_client';
 import {
   freshShell,
   freshStorage,
@@ -69,13 +70,14 @@ describe('MainController.setUsuarioActual', () => {
     });
   });
 
-  it('a token the server refuses shows its message and leaves the flags', async () => {
+  it('a token the server refuses signs the device out and says so', async () => {
     await signIn('caja');
     await main.setUsuarioActual();
     await StorageProvider.setToken('caducado');
     await main.setUsuarioActual();
-    expect(main.esCaja).toBe(true);
-    expect(snacks().join()).toContain('Sesión no válida');
+    expect(main.esCaja).toBe(false);
+    expect(StorageProvider.getTokenSync()).toBe('');
+    expect(snacks()).toEqual([SESION_TERMINADA]);
   });
 });
 
@@ -202,6 +204,15 @@ describe('web functions', () => {
     expect(m.map((s) => s.title)).toEqual(sections);
     const r = m.find((s) => s.title === 'Reportes')!;
     expect(r.entries.filter((e) => !e.restrict).map((e) => e.title)).toEqual(reportes);
+    // the suppliers live in the warehouse tab, not among the orders
+    const pedidos = m.find((s) => s.title === 'Pedidos');
+    if (pedidos) {
+      expect(pedidos.entries.map((e) => e.title)).toEqual([
+        'Crear uno',
+        'Ver todos',
+        'Recomendados',
+      ]);
+    }
   });
 });
 

@@ -20,11 +20,11 @@ const pagina = (page: number, ids: number[], hasNextPage: boolean): Pagina<Item>
 function pending() {
   const calls: {
     page: number;
-    answer: (p: Pagina<Item> | Item[]) => void;
+    answer: (p: Pagina<Item>) => void;
     fail: (e: Error) => void;
   }[] = [];
   const leer = (page: number) =>
-    new Promise<Pagina<Item> | Item[]>((answer, fail) => calls.push({ page, answer, fail }));
+    new Promise<Pagina<Item>>((answer, fail) => calls.push({ page, answer, fail }));
   return { calls, leer };
 }
 
@@ -51,12 +51,22 @@ describe('paged list', () => {
     ['a plain list (the whole list)', [{ id: 1 }], false],
     ['an empty plain list', [], false],
   ])('after %s hasMore is %s', async (_n, answer, more) => {
-    const l = new ListaPaginada<Item>(async () => answer);
+    const l =
+      answer instanceof Array
+        ? ListaPaginada.completa<Item>(async () => answer)
+        : new ListaPaginada<Item>(async () => answer);
     await l.refresh();
     expect(l.hasMore).toBe(more);
     expect(l.isEmpty).toBe(
       answer instanceof Array ? answer.length === 0 : answer.items.length === 0,
     );
+  });
+
+  it('a reader that keeps only the items of a page is refused by type', () => {
+    const soloItems = async (): Promise<Item[]> => [{ id: 1 }];
+    // @ts-expect-error a page reader must answer the paging block, not just its items
+    expect(new ListaPaginada<Item>(soloItems)).toBeInstanceOf(ListaPaginada);
+    expect(ListaPaginada.completa<Item>(soloItems)).toBeInstanceOf(ListaPaginada);
   });
 
   it('an older answer arriving late never replaces a newer one', async () => {

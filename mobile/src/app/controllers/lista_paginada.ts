@@ -3,8 +3,14 @@ import type { Pagina } from '../data/provider/graphql/operacion';
 import { AlertSnackBar } from '../ui/global/alert_snackbar';
 import { errorText } from '../utils/error_text';
 
-/** Reads one page (1-based) of a list; a plain array is the whole list at once. */
-export type LeerPagina<T> = (page: number) => Promise<Pagina<T> | T[]>;
+/**
+ * Reads one page (1-based) of a list. The paging block is required: a reader that kept only the
+ * page's `items` would end the list at its first page without anyone noticing.
+ */
+export type LeerPagina<T> = (page: number) => Promise<Pagina<T>>;
+
+/** Reads a list the backend answers whole, in one piece. */
+export type LeerCompleta<T> = () => Promise<T[]>;
 
 /**
  * A list read page by page. Only the answer to the latest request is kept: an older answer
@@ -19,6 +25,11 @@ export class ListaPaginada<T> {
   /** the first page has been answered (an empty list then means "none") */
   loaded = false;
   private seq = 0;
+
+  /** A list the backend answers whole: one page, never a next one. */
+  static completa<T>(leer: LeerCompleta<T>, clave?: (item: T) => unknown): ListaPaginada<T> {
+    return new ListaPaginada<T>(async (page) => unaPagina(await leer(), page), clave);
+  }
 
   constructor(
     private readonly leer: LeerPagina<T>,
@@ -60,8 +71,8 @@ export class ListaPaginada<T> {
     try {
       const answer = await this.leer(page);
       if (mine !== this.seq) return;
-      const items = Array.isArray(answer) ? answer : answer.items;
-      const more = !Array.isArray(answer) && answer.hasNextPage;
+      const items = answer.items;
+      const more = answer.hasNextPage;
       runInAction(() => {
         this.items = replace ? dedupe(items, this.clave) : append(this.items, items, this.clave);
         this.page = page;
@@ -74,6 +85,18 @@ export class ListaPaginada<T> {
       if (mine === this.seq) runInAction(() => (this.isLoading = false));
     }
   }
+}
+
+function unaPagina<T>(items: T[], page: number): Pagina<T> {
+  const n = items.length;
+  return {
+    items,
+    page,
+    totalItems: n,
+    totalPages: 1,
+    hasPreviousPage: false,
+    hasNextPage: false,
+  };
 }
 
 function dedupe<T>(items: T[], clave: (item: T) => unknown): T[] {

@@ -17,6 +17,10 @@ import { VentasSinEnviarController as VentasSinEnviar } from './global/ventas_si
 import { Get } from '../routes/get';
 import { VentasRepository } from '../data/services/ventas/repository';
 import { EfectivoActualController } from './caja_diaria/efectivo_actual_controller';
+import { onSesionRechazada, SESION_TERMINADA } from '../data/provider/graphql/backend_client';
+import { NegocioRepository } from '../data/services/negocio/repository';
+import { CategoriasRepository } from '../data/services/categorias/repository';
+import { ProductoRepository } from '../data/services/productos/repository';
 
 export class MainController {
   showNavBar = false;
@@ -40,6 +44,22 @@ export class MainController {
       cajaDiaria: false,
       stopNetwork: false,
     });
+    onSesionRechazada(() => this.sesionRechazada());
+  }
+
+  /**
+   * The server refused the device's session wherever it was found out: forget it and ask for
+   * the sign-in of the same business, instead of leaving a screen where every action fails.
+   */
+  async sesionRechazada(): Promise<void> {
+    SesionRepository.olvidarSesion();
+    this.setCerrarSesion();
+    this.updateStart(false);
+    AlertSnackBar.showError(SESION_TERMINADA);
+    // the first-screen decision carries on by itself and now finds no session
+    if (Nav.currentRoute === '/' || Nav.currentRoute === '') return;
+    const negocio = await NegocioRepository.getNegocioSeleccionado().catch(() => null);
+    void Nav.offAllNamed(negocio ? '/login' : '/pre-login');
   }
 
   /** the currency suffix shown with amounts; the amount elements read the same value */
@@ -75,9 +95,52 @@ export class MainController {
     }
   }
 
+  /**
+   * After a sign-in, where the start-up decision would go: an owner goes on with the first
+   * set-up while the business, its first branch, a category or a product is missing; everyone
+   * else goes to the working screens (or the branch selector).
+   */
+  async redireccionarTrasIngreso(): Promise<void> {
+    const usuario = await SesionRepository.getUsuarioActual();
+    if (usuario?.rol === 'ADMINISTRADOR') {
+      const pendiente = await this.primerRegistroPendiente();
+      if (pendiente) {
+        this.updateStart(true);
+        await Nav.offAllNamed(pendiente);
+        return;
+      }
+    }
+    await this.redireccionarInicioOrVenta();
+  }
+
+  /** The owner's first set-up step still to do, or null when the business can sell. */
+  async primerRegistroPendiente(): Promise<string | null> {
+    const negocio = await NegocioRepository.getNegocioUsuarioActual();
+    if (!negocio) return '/minegocio-config';
+    this.setSufijoMonedaNegocio(negocio.moneda);
+    const sucursales = await SucursalRepository.allSucursal();
+    if (sucursales.length === 0) return '/sucursal-registro';
+    return (await this.sinCatalogo()) ? '/registrar-producto' : null;
+  }
+
+  /**
+   * A business with no category or no product yet (made by the operator's command): nothing can
+   * be sold until its catalogue's first steps are done.
+   */
+  async sinCatalogo(): Promise<boolean> {
+    await this.setSucursalSeleccionada();
+    const [categorias, productos] = await Promise.all([
+      CategoriasRepository.allCategorias(),
+      ProductoRepository.paginaProducto(null, null, 1),
+    ]);
+    return categorias.length === 0 || productos.items.length === 0;
+  }
+
   async redireccionarInicioOrVenta(): Promise<void> {
     this.iniciado = true;
     await this.setUsuarioActual();
+    // a refused session has already gone to the sign-in
+    if (!SesionRepository.isLoggedIn()) return;
     let sucursales = 0;
     try {
       sucursales = await this.cargarSucursalSiFalta();

@@ -61,6 +61,11 @@ export class SplashController {
         void Nav.offAllNamed('/sucursal-registro');
         return;
       }
+      if (await this.mainController.sinCatalogo()) {
+        this.mainController.updateStart(true);
+        void Nav.offAllNamed('/registrar-producto');
+        return;
+      }
     } catch (e) {
       AlertSnackBar.showError(errorText(e));
       return;

@@ -6,7 +6,9 @@ import { ListaPaginada } from '../lista_paginada';
 
 /** The branch's open registers, for an administrator. */
 export class CajasAbiertasPageController {
-  readonly lista = new ListaPaginada<CajaDiaria>(() => CajaDiariaRepository.allCajasAbiertas());
+  readonly lista = ListaPaginada.completa<CajaDiaria>(() =>
+    CajaDiariaRepository.allCajasAbiertas(),
+  );
 
   constructor() {
     makeAutoObservable(this, { lista: false });

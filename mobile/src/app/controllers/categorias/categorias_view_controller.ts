@@ -7,7 +7,7 @@ import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../t
 
 /** The categories tab of the products screen. */
 export class CategoriasViewController {
-  readonly lista = new ListaPaginada<Categoria>(() => CategoriasRepository.allCategorias());
+  readonly lista = ListaPaginada.completa<Categoria>(() => CategoriasRepository.allCategorias());
 
   constructor() {
     makeAutoObservable(this, { lista: false });

@@ -189,6 +189,7 @@ export class RegistrarIngresosPageController {
     );
     if (!nuevo) return;
     void Get.findOrNull(IngresosPageController)?.listarIngresos();
+    AlertSnackBar.showSuccess('Ingreso registrado correctamente');
     await Nav.offNamed('/ingreso-items', nuevo);
   }
 
@@ -199,6 +200,7 @@ export class RegistrarIngresosPageController {
     );
     if (!ok) return;
     Nav.back();
+    AlertSnackBar.showSuccess('Ingreso modificado correctamente');
     void Get.findOrNull(IngresosPageController)?.listarIngresos();
   }
 }
@@ -214,6 +216,11 @@ export class IngresoItemsPageController {
     this.ingreso = argumentoDe(Ingreso)!;
     makeAutoObservable(this);
     void this.listarItems();
+  }
+
+  /** What the entry's items add up to (0 while none are listed). */
+  get total(): number {
+    return (this.items ?? []).reduce((t, i) => t + i.subtotal, 0);
   }
 
   get abierto(): boolean {

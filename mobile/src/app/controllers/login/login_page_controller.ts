@@ -80,7 +80,7 @@ export class LoginPageController {
           negocio: negocio?.nombre ?? '',
           id_negocio: String(negocio?.id ?? ''),
         });
-        await this.main.redireccionarInicioOrVenta();
+        await this.main.redireccionarTrasIngreso();
       } else {
         AlertSnackBar.showError('Usuario o contraseña incorrectos');
       }

@@ -5,7 +5,6 @@ import {
   bookOutline,
   cartOutline,
   cashOutline,
-  busOutline,
   cubeOutline,
   documentTextOutline,
   giftOutline,
@@ -19,7 +18,6 @@ import {
   walletOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { Nav } from '../../routes/navigator';
 import { WebFunctionsController as W } from '../web_functions_controller';
 
 export interface MenuEntry {
@@ -58,8 +56,6 @@ export function menuMas(f: RoleFlags): MenuSection[] {
         e('Crear uno', cartOutline, W.crearPedido),
         e('Ver todos', listOutline, W.listarPedidos),
         e('Recomendados', starOutline, W.pedidosRecomendados),
-        // until the warehouse tab lands, its suppliers are reached from here
-        e('Proveedores', busOutline, () => void Nav.toNamed('/proveedores')),
       ],
     });
   }

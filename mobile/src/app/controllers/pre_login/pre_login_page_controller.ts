@@ -54,7 +54,7 @@ export class PreLoginPageController {
         return;
       }
       this.main.setSufijoMonedaNegocio(negocio.moneda);
-      void this.main.redireccionarInicioOrVenta();
+      void this.main.redireccionarTrasIngreso();
     } catch (e) {
       AlertSnackBar.showError(errorText(e));
     } finally {

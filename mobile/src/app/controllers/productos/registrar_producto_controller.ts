@@ -8,6 +8,7 @@ import { argumentoDe, Formulario } from '../formulario';
 import { MainController } from '../main_controller';
 import { WebFunctionsController } from '../web_functions_controller';
 import { CategoriasViewController } from '../categorias/categorias_view_controller';
+import { SelectCategoriaController } from '../categorias/select_categoria_controller';
 import { ProductosViewController } from './productos_view_controller';
 import { parseDecimal, parseEntero, textoDecimal } from './texto_numero';
 
@@ -47,10 +48,16 @@ export class RegistrarProductoController {
     this.form = new Formulario<Producto>({
       original: p,
       // a modification is checked by the server alone
-      validar: () =>
-        !this.isEditing && (this.nombre === '' || this.precioVenta === '')
-          ? 'Por favor, complete todos los campos'
-          : null,
+      validar: () => {
+        if (this.isEditing) return null;
+        if (this.nombre === '' || this.precioVenta === '')
+          return 'Por favor, complete todos los campos';
+        // a business without categories cannot hold a product: say so before the server does
+        const categorias = Get.isRegistered(SelectCategoriaController)
+          ? Get.find(SelectCategoriaController).categorias
+          : null;
+        return categorias?.length === 0 ? 'Primero cree una categoría con «Crear categoría»' : null;
+      },
       registrar: async () => ProductoRepository.createProducto(this.datos()),
       modificar: async (o) => ProductoRepository.updateProducto({ ...this.datos(), id: o.id }),
       alGuardar: (g) => this.alGuardar(g),

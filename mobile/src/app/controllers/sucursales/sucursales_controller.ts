@@ -12,7 +12,7 @@ export const SUCURSAL_EN_USO =
   'No se puede eliminar la sucursal en uso. Elija otra sucursal en la barra superior y vuelva a intentarlo.';
 
 export class SucursalesController {
-  readonly lista = new ListaPaginada<Sucursal>(() => SucursalRepository.allSucursal());
+  readonly lista = ListaPaginada.completa<Sucursal>(() => SucursalRepository.allSucursal());
 
   constructor() {
     makeAutoObservable(this, { lista: false });

@@ -10,7 +10,7 @@ import { confirmarEliminacion, eliminarConfirmado, type Eliminacion } from '../t
 /** `/producto-variantes-precios`: the other prices of the product it was opened with. */
 export class ProductoVariantesPreciosController {
   readonly producto: Producto | null = argumentoDe(Producto);
-  readonly lista = new ListaPaginada<VariantePrecio>(async () => {
+  readonly lista = ListaPaginada.completa<VariantePrecio>(async () => {
     const p = this.producto;
     return p ? VariantesPrecioRepository.allVarianteprecio(p.id) : [];
   });

@@ -141,7 +141,7 @@ describe('what the list says under its cards', () => {
     ['queso', 50, 0, null],
     ['', 50, 0, 'Se muestran los primeros 50 productos'],
     ['', 12, 0, null],
-    ['', 0, 0, null],
+    ['', 0, 0, 'Aún no hay productos para vender'],
   ])('term %j with %i products and %i combos: %j', (termino, productos, combos, titulo) => {
     expect(avisoBusqueda(termino, productos, combos)?.titulo ?? null).toBe(titulo);
   });

@@ -303,6 +303,13 @@ export function avisoBusqueda(
       texto: 'Pruebe con menos letras, otra palabra o escanee el código de barras.',
     };
   }
+  if (t === '' && productos === 0 && combos === 0) {
+    // a new shop's till: say where selling starts instead of an empty screen
+    return {
+      titulo: 'Aún no hay productos para vender',
+      texto: 'Registre sus productos en Productos y su stock en Almacén → Ingresos.',
+    };
+  }
   if (t === '' && productos >= MAX_PRODUCTOS_BUSQUEDA) {
     return {
       titulo: `Se muestran los primeros ${MAX_PRODUCTOS_BUSQUEDA} productos`,

@@ -24,6 +24,9 @@ class SnackbarStore {
   }
 
   show(kind: SnackbarKind, title: string, message: string, duration: number | null): Snackbar {
+    // several requests failing for one cause say it once
+    const same = this.items.find((x) => x.kind === kind && x.message === message);
+    if (same) return same;
     const s: Snackbar = { id: this.nextId++, kind, title, message, duration };
     this.items.push(s);
     if (duration !== null) {

@@ -3,9 +3,21 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, helpCircleOutline } from 'ionicons/icons';
 
-export function ButtonFloatRegister({ onPressed }: { onPressed: () => void }) {
+export function ButtonFloatRegister({
+  onPressed,
+  raised = 0,
+}: {
+  onPressed: () => void;
+  /** px above its usual place, clear of a bar along the bottom */
+  raised?: number;
+}) {
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed">
+    <IonFab
+      vertical="bottom"
+      horizontal="end"
+      slot="fixed"
+      style={raised ? { bottom: `calc(16px + ${raised}px)` } : undefined}
+    >
       <IonFabButton
         onClick={onPressed}
         aria-label="Registrar"
@@ -87,6 +99,8 @@ export function OutlinedButtonCustom({
       aria-pressed={selected}
       style={{
         height,
+        // a cashier's finger needs 44 px, whatever the drawn height
+        minHeight: 44,
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
@@ -111,7 +125,7 @@ export function IconButtonCustom({
   onPressed,
   selected = false,
   label,
-  size = 40,
+  size = 44,
   square = false,
 }: {
   icon: string | ReactNode;
@@ -158,7 +172,7 @@ export function ButtonAyuda({ onPressed }: { onPressed: () => void }) {
       onClick={onPressed}
       style={{
         width: 100,
-        height: 40,
+        height: 44,
         borderRadius: 50,
         border: 0,
         background: 'var(--tq-blue-strong)',

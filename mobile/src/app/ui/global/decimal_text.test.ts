@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alternarModoDecimal, limpiarDecimal } from './decimal_text';
+import { alternarModoDecimal, limpiarDecimal, textoEntero } from './decimal_text';
 import { formatFechaCampo, fechaCambia } from './date_picker_field';
 import { estadoLabel } from './estado_widget';
 import { cortarNombreSucursal } from './app_bar_custom';
@@ -18,6 +18,21 @@ describe('decimal field text', () => {
     ['', false, Infinity, ''],
   ])('typing %j with decimals %s (at most %s) leaves %j', (typed, allowed, max, out) => {
     expect(limpiarDecimal(typed, allowed, max)).toBe(out);
+  });
+
+  // quantities in units, the alert quantity, units per package
+  it.each<[string, string | null]>([
+    ['1,000', null],
+    ['1.000', null],
+    ['12.', null],
+    [',5', null],
+    ['12', '12'],
+    ['007', '007'],
+    ['2 kg', '2'],
+    ['-3', '3'],
+    ['', ''],
+  ])('a whole-number box given %j keeps %j (null: refused)', (typed, out) => {
+    expect(textoEntero(typed)).toBe(out);
   });
 
   it.each([

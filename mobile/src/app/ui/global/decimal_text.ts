@@ -40,3 +40,16 @@ export function alternarModoDecimal(
   if (nuevoModo) return activarModoDecimal(text);
   return decimalesPermitidos ? text : cortarDecimal(text);
 }
+
+/** What a whole-number box says when a separator is typed into it. */
+export const AVISO_ENTERO = 'Solo números enteros: escriba la cantidad sin puntos ni comas';
+
+/**
+ * The text of a box that takes whole numbers only: digits are kept and anything else dropped,
+ * but a "." or "," is refused (null) rather than guessed at: "1,000" and "1.000" could each be
+ * a thousand or one.
+ */
+export function textoEntero(text: string): string | null {
+  if (/[.,]/.test(text)) return null;
+  return text.replace(/\D/g, '');
+}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonInput } from '@ionic/react';
-import { alternarModoDecimal, limpiarDecimal } from './decimal_text';
+import { PrefixIconMoney } from './text_field_custom';
+import { alternarModoDecimal, AVISO_ENTERO, limpiarDecimal, textoEntero } from './decimal_text';
 
 export interface DecimalTextFieldProps {
   value: string;
@@ -20,6 +21,8 @@ export interface DecimalTextFieldProps {
   /** drop the default outline (the caller decorates it) */
   plain?: boolean;
   autofocus?: boolean;
+  /** the business's currency before the figures */
+  money?: boolean;
 }
 
 export function DecimalTextField({
@@ -35,11 +38,22 @@ export function DecimalTextField({
   autofocus,
   maxDecimales,
   ariaLabel,
+  money = false,
 }: DecimalTextFieldProps) {
   const [modoDecimal, setModoDecimal] = useState(initialDecimal);
+  const [aviso, setAviso] = useState<string | null>(null);
   const allowed = modoDecimal || decimales;
 
   const apply = (raw: string) => {
+    if (!allowed) {
+      const entero = textoEntero(raw);
+      setAviso(entero === null ? AVISO_ENTERO : null);
+      // a separator is refused: the box keeps what it held
+      if (entero === null) return value;
+      onChange(entero);
+      return entero;
+    }
+    setAviso(null);
     const next = limpiarDecimal(raw, allowed, maxDecimales);
     onChange(next);
     return next;
@@ -54,6 +68,7 @@ export function DecimalTextField({
       labelPlacement={label ? 'floating' : undefined}
       fill={plain ? undefined : 'outline'}
       inputmode={allowed ? 'decimal' : 'numeric'}
+      helperText={aviso ?? undefined}
       type="text"
       autofocus={autofocus}
       style={{
@@ -71,6 +86,11 @@ export function DecimalTextField({
         if (e.key === 'Enter') onEditingComplete?.();
       }}
     >
+      {money && (
+        <div slot="start">
+          <PrefixIconMoney />
+        </div>
+      )}
       {showToggle && (
         <button
           slot="end"
@@ -80,6 +100,7 @@ export function DecimalTextField({
           onClick={() => {
             const nuevo = !modoDecimal;
             setModoDecimal(nuevo);
+            setAviso(null);
             onChange(alternarModoDecimal(value, nuevo, decimales));
           }}
           style={{

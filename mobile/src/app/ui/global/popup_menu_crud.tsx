@@ -17,6 +17,7 @@ export function PopupMenuCrud({
         fill="clear"
         color="medium"
         size="small"
+        className="tq-target"
         aria-label="Opciones"
         onClick={(e) => {
           e.stopPropagation();

@@ -25,18 +25,29 @@ function styleFor(s: Snackbar): CSSProperties {
 }
 
 /**
- * Renders the snackbars over the app bar, above everything else: the offline notice and the
- * newest message only, so that they never reach down to the search box of the sale screen.
+ * Renders the snackbars above everything else: the messages at the top, the newest only, so that
+ * they never reach down to the search box of the sale screen; the offline notice just under the
+ * app bar, so that the bar's back arrow, title and profile button stay in reach while it lasts.
  */
 export const SnackbarHost = observer(function SnackbarHost() {
   const all = AlertSnackBar.store.items;
   const ultimo = all.filter((s) => s.kind !== 'conexion').at(-1);
-  const items = all.filter((s) => s.kind === 'conexion' || s === ultimo);
+  const conexion = all.filter((s) => s.kind === 'conexion');
+  return (
+    <>
+      <style>{KEYFRAMES}</style>
+      <Pila items={ultimo ? [ultimo] : []} top="env(safe-area-inset-top, 0px)" />
+      <Pila items={conexion} top="calc(env(safe-area-inset-top, 0px) + 65px)" />
+    </>
+  );
+});
+
+function Pila({ items, top }: { items: Snackbar[]; top: string }) {
   return (
     <div
       style={{
         position: 'fixed',
-        top: 'env(safe-area-inset-top, 0px)',
+        top,
         left: 0,
         right: 0,
         zIndex: 100000,
@@ -45,7 +56,6 @@ export const SnackbarHost = observer(function SnackbarHost() {
         flexDirection: 'column',
       }}
     >
-      <style>{KEYFRAMES}</style>
       {items.map((s) => (
         <div
           key={s.id}
@@ -60,6 +70,6 @@ export const SnackbarHost = observer(function SnackbarHost() {
       ))}
     </div>
   );
-});
+}
 
 export default SnackbarHost;

@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonInput, IonToggle } from '@ionic/react';
 import { SufijoMonedaNegocio } from './moneda_widget';
-import { limpiarDecimal } from './decimal_text';
+import { AVISO_ENTERO, limpiarDecimal, textoEntero } from './decimal_text';
 
 type Keyboard = 'text' | 'tel' | 'email' | 'url' | 'numeric' | 'decimal';
 
 export function PrefixIconMoney() {
   return (
     <SufijoMonedaNegocio
-      style={{ color: 'var(--tq-blue)', fontSize: 16, fontWeight: 700, marginRight: 6 }}
+      style={{ color: 'var(--tq-blue-text)', fontSize: 16, fontWeight: 700, marginRight: 6 }}
     />
   );
 }
@@ -36,11 +36,28 @@ export function TextFieldCustom({
   autoFocus?: boolean;
 }) {
   const type = keyboard === 'email' || keyboard === 'tel' || keyboard === 'url' ? keyboard : 'text';
+  const input = useRef<HTMLIonInputElement>(null);
+  const [aviso, setAviso] = useState<string | null>(null);
+  useEffect(() => {
+    const el = input.current;
+    if (!autoFocus || !el) return;
+    void el.setFocus();
+    // the control tapped to open the page keeps the focus until the slide ends: take it then
+    const nav = el.closest('ion-nav');
+    const page = el.closest('[data-route]');
+    const again = () => {
+      if (!page?.contains(document.activeElement)) void el.setFocus();
+    };
+    nav?.addEventListener('ionNavDidChange', again, { once: true });
+    return () => nav?.removeEventListener('ionNavDidChange', again);
+  }, [autoFocus]);
   return (
     <IonInput
+      ref={input}
       className="tq-text-field"
       name={name}
       autofocus={autoFocus}
+      helperText={aviso ?? undefined}
       value={value}
       label={label}
       labelPlacement="floating"
@@ -55,6 +72,15 @@ export function TextFieldCustom({
       }}
       onIonInput={(e) => {
         const raw = String(e.detail.value ?? '');
+        if (keyboard === 'numeric' && !money) {
+          // whole numbers only: a separator is refused with a hint, never guessed at
+          const entero = textoEntero(raw);
+          setAviso(entero === null ? AVISO_ENTERO : null);
+          const next = entero ?? value;
+          if (next !== raw) (e.target as HTMLIonInputElement).value = next;
+          if (entero !== null) onChange(entero);
+          return;
+        }
         // amounts: "," is the decimal mark too, and letters are refused
         const next = money || keyboard === 'decimal' ? limpiarDecimal(raw, true, 2) : raw;
         if (next !== raw) (e.target as HTMLIonInputElement).value = next;
@@ -94,6 +120,8 @@ export function SwicthCustom({
       justify="space-between"
       style={{
         width: '100%',
+        // the whole row is the target, at least 44 px high
+        minHeight: 44,
         '--handle-background-checked': '#fff',
         '--track-background-checked': 'var(--tq-blue)',
       }}

@@ -83,6 +83,45 @@ export function classifyOutcome(result: Pick<OperationResult, 'data' | 'error'>)
   return { error: SIN_CONEXION };
 }
 
+/** What the app says when the server no longer accepts the device's session. */
+export const SESION_TERMINADA = 'Su sesión terminó. Inicie sesión de nuevo.';
+
+const SESION_NO_VALIDA = 'SESION_NO_VALIDA';
+
+function esObjeto(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The server refused the session the request carried: a query's error or a mutation's envelope. */
+export function sesionRechazada(result: Pick<OperationResult, 'data' | 'error'>): boolean {
+  if (result.error?.graphQLErrors?.some((e) => e.extensions?.code === SESION_NO_VALIDA)) {
+    return true;
+  }
+  const data: unknown = result.data;
+  if (!esObjeto(data)) return false;
+  return Object.values(data).some(
+    (raiz) => esObjeto(raiz) && esObjeto(raiz.error) && raiz.error.codigo === SESION_NO_VALIDA,
+  );
+}
+
+type AlRechazarSesion = (token: string) => Promise<void> | void;
+let alRechazarSesion: AlRechazarSesion | null = null;
+
+/**
+ * Who ends the device's session when the server refuses it (expired, signed out elsewhere, user
+ * deactivated). It is told the token that was refused, and is awaited before the caller sees
+ * the failure, so whatever the caller does next already finds the device signed out.
+ */
+export function onSesionRechazada(fn: AlRechazarSesion | null): void {
+  alRechazarSesion = fn;
+}
+
+async function rechazada(token: string): Promise<ResultMap> {
+  // a request sent signed out, or answered after another sign-in, ends nobody's session
+  if (token !== '' && StorageProvider.getTokenSync() === token) await alRechazarSesion?.(token);
+  return { error: SESION_TERMINADA };
+}
+
 export interface MutationOptions {
   headers?: Record<string, string>;
 }
@@ -126,10 +165,12 @@ export class BackendClient {
     variables: Record<string, unknown> = {},
   ): Promise<ResultMap> {
     try {
+      const token = StorageProvider.getTokenSync();
       const doc = documentFor(documento);
       const result = await this.client
         .query(doc, variables, { requestPolicy: 'network-only' })
         .toPromise();
+      if (sesionRechazada(result)) return await rechazada(token);
       return classifyOutcome(result);
     } catch (e) {
       return { error: errorText(e) };
@@ -142,11 +183,13 @@ export class BackendClient {
     opts: MutationOptions = {},
   ): Promise<ResultMap> {
     try {
+      const token = StorageProvider.getTokenSync();
       const doc = documentFor(documento);
       const context = opts.headers
         ? { fetchOptions: () => ({ headers: authHeaders(opts.headers) }) }
         : undefined;
       const result = await this.client.mutation(doc, variables, context).toPromise();
+      if (sesionRechazada(result)) return await rechazada(token);
       return classifyOutcome(result);
     } catch (e) {
       return { error: errorText(e) };
@@ -159,15 +202,20 @@ export class BackendClient {
     campos: Record<string, string>,
   ): Promise<{ data: Uint8Array } | { error: string }> {
     try {
+      const token = StorageProvider.getTokenSync();
       const res = await fetch(url, {
         method: 'POST',
         headers: {
-          Authorization: 'Bearer ' + StorageProvider.getTokenSync(),
+          Authorization: 'Bearer ' + token,
           'Content-Type': 'application/x-www-form-urlencoded',
         },
         body: new URLSearchParams(campos).toString(),
       });
       if (res.status === 200) return { data: new Uint8Array(await res.arrayBuffer()) };
+      if (res.status === 401) {
+        const r = await rechazada(token);
+        return { error: String(r.error) };
+      }
       return { error: 'Error al obtener archivo ' + textoDeError(await res.text()) };
     } catch (e) {
       return { error: errorText(e) };

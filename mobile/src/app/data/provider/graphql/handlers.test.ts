@@ -20,6 +20,18 @@ describe('Handlers.manejarError', () => {
       { deleteSucursal: { estado: false, error: { message: 'm', description: 'Tiene ventas' } } },
       'Tiene ventas',
     ],
+    [
+      'stock running short, with what to do about it',
+      true,
+      'createVenta',
+      {
+        createVenta: {
+          estado: false,
+          error: { codigo: 'SIN_STOCK', description: 'Stock insuficiente de «Pan»: hay 0' },
+        },
+      },
+      'Stock insuficiente de «Pan»: hay 0. Registre un ingreso de stock en Almacén → Ingresos',
+    ],
   ])('%s throws', (_n, esMutacion, campo, respuesta, message) => {
     expect(() => Handlers.manejarError(esMutacion, campo, respuesta)).toThrow(message);
   });

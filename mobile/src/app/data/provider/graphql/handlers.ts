@@ -16,6 +16,8 @@ export function entityKey(campo: string): string {
   return campo.replace(/create|update|delete/gi, '').toLowerCase();
 }
 
+export const PISTA_SIN_STOCK = 'Registre un ingreso de stock en Almacén → Ingresos';
+
 export class Handlers {
   /** Throws the failure a result map carries: a transport/GraphQL error, or a refused mutation. */
   static manejarError(esMutacion: boolean, campo: string, respuesta: ResultMap): void {
@@ -28,7 +30,9 @@ export class Handlers {
     if (root.estado !== false) return;
     const error = root.error;
     if (error === null || error === undefined) return;
-    throw new Error(String(error.description ?? error.message ?? ''));
+    const texto = String(error.description ?? error.message ?? '');
+    // what to do about it, wherever stock runs short (a sale, an exit)
+    throw new Error(error.codigo === 'SIN_STOCK' ? `${texto}. ${PISTA_SIN_STOCK}` : texto);
   }
 
   /**

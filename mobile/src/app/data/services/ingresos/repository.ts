@@ -19,6 +19,7 @@ import {
   Leer,
   operacion,
   paginaDe,
+  type Pagina,
   Upload,
   type PickedFile,
 } from '../../provider/graphql/operacion';
@@ -83,9 +84,9 @@ export const IngresoDocumentos = {
 };
 
 const D = IngresoDocumentos;
-const allIngreso = operacion<Ingreso[], AllIngresoQueryVariables>(
+const allIngreso = operacion<Pagina<Ingreso>, AllIngresoQueryVariables>(
   D.allIngreso,
-  (v, r) => Leer.pagina(Ingreso.fromJson)(v, r).items,
+  Leer.pagina(Ingreso.fromJson),
 );
 const ingreso = operacion<Ingreso | null, IngresoQueryVariables>(
   D.ingreso,
@@ -147,7 +148,7 @@ export const ItemsIngresoRepository = {
 
 export const IngresosRepository = {
   /** One page of the selected branch's entries, newest first; empty past the last page. */
-  async allIngresos(page: number): Promise<Ingreso[]> {
+  async allIngresos(page: number): Promise<Pagina<Ingreso>> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
     return allIngreso({ sucursal: sucursal.id, page, fecha: null, codigo: null });
   },

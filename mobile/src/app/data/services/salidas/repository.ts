@@ -19,6 +19,7 @@ import {
   Leer,
   operacion,
   paginaDe,
+  type Pagina,
 } from '../../provider/graphql/operacion';
 import { fechaSoloDia, ITEM_INGRESO } from '../ingresos/repository';
 import { SucursalRepository } from '../sucursal/repository';
@@ -68,9 +69,9 @@ export const SalidaDocumentos = {
 
 const D = SalidaDocumentos;
 const estado = <V extends object>(doc: string) => operacion<boolean, V>(doc, Leer.estado);
-const allSalida = operacion<Salida[], AllSalidaQueryVariables>(
+const allSalida = operacion<Pagina<Salida>, AllSalidaQueryVariables>(
   D.allSalida,
-  (v, r) => Leer.pagina(Salida.fromJson)(v, r).items,
+  Leer.pagina(Salida.fromJson),
 );
 const createSalida = operacion<Salida, CreateSalidaMutationVariables>(
   D.createSalida,
@@ -83,7 +84,7 @@ const updateSalida = operacion<Salida, UpdateSalidaMutationVariables>(
 
 export const SalidasRepository = {
   /** One page of the selected branch's exits, newest first; empty past the last page. */
-  async allSalidas(page: number): Promise<Salida[]> {
+  async allSalidas(page: number): Promise<Pagina<Salida>> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
     return allSalida({ sucursal: sucursal.id, page, fecha: null, codigo: null });
   },
@@ -92,11 +93,7 @@ export const SalidasRepository = {
     Leer.registro(Salida.fromJson, 'No se encontró la salida'),
   ),
   /** A new exit of the selected branch, dated today. */
-  async createSalida(
-    detalle: string,
-    motivo: MotivoSalida,
-    clave?: ClaveDeEnvio,
-  ): Promise<Salida> {
+  async createSalida(detalle: string, motivo: MotivoSalida, clave?: ClaveDeEnvio): Promise<Salida> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
     return enviarCon(
       clave,

@@ -92,9 +92,17 @@ export class SesionRepository {
    * the theme stay. Without a connection the device still signs out.
    */
   static async logout(): Promise<boolean> {
-    if (this.isLoggedIn()) {
-      await logout({}).catch(() => undefined);
+    const token = StorageProvider.getTokenSync();
+    // forgotten here first: a server that already refuses the session has nothing more to end
+    this.olvidarSesion();
+    if (token !== '') {
+      await logout({}, { headers: { Authorization: 'Bearer ' + token } }).catch(() => undefined);
     }
+    return true;
+  }
+
+  /** Forgets the session on this device only (the server already refused it). */
+  static olvidarSesion(): void {
     StorageProvider.removeToken();
     StorageProvider.removeUsuarioActual();
     StorageProvider.removeSucursalSeleccionada();
@@ -102,6 +110,5 @@ export class SesionRepository {
     StorageProvider.removeVentaEnCursoKey();
     StorageProvider.removeCajaDiariaAbierta();
     StorageProvider.removeNegocioUsuarioActual();
-    return true;
   }
 }

@@ -36,7 +36,7 @@ function CardItemAlmacen({
         alignItems: 'center',
         justifyContent: 'center',
         gap: 10,
-        color: 'var(--tq-orange)',
+        color: 'var(--tq-orange-text)',
         fontSize: 16,
         fontWeight: 600,
         fontFamily: 'inherit',

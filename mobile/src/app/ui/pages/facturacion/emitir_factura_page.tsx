@@ -33,7 +33,11 @@ function CardItemCliente({
 }) {
   const contenido = (
     <>
-      <IonIcon icon={personOutline} style={{ fontSize: 22, color: 'var(--tq-blue)' }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={personOutline}
+        style={{ fontSize: 22, color: 'var(--tq-blue)' }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div className="tq-cliente-nombre">{cliente.nombreRazonSocial}</div>
         <div className="tq-cliente-doc">Nº Documento: {cliente.numeroDocumento}</div>
@@ -86,7 +90,7 @@ const BuscadorClientes = observer(function BuscadorClientes() {
             onKeyDown={alBuscar(buscar)}
           />
           <button type="button" className="tq-icon-btn" aria-label="Buscar" onClick={buscar}>
-            <IonIcon icon={searchOutline} />
+            <IonIcon aria-hidden="true" icon={searchOutline} />
           </button>
         </div>
       </div>

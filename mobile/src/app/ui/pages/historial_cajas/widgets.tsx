@@ -1,7 +1,15 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
-import { calendarOutline, closeCircle, filter, lockClosed, lockOpen, person } from 'ionicons/icons';
+import {
+  calendarOutline,
+  close,
+  closeCircle,
+  filter,
+  lockClosed,
+  lockOpen,
+  person,
+} from 'ionicons/icons';
 import type { HistorialCajasPageController } from '../../../controllers/historial_cajas/historial_cajas_page_controller';
 import type { CajaDiaria } from '../../../data/models/caja_diaria';
 import { DateFormatter, DateFormatType } from '../../../utils/date_format';
@@ -27,23 +35,27 @@ function CardHistorial({ caja, onTap }: { caja: CajaDiaria; onTap: () => void })
       <AppCard className="tq-card-historial">
         <div className="tq-card-linea" style={{ marginTop: 0, fontWeight: 700 }}>
           <span>
-            <IonIcon icon={person} />
+            <IonIcon aria-hidden="true" icon={person} />
             {nombreCompleto(caja)}
           </span>
         </div>
         <div className="tq-card-linea">
           <span>
-            <IonIcon icon={lockOpen} />
+            <IonIcon aria-hidden="true" icon={lockOpen} />
             {full(caja.fechaYHoraApertura, caja)}
           </span>
-          <MonedaWidget monto={caja.efectivoInicial} fontSize={15} />
+          <span className="tq-card-monto">
+            Inicial: <MonedaWidget monto={caja.efectivoInicial} fontSize={15} />
+          </span>
         </div>
         <div className="tq-card-linea">
           <span>
-            <IonIcon icon={lockClosed} />
+            <IonIcon aria-hidden="true" icon={lockClosed} />
             {caja.fechaYHoraCierre ? full(caja.fechaYHoraCierre, caja) : 'En operaciones'}
           </span>
-          <MonedaWidget monto={caja.efectivoFinal} fontSize={15} />
+          <span className="tq-card-monto">
+            Final: <MonedaWidget monto={caja.efectivoFinal} fontSize={15} />
+          </span>
         </div>
         <div className="tq-card-linea">
           <span>
@@ -125,7 +137,7 @@ function CampoFecha({
     <div>
       <div className="tq-filtro-label">{label}</div>
       <div className="tq-caja-fecha" onClick={() => setOpen(true)}>
-        <IonIcon icon={calendarOutline} />
+        <IonIcon aria-hidden="true" icon={calendarOutline} />
         <input readOnly aria-label={label} placeholder="dd-mm-aaaa" value={value ?? ''} />
         {value && (
           <IonIcon
@@ -201,37 +213,66 @@ export const SheetFiltro = observer(function SheetFiltro({
   const drag = useRef<{ y: number; pos: number } | null>(null);
   const [arrastrando, setArrastrando] = useState(false);
   const pos = c.sheetPosition;
+  const hoja = useRef<HTMLDivElement>(null);
+  const abierta = c.isFilterOpen;
+  useEffect(() => {
+    if (!abierta) return;
+    // a tap outside the open sheet closes it, and still reaches what was tapped
+    const fuera = (e: PointerEvent) => {
+      const t = e.target as Element | null;
+      // the sheet's date picker opens over the app, outside the sheet
+      if (t?.closest?.('ion-modal')) return;
+      if (t && hoja.current && !hoja.current.contains(t) && c.isFilterOpen) {
+        c.cambiarPosicionSnappingSheet();
+      }
+    };
+    document.addEventListener('pointerdown', fuera, true);
+    return () => document.removeEventListener('pointerdown', fuera, true);
+  }, [abierta, c]);
   return (
-    <div
-      className="tq-sheet-filtro"
-      data-abierto={c.isFilterOpen}
-      style={{
-        height: Math.max(pos * alto, 0),
-        transition: arrastrando ? 'none' : 'height 250ms cubic-bezier(0.61, 1, 0.88, 1)',
-      }}
-    >
+    <>
       <div
-        style={{ padding: '2px 0 4px', cursor: 'grab' }}
-        onPointerDown={(e) => {
-          drag.current = { y: e.clientY, pos };
-          setArrastrando(true);
-          e.currentTarget.setPointerCapture?.(e.pointerId);
-        }}
-        onPointerMove={(e) => {
-          if (!drag.current || alto === 0) return;
-          const p = drag.current.pos + (drag.current.y - e.clientY) / alto;
-          c.onSheetMoved(Math.min(Math.max(p, 0), 0.6));
-        }}
-        onPointerUp={() => {
-          drag.current = null;
-          setArrastrando(false);
-          c.soltarSheet();
+        ref={hoja}
+        className="tq-sheet-filtro"
+        data-abierto={c.isFilterOpen}
+        style={{
+          height: Math.max(pos * alto, 0),
+          transition: arrastrando ? 'none' : 'height 250ms cubic-bezier(0.61, 1, 0.88, 1)',
         }}
       >
-        <div className="tq-sheet-handle" />
+        <div
+          style={{ padding: '2px 0 4px', cursor: 'grab' }}
+          onPointerDown={(e) => {
+            drag.current = { y: e.clientY, pos };
+            setArrastrando(true);
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }}
+          onPointerMove={(e) => {
+            if (!drag.current || alto === 0) return;
+            const p = drag.current.pos + (drag.current.y - e.clientY) / alto;
+            c.onSheetMoved(Math.min(Math.max(p, 0), 0.6));
+          }}
+          onPointerUp={() => {
+            drag.current = null;
+            setArrastrando(false);
+            c.soltarSheet();
+          }}
+        >
+          <div className="tq-sheet-handle" />
+        </div>
+        {c.isFilterOpen && (
+          <button
+            type="button"
+            className="tq-sheet-cerrar"
+            aria-label="Cerrar filtro"
+            onClick={() => c.cambiarPosicionSnappingSheet()}
+          >
+            <IonIcon aria-hidden="true" icon={close} />
+          </button>
+        )}
+        <DateFilterWidget c={c} />
       </div>
-      <DateFilterWidget c={c} />
-    </div>
+    </>
   );
 });
 
@@ -248,7 +289,7 @@ export const FloatingBottonFilterOpen = observer(function FloatingBottonFilterOp
       aria-label="Filtrar por fechas"
       onClick={() => c.cambiarPosicionSnappingSheet()}
     >
-      <IonIcon icon={filter} style={{ fontSize: 26 }} />
+      <IonIcon aria-hidden="true" icon={filter} style={{ fontSize: 26 }} />
     </button>
   );
 });

@@ -47,7 +47,38 @@ import { BotonMotivo } from '../salidas/salidas_page';
 import { BuscadorSelectProductos } from '../stock_picker/buscador_select_productos';
 
 const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
-const ACENTO = 'var(--ion-color-primary)';
+
+const FILA: React.CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-between',
+  alignItems: 'baseline',
+  gap: 8,
+  flexWrap: 'wrap',
+};
+
+/** The entry's total along the bottom edge. */
+function CardItemTotal({ total }: { total: number }) {
+  return (
+    <div
+      data-testid="total-ingreso"
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'baseline',
+        gap: 6,
+        padding: '14px 20px',
+        background: 'var(--tq-orange-strong)',
+        color: '#fff',
+        boxShadow: '0 -1px 4px rgba(0,0,0,0.15)',
+      }}
+    >
+      <b>TOTAL:</b>
+      <MonedaWidget monto={total} color="#fff" fontSize={18} />
+    </div>
+  );
+}
+// the accent as text: its light shade in dark mode; behind white text the accent itself
+const ACENTO = 'var(--tq-magenta-text)';
 const VACIO = <BoxEmptyIllustration />;
 
 /** The entry card of the list and of the detail's header. */
@@ -58,12 +89,12 @@ function IngresoCardItem({ i, accion }: { i: Ingreso; accion?: React.ReactNode }
       <div style={{ fontSize: 16, fontWeight: 700, paddingRight: 36 }}>{i.detalle ?? ''}</div>
       {i.proveedor && (
         <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-          <IonIcon icon={busOutline} /> {i.proveedor.nombre}
+          <IonIcon aria-hidden="true" icon={busOutline} /> {i.proveedor.nombre}
         </div>
       )}
       <div>Motivo: {motivosIngreso[i.motivo] ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-        <IonIcon icon={calendarOutline} /> {corta(i.fecha)}
+        <IonIcon aria-hidden="true" icon={calendarOutline} /> {corta(i.fecha)}
         <span style={{ flex: 1 }} />
         <EstadoWidget value={!i.anulado} labelTrue="Válida" labelFalse="Anulada" />
         <TagProcesoWidget open={!i.cerrado} />
@@ -158,7 +189,7 @@ function UploadFileImage({
           <PreviewImage file={file} radius={4} />
         ) : (
           <>
-            <IonIcon icon={cameraOutline} />
+            <IonIcon aria-hidden="true" icon={cameraOutline} />
             <span style={{ fontSize: 12 }}>Toma una foto del comprobante de ingresos</span>
           </>
         )}
@@ -348,12 +379,12 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
           onClick={() => c.confirmCerrarAndAnular()}
           style={{
             width: 140,
-            height: 30,
+            height: 44,
             borderRadius: 8,
             border: 0,
             color: '#fff',
             fontSize: 12,
-            background: i.cerrado ? 'var(--ion-color-danger)' : ACENTO,
+            background: i.cerrado ? 'var(--ion-color-danger)' : 'var(--tq-magenta)',
           }}
         >
           {i.cerrado ? 'Anular ingreso' : 'Cerrar ingreso'}
@@ -380,47 +411,65 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
           ) : items.length === 0 ? (
             <AppEmptyCard
               title="No hay productos"
-              text={i.anulado ? undefined : 'Agrega los productos que ingresan a tu inventario'}
+              text={i.anulado ? undefined : 'Agrega productos al ingreso de stock'}
               picture={VACIO}
             />
           ) : (
-            items.map((it) => (
-              <AppCard
-                key={it.id}
-                style={{ marginBottom: 10, position: 'relative', opacity: i.anulado ? 0.8 : 1 }}
-              >
-                <div
-                  data-testid="card-item-ingreso"
-                  style={{ display: 'flex', flexDirection: 'column', gap: 4 }}
+            <>
+              <div style={{ fontWeight: 700, margin: '4px 0 8px' }}>Productos</div>
+              {items.map((it) => (
+                <AppCard
+                  key={it.id}
+                  style={{ marginBottom: 10, position: 'relative', opacity: i.anulado ? 0.8 : 1 }}
                 >
-                  <div style={{ fontSize: 18, fontWeight: 700, paddingRight: 36 }}>
-                    {it.producto.nombre}
-                  </div>
-                  <div>Lote: {it.lote}</div>
-                  {it.fechaVencimiento && <div>Vencimiento: {corta(it.fechaVencimiento)}</div>}
-                  <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                    <span>Cantidad: {textoDecimal(it.cantidad)}</span>
-                    <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+                  <div
+                    data-testid="card-item-ingreso"
+                    style={{ display: 'flex', flexDirection: 'column', gap: 4 }}
+                  >
+                    <div style={{ fontSize: 18, fontWeight: 700, paddingRight: 36 }}>
+                      {it.producto.nombre}
+                    </div>
+                    <div style={FILA}>
+                      <span>Lote: {it.lote}</span>
+                      <span>
+                        F.V.:{' '}
+                        {it.fechaVencimiento ? <b>{corta(it.fechaVencimiento)}</b> : 'No definida'}
+                      </span>
+                    </div>
+                    <div style={FILA}>
+                      <span>
+                        Cantidad: <b style={{ fontSize: 16 }}>{textoDecimal(it.cantidad)}</b>
+                      </span>
+                      <span style={{ display: 'flex', gap: 4, alignItems: 'center' }}>
+                        Precio compra: <MonedaWidget monto={it.precioUnitario} fontSize={16} />
+                      </span>
+                    </div>
+                    <div style={{ ...FILA, justifyContent: 'flex-end', gap: 4 }}>
                       Subtotal: <MonedaWidget monto={it.subtotal} fontSize={18} />
-                    </span>
+                    </div>
                   </div>
-                </div>
-                {c.abierto && (
-                  <div style={{ position: 'absolute', top: 4, right: 0 }}>
-                    <PopupMenuCrud
-                      onSelected={(n) =>
-                        n === 0 ? void c.goToEditarItem(it) : c.confirmDelete(it.id)
-                      }
-                    />
-                  </div>
-                )}
-              </AppCard>
-            ))
+                  {c.abierto && (
+                    <div style={{ position: 'absolute', top: 4, right: 0 }}>
+                      <PopupMenuCrud
+                        onSelected={(n) =>
+                          n === 0 ? void c.goToEditarItem(it) : c.confirmDelete(it.id)
+                        }
+                      />
+                    </div>
+                  )}
+                </AppCard>
+              ))}
+              {/* room for the total bar */}
+              <div style={{ height: 100 }} />
+            </>
           )}
           {i.anulado && <MarcaAnulado />}
         </div>
-        {c.abierto && <ButtonFloatRegister onPressed={() => void c.goToRegistrarItem()} />}
+        {c.abierto && (
+          <ButtonFloatRegister onPressed={() => void c.goToRegistrarItem()} raised={50} />
+        )}
       </IonContent>
+      {!c.isLoading && items.length > 0 && <CardItemTotal total={c.total} />}
     </>
   );
 });
@@ -433,7 +482,10 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
       <IonContent className="ion-padding">
         <AppCard style={{ borderRadius: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
           {c.mostrarBuscador || !c.producto ? (
-            <BuscadorSelectProductos onPicked={(p) => c.ocultarBuscadorProductos(p)} />
+            <>
+              <div style={{ fontWeight: 700 }}>Selecciona el producto que deseas agregar</div>
+              <BuscadorSelectProductos onPicked={(p) => c.ocultarBuscadorProductos(p)} />
+            </>
           ) : (
             <>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -474,6 +526,7 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                 value={c.precioUnitario}
                 onChange={(v) => c.set('precioUnitario', v)}
                 decimales
+                money
               />
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 <span style={{ flex: 1 }}>
@@ -487,8 +540,10 @@ export const RegistroItemIngresoPage = observer(function RegistroItemIngresoPage
                     border: 0,
                     borderRadius: 8,
                     padding: '6px 14px',
+                    minHeight: 44,
+                    minWidth: 64,
                     color: '#fff',
-                    background: 'var(--tq-orange)',
+                    background: 'var(--tq-orange-strong)',
                     fontWeight: 600,
                   }}
                 >

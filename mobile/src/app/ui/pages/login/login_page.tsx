@@ -84,6 +84,7 @@ export const LoginPage = observer(function LoginPage() {
               slot="end"
               fill="clear"
               color="medium"
+              className="tq-target"
               aria-label={c.passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
               onClick={() => c.togglePasswordVisible()}
             >

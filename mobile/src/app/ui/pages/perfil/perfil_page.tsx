@@ -69,7 +69,7 @@ export const PerfilPage = observer(function PerfilPage() {
                 <div style={{ fontWeight: 700, fontSize: 20 }} data-testid="perfil-nombre">
                   {(u?.nombres ?? '') + ' ' + (u?.apellidos ?? '')}
                 </div>
-                <div style={{ color: 'var(--tq-divider)' }}>{u?.uname ?? ''}</div>
+                <div style={{ color: 'var(--tq-text-2)' }}>{u?.uname ?? ''}</div>
                 <div data-testid="perfil-rol">{c.rol}</div>
               </div>
               <PerfilRowItem icon={homeOutline} label="Inicio" onTap={() => c.goToInicio()} />
@@ -102,8 +102,8 @@ export const PerfilPage = observer(function PerfilPage() {
                 style={{
                   marginTop: 18,
                   height: 50,
-                  '--border-color': 'var(--tq-orange)',
-                  '--color': 'var(--tq-orange)',
+                  '--border-color': 'var(--tq-orange-text)',
+                  '--color': 'var(--tq-orange-text)',
                   '--background': 'var(--tq-card)',
                 }}
               >

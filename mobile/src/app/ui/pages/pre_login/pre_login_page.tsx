@@ -44,6 +44,7 @@ const NegocioLink = observer(function NegocioLink() {
         <IonButton
           slot="end"
           fill="clear"
+          className="tq-target"
           aria-label="Pegar"
           onClick={() => void c.pasteUrlFromClipboard()}
         >

@@ -42,7 +42,11 @@ const Cabecera = observer(function Cabecera({ c }: { c: ProductoVariantesPrecios
             color="#E3F2FD"
             style={{ display: 'flex', gap: 8, padding: 10, color: '#0D47A1' }}
           >
-            <IonIcon icon={informationCircleOutline} style={{ fontSize: 22, flexShrink: 0 }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={informationCircleOutline}
+              style={{ fontSize: 22, flexShrink: 0 }}
+            />
             <span style={{ fontSize: 14 }}>
               Establece varias opciones de precios para este producto, permitiendo que se puedan
               seleccionar al momento de realizar una venta.

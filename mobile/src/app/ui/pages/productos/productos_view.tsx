@@ -43,7 +43,7 @@ function CardProducto({ p, c }: { p: Producto; c: ProductosViewController }) {
           <span>
             Categoría: <b>{p.categoria?.nombre ?? 'Sin categoría'}</b>
           </span>
-          <span style={{ color: '#D32F2F' }}>Alerta: {p.cantidadAlerta}</span>
+          <span style={{ color: 'var(--tq-danger)' }}>Alerta: {p.cantidadAlerta}</span>
         </div>
         <div>
           Unidad: {p.unidadMedidaCompras} | Paquete: {p.unidadesPorPaquete}

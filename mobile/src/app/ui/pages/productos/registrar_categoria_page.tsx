@@ -14,7 +14,7 @@ export const RegistrarCategoriaPage = observer(function RegistrarCategoriaPage()
       <TitleBar title={c.isEditing ? 'Modificar Categoría' : 'Registrar Categoría'} />
       <IonContent className="ion-padding">
         <AppCard>
-          <TextFieldCustom {...bindField(c, 'nombre')} label="Nombre*" />
+          <TextFieldCustom {...bindField(c, 'nombre')} label="Nombre*" autoFocus />
           <TextFieldCustom {...bindField(c, 'descripcion')} label="Descripción" />
           <PieFormulario
             c={c}

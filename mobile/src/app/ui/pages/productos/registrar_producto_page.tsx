@@ -46,7 +46,7 @@ export const RegistrarProductoPage = observer(function RegistrarProductoPage() {
               <ProductoQrScan onScan={(code) => c.onScan(code)} />
             </Suspense>
           )}
-          <TextFieldCustom {...bindField(c, 'nombre')} label="Nombre del producto*" />
+          <TextFieldCustom {...bindField(c, 'nombre')} label="Nombre del producto*" autoFocus />
           <TextFieldCustom
             {...bindField(c, 'precioVenta')}
             label="Precio de venta"
@@ -71,7 +71,7 @@ export const RegistrarProductoPage = observer(function RegistrarProductoPage() {
             }}
           >
             Asistente de pedidos
-            <IonIcon icon={c.showAsistente ? chevronUp : chevronDown} />
+            <IonIcon aria-hidden="true" icon={c.showAsistente ? chevronUp : chevronDown} />
           </button>
           <div style={{ display: c.showAsistente ? 'block' : 'none' }}>
             <TextFieldCustom

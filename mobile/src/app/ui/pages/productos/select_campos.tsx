@@ -59,7 +59,11 @@ export const SelectCategoria = observer(function SelectCategoria({
       <AppCard
         style={{ marginBottom: 12, textAlign: 'center', boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}
       >
-        <IonIcon icon={warningOutline} style={{ fontSize: 28, color: 'var(--tq-orange)' }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={warningOutline}
+          style={{ fontSize: 28, color: 'var(--tq-orange)' }}
+        />
         <div style={{ margin: '6px 0 10px' }}>Aún no tienes categorias</div>
         <OutlinedButtonCustom label="Crear categoría" onPressed={() => c.goToRegistro()} />
       </AppCard>

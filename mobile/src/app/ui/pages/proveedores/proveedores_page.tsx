@@ -26,7 +26,7 @@ function CardProveedor({ p, c }: { p: Proveedor; c: ProveedoresPageController })
         <div style={{ fontWeight: 700, fontSize: 18, paddingRight: 36 }}>{p.nombre}</div>
         {p.direccion && (
           <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-            <IonIcon icon={locationOutline} /> {p.direccion}
+            <IonIcon aria-hidden="true" icon={locationOutline} /> {p.direccion}
           </div>
         )}
         {p.detalle && <div style={{ color: 'var(--tq-text-2)', fontSize: 14 }}>{p.detalle}</div>}
@@ -41,15 +41,16 @@ function CardProveedor({ p, c }: { p: Proveedor; c: ProveedoresPageController })
                 display: 'inline-flex',
                 alignItems: 'center',
                 gap: 6,
+                minHeight: 44,
                 padding: '4px 12px',
                 border: 0,
-                borderRadius: 16,
+                borderRadius: 22,
                 background: 'var(--tq-chip)',
                 color: 'var(--tq-dark-text)',
                 fontSize: 16,
               }}
             >
-              <IonIcon icon={callOutline} /> {p.telefono}
+              <IonIcon aria-hidden="true" icon={callOutline} /> {p.telefono}
             </button>
           )}
         </div>

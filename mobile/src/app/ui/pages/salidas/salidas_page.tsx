@@ -27,7 +27,8 @@ import { PopupMenuCrud } from '../../global/popup_menu_crud';
 import { TextFieldCustom } from '../../global/text_field_custom';
 
 const corta = (d: Date) => DateFormatter.format(d, { formatType: 'short' });
-const ACENTO = 'var(--ion-color-primary)';
+// the accent as text: its light shade in dark mode; behind white text the accent itself
+const ACENTO = 'var(--tq-magenta-text)';
 
 /** The exit's number, detail, motive, date and state. */
 function CabeceraSalida({ s }: { s: Salida }) {
@@ -39,7 +40,7 @@ function CabeceraSalida({ s }: { s: Salida }) {
       </div>
       <div>Motivo: {motivosSalida[s.motivo] ?? ''}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-        <IonIcon icon={calendarOutline} /> {corta(s.fecha)}
+        <IonIcon aria-hidden="true" icon={calendarOutline} /> {corta(s.fecha)}
         <span style={{ flex: 1 }} />
         <EstadoWidget value={!s.anulado} labelTrue="Válida" labelFalse="Anulada" />
         <TagProcesoWidget open={!s.cerrado} />
@@ -111,6 +112,7 @@ export function BotonMotivo({
       onClick={onTap}
       style={{
         minWidth: 90,
+        minHeight: 44,
         padding: '8px 12px',
         borderRadius: 12,
         background: 'transparent',
@@ -187,13 +189,13 @@ export const ItemsSalidaPage = observer(function ItemsSalidaPage() {
               className="tq-boton-estado"
               onClick={() => c.confirmCerrarAndAnularSalida()}
               style={{
-                height: 30,
+                height: 44,
                 padding: '0 12px',
                 borderRadius: 8,
                 border: 0,
                 color: '#fff',
                 fontSize: 12,
-                background: s.cerrado ? 'var(--ion-color-danger)' : ACENTO,
+                background: s.cerrado ? 'var(--ion-color-danger)' : 'var(--tq-magenta)',
               }}
             >
               {s.cerrado ? 'Anular salida' : 'Cerrar salida'}

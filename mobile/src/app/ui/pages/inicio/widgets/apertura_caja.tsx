@@ -13,7 +13,7 @@ export const AperturaCaja = observer(function AperturaCaja() {
       <div className="tq-apertura-art">
         <CashRegisterIllustration width={180} />
       </div>
-      <CustomShapeClipper color="var(--tq-orange)" style={{ flex: 1, minHeight: 260 }}>
+      <CustomShapeClipper color="var(--tq-orange-strong)" style={{ flex: 1, minHeight: 260 }}>
         <div className="tq-apertura-panel">
           {c.soloRevisar ? (
             <>

@@ -14,7 +14,11 @@ export const BuscadorTransaccion = observer(function BuscadorTransaccion({
   return (
     <AppCard className="tq-buscador-transaccion" style={{ padding: '4px 4px 4px 12px' }}>
       <div className="tq-buscador-row">
-        <IonIcon icon={search} style={{ fontSize: 20, color: 'var(--tq-text-2)' }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={search}
+          style={{ fontSize: 20, color: 'var(--tq-text-2)' }}
+        />
         <input
           type="search"
           placeholder="Busca una transacción"

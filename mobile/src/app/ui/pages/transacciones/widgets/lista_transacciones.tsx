@@ -38,7 +38,7 @@ function CardTransaccion({ c, t }: C & { t: Transacciones }) {
         </div>
         <div className="tq-card-linea">
           <span className="tq-card-transaccion-fecha">
-            <IonIcon icon={calendarOutline} />
+            <IonIcon aria-hidden="true" icon={calendarOutline} />
             {DateFormatter.format(t.fechaHora, { zona: t.sucursal?.negocio.zonaHoraria })}
           </span>
           {caja && (
