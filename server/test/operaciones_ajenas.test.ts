@@ -12,7 +12,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSchemaSDL } from '../src/graphql/index';
 import { MOTIVOS_INGRESO } from '../src/services/ingresos';
 import { MOTIVOS_SALIDA } from '../src/services/salidas';
-import { nuevoNegocio, producto, proveedor, type NegocioPrueba } from '../src/testing/fixtures';
+import {
+  combo,
+  nuevoNegocio,
+  producto,
+  proveedor,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { mover } from './caja_fixtures';
 import { DOCS } from './documentos_stock_fixtures';
@@ -28,6 +34,7 @@ const schema = buildSchema(loadSchemaSDL());
 /** The kind of record an `id` argument names, by the operation's name. */
 const POR_OPERACION: Record<string, string> = {
   categoria: 'categoria',
+  combo: 'combo',
   producto: 'producto',
   varianteprecio: 'variante',
   cajadiaria: 'cajaDiaria',
@@ -47,7 +54,8 @@ const CATALOGOS = new Set(['tipoDocumentoIdentidad', 'metodoPago']);
 const SIN_NEGOCIO = new Set(['listarTipoDocumentoIdentidad']);
 
 function tipoDeId(operacion: string, argumento: string): string | null {
-  if (argumento !== 'id') return argumento;
+  // a list of ids (sucursalIds) names records of the kind
+  if (argumento !== 'id') return argumento.replace(/Ids$/, '');
   const entidad = operacion.replace(/^(update|delete|cerrar|anular|get|cierre)/, '').toLowerCase();
   return POR_OPERACION[entidad] ?? null;
 }
@@ -110,6 +118,7 @@ async function registros(s: TestServer, n: NegocioPrueba, marca: string): Promis
     cajaDiaria: String(venta.cajaDiaria.id),
     otratransaccion: String(movimiento.otratransaccion.id),
     usuario: String(n.usuarios.caja),
+    combo: String(await combo(s, n, `${marca} combo`, 1, [[pid, 2]])),
   };
 }
 
@@ -144,6 +153,7 @@ async function filasDe(s: TestServer, negocioId: number) {
     'proveedores',
     'categorias',
     'productos',
+    'combos',
     'clientes',
     'ingresos',
     'salidas',

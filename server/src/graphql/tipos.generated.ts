@@ -60,6 +60,8 @@ export type Query = {
   efectivoActual: Scalars['Dinero']['output'];
   /** Registers of the branch by opening date (business time zone), newest first, 20 a page */
   allCajasDiarias: CajaDiariaPage;
+  /** Pages of 20 by name; termino: word prefixes of the name */
+  allCombo: ComboPage;
   listarTipoDocumentoIdentidad: Array<TipoDocumentoIdentidad>;
   /** Methods whose words begin with the words of termino, accents ignored */
   listarMetodosPago: Array<MetodoPago>;
@@ -137,6 +139,12 @@ export type QueryAllCajasDiariasArgs = {
   page: Scalars['Int']['input'];
   fechaInicio?: InputMaybe<Scalars['Date']['input']>;
   fechaFin?: InputMaybe<Scalars['Date']['input']>;
+};
+
+export type QueryAllComboArgs = {
+  page: Scalars['Int']['input'];
+  termino?: InputMaybe<Scalars['String']['input']>;
+  activo?: InputMaybe<Scalars['Boolean']['input']>;
 };
 
 export type QueryListarTipoDocumentoIdentidadArgs = {
@@ -242,6 +250,9 @@ export type Mutation = {
   deleteVarianteprecio: VariantePrecioResponse;
   aperturaCajaDiaria: CajaDiariaResponse;
   cierreCajaDiaria: CajaDiariaResponse;
+  createCombo: ComboResponse;
+  updateCombo: ComboResponse;
+  deleteCombo: BasicResponse;
   /** Send the header Idempotency-Key so that a retry answers the customer already registered */
   createCliente: ClienteResponse;
   updateCliente: ClienteResponse;
@@ -383,6 +394,33 @@ export type MutationAperturaCajaDiariaArgs = {
 };
 
 export type MutationCierreCajaDiariaArgs = {
+  id: Scalars['ID']['input'];
+};
+
+export type MutationCreateComboArgs = {
+  nombre: Scalars['String']['input'];
+  codigo?: InputMaybe<Scalars['String']['input']>;
+  descuento: Scalars['Float']['input'];
+  items: Array<ComboItemInput>;
+  desde?: InputMaybe<Scalars['String']['input']>;
+  hasta?: InputMaybe<Scalars['String']['input']>;
+  sucursalIds?: InputMaybe<Array<Scalars['ID']['input']>>;
+  activo: Scalars['Boolean']['input'];
+};
+
+export type MutationUpdateComboArgs = {
+  id: Scalars['ID']['input'];
+  nombre: Scalars['String']['input'];
+  codigo?: InputMaybe<Scalars['String']['input']>;
+  descuento: Scalars['Float']['input'];
+  items: Array<ComboItemInput>;
+  desde?: InputMaybe<Scalars['String']['input']>;
+  hasta?: InputMaybe<Scalars['String']['input']>;
+  sucursalIds?: InputMaybe<Array<Scalars['ID']['input']>>;
+  activo: Scalars['Boolean']['input'];
+};
+
+export type MutationDeleteComboArgs = {
   id: Scalars['ID']['input'];
 };
 
@@ -748,6 +786,63 @@ export type CajaDiariaPage = PagedResponse & {
   totalPages: Scalars['Int']['output'];
   hasPreviousPage: Scalars['Boolean']['output'];
   hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type ComboItem = {
+  __typename?: 'ComboItem';
+  productoId: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  precioVenta: Scalars['Dinero']['output'];
+  cantidad: Scalars['Int']['output'];
+};
+
+export type ComboSucursal = {
+  __typename?: 'ComboSucursal';
+  id: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+};
+
+export type Combo = {
+  __typename?: 'Combo';
+  id: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  codigo?: Maybe<Scalars['String']['output']>;
+  /** Discount of one combo unit */
+  descuento: Scalars['Dinero']['output'];
+  /** The sum of the components' prices */
+  precioRegular: Scalars['Dinero']['output'];
+  precio: Scalars['Dinero']['output'];
+  activo: Scalars['Boolean']['output'];
+  /** Window of sale on the business's clock, YYYY-MM-DDTHH:MM; null: open on that side */
+  desde?: Maybe<Scalars['String']['output']>;
+  hasta?: Maybe<Scalars['String']['output']>;
+  /** Whether a sale used it (then it can only be deactivated) */
+  vendido: Scalars['Boolean']['output'];
+  items: Array<ComboItem>;
+  /** The branches it is sold in; empty: every branch */
+  sucursales: Array<ComboSucursal>;
+};
+
+export type ComboResponse = MutationResponse & {
+  __typename?: 'ComboResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  combo?: Maybe<Combo>;
+};
+
+export type ComboPage = PagedResponse & {
+  __typename?: 'ComboPage';
+  items: Array<Combo>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type ComboItemInput = {
+  productoId: Scalars['ID']['input'];
+  cantidad: Scalars['Int']['input'];
 };
 
 /** An invoicing payment method of the national catalogue. */
@@ -1266,6 +1361,7 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
     | (Omit<ProductoResponse, 'producto'> & { producto?: Maybe<_RefType['Producto']> })
     | VariantePrecioResponse
     | (Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<_RefType['CajaDiaria']> })
+    | ComboResponse
     | ClienteResponse
     | FacturaResponse
     | (Omit<IngresoResponse, 'ingreso'> & { ingreso?: Maybe<_RefType['Ingreso']> })
@@ -1285,6 +1381,7 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
   PagedResponse:
     | (Omit<ProductoPaginado, 'items'> & { items: Array<_RefType['Producto']> })
     | (Omit<CajaDiariaPage, 'items'> & { items: Array<_RefType['CajaDiaria']> })
+    | ComboPage
     | (Omit<IngresoPage, 'items'> & { items: Array<_RefType['Ingreso']> })
     | (Omit<ProveedorPage, 'items'> & { items: Array<_RefType['Proveedor']> })
     | (Omit<SalidaPage, 'items'> & { items: Array<_RefType['Salida']> })
@@ -1327,6 +1424,12 @@ export type ResolversTypes = {
   CajaDiariaPage: ResolverTypeWrapper<
     Omit<CajaDiariaPage, 'items'> & { items: Array<ResolversTypes['CajaDiaria']> }
   >;
+  ComboItem: ResolverTypeWrapper<ComboItem>;
+  ComboSucursal: ResolverTypeWrapper<ComboSucursal>;
+  Combo: ResolverTypeWrapper<Combo>;
+  ComboResponse: ResolverTypeWrapper<ComboResponse>;
+  ComboPage: ResolverTypeWrapper<ComboPage>;
+  ComboItemInput: ComboItemInput;
   MetodoPago: ResolverTypeWrapper<MetodoPago>;
   ClienteResponse: ResolverTypeWrapper<ClienteResponse>;
   FacturaResponse: ResolverTypeWrapper<FacturaResponse>;
@@ -1440,6 +1543,12 @@ export type ResolversParentTypes = {
   CajaDiariaPage: Omit<CajaDiariaPage, 'items'> & {
     items: Array<ResolversParentTypes['CajaDiaria']>;
   };
+  ComboItem: ComboItem;
+  ComboSucursal: ComboSucursal;
+  Combo: Combo;
+  ComboResponse: ComboResponse;
+  ComboPage: ComboPage;
+  ComboItemInput: ComboItemInput;
   MetodoPago: MetodoPago;
   ClienteResponse: ClienteResponse;
   FacturaResponse: FacturaResponse;
@@ -1568,6 +1677,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryAllCajasDiariasArgs, 'page'>
+  >;
+  allCombo?: Resolver<
+    ResolversTypes['ComboPage'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryAllComboArgs, 'page'>
   >;
   listarTipoDocumentoIdentidad?: Resolver<
     Array<ResolversTypes['TipoDocumentoIdentidad']>,
@@ -1771,6 +1886,24 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationCierreCajaDiariaArgs, 'id'>
+  >;
+  createCombo?: Resolver<
+    ResolversTypes['ComboResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCreateComboArgs, 'nombre' | 'descuento' | 'items' | 'activo'>
+  >;
+  updateCombo?: Resolver<
+    ResolversTypes['ComboResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationUpdateComboArgs, 'id' | 'nombre' | 'descuento' | 'items' | 'activo'>
+  >;
+  deleteCombo?: Resolver<
+    ResolversTypes['BasicResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationDeleteComboArgs, 'id'>
   >;
   createCliente?: Resolver<
     ResolversTypes['ClienteResponse'],
@@ -2042,6 +2175,7 @@ export type MutationResponseResolvers<
     | 'ProductoResponse'
     | 'VariantePrecioResponse'
     | 'CajaDiariaResponse'
+    | 'ComboResponse'
     | 'ClienteResponse'
     | 'FacturaResponse'
     | 'IngresoResponse'
@@ -2068,6 +2202,7 @@ export type PagedResponseResolvers<
   __resolveType: TypeResolveFn<
     | 'ProductoPaginado'
     | 'CajaDiariaPage'
+    | 'ComboPage'
     | 'IngresoPage'
     | 'ProveedorPage'
     | 'SalidaPage'
@@ -2211,6 +2346,65 @@ export type CajaDiariaPageResolvers<
     ResolversParentTypes['CajaDiariaPage'],
 > = {
   items?: Resolver<Array<ResolversTypes['CajaDiaria']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type ComboItemResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ComboItem'] = ResolversParentTypes['ComboItem'],
+> = {
+  productoId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  precioVenta?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type ComboSucursalResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ComboSucursal'] = ResolversParentTypes['ComboSucursal'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type ComboResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Combo'] = ResolversParentTypes['Combo'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  codigo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  descuento?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  precioRegular?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  precio?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  activo?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  desde?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hasta?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  vendido?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  items?: Resolver<Array<ResolversTypes['ComboItem']>, ParentType, ContextType>;
+  sucursales?: Resolver<Array<ResolversTypes['ComboSucursal']>, ParentType, ContextType>;
+};
+
+export type ComboResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ComboResponse'] = ResolversParentTypes['ComboResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  combo?: Resolver<Maybe<ResolversTypes['Combo']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type ComboPageResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ComboPage'] = ResolversParentTypes['ComboPage'],
+> = {
+  items?: Resolver<Array<ResolversTypes['Combo']>, ParentType, ContextType>;
   page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
   totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
@@ -2744,6 +2938,11 @@ export type Resolvers<ContextType = RequestContext> = {
   CajaDiaria?: CajaDiariaResolvers<ContextType>;
   CajaDiariaResponse?: CajaDiariaResponseResolvers<ContextType>;
   CajaDiariaPage?: CajaDiariaPageResolvers<ContextType>;
+  ComboItem?: ComboItemResolvers<ContextType>;
+  ComboSucursal?: ComboSucursalResolvers<ContextType>;
+  Combo?: ComboResolvers<ContextType>;
+  ComboResponse?: ComboResponseResolvers<ContextType>;
+  ComboPage?: ComboPageResolvers<ContextType>;
   MetodoPago?: MetodoPagoResolvers<ContextType>;
   ClienteResponse?: ClienteResponseResolvers<ContextType>;
   FacturaResponse?: FacturaResponseResolvers<ContextType>;

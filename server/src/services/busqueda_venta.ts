@@ -81,7 +81,9 @@ export async function buscarParaVentas(
     if (productos.length > 0) return { productos, combos: [] };
   }
   const combos = () =>
-    categoriaId === null ? busquedaCombos(ctx.db).buscar(ctx.db, f, ws) : Promise.resolve([]);
+    categoriaId === null
+      ? busquedaCombos(ctx.db).buscar(ctx.db, { ...f, ahora: new Date().toISOString() }, ws)
+      : Promise.resolve([]);
 
   if (ws.length === 0) {
     const filas = await masVendidosPrimero(ctx, f.negocioId, f.sucursalId, f.categoriaId);

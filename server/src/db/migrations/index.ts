@@ -14,6 +14,7 @@ import * as m0011 from './0011_palabras_por_nombre';
 import * as m0012 from './0012_palabras_postgres';
 import * as m0013 from './0013_claves_idempotencia';
 import * as m0014 from './0014_oficina';
+import * as m0020 from './0020_combos';
 import * as m0023 from './0023_facturas_pdf';
 
 // Applied in key order; never rename or reorder a released entry.
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '0012_palabras_postgres': m0012,
   '0013_claves_idempotencia': m0013,
   '0014_oficina': m0014,
+  '0020_combos': m0020,
   '0023_facturas_pdf': m0023,
 };
 
