@@ -36,6 +36,7 @@ const ADMIN: readonly RolUsuario[] = ['ADMINISTRADOR'];
 const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
 const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
 const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
+const Combos = lazy(() => import('./paginas/combos/Combos'));
 
 export const SECCIONES: Seccion[] = [
   {
@@ -83,7 +84,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Promociones',
     grupo: 'Promociones',
     icono: 'regalo',
-    pagina: EnPreparacion,
+    pagina: Combos,
     roles: ADMIN,
   },
   {
