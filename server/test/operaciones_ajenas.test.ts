@@ -42,6 +42,10 @@ const POR_OPERACION: Record<string, string> = {
   ingreso: 'ingreso',
   itemingreso: 'itemIngreso',
   proveedor: 'proveedor',
+  pedido: 'pedido',
+  enviarpedido: 'pedido',
+  cancelarpedido: 'pedido',
+  recibirpedido: 'pedido',
   salida: 'salida',
   itemsalida: 'itemSalida',
   sucursal: 'sucursal',
@@ -119,6 +123,13 @@ async function registros(s: TestServer, n: NegocioPrueba, marca: string): Promis
     otratransaccion: String(movimiento.otratransaccion.id),
     usuario: String(n.usuarios.caja),
     combo: String(await combo(s, n, `${marca} combo`, 1, [[pid, 2]])),
+    pedido: (
+      await gql(
+        `mutation($s: ID, $p: [PedidoNuevoInput!]!) {
+          crearPedidos(sucursal: $s, pedidos: $p) { pedidos { id } } }`,
+        { s: n.sucursalId, p: [{ proveedorId: prov, items: [{ productoId: pid, cantidad: 1 }] }] },
+      )
+    ).pedidos[0].id,
   };
 }
 
@@ -154,6 +165,7 @@ async function filasDe(s: TestServer, negocioId: number) {
     'categorias',
     'productos',
     'combos',
+    'pedidos',
     'clientes',
     'ingresos',
     'salidas',

@@ -6,6 +6,7 @@ import type { FacturacionTables } from './tables/facturacion';
 import type { IdempotenciaTables } from './tables/idempotencia';
 import type { MotivosAnulacionTables } from './tables/motivos_anulacion';
 import type { NegocioTables } from './tables/negocio';
+import type { PedidosTables } from './tables/pedidos';
 import type { ProveedorTables } from './tables/proveedor';
 import type { SesionTables } from './tables/sesion';
 import type { StockTables } from './tables/stock';
@@ -25,4 +26,5 @@ export type DB = SesionTables &
   IngresosTables &
   OtrasTransaccionesTables &
   FacturacionTables &
-  IdempotenciaTables;
+  IdempotenciaTables &
+  PedidosTables;

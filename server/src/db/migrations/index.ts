@@ -15,6 +15,7 @@ import * as m0012 from './0012_palabras_postgres';
 import * as m0013 from './0013_claves_idempotencia';
 import * as m0014 from './0014_oficina';
 import * as m0020 from './0020_combos';
+import * as m0020b from './0020b_pedidos';
 import * as m0023 from './0023_facturas_pdf';
 
 // Applied in key order; never rename or reorder a released entry.
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '0013_claves_idempotencia': m0013,
   '0014_oficina': m0014,
   '0020_combos': m0020,
+  '0020b_pedidos': m0020b,
   '0023_facturas_pdf': m0023,
 };
 
