@@ -37,6 +37,9 @@ const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
 const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
 const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
 const Combos = lazy(() => import('./paginas/combos/Combos'));
+const CrearPedido = lazy(() => import('./paginas/pedidos/CrearPedido'));
+const Pedidos = lazy(() => import('./paginas/pedidos/Pedidos'));
+const Recomendados = lazy(() => import('./paginas/pedidos/Recomendados'));
 
 export const SECCIONES: Seccion[] = [
   {
@@ -44,7 +47,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Crear pedido',
     grupo: 'Pedidos',
     icono: 'carrito',
-    pagina: EnPreparacion,
+    pagina: CrearPedido,
     roles: ALMACEN,
   },
   {
@@ -52,7 +55,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Pedidos',
     grupo: 'Pedidos',
     icono: 'lista',
-    pagina: EnPreparacion,
+    pagina: Pedidos,
     roles: ALMACEN,
   },
   {
@@ -60,7 +63,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Pedidos recomendados',
     grupo: 'Pedidos',
     icono: 'estrella',
-    pagina: EnPreparacion,
+    pagina: Recomendados,
     roles: ALMACEN,
   },
   {

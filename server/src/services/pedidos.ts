@@ -124,15 +124,14 @@ async function lineas(ctx: RequestContext, negocioId: number, items: Datos['item
     .where('id', 'in', ids)
     .execute();
   if (productos.length !== ids.length) throw new Rechazo('Producto no encontrado', 'NO_ENCONTRADO');
-  const ultimos = await ctx.db
-    .selectFrom('items_ingreso as ii')
-    .innerJoin('ingresos as i', 'i.id', 'ii.ingresoId')
+  const ultimos = await delNegocio(ctx)
+    .selectFrom('ingresos')
+    .innerJoin('items_ingreso as ii', 'ii.ingresoId', 'ingresos.id')
     .select(['ii.productoId', 'ii.precioUnitario'])
-    .where('i.negocioId', '=', negocioId)
-    .where('i.cerrado', '=', 1)
-    .where('i.anulado', '=', 0)
+    .where('ingresos.cerrado', '=', 1)
+    .where('ingresos.anulado', '=', 0)
     .where('ii.productoId', 'in', ids)
-    .orderBy('i.fechaHoraCierre', 'desc')
+    .orderBy('ingresos.fechaHoraCierre', 'desc')
     .orderBy('ii.id', 'desc')
     .execute();
   const costo = new Map<number, number>();

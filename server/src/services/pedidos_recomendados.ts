@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { requireNegocio, resolveSucursal } from '../auth/guards';
+import { delNegocio } from '../auth/negocio';
 import type { ConDb, RequestContext } from '../context';
 import type { Proveedor } from './proveedor';
 import { entero } from './validacion';
@@ -87,14 +88,14 @@ export async function calcularRecomendado(
   o: { dias: number; cobertura: number; diasVencimiento: number; ahora: number },
 ): Promise<PedidoRecomendadoGql> {
   const { db } = ctx;
+  const propios = delNegocio({ db, negocioId });
   // vendidos_dia counts UTC days: the last 30 of them, today included
   const desde = dia(o.ahora - (DIAS_VENTAS - 1) * 86_400_000);
   const vence = dia(o.ahora + o.diasVencimiento * 86_400_000);
   const [productos, stock, vendidos, pendientes, compras, porVencer, todos] = await Promise.all([
-    db
+    propios
       .selectFrom('productos')
       .select(['id', 'nombre', 'unidadMedida', 'unidadesPorPaquete', 'cantidadAlerta'])
-      .where('negocioId', '=', negocioId)
       .where('activo', '=', 1)
       .where((eb) => eb.or([eb('sucursalId', 'is', null), eb('sucursalId', '=', sucursalId)]))
       .orderBy('nombreBusqueda')
@@ -121,15 +122,14 @@ export async function calcularRecomendado(
       .groupBy('pi.productoId')
       .execute(),
     // the closed purchases of the business with a supplier, newest first
-    db
-      .selectFrom('items_ingreso as ii')
-      .innerJoin('ingresos as i', 'i.id', 'ii.ingresoId')
-      .innerJoin('proveedores as pr', 'pr.id', 'i.proveedorId')
-      .select(['ii.productoId', 'ii.precioUnitario', 'pr.id as proveedorId'])
-      .where('i.negocioId', '=', negocioId)
-      .where('i.cerrado', '=', 1)
-      .where('i.anulado', '=', 0)
-      .orderBy('i.fechaHoraCierre', 'desc')
+    propios
+      .selectFrom('ingresos')
+      .innerJoin('items_ingreso as ii', 'ii.ingresoId', 'ingresos.id')
+      .select(['ii.productoId', 'ii.precioUnitario', 'ingresos.proveedorId'])
+      .where('ingresos.cerrado', '=', 1)
+      .where('ingresos.anulado', '=', 0)
+      .where('ingresos.proveedorId', 'is not', null)
+      .orderBy('ingresos.fechaHoraCierre', 'desc')
       .orderBy('ii.id', 'desc')
       .execute(),
     db
@@ -142,7 +142,7 @@ export async function calcularRecomendado(
       .where('l.fechaVencimiento', '<=', vence)
       .groupBy('sl.productoId')
       .execute(),
-    db.selectFrom('proveedores').selectAll().where('negocioId', '=', negocioId).execute(),
+    propios.selectFrom('proveedores').selectAll().execute(),
   ]);
   const proveedores = new Map(todos.map((p) => [p.id, p]));
   const mapa = (filas: { productoId: number; n: number | string }[]) =>
@@ -152,7 +152,9 @@ export async function calcularRecomendado(
   const pendienteDe = mapa(pendientes);
   const vencerDe = mapa(porVencer);
   const ultimaCompra = new Map<number, (typeof compras)[number]>();
-  for (const c of compras) if (!ultimaCompra.has(c.productoId)) ultimaCompra.set(c.productoId, c);
+  for (const c of compras) {
+    if (!ultimaCompra.has(c.productoId)) ultimaCompra.set(c.productoId, c);
+  }
 
   const grupos = new Map<number, PedidoRecomendadoGql['grupos'][number]>();
   const sinProveedor: RecomendadoGql[] = [];
@@ -181,17 +183,18 @@ export async function calcularRecomendado(
       costoUnitario: compra ? Number(compra.precioUnitario) : 0,
       porVencer: vencerDe.get(p.id) ?? 0,
     };
-    if (!compra) {
+    const proveedor = compra?.proveedorId ? proveedores.get(compra.proveedorId) : undefined;
+    if (!proveedor) {
       sinProveedor.push(item);
       continue;
     }
-    let g = grupos.get(compra.proveedorId);
+    let g = grupos.get(proveedor.id);
     if (!g) {
       g = {
-        proveedor: proveedores.get(compra.proveedorId)!,
+        proveedor,
         items: [],
       };
-      grupos.set(compra.proveedorId, g);
+      grupos.set(proveedor.id, g);
     }
     g.items.push(item);
   }
