@@ -249,6 +249,13 @@ describe.each(testBackends)('purchase orders ($name)', ({ postgres }) => {
     expect(r.pedidos[0].mensaje).toContain('Pedido N° 1');
     expect(r.pedidos[0].mensaje).toContain('Leche 1 L: 24 x Bs 6.50');
     expect(r.pedidos[1].total).toBe(72);
+    const pdf = await s.gql(
+      `query($id: ID!) { getPedido(id: $id) { pdf } }`,
+      { id: r.pedidos[0].id },
+      n.tokens.almacen,
+    );
+    const bytes = Buffer.from(pdf.data.getPedido.pdf, 'base64');
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   it('refuses bad orders with a Spanish reason and stores none', async () => {

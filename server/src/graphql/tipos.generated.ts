@@ -1042,6 +1042,8 @@ export type Pedido = {
   total: Scalars['Dinero']['output'];
   /** A plain-text copy for the supplier */
   mensaje: Scalars['String']['output'];
+  /** The supplier's copy as a PDF, base64 */
+  pdf: Scalars['String']['output'];
 };
 
 export type PedidoResponse = MutationResponse & {
@@ -2836,6 +2838,7 @@ export type PedidoResolvers<
   items?: Resolver<Array<ResolversTypes['PedidoItem']>, ParentType, ContextType>;
   total?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   mensaje?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  pdf?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
 };
 
 export type PedidoResponseResolvers<

@@ -7,6 +7,7 @@ import {
   cargarPedidos,
   cargarProveedores,
   ETIQUETA_ESTADO,
+  pdfPedido,
   unidades,
   type Filtros,
   type PedidoFila,
@@ -167,11 +168,31 @@ function Detalle({
     setEnviando(false);
   };
 
+  const descargar = async () => {
+    try {
+      const archivo = await pdfPedido(pedido);
+      const url = URL.createObjectURL(archivo);
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = archivo.name;
+      a.click();
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    } catch (e) {
+      setError((e as Error).message);
+    }
+  };
+
   const compartir = async () => {
     const texto = pedido.mensaje;
     try {
+      const archivo = await pdfPedido(pedido).catch(() => null);
+      const conArchivo = archivo && navigator.canShare?.({ files: [archivo] });
       if (navigator.share)
-        await navigator.share({ title: `Pedido N° ${pedido.numero}`, text: texto });
+        await navigator.share({
+          title: `Pedido N° ${pedido.numero}`,
+          text: texto,
+          ...(conArchivo ? { files: [archivo] } : {}),
+        });
       else {
         await navigator.clipboard.writeText(texto);
         setAviso('Texto del pedido copiado');
@@ -247,6 +268,11 @@ function Detalle({
             onClick={() => void hacer('cancelarPedido', 'Pedido cancelado')}
           >
             Cancelar pedido
+          </button>
+        )}
+        {pedido.estado !== 'BORRADOR' && pedido.estado !== 'CANCELADO' && (
+          <button type="button" className="tq-boton" onClick={() => void descargar()}>
+            PDF
           </button>
         )}
         {pedido.estado === 'ENVIADO' && (

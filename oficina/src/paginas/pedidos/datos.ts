@@ -147,3 +147,14 @@ const BS = new Intl.NumberFormat('es-BO', { minimumFractionDigits: 2, maximumFra
 export const bs = (n: number) => `Bs ${BS.format(n)}`;
 const UNIDADES = new Intl.NumberFormat('es-BO', { maximumFractionDigits: 3 });
 export const unidades = (n: number) => UNIDADES.format(n);
+
+/** The supplier's copy of the order as a PDF file. */
+export async function pdfPedido(p: Pick<PedidoFila, 'id' | 'numero'>): Promise<File> {
+  const r = await consulta<{ getPedido: { pdf: string } | null }>(
+    `query ($id: ID!) { getPedido(id: $id) { pdf } }`,
+    { id: p.id },
+  );
+  const binario = atob(r.getPedido?.pdf ?? '');
+  const bytes = Uint8Array.from(binario, (c) => c.charCodeAt(0));
+  return new File([bytes], `pedido-${p.numero}.pdf`, { type: 'application/pdf' });
+}

@@ -2,6 +2,7 @@ import { ALMACEN } from '../../auth/guards';
 import * as pedidos from '../../services/pedidos';
 import type { Pedido, PedidoItemFila } from '../../services/pedidos';
 import { subtotal } from '../../services/documentos_stock';
+import { pedidoPdf } from '../../services/pedido_pdf';
 import * as recomendado from '../../services/pedidos_recomendados';
 import { consulta, mutacion } from '../frontera';
 import type { Resolvers } from '../tipos.generated';
@@ -74,6 +75,7 @@ export const resolvers: Resolvers = {
         0,
       ),
     mensaje: (p: Pedido, _a, ctx) => pedidos.mensajePedido(ctx, p),
+    pdf: async (p: Pedido, _a, ctx) => Buffer.from(await pedidoPdf(ctx, p)).toString('base64'),
   },
   PedidoItem: {
     subtotal: (i: PedidoItemFila) => subtotal(Number(i.cantidad), Number(i.costoUnitario)),
