@@ -265,6 +265,9 @@ describe.each(testBackends)('combos ($name)', ({ postgres }) => {
         .map(([nombre]) => nombre)
         .sort(),
     );
+    // a scanned code finds its combo alone
+    await crear(n, { nombre: 'Combo Escaneado', codigo: '7791234567897' });
+    expect((await buscar(n, '7791234567897')).map((c) => c.nombre)).toEqual(['Combo Escaneado']);
     for (const [nombre, , ofrecido] of casos) {
       const id = Number(ids.get(nombre));
       const v = await vender(s, n.tokens.caja, '[]', lineasCombos([{ id, cantidad: 1 }]));

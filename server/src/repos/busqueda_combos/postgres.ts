@@ -10,6 +10,7 @@ import type { BusquedaCombos } from './index';
 export const busquedaCombosPostgres: BusquedaCombos = {
   async buscar(db, f, ws) {
     const likes = ws.map((w) => sql`and c.nombre_busqueda like ${`% ${w}%`}`);
+    if (f.codigo !== undefined) likes.push(sql`and c.codigo = ${f.codigo}`);
     const { rows } = await sql<{
       id: number;
       nombre: string;

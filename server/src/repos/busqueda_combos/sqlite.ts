@@ -8,7 +8,7 @@ function dedupe<T extends { id: number }>(filas: T[]): T[] {
 }
 
 export const busquedaCombosSqlite: BusquedaCombos = {
-  async buscar(db, { negocioId, sucursalId, ahora }, ws) {
+  async buscar(db, { negocioId, sucursalId, ahora, codigo }, ws) {
     let q = db
       .selectFrom('combos as c')
       .select(['c.id', 'c.nombre', 'c.descuento'])
@@ -36,6 +36,7 @@ export const busquedaCombosSqlite: BusquedaCombos = {
           ]),
         ]),
       );
+    if (codigo !== undefined) q = q.where('c.codigo', '=', codigo);
     for (const w of ws) q = q.where('c.nombreBusqueda', 'like', `% ${w}%`);
     const combos = await q
       .orderBy('c.nombreBusqueda')
