@@ -85,6 +85,15 @@ describe('orders to suppliers', () => {
     const numero = ((await primera.getAttribute('aria-label')) ?? '').replace('Ver pedido ', '');
     await primera.click();
     const dialogo = web.getByRole('dialog');
+    // a draft opens to be modified: one less unit of its first line
+    const cantidad = dialogo.getByLabel(/^Cantidad de /).first();
+    const antes = Number(await cantidad.inputValue());
+    await cantidad.fill(String(antes - 1));
+    await button(dialogo, 'Guardar cambios').click();
+    await dialogo.getByText('Pedido modificado').waitFor();
+    await expect.poll(() => cantidad.inputValue()).toBe(String(antes - 1));
+    await screenshot(web, 'oficina-pedido-borrador');
+    expect(await seriousViolations(web)).toEqual([]);
     await button(dialogo, 'Enviar').click();
     await dialogo.getByText('Pedido enviado').waitFor();
     await dialogo.getByText('Texto para el proveedor').click();

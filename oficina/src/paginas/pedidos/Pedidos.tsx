@@ -7,6 +7,7 @@ import {
   cargarPedidos,
   cargarProveedores,
   ETIQUETA_ESTADO,
+  modificarPedido,
   pdfPedido,
   unidades,
   type Filtros,
@@ -227,20 +228,30 @@ function Detalle({
           {error}
         </p>
       )}
-      <ul className="tq-componentes" aria-label="Productos del pedido">
-        {pedido.items.map((i) => (
-          <li key={i.id}>
-            <span>
-              {i.nombre}: {unidades(i.cantidad)}
-              {i.unidadesPorPaquete > 1 &&
-                ` (${unidades(i.cantidad / i.unidadesPorPaquete)} paq.)`}{' '}
-              × {bs(i.costoUnitario)}
-              {i.cantidadRecibida !== null && ` · llegó ${unidades(i.cantidadRecibida)}`}
-            </span>
-            <strong>{bs(i.subtotal)}</strong>
-          </li>
-        ))}
-      </ul>
+      {pedido.acciones.includes('editar') ? (
+        <EditarBorrador
+          pedido={pedido}
+          alGuardar={(p) => {
+            setAviso('Pedido modificado');
+            alCambiar(p);
+          }}
+        />
+      ) : (
+        <ul className="tq-componentes" aria-label="Productos del pedido">
+          {pedido.items.map((i) => (
+            <li key={i.id}>
+              <span>
+                {i.nombre}: {unidades(i.cantidad)}
+                {i.unidadesPorPaquete > 1 &&
+                  ` (${unidades(i.cantidad / i.unidadesPorPaquete)} paq.)`}{' '}
+                × {bs(i.costoUnitario)}
+                {i.cantidadRecibida !== null && ` · llegó ${unidades(i.cantidadRecibida)}`}
+              </span>
+              <strong>{bs(i.subtotal)}</strong>
+            </li>
+          ))}
+        </ul>
+      )}
       <p>
         Total: <strong>{bs(pedido.total)}</strong>
       </p>
@@ -306,5 +317,106 @@ function Detalle({
         )}
       </div>
     </Dialogo>
+  );
+}
+
+/** A draft's lines, quantities (sale units) and costs, its delivery date and notes. */
+function EditarBorrador({
+  pedido,
+  alGuardar,
+}: {
+  pedido: PedidoFila;
+  alGuardar: (p: PedidoFila) => void;
+}) {
+  const [lineas, setLineas] = useState(
+    pedido.items.map((i) => ({
+      productoId: i.productoId,
+      nombre: i.nombre,
+      cantidad: String(i.cantidad),
+      costo: String(i.costoUnitario),
+    })),
+  );
+  const [entrega, setEntrega] = useState(pedido.fechaEntrega ?? '');
+  const [notas, setNotas] = useState(pedido.notas ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const [enviando, setEnviando] = useState(false);
+  const cambiar = (k: number, campo: 'cantidad' | 'costo', v: string) =>
+    setLineas(lineas.map((l, j) => (j === k ? { ...l, [campo]: v } : l)));
+  const guardar = async () => {
+    setError(null);
+    setEnviando(true);
+    try {
+      alGuardar(
+        await modificarPedido(pedido.id, {
+          fechaEntrega: entrega || null,
+          notas: notas.trim() || null,
+          items: lineas.map((l) => ({
+            productoId: l.productoId,
+            cantidad: Number(l.cantidad.replace(',', '.')),
+            costoUnitario: Number(l.costo.replace(',', '.')),
+          })),
+        }),
+      );
+    } catch (e) {
+      setError((e as Error).message);
+    }
+    setEnviando(false);
+  };
+  return (
+    <div className="tq-form tq-form-interno">
+      {error && (
+        <p className="tq-error" role="alert">
+          {error}
+        </p>
+      )}
+      <ul className="tq-componentes" aria-label="Productos del pedido">
+        {lineas.map((l, k) => (
+          <li key={l.productoId}>
+            <span>{l.nombre}</span>
+            <input
+              type="number"
+              min={0}
+              value={l.cantidad}
+              aria-label={`Cantidad de ${l.nombre}`}
+              onChange={(e) => cambiar(k, 'cantidad', e.target.value)}
+            />
+            <input
+              type="number"
+              min={0}
+              step="0.01"
+              value={l.costo}
+              aria-label={`Costo unitario de ${l.nombre}`}
+              onChange={(e) => cambiar(k, 'costo', e.target.value)}
+            />
+            <button
+              type="button"
+              className="tq-boton"
+              onClick={() => setLineas(lineas.filter((_, j) => j !== k))}
+              aria-label={`Quitar ${l.nombre}`}
+            >
+              Quitar
+            </button>
+          </li>
+        ))}
+      </ul>
+      <label>
+        Fecha de entrega (opcional)
+        <input type="date" value={entrega} onChange={(e) => setEntrega(e.target.value)} />
+      </label>
+      <label>
+        Notas (opcional)
+        <input value={notas} onChange={(e) => setNotas(e.target.value)} />
+      </label>
+      <div className="tq-botones">
+        <button
+          type="button"
+          className="tq-boton"
+          disabled={enviando}
+          onClick={() => void guardar()}
+        >
+          Guardar cambios
+        </button>
+      </div>
+    </div>
   );
 }

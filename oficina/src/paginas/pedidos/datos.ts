@@ -158,3 +158,16 @@ export async function pdfPedido(p: Pick<PedidoFila, 'id' | 'numero'>): Promise<F
   const bytes = Uint8Array.from(binario, (c) => c.charCodeAt(0));
   return new File([bytes], `pedido-${p.numero}.pdf`, { type: 'application/pdf' });
 }
+
+export async function modificarPedido(
+  id: string,
+  d: Omit<PedidoNuevo, 'proveedorId'>,
+): Promise<PedidoFila> {
+  const r = await mutacion<{ pedido: PedidoFila }>(
+    `mutation ($id: ID!, $e: String, $n: String, $items: [PedidoItemInput!]!) {
+      updatePedido(id: $id, fechaEntrega: $e, notas: $n, items: $items) { ${E} pedido { ${CAMPOS} } } }`,
+    'updatePedido',
+    { id, e: d.fechaEntrega ?? null, n: d.notas ?? null, items: d.items },
+  );
+  return r.pedido;
+}
