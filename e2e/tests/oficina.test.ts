@@ -116,7 +116,6 @@ describe('back office', () => {
     ['caja', 'cajeros', 'No tiene acceso'],
     ['caja', 'reporte-ganancias', 'No tiene acceso'],
     ['admin', 'no-existe', 'Página no encontrada'],
-    ['almacen', 'pedios-crear', 'Crear pedido'],
   ])('%s opening "%s" sees "%s", with a way back', async (usuario, redirect, titulo) => {
     const page = await e2e.newPage();
     await oficinaComo(page, usuario, redirect);

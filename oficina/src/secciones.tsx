@@ -33,7 +33,6 @@ const TODOS: readonly RolUsuario[] = ['ADMINISTRADOR', 'CAJA_ALMACEN', 'CAJA'];
 const ALMACEN: readonly RolUsuario[] = ['ADMINISTRADOR', 'CAJA_ALMACEN'];
 const ADMIN: readonly RolUsuario[] = ['ADMINISTRADOR'];
 
-const EnPreparacion = lazy(() => import('./paginas/EnPreparacion'));
 const Administradores = lazy(() => import('./paginas/usuarios/Administradores'));
 const Cajeros = lazy(() => import('./paginas/usuarios/Cajeros'));
 const Configuracion = lazy(() => import('./paginas/configuracion/Configuracion'));
@@ -48,6 +47,10 @@ const Alertas = lazy(() => import('./paginas/reportes/Alertas'));
 const ResumenVentas = lazy(() => import('./paginas/reportes/ResumenVentas'));
 const Ganancias = lazy(() => import('./paginas/reportes/Ganancias'));
 const Salidas = lazy(() => import('./paginas/reportes/Salidas'));
+const Combos = lazy(() => import('./paginas/combos/Combos'));
+const CrearPedido = lazy(() => import('./paginas/pedidos/CrearPedido'));
+const Pedidos = lazy(() => import('./paginas/pedidos/Pedidos'));
+const Recomendados = lazy(() => import('./paginas/pedidos/Recomendados'));
 
 export const SECCIONES: Seccion[] = [
   {
@@ -55,7 +58,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Crear pedido',
     grupo: 'Pedidos',
     icono: 'carrito',
-    pagina: EnPreparacion,
+    pagina: CrearPedido,
     roles: ALMACEN,
   },
   {
@@ -63,7 +66,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Pedidos',
     grupo: 'Pedidos',
     icono: 'lista',
-    pagina: EnPreparacion,
+    pagina: Pedidos,
     roles: ALMACEN,
   },
   {
@@ -71,7 +74,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Pedidos recomendados',
     grupo: 'Pedidos',
     icono: 'estrella',
-    pagina: EnPreparacion,
+    pagina: Recomendados,
     roles: ALMACEN,
   },
   {
@@ -106,7 +109,7 @@ export const SECCIONES: Seccion[] = [
     titulo: 'Promociones',
     grupo: 'Promociones',
     icono: 'regalo',
-    pagina: EnPreparacion,
+    pagina: Combos,
     roles: ADMIN,
   },
   {

@@ -39,6 +39,8 @@ async function generar(): Promise<string> {
         Salida: '../services/salidas#Salida',
         Otratransaccion: '../services/otras_transacciones#OtraTransaccion',
         Negocio: '../services/negocio#NegocioRow',
+        Pedido: '../services/pedidos#Pedido',
+        PedidoItem: '../services/pedidos#PedidoItemFila',
         Proveedor: '../services/proveedor#Proveedor',
         Sucursal: '../services/sucursal#SucursalRow',
         Usuario: '../services/sesion#UsuarioRow',

@@ -12,7 +12,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSchemaSDL } from '../src/graphql/index';
 import { MOTIVOS_INGRESO } from '../src/services/ingresos';
 import { MOTIVOS_SALIDA } from '../src/services/salidas';
-import { nuevoNegocio, producto, proveedor, type NegocioPrueba } from '../src/testing/fixtures';
+import {
+  combo,
+  nuevoNegocio,
+  producto,
+  proveedor,
+  type NegocioPrueba,
+} from '../src/testing/fixtures';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { mover } from './caja_fixtures';
 import { DOCS } from './documentos_stock_fixtures';
@@ -28,6 +34,7 @@ const schema = buildSchema(loadSchemaSDL());
 /** The kind of record an `id` argument names, by the operation's name. */
 const POR_OPERACION: Record<string, string> = {
   categoria: 'categoria',
+  combo: 'combo',
   producto: 'producto',
   varianteprecio: 'variante',
   cajadiaria: 'cajaDiaria',
@@ -36,6 +43,10 @@ const POR_OPERACION: Record<string, string> = {
   ingreso: 'ingreso',
   itemingreso: 'itemIngreso',
   proveedor: 'proveedor',
+  pedido: 'pedido',
+  enviarpedido: 'pedido',
+  cancelarpedido: 'pedido',
+  recibirpedido: 'pedido',
   salida: 'salida',
   itemsalida: 'itemSalida',
   sucursal: 'sucursal',
@@ -53,7 +64,8 @@ const CATALOGOS = new Set([
 const SIN_NEGOCIO = new Set(['listarTipoDocumentoIdentidad']);
 
 function tipoDeId(operacion: string, argumento: string): string | null {
-  if (argumento !== 'id') return argumento;
+  // a list of ids (sucursalIds) names records of the kind
+  if (argumento !== 'id') return argumento.replace(/Ids$/, '');
   const entidad = operacion.replace(/^(update|delete|cerrar|anular|get|cierre)/, '').toLowerCase();
   return POR_OPERACION[entidad] ?? null;
 }
@@ -116,6 +128,14 @@ async function registros(s: TestServer, n: NegocioPrueba, marca: string): Promis
     cajaDiaria: String(venta.cajaDiaria.id),
     otratransaccion: String(movimiento.otratransaccion.id),
     usuario: String(n.usuarios.caja),
+    combo: String(await combo(s, n, `${marca} combo`, 1, [[pid, 2]])),
+    pedido: (
+      await gql(
+        `mutation($s: ID, $p: [PedidoNuevoInput!]!) {
+          crearPedidos(sucursal: $s, pedidos: $p) { pedidos { id } } }`,
+        { s: n.sucursalId, p: [{ proveedorId: prov, items: [{ productoId: pid, cantidad: 1 }] }] },
+      )
+    ).pedidos[0].id,
   };
 }
 
@@ -156,6 +176,8 @@ async function filasDe(s: TestServer, negocioId: number) {
     'proveedores',
     'categorias',
     'productos',
+    'combos',
+    'pedidos',
     'clientes',
     'ingresos',
     'salidas',

@@ -7,6 +7,7 @@ import type { FacturacionTables } from './tables/facturacion';
 import type { IdempotenciaTables } from './tables/idempotencia';
 import type { MotivosAnulacionTables } from './tables/motivos_anulacion';
 import type { NegocioTables } from './tables/negocio';
+import type { PedidosTables } from './tables/pedidos';
 import type { ProveedorTables } from './tables/proveedor';
 import type { ResumenTables } from './tables/resumen';
 import type { SesionTables } from './tables/sesion';
@@ -29,4 +30,5 @@ export type DB = SesionTables &
   FacturacionTables &
   IdempotenciaTables &
   ResumenTables &
-  CatalogoCambiosTables;
+  CatalogoCambiosTables &
+  PedidosTables;

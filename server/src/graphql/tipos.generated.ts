@@ -9,6 +9,10 @@ import type { ItemSalida as ItemSalidaModelo, Salida as SalidaModelo } from '../
 import type { ProductoGql as ProductoGqlModelo } from '../services/productos';
 import type { OtraTransaccion as OtraTransaccionModelo } from '../services/otras_transacciones';
 import type { NegocioRow as NegocioRowModelo } from '../services/negocio';
+import type {
+  Pedido as PedidoModelo,
+  PedidoItemFila as PedidoItemFilaModelo,
+} from '../services/pedidos';
 import type { Proveedor as ProveedorModelo } from '../services/proveedor';
 import type { SucursalRow as SucursalRowModelo } from '../services/sucursal';
 import type { UsuarioRow as UsuarioRowModelo } from '../services/sesion';
@@ -64,6 +68,8 @@ export type Query = {
   allCajasDiarias: CajaDiariaPage;
   /** The summary of a register; also as a PDF of the roll at /get_pdf_resumen_caja/ (caja_id) */
   resumenCaja?: Maybe<ResumenCaja>;
+  /** Pages of 20 by name; termino: word prefixes of the name */
+  allCombo: ComboPage;
   facturacionSucursal: FacturacionSucursal;
   /** Every motive that can be offered, in the motive table's order */
   motivosNegocio: Array<MotivoNegocio>;
@@ -81,6 +87,11 @@ export type Query = {
   getNegocioByUrlid?: Maybe<Negocio>;
   /** The signed-in user's business, null while it has none. */
   getNegocio?: Maybe<Negocio>;
+  /** What the branch should buy: dias to cover (7), diasCobertura to buy for (14) */
+  pedidoRecomendado: PedidoRecomendado;
+  /** Pages of 20, newest first */
+  allPedido: PedidoPage;
+  getPedido?: Maybe<Pedido>;
   /** Pages of 20 by name; termino: word prefixes of the name, without regard to case or accents */
   allProveedor: ProveedorPage;
   /** Stock per product. An administrator without a branch sees every branch. */
@@ -167,6 +178,12 @@ export type QueryResumenCajaArgs = {
   id: Scalars['ID']['input'];
 };
 
+export type QueryAllComboArgs = {
+  page: Scalars['Int']['input'];
+  termino?: InputMaybe<Scalars['String']['input']>;
+  activo?: InputMaybe<Scalars['Boolean']['input']>;
+};
+
 export type QueryFacturacionSucursalArgs = {
   sucursal: Scalars['ID']['input'];
 };
@@ -207,6 +224,26 @@ export type QueryListarMotivosAnulacionArgs = {
 
 export type QueryGetNegocioByUrlidArgs = {
   urlid: Scalars['String']['input'];
+};
+
+export type QueryPedidoRecomendadoArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  dias?: InputMaybe<Scalars['Int']['input']>;
+  diasCobertura?: InputMaybe<Scalars['Int']['input']>;
+  diasVencimiento?: InputMaybe<Scalars['Int']['input']>;
+};
+
+export type QueryAllPedidoArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  page: Scalars['Int']['input'];
+  estado?: InputMaybe<Scalars['String']['input']>;
+  proveedor?: InputMaybe<Scalars['ID']['input']>;
+  desde?: InputMaybe<Scalars['String']['input']>;
+  hasta?: InputMaybe<Scalars['String']['input']>;
+};
+
+export type QueryGetPedidoArgs = {
+  id: Scalars['ID']['input'];
 };
 
 export type QueryAllProveedorArgs = {
@@ -341,6 +378,9 @@ export type Mutation = {
   aperturaCajaDiaria: CajaDiariaResponse;
   /** efectivoContado (major units, >= 0) and/or conteo: the cash counted in the drawer */
   cierreCajaDiaria: CajaDiariaResponse;
+  createCombo: ComboResponse;
+  updateCombo: ComboResponse;
+  deleteCombo: BasicResponse;
   /**
    * Connects (conectada true) or disconnects the branch. With every text blank only the switch
    * changes (connecting then needs settings kept before); otherwise the settings are checked whole
@@ -372,6 +412,13 @@ export type Mutation = {
   setDatosNegocio: NegocioResponse;
   /** Administrators: the register difference (major units, >= 0) above which a closing is flagged */
   setUmbralDiferenciaCaja: NegocioResponse;
+  /** Draft orders, one per supplier */
+  crearPedidos: PedidosResponse;
+  updatePedido: PedidoResponse;
+  enviarPedido: PedidoResponse;
+  cancelarPedido: PedidoResponse;
+  /** Opens the stock entry of the order's lines, linked to it */
+  recibirPedido: PedidoResponse;
   createProveedor: ProveedorResponse;
   updateProveedor: ProveedorResponse;
   deleteProveedor: BasicResponse;
@@ -504,6 +551,33 @@ export type MutationCierreCajaDiariaArgs = {
   conteo?: InputMaybe<Array<ConteoEfectivoInput>>;
 };
 
+export type MutationCreateComboArgs = {
+  nombre: Scalars['String']['input'];
+  codigo?: InputMaybe<Scalars['String']['input']>;
+  descuento: Scalars['Float']['input'];
+  items: Array<ComboItemInput>;
+  desde?: InputMaybe<Scalars['String']['input']>;
+  hasta?: InputMaybe<Scalars['String']['input']>;
+  sucursalIds?: InputMaybe<Array<Scalars['ID']['input']>>;
+  activo: Scalars['Boolean']['input'];
+};
+
+export type MutationUpdateComboArgs = {
+  id: Scalars['ID']['input'];
+  nombre: Scalars['String']['input'];
+  codigo?: InputMaybe<Scalars['String']['input']>;
+  descuento: Scalars['Float']['input'];
+  items: Array<ComboItemInput>;
+  desde?: InputMaybe<Scalars['String']['input']>;
+  hasta?: InputMaybe<Scalars['String']['input']>;
+  sucursalIds?: InputMaybe<Array<Scalars['ID']['input']>>;
+  activo: Scalars['Boolean']['input'];
+};
+
+export type MutationDeleteComboArgs = {
+  id: Scalars['ID']['input'];
+};
+
 export type MutationSetFacturacionSucursalArgs = {
   sucursal: Scalars['ID']['input'];
   conectada: Scalars['Boolean']['input'];
@@ -611,6 +685,30 @@ export type MutationSetDatosNegocioArgs = {
 
 export type MutationSetUmbralDiferenciaCajaArgs = {
   umbral: Scalars['Float']['input'];
+};
+
+export type MutationCrearPedidosArgs = {
+  sucursal?: InputMaybe<Scalars['ID']['input']>;
+  pedidos: Array<PedidoNuevoInput>;
+};
+
+export type MutationUpdatePedidoArgs = {
+  id: Scalars['ID']['input'];
+  fechaEntrega?: InputMaybe<Scalars['String']['input']>;
+  notas?: InputMaybe<Scalars['String']['input']>;
+  items: Array<PedidoItemInput>;
+};
+
+export type MutationEnviarPedidoArgs = {
+  id: Scalars['ID']['input'];
+};
+
+export type MutationCancelarPedidoArgs = {
+  id: Scalars['ID']['input'];
+};
+
+export type MutationRecibirPedidoArgs = {
+  id: Scalars['ID']['input'];
 };
 
 export type MutationCreateProveedorArgs = {
@@ -966,6 +1064,63 @@ export type ResumenCaja = {
   movimientos: Array<ResumenMotivo>;
 };
 
+export type ComboItem = {
+  __typename?: 'ComboItem';
+  productoId: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  precioVenta: Scalars['Dinero']['output'];
+  cantidad: Scalars['Int']['output'];
+};
+
+export type ComboSucursal = {
+  __typename?: 'ComboSucursal';
+  id: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+};
+
+export type Combo = {
+  __typename?: 'Combo';
+  id: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  codigo?: Maybe<Scalars['String']['output']>;
+  /** Discount of one combo unit */
+  descuento: Scalars['Dinero']['output'];
+  /** The sum of the components' prices */
+  precioRegular: Scalars['Dinero']['output'];
+  precio: Scalars['Dinero']['output'];
+  activo: Scalars['Boolean']['output'];
+  /** Window of sale on the business's clock, YYYY-MM-DDTHH:MM; null: open on that side */
+  desde?: Maybe<Scalars['String']['output']>;
+  hasta?: Maybe<Scalars['String']['output']>;
+  /** Whether a sale used it (then it can only be deactivated) */
+  vendido: Scalars['Boolean']['output'];
+  items: Array<ComboItem>;
+  /** The branches it is sold in; empty: every branch */
+  sucursales: Array<ComboSucursal>;
+};
+
+export type ComboResponse = MutationResponse & {
+  __typename?: 'ComboResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  combo?: Maybe<Combo>;
+};
+
+export type ComboPage = PagedResponse & {
+  __typename?: 'ComboPage';
+  items: Array<Combo>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type ComboItemInput = {
+  productoId: Scalars['ID']['input'];
+  cantidad: Scalars['Int']['input'];
+};
+
 /** A branch's invoicing settings; the fields are null while none were kept. */
 export type FacturacionSucursal = {
   __typename?: 'FacturacionSucursal';
@@ -1116,6 +1271,118 @@ export type NegocioResponse = MutationResponse & {
   estado: Scalars['Boolean']['output'];
   error?: Maybe<ErrorResponse>;
   negocio?: Maybe<Negocio>;
+};
+
+export type PedidoItem = {
+  __typename?: 'PedidoItem';
+  id: Scalars['ID']['output'];
+  productoId: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  unidadMedida: Scalars['String']['output'];
+  unidadesPorPaquete: Scalars['Int']['output'];
+  /** Sale units */
+  cantidad: Scalars['Cantidad']['output'];
+  /** Per sale unit */
+  costoUnitario: Scalars['Dinero']['output'];
+  subtotal: Scalars['Dinero']['output'];
+  /** What the closed stock entry brought; null until then */
+  cantidadRecibida?: Maybe<Scalars['Cantidad']['output']>;
+};
+
+export type Pedido = {
+  __typename?: 'Pedido';
+  id: Scalars['ID']['output'];
+  /** Per branch, without gaps */
+  numero: Scalars['Int']['output'];
+  fecha: Scalars['String']['output'];
+  fechaEntrega?: Maybe<Scalars['String']['output']>;
+  notas?: Maybe<Scalars['String']['output']>;
+  /** BORRADOR, ENVIADO, RECIBIDO, PARCIAL or CANCELADO */
+  estado: Scalars['String']['output'];
+  /** What the order allows now: editar, enviar, cancelar, recibir */
+  acciones: Array<Scalars['String']['output']>;
+  proveedor: Proveedor;
+  /** The stock entry its receipt opened */
+  ingresoId?: Maybe<Scalars['ID']['output']>;
+  items: Array<PedidoItem>;
+  total: Scalars['Dinero']['output'];
+  /** A plain-text copy for the supplier */
+  mensaje: Scalars['String']['output'];
+  /** The supplier's copy as a PDF, base64 */
+  pdf: Scalars['String']['output'];
+};
+
+export type PedidoResponse = MutationResponse & {
+  __typename?: 'PedidoResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  pedido?: Maybe<Pedido>;
+};
+
+export type PedidosResponse = MutationResponse & {
+  __typename?: 'PedidosResponse';
+  estado: Scalars['Boolean']['output'];
+  error?: Maybe<ErrorResponse>;
+  pedidos?: Maybe<Array<Pedido>>;
+};
+
+export type PedidoPage = PagedResponse & {
+  __typename?: 'PedidoPage';
+  items: Array<Pedido>;
+  page: Scalars['Int']['output'];
+  totalItems: Scalars['Int']['output'];
+  totalPages: Scalars['Int']['output'];
+  hasPreviousPage: Scalars['Boolean']['output'];
+  hasNextPage: Scalars['Boolean']['output'];
+};
+
+export type ProductoRecomendado = {
+  __typename?: 'ProductoRecomendado';
+  productoId: Scalars['ID']['output'];
+  nombre: Scalars['String']['output'];
+  unidadMedida: Scalars['String']['output'];
+  unidadesPorPaquete: Scalars['Int']['output'];
+  stock: Scalars['Cantidad']['output'];
+  cantidadAlerta: Scalars['Cantidad']['output'];
+  /** Units sold per day over the last 30 days */
+  ventaDiaria: Scalars['Cantidad']['output'];
+  /** On orders sent and not yet received */
+  enPedidos: Scalars['Cantidad']['output'];
+  /** Sale units, whole packages */
+  sugerido: Scalars['Cantidad']['output'];
+  paquetes: Scalars['Int']['output'];
+  /** The last purchase's cost per sale unit; 0 when never bought */
+  costoUnitario: Scalars['Dinero']['output'];
+  /** Units in lots expiring within the alert window */
+  porVencer: Scalars['Cantidad']['output'];
+};
+
+export type GrupoRecomendado = {
+  __typename?: 'GrupoRecomendado';
+  proveedor: Proveedor;
+  items: Array<ProductoRecomendado>;
+};
+
+export type PedidoRecomendado = {
+  __typename?: 'PedidoRecomendado';
+  /** By the supplier each product was last bought from */
+  grupos: Array<GrupoRecomendado>;
+  /** Products never bought from a supplier */
+  sinProveedor: Array<ProductoRecomendado>;
+};
+
+export type PedidoItemInput = {
+  productoId: Scalars['ID']['input'];
+  cantidad: Scalars['Float']['input'];
+  /** Per sale unit; default: the last purchase's */
+  costoUnitario?: InputMaybe<Scalars['Float']['input']>;
+};
+
+export type PedidoNuevoInput = {
+  proveedorId: Scalars['ID']['input'];
+  fechaEntrega?: InputMaybe<Scalars['String']['input']>;
+  notas?: InputMaybe<Scalars['String']['input']>;
+  items: Array<PedidoItemInput>;
 };
 
 export type Proveedor = {
@@ -1795,6 +2062,7 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
     | (Omit<ProductoResponse, 'producto'> & { producto?: Maybe<_RefType['Producto']> })
     | VariantePrecioResponse
     | (Omit<CajaDiariaResponse, 'cajaDiaria'> & { cajaDiaria?: Maybe<_RefType['CajaDiaria']> })
+    | ComboResponse
     | (Omit<FacturacionSucursalResponse, 'facturacionSucursal'> & {
         facturacionSucursal?: Maybe<_RefType['FacturacionSucursal']>;
       })
@@ -1804,6 +2072,8 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
     | (Omit<IngresoResponse, 'ingreso'> & { ingreso?: Maybe<_RefType['Ingreso']> })
     | (Omit<ItemIngresoResponse, 'itemingreso'> & { itemingreso?: Maybe<_RefType['ItemIngreso']> })
     | (Omit<NegocioResponse, 'negocio'> & { negocio?: Maybe<_RefType['Negocio']> })
+    | (Omit<PedidoResponse, 'pedido'> & { pedido?: Maybe<_RefType['Pedido']> })
+    | (Omit<PedidosResponse, 'pedidos'> & { pedidos?: Maybe<Array<_RefType['Pedido']>> })
     | (Omit<ProveedorResponse, 'proveedor'> & { proveedor?: Maybe<_RefType['Proveedor']> })
     | (Omit<SalidaResponse, 'salida'> & { salida?: Maybe<_RefType['Salida']> })
     | (Omit<LoginResponse, 'usuario'> & { usuario?: Maybe<_RefType['Usuario']> })
@@ -1819,7 +2089,9 @@ export type ResolversInterfaceTypes<_RefType extends Record<string, unknown>> = 
   PagedResponse:
     | (Omit<ProductoPaginado, 'items'> & { items: Array<_RefType['Producto']> })
     | (Omit<CajaDiariaPage, 'items'> & { items: Array<_RefType['CajaDiaria']> })
+    | ComboPage
     | (Omit<IngresoPage, 'items'> & { items: Array<_RefType['Ingreso']> })
+    | (Omit<PedidoPage, 'items'> & { items: Array<_RefType['Pedido']> })
     | (Omit<ProveedorPage, 'items'> & { items: Array<_RefType['Proveedor']> })
     | (Omit<SalidaPage, 'items'> & { items: Array<_RefType['Salida']> })
     | (Omit<OtratransaccionPage, 'items'> & { items: Array<_RefType['Otratransaccion']> })
@@ -1870,6 +2142,12 @@ export type ResolversTypes = {
   ResumenCaja: ResolverTypeWrapper<
     Omit<ResumenCaja, 'caja'> & { caja: ResolversTypes['CajaDiaria'] }
   >;
+  ComboItem: ResolverTypeWrapper<ComboItem>;
+  ComboSucursal: ResolverTypeWrapper<ComboSucursal>;
+  Combo: ResolverTypeWrapper<Combo>;
+  ComboResponse: ResolverTypeWrapper<ComboResponse>;
+  ComboPage: ResolverTypeWrapper<ComboPage>;
+  ComboItemInput: ComboItemInput;
   FacturacionSucursal: ResolverTypeWrapper<
     Omit<FacturacionSucursal, 'sucursal'> & { sucursal: ResolversTypes['Sucursal'] }
   >;
@@ -1901,6 +2179,26 @@ export type ResolversTypes = {
   NegocioResponse: ResolverTypeWrapper<
     Omit<NegocioResponse, 'negocio'> & { negocio?: Maybe<ResolversTypes['Negocio']> }
   >;
+  PedidoItem: ResolverTypeWrapper<PedidoItemFilaModelo>;
+  Pedido: ResolverTypeWrapper<PedidoModelo>;
+  PedidoResponse: ResolverTypeWrapper<
+    Omit<PedidoResponse, 'pedido'> & { pedido?: Maybe<ResolversTypes['Pedido']> }
+  >;
+  PedidosResponse: ResolverTypeWrapper<
+    Omit<PedidosResponse, 'pedidos'> & { pedidos?: Maybe<Array<ResolversTypes['Pedido']>> }
+  >;
+  PedidoPage: ResolverTypeWrapper<
+    Omit<PedidoPage, 'items'> & { items: Array<ResolversTypes['Pedido']> }
+  >;
+  ProductoRecomendado: ResolverTypeWrapper<ProductoRecomendado>;
+  GrupoRecomendado: ResolverTypeWrapper<
+    Omit<GrupoRecomendado, 'proveedor'> & { proveedor: ResolversTypes['Proveedor'] }
+  >;
+  PedidoRecomendado: ResolverTypeWrapper<
+    Omit<PedidoRecomendado, 'grupos'> & { grupos: Array<ResolversTypes['GrupoRecomendado']> }
+  >;
+  PedidoItemInput: PedidoItemInput;
+  PedidoNuevoInput: PedidoNuevoInput;
   Proveedor: ResolverTypeWrapper<ProveedorModelo>;
   ProveedorResponse: ResolverTypeWrapper<
     Omit<ProveedorResponse, 'proveedor'> & { proveedor?: Maybe<ResolversTypes['Proveedor']> }
@@ -2022,6 +2320,12 @@ export type ResolversParentTypes = {
   ResumenVentasAnuladas: ResumenVentasAnuladas;
   ResumenMotivo: ResumenMotivo;
   ResumenCaja: Omit<ResumenCaja, 'caja'> & { caja: ResolversParentTypes['CajaDiaria'] };
+  ComboItem: ComboItem;
+  ComboSucursal: ComboSucursal;
+  Combo: Combo;
+  ComboResponse: ComboResponse;
+  ComboPage: ComboPage;
+  ComboItemInput: ComboItemInput;
   FacturacionSucursal: Omit<FacturacionSucursal, 'sucursal'> & {
     sucursal: ResolversParentTypes['Sucursal'];
   };
@@ -2047,6 +2351,24 @@ export type ResolversParentTypes = {
   NegocioResponse: Omit<NegocioResponse, 'negocio'> & {
     negocio?: Maybe<ResolversParentTypes['Negocio']>;
   };
+  PedidoItem: PedidoItemFilaModelo;
+  Pedido: PedidoModelo;
+  PedidoResponse: Omit<PedidoResponse, 'pedido'> & {
+    pedido?: Maybe<ResolversParentTypes['Pedido']>;
+  };
+  PedidosResponse: Omit<PedidosResponse, 'pedidos'> & {
+    pedidos?: Maybe<Array<ResolversParentTypes['Pedido']>>;
+  };
+  PedidoPage: Omit<PedidoPage, 'items'> & { items: Array<ResolversParentTypes['Pedido']> };
+  ProductoRecomendado: ProductoRecomendado;
+  GrupoRecomendado: Omit<GrupoRecomendado, 'proveedor'> & {
+    proveedor: ResolversParentTypes['Proveedor'];
+  };
+  PedidoRecomendado: Omit<PedidoRecomendado, 'grupos'> & {
+    grupos: Array<ResolversParentTypes['GrupoRecomendado']>;
+  };
+  PedidoItemInput: PedidoItemInput;
+  PedidoNuevoInput: PedidoNuevoInput;
   Proveedor: ProveedorModelo;
   ProveedorResponse: Omit<ProveedorResponse, 'proveedor'> & {
     proveedor?: Maybe<ResolversParentTypes['Proveedor']>;
@@ -2192,6 +2514,12 @@ export type QueryResolvers<
     ContextType,
     RequireFields<QueryResumenCajaArgs, 'id'>
   >;
+  allCombo?: Resolver<
+    ResolversTypes['ComboPage'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryAllComboArgs, 'page'>
+  >;
   facturacionSucursal?: Resolver<
     ResolversTypes['FacturacionSucursal'],
     ParentType,
@@ -2248,6 +2576,24 @@ export type QueryResolvers<
     RequireFields<QueryGetNegocioByUrlidArgs, 'urlid'>
   >;
   getNegocio?: Resolver<Maybe<ResolversTypes['Negocio']>, ParentType, ContextType>;
+  pedidoRecomendado?: Resolver<
+    ResolversTypes['PedidoRecomendado'],
+    ParentType,
+    ContextType,
+    Partial<QueryPedidoRecomendadoArgs>
+  >;
+  allPedido?: Resolver<
+    ResolversTypes['PedidoPage'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryAllPedidoArgs, 'page'>
+  >;
+  getPedido?: Resolver<
+    Maybe<ResolversTypes['Pedido']>,
+    ParentType,
+    ContextType,
+    RequireFields<QueryGetPedidoArgs, 'id'>
+  >;
   allProveedor?: Resolver<
     ResolversTypes['ProveedorPage'],
     ParentType,
@@ -2456,6 +2802,24 @@ export type MutationResolvers<
     ContextType,
     RequireFields<MutationCierreCajaDiariaArgs, 'id'>
   >;
+  createCombo?: Resolver<
+    ResolversTypes['ComboResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCreateComboArgs, 'nombre' | 'descuento' | 'items' | 'activo'>
+  >;
+  updateCombo?: Resolver<
+    ResolversTypes['ComboResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationUpdateComboArgs, 'id' | 'nombre' | 'descuento' | 'items' | 'activo'>
+  >;
+  deleteCombo?: Resolver<
+    ResolversTypes['BasicResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationDeleteComboArgs, 'id'>
+  >;
   setFacturacionSucursal?: Resolver<
     ResolversTypes['FacturacionSucursalResponse'],
     ParentType,
@@ -2554,6 +2918,36 @@ export type MutationResolvers<
     ParentType,
     ContextType,
     RequireFields<MutationSetUmbralDiferenciaCajaArgs, 'umbral'>
+  >;
+  crearPedidos?: Resolver<
+    ResolversTypes['PedidosResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCrearPedidosArgs, 'pedidos'>
+  >;
+  updatePedido?: Resolver<
+    ResolversTypes['PedidoResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationUpdatePedidoArgs, 'id' | 'items'>
+  >;
+  enviarPedido?: Resolver<
+    ResolversTypes['PedidoResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationEnviarPedidoArgs, 'id'>
+  >;
+  cancelarPedido?: Resolver<
+    ResolversTypes['PedidoResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationCancelarPedidoArgs, 'id'>
+  >;
+  recibirPedido?: Resolver<
+    ResolversTypes['PedidoResponse'],
+    ParentType,
+    ContextType,
+    RequireFields<MutationRecibirPedidoArgs, 'id'>
   >;
   createProveedor?: Resolver<
     ResolversTypes['ProveedorResponse'],
@@ -2762,6 +3156,7 @@ export type MutationResponseResolvers<
     | 'ProductoResponse'
     | 'VariantePrecioResponse'
     | 'CajaDiariaResponse'
+    | 'ComboResponse'
     | 'FacturacionSucursalResponse'
     | 'MotivosNegocioResponse'
     | 'ClienteResponse'
@@ -2769,6 +3164,8 @@ export type MutationResponseResolvers<
     | 'IngresoResponse'
     | 'ItemIngresoResponse'
     | 'NegocioResponse'
+    | 'PedidoResponse'
+    | 'PedidosResponse'
     | 'ProveedorResponse'
     | 'SalidaResponse'
     | 'LoginResponse'
@@ -2791,7 +3188,9 @@ export type PagedResponseResolvers<
   __resolveType: TypeResolveFn<
     | 'ProductoPaginado'
     | 'CajaDiariaPage'
+    | 'ComboPage'
     | 'IngresoPage'
+    | 'PedidoPage'
     | 'ProveedorPage'
     | 'SalidaPage'
     | 'OtratransaccionPage'
@@ -2998,6 +3397,65 @@ export type ResumenCajaResolvers<
   movimientos?: Resolver<Array<ResolversTypes['ResumenMotivo']>, ParentType, ContextType>;
 };
 
+export type ComboItemResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ComboItem'] = ResolversParentTypes['ComboItem'],
+> = {
+  productoId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  precioVenta?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+};
+
+export type ComboSucursalResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ComboSucursal'] = ResolversParentTypes['ComboSucursal'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type ComboResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Combo'] = ResolversParentTypes['Combo'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  codigo?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  descuento?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  precioRegular?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  precio?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  activo?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  desde?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  hasta?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  vendido?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  items?: Resolver<Array<ResolversTypes['ComboItem']>, ParentType, ContextType>;
+  sucursales?: Resolver<Array<ResolversTypes['ComboSucursal']>, ParentType, ContextType>;
+};
+
+export type ComboResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ComboResponse'] = ResolversParentTypes['ComboResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  combo?: Resolver<Maybe<ResolversTypes['Combo']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type ComboPageResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ComboPage'] = ResolversParentTypes['ComboPage'],
+> = {
+  items?: Resolver<Array<ResolversTypes['Combo']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
 export type FacturacionSucursalResolvers<
   ContextType = RequestContext,
   ParentType extends ResolversParentTypes['FacturacionSucursal'] =
@@ -3183,6 +3641,112 @@ export type NegocioResponseResolvers<
   error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
   negocio?: Resolver<Maybe<ResolversTypes['Negocio']>, ParentType, ContextType>;
   __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type PedidoItemResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['PedidoItem'] = ResolversParentTypes['PedidoItem'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  productoId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  unidadMedida?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  unidadesPorPaquete?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  cantidad?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  costoUnitario?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  subtotal?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  cantidadRecibida?: Resolver<Maybe<ResolversTypes['Cantidad']>, ParentType, ContextType>;
+};
+
+export type PedidoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['Pedido'] = ResolversParentTypes['Pedido'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  numero?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  fecha?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  fechaEntrega?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  notas?: Resolver<Maybe<ResolversTypes['String']>, ParentType, ContextType>;
+  estado?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  acciones?: Resolver<Array<ResolversTypes['String']>, ParentType, ContextType>;
+  proveedor?: Resolver<ResolversTypes['Proveedor'], ParentType, ContextType>;
+  ingresoId?: Resolver<Maybe<ResolversTypes['ID']>, ParentType, ContextType>;
+  items?: Resolver<Array<ResolversTypes['PedidoItem']>, ParentType, ContextType>;
+  total?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  mensaje?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  pdf?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+};
+
+export type PedidoResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['PedidoResponse'] =
+    ResolversParentTypes['PedidoResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  pedido?: Resolver<Maybe<ResolversTypes['Pedido']>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type PedidosResponseResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['PedidosResponse'] =
+    ResolversParentTypes['PedidosResponse'],
+> = {
+  estado?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  error?: Resolver<Maybe<ResolversTypes['ErrorResponse']>, ParentType, ContextType>;
+  pedidos?: Resolver<Maybe<Array<ResolversTypes['Pedido']>>, ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type PedidoPageResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['PedidoPage'] = ResolversParentTypes['PedidoPage'],
+> = {
+  items?: Resolver<Array<ResolversTypes['Pedido']>, ParentType, ContextType>;
+  page?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalItems?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  totalPages?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  hasPreviousPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  hasNextPage?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
+  __isTypeOf?: IsTypeOfResolverFn<ParentType, ContextType>;
+};
+
+export type ProductoRecomendadoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['ProductoRecomendado'] =
+    ResolversParentTypes['ProductoRecomendado'],
+> = {
+  productoId?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  nombre?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  unidadMedida?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  unidadesPorPaquete?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  stock?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  cantidadAlerta?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  ventaDiaria?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  enPedidos?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  sugerido?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+  paquetes?: Resolver<ResolversTypes['Int'], ParentType, ContextType>;
+  costoUnitario?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  porVencer?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
+};
+
+export type GrupoRecomendadoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['GrupoRecomendado'] =
+    ResolversParentTypes['GrupoRecomendado'],
+> = {
+  proveedor?: Resolver<ResolversTypes['Proveedor'], ParentType, ContextType>;
+  items?: Resolver<Array<ResolversTypes['ProductoRecomendado']>, ParentType, ContextType>;
+};
+
+export type PedidoRecomendadoResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['PedidoRecomendado'] =
+    ResolversParentTypes['PedidoRecomendado'],
+> = {
+  grupos?: Resolver<Array<ResolversTypes['GrupoRecomendado']>, ParentType, ContextType>;
+  sinProveedor?: Resolver<Array<ResolversTypes['ProductoRecomendado']>, ParentType, ContextType>;
 };
 
 export type ProveedorResolvers<
@@ -3869,6 +4433,11 @@ export type Resolvers<ContextType = RequestContext> = {
   ResumenVentasAnuladas?: ResumenVentasAnuladasResolvers<ContextType>;
   ResumenMotivo?: ResumenMotivoResolvers<ContextType>;
   ResumenCaja?: ResumenCajaResolvers<ContextType>;
+  ComboItem?: ComboItemResolvers<ContextType>;
+  ComboSucursal?: ComboSucursalResolvers<ContextType>;
+  Combo?: ComboResolvers<ContextType>;
+  ComboResponse?: ComboResponseResolvers<ContextType>;
+  ComboPage?: ComboPageResolvers<ContextType>;
   FacturacionSucursal?: FacturacionSucursalResolvers<ContextType>;
   FacturacionSucursalResponse?: FacturacionSucursalResponseResolvers<ContextType>;
   MotivoNegocio?: MotivoNegocioResolvers<ContextType>;
@@ -3884,6 +4453,14 @@ export type Resolvers<ContextType = RequestContext> = {
   MotivoAnulacion?: MotivoAnulacionResolvers<ContextType>;
   Negocio?: NegocioResolvers<ContextType>;
   NegocioResponse?: NegocioResponseResolvers<ContextType>;
+  PedidoItem?: PedidoItemResolvers<ContextType>;
+  Pedido?: PedidoResolvers<ContextType>;
+  PedidoResponse?: PedidoResponseResolvers<ContextType>;
+  PedidosResponse?: PedidosResponseResolvers<ContextType>;
+  PedidoPage?: PedidoPageResolvers<ContextType>;
+  ProductoRecomendado?: ProductoRecomendadoResolvers<ContextType>;
+  GrupoRecomendado?: GrupoRecomendadoResolvers<ContextType>;
+  PedidoRecomendado?: PedidoRecomendadoResolvers<ContextType>;
   Proveedor?: ProveedorResolvers<ContextType>;
   ProveedorResponse?: ProveedorResponseResolvers<ContextType>;
   ProveedorPage?: ProveedorPageResolvers<ContextType>;

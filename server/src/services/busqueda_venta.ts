@@ -57,7 +57,7 @@ async function masVendidosPrimero(
 
 /**
  * The sale search of a branch. A term equal to a barcode answers only the products with that
- * code (a scan must add the product at once); otherwise each word of the term must begin a word
+ * code (a scan must add the product at once), or else the combos with that code; otherwise each word of the term must begin a word
  * of the name; an empty term lists the branch's best sellers of the last 30 days, then the rest
  * by name.
  */
@@ -76,12 +76,24 @@ export async function buscarParaVentas(
   const repo = busquedaVenta(ctx.db);
   const codigo = termino !== '' && termino.length <= 64;
   const codigoAntes = codigo && (ws.length === 0 || repo.codigoAntes(termino));
+  const ahora = new Date().toISOString();
   if (codigoAntes) {
     const productos = await repo.porCodigo(ctx.db, f, termino);
     if (productos.length > 0) return { productos, combos: [] };
+    // a scanned code may be a combo's
+    if (categoriaId === null) {
+      const porCodigo = await busquedaCombos(ctx.db).buscar(
+        ctx.db,
+        { ...f, ahora, codigo: termino },
+        [],
+      );
+      if (porCodigo.length > 0) return { productos: [], combos: porCodigo };
+    }
   }
   const combos = () =>
-    categoriaId === null ? busquedaCombos(ctx.db).buscar(ctx.db, f, ws) : Promise.resolve([]);
+    categoriaId === null
+      ? busquedaCombos(ctx.db).buscar(ctx.db, { ...f, ahora }, ws)
+      : Promise.resolve([]);
 
   if (ws.length === 0) {
     const filas = await masVendidosPrimero(ctx, f.negocioId, f.sucursalId, f.categoriaId);

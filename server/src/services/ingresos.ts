@@ -22,6 +22,7 @@ import {
   subtotal,
 } from './documentos_stock';
 import { registrarFuenteCompras } from './productos';
+import { alCerrarIngreso, alEliminarIngreso } from './pedidos';
 import { proveedorEnUsoCheckers, PROVEEDOR_CON_INGRESOS } from './proveedor';
 import { Rechazo } from './rechazo';
 import { entradas, revertir } from './stock';
@@ -181,6 +182,7 @@ export async function deleteIngreso(
   const actual = await propio(ctx, a.id);
   await siAbierto(ctx, 'ingresos', actual.id, INGRESO_CERRADO, async ({ db }) => {
     await db.deleteFrom('items_ingreso').where('ingresoId', '=', actual.id).execute();
+    await alEliminarIngreso({ db }, actual.id);
     await db.deleteFrom('ingresos').where('id', '=', actual.id).execute();
   });
   await despuesDeConfirmar(ctx, () => ctx.files.remove(actual.comprobante));
@@ -222,6 +224,7 @@ export async function cerrarIngreso(
         .where('id', '=', item.id)
         .execute();
     }
+    await alCerrarIngreso(tctx, actual.id);
   });
 }
 

@@ -25,6 +25,7 @@ import {
 import { consumirFefo, revertir } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { dinero } from './validacion';
+import { combosFueraDeVenta } from './combos';
 import { calcularMontos, type LineaCombo, type LineaProducto } from './ventas_montos';
 import { resumirVenta } from './resumen_ventas';
 
@@ -291,9 +292,13 @@ async function registrar(
   );
   // Looked up by primary key and checked here: with an IN list and no statistics SQLite would
   // rather walk the business index.
+  // a combo outside its window of sale or its branches is not sold, as the search does not offer it
+  const fuera = await combosFueraDeVenta(db, comboIds, sucursalId, new Date().toISOString());
   const comboPorId = new Map(
     combos
-      .filter((c) => c.negocioId === user.negocioId && ofrecidoEn(c, sucursalId))
+      .filter(
+        (c) => c.negocioId === user.negocioId && ofrecidoEn(c, sucursalId) && !fuera.has(c.id),
+      )
       .map((c) => [c.id, c]),
   );
   for (const id of comboIds) {

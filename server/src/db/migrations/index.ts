@@ -17,6 +17,8 @@ import * as m0014 from './0014_oficina';
 import * as m0015 from './0015_caja_del_cajero';
 import * as m0016 from './0016_sin_red';
 import * as m0019 from './0019_resumen_ventas';
+import * as m0020 from './0020_combos';
+import * as m0020b from './0020b_pedidos';
 import * as m0021 from './0021_anulaciones';
 import * as m0023 from './0023_facturas_pdf';
 
@@ -39,6 +41,8 @@ export const migrations: Record<string, Migration> = {
   '0015_caja_del_cajero': m0015,
   '0016_sin_red': m0016,
   '0019_resumen_ventas': m0019,
+  '0020_combos': m0020,
+  '0020b_pedidos': m0020b,
   '0021_anulaciones': m0021,
   '0023_facturas_pdf': m0023,
 };

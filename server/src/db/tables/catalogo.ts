@@ -63,6 +63,17 @@ export interface ComboTable {
   descuento: Big;
   activo: Flag;
   createdAt: string;
+  codigo: string | null;
+  /** Window of sale, instants (ISO, UTC); null: open on that side. */
+  desde: string | null;
+  hasta: string | null;
+}
+
+/** The branches a combo is sold in; none: every branch. */
+export interface ComboSucursalTable {
+  id: Generated<number>;
+  comboId: number;
+  sucursalId: number;
 }
 
 export interface ComboItemTable {
@@ -80,4 +91,5 @@ export interface CatalogoTables {
   variantes_precio: VariantePrecioTable;
   combos: ComboTable;
   combo_items: ComboItemTable;
+  combo_sucursales: ComboSucursalTable;
 }

@@ -10,6 +10,7 @@ import type { BusquedaCombos } from './index';
 export const busquedaCombosPostgres: BusquedaCombos = {
   async buscar(db, f, ws) {
     const likes = ws.map((w) => sql`and c.nombre_busqueda like ${`% ${w}%`}`);
+    if (f.codigo !== undefined) likes.push(sql`and c.codigo = ${f.codigo}`);
     const { rows } = await sql<{
       id: number;
       nombre: string;
@@ -25,7 +26,12 @@ export const busquedaCombosPostgres: BusquedaCombos = {
         where ci.combo_id = c.id) as items
     from combos c
     where c.negocio_id = ${f.negocioId} and c.activo = 1
-      and (c.sucursal_id is null or c.sucursal_id = ${f.sucursalId}) ${sql.join(likes, sql` `)}
+      and (c.sucursal_id is null or c.sucursal_id = ${f.sucursalId})
+      and (c.desde is null or c.desde <= ${f.ahora}) and (c.hasta is null or c.hasta > ${f.ahora})
+      and (not exists (select 1 from combo_sucursales cs where cs.combo_id = c.id)
+        or exists (select 1 from combo_sucursales cs
+          where cs.combo_id = c.id and cs.sucursal_id = ${f.sucursalId}))
+      ${sql.join(likes, sql` `)}
     order by c.nombre_busqueda, c.id limit ${MAX_COMBOS_BUSQUEDA}`.execute(db);
     return rows.map((c) => ({
       id: c.id,

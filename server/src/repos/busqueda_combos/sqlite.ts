@@ -8,11 +8,35 @@ function dedupe<T extends { id: number }>(filas: T[]): T[] {
 }
 
 export const busquedaCombosSqlite: BusquedaCombos = {
-  async buscar(db, { negocioId, sucursalId }, ws) {
+  async buscar(db, { negocioId, sucursalId, ahora, codigo }, ws) {
     let q = db
       .selectFrom('combos as c')
       .select(['c.id', 'c.nombre', 'c.descuento'])
-      .where(ofrecidoEnSql('c', negocioId, sucursalId));
+      .where(ofrecidoEnSql('c', negocioId, sucursalId))
+      .where((eb) =>
+        eb.and([
+          eb.or([eb('c.desde', 'is', null), eb('c.desde', '<=', ahora)]),
+          eb.or([eb('c.hasta', 'is', null), eb('c.hasta', '>', ahora)]),
+          eb.or([
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('combo_sucursales as cs')
+                  .select('cs.id')
+                  .whereRef('cs.comboId', '=', 'c.id'),
+              ),
+            ),
+            eb.exists(
+              eb
+                .selectFrom('combo_sucursales as cs')
+                .select('cs.id')
+                .whereRef('cs.comboId', '=', 'c.id')
+                .where('cs.sucursalId', '=', sucursalId),
+            ),
+          ]),
+        ]),
+      );
+    if (codigo !== undefined) q = q.where('c.codigo', '=', codigo);
     for (const w of ws) q = q.where('c.nombreBusqueda', 'like', `% ${w}%`);
     const combos = await q
       .orderBy('c.nombreBusqueda')

@@ -32,6 +32,25 @@ export type ConteoEfectivoInput = {
   cantidad: Scalars['Int']['input'];
 };
 
+export type ComboItemInput = {
+  productoId: Scalars['ID']['input'];
+  cantidad: Scalars['Int']['input'];
+};
+
+export type PedidoItemInput = {
+  productoId: Scalars['ID']['input'];
+  cantidad: Scalars['Float']['input'];
+  /** Per sale unit; default: the last purchase's */
+  costoUnitario?: InputMaybe<Scalars['Float']['input']>;
+};
+
+export type PedidoNuevoInput = {
+  proveedorId: Scalars['ID']['input'];
+  fechaEntrega?: InputMaybe<Scalars['String']['input']>;
+  notas?: InputMaybe<Scalars['String']['input']>;
+  items: Array<PedidoItemInput>;
+};
+
 export type UsuarioNuevoInput = {
   uname: Scalars['String']['input'];
   nombres: Scalars['String']['input'];
