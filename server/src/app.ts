@@ -541,18 +541,21 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     { parseAs: 'string', bodyLimit: 4096 },
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
-  const archivoFactura = (
-    escribir: (f: FacturaRow) => Promise<{ tipo: string; nombre: string; bytes: Uint8Array }>,
-  ) =>
-    async function (req: FastifyRequest, reply: FastifyReply) {
+  type Archivo = { tipo: string; nombre: string; bytes: Uint8Array };
+  // A file the app posts for with its session (an invoice, a receipt, a register's summary):
+  // made from what the caller may see, or a Spanish 404 naming what is missing.
+  const archivoDeSesion =
+    (
+      noEncontrado: string,
+      escribir: (ctx: RequestContext, campos: Record<string, unknown>) => Promise<Archivo | null>,
+    ) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
       const ctx = await contexto(req, reply);
       if (!ctx.user || ctx.user.negocioId === null) {
         return responderError(reply, 401, SESION_NO_VALIDA, 'SESION_NO_VALIDA');
       }
-      const campos = (req.body ?? {}) as Record<string, unknown>;
-      const factura = await facturaDeVenta(ctx, campos.venta_id);
-      if (!factura) return responderError(reply, 404, 'La venta no tiene factura', 'NO_ENCONTRADO');
-      const a = await escribir(factura);
+      const a = await escribir(ctx, (req.body ?? {}) as Record<string, unknown>);
+      if (!a) return responderError(reply, 404, noEncontrado, 'NO_ENCONTRADO');
       return reply
         .header('content-type', a.tipo)
         .header('content-disposition', `inline; filename="${a.nombre}"`)
@@ -560,6 +563,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
         .header('x-content-type-options', 'nosniff')
         .send(Buffer.from(a.bytes));
     };
+  const archivoFactura = (escribir: (f: FacturaRow) => Promise<Archivo>) =>
+    archivoDeSesion('La venta no tiene factura', async (ctx, campos) => {
+      const factura = await facturaDeVenta(ctx, campos.venta_id);
+      return factura ? escribir(factura) : null;
+    });
   // The native app's web views post from their own origins.
   const corsArchivos = (req: FastifyRequest, reply: FastifyReply) => {
     const origin = req.headers.origin;
@@ -629,39 +637,33 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     },
   );
   // The receipt of any sale the caller may see, invoiced or not.
-  app.post('/get_pdf_ticket/', async (req, reply) => {
-    const ctx = await contexto(req, reply);
-    if (!ctx.user || ctx.user.negocioId === null) {
-      return responderError(reply, 401, SESION_NO_VALIDA, 'SESION_NO_VALIDA');
-    }
-    const campos = (req.body ?? {}) as Record<string, unknown>;
-    const datos = await datosTicket(ctx, campos.venta_id);
-    if (!datos) return responderError(reply, 404, 'Venta no encontrada', 'NO_ENCONTRADO');
-    const bytes = await pdfDeTicket(datos);
-    return reply
-      .header('content-type', 'application/pdf')
-      .header('content-disposition', `inline; filename="ticket_${Number(campos.venta_id)}.pdf"`)
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(Buffer.from(bytes));
-  });
+  app.post(
+    '/get_pdf_ticket/',
+    archivoDeSesion('Venta no encontrada', async (ctx, campos) => {
+      const datos = await datosTicket(ctx, campos.venta_id);
+      return datos
+        ? {
+            tipo: 'application/pdf',
+            nombre: `ticket_${Number(campos.venta_id)}.pdf`,
+            bytes: await pdfDeTicket(datos),
+          }
+        : null;
+    }),
+  );
   // A register's closing summary, for the cashier to print or share.
-  app.post('/get_pdf_resumen_caja/', async (req, reply) => {
-    const ctx = await contexto(req, reply);
-    if (!ctx.user || ctx.user.negocioId === null) {
-      return responderError(reply, 401, SESION_NO_VALIDA, 'SESION_NO_VALIDA');
-    }
-    const campos = (req.body ?? {}) as Record<string, unknown>;
-    const datos = await datosResumenPdf(ctx, campos.caja_id);
-    if (!datos) return responderError(reply, 404, 'Caja no encontrada', 'NO_ENCONTRADO');
-    const bytes = await pdfDeResumen(datos);
-    return reply
-      .header('content-type', 'application/pdf')
-      .header('content-disposition', `inline; filename="caja_${datos.resumen.caja.id}.pdf"`)
-      .header('cache-control', 'no-store')
-      .header('x-content-type-options', 'nosniff')
-      .send(Buffer.from(bytes));
-  });
+  app.post(
+    '/get_pdf_resumen_caja/',
+    archivoDeSesion('Caja no encontrada', async (ctx, campos) => {
+      const datos = await datosResumenPdf(ctx, campos.caja_id);
+      return datos
+        ? {
+            tipo: 'application/pdf',
+            nombre: `caja_${datos.resumen.caja.id}.pdf`,
+            bytes: await pdfDeResumen(datos),
+          }
+        : null;
+    }),
+  );
   const pararReenvio = iniciarReenvio(
     db,
     impuestos,

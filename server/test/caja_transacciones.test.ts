@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   abrirCaja,
+  anularVenta,
   nuevoNegocio,
   producto as nuevoProducto,
   urlidUnico,
@@ -9,7 +10,6 @@ import {
 } from '../src/testing/fixtures';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { TABLA_MOTIVOS } from '../src/services/motivos_transaccion';
-import { anularVenta } from '../src/services/ventas';
 import {
   efectivo,
   ELIMINAR,
@@ -97,7 +97,7 @@ describe.each(testBackends)('cash movements ($name)', ({ postgres }) => {
         );
         expect(r.estado).toBe(true);
         if (v.anulada) {
-          await anularVenta({ db: srv.db }, Number(r.venta.id));
+          await anularVenta(srv, neg, r.venta.id);
         }
       }
       for (const m of movimientos) expect((await mover(srv, token, m)).error).toBeNull();

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saldosDistintos } from '../src/db/migrations/0009_saldos';
 import { masVendidos } from '../src/services/mas_vendidos';
 import { moverStock } from '../src/services/stock';
-import { anularVenta } from '../src/services/ventas';
 import {
   nuevoNegocio,
   producto as nuevoProducto,
@@ -12,7 +11,7 @@ import {
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
 import { ELIMINAR, MODIFICAR, mover } from './caja_fixtures';
 import { hecho, op } from './documentos_stock_fixtures';
-import { combo as nuevoCombo } from '../src/testing/fixtures';
+import { anularVenta, combo as nuevoCombo } from '../src/testing/fixtures';
 import { cajaAbierta, lineasCombos, lineasProductos, vender } from './ventas_fixtures';
 
 // Whatever moves stock or cash, the running balances must say what the ledgers say.
@@ -121,12 +120,10 @@ describe.each(testBackends)('running balances ($name)', ({ postgres }) => {
       'voided sales, paid in cash and by card',
       async () => {
         const a = await producto();
+        await anularVenta(s, neg, await venta(caja, lineasProductos([{ id: a, cantidad: 3 }])));
         await anularVenta(
-          { db: s.db },
-          await venta(caja, lineasProductos([{ id: a, cantidad: 3 }])),
-        );
-        await anularVenta(
-          { db: s.db },
+          s,
+          neg,
           await venta(caja, lineasProductos([{ id: a, cantidad: 1 }]), '[]', 'QR'),
         );
       },

@@ -1,9 +1,8 @@
 import { inflateSync } from 'node:zlib';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirCaja, nuevoNegocio, producto, usuario } from '../src/testing/fixtures';
+import { abrirCaja, anularVenta, nuevoNegocio, producto, usuario } from '../src/testing/fixtures';
 import { startTestServer, testBackends, type TestServer } from '../src/testing/harness';
-import { anularVenta } from '../src/services/ventas';
 import { mover } from './caja_fixtures';
 import { lineasProductos } from './ventas_fixtures';
 
@@ -135,7 +134,7 @@ describe.each(testBackends)('the receipt of a sale ($name)', ({ postgres }) => {
     await vender('EFECTIVO', 2);
     await vender('EFECTIVO', 1);
     await vender('QR', 3);
-    await anularVenta({ db: srv.db }, Number(await vender('TARJETA', 4)));
+    await anularVenta(srv, neg, await vender('TARJETA', 4));
     await mover(srv, caja, { tipo: 'INGRESO', monto: 50, motivo: 'A_20004' });
     await mover(srv, caja, { tipo: 'EGRESO', monto: 7.5, motivo: 'A_10000' });
     await mover(srv, caja, { tipo: 'EGRESO', monto: 2.5, motivo: 'A_10000' });

@@ -1,6 +1,5 @@
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { decimalCentavos, decimalMilesimas } from './facturacion/documento';
-import { dibujarRollo, MM, textoWinAnsi, TAM, type Alineacion, type Paso } from './facturacion/pdf';
+import { MM, nuevoRollo } from './facturacion/pdf';
 import type { DatosResumenPdf } from './resumen_caja';
 import type { DatosTicket } from './ticket';
 
@@ -9,25 +8,9 @@ const LOGO_ANCHO_MAX = 40 * MM;
 
 /** The receipt on one page of an 80 mm roll, as tall as its content. */
 export async function ticketPdf(d: DatosTicket): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  pdf.setTitle(d.numero === null ? 'Ticket de venta' : `Ticket de venta ${d.numero}`);
-  pdf.setProducer('Tarvo Quilpa');
-  pdf.setCreator('Tarvo Quilpa');
-  const normal = await pdf.embedFont(StandardFonts.Helvetica);
-  const negrita = await pdf.embedFont(StandardFonts.HelveticaBold);
-
-  const pasos: Paso[] = [];
-  const t = (texto: string, o: { negrita?: boolean; alinea?: Alineacion; tam?: number } = {}) =>
-    pasos.push({
-      tipo: 'texto',
-      texto: textoWinAnsi(texto),
-      negrita: o.negrita ?? false,
-      alinea: o.alinea ?? 'centro',
-      tam: o.tam ?? TAM,
-    });
-  const par = (izq: string, der: string, n = false) =>
-    pasos.push({ tipo: 'par', izq: textoWinAnsi(izq), der: textoWinAnsi(der), negrita: n });
-  const raya = () => pasos.push({ tipo: 'raya' });
+  const { pdf, pasos, t, par, raya, dibujar } = await nuevoRollo(
+    d.numero === null ? 'Ticket de venta' : `Ticket de venta ${d.numero}`,
+  );
   const m = (c: number) => `${d.moneda} ${decimalCentavos(c)}`;
 
   if (d.logo) {
@@ -83,7 +66,7 @@ export async function ticketPdf(d: DatosTicket): Promise<Uint8Array> {
   t('Gracias por su compra', { negrita: true, tam: 9 });
   pasos.push({ tipo: 'espacio', alto: 3 });
   t('Este ticket no es una factura', { tam: 7 });
-  return dibujarRollo(pdf, pasos, normal, negrita);
+  return dibujar();
 }
 
 const METODO: Record<string, string> = { EFECTIVO: 'Efectivo', TARJETA: 'Tarjeta', QR: 'QR' };
@@ -105,24 +88,7 @@ function fechaHora(iso: string | null, zona: string): string {
 
 /** The register's closing summary on the 80 mm roll. */
 export async function resumenPdf(d: DatosResumenPdf): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  pdf.setTitle('Resumen de caja');
-  pdf.setProducer('Tarvo Quilpa');
-  pdf.setCreator('Tarvo Quilpa');
-  const normal = await pdf.embedFont(StandardFonts.Helvetica);
-  const negrita = await pdf.embedFont(StandardFonts.HelveticaBold);
-  const pasos: Paso[] = [];
-  const t = (texto: string, o: { negrita?: boolean; tam?: number } = {}) =>
-    pasos.push({
-      tipo: 'texto',
-      texto: textoWinAnsi(texto),
-      negrita: o.negrita ?? false,
-      alinea: 'centro',
-      tam: o.tam ?? TAM,
-    });
-  const par = (izq: string, der: string, n = false) =>
-    pasos.push({ tipo: 'par', izq: textoWinAnsi(izq), der: textoWinAnsi(der), negrita: n });
-  const raya = () => pasos.push({ tipo: 'raya' });
+  const { t, par, raya, dibujar } = await nuevoRollo('Resumen de caja');
   const m = (c: number) => `${d.moneda} ${decimalCentavos(c)}`;
   const { caja, ventasPorMetodo, ventasAnuladas, movimientos } = d.resumen;
 
@@ -153,5 +119,5 @@ export async function resumenPdf(d: DatosResumenPdf): Promise<Uint8Array> {
     par('Efectivo contado', m(caja.efectivoContado), true);
     par('Diferencia', m(caja.diferenciaEfectivo ?? 0), true);
   }
-  return dibujarRollo(pdf, pasos, normal, negrita);
+  return dibujar();
 }

@@ -22,7 +22,7 @@ import {
   preciosDe,
   type Momento,
 } from './venta_tardia';
-import { consumirFefo, revertir } from './stock';
+import { consumirFefo } from './stock';
 import { aCentavos, aMilesimas, MILESIMAS, numeroDecimal } from './unidades';
 import { dinero } from './validacion';
 import { combosFueraDeVenta } from './combos';
@@ -626,42 +626,6 @@ function itemValores(
     totalPorPagar: v.totalPorPagar,
     orden: v.orden,
   };
-}
-
-/**
- * Voids a sale: its products go back to the lots they came from and its amounts leave its
- * register's figures. Nothing offers it yet; it keeps the running balances right for when
- * something does.
- */
-export async function anularVenta(ctx: ConDb, ventaId: number): Promise<void> {
-  await enTransaccion(ctx, async (tctx) => {
-    const v = await tctx.db
-      .updateTable('ventas')
-      .set({ anulado: 1 })
-      .where('id', '=', ventaId)
-      .where('anulado', '=', 0)
-      .returningAll()
-      .executeTakeFirst();
-    if (!v) throw rechazo('La venta ya está anulada', 'YA_ANULADO');
-    const items = await tctx.db
-      .selectFrom('venta_items')
-      .select('id')
-      .where('ventaId', '=', v.id)
-      .execute();
-    await revertir(
-      tctx,
-      'VENTA',
-      'VENTA_ITEM',
-      items.map((i) => i.id),
-    );
-    await resumirVenta(tctx, v.id, true);
-    await moverCaja(tctx, v.cajaDiariaId, {
-      subtotal: -v.subtotal,
-      descuento: -v.descuentoTotal,
-      total: -v.totalPorPagar,
-      ventasEfectivo: v.metodoPago === 'EFECTIVO' ? -v.totalPorPagar : 0,
-    });
-  });
 }
 
 async function ventaPorClave({ db }: ConDb, usuarioId: number, clave: string) {

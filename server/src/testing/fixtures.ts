@@ -363,6 +363,19 @@ export function conectarFacturacion(
 const APERTURA = `mutation($s: ID) { aperturaCajaDiaria(sucursal: $s) {
   estado error { description } cajaDiaria { id efectivoInicial } } }`;
 
+const ANULAR_VENTA = `mutation($id: ID!) { anularVenta(id: $id, motivo: "ERROR_REGISTRO") {
+  estado error { description } } }`;
+
+/** Voids a sale as the back office does, by the business's administrator; throws when refused. */
+export async function anularVenta(
+  s: TestServer,
+  n: { tokens: { admin: string } },
+  ventaId: number | string,
+): Promise<void> {
+  const r = await s.gql(ANULAR_VENTA, { id: String(ventaId) }, n.tokens.admin);
+  if (!r.data?.anularVenta.estado) throw new Error(JSON.stringify(r));
+}
+
 /** Opens the caller's register as the app does; throws when refused. */
 export async function abrirCaja(
   s: TestServer,

@@ -18,6 +18,7 @@ import {
   type ComboFila,
 } from './datos';
 import { FormularioCombo } from './FormularioCombo';
+import { Paginas } from '../../Paginas';
 
 type Abierto =
   | { tipo: 'nuevo' }
@@ -205,29 +206,11 @@ export default function Combos() {
           </tbody>
         </table>
       )}
-      {tabla.getPageCount() > 1 && (
-        <div className="tq-paginas">
-          <button
-            type="button"
-            className="tq-boton"
-            onClick={() => tabla.previousPage()}
-            disabled={!tabla.getCanPreviousPage()}
-          >
-            Anterior
-          </button>
-          <span>
-            Página {tabla.getState().pagination.pageIndex + 1} de {tabla.getPageCount()}
-          </span>
-          <button
-            type="button"
-            className="tq-boton"
-            onClick={() => tabla.nextPage()}
-            disabled={!tabla.getCanNextPage()}
-          >
-            Siguiente
-          </button>
-        </div>
-      )}
+      <Paginas
+        pagina={tabla.getState().pagination.pageIndex + 1}
+        de={tabla.getPageCount()}
+        ir={(p) => tabla.setPageIndex(p - 1)}
+      />
       {(abierto?.tipo === 'nuevo' || abierto?.tipo === 'editar') && (
         <FormularioCombo
           combo={abierto.tipo === 'editar' ? abierto.combo : undefined}

@@ -13,6 +13,7 @@ import {
 import { consulta } from '../../api';
 import { useSesion } from '../../sesion';
 import './reportes.css';
+import { Paginas } from '../../Paginas';
 
 // What the six reports share: the branch and date filters, figures with the decimal comma, the
 // table with its totals row, the download and print buttons and a bar chart drawn in SVG.
@@ -419,29 +420,12 @@ export function Tabla<T>({
           </tfoot>
         )}
       </table>
-      {tabla.getPageCount() > 1 && (
-        <div className="tq-paginas tq-no-imprimir">
-          <button
-            type="button"
-            className="tq-boton"
-            onClick={() => tabla.previousPage()}
-            disabled={!tabla.getCanPreviousPage()}
-          >
-            Anterior
-          </button>
-          <span>
-            Página {tabla.getState().pagination.pageIndex + 1} de {tabla.getPageCount()}
-          </span>
-          <button
-            type="button"
-            className="tq-boton"
-            onClick={() => tabla.nextPage()}
-            disabled={!tabla.getCanNextPage()}
-          >
-            Siguiente
-          </button>
-        </div>
-      )}
+      <Paginas
+        pagina={tabla.getState().pagination.pageIndex + 1}
+        de={tabla.getPageCount()}
+        ir={(p) => tabla.setPageIndex(p - 1)}
+        className="tq-paginas tq-no-imprimir"
+      />
     </>
   );
 }

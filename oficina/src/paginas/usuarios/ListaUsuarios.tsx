@@ -20,6 +20,7 @@ import {
   type UsuarioFila,
 } from './datos';
 import { Dialogo, FormularioUsuario, PasswordUnaVez } from './Formularios';
+import { Paginas } from '../../Paginas';
 
 type Abierto =
   | { tipo: 'nuevo' }
@@ -259,29 +260,11 @@ export function ListaUsuarios({ titulo, roles }: { titulo: string; roles: RolUsu
           </tbody>
         </table>
       )}
-      {tabla.getPageCount() > 1 && (
-        <div className="tq-paginas">
-          <button
-            type="button"
-            className="tq-boton"
-            onClick={() => tabla.previousPage()}
-            disabled={!tabla.getCanPreviousPage()}
-          >
-            Anterior
-          </button>
-          <span>
-            Página {tabla.getState().pagination.pageIndex + 1} de {tabla.getPageCount()}
-          </span>
-          <button
-            type="button"
-            className="tq-boton"
-            onClick={() => tabla.nextPage()}
-            disabled={!tabla.getCanNextPage()}
-          >
-            Siguiente
-          </button>
-        </div>
-      )}
+      <Paginas
+        pagina={tabla.getState().pagination.pageIndex + 1}
+        de={tabla.getPageCount()}
+        ir={(p) => tabla.setPageIndex(p - 1)}
+      />
       {abierto?.tipo === 'nuevo' || abierto?.tipo === 'editar' ? (
         <FormularioUsuario
           roles={roles}

@@ -15,6 +15,7 @@ import {
   type Pagina,
 } from './datos';
 import './ventas.css';
+import { Paginas } from '../../Paginas';
 
 const VACIOS: Omit<Filtros, 'sucursal'> = {
   todasLasSucursales: false,
@@ -301,29 +302,7 @@ export default function Ventas() {
           </tbody>
         </table>
       )}
-      {pagina !== null && pagina.totalPages > 1 && (
-        <div className="tq-paginas">
-          <button
-            type="button"
-            className="tq-boton"
-            onClick={() => setPage((p) => p - 1)}
-            disabled={page <= 1}
-          >
-            Anterior
-          </button>
-          <span>
-            Página {pagina.page} de {pagina.totalPages}
-          </span>
-          <button
-            type="button"
-            className="tq-boton"
-            onClick={() => setPage((p) => p + 1)}
-            disabled={page >= pagina.totalPages}
-          >
-            Siguiente
-          </button>
-        </div>
-      )}
+      {pagina !== null && <Paginas pagina={pagina.page} de={pagina.totalPages} ir={setPage} />}
       {abierta && (
         <DetalleVenta
           key={abierta}

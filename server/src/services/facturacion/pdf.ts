@@ -82,14 +82,17 @@ export interface OpcionesPdf {
   anulada?: boolean;
 }
 
-export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<Uint8Array> {
+/**
+ * A document of the roll to fill step by step: its steps, the three ways to add one (a text, a
+ * pair of left and right texts, a dashed line) and the drawing of the whole at the end.
+ */
+export async function nuevoRollo(titulo: string) {
   const pdf = await PDFDocument.create();
-  pdf.setTitle(`Factura ${d.numeroFactura}`);
+  pdf.setTitle(titulo);
   pdf.setProducer('Tarvo Quilpa');
   pdf.setCreator('Tarvo Quilpa');
   const normal = await pdf.embedFont(StandardFonts.Helvetica);
   const negrita = await pdf.embedFont(StandardFonts.HelveticaBold);
-
   const pasos: Paso[] = [];
   const t = (texto: string, o: { negrita?: boolean; alinea?: Alineacion; tam?: number } = {}) =>
     pasos.push({
@@ -102,6 +105,18 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
   const par = (izq: string, der: string, n = false) =>
     pasos.push({ tipo: 'par', izq: textoWinAnsi(izq), der: textoWinAnsi(der), negrita: n });
   const raya = () => pasos.push({ tipo: 'raya' });
+  return {
+    pdf,
+    pasos,
+    t,
+    par,
+    raya,
+    dibujar: (anulada = false) => dibujarRollo(pdf, pasos, normal, negrita, anulada),
+  };
+}
+
+export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<Uint8Array> {
+  const { pasos, t, par, raya, dibujar } = await nuevoRollo(`Factura ${d.numeroFactura}`);
   const e = d.emisor;
   // The em dash is in WinAnsi, which textoWinAnsi leaves out with the rest of 0x80–0x9f.
   const marca = () =>
@@ -182,7 +197,7 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
     marca();
   }
 
-  return dibujarRollo(pdf, pasos, normal, negrita, op.anulada ?? false);
+  return dibujar(op.anulada ?? false);
 }
 
 /** Draws the steps on one page of the roll as tall as they need, and answers the file. */
