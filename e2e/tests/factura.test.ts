@@ -63,6 +63,9 @@ describe('tax invoices', () => {
     await waitForRoute(page, '/emitir-factura');
     await expect.poll(() => emitir.innerText()).toContain(RAZON_SOCIAL);
     await page.getByText('Cliente registrado correctamente').waitFor();
+    // a cash sale starts with the catalogue's cash method chosen
+    await emitir.locator('.tq-seleccionado').getByText('EFECTIVO', { exact: true }).waitFor();
+    await button(emitir, 'Quitar').click();
     await emitir.getByRole('button', { name: 'EFECTIVO', exact: true }).waitFor();
     // the screen itself, once the messages above it are gone
     await page.getByText('Seleccione un tipo de documento').waitFor({ state: 'hidden' });
