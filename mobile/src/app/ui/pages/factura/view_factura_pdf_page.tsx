@@ -122,7 +122,22 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
   const c = useController(ViewFacturaPdfController);
   return (
     <>
-      <TitleBar title={TITULOS[c.documento]} />
+      {/* sharing sits in the bar: floating over a roll-width document it hid the NIT and the amounts */}
+      <TitleBar
+        title={TITULOS[c.documento]}
+        acciones={
+          !c.isLoading && (
+            <button
+              type="button"
+              className="tq-factura-share"
+              aria-label="Compartir"
+              onClick={() => void c.sharePdf()}
+            >
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} />
+            </button>
+          )
+        }
+      />
       <IonContent scrollY={false}>
         <div className="tq-factura-pdf">
           <div className="tq-factura-visor-wrap">
@@ -137,16 +152,6 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
                 <VisorPdf bytes={c.pdfBytes} titulo={TITULOS[c.documento]} />
               )}
             </div>
-            {!c.isLoading && (
-              <button
-                type="button"
-                className="tq-factura-share"
-                aria-label="Compartir"
-                onClick={() => void c.sharePdf()}
-              >
-                <IonIcon aria-hidden="true" icon={shareSocialOutline} />
-              </button>
-            )}
           </div>
           <PrinterPanel c={c} />
         </div>
