@@ -261,6 +261,20 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
   it("the sale card's price list and the invoice PDF have no serious or critical finding", async () => {
     const token = await apiLogin(e2e.server, 'caja');
     await ensureOpenRegister(e2e.server, token);
+    try {
+      await precioYFactura(token);
+    } finally {
+      // caja's register closed again, as the sign-in row expects to find it
+      const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+      await e2e.server.gql(
+        'mutation($id: ID!) { cierreCajaDiaria(id: $id) { estado } }',
+        { id: caja.data.getCajaDiariaAbierta.id },
+        token,
+      );
+    }
+  });
+
+  async function precioYFactura(token: string) {
     const page = await e2e.newPage();
     await page.emulateMedia({ colorScheme: scheme });
     // caja may set a price of its own, and the sugar has a "Por mayor" price
@@ -305,7 +319,7 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
       expect(compartir.y + compartir.height).toBeLessThanOrEqual(documentoPdf.y);
     }
     expect(found).toEqual({});
-  });
+  }
 });
 
 describe("Ionic's own screen-reader texts", () => {

@@ -141,7 +141,13 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
       <IonContent scrollY={false}>
         <div className="tq-factura-pdf">
           <div className="tq-factura-visor-wrap">
-            <div className="tq-factura-visor">
+            {/* a region that scrolls takes the focus, so the keyboard can scroll it too */}
+            <div
+              className="tq-factura-visor"
+              role="region"
+              aria-label={TITULOS[c.documento]}
+              tabIndex={0}
+            >
               {c.isLoading ? (
                 <div className="tq-factura-centro">
                   <IonSpinner aria-label="Cargando" name="crescent" />
@@ -149,7 +155,7 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
               ) : c.pdfPath === null ? (
                 <div className="tq-factura-centro">No se pudo cargar el PDF</div>
               ) : (
-                <VisorPdf bytes={c.pdfBytes} titulo={TITULOS[c.documento]} />
+                <VisorPdf bytes={c.pdfBytes} />
               )}
             </div>
           </div>

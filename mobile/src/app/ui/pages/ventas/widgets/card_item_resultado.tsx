@@ -67,13 +67,7 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
   };
   return (
     <>
-      <button
-        type="button"
-        className="tq-precio-select"
-        onClick={open}
-        aria-haspopup="listbox"
-        aria-label={`Precio: ${formatToMoney(face)}${c.detalleElegido ? ', ' + c.detalleElegido : ''}`}
-      >
+      <button type="button" className="tq-precio-select" onClick={open} aria-haspopup="listbox">
         <CardPrecio precio={face} />
         {c.detalleElegido && <span className="tq-precio-detalle">{c.detalleElegido}</span>}
         <IonIcon aria-hidden="true" icon={chevronDown} />
@@ -83,7 +77,8 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
         event={event?.nativeEvent}
         onDidDismiss={() => setEvent(null)}
         className="tq-precio-popover"
-        aria-label="Precios"
+        // Ionic marks the popover modal but gives it no role, and aria-modal needs one
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Precios' }}
       >
         <div role="listbox" aria-label="Precios" className="tq-precio-list">
           <button
