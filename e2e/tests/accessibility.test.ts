@@ -296,6 +296,9 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
     // the closed selector names the variant it charges
     await expect.poll(() => card.locator('.tq-precio-select').innerText()).toContain('Por mayor');
     await screenshot(page, `a11y-${scheme}-precio-elegido`);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, `a11y-${scheme}-precio-elegido-360`);
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await cartButton(page).click();
     await waitForRoute(page, '/carrito');
@@ -304,6 +307,10 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
     const documento = await clienteNuevo(e2e.server, token, 'Cliente Lectura Pantalla');
     await emitirEnEfectivo(page, documento, 'Cliente Lectura Pantalla');
     const vista = routeRoot(page, '/view-factura-pdf');
+    // the bar itself, under the messages a tap dismisses
+    await page.getByText('Factura emitida correctamente').waitFor();
+    const mensajes = page.locator('[data-snackbar]');
+    while ((await mensajes.count()) > 0) await mensajes.first().click();
     for (const [w, h] of [
       [412, 915],
       [360, 640],

@@ -80,8 +80,6 @@ export class BuscadorSelectProductosController {
   }
 
   clearInput(): void {
-    // with the code still in view the camera would refill the box at once: clearing ends the scan
-    this.mostrarScanner = false;
     this.pedido++;
     this.cargando = false;
     this.texto = '';
