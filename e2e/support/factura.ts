@@ -49,7 +49,8 @@ export async function emitirEnEfectivo(page: Page, documento: string, nombre: st
   await field(emitir, 'C.I.').fill(documento);
   await button(emitir, 'Buscar').click();
   await button(emitir, nombre).click();
-  await button(emitir, 'EFECTIVO').click();
+  // the sale was paid in cash, so that is the method already chosen
+  await emitir.locator('.tq-seleccionado').getByText('EFECTIVO', { exact: true }).waitFor();
   await button(emitir, 'Emitir factura').click();
   await waitForRoute(page, '/view-factura-pdf');
   await routeRoot(page, '/view-factura-pdf').locator('canvas[data-pagina="1"]').waitFor();

@@ -17,6 +17,7 @@ import {
 import type { Page } from 'playwright-core';
 import { apiLogin, ensureOpenRegister, newCashier, plainDemoProduct } from '../support/api';
 import { seriousViolations, smallTargets } from '../support/axe';
+import { clienteNuevo, emitirEnEfectivo } from '../support/factura';
 import { screenshot, settle } from '../support/browser';
 import { useE2E } from '../support/fixture';
 
@@ -257,6 +258,75 @@ describe.each(['light', 'dark'] as const)('every screen in %s mode', (scheme) =>
     await waitForRoute(page, '/detalle-venta');
     expect(await recorrer(page, PANTALLAS_FACTURA)).toEqual({});
   });
+  it("the sale card's price list and the invoice PDF have no serious or critical finding", async () => {
+    const token = await apiLogin(e2e.server, 'caja');
+    await ensureOpenRegister(e2e.server, token);
+    try {
+      await precioYFactura(token);
+    } finally {
+      // caja's register closed again, as the sign-in row expects to find it
+      const caja = await e2e.server.gql('{ getCajaDiariaAbierta { id } }', {}, token);
+      await e2e.server.gql(
+        'mutation($id: ID!) { cierreCajaDiaria(id: $id) { estado } }',
+        { id: caja.data.getCajaDiariaAbierta.id },
+        token,
+      );
+    }
+  });
+
+  async function precioYFactura(token: string) {
+    const page = await e2e.newPage();
+    await page.emulateMedia({ colorScheme: scheme });
+    // caja may set a price of its own, and the sugar has a "Por mayor" price
+    await signIn(page, demoUser('caja'), '/ventas');
+    const ventas = routeRoot(page, '/ventas');
+    await field(ventas, 'Busca productos').fill('Azúcar Guabirá');
+    const card = productCard(ventas, 'Azúcar Guabirá 1 kg');
+    await card.locator('.tq-precio-select').click();
+    const lista = page.getByRole('listbox', { name: 'Precios' }).filter({ visible: true });
+    const porMayor = lista.getByRole('option').filter({ hasText: 'Por mayor' });
+    await porMayor.waitFor();
+    await page.getByRole('textbox', { name: 'Precio personalizado' }).waitFor();
+    await settle(page).catch(() => undefined);
+    await screenshot(page, `a11y-${scheme}-lista-precios`);
+    const found: Record<string, unknown> = {};
+    const enLista = await seriousViolations(page);
+    if (enLista.length) found['price list'] = enLista;
+    await porMayor.click();
+    // the closed selector names the variant it charges
+    await expect.poll(() => card.locator('.tq-precio-select').innerText()).toContain('Por mayor');
+    await screenshot(page, `a11y-${scheme}-precio-elegido`);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, `a11y-${scheme}-precio-elegido-360`);
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    await cartButton(page).click();
+    await waitForRoute(page, '/carrito');
+    await button(routeRoot(page, '/carrito'), /Finalizar venta/).click();
+    await waitForRoute(page, '/detalle-venta');
+    const documento = await clienteNuevo(e2e.server, token, 'Cliente Lectura Pantalla');
+    await emitirEnEfectivo(page, documento, 'Cliente Lectura Pantalla');
+    const vista = routeRoot(page, '/view-factura-pdf');
+    // the bar itself, under the messages a tap dismisses
+    await page.getByText('Factura emitida correctamente').waitFor();
+    const mensajes = page.locator('[data-snackbar]');
+    while ((await mensajes.count()) > 0) await mensajes.first().click();
+    for (const [w, h] of [
+      [412, 915],
+      [360, 640],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      await settle(page).catch(() => undefined);
+      await screenshot(page, `a11y-${scheme}-factura-pdf-${w}`);
+      const v = await seriousViolations(page);
+      if (v.length) found[`invoice PDF at ${w}`] = v;
+      // the share button lies clear of the document, whose NIT and amounts it used to hide
+      const compartir = (await button(vista, 'Compartir').boundingBox())!;
+      const documentoPdf = (await vista.locator('.tq-factura-visor').boundingBox())!;
+      expect(compartir.y + compartir.height).toBeLessThanOrEqual(documentoPdf.y);
+    }
+    expect(found).toEqual({});
+  }
 });
 
 describe("Ionic's own screen-reader texts", () => {

@@ -63,6 +63,22 @@ describe('tax invoices', () => {
     await waitForRoute(page, '/emitir-factura');
     await expect.poll(() => emitir.innerText()).toContain(RAZON_SOCIAL);
     await page.getByText('Cliente registrado correctamente').waitFor();
+    // a cash sale starts with the catalogue's cash method chosen
+    await emitir.locator('.tq-seleccionado').getByText('EFECTIVO', { exact: true }).waitFor();
+    const mensajes = page.locator('[data-snackbar]');
+    while ((await mensajes.count()) > 0) await mensajes.first().click();
+    const vista = page.viewportSize()!;
+    for (const [w, h, scheme] of [
+      [412, 915, 'light'],
+      [360, 640, 'dark'],
+    ] as const) {
+      await page.setViewportSize({ width: w, height: h });
+      await page.emulateMedia({ colorScheme: scheme });
+      await screenshot(page, `emitir-factura-preseleccion-${w}-${scheme}`);
+    }
+    await page.setViewportSize(vista);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await button(emitir, 'Quitar').click();
     await emitir.getByRole('button', { name: 'EFECTIVO', exact: true }).waitFor();
     // the screen itself, once the messages above it are gone
     await page.getByText('Seleccione un tipo de documento').waitFor({ state: 'hidden' });

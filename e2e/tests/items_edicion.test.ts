@@ -33,6 +33,14 @@ describe('the demo stock documents and editing their items in place', () => {
     await waitForRoute(page, '/ingreso-items');
     const cerrado = routeRoot(page, '/ingreso-items');
     await cerrado.getByTestId('card-item-ingreso').filter({ hasText: 'Queso Menonita' }).waitFor();
+    // "Ver" and the entry's own action never touch, not even at 360 px
+    const ancho = page.viewportSize()!;
+    await page.setViewportSize({ width: 360, height: 640 });
+    const ver = (await button(cerrado, 'Ver').boundingBox())!;
+    const anular = (await button(cerrado, 'Anular ingreso').boundingBox())!;
+    expect(ver.x + ver.width + 8 <= anular.x || ver.y + ver.height + 8 <= anular.y).toBe(true);
+    await screenshot(page, 'demo-ingreso-detalle-360');
+    await page.setViewportSize(ancho);
     await button(cerrado, 'Ver').click();
     const recibo = page.getByRole('img', { name: 'Comprobante de ingreso' });
     await expect.poll(() => recibo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(460);

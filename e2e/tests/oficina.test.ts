@@ -101,6 +101,10 @@ describe('back office', () => {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await screenshot(page, `oficina-cajeros-${w}-${scheme}`);
+      // the bar shows who is signed in beside the brand, never over it
+      const marca = (await page.locator('.tq-barra .tq-marca').boundingBox())!;
+      const quien = (await page.locator('.tq-barra .tq-quien').boundingBox())!;
+      expect([w, quien.width > 0, marca.x + marca.width <= quien.x]).toEqual([w, true, true]);
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
         w,
       );

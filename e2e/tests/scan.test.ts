@@ -2,7 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cartButton, demoUser, field, productCard, routeRoot, signIn } from '../support/app';
+import {
+  button,
+  cartButton,
+  demoUser,
+  field,
+  productCard,
+  routeRoot,
+  signIn,
+} from '../support/app';
 import { apiLogin, ensureOpenRegister, plainDemoProduct, type SearchProduct } from '../support/api';
 import { renderEan13, writeY4m } from '../support/barcode';
 import { screenshot } from '../support/browser';
@@ -47,5 +55,30 @@ describe('selling by camera', () => {
       .toBe('1');
     await expect.poll(() => cartButton(page).innerText()).toContain('1');
     await screenshot(page, 'ventas-scan');
+  });
+
+  it('turns the camera off with the code still in view: by its toggle beside the text, or by "Limpiar"', async () => {
+    const page = await e2e.newPage({ camera: true });
+    await signIn(page, demoUser('caja'), '/ventas');
+    const ventas = routeRoot(page, '/ventas');
+    const buscador = field(ventas, 'Busca productos');
+    const escanear = button(ventas, 'Escanear código');
+    const camara = ventas.getByTestId('qr-scan');
+
+    await escanear.click();
+    await expect.poll(() => buscador.inputValue(), { timeout: 30_000 }).toBe(product.codigoBarras);
+    // the box has text, and the toggle is still there, on
+    expect(await escanear.getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'ventas-scan-con-texto');
+    await escanear.click();
+    await camara.waitFor({ state: 'detached' });
+    expect(await buscador.inputValue()).toBe(product.codigoBarras);
+
+    await escanear.click();
+    await camara.waitFor();
+    await button(ventas, 'Limpiar').click();
+    await camara.waitFor({ state: 'detached' });
+    expect(await buscador.inputValue()).toBe('');
+    expect(await escanear.getAttribute('aria-pressed')).toBe('false');
   });
 });

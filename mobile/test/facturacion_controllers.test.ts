@@ -57,7 +57,7 @@ afterAll(() => {
 beforeEach(() => AlertSnackBar.store.dismissAll());
 
 /** A registered sale of one unit of the first product the branch sells. */
-async function nuevaVenta(): Promise<number> {
+async function nuevaVenta(metodoPago = 'EFECTIVO'): Promise<number> {
   const b = await srv.gql(
     '{ buscarParaVentas(termino: "") { productos { id stock } } }',
     {},
@@ -65,18 +65,18 @@ async function nuevaVenta(): Promise<number> {
   );
   const p = b.data.buscarParaVentas.productos.find((x: any) => x.stock > 0);
   const r = await srv.gql(
-    'mutation($p: String!) { registrarVenta(metodoPago: "EFECTIVO", jsonItemsProductos: $p, jsonItemsCombos: "[]") { venta { id } } }',
-    { p: JSON.stringify([{ id: p.id, cantidad: 1 }]) },
+    'mutation($p: String!, $m: String!) { registrarVenta(metodoPago: $m, jsonItemsProductos: $p, jsonItemsCombos: "[]") { venta { id } } }',
+    { p: JSON.stringify([{ id: p.id, cantidad: 1 }]), m: metodoPago },
     token,
   );
   return Number(r.data.registrarVenta.venta.id);
 }
 
 /** The issuing screen of a sale with its three controllers, as its binding creates them. */
-async function pantallaEmitir(idVenta: number) {
+async function pantallaEmitir(idVenta: number, metodoPago?: string) {
   Nav.reset();
   await Nav.toNamed('/detalle-venta', { idVenta });
-  await Nav.toNamed('/emitir-factura', { idVenta });
+  await Nav.toNamed('/emitir-factura', { idVenta, metodoPago });
   return Get.withOwner(Nav.current!.key, () => {
     const emitir = Get.put(new EmitirFacturaPageController());
     const buscador = Get.put(new BuscadorClientesController());
@@ -155,6 +155,28 @@ describe('the customer form', () => {
 });
 
 describe('issuing', () => {
+  it.each([
+    ['EFECTIVO', 'EFECTIVO'],
+    ['TARJETA', 'TARJETA'],
+    ['QR', 'PAGO QR'],
+  ])(
+    'a %s sale starts with %s chosen; after "Quitar" nothing is chosen again',
+    async (pago, descripcion) => {
+      const idVenta = await nuevaVenta(pago);
+      const { emitir, metodos } = await pantallaEmitir(idVenta, pago);
+      await vi.waitUntil(() => !metodos.isLoading && emitir.metodoPago !== null);
+      expect([emitir.metodoPago?.descripcion, emitir.isTarjeta]).toEqual([
+        descripcion,
+        pago === 'TARJETA',
+      ]);
+
+      metodos.removeMetodoPago();
+      metodos.setBuscador('');
+      await metodos.getListMetodosPagos();
+      expect(emitir.metodoPago).toBeNull();
+    },
+  );
+
   it('searches by document: empty is refused, the complement is optional', async () => {
     const { buscador, emitir } = await pantallaEmitir(await nuevaVenta());
     await buscador.setBusquedaCliente();

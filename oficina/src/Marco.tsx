@@ -16,6 +16,7 @@ export function Marco() {
   const [abierto, setAbierto] = useState(false);
   const { pathname } = useLocation();
   useEffect(() => setAbierto(false), [pathname]);
+  const nombreCompleto = [usuario.nombres, usuario.apellidos].filter(Boolean).join(' ');
 
   return (
     <div className="tq-marco">
@@ -34,8 +35,9 @@ export function Marco() {
           Tarvo <span>Quilpa</span>
         </Link>
         <div className="tq-quien">
-          <span className="tq-quien-nombre">
-            {[usuario.nombres, usuario.apellidos].filter(Boolean).join(' ')}
+          {/* cut short on a phone: the whole name stays a hover away */}
+          <span className="tq-quien-nombre" title={nombreCompleto}>
+            {nombreCompleto}
           </span>
           <span className="tq-quien-rol">{ROL[usuario.rol] ?? usuario.rol}</span>
         </div>

@@ -61,7 +61,11 @@ export class DetalleVentaPageController {
   }
 
   irEmitirFactura(): void {
-    void Nav.toNamed('/emitir-factura', { idVenta: this.venta.id });
+    // the invoice starts from how the sale was paid: a QR sale is rarely invoiced as cash
+    void Nav.toNamed('/emitir-factura', {
+      idVenta: this.venta.id,
+      metodoPago: this.venta.metodoPago,
+    });
   }
 
   /** The receipt on its own screen, with the printer controls. */

@@ -7,11 +7,14 @@ import { VentasRepository } from '../../data/services/ventas/repository';
 import { ClaveDeEnvio } from '../../data/provider/graphql/operacion';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
+import { TipoMetodoPago } from '../../utils/constants';
 import { DetalleVentaPageController } from '../detalle_venta/detalle_venta_page_controller';
 
 /** Issuing the invoice of one sale: customer, payment method and, for cards, the card digits. */
 export class EmitirFacturaPageController {
   readonly idVenta: number;
+  /** how the sale was paid at the till, when the sale detail said so */
+  readonly metodoPagoVenta: TipoMetodoPago | null;
   isLoading = false;
   metodoPago: MetodoPago | null = null;
   cliente: Cliente | null = null;
@@ -22,8 +25,10 @@ export class EmitirFacturaPageController {
   private readonly clave = new ClaveDeEnvio();
 
   constructor(idVenta?: number) {
-    const args = Nav.arguments<{ idVenta?: number | string } | null>();
+    const args = Nav.arguments<{ idVenta?: number | string; metodoPago?: string } | null>();
     this.idVenta = idVenta ?? Number(args?.idVenta);
+    const pago = args?.metodoPago;
+    this.metodoPagoVenta = pago && pago in TipoMetodoPago ? (pago as TipoMetodoPago) : null;
     makeAutoObservable<EmitirFacturaPageController, 'clave'>(this, {
       metodoPago: observable.ref,
       cliente: observable.ref,

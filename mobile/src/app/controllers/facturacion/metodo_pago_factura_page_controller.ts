@@ -4,7 +4,15 @@ import type { MetodoPago } from '../../data/models/metodo_pago';
 import { MetodosPagoRepository } from '../../data/services/metodos_pago/repository';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { errorText } from '../../utils/error_text';
+import type { TipoMetodoPago } from '../../utils/constants';
 import { EmitirFacturaPageController } from './emitir_factura_page_controller';
+
+/** The national catalogue's code of each way the till takes money. */
+const CODIGO_FACTURA: Readonly<Record<TipoMetodoPago, string>> = {
+  EFECTIVO: '1',
+  TARJETA: '2',
+  QR: '34',
+};
 
 /** The payment-method picker of the issuing screen. */
 export class MetodoPagoFacturaPageController {
@@ -13,10 +21,13 @@ export class MetodoPagoFacturaPageController {
   metodosPago: MetodoPago[] = [];
   buscador = '';
   idMetodoPago = 0;
+  /** the sale's own method is offered once; after "Quitar" the user chooses */
+  private preseleccionado = false;
 
   constructor() {
     this.emitir = Get.find(EmitirFacturaPageController);
-    makeAutoObservable<MetodoPagoFacturaPageController>(this, {
+    makeAutoObservable<MetodoPagoFacturaPageController, 'preseleccionado'>(this, {
+      preseleccionado: false,
       emitir: false,
       metodosPago: observable.ref,
     });
@@ -32,7 +43,10 @@ export class MetodoPagoFacturaPageController {
     this.isLoading = true;
     try {
       const lista = await MetodosPagoRepository.listarMetodosPago(this.buscador);
-      runInAction(() => (this.metodosPago = lista));
+      runInAction(() => {
+        this.metodosPago = lista;
+        this.preseleccionar();
+      });
     } catch (e) {
       AlertSnackBar.showError(errorText(e));
     } finally {
@@ -41,6 +55,15 @@ export class MetodoPagoFacturaPageController {
         this.idMetodoPago = 0;
       });
     }
+  }
+
+  private preseleccionar(): void {
+    if (this.preseleccionado) return;
+    this.preseleccionado = true;
+    const pago = this.emitir.metodoPagoVenta;
+    if (!pago || this.emitir.metodoPago) return;
+    const m = this.metodosPago.find((x) => x.codigo === CODIGO_FACTURA[pago]);
+    if (m) this.emitir.setMetodoPago(m);
   }
 
   setIdMetodoPago(id: number): void {

@@ -53,6 +53,13 @@ export class CardResultadoController {
     return this.producto?.variantesPrecios.find((v) => v.id === elegido)?.precio ?? this.precioBase;
   }
 
+  /** The chosen variant's name, so the closed selector tells "Mayorista" from the base price. */
+  get detalleElegido(): string {
+    const elegido = this.variantePrecioId;
+    if (elegido === null || elegido === 0) return '';
+    return this.producto?.variantesPrecios.find((v) => v.id === elegido)?.detalle?.trim() ?? '';
+  }
+
   constructor(
     data: CardResultadoData,
     private readonly host: VentaHost,

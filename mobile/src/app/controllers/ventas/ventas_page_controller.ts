@@ -175,6 +175,8 @@ export class VentasPageController implements VentaHost {
   }
 
   clearInput(): void {
+    // with the code still in view the camera would refill the box at once: clearing ends the scan
+    this.isScanning = false;
     this.buscadorText = '';
     void this.setBuscarProductos('');
   }

@@ -146,7 +146,16 @@ export const AppBarCustom = observer(function AppBarCustom({
 });
 
 /** A plain bar with a back arrow and a title, for the forms and detail screens. */
-export function TitleBar({ title, center = false }: { title: string; center?: boolean }) {
+export function TitleBar({
+  title,
+  center = false,
+  acciones,
+}: {
+  title: string;
+  center?: boolean;
+  /** buttons at the bar's end, for a screen whose content leaves no room for a floating one */
+  acciones?: ReactNode;
+}) {
   const canGoBack = Nav.stack.length > 1;
   return (
     <IonHeader className="ion-no-border">
@@ -164,6 +173,7 @@ export function TitleBar({ title, center = false }: { title: string; center?: bo
         >
           {title}
         </div>
+        {acciones && <IonButtons slot="end">{acciones}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

@@ -122,11 +122,32 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
   const c = useController(ViewFacturaPdfController);
   return (
     <>
-      <TitleBar title={TITULOS[c.documento]} />
+      {/* sharing sits in the bar: floating over a roll-width document it hid the NIT and the amounts */}
+      <TitleBar
+        title={TITULOS[c.documento]}
+        acciones={
+          !c.isLoading && (
+            <button
+              type="button"
+              className="tq-factura-share"
+              aria-label="Compartir"
+              onClick={() => void c.sharePdf()}
+            >
+              <IonIcon aria-hidden="true" icon={shareSocialOutline} />
+            </button>
+          )
+        }
+      />
       <IonContent scrollY={false}>
         <div className="tq-factura-pdf">
           <div className="tq-factura-visor-wrap">
-            <div className="tq-factura-visor">
+            {/* a region that scrolls takes the focus, so the keyboard can scroll it too */}
+            <div
+              className="tq-factura-visor"
+              role="region"
+              aria-label={TITULOS[c.documento]}
+              tabIndex={0}
+            >
               {c.isLoading ? (
                 <div className="tq-factura-centro">
                   <IonSpinner aria-label="Cargando" name="crescent" />
@@ -134,19 +155,9 @@ export const ViewFacturaPdfPage = observer(function ViewFacturaPdfPage() {
               ) : c.pdfPath === null ? (
                 <div className="tq-factura-centro">No se pudo cargar el PDF</div>
               ) : (
-                <VisorPdf bytes={c.pdfBytes} titulo={TITULOS[c.documento]} />
+                <VisorPdf bytes={c.pdfBytes} />
               )}
             </div>
-            {!c.isLoading && (
-              <button
-                type="button"
-                className="tq-factura-share"
-                aria-label="Compartir"
-                onClick={() => void c.sharePdf()}
-              >
-                <IonIcon aria-hidden="true" icon={shareSocialOutline} />
-              </button>
-            )}
           </div>
           <PrinterPanel c={c} />
         </div>

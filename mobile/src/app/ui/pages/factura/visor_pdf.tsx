@@ -1,14 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { abrirPdf, renderPagina } from '../../../platform/pdf_render';
 
-/** Every page of a PDF, one under another, each fitted to the view's width. */
-export function VisorPdf({
-  bytes,
-  titulo = 'Factura PDF',
-}: {
-  bytes: Uint8Array;
-  titulo?: string;
-}) {
+/**
+ * Every page of a PDF, one under another, each fitted to the view's width; the screen around
+ * them names the region and makes it scrollable.
+ */
+export function VisorPdf({ bytes }: { bytes: Uint8Array }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = host.current;
@@ -34,5 +31,5 @@ export function VisorPdf({
       el.replaceChildren();
     };
   }, [bytes]);
-  return <div ref={host} role="region" aria-label={titulo} />;
+  return <div ref={host} />;
 }

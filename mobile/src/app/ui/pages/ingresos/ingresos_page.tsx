@@ -370,7 +370,16 @@ export const IngresoItemsPage = observer(function IngresoItemsPage() {
   const i = c.ingreso;
   const items = c.items ?? [];
   const accion = (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    // a gap, and a line of its own when narrow: two targets that touch get the wrong tap
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 12,
+      }}
+    >
       {c.comprobanteUrl ? <PreviewComprobante url={c.comprobanteUrl} /> : <span />}
       {!i.anulado && (
         <button

@@ -87,7 +87,8 @@ export const BuscadorSelectProductos = observer(function BuscadorSelectProductos
             autoFocus
             onSearch={(t) => void b.onSearch(t)}
             onClear={b.busqueda !== '' ? () => b.clearInput() : undefined}
-            onToggleScanner={() => b.toggleScanner()}
+            // here the camera gives way to a code's results and comes back on clearing
+            onToggleScanner={b.busqueda === '' ? () => b.toggleScanner() : undefined}
             scanning={b.mostrarScanner}
           />
           <IconButtonCustom

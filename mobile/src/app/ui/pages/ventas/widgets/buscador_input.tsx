@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonIcon, IonInput } from '@ionic/react';
 import { closeOutline, scanOutline, searchOutline } from 'ionicons/icons';
 
-/** The search field: a clear button while there is text, else the scanner toggle. */
+/** The search field: a clear button while there is text, and the scanner toggle when given. */
 export function BuscadorInput({
   value,
   onSearch,
@@ -50,11 +50,13 @@ export function BuscadorInput({
             (e.target as HTMLElement).closest('ion-input')?.querySelector('input')?.blur();
         }}
       />
-      {onClear ? (
+      {onClear && (
         <button type="button" className="tq-buscador-btn" aria-label="Limpiar" onClick={onClear}>
           <IonIcon aria-hidden="true" icon={closeOutline} />
         </button>
-      ) : (
+      )}
+      {/* the toggle stays beside "Limpiar": the camera can be turned off with a code in the box */}
+      {onToggleScanner && (
         <button
           type="button"
           className={`tq-buscador-btn ${scanning ? 'is-on' : ''}`}

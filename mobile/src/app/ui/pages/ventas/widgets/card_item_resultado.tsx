@@ -69,6 +69,7 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
     <>
       <button type="button" className="tq-precio-select" onClick={open} aria-haspopup="listbox">
         <CardPrecio precio={face} />
+        {c.detalleElegido && <span className="tq-precio-detalle">{c.detalleElegido}</span>}
         <IonIcon aria-hidden="true" icon={chevronDown} />
       </button>
       <IonPopover
@@ -76,8 +77,10 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
         event={event?.nativeEvent}
         onDidDismiss={() => setEvent(null)}
         className="tq-precio-popover"
+        // Ionic marks the popover modal but gives it no role, and aria-modal needs one
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Precios' }}
       >
-        <div role="listbox" className="tq-precio-list">
+        <div role="listbox" aria-label="Precios" className="tq-precio-list">
           <button
             type="button"
             role="option"
@@ -96,32 +99,35 @@ export const CardPrecioVariable = observer(function CardPrecioVariable({ c }: C)
                 onClick={() => choose(v.id)}
               >
                 <CardPrecio precio={v.precio} />
+                {v.detalle?.trim() && <span className="tq-precio-detalle">{v.detalle.trim()}</span>}
               </button>
             ))}
-          <div role="option" aria-selected={elegido === 0} className="tq-precio-custom">
-            {c.ventaPrecioPersonalizado && (
-              <label>
-                <PrefixIconMoney />
-                <input
-                  type="text"
-                  inputMode="decimal"
-                  enterKeyHint="go"
-                  placeholder="Monto"
-                  value={monto}
-                  onChange={(e) => {
-                    const text = limpiarDecimal(e.target.value, true, 2);
-                    setMonto(text);
-                    c.setPrecioPersonalizado(text);
-                  }}
-                  onKeyDown={(e) => {
-                    // the typed price is already applied; "go" only closes the list
-                    if (e.key === 'Enter') setEvent(null);
-                  }}
-                />
-              </label>
-            )}
-          </div>
         </div>
+        {/* the own price is a text box, not an option: an option may not hold a control */}
+        {c.ventaPrecioPersonalizado && (
+          <div className={`tq-precio-custom ${elegido === 0 ? 'is-elegido' : ''}`}>
+            <label>
+              <PrefixIconMoney />
+              <input
+                type="text"
+                inputMode="decimal"
+                enterKeyHint="go"
+                placeholder="Monto"
+                aria-label="Precio personalizado"
+                value={monto}
+                onChange={(e) => {
+                  const text = limpiarDecimal(e.target.value, true, 2);
+                  setMonto(text);
+                  c.setPrecioPersonalizado(text);
+                }}
+                onKeyDown={(e) => {
+                  // the typed price is already applied; "go" only closes the list
+                  if (e.key === 'Enter') setEvent(null);
+                }}
+              />
+            </label>
+          </div>
+        )}
       </IonPopover>
     </>
   );
