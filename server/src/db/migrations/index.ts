@@ -19,6 +19,7 @@ import * as m0016 from './0016_sin_red';
 import * as m0019 from './0019_resumen_ventas';
 import * as m0021 from './0021_anulaciones';
 import * as m0023 from './0023_facturas_pdf';
+import * as m0024 from './0024_cufd_vigencia';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -41,6 +42,7 @@ export const migrations: Record<string, Migration> = {
   '0019_resumen_ventas': m0019,
   '0021_anulaciones': m0021,
   '0023_facturas_pdf': m0023,
+  '0024_cufd_vigencia': m0024,
 };
 
 const provider: MigrationProvider = {
