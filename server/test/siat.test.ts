@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
@@ -177,6 +180,36 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
     expect(n).toBe(2);
   });
 
+  it('sends a product sold by the kilogram with the national kilogram code', async () => {
+    const queso = await nuevoProducto(
+      srv,
+      neg,
+      { nombre: 'Queso Menonita', precio: 55, unidad: 'KILOGRAMO' },
+      [[50_000, null]],
+    );
+    const v = await vender(srv, caja, lineasProductos([{ id: queso, cantidad: 1.5 }]));
+    const r = await srv.gql(EMITIR, { c: clienteId, m: EFECTIVO, v: v.venta.id }, caja);
+    expect(r.data.emitirFacturaIndividual.estado).toBe(true);
+    const f = await factura(v.venta.id);
+    const xml = siat.facturas.get(f.cuf)!.xml;
+    expect(xml).toContain('<unidadMedida>22</unidadMedida>');
+    expect(xml).toContain('<subTotal>82.50</subTotal>');
+  });
+
+  it('never sends an invoice the schema refuses', async () => {
+    const cliente = impuestosSiat(loadConfig({ ...siat.env }).siat);
+    const antes = siat.peticiones.length;
+    const r = await cliente.enviar(
+      '<?xml version="1.0"?><facturaComputarizadaCompraVenta><cabecera/></facturaComputarizadaCompraVenta>',
+    );
+    expect(r).toEqual({
+      recibida: false,
+      codigoEstado: 902,
+      descripcion: 'RECHAZADA: Falta nitEmisor (no se envió)',
+    });
+    expect(siat.peticiones.length).toBe(antes);
+  });
+
   it('passes the reasons of a rejection on to the user', async () => {
     siat.fallar('recepcionFactura', {
       tipo: 'rechazo',
@@ -222,6 +255,61 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
     expect(registro.length).toBeGreaterThan(0);
     expect(registro.filter((l) => l.includes(siat.token))).toEqual([]);
     expect(JSON.stringify(srv.config)).not.toContain(siat.token);
+    expect(siat.peticiones.every((p) => p.apikey === `TokenApi ${siat.token}`)).toBe(true);
+  });
+});
+
+describe.each(testBackends)('the tax office clock and a token file ($name)', ({ postgres }) => {
+  let siat: SiatLocal;
+  let srv: TestServer;
+  let dir: string;
+
+  beforeAll(async () => {
+    siat = await iniciarSiatLocal();
+    // the office's clock runs two hours ahead of this machine's
+    siat.desfaseMs = 2 * 3600_000;
+    dir = mkdtempSync(join(tmpdir(), 'siat-token-'));
+    writeFileSync(join(dir, 'token'), `${siat.token}\n`);
+    const { SIAT_TOKEN: _fuera, ...env } = siat.env;
+    srv = await startTestServer({
+      postgres,
+      demo: false,
+      env: { ...env, SIAT_TOKEN_FILE: join(dir, 'token'), IMPUESTOS_TIMEOUT_MS: '3000' },
+    });
+  });
+  afterAll(async () => {
+    await srv?.close();
+    await siat?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('dates the invoice by the tax office clock, with the token read from its file', async () => {
+    const neg = await nuevoNegocio(srv, { facturacion: { ...AJUSTES_DEMO, nit: nitUnico() } });
+    const caja = neg.tokens.caja;
+    const prod = await nuevoProducto(srv, neg, { nombre: 'Fideo', precio: 9 }, [[100, null]]);
+    await abrirCaja(srv, caja);
+    const c = await srv.gql(
+      CREAR_CLIENTE,
+      { s: neg.sucursalId, n: 'Ferretería Sajama', t: 1, d: '778899' },
+      caja,
+    );
+    const v = await vender(srv, caja, lineasProductos([{ id: prod, cantidad: 1 }]));
+    const antes = Date.now();
+    const r = await srv.gql(
+      EMITIR,
+      { c: c.data.createCliente.cliente.id, m: EFECTIVO, v: v.venta.id },
+      caja,
+    );
+    expect(r.data.emitirFacturaIndividual).toEqual({ estado: true, error: null });
+    const f = await srv.db
+      .selectFrom('facturas')
+      .select(['fechaEmision', 'respuestaCodigoEstado'])
+      .where('ventaId', '=', Number(v.venta.id))
+      .executeTakeFirstOrThrow();
+    expect(f.respuestaCodigoEstado).toBe(908);
+    const adelanto = Date.parse(f.fechaEmision) - antes;
+    expect(adelanto).toBeGreaterThan(2 * 3600_000 - 60_000);
+    expect(adelanto).toBeLessThan(2 * 3600_000 + 60_000);
     expect(siat.peticiones.every((p) => p.apikey === `TokenApi ${siat.token}`)).toBe(true);
   });
 });

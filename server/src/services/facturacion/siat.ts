@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import {
   ESTADO_ANULACION_CONFIRMADA,
+  ESTADO_RECHAZADA,
   ESTADO_VALIDADA,
+  erroresFacturaXml,
   type CodigoDiario,
   type PuertoImpuestos,
   type PuntoEmision,
@@ -275,6 +277,15 @@ export function impuestosSiat(a: AjustesSiat): PuertoSiat {
       return desfase;
     },
     async enviar(xml) {
+      // an invoice the schema refuses is never sent: the office would only count a rejection
+      const error = erroresFacturaXml(xml);
+      if (error) {
+        return {
+          recibida: false,
+          codigoEstado: ESTADO_RECHAZADA,
+          descripcion: `RECHAZADA: ${error} (no se envió)`,
+        };
+      }
       const d = leerXml(xml);
       const cab = buscar(d ?? undefined, 'cabecera');
       const p: PuntoEmision = {
