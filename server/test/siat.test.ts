@@ -196,6 +196,14 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
     expect(xml).toContain('<subTotal>82.50</subTotal>');
   });
 
+  it.each([
+    ['no token', { SIAT_TOKEN: '' }, /SIAT_TOKEN o SIAT_TOKEN_FILE/],
+    ['no system code', { SIAT_CODIGO_SISTEMA: '' }, /SIAT_CODIGO_SISTEMA/],
+    ['the electronic modality', { SIAT_MODALIDAD: 'electronica' }, /computarizada/],
+  ])('will not start the client with %s', (_caso, cambio, motivo) => {
+    expect(() => impuestosSiat(loadConfig({ ...siat.env, ...cambio }).siat)).toThrow(motivo);
+  });
+
   it('never sends an invoice the schema refuses', async () => {
     const cliente = impuestosSiat(loadConfig({ ...siat.env }).siat);
     const antes = siat.peticiones.length;
@@ -208,6 +216,23 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
       descripcion: 'RECHAZADA: Falta nitEmisor (no se envió)',
     });
     expect(siat.peticiones.length).toBe(antes);
+  });
+
+  it('annuls an invoice at the tax office', async () => {
+    const ANULAR_FACTURA = `mutation($v: ID!, $m: ID!) { anularFactura(venta: $v, motivoAnulacion: $m) {
+      estado error { codigo description } } }`;
+    const ESTADO_ANULACION = `query($id: ID!) { venta(id: $id) { facturacionInfo {
+      anulada anulacionCodigoEstado anulacionCodigoDescripcion } } }`;
+    const { venta } = await emitir();
+    const cuf = (await factura(venta)).cuf;
+    const r = await srv.gql(ANULAR_FACTURA, { v: venta, m: 1 }, neg.tokens.admin);
+    expect(r.data.anularFactura.error).toBeNull();
+    const f = (await srv.gql(ESTADO_ANULACION, { id: venta }, neg.tokens.admin)).data.venta
+      .facturacionInfo;
+    expect(f).toMatchObject({ anulada: true, anulacionCodigoEstado: 905 });
+    expect(siat.facturas.get(cuf)?.estado).toBe(905);
+    const pedido = delNit('anulacionFactura')[0].campos;
+    expect(pedido).toMatchObject({ cuf, codigoMotivo: expect.stringMatching(/^\d+$/) });
   });
 
   it('passes the reasons of a rejection on to the user', async () => {

@@ -110,6 +110,11 @@ function leerToken(a: AjustesSiat): string {
 
 export function impuestosSiat(a: AjustesSiat): PuertoSiat {
   if (!a.codigoSistema) throw new Error('PUERTO_IMPUESTOS=siat necesita SIAT_CODIGO_SISTEMA');
+  // the electronic modality needs the XML signed with the taxpayer's certificate, which this
+  // server does not do: sending its unsigned invoice under that modality would only be rejected
+  if (a.modalidad !== 2) {
+    throw new Error('SIAT_MODALIDAD=electronica no está disponible: use computarizada');
+  }
   const token = leerToken(a);
   const cuises = new Map<string, { codigo: string; vence: number }>();
   const cufds = new Map<string, CodigoDiarioSiat>();
