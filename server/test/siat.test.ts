@@ -76,6 +76,12 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
   beforeEach(async () => {
     nit = nitUnico();
     neg = await nuevoNegocio(srv, { facturacion: { ...AJUSTES_DEMO, nit } });
+    // product code of the national catalogue for the business's category
+    await srv.db
+      .updateTable('categorias')
+      .set({ facturacionId: 62111 })
+      .where('id', '=', neg.categoriaId)
+      .execute();
     caja = neg.tokens.caja;
     producto = await nuevoProducto(srv, neg, { nombre: 'Arroz 1 kg', precio: 12.5 }, [
       [1000, null],
@@ -204,6 +210,40 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
     expect(() => impuestosSiat(loadConfig({ ...siat.env, ...cambio }).siat)).toThrow(motivo);
   });
 
+  it('refuses to invoice a line without its national product code, naming what to fix', async () => {
+    const sinCategoria = await nuevoProducto(
+      srv,
+      neg,
+      { nombre: 'Vela Aromática', precio: 8, categoriaId: null },
+      [[100, null]],
+    );
+    await srv.db
+      .updateTable('categorias')
+      .set({ facturacionId: null })
+      .where('id', '=', neg.categoriaId)
+      .execute();
+    const casos: Array<[number, string]> = [
+      [
+        sinCategoria,
+        'El producto "Vela Aromática" no tiene una categoría con código de producto del SIN: asígnele una antes de facturar',
+      ],
+      [
+        producto,
+        'La categoría "General" no tiene código de producto del SIN: asígnelo antes de facturar',
+      ],
+    ];
+    for (const [id, mensaje] of casos) {
+      const v = await vender(srv, caja, lineasProductos([{ id, cantidad: 1 }]));
+      const r = await srv.gql(EMITIR, { c: clienteId, m: EFECTIVO, v: v.venta.id }, caja);
+      expect(r.data.emitirFacturaIndividual.error).toMatchObject({
+        codigo: 'SIN_CODIGO_PRODUCTO',
+        description: mensaje,
+      });
+      expect(await factura(v.venta.id)).toBeNull();
+    }
+    expect(delNit('recepcionFactura')).toEqual([]);
+  });
+
   it('never sends an invoice the schema refuses', async () => {
     const cliente = impuestosSiat(loadConfig({ ...siat.env }).siat);
     const antes = siat.peticiones.length;
@@ -310,6 +350,11 @@ describe.each(testBackends)('the tax office clock and a token file ($name)', ({ 
 
   it('dates the invoice by the tax office clock, with the token read from its file', async () => {
     const neg = await nuevoNegocio(srv, { facturacion: { ...AJUSTES_DEMO, nit: nitUnico() } });
+    await srv.db
+      .updateTable('categorias')
+      .set({ facturacionId: 62111 })
+      .where('id', '=', neg.categoriaId)
+      .execute();
     const caja = neg.tokens.caja;
     const prod = await nuevoProducto(srv, neg, { nombre: 'Fideo', precio: 9 }, [[100, null]]);
     await abrirCaja(srv, caja);

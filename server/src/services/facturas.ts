@@ -277,7 +277,16 @@ async function comprobarSinFacturaVigente(db: Kysely<DB>, facturaId: number | nu
   if (f.anulada !== 1) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
 }
 
-async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string) {
+/**
+ * The invoice lines of a sale. With the real tax service a line without its national product
+ * code is refused, naming the category to fix: the generic code would file it as something else.
+ */
+async function lineasDeVenta(
+  db: Kysely<DB>,
+  ventaId: number,
+  actividad: string,
+  exigirCodigo: boolean,
+) {
   const items = await db
     .selectFrom('venta_items as i')
     .leftJoin('productos as p', 'p.id', 'i.productoId')
@@ -297,6 +306,7 @@ async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string)
       'p.unidadMedida',
       'p.codigoBarras',
       'c.facturacionId',
+      'c.nombre as categoria',
     ])
     .where('i.ventaId', '=', ventaId)
     .orderBy('i.orden')
@@ -307,6 +317,14 @@ async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string)
     if (i.tipo === 'COMBO_PRODUCTO') continue;
     // A combo is one line priced as sold, with its discount; its code is its first product's.
     const primero = i.tipo === 'COMBO' ? items.find((x) => x.padreId === i.id) : i;
+    if (exigirCodigo && primero?.facturacionId == null) {
+      throw rechazo(
+        primero?.categoria
+          ? `La categoría "${primero.categoria}" no tiene código de producto del SIN: asígnelo antes de facturar`
+          : `El producto "${primero?.nombre ?? i.nombre}" no tiene una categoría con código de producto del SIN: asígnele una antes de facturar`,
+        'SIN_CODIGO_PRODUCTO',
+      );
+    }
     lineas.push({
       actividadEconomica: actividad,
       codigoProductoSin: primero?.facturacionId ?? CODIGO_PRODUCTO_SIN_GENERICO,
@@ -389,7 +407,12 @@ export async function emitirFacturaIndividual(
 
   const ahora = await horaImpuestos(ctx, ajustes);
   const cufd = await codigoDiario(ctx, ajustes, ahora);
-  const lineas = await lineasDeVenta(ctx.db, venta.id, ajustes.actividadEconomica);
+  const lineas = await lineasDeVenta(
+    ctx.db,
+    venta.id,
+    ajustes.actividadEconomica,
+    ctx.config.puertoImpuestos === 'siat',
+  );
   const usuario = await ctx.db
     .selectFrom('usuarios')
     .select('uname')
