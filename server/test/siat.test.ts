@@ -308,6 +308,18 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
     expect(delNit('recepcionFactura').length).toBeGreaterThanOrEqual(2);
   });
 
+  it('asks the state of an invoice whose sending got no answer instead of sending a duplicate', async () => {
+    siat.fallar('recepcionFactura', { tipo: 'procesaYCalla' });
+    const { venta } = await emitir();
+    const f = await hasta(
+      () => factura(venta),
+      (x) => x.enviado,
+    );
+    expect(f).toMatchObject({ respuestaCodigoEstado: 908, respuestaCodigoDescripcion: 'VALIDADA' });
+    expect(delNit('recepcionFactura')).toHaveLength(1);
+    expect(delNit('verificacionEstadoFactura')).toHaveLength(1);
+  });
+
   it('never writes the delegated token in a log line nor in the settings it prints', async () => {
     siat.fallar('cufd', { tipo: 'soap', mensaje: 'fallo interno' });
     siat.fallar('recepcionFactura', { tipo: 'http500' });

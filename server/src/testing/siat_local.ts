@@ -11,6 +11,8 @@ import { camposXml, leerSolicitud, sobreFalla, sobreRespuesta } from '../service
 
 export type Falla =
   | { tipo: 'demora' }
+  /** Takes the request in, then never answers. */
+  | { tipo: 'procesaYCalla' }
   | { tipo: 'http500' }
   | { tipo: 'soap'; mensaje?: string }
   | { tipo: 'rechazo'; mensajes: Array<{ codigo: number; descripcion: string }> };
@@ -138,6 +140,8 @@ export async function iniciarSiatLocal(): Promise<SiatLocal> {
           motivos.push({ codigo: 1001, descripcion: 'ARCHIVO NO COMPRIMIDO' });
         }
         const cuf = /<cuf>([^<]+)<\/cuf>/.exec(xml)?.[1];
+        if (cuf && s.facturas.has(cuf))
+          motivos.push({ codigo: 1018, descripcion: 'FACTURA DUPLICADA' });
         const estado = motivos.length ? ESTADOS.rechazada : ESTADOS.validada;
         if (cuf && !motivos.length) s.facturas.set(cuf, { estado, xml });
         return sobreRespuesta(
@@ -212,6 +216,11 @@ export async function iniciarSiatLocal(): Promise<SiatLocal> {
     const falla = fallas.get(sol.operacion)?.shift();
     if (falla?.tipo === 'demora') {
       // never answered: the client's own timeout has to give up
+      pendientes.add(res);
+      return;
+    }
+    if (falla?.tipo === 'procesaYCalla') {
+      responder(sol.operacion, sol.campos);
       pendientes.add(res);
       return;
     }

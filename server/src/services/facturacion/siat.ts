@@ -119,6 +119,9 @@ export function impuestosSiat(a: AjustesSiat): PuertoSiat {
   const cuises = new Map<string, { codigo: string; vence: number }>();
   const cufds = new Map<string, CodigoDiarioSiat>();
   let reloj: { desfase: number; leido: number } | null = null;
+  // invoices whose sending got no answer: the office may hold them, and a second copy of a CUF
+  // is refused as a duplicate, so their state is asked before sending again
+  const sinRespuesta = new Set<string>();
   const clave = (p: PuntoEmision) => `${p.nit}|${p.codigoSucursal}|${p.puntoVenta}`;
 
   async function llamar(
@@ -241,6 +244,17 @@ export function impuestosSiat(a: AjustesSiat): PuertoSiat {
     tipoFacturaDocumento: FACTURA_CON_CREDITO_FISCAL,
   });
 
+  async function consultarEstado(p: PuntoEmision, cuf: string): Promise<RespuestaEnvio> {
+    const cufd = await codigoDiario(p);
+    const r = await llamar(
+      a.urls.facturacion,
+      'verificacionEstadoFactura',
+      'SolicitudServicioVerificacionEstadoFactura',
+      { ...(await facturacion(p, cufd.codigo)), cuf },
+    );
+    return respuestaFactura(r);
+  }
+
   return {
     cuis,
     codigoDiario,
@@ -299,31 +313,38 @@ export function impuestosSiat(a: AjustesSiat): PuertoSiat {
         puntoVenta: Number(texto(cab, 'codigoPuntoVenta')),
       };
       const cufd = texto(cab, 'cufd') ?? '';
+      const cuf = texto(cab, 'cuf') ?? '';
+      if (sinRespuesta.has(cuf)) {
+        const previo = await consultarEstado(p, cuf).catch(() => null);
+        if (previo?.recibida) {
+          sinRespuesta.delete(cuf);
+          return previo;
+        }
+      }
       // compressed with gzip and encoded in base64; the hash is the SHA-256 of the compressed bytes
       const archivo = gzipSync(Buffer.from(xml, 'utf8'));
-      const r = await llamar(
-        a.urls.facturacion,
-        'recepcionFactura',
-        'SolicitudServicioRecepcionFactura',
-        {
-          ...(await facturacion(p, cufd)),
-          archivo: archivo.toString('base64'),
-          fechaEnvio: fechaBolivia(Date.now() + (reloj?.desfase ?? 0)),
-          hashArchivo: createHash('sha256').update(archivo).digest('hex'),
-        },
-      );
+      const solicitud = {
+        ...(await facturacion(p, cufd)),
+        archivo: archivo.toString('base64'),
+        fechaEnvio: fechaBolivia(Date.now() + (reloj?.desfase ?? 0)),
+        hashArchivo: createHash('sha256').update(archivo).digest('hex'),
+      };
+      let r: Nodo;
+      try {
+        r = await llamar(
+          a.urls.facturacion,
+          'recepcionFactura',
+          'SolicitudServicioRecepcionFactura',
+          solicitud,
+        );
+      } catch (e) {
+        sinRespuesta.add(cuf);
+        throw e;
+      }
+      sinRespuesta.delete(cuf);
       return respuestaFactura(r);
     },
-    async estadoFactura(p, cuf) {
-      const cufd = await codigoDiario(p);
-      const r = await llamar(
-        a.urls.facturacion,
-        'verificacionEstadoFactura',
-        'SolicitudServicioVerificacionEstadoFactura',
-        { ...(await facturacion(p, cufd.codigo)), cuf },
-      );
-      return respuestaFactura(r);
-    },
+    estadoFactura: (p, cuf) => consultarEstado(p, cuf),
     async anular(s) {
       const cufd = await codigoDiario(s);
       const r = await llamar(
