@@ -244,6 +244,16 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
     expect(delNit('recepcionFactura')).toEqual([]);
   });
 
+  it('says the token was not accepted, without writing it', async () => {
+    const ajeno = 'tok_ajeno_0123456789';
+    const cliente = impuestosSiat(loadConfig({ ...siat.env, SIAT_TOKEN: ajeno }).siat);
+    const error = await cliente.codigoDiario({ nit, codigoSucursal: 0, puntoVenta: 0 }).then(
+      () => null,
+      (e: Error) => e.message,
+    );
+    expect(error).toBe('Impuestos no aceptó el token delegado (HTTP 401): revise SIAT_TOKEN');
+  });
+
   it('never sends an invoice the schema refuses', async () => {
     const cliente = impuestosSiat(loadConfig({ ...siat.env }).siat);
     const antes = siat.peticiones.length;
@@ -332,7 +342,9 @@ describe.each(testBackends)('national invoicing web services ($name)', ({ postgr
     expect(registro.length).toBeGreaterThan(0);
     expect(registro.filter((l) => l.includes(siat.token))).toEqual([]);
     expect(JSON.stringify(srv.config)).not.toContain(siat.token);
-    expect(siat.peticiones.every((p) => p.apikey === `TokenApi ${siat.token}`)).toBe(true);
+    const delNegocio = siat.peticiones.filter((p) => p.campos.nit === nit);
+    expect(delNegocio.length).toBeGreaterThan(0);
+    expect(delNegocio.every((p) => p.apikey === `TokenApi ${siat.token}`)).toBe(true);
   });
 });
 

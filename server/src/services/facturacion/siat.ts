@@ -158,6 +158,12 @@ export function impuestosSiat(a: AjustesSiat): PuertoSiat {
     const doc = leerXml(cuerpo);
     const falla = buscar(doc ?? undefined, 'Fault');
     if (falla) throw new Error(`Impuestos falló en ${operacion}: ${texto(falla, 'faultstring')}`);
+    if (res.status === 401 || res.status === 403) {
+      // the operator has to act: say which setting, never the token
+      throw new Error(
+        `Impuestos no aceptó el token delegado (HTTP ${res.status}): revise SIAT_TOKEN`,
+      );
+    }
     if (!res.ok) throw new Error(`Impuestos respondió HTTP ${res.status} a ${operacion}`);
     const r = buscar(doc ?? undefined, `${operacion}Response`)?.hijos[0];
     if (!r) throw new Error(`Impuestos respondió a ${operacion} sin respuesta legible`);
