@@ -60,6 +60,7 @@ import {
   impuestosSimulado,
   type PuertoImpuestos,
 } from './services/facturacion/impuestos';
+import { impuestosSiat } from './services/facturacion/siat';
 import { httpGoogleVerifier, type GoogleVerifier } from './services/google';
 import { Rechazo } from './services/rechazo';
 import { exportarReporte } from './services/reportes_exportar';
@@ -216,7 +217,11 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   const impuestos =
     deps.impuestos ??
     // with none chosen nothing is issued, and nothing pending is sent to the stand-in
-    (cfg.puertoImpuestos === 'simulado' ? impuestosSimulado() : impuestosApagado());
+    (cfg.puertoImpuestos === 'simulado'
+      ? impuestosSimulado()
+      : cfg.puertoImpuestos === 'siat'
+        ? impuestosSiat(cfg.siat)
+        : impuestosApagado());
 
   const app = Fastify({
     logger: {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { urlsSiat, type AjustesSiat } from './services/facturacion/siat';
 
 export interface Config {
   port: number;
@@ -50,7 +51,9 @@ export interface Config {
    * when none was chosen: production never falls back to the stand-in, since a shop would take
    * its invoices for filed. Invoicing is refused until one is.
    */
-  puertoImpuestos: 'simulado' | 'apagado' | null;
+  puertoImpuestos: 'simulado' | 'apagado' | 'siat' | null;
+  /** The national web services' settings, read when PUERTO_IMPUESTOS=siat. */
+  siat: AjustesSiat;
   /** PUERTO_IMPUESTOS as written, so that a start can name a value it did not understand. */
   puertoImpuestosPedido: string;
   /** Scheduled SQLite backups: the folder (null: none), how often and how many are kept. */
@@ -77,9 +80,28 @@ function puertoImpuestos(
   production: boolean,
 ): Config['puertoImpuestos'] {
   const v = valor?.trim() ?? '';
-  if (v === 'simulado' || v === 'apagado') return v;
+  if (v === 'simulado' || v === 'apagado' || v === 'siat') return v;
   // a misspelt value is no choice either, in production or not
   return v === '' && !production ? 'simulado' : null;
+}
+
+function ajustesSiat(env: Record<string, string | undefined>, base: string): AjustesSiat {
+  const ambiente = env.SIAT_AMBIENTE?.trim() === 'produccion' ? 1 : 2;
+  const timeoutMs = int(env.SIAT_TIMEOUT_MS ?? env.IMPUESTOS_TIMEOUT_MS, 5000);
+  const a: AjustesSiat = {
+    ambiente,
+    modalidad: env.SIAT_MODALIDAD?.trim() === 'electronica' ? 1 : 2,
+    codigoSistema: env.SIAT_CODIGO_SISTEMA?.trim() ?? '',
+    token: null,
+    tokenArchivo: env.SIAT_TOKEN_FILE?.trim() ? resolve(base, env.SIAT_TOKEN_FILE.trim()) : null,
+    nit: env.SIAT_NIT?.trim() || null,
+    urls: urlsSiat(ambiente, env),
+    timeoutMs,
+    renovarAntesMs: Math.max(0, int(env.SIAT_RENOVAR_CUFD_MIN, 60)) * 60_000,
+  };
+  // the token stays out of anything that prints or serialises the settings
+  Object.defineProperty(a, 'token', { value: env.SIAT_TOKEN?.trim() || null, enumerable: false });
+  return a;
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
@@ -139,6 +161,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     impuestosTimeoutMs: int(env.IMPUESTOS_TIMEOUT_MS, 5000),
     impuestosReintentoMs: Math.max(50, int(env.IMPUESTOS_REINTENTO_MS, 60000)),
     impuestosUrlQr: env.IMPUESTOS_URL_QR || 'https://siat.impuestos.gob.bo/consulta/QR',
+    siat: ajustesSiat(env, base),
   };
 }
 

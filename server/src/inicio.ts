@@ -29,12 +29,16 @@ export function lineasDeInicio(cfg: Config, migraciones: string[]): string[] {
     lineas.push(
       'Impuestos: simulado. Las facturas NO se envían a la administración tributaria y no tienen valor fiscal (SIN VALOR FISCAL — prueba)',
     );
+  } else if (cfg.puertoImpuestos === 'siat') {
+    lineas.push(
+      `Impuestos: servicios web nacionales (${cfg.siat.ambiente === 1 ? 'producción' : 'pruebas'}) en ${cfg.siat.urls.facturacion}`,
+    );
   } else if (cfg.puertoImpuestos === 'apagado') {
     lineas.push('Impuestos: apagado. Las facturas quedan pendientes de envío');
   } else {
     lineas.push(
       (cfg.puertoImpuestosPedido
-        ? `Impuestos: PUERTO_IMPUESTOS=${cfg.puertoImpuestosPedido} no es un valor conocido (simulado o apagado). `
+        ? `Impuestos: PUERTO_IMPUESTOS=${cfg.puertoImpuestosPedido} no es un valor conocido (simulado, apagado o siat). `
         : 'Impuestos: sin elegir (PUERTO_IMPUESTOS). ') +
         'La facturación está deshabilitada hasta que se elija el servicio de impuestos',
     );

@@ -12,7 +12,7 @@ import {
 import type { DocumentoFactura } from '../src/services/facturacion/documento';
 import { erroresFacturaXml, impuestosSimulado } from '../src/services/facturacion/impuestos';
 import { enteroEnLetras, montoEnLetras } from '../src/services/facturacion/literal';
-import { facturaPdf, textoWinAnsi } from '../src/services/facturacion/pdf';
+import { facturaPdf, textoWinAnsi, totalesFactura } from '../src/services/facturacion/pdf';
 import { facturaXml } from '../src/services/facturacion/xml';
 
 describe('CUF', () => {
@@ -245,6 +245,15 @@ describe('invoice PDF', () => {
     const { width, height } = pa.getPage(0).getSize();
     expect(width).toBeCloseTo((80 * 72) / 25.4, 3);
     expect(pb.getPage(0).getSize().height).toBeGreaterThan(height + 28 * 15);
+  });
+
+  it('prints totals that add up line by line, the line discounts already inside the lines', () => {
+    // lines 85.50 + 35.00 (after its 10.00 discount) = 120.50; before discounts 130.50
+    expect(totalesFactura(documentoDePrueba()).slice(0, 3)).toEqual([
+      ['SUBTOTAL Bs', '120.50', false],
+      ['DESCUENTO Bs', '0.00', false],
+      ['TOTAL Bs', '120.50', true],
+    ]);
   });
 
   it('keeps the characters its fonts can write', () => {

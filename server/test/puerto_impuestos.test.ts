@@ -82,8 +82,9 @@ describe('which tax administration a start uses', () => {
     [{ NODE_ENV: 'production', PUERTO_IMPUESTOS: '' }, null],
     [{ NODE_ENV: 'production', PUERTO_IMPUESTOS: 'simulado' }, 'simulado'],
     [{ NODE_ENV: 'production', PUERTO_IMPUESTOS: 'apagado' }, 'apagado'],
+    [{ NODE_ENV: 'production', PUERTO_IMPUESTOS: 'siat' }, 'siat'],
     // a misspelt name never falls back to the stand-in
-    [{ PUERTO_IMPUESTOS: 'siat' }, null],
+    [{ PUERTO_IMPUESTOS: 'sait' }, null],
     [{ NODE_ENV: 'production', PUERTO_IMPUESTOS: 'Simulado' }, null],
   ])('%j → %s', (env, puerto) => {
     expect(loadConfig(env).puertoImpuestos).toBe(puerto);

@@ -22,6 +22,7 @@ import {
   type PuertoImpuestos,
   type RespuestaEnvio,
 } from './facturacion/impuestos';
+import type { PuertoSiat } from './facturacion/siat';
 import { facturaXml } from './facturacion/xml';
 import { textoOpcional } from './validacion';
 import { parseId, requireNegocio } from '../auth/guards';
@@ -153,14 +154,37 @@ export function urlVerificacion(base: string, d: DocumentoFactura): string {
 // ---------------------------------------------------------------------------------------------
 // The day's code
 
+/** Now by the tax office's clock when the port tells it, else by this machine's. */
+async function horaImpuestos(ctx: RequestContext, ajustes: AjustesRow): Promise<Date> {
+  const puerto = ctx.impuestos as Partial<PuertoSiat>;
+  if (!puerto.desfaseReloj) return new Date();
+  const punto = {
+    nit: ajustes.nit,
+    codigoSucursal: ajustes.codigoSucursal,
+    puntoVenta: ajustes.puntoVenta,
+  };
+  const desfase = await conPlazo(puerto.desfaseReloj(punto), ctx.config.impuestosTimeoutMs).catch(
+    () => 0,
+  );
+  return new Date(Date.now() + desfase);
+}
+
 function fechaLocal(instante: Date): string {
   const p = partesLocales(instante, ZONA_FACTURAS);
   return `${p.anio}-${p.mes}-${p.dia}`;
 }
 
+const DIA_MS = 24 * 3600_000;
+
+/** When a stored day code stops being valid: as the service said, else a day after it came. */
+function venceCufd(c: { vence: string | null; createdAt: string }): number {
+  return c.vence ? Date.parse(c.vence) : Date.parse(c.createdAt) + DIA_MS;
+}
+
 /**
- * Today's CUFD of the branch: asked once a day; when the tax administration cannot be reached,
- * the last one received stands in so that the shop keeps invoicing.
+ * Today's CUFD of the branch: asked once a day, and again when it nears its end; when the tax
+ * administration cannot be reached, the last one received stands in while it is still valid.
+ * A code past its validity is never used.
  */
 async function codigoDiario(
   ctx: RequestContext,
@@ -168,15 +192,20 @@ async function codigoDiario(
   ahora: Date,
 ): Promise<CodigoDiario> {
   const fecha = fechaLocal(ahora);
-  const leer = () =>
+  const margen = ctx.config.siat.renovarAntesMs;
+  const recientes = () =>
     ctx.db
       .selectFrom('cufds')
-      .select(['codigo', 'codigoControl'])
+      .select(['codigo', 'codigoControl', 'vence', 'createdAt', 'fecha'])
       .where('sucursalId', '=', ajustes.sucursalId)
-      .where('fecha', '=', fecha)
-      .executeTakeFirst();
-  const hoy = await leer();
-  if (hoy) return { codigo: hoy.codigo, codigoControl: hoy.codigoControl };
+      .orderBy('fecha', 'desc')
+      .limit(2)
+      .execute();
+  const guardados = await recientes();
+  const hoy = guardados.find((c) => c.fecha === fecha);
+  if (hoy && venceCufd(hoy) - margen > ahora.getTime()) {
+    return { codigo: hoy.codigo, codigoControl: hoy.codigoControl };
+  }
   let nuevo: CodigoDiario;
   try {
     nuevo = await conPlazo(
@@ -188,34 +217,38 @@ async function codigoDiario(
       ctx.config.impuestosTimeoutMs,
     );
   } catch {
-    const ultimo = await ctx.db
-      .selectFrom('cufds')
-      .select(['codigo', 'codigoControl'])
-      .where('sucursalId', '=', ajustes.sucursalId)
-      .orderBy('fecha', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (ultimo) return { codigo: ultimo.codigo, codigoControl: ultimo.codigoControl };
+    const vigente = guardados.find((c) => venceCufd(c) > ahora.getTime());
+    if (vigente) return { codigo: vigente.codigo, codigoControl: vigente.codigoControl };
     throw rechazo(
       'No se pudo obtener el código diario del servicio de impuestos. Intente más tarde',
       'SIN_CUFD',
     );
   }
+  const fila = {
+    codigo: nuevo.codigo,
+    codigoControl: nuevo.codigoControl,
+    vence: nuevo.fechaVigencia ?? null,
+    createdAt: ahora.toISOString(),
+  };
+  if (hoy) {
+    // renewed the same day: today's row takes the new code
+    await ctx.db
+      .updateTable('cufds')
+      .set(fila)
+      .where('sucursalId', '=', ajustes.sucursalId)
+      .where('fecha', '=', fecha)
+      .execute();
+    return nuevo;
+  }
   try {
     await ctx.db
       .insertInto('cufds')
-      .values({
-        sucursalId: ajustes.sucursalId,
-        fecha,
-        codigo: nuevo.codigo,
-        codigoControl: nuevo.codigoControl,
-        createdAt: ahora.toISOString(),
-      })
+      .values({ sucursalId: ajustes.sucursalId, fecha, ...fila })
       .execute();
     return nuevo;
   } catch (e) {
     // Another request of the same branch stored today's code first: use that one.
-    const otro = esErrorUnico(e) ? await leer() : undefined;
+    const otro = esErrorUnico(e) ? (await recientes()).find((c) => c.fecha === fecha) : undefined;
     if (otro) return { codigo: otro.codigo, codigoControl: otro.codigoControl };
     throw e;
   }
@@ -244,7 +277,16 @@ async function comprobarSinFacturaVigente(db: Kysely<DB>, facturaId: number | nu
   if (f.anulada !== 1) throw rechazo(VENTA_YA_FACTURADA, 'YA_FACTURADA');
 }
 
-async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string) {
+/**
+ * The invoice lines of a sale. With the real tax service a line without its national product
+ * code is refused, naming the category to fix: the generic code would file it as something else.
+ */
+async function lineasDeVenta(
+  db: Kysely<DB>,
+  ventaId: number,
+  actividad: string,
+  exigirCodigo: boolean,
+) {
   const items = await db
     .selectFrom('venta_items as i')
     .leftJoin('productos as p', 'p.id', 'i.productoId')
@@ -264,6 +306,7 @@ async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string)
       'p.unidadMedida',
       'p.codigoBarras',
       'c.facturacionId',
+      'c.nombre as categoria',
     ])
     .where('i.ventaId', '=', ventaId)
     .orderBy('i.orden')
@@ -274,6 +317,14 @@ async function lineasDeVenta(db: Kysely<DB>, ventaId: number, actividad: string)
     if (i.tipo === 'COMBO_PRODUCTO') continue;
     // A combo is one line priced as sold, with its discount; its code is its first product's.
     const primero = i.tipo === 'COMBO' ? items.find((x) => x.padreId === i.id) : i;
+    if (exigirCodigo && primero?.facturacionId == null) {
+      throw rechazo(
+        primero?.categoria
+          ? `La categoría "${primero.categoria}" no tiene código de producto del SIN: asígnelo antes de facturar`
+          : `El producto "${primero?.nombre ?? i.nombre}" no tiene una categoría con código de producto del SIN: asígnele una antes de facturar`,
+        'SIN_CODIGO_PRODUCTO',
+      );
+    }
     lineas.push({
       actividadEconomica: actividad,
       codigoProductoSin: primero?.facturacionId ?? CODIGO_PRODUCTO_SIN_GENERICO,
@@ -354,9 +405,14 @@ export async function emitirFacturaIndividual(
   ]);
   if (!sucursal.facturacionConectada || !ajustes) throw rechazo(NO_CONECTADA);
 
-  const ahora = new Date();
+  const ahora = await horaImpuestos(ctx, ajustes);
   const cufd = await codigoDiario(ctx, ajustes, ahora);
-  const lineas = await lineasDeVenta(ctx.db, venta.id, ajustes.actividadEconomica);
+  const lineas = await lineasDeVenta(
+    ctx.db,
+    venta.id,
+    ajustes.actividadEconomica,
+    ctx.config.puertoImpuestos === 'siat',
+  );
   const usuario = await ctx.db
     .selectFrom('usuarios')
     .select('uname')
@@ -507,6 +563,13 @@ export async function reenviarPendientes(
     .select(['id', 'xml'])
     .where('enviado', '=', 0)
     .where('respuestaCodigoEstado', 'is', null)
+    // not one whose first sending is still under way: the office would get it twice
+    .where((eb) =>
+      eb.or([
+        eb('intentosEnvio', '>', 0),
+        eb('fechaEmision', '<', new Date(Date.now() - 2 * plazoMs).toISOString()),
+      ]),
+    )
     .orderBy('id')
     .limit(100)
     .execute();

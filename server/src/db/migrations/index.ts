@@ -21,6 +21,7 @@ import * as m0020 from './0020_combos';
 import * as m0020b from './0020b_pedidos';
 import * as m0021 from './0021_anulaciones';
 import * as m0023 from './0023_facturas_pdf';
+import * as m0024 from './0024_cufd_vigencia';
 
 // Applied in key order; never rename or reorder a released entry.
 export const migrations: Record<string, Migration> = {
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '0020b_pedidos': m0020b,
   '0021_anulaciones': m0021,
   '0023_facturas_pdf': m0023,
+  '0024_cufd_vigencia': m0024,
 };
 
 const provider: MigrationProvider = {

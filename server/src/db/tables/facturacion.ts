@@ -40,6 +40,8 @@ export interface CufdTable {
   codigo: string;
   codigoControl: string;
   createdAt: string;
+  /** ISO instant the code stops being valid; null: a day from createdAt. */
+  vence: string | null;
 }
 
 export interface FacturaTable {

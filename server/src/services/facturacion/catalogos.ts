@@ -59,8 +59,10 @@ export function filtrarPorPrefijo<T extends Catalogo>(
   });
 }
 
-// Units of a product mapped to the tax administration's unit catalogue (57 goods unit, 62 other).
-const UNIDADES_MEDIDA: Record<string, number> = { UNIDAD: 57, PAQUETE: 57 };
+// Units of a product mapped to the tax administration's unit catalogue ("paramétrica unidad de
+// medida" of the synchronisation service): 22 kilogram, 42 package, 57 unit (goods), 62 other.
+// The quintal stays "other" until its code is read from the synchronised catalogue.
+const UNIDADES_MEDIDA: Record<string, number> = { UNIDAD: 57, PAQUETE: 42, KILOGRAMO: 22 };
 
 export function codigoUnidadMedida(unidad: string | null | undefined): number {
   return UNIDADES_MEDIDA[unidad ?? ''] ?? 62;

@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 export interface CodigoDiario {
   codigo: string;
   codigoControl: string;
+  /** ISO instant it stops being valid, when the service tells it. */
+  fechaVigencia?: string;
 }
 
 export interface RespuestaEnvio {

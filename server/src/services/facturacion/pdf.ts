@@ -83,6 +83,24 @@ export interface OpcionesPdf {
 }
 
 /**
+ * The totals printed under the lines. The lines are already net of their discounts, as in the
+ * XML, so the subtotal is their sum and the discount only the additional one: the roll adds up
+ * line by line as the document the tax office holds.
+ */
+export function totalesFactura(d: DocumentoFactura): Array<[string, string, boolean]> {
+  const suma = d.lineas.reduce((s, l) => s + l.subTotal, 0);
+  const total = decimalCentavos(d.montoTotal);
+  return [
+    ['SUBTOTAL Bs', decimalCentavos(suma), false],
+    ['DESCUENTO Bs', decimalCentavos(suma - d.montoTotal), false],
+    ['TOTAL Bs', total, true],
+    ['MONTO GIFT CARD Bs', '0.00', false],
+    ['MONTO A PAGAR Bs', total, true],
+    ['IMPORTE BASE CRÉDITO FISCAL Bs', total, true],
+  ];
+}
+
+/**
  * A document of the roll to fill step by step: its steps, the three ways to add one (a text, a
  * pair of left and right texts, a dashed line) and the drawing of the whole at the end.
  */
@@ -162,12 +180,7 @@ export async function facturaPdf(d: DocumentoFactura, op: OpcionesPdf): Promise<
     );
   }
   raya();
-  par('SUBTOTAL Bs', decimalCentavos(d.subtotal));
-  par('DESCUENTO Bs', decimalCentavos(d.descuento));
-  par('TOTAL Bs', decimalCentavos(d.montoTotal), true);
-  par('MONTO GIFT CARD Bs', '0.00');
-  par('MONTO A PAGAR Bs', decimalCentavos(d.montoTotal), true);
-  par('IMPORTE BASE CRÉDITO FISCAL Bs', decimalCentavos(d.montoTotal), true);
+  for (const [izq, der, n] of totalesFactura(d)) par(izq, der, n);
   pasos.push({ tipo: 'espacio', alto: 3 });
   t(montoEnLetras(d.montoTotal), { alinea: 'izq' });
   raya();
