@@ -52,6 +52,8 @@ export type Query = {
   /** Active products of a branch for the stock screens: a barcode finds its product, else word prefixes */
   buscarProductosParaStock: ProductoPaginado;
   allVarianteprecio: Array<VariantePrecio>;
+  /** How many active products of the branch are at or below their alert quantity */
+  cuantosStockBajo: Scalars['Int']['output'];
   /** Whether the signed-in user may open a register now */
   puedeAbrirCaja: Scalars['Boolean']['output'];
   getCajaDiariaAbierta?: Maybe<CajaDiaria>;
@@ -122,6 +124,7 @@ export type QueryAllProductoArgs = {
   codigoBarras?: InputMaybe<Scalars['String']['input']>;
   activo?: InputMaybe<Scalars['Boolean']['input']>;
   proveedor?: InputMaybe<Scalars['ID']['input']>;
+  stockBajo?: InputMaybe<Scalars['Boolean']['input']>;
 };
 
 export type QueryBuscarProductosParaStockArgs = {
@@ -133,6 +136,10 @@ export type QueryBuscarProductosParaStockArgs = {
 
 export type QueryAllVarianteprecioArgs = {
   producto: Scalars['ID']['input'];
+};
+
+export type QueryCuantosStockBajoArgs = {
+  sucursal: Scalars['ID']['input'];
 };
 
 export type QueryGetCajaDiariaAbiertaArgs = {
@@ -1609,6 +1616,8 @@ export type CustomSearchProducto = {
   /** Current stock at the searched branch */
   stock: Scalars['Cantidad']['output'];
   unidadMedida: Scalars['String']['output'];
+  /** At or below this stock the branch is running low */
+  cantidadAlerta: Scalars['Cantidad']['output'];
   variantesPrecios: Array<VariantePrecio>;
 };
 
@@ -2148,6 +2157,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryAllVarianteprecioArgs, 'producto'>
+  >;
+  cuantosStockBajo?: Resolver<
+    ResolversTypes['Int'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryCuantosStockBajoArgs, 'sucursal'>
   >;
   puedeAbrirCaja?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   getCajaDiariaAbierta?: Resolver<
@@ -3736,6 +3751,7 @@ export type CustomSearchProductoResolvers<
   precioVenta?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   stock?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
   unidadMedida?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cantidadAlerta?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
   variantesPrecios?: Resolver<Array<ResolversTypes['VariantePrecio']>, ParentType, ContextType>;
 };
 

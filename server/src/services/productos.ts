@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type {
   Expression,
   ExpressionBuilder,
@@ -141,7 +142,13 @@ export interface FiltrosProductos {
   categoriaId?: number | null;
   activo?: boolean | null;
   proveedorId?: number | null;
+  stockBajo?: boolean | null;
 }
+
+/** At or below its alert quantity at the branch; no stock row is no stock. */
+const stockBajoEn = (sucursalId: number) =>
+  sql<SqlBool>`coalesce((select s.stock from saldos_stock s
+    where s.sucursal_id = ${sucursalId} and s.producto_id = p.id), 0) <= p.cantidad_alerta`;
 
 /** A branch's products (those without a branch are the whole business's) under the filters. */
 /**
@@ -165,6 +172,7 @@ export function productosFiltrados(db: Db, f: FiltrosProductos, desdePalabra?: s
   if (f.codigoBarras) q = q.where('p.codigoBarras', '=', f.codigoBarras);
   if (f.categoriaId != null) q = q.where('p.categoriaId', '=', f.categoriaId);
   if (f.activo != null) q = q.where('p.activo', '=', dbBool(f.activo));
+  if (f.stockBajo) q = q.where(stockBajoEn(f.sucursalId));
   // Each word of the term must begin some word of the name, as in the sale search.
   for (const w of palabrasDelNombre(f.nombre)) {
     if (w === desdePalabra) continue;
@@ -270,6 +278,7 @@ export const esquemaLista = z.object({
   codigoBarras: z.string().nullish(),
   activo: z.boolean().nullish(),
   proveedor: z.unknown().optional(),
+  stockBajo: z.boolean().nullish(),
 });
 export const esquemaParaStock = z.object({
   sucursal: z.unknown(),
@@ -298,9 +307,30 @@ export async function allProducto(ctx: RequestContext, args: z.output<typeof esq
       categoriaId,
       activo: args.activo,
       proveedorId,
+      stockBajo: args.stockBajo,
     },
     page,
   );
+}
+
+export const esquemaCuantosStockBajo = z.object({ sucursal: z.unknown() });
+
+/** The warehouse tab's count: the branch's active products that need buying. */
+export async function cuantosStockBajo(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaCuantosStockBajo>,
+) {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const { n } = await productosFiltrados(ctx.db, {
+    negocioId: user.negocioId,
+    sucursalId: sucursal.id,
+    activo: true,
+    stockBajo: true,
+  })
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return num(n);
 }
 
 export async function buscarProductosParaStock(

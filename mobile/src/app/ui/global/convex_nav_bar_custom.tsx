@@ -54,12 +54,14 @@ export const ConvexNavBarCustom = observer(function ConvexNavBarCustom() {
     >
       {tabs.map((t, i) => {
         const active = i === nav.index;
+        const bajos = nav.tabs[i] === '/almacen' ? nav.stockBajo : 0;
         return (
           <button
             key={t.label}
             type="button"
             role="tab"
             aria-selected={active}
+            aria-label={bajos > 0 ? `${t.label}, ${bajos} con stock bajo` : undefined}
             data-tab={t.label}
             onClick={() => nav.changePage(i)}
             style={{
@@ -97,6 +99,15 @@ export const ConvexNavBarCustom = observer(function ConvexNavBarCustom() {
             >
               <t.Icon size={active ? 28 : 26} />
             </span>
+            {bajos > 0 && (
+              <span
+                className="tq-tab-contador"
+                data-testid="contador-stock-bajo"
+                aria-hidden="true"
+              >
+                {bajos > 99 ? '99+' : bajos}
+              </span>
+            )}
             <span style={{ fontWeight: active ? 700 : 500 }}>{t.label}</span>
           </button>
         );

@@ -464,6 +464,7 @@ export type CambiosCatalogoVentaQuery = {
       precioVenta: number;
       stock: number;
       unidadMedida: string;
+      cantidadAlerta: number;
       variantesPrecios: Array<{
         __typename?: 'VariantePrecio';
         id: string;
@@ -487,6 +488,7 @@ export type CambiosCatalogoVentaQuery = {
           precioVenta: number;
           stock: number;
           unidadMedida: string;
+          cantidadAlerta: number;
           variantesPrecios: Array<{
             __typename?: 'VariantePrecio';
             id: string;
@@ -1476,6 +1478,7 @@ export type AllProductoQueryVariables = Exact<{
   codigoBarras: InputMaybe<Scalars['String']['input']>;
   activo: InputMaybe<Scalars['Boolean']['input']>;
   proveedor: InputMaybe<Scalars['ID']['input']>;
+  stockBajo: InputMaybe<Scalars['Boolean']['input']>;
 }>;
 
 export type AllProductoQuery = {
@@ -1608,6 +1611,12 @@ export type BuscarProductosParaStockQuery = {
     }>;
   };
 };
+
+export type CuantosStockBajoQueryVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+}>;
+
+export type CuantosStockBajoQuery = { __typename?: 'Query'; cuantosStockBajo: number };
 
 export type AllProveedorQueryVariables = Exact<{
   page: Scalars['Int']['input'];
@@ -3016,6 +3025,7 @@ export type BuscarParaVentasQuery = {
       precioVenta: number;
       stock: number;
       unidadMedida: string;
+      cantidadAlerta: number;
       variantesPrecios: Array<{
         __typename?: 'VariantePrecio';
         id: string;
@@ -3039,6 +3049,7 @@ export type BuscarParaVentasQuery = {
           precioVenta: number;
           stock: number;
           unidadMedida: string;
+          cantidadAlerta: number;
           variantesPrecios: Array<{
             __typename?: 'VariantePrecio';
             id: string;
