@@ -92,4 +92,38 @@ describe.each(testBackends)('stock running low ($name)', ({ postgres }) => {
     const r = await buscar(n, 'pack');
     expect(r.combos[0].items[0].producto).toMatchObject({ stock: 3, cantidadAlerta: 4 });
   });
+
+  it('the picker gets the earliest expiry of the lots with stock left at the branch', async () => {
+    const n = await nuevoNegocio(srv, { sucursales: ['Principal', 'Norte'] });
+    const yogur = await producto(srv, n, { nombre: 'Yogur', precio: 5 }, [
+      [2, '2026-12-01'],
+      [10, null],
+    ]);
+    await producto(srv, n, { nombre: 'Queso', precio: 30 }, [
+      [4, '2030-01-01'],
+      [4, '2027-01-20'],
+    ]);
+    await producto(srv, n, { nombre: 'Sal', precio: 2 }, [[9, null]]);
+    await producto(srv, n, { nombre: 'Miel', precio: 40 }, [[9, '2027-01-05']], n.sucursales[1]);
+    const PICKER = `query($s: ID!) { buscarProductosParaStock(sucursal: $s, page: 1) {
+      items { nombre vencimientoProximo } } }`;
+    const vence = async () =>
+      Object.fromEntries(
+        (
+          await gql(PICKER, { s: n.sucursalId }, n.tokens.almacen)
+        ).buscarProductosParaStock.items.map(
+          (p: { nombre: string; vencimientoProximo: string }) => [p.nombre, p.vencimientoProximo],
+        ),
+      );
+    expect(await vence()).toEqual({
+      Miel: null, // its lot is at the other branch
+      Queso: '2027-01-20',
+      Sal: null,
+      Yogur: '2026-12-01',
+    });
+    // the sale takes the first to expire: the dated lot is used up and no longer warns
+    await abrirCaja(srv, n.tokens.caja);
+    await vender(srv, n.tokens.caja, lineasProductos([{ id: yogur, cantidad: 2 }]));
+    expect((await vence()).Yogur).toBeNull();
+  });
 });

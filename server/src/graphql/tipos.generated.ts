@@ -854,6 +854,8 @@ export type Producto = {
   /** Null for a product kept without one (an import, an old row) */
   categoria?: Maybe<Categoria>;
   sucursal: Sucursal;
+  /** Earliest expiry of the lots with stock left at the branch; null when none has a date */
+  vencimientoProximo?: Maybe<Scalars['Date']['output']>;
   variantesPrecios: Array<VariantePrecio>;
 };
 
@@ -2876,6 +2878,7 @@ export type ProductoResolvers<
   precioCompraSugerido?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   categoria?: Resolver<Maybe<ResolversTypes['Categoria']>, ParentType, ContextType>;
   sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
+  vencimientoProximo?: Resolver<Maybe<ResolversTypes['Date']>, ParentType, ContextType>;
   variantesPrecios?: Resolver<Array<ResolversTypes['VariantePrecio']>, ParentType, ContextType>;
 };
 

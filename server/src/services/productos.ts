@@ -54,6 +54,8 @@ export interface ProductoGql {
   precioCompraSugerido: number;
   categoria: CategoriaGql | null;
   sucursalId: number;
+  /** YYYY-MM-DD, of the lots with stock left at the branch */
+  vencimientoProximo: string | null;
   variantesPrecios: { id: number; detalle: string | null; precio: number }[];
 }
 
@@ -88,10 +90,11 @@ export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: n
     porSucursal.set(s, [...(porSucursal.get(s) ?? []), f.id]);
   }
   const catIds = [...new Set(filas.map((f) => f.categoriaId).filter((c) => c !== null))];
-  const [stocks, variantes, categorias, precios] = await Promise.all([
+  const [stocks, vencimientos, variantes, categorias, precios] = await Promise.all([
     Promise.all(
       [...porSucursal].map(([s, pids]) => stockPorProducto({ db: db as Kysely<DB> }, s, pids)),
     ),
+    Promise.all([...porSucursal].map(([s, pids]) => primerVencimiento(db, s, pids))),
     db
       .selectFrom('variantes_precio')
       .select(['id', 'productoId', 'detalle', 'precio'])
@@ -104,6 +107,7 @@ export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: n
     compras ? compras.ultimoPrecioCompra(db, ids) : Promise.resolve(new Map<number, number>()),
   ]);
   const stock = new Map(stocks.flatMap((m) => [...m]));
+  const vence = new Map(vencimientos.flat().map((v) => [v.productoId, v.vence]));
   const cat = new Map(categorias.map((c) => [c.id, categoriaAGql(c)]));
   return filas.map((f): ProductoGql => ({
     id: f.id,
@@ -119,10 +123,26 @@ export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: n
     precioCompraSugerido: precioCompraSugerido(num(f.precioVenta)),
     categoria: f.categoriaId === null ? null : (cat.get(f.categoriaId) ?? null),
     sucursalId: f.sucursalId ?? sucursalId ?? 0,
+    vencimientoProximo: vence.get(f.id) ?? null,
     variantesPrecios: variantes
       .filter((v) => v.productoId === f.id)
       .map((v) => ({ id: v.id, detalle: v.detalle, precio: num(v.precio) })),
   }));
+}
+
+/** Each product's earliest expiry among its lots with stock left at the branch. */
+async function primerVencimiento(db: Db, sucursalId: number, productoIds: number[]) {
+  const filas = await db
+    .selectFrom('saldos_lote as s')
+    .innerJoin('lotes as l', 'l.id', 's.loteId')
+    .select((eb) => ['s.productoId', eb.fn.min('l.fechaVencimiento').as('vence')])
+    .where('s.sucursalId', '=', sucursalId)
+    .where('s.productoId', 'in', productoIds)
+    .where('s.restante', '>', 0)
+    .where('l.fechaVencimiento', 'is not', null)
+    .groupBy('s.productoId')
+    .execute();
+  return filas.map((f) => ({ productoId: f.productoId, vence: f.vence as string | null }));
 }
 
 // ---------------------------------------------------------------------------------------------

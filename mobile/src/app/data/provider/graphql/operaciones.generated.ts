@@ -806,6 +806,7 @@ export type AllItemingresoQuery = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -966,6 +967,7 @@ export type CreateItemingresoMutation = {
         stockActual: number;
         ultimoPrecioCompra: number | null;
         precioCompraSugerido: number;
+        vencimientoProximo: string | null;
         categoria: {
           __typename?: 'Categoria';
           id: string;
@@ -1155,6 +1157,7 @@ export type UpdateItemingresoMutation = {
         stockActual: number;
         ultimoPrecioCompra: number | null;
         precioCompraSugerido: number;
+        vencimientoProximo: string | null;
         categoria: {
           __typename?: 'Categoria';
           id: string;
@@ -1336,6 +1339,7 @@ export type CreateProductoMutation = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -1430,6 +1434,7 @@ export type UpdateProductoMutation = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -1503,6 +1508,7 @@ export type AllProductoQuery = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -1572,6 +1578,7 @@ export type BuscarProductosParaStockQuery = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -1758,6 +1765,7 @@ export type AllItemsalidaQuery = {
         stockActual: number;
         ultimoPrecioCompra: number | null;
         precioCompraSugerido: number;
+        vencimientoProximo: string | null;
         categoria: {
           __typename?: 'Categoria';
           id: string;

@@ -16,6 +16,7 @@ export class ProductosQueryManager {
     stockActual
     ultimoPrecioCompra
     precioCompraSugerido
+    vencimientoProximo
     categoria {
       ${CategoriaQueryManager.baseDataCategoria}
     }
