@@ -1301,6 +1301,21 @@ export type ReporteResumenVentas = {
   netoAnterior: Scalars['Dinero']['output'];
   masVendidosCantidad: Array<ReporteGrupo>;
   masVendidosMonto: Array<ReporteGrupo>;
+  /** Closed registers of the range whose counted cash differs beyond the threshold; administrators only */
+  cajasConDiferencia: Array<CajaConDiferencia>;
+};
+
+export type CajaConDiferencia = {
+  __typename?: 'CajaConDiferencia';
+  id: Scalars['ID']['output'];
+  /** YYYY-MM-DD of the opening */
+  fecha: Scalars['String']['output'];
+  sucursal: Scalars['String']['output'];
+  cajero: Scalars['String']['output'];
+  esperado: Scalars['Dinero']['output'];
+  contado: Scalars['Dinero']['output'];
+  /** Counted minus expected */
+  diferencia: Scalars['Dinero']['output'];
 };
 
 export type GananciaFila = {
@@ -1929,6 +1944,7 @@ export type ResolversTypes = {
   LoteAlerta: ResolverTypeWrapper<LoteAlerta>;
   ReporteAlertas: ResolverTypeWrapper<ReporteAlertas>;
   ReporteResumenVentas: ResolverTypeWrapper<ReporteResumenVentas>;
+  CajaConDiferencia: ResolverTypeWrapper<CajaConDiferencia>;
   GananciaFila: ResolverTypeWrapper<GananciaFila>;
   ReporteGanancias: ResolverTypeWrapper<ReporteGanancias>;
   ReporteSalidas: ResolverTypeWrapper<ReporteSalidas>;
@@ -2073,6 +2089,7 @@ export type ResolversParentTypes = {
   LoteAlerta: LoteAlerta;
   ReporteAlertas: ReporteAlertas;
   ReporteResumenVentas: ReporteResumenVentas;
+  CajaConDiferencia: CajaConDiferencia;
   GananciaFila: GananciaFila;
   ReporteGanancias: ReporteGanancias;
   ReporteSalidas: ReporteSalidas;
@@ -3398,6 +3415,25 @@ export type ReporteResumenVentasResolvers<
   netoAnterior?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   masVendidosCantidad?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
   masVendidosMonto?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+  cajasConDiferencia?: Resolver<
+    Array<ResolversTypes['CajaConDiferencia']>,
+    ParentType,
+    ContextType
+  >;
+};
+
+export type CajaConDiferenciaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['CajaConDiferencia'] =
+    ResolversParentTypes['CajaConDiferencia'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  fecha?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  sucursal?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cajero?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  esperado?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  contado?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  diferencia?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
 };
 
 export type GananciaFilaResolvers<
@@ -3916,6 +3952,7 @@ export type Resolvers<ContextType = RequestContext> = {
   LoteAlerta?: LoteAlertaResolvers<ContextType>;
   ReporteAlertas?: ReporteAlertasResolvers<ContextType>;
   ReporteResumenVentas?: ReporteResumenVentasResolvers<ContextType>;
+  CajaConDiferencia?: CajaConDiferenciaResolvers<ContextType>;
   GananciaFila?: GananciaFilaResolvers<ContextType>;
   ReporteGanancias?: ReporteGananciasResolvers<ContextType>;
   ReporteSalidas?: ReporteSalidasResolvers<ContextType>;

@@ -754,10 +754,11 @@ export async function reporteResumenVentas(ctx: RequestContext, a: z.output<type
   const antesHasta = sumarDias(a.desde, -1);
   const antesDesde = sumarDias(a.desde, -largo);
   const anterior = instantes(antesDesde, antesHasta, zona);
-  const [horasV, horasAnt, lineas] = await Promise.all([
+  const [horasV, horasAnt, lineas, conDiferencia] = await Promise.all([
     ventasPorHora(ctx.db, sucursales, inicio, fin),
     ventasPorHora(ctx.db, sucursales, anterior.inicio, anterior.fin),
     lineasPorArticulo(ctx.db, sucursales, inicio, fin),
+    cajasConDiferencia(ctx, sucursales, a.desde, a.hasta),
   ]);
   const validas = horasV.filter((h) => num(h.anulado) === 0);
   const anuladas = horasV.filter((h) => num(h.anulado) !== 0);
@@ -874,7 +875,62 @@ export async function reporteResumenVentas(ctx: RequestContext, a: z.output<type
       .reduce((s, h) => s + num(h.total), 0),
     masVendidosCantidad: top('cantidad'),
     masVendidosMonto: top('monto'),
+    cajasConDiferencia: conDiferencia,
   };
+}
+
+const MAX_CAJAS_CON_DIFERENCIA = 100;
+
+/**
+ * The registers of the range's days whose counted cash missed the expected by more than the
+ * business's threshold, as the register history flags them. The threshold is the owner's: the
+ * list is empty for everyone else.
+ */
+async function cajasConDiferencia(
+  ctx: RequestContext,
+  sucursales: number[],
+  desde: string,
+  hasta: string,
+) {
+  const user = requireNegocio(ctx);
+  if (user.rol !== 'ADMINISTRADOR' || sucursales.length === 0) return [];
+  const negocio = await porId(ctx, 'negocios', user.negocioId);
+  const umbral = num(negocio?.umbralDiferenciaCaja ?? 0);
+  const filas = await ctx.db
+    .selectFrom('cajas_diarias as c')
+    .innerJoin('usuarios as u', 'u.id', 'c.usuarioId')
+    .innerJoin('sucursales as s', 's.id', 'c.sucursalId')
+    .select([
+      'c.id',
+      'c.fecha',
+      's.nombre as sucursal',
+      'u.nombres',
+      'u.apellidos',
+      'c.efectivoFinal',
+      'c.efectivoContado',
+      'c.diferenciaEfectivo',
+    ])
+    .where('c.negocioId', '=', user.negocioId)
+    .where('c.sucursalId', 'in', sucursales)
+    .where('c.fecha', '>=', desde)
+    .where('c.fecha', '<=', hasta)
+    .where('c.abierta', '=', 0)
+    .where((eb) =>
+      eb.or([eb('c.diferenciaEfectivo', '>', umbral), eb('c.diferenciaEfectivo', '<', -umbral)]),
+    )
+    .orderBy('c.fecha')
+    .orderBy('c.id')
+    .limit(MAX_CAJAS_CON_DIFERENCIA)
+    .execute();
+  return filas.map((f) => ({
+    id: f.id,
+    fecha: f.fecha,
+    sucursal: f.sucursal,
+    cajero: [f.nombres, f.apellidos].filter(Boolean).join(' '),
+    esperado: num(f.efectivoFinal ?? 0),
+    contado: num(f.efectivoContado ?? 0),
+    diferencia: num(f.diferenciaEfectivo ?? 0),
+  }));
 }
 
 // ---------------------------------------------------------------- profit
