@@ -61,7 +61,8 @@ export const ConvexNavBarCustom = observer(function ConvexNavBarCustom() {
             type="button"
             role="tab"
             aria-selected={active}
-            aria-label={bajos > 0 ? `${t.label}, ${bajos} con stock bajo` : undefined}
+            // the tab keeps its name: the count is its description
+            aria-describedby={bajos > 0 ? 'tq-tab-stock-bajo' : undefined}
             data-tab={t.label}
             onClick={() => nav.changePage(i)}
             style={{
@@ -106,6 +107,11 @@ export const ConvexNavBarCustom = observer(function ConvexNavBarCustom() {
                 aria-hidden="true"
               >
                 {bajos > 99 ? '99+' : bajos}
+              </span>
+            )}
+            {bajos > 0 && (
+              <span id="tq-tab-stock-bajo" hidden>
+                {bajos === 1 ? '1 producto con stock bajo' : `${bajos} productos con stock bajo`}
               </span>
             )}
             <span style={{ fontWeight: active ? 700 : 500 }}>{t.label}</span>
