@@ -134,6 +134,46 @@ describe('stock running low', () => {
   });
 });
 
+describe('the stock picker', () => {
+  it('marks the products whose lots with stock left expire within 30 days', async () => {
+    const token = await apiLogin(e2e.server, 'almacen');
+    const s = (await gql(token, '{ allSucursal { id } }')).allSucursal[0].id;
+    const limite = new Date(Date.now() + 30 * 86_400_000).toISOString().slice(0, 10);
+    const items = (
+      await gql(
+        token,
+        'query($s: ID!) { buscarProductosParaStock(sucursal: $s, page: 1) { items { nombre vencimientoProximo } } }',
+        { s },
+      )
+    ).buscarProductosParaStock.items as { nombre: string; vencimientoProximo: string | null }[];
+    const pronto = items.filter((i) => i.vencimientoProximo && i.vencimientoProximo < limite);
+    const lejos = items.filter((i) => !i.vencimientoProximo || i.vencimientoProximo > limite);
+    expect(pronto.length).toBeGreaterThan(0);
+
+    const page = await e2e.newPage();
+    await signIn(page, demoUser('almacen'));
+    await tab(page, 'Almacén').click();
+    await waitForRoute(page, '/almacen');
+    await button(routeRoot(page, '/almacen'), 'Ingresos').click();
+    await waitForRoute(page, '/ingresos');
+    await button(routeRoot(page, '/ingresos'), 'Registrar').click();
+    await waitForRoute(page, '/registrar-ingresos');
+    await routeRoot(page, '/registrar-ingresos').locator('input').first().fill('Vencimientos');
+    await button(routeRoot(page, '/registrar-ingresos'), 'Registrar').click();
+    await waitForRoute(page, '/ingreso-items');
+    await button(routeRoot(page, '/ingreso-items'), 'Registrar').click();
+    await waitForRoute(page, '/ingreso-item-registro');
+    const picker = routeRoot(page, '/ingreso-item-registro');
+    const tarjeta = (nombre: string) =>
+      picker.getByTestId('producto-stock').filter({ hasText: nombre }).first();
+    await tarjeta(pronto[0]!.nombre).getByText('Vence pronto').waitFor();
+    const otro = lejos.find((i) => items.indexOf(i) < 20);
+    if (otro) expect(await tarjeta(otro.nombre).getByText('Vence pronto').count()).toBe(0);
+    await tarjeta(pronto[0]!.nombre).scrollIntoViewIfNeeded();
+    await mirar(page, 'stock-picker-vence-pronto');
+  });
+});
+
 describe('the owner’s back office', () => {
   it('sets the difference threshold and lists the register counted short', async () => {
     const token = await apiLogin(e2e.server, 'caja');
