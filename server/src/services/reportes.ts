@@ -896,37 +896,50 @@ async function cajasConDiferencia(
   if (user.rol !== 'ADMINISTRADOR' || sucursales.length === 0) return [];
   const negocio = await porId(ctx, 'negocios', user.negocioId);
   const umbral = num(negocio?.umbralDiferenciaCaja ?? 0);
-  const filas = await ctx.db
-    .selectFrom('cajas_diarias as c')
-    .innerJoin('usuarios as u', 'u.id', 'c.usuarioId')
-    .innerJoin('sucursales as s', 's.id', 'c.sucursalId')
+  const filas = await delNegocio(ctx)
+    .selectFrom('cajas_diarias')
     .select([
-      'c.id',
-      'c.fecha',
-      's.nombre as sucursal',
-      'u.nombres',
-      'u.apellidos',
-      'c.efectivoFinal',
-      'c.efectivoContado',
-      'c.diferenciaEfectivo',
+      'id',
+      'fecha',
+      'sucursalId',
+      'usuarioId',
+      'efectivoFinal',
+      'efectivoContado',
+      'diferenciaEfectivo',
     ])
-    .where('c.negocioId', '=', user.negocioId)
-    .where('c.sucursalId', 'in', sucursales)
-    .where('c.fecha', '>=', desde)
-    .where('c.fecha', '<=', hasta)
-    .where('c.abierta', '=', 0)
+    .where('sucursalId', 'in', sucursales)
+    .where('fecha', '>=', desde)
+    .where('fecha', '<=', hasta)
+    .where('abierta', '=', 0)
     .where((eb) =>
-      eb.or([eb('c.diferenciaEfectivo', '>', umbral), eb('c.diferenciaEfectivo', '<', -umbral)]),
+      eb.or([eb('diferenciaEfectivo', '>', umbral), eb('diferenciaEfectivo', '<', -umbral)]),
     )
-    .orderBy('c.fecha')
-    .orderBy('c.id')
+    .orderBy('fecha')
+    .orderBy('id')
     .limit(MAX_CAJAS_CON_DIFERENCIA)
     .execute();
+  if (filas.length === 0) return [];
+  const [usuarios, nombresSucursal] = await Promise.all([
+    delNegocio(ctx)
+      .selectFrom('usuarios')
+      .select(['id', 'nombres', 'apellidos'])
+      .where('id', 'in', [...new Set(filas.map((f) => f.usuarioId))])
+      .execute(),
+    delNegocio(ctx)
+      .selectFrom('sucursales')
+      .select(['id', 'nombre'])
+      .where('id', 'in', [...new Set(filas.map((f) => f.sucursalId))])
+      .execute(),
+  ]);
+  const cajero = new Map(
+    usuarios.map((u) => [u.id, [u.nombres, u.apellidos].filter(Boolean).join(' ')]),
+  );
+  const sucursal = new Map(nombresSucursal.map((x) => [x.id, x.nombre]));
   return filas.map((f) => ({
     id: f.id,
     fecha: f.fecha,
-    sucursal: f.sucursal,
-    cajero: [f.nombres, f.apellidos].filter(Boolean).join(' '),
+    sucursal: sucursal.get(f.sucursalId) ?? '',
+    cajero: cajero.get(f.usuarioId) ?? '',
     esperado: num(f.efectivoFinal ?? 0),
     contado: num(f.efectivoContado ?? 0),
     diferencia: num(f.diferenciaEfectivo ?? 0),
