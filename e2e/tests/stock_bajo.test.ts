@@ -150,8 +150,10 @@ describe('the stock picker', () => {
     const lejos = items.filter((i) => !i.vencimientoProximo || i.vencimientoProximo > limite);
     expect(pronto.length).toBeGreaterThan(0);
 
+    // with the register open whatever ran before: the sign-in lands on the sale screen
+    await ensureOpenRegister(e2e.server, token);
     const page = await e2e.newPage();
-    await signIn(page, demoUser('almacen'));
+    await signIn(page, demoUser('almacen'), '/ventas');
     await tab(page, 'Almacén').click();
     await waitForRoute(page, '/almacen');
     await button(routeRoot(page, '/almacen'), 'Ingresos').click();
