@@ -29,7 +29,8 @@ import { percentil, servidorDeBench } from './medicion';
 const PRODUCTOS = Number(process.env.BENCH_PRODUCTOS ?? 50_000);
 const POSTGRES = process.env.BENCH_POSTGRES === '1';
 
-const COLUMNAS = `p.id, p.codigo_barras, p.nombre, p.nombre_busqueda, p.precio_venta, p.unidad_medida`;
+const COLUMNAS = `p.id, p.codigo_barras, p.nombre, p.nombre_busqueda, p.precio_venta, p.unidad_medida,
+  p.cantidad_alerta`;
 const VISIBLE = `p.negocio_id = ? and p.activo = 1 and (p.sucursal_id is null or p.sucursal_id = ?)`;
 
 /** The same answer as the server's, by hand: prepared statements on one connection. */

@@ -56,6 +56,8 @@ export type Query = {
   /** Active products of a branch for the stock screens: a barcode finds its product, else word prefixes */
   buscarProductosParaStock: ProductoPaginado;
   allVarianteprecio: Array<VariantePrecio>;
+  /** How many active products of the branch are at or below their alert quantity */
+  cuantosStockBajo: Scalars['Int']['output'];
   /** Whether the signed-in user may open a register now */
   puedeAbrirCaja: Scalars['Boolean']['output'];
   getCajaDiariaAbierta?: Maybe<CajaDiaria>;
@@ -133,6 +135,7 @@ export type QueryAllProductoArgs = {
   codigoBarras?: InputMaybe<Scalars['String']['input']>;
   activo?: InputMaybe<Scalars['Boolean']['input']>;
   proveedor?: InputMaybe<Scalars['ID']['input']>;
+  stockBajo?: InputMaybe<Scalars['Boolean']['input']>;
 };
 
 export type QueryBuscarProductosParaStockArgs = {
@@ -144,6 +147,10 @@ export type QueryBuscarProductosParaStockArgs = {
 
 export type QueryAllVarianteprecioArgs = {
   producto: Scalars['ID']['input'];
+};
+
+export type QueryCuantosStockBajoArgs = {
+  sucursal: Scalars['ID']['input'];
 };
 
 export type QueryGetCajaDiariaAbiertaArgs = {
@@ -945,6 +952,8 @@ export type Producto = {
   /** Null for a product kept without one (an import, an old row) */
   categoria?: Maybe<Categoria>;
   sucursal: Sucursal;
+  /** Earliest expiry of the lots with stock left at the branch; null when none has a date */
+  vencimientoProximo?: Maybe<Scalars['Date']['output']>;
   variantesPrecios: Array<VariantePrecio>;
 };
 
@@ -1559,6 +1568,21 @@ export type ReporteResumenVentas = {
   netoAnterior: Scalars['Dinero']['output'];
   masVendidosCantidad: Array<ReporteGrupo>;
   masVendidosMonto: Array<ReporteGrupo>;
+  /** Closed registers of the range whose counted cash differs beyond the threshold; administrators only */
+  cajasConDiferencia: Array<CajaConDiferencia>;
+};
+
+export type CajaConDiferencia = {
+  __typename?: 'CajaConDiferencia';
+  id: Scalars['ID']['output'];
+  /** YYYY-MM-DD of the opening */
+  fecha: Scalars['String']['output'];
+  sucursal: Scalars['String']['output'];
+  cajero: Scalars['String']['output'];
+  esperado: Scalars['Dinero']['output'];
+  contado: Scalars['Dinero']['output'];
+  /** Counted minus expected */
+  diferencia: Scalars['Dinero']['output'];
 };
 
 export type GananciaFila = {
@@ -1876,6 +1900,8 @@ export type CustomSearchProducto = {
   /** Current stock at the searched branch */
   stock: Scalars['Cantidad']['output'];
   unidadMedida: Scalars['String']['output'];
+  /** At or below this stock the branch is running low */
+  cantidadAlerta: Scalars['Cantidad']['output'];
   variantesPrecios: Array<VariantePrecio>;
 };
 
@@ -2216,6 +2242,7 @@ export type ResolversTypes = {
   LoteAlerta: ResolverTypeWrapper<LoteAlerta>;
   ReporteAlertas: ResolverTypeWrapper<ReporteAlertas>;
   ReporteResumenVentas: ResolverTypeWrapper<ReporteResumenVentas>;
+  CajaConDiferencia: ResolverTypeWrapper<CajaConDiferencia>;
   GananciaFila: ResolverTypeWrapper<GananciaFila>;
   ReporteGanancias: ResolverTypeWrapper<ReporteGanancias>;
   ReporteSalidas: ResolverTypeWrapper<ReporteSalidas>;
@@ -2384,6 +2411,7 @@ export type ResolversParentTypes = {
   LoteAlerta: LoteAlerta;
   ReporteAlertas: ReporteAlertas;
   ReporteResumenVentas: ReporteResumenVentas;
+  CajaConDiferencia: CajaConDiferencia;
   GananciaFila: GananciaFila;
   ReporteGanancias: ReporteGanancias;
   ReporteSalidas: ReporteSalidas;
@@ -2470,6 +2498,12 @@ export type QueryResolvers<
     ParentType,
     ContextType,
     RequireFields<QueryAllVarianteprecioArgs, 'producto'>
+  >;
+  cuantosStockBajo?: Resolver<
+    ResolversTypes['Int'],
+    ParentType,
+    ContextType,
+    RequireFields<QueryCuantosStockBajoArgs, 'sucursal'>
   >;
   puedeAbrirCaja?: Resolver<ResolversTypes['Boolean'], ParentType, ContextType>;
   getCajaDiariaAbierta?: Resolver<
@@ -3260,6 +3294,7 @@ export type ProductoResolvers<
   precioCompraSugerido?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   categoria?: Resolver<Maybe<ResolversTypes['Categoria']>, ParentType, ContextType>;
   sucursal?: Resolver<ResolversTypes['Sucursal'], ParentType, ContextType>;
+  vencimientoProximo?: Resolver<Maybe<ResolversTypes['Date']>, ParentType, ContextType>;
   variantesPrecios?: Resolver<Array<ResolversTypes['VariantePrecio']>, ParentType, ContextType>;
 };
 
@@ -3944,6 +3979,25 @@ export type ReporteResumenVentasResolvers<
   netoAnterior?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   masVendidosCantidad?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
   masVendidosMonto?: Resolver<Array<ResolversTypes['ReporteGrupo']>, ParentType, ContextType>;
+  cajasConDiferencia?: Resolver<
+    Array<ResolversTypes['CajaConDiferencia']>,
+    ParentType,
+    ContextType
+  >;
+};
+
+export type CajaConDiferenciaResolvers<
+  ContextType = RequestContext,
+  ParentType extends ResolversParentTypes['CajaConDiferencia'] =
+    ResolversParentTypes['CajaConDiferencia'],
+> = {
+  id?: Resolver<ResolversTypes['ID'], ParentType, ContextType>;
+  fecha?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  sucursal?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cajero?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  esperado?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  contado?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
+  diferencia?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
 };
 
 export type GananciaFilaResolvers<
@@ -4300,6 +4354,7 @@ export type CustomSearchProductoResolvers<
   precioVenta?: Resolver<ResolversTypes['Dinero'], ParentType, ContextType>;
   stock?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
   unidadMedida?: Resolver<ResolversTypes['String'], ParentType, ContextType>;
+  cantidadAlerta?: Resolver<ResolversTypes['Cantidad'], ParentType, ContextType>;
   variantesPrecios?: Resolver<Array<ResolversTypes['VariantePrecio']>, ParentType, ContextType>;
 };
 
@@ -4474,6 +4529,7 @@ export type Resolvers<ContextType = RequestContext> = {
   LoteAlerta?: LoteAlertaResolvers<ContextType>;
   ReporteAlertas?: ReporteAlertasResolvers<ContextType>;
   ReporteResumenVentas?: ReporteResumenVentasResolvers<ContextType>;
+  CajaConDiferencia?: CajaConDiferenciaResolvers<ContextType>;
   GananciaFila?: GananciaFilaResolvers<ContextType>;
   ReporteGanancias?: ReporteGananciasResolvers<ContextType>;
   ReporteSalidas?: ReporteSalidasResolvers<ContextType>;

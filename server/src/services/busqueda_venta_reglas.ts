@@ -30,6 +30,8 @@ export interface CustomSearchProductoGql {
   precioVenta: number;
   stock: number;
   unidadMedida: string;
+  /** thousandths, like `stock`: at or below it the branch is running low */
+  cantidadAlerta: number;
   variantesPrecios: VariantePrecioGql[];
 }
 
@@ -56,6 +58,7 @@ export interface ProductoFila {
   nombreBusqueda: string;
   precioVenta: number;
   unidadMedida: string;
+  cantidadAlerta: number;
 }
 
 /** How the sale search reaches its page of names through the name index. */

@@ -72,6 +72,7 @@ export async function cambiosCatalogoVenta(
           'nombreBusqueda',
           'precioVenta',
           'unidadMedida',
+          'cantidadAlerta',
           'activo',
           'sucursalId',
           'negocioId',
@@ -142,6 +143,7 @@ async function completarCombos(
           'nombreBusqueda',
           'precioVenta',
           'unidadMedida',
+          'cantidadAlerta',
           'activo',
           'sucursalId',
         ])

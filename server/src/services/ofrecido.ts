@@ -32,6 +32,7 @@ export const COLUMNAS_PRODUCTO = [
   'p.nombreBusqueda',
   'p.precioVenta',
   'p.unidadMedida',
+  'p.cantidadAlerta',
 ] as const;
 
 export function productosVisibles(
@@ -78,6 +79,7 @@ export async function completarProductos(
     precioVenta: f.precioVenta,
     stock: stock.get(f.id) ?? 0,
     unidadMedida: f.unidadMedida,
+    cantidadAlerta: f.cantidadAlerta,
     variantesPrecios: porProducto.get(f.id) ?? [],
   }));
 }

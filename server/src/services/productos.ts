@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type {
   Expression,
   ExpressionBuilder,
@@ -53,6 +54,8 @@ export interface ProductoGql {
   precioCompraSugerido: number;
   categoria: CategoriaGql | null;
   sucursalId: number;
+  /** YYYY-MM-DD, of the lots with stock left at the branch */
+  vencimientoProximo: string | null;
   variantesPrecios: { id: number; detalle: string | null; precio: number }[];
 }
 
@@ -87,10 +90,11 @@ export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: n
     porSucursal.set(s, [...(porSucursal.get(s) ?? []), f.id]);
   }
   const catIds = [...new Set(filas.map((f) => f.categoriaId).filter((c) => c !== null))];
-  const [stocks, variantes, categorias, precios] = await Promise.all([
+  const [stocks, vencimientos, variantes, categorias, precios] = await Promise.all([
     Promise.all(
       [...porSucursal].map(([s, pids]) => stockPorProducto({ db: db as Kysely<DB> }, s, pids)),
     ),
+    Promise.all([...porSucursal].map(([s, pids]) => primerVencimiento(db, s, pids))),
     db
       .selectFrom('variantes_precio')
       .select(['id', 'productoId', 'detalle', 'precio'])
@@ -103,6 +107,7 @@ export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: n
     compras ? compras.ultimoPrecioCompra(db, ids) : Promise.resolve(new Map<number, number>()),
   ]);
   const stock = new Map(stocks.flatMap((m) => [...m]));
+  const vence = new Map(vencimientos.flat().map((v) => [v.productoId, v.vence]));
   const cat = new Map(categorias.map((c) => [c.id, categoriaAGql(c)]));
   return filas.map((f): ProductoGql => ({
     id: f.id,
@@ -118,10 +123,26 @@ export async function productosAGql(db: Db, filas: ProductoRow[], sucursalId?: n
     precioCompraSugerido: precioCompraSugerido(num(f.precioVenta)),
     categoria: f.categoriaId === null ? null : (cat.get(f.categoriaId) ?? null),
     sucursalId: f.sucursalId ?? sucursalId ?? 0,
+    vencimientoProximo: vence.get(f.id) ?? null,
     variantesPrecios: variantes
       .filter((v) => v.productoId === f.id)
       .map((v) => ({ id: v.id, detalle: v.detalle, precio: num(v.precio) })),
   }));
+}
+
+/** Each product's earliest expiry among its lots with stock left at the branch. */
+async function primerVencimiento(db: Db, sucursalId: number, productoIds: number[]) {
+  const filas = await db
+    .selectFrom('saldos_lote as s')
+    .innerJoin('lotes as l', 'l.id', 's.loteId')
+    .select((eb) => ['s.productoId', eb.fn.min('l.fechaVencimiento').as('vence')])
+    .where('s.sucursalId', '=', sucursalId)
+    .where('s.productoId', 'in', productoIds)
+    .where('s.restante', '>', 0)
+    .where('l.fechaVencimiento', 'is not', null)
+    .groupBy('s.productoId')
+    .execute();
+  return filas.map((f) => ({ productoId: f.productoId, vence: f.vence as string | null }));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -141,7 +162,13 @@ export interface FiltrosProductos {
   categoriaId?: number | null;
   activo?: boolean | null;
   proveedorId?: number | null;
+  stockBajo?: boolean | null;
 }
+
+/** At or below its alert quantity at the branch; no stock row is no stock. */
+const stockBajoEn = (sucursalId: number) =>
+  sql<SqlBool>`coalesce((select s.stock from saldos_stock s
+    where s.sucursal_id = ${sucursalId} and s.producto_id = p.id), 0) <= p.cantidad_alerta`;
 
 /** A branch's products (those without a branch are the whole business's) under the filters. */
 /**
@@ -165,6 +192,7 @@ export function productosFiltrados(db: Db, f: FiltrosProductos, desdePalabra?: s
   if (f.codigoBarras) q = q.where('p.codigoBarras', '=', f.codigoBarras);
   if (f.categoriaId != null) q = q.where('p.categoriaId', '=', f.categoriaId);
   if (f.activo != null) q = q.where('p.activo', '=', dbBool(f.activo));
+  if (f.stockBajo) q = q.where(stockBajoEn(f.sucursalId));
   // Each word of the term must begin some word of the name, as in the sale search.
   for (const w of palabrasDelNombre(f.nombre)) {
     if (w === desdePalabra) continue;
@@ -270,6 +298,7 @@ export const esquemaLista = z.object({
   codigoBarras: z.string().nullish(),
   activo: z.boolean().nullish(),
   proveedor: z.unknown().optional(),
+  stockBajo: z.boolean().nullish(),
 });
 export const esquemaParaStock = z.object({
   sucursal: z.unknown(),
@@ -298,9 +327,30 @@ export async function allProducto(ctx: RequestContext, args: z.output<typeof esq
       categoriaId,
       activo: args.activo,
       proveedorId,
+      stockBajo: args.stockBajo,
     },
     page,
   );
+}
+
+export const esquemaCuantosStockBajo = z.object({ sucursal: z.unknown() });
+
+/** The warehouse tab's count: the branch's active products that need buying. */
+export async function cuantosStockBajo(
+  ctx: RequestContext,
+  args: z.output<typeof esquemaCuantosStockBajo>,
+) {
+  const user = requireNegocio(ctx);
+  const sucursal = await resolveSucursal(ctx, args.sucursal);
+  const { n } = await productosFiltrados(ctx.db, {
+    negocioId: user.negocioId,
+    sucursalId: sucursal.id,
+    activo: true,
+    stockBajo: true,
+  })
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return num(n);
 }
 
 export async function buscarProductosParaStock(

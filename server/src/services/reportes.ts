@@ -754,10 +754,11 @@ export async function reporteResumenVentas(ctx: RequestContext, a: z.output<type
   const antesHasta = sumarDias(a.desde, -1);
   const antesDesde = sumarDias(a.desde, -largo);
   const anterior = instantes(antesDesde, antesHasta, zona);
-  const [horasV, horasAnt, lineas] = await Promise.all([
+  const [horasV, horasAnt, lineas, conDiferencia] = await Promise.all([
     ventasPorHora(ctx.db, sucursales, inicio, fin),
     ventasPorHora(ctx.db, sucursales, anterior.inicio, anterior.fin),
     lineasPorArticulo(ctx.db, sucursales, inicio, fin),
+    cajasConDiferencia(ctx, sucursales, a.desde, a.hasta),
   ]);
   const validas = horasV.filter((h) => num(h.anulado) === 0);
   const anuladas = horasV.filter((h) => num(h.anulado) !== 0);
@@ -874,7 +875,75 @@ export async function reporteResumenVentas(ctx: RequestContext, a: z.output<type
       .reduce((s, h) => s + num(h.total), 0),
     masVendidosCantidad: top('cantidad'),
     masVendidosMonto: top('monto'),
+    cajasConDiferencia: conDiferencia,
   };
+}
+
+const MAX_CAJAS_CON_DIFERENCIA = 100;
+
+/**
+ * The registers of the range's days whose counted cash missed the expected by more than the
+ * business's threshold, as the register history flags them. The threshold is the owner's: the
+ * list is empty for everyone else.
+ */
+async function cajasConDiferencia(
+  ctx: RequestContext,
+  sucursales: number[],
+  desde: string,
+  hasta: string,
+) {
+  const user = requireNegocio(ctx);
+  if (user.rol !== 'ADMINISTRADOR' || sucursales.length === 0) return [];
+  const negocio = await porId(ctx, 'negocios', user.negocioId);
+  const umbral = num(negocio?.umbralDiferenciaCaja ?? 0);
+  const filas = await delNegocio(ctx)
+    .selectFrom('cajas_diarias')
+    .select([
+      'id',
+      'fecha',
+      'sucursalId',
+      'usuarioId',
+      'efectivoFinal',
+      'efectivoContado',
+      'diferenciaEfectivo',
+    ])
+    .where('sucursalId', 'in', sucursales)
+    .where('fecha', '>=', desde)
+    .where('fecha', '<=', hasta)
+    .where('abierta', '=', 0)
+    .where((eb) =>
+      eb.or([eb('diferenciaEfectivo', '>', umbral), eb('diferenciaEfectivo', '<', -umbral)]),
+    )
+    .orderBy('fecha')
+    .orderBy('id')
+    .limit(MAX_CAJAS_CON_DIFERENCIA)
+    .execute();
+  if (filas.length === 0) return [];
+  const [usuarios, nombresSucursal] = await Promise.all([
+    delNegocio(ctx)
+      .selectFrom('usuarios')
+      .select(['id', 'nombres', 'apellidos'])
+      .where('id', 'in', [...new Set(filas.map((f) => f.usuarioId))])
+      .execute(),
+    delNegocio(ctx)
+      .selectFrom('sucursales')
+      .select(['id', 'nombre'])
+      .where('id', 'in', [...new Set(filas.map((f) => f.sucursalId))])
+      .execute(),
+  ]);
+  const cajero = new Map(
+    usuarios.map((u) => [u.id, [u.nombres, u.apellidos].filter(Boolean).join(' ')]),
+  );
+  const sucursal = new Map(nombresSucursal.map((x) => [x.id, x.nombre]));
+  return filas.map((f) => ({
+    id: f.id,
+    fecha: f.fecha,
+    sucursal: sucursal.get(f.sucursalId) ?? '',
+    cajero: cajero.get(f.usuarioId) ?? '',
+    esperado: num(f.efectivoFinal ?? 0),
+    contado: num(f.efectivoContado ?? 0),
+    diferencia: num(f.diferenciaEfectivo ?? 0),
+  }));
 }
 
 // ---------------------------------------------------------------- profit

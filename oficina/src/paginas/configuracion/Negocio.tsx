@@ -1,7 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { MONEDAS } from '../../../../mobile/src/app/utils/constants';
-import { archivo, cargarNegocio, guardarNegocio, type Negocio as NegocioDatos } from './datos';
+import {
+  archivo,
+  cargarNegocio,
+  guardarNegocio,
+  guardarUmbral,
+  type Negocio as NegocioDatos,
+} from './datos';
 import { Campo, ElegirImagen, Estado, useEstado } from './comun';
 
 interface Valores {
@@ -11,7 +17,11 @@ interface Valores {
   sitioWeb: string;
   moneda: string;
   zonaHoraria: string;
+  umbral: string;
 }
+
+const MONTO = /^\d{1,9}([.,]\d{1,2})?$/;
+const monto = (t: string) => Number(t.trim().replace(',', '.'));
 
 /** The zones a shop of the region uses, plus the one kept when it is another. */
 function zonas(actual: string): string[] {
@@ -29,6 +39,7 @@ const valores = (n: NegocioDatos): Valores => ({
   sitioWeb: n.sitioWeb ?? '',
   moneda: n.moneda,
   zonaHoraria: n.zonaHoraria,
+  umbral: (n.umbralDiferenciaCaja ?? 0).toFixed(2).replace('.', ','),
 });
 
 export function Negocio() {
@@ -65,9 +76,14 @@ export function Negocio() {
         },
         logo,
       );
-      setNegocio(n);
+      const umbral = monto(v.umbral);
+      const conUmbral =
+        n.umbralDiferenciaCaja !== null && umbral !== n.umbralDiferenciaCaja
+          ? await guardarUmbral(umbral)
+          : n;
+      setNegocio(conUmbral);
       setLogo(null);
-      f.reset(valores(n));
+      f.reset(valores(conUmbral));
       estado.listo('Datos actualizados');
     } catch (e) {
       estado.fallo((e as Error).message);
@@ -134,6 +150,21 @@ export function Negocio() {
           ))}
         </select>
       </Campo>
+      {negocio.umbralDiferenciaCaja !== null && (
+        <Campo
+          etiqueta={`Diferencia de caja tolerada (${negocio.moneda})`}
+          ayuda="Un cierre cuyo efectivo contado difiere del esperado en más de este monto se marca en el historial y en el resumen de ventas."
+          error={f.formState.errors.umbral?.message}
+        >
+          <input
+            {...f.register('umbral', {
+              validate: (v) =>
+                MONTO.test(v.trim()) || 'Ingrese un monto de cero o más, por ejemplo 10,00',
+            })}
+            inputMode="decimal"
+          />
+        </Campo>
+      )}
       <div className="tq-botones">
         <button type="submit" className="tq-boton tq-boton-principal" disabled={estado.ocupado}>
           {estado.ocupado ? 'Guardando…' : 'Actualizar'}

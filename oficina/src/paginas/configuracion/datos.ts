@@ -13,6 +13,8 @@ export interface Negocio {
   sitioWeb: string | null;
   moneda: string;
   zonaHoraria: string;
+  /** null for those who may not see it (only administrators) */
+  umbralDiferenciaCaja: number | null;
 }
 
 export interface Sucursal {
@@ -46,7 +48,8 @@ export interface MotivoNegocio {
   habilitado: boolean;
 }
 
-const NEGOCIO = 'id nombre urlid logo telefono email sitioWeb moneda zonaHoraria';
+const NEGOCIO =
+  'id nombre urlid logo telefono email sitioWeb moneda zonaHoraria umbralDiferenciaCaja';
 const SUCURSAL = 'id nombre direccion telefono logo facturacionConectada';
 const FACTURACION = `conectada nit razonSocial codigoSucursal puntoVenta municipio telefono direccion
   actividadEconomica leyenda ultimoNumero`;
@@ -92,7 +95,7 @@ async function conImagen<T>(
 }
 
 export async function guardarNegocio(
-  v: Omit<Negocio, 'id' | 'urlid' | 'logo'>,
+  v: Omit<Negocio, 'id' | 'urlid' | 'logo' | 'umbralDiferenciaCaja'>,
   logo: File | null,
 ): Promise<Negocio> {
   const r = await conImagen<{ negocio: Negocio }>(
@@ -104,6 +107,17 @@ export async function guardarNegocio(
     'setDatosNegocio',
     v,
     logo,
+  );
+  return r.negocio;
+}
+
+/** The register difference (major units) above which a closing is flagged. */
+export async function guardarUmbral(umbral: number): Promise<Negocio> {
+  const r = await mutacion<{ negocio: Negocio }>(
+    `mutation($umbral: Float!) { setUmbralDiferenciaCaja(umbral: $umbral) {
+      estado error { description } negocio { ${NEGOCIO} } } }`,
+    'setUmbralDiferenciaCaja',
+    { umbral },
   );
   return r.negocio;
 }

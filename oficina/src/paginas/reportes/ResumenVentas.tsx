@@ -8,6 +8,7 @@ import {
   Encabezado,
   entero,
   Estado,
+  fecha,
   FiltroRango,
   Filtros,
   FiltroSucursal,
@@ -32,6 +33,15 @@ interface Punto {
   documentos: number;
   monto: number;
 }
+interface CajaConDiferencia {
+  id: string;
+  fecha: string;
+  sucursal: string;
+  cajero: string;
+  esperado: number;
+  contado: number;
+  diferencia: number;
+}
 interface Resumen {
   ventas: number;
   bruto: number;
@@ -49,6 +59,7 @@ interface Resumen {
   porDiaAnterior: Punto[];
   masVendidosCantidad: Grupo[];
   masVendidosMonto: Grupo[];
+  cajasConDiferencia: CajaConDiferencia[];
 }
 
 const G = 'clave nombre documentos cantidad monto';
@@ -56,7 +67,8 @@ const QUERY = `query($s: ID, $d: Date!, $h: Date!) { r: reporteResumenVentas(suc
   ventas bruto descuentos neto ticketPromedio anuladas netoAnuladas netoAnterior
   porMetodoPago { ${G} } porCajero { ${G} } porCategoria { ${G} }
   porHora { clave documentos monto } porDia { clave documentos monto } porDiaAnterior { clave documentos monto }
-  masVendidosCantidad { ${G} } masVendidosMonto { ${G} } } }`;
+  masVendidosCantidad { ${G} } masVendidosMonto { ${G} }
+  cajasConDiferencia { id fecha sucursal cajero esperado contado diferencia } } }`;
 
 export default function ResumenVentas() {
   const [sucursal, setSucursal] = useSucursal();
@@ -191,6 +203,44 @@ export default function ResumenVentas() {
             porPagina={31}
           />
         </>
+      )}
+      {datos && datos.cajasConDiferencia.length > 0 && (
+        <Tabla
+          titulo="Cajas con diferencia"
+          columnas={[
+            {
+              id: 'fecha',
+              titulo: 'Fecha',
+              valor: (c: CajaConDiferencia) => c.fecha,
+              mostrar: (c) => fecha(c.fecha),
+            },
+            { id: 'sucursal', titulo: 'Sucursal', valor: (c) => c.sucursal },
+            { id: 'cajero', titulo: 'Cajero', valor: (c) => c.cajero },
+            {
+              id: 'esperado',
+              titulo: 'Esperado',
+              valor: (c) => c.esperado,
+              mostrar: (c) => m(c.esperado),
+              numero: true,
+            },
+            {
+              id: 'contado',
+              titulo: 'Contado',
+              valor: (c) => c.contado,
+              mostrar: (c) => m(c.contado),
+              numero: true,
+            },
+            {
+              id: 'diferencia',
+              titulo: 'Diferencia',
+              valor: (c) => c.diferencia,
+              mostrar: (c) => m(c.diferencia),
+              numero: true,
+            },
+          ]}
+          datos={datos.cajasConDiferencia}
+          marcar={() => true}
+        />
       )}
     </section>
   );

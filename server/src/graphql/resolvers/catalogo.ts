@@ -33,6 +33,11 @@ export const resolvers = {
       entrada: productos.esquemaVariantes,
       hacer: productos.allVarianteprecio,
     }),
+    cuantosStockBajo: consulta({
+      permiso: lee,
+      entrada: productos.esquemaCuantosStockBajo,
+      hacer: productos.cuantosStockBajo,
+    }),
   },
   Mutation: {
     createCategoria: mutacion({

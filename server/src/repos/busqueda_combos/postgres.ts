@@ -20,7 +20,8 @@ export const busquedaCombosPostgres: BusquedaCombos = {
       (select json_agg(json_build_object('cantidad', ci.cantidad, 'producto', json_build_object(
           'id', p.id, 'codigoBarras', p.codigo_barras, 'nombre', p.nombre,
           'precioVenta', p.precio_venta, 'stock', ${completaPg('p', f.sucursalId)},
-          'unidadMedida', p.unidad_medida, 'variantesPrecios', ${variantesPg('p')}))
+          'unidadMedida', p.unidad_medida, 'cantidadAlerta', p.cantidad_alerta,
+          'variantesPrecios', ${variantesPg('p')}))
         order by ci.id)
         from combo_items ci join productos p on p.id = ci.producto_id
         where ci.combo_id = c.id) as items

@@ -40,7 +40,7 @@ export const variantesPg = (t: string) => sql`
     order by v.id) from variantes_precio v where v.producto_id = ${sql.ref(`${t}.id`)}), '[]')`;
 
 const columnasPg = sql.raw(
-  'id, codigo_barras, nombre, nombre_busqueda, precio_venta, unidad_medida',
+  'id, codigo_barras, nombre, nombre_busqueda, precio_venta, unidad_medida, cantidad_alerta',
 );
 
 /** The products of a barcode with their stock and variants. */
@@ -164,6 +164,7 @@ function deFilasPg(rows: FilaCompleta[]): CustomSearchProductoGql[] {
     precioVenta: r.precioVenta,
     stock: Number(r.stock),
     unidadMedida: r.unidadMedida,
+    cantidadAlerta: Number(r.cantidadAlerta),
     variantesPrecios: r.variantes,
   }));
 }

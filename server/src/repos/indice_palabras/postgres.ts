@@ -7,7 +7,8 @@ export const indicePalabrasPostgres: IndicePalabras = {
   // join here instead.
   pagina: (deLaPalabra) =>
     sql`select distinct m.* from v cross join lateral (
-        select q.id, q.codigo_barras, q.nombre, q.nombre_busqueda, q.precio_venta, q.unidad_medida
+        select q.id, q.codigo_barras, q.nombre, q.nombre_busqueda, q.precio_venta, q.unidad_medida,
+          q.cantidad_alerta
         ${deLaPalabra}) m
       where v.w is not null
       order by m.nombre_busqueda, m.id limit ${MAX_PRODUCTOS_BUSQUEDA}`,

@@ -1,5 +1,6 @@
 // Bottom tabs of the role and the back-press counter of the tab screens.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ProductoRepository } from '../../data/services/productos/repository';
 import { Get } from '../../routes/get';
 import { Nav } from '../../routes/navigator';
 import { MainController } from '../main_controller';
@@ -35,6 +36,8 @@ export class NavBarController {
   /** back presses counted (plain) */
   contador = 0;
   canPop = true;
+  /** products of the branch at or below their alert, on the "Almacén" tab */
+  stockBajo = 0;
 
   constructor() {
     this.mainController = Get.find(MainController);
@@ -95,5 +98,17 @@ export class NavBarController {
   updateTabIndexBasedOnRoute(route: string): void {
     const i = this.tabs.indexOf(route);
     this.index = i < 0 ? 0 : i;
+    // the bar shows again: its count may have moved while it was away
+    if (i >= 0) this.refrescarStockBajo();
+  }
+
+  /** Asks the branch's low-stock count for the roles that have the "Almacén" tab. */
+  refrescarStockBajo(): void {
+    if (!this.tabs.includes('/almacen')) return;
+    ProductoRepository.cuantosStockBajo().then(
+      (n) => runInAction(() => (this.stockBajo = n)),
+      // without a network or a branch the last count stays: it is only a hint
+      () => undefined,
+    );
   }
 }

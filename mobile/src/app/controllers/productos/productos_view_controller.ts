@@ -16,8 +16,10 @@ export class ProductosViewController {
   codigoBarras: string | null = null;
   nombre: string | null = null;
   buscadorText = '';
+  /** only the products at or below their alert quantity */
+  soloStockBajo = false;
   readonly lista = new ListaPaginada<Producto>((page) =>
-    ProductoRepository.paginaProducto(this.codigoBarras, this.nombre, page),
+    ProductoRepository.paginaProducto(this.codigoBarras, this.nombre, page, this.soloStockBajo),
   );
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
@@ -82,6 +84,11 @@ export class ProductosViewController {
     this.aplicar({ tipo: 'escanear', codigo: code });
     this.buscadorText = code;
     await this.listarProductos();
+  }
+
+  toggleStockBajo(): Promise<void> {
+    this.soloStockBajo = !this.soloStockBajo;
+    return this.listarProductos();
   }
 
   showQrScan(): void {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { VentasRepository } from '../../data/services/ventas/repository';
 import { Get } from '../../routes/get';
+import { NavBarController } from '../global/nav_bar_controller';
 import { Nav } from '../../routes/navigator';
 import { AlertSnackBar } from '../../ui/global/alert_snackbar';
 import { DialogAlert } from '../../ui/global/dialog_alert';
@@ -226,6 +227,7 @@ export class ItemsSalidaPageController {
     void Get.findOrNull(VentasPageController)?.refreshBusqueda();
     // the stock moved: the device's copy of the catalogue follows
     void VentasRepository.actualizarCatalogo();
+    Get.findOrNull(NavBarController)?.refrescarStockBajo();
   }
 
   cerrarSalida(): Promise<void> {

@@ -2,6 +2,7 @@
 // cards and the cart edit. Lives while "/ventas" is in the stack.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../routes/get';
+import { NavBarController } from '../global/nav_bar_controller';
 import { Nav } from '../../routes/navigator';
 import { Venta } from '../../data/models/venta';
 import type { ResultadoBusqueda } from '../../data/models/resultado_busqueda';
@@ -282,6 +283,7 @@ export class VentasPageController implements VentaHost {
         metodo_pago: `TipoMetodoPago.${registrada.metodoPago}`,
       });
       void this.refreshBusqueda();
+      Get.findOrNull(NavBarController)?.refrescarStockBajo();
       void Nav.offNamed('/detalle-venta', { idVenta: registrada.id });
       void this.efectivo.getEfectivoActual();
     } catch (e) {

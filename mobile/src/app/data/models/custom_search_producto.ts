@@ -22,7 +22,14 @@ export class CustomSearchProducto {
     readonly variantesPrecios: VariantePrecio[] = [],
     /** "UNIDAD", "KILOGRAMO", …; null in sales stored before the unit was kept */
     readonly unidadMedida: string | null = null,
+    /** at or below it the branch is running low; null when the answer did not carry it */
+    readonly cantidadAlerta: number | null = null,
   ) {}
+
+  /** Whether the branch holds no more than the alert quantity. */
+  get stockBajo(): boolean {
+    return this.cantidadAlerta !== null && this.stock <= this.cantidadAlerta;
+  }
 
   static fromJson(json: Json): CustomSearchProducto {
     return new CustomSearchProducto(
@@ -33,6 +40,7 @@ export class CustomSearchProducto {
       readDouble(json, 'stock'),
       readList(json, 'variantesPrecios', VariantePrecio.fromJson),
       readStringOrNull(json, 'unidadMedida'),
+      readDoubleOrNull(json, 'cantidadAlerta'),
     );
   }
 
@@ -46,6 +54,7 @@ export class CustomSearchProducto {
       variantesPrecios: this.variantesPrecios.map((v) => v.toWire()),
       // written only when known, so sales stored before keep their shape
       ...(this.unidadMedida !== null ? { unidadMedida: this.unidadMedida } : {}),
+      ...(this.cantidadAlerta !== null ? { cantidadAlerta: dbl(this.cantidadAlerta) } : {}),
     };
   }
 

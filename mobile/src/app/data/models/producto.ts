@@ -31,6 +31,8 @@ export class Producto {
     readonly stockActual: number,
     readonly ultimoPrecioCompra: number | null,
     readonly precioCompraSugerido: number,
+    /** YYYY-MM-DD: the earliest expiry of the lots with stock left at the branch */
+    readonly vencimientoProximo: string | null = null,
   ) {}
 
   static fromJson(json: Json): Producto {
@@ -48,6 +50,7 @@ export class Producto {
       readDouble(json, 'stockActual'),
       readDoubleOrNull(json, 'ultimoPrecioCompra'),
       readDouble(json, 'precioCompraSugerido'),
+      readStringOrNull(json, 'vencimientoProximo'),
     );
   }
 

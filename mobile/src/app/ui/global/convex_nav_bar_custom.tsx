@@ -54,12 +54,15 @@ export const ConvexNavBarCustom = observer(function ConvexNavBarCustom() {
     >
       {tabs.map((t, i) => {
         const active = i === nav.index;
+        const bajos = nav.tabs[i] === '/almacen' ? nav.stockBajo : 0;
         return (
           <button
             key={t.label}
             type="button"
             role="tab"
             aria-selected={active}
+            // the tab keeps its name: the count is its description
+            aria-describedby={bajos > 0 ? 'tq-tab-stock-bajo' : undefined}
             data-tab={t.label}
             onClick={() => nav.changePage(i)}
             style={{
@@ -97,6 +100,20 @@ export const ConvexNavBarCustom = observer(function ConvexNavBarCustom() {
             >
               <t.Icon size={active ? 28 : 26} />
             </span>
+            {bajos > 0 && (
+              <span
+                className="tq-tab-contador"
+                data-testid="contador-stock-bajo"
+                aria-hidden="true"
+              >
+                {bajos > 99 ? '99+' : bajos}
+              </span>
+            )}
+            {bajos > 0 && (
+              <span id="tq-tab-stock-bajo" hidden>
+                {bajos === 1 ? '1 producto con stock bajo' : `${bajos} productos con stock bajo`}
+              </span>
+            )}
             <span style={{ fontWeight: active ? 700 : 500 }}>{t.label}</span>
           </button>
         );

@@ -483,6 +483,7 @@ export type CambiosCatalogoVentaQuery = {
       precioVenta: number;
       stock: number;
       unidadMedida: string;
+      cantidadAlerta: number;
       variantesPrecios: Array<{
         __typename?: 'VariantePrecio';
         id: string;
@@ -506,6 +507,7 @@ export type CambiosCatalogoVentaQuery = {
           precioVenta: number;
           stock: number;
           unidadMedida: string;
+          cantidadAlerta: number;
           variantesPrecios: Array<{
             __typename?: 'VariantePrecio';
             id: string;
@@ -823,6 +825,7 @@ export type AllItemingresoQuery = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -983,6 +986,7 @@ export type CreateItemingresoMutation = {
         stockActual: number;
         ultimoPrecioCompra: number | null;
         precioCompraSugerido: number;
+        vencimientoProximo: string | null;
         categoria: {
           __typename?: 'Categoria';
           id: string;
@@ -1172,6 +1176,7 @@ export type UpdateItemingresoMutation = {
         stockActual: number;
         ultimoPrecioCompra: number | null;
         precioCompraSugerido: number;
+        vencimientoProximo: string | null;
         categoria: {
           __typename?: 'Categoria';
           id: string;
@@ -1353,6 +1358,7 @@ export type CreateProductoMutation = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -1447,6 +1453,7 @@ export type UpdateProductoMutation = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -1495,6 +1502,7 @@ export type AllProductoQueryVariables = Exact<{
   codigoBarras: InputMaybe<Scalars['String']['input']>;
   activo: InputMaybe<Scalars['Boolean']['input']>;
   proveedor: InputMaybe<Scalars['ID']['input']>;
+  stockBajo: InputMaybe<Scalars['Boolean']['input']>;
 }>;
 
 export type AllProductoQuery = {
@@ -1519,6 +1527,7 @@ export type AllProductoQuery = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -1588,6 +1597,7 @@ export type BuscarProductosParaStockQuery = {
       stockActual: number;
       ultimoPrecioCompra: number | null;
       precioCompraSugerido: number;
+      vencimientoProximo: string | null;
       categoria: {
         __typename?: 'Categoria';
         id: string;
@@ -1627,6 +1637,12 @@ export type BuscarProductosParaStockQuery = {
     }>;
   };
 };
+
+export type CuantosStockBajoQueryVariables = Exact<{
+  sucursal: Scalars['ID']['input'];
+}>;
+
+export type CuantosStockBajoQuery = { __typename?: 'Query'; cuantosStockBajo: number };
 
 export type AllProveedorQueryVariables = Exact<{
   page: Scalars['Int']['input'];
@@ -1768,6 +1784,7 @@ export type AllItemsalidaQuery = {
         stockActual: number;
         ultimoPrecioCompra: number | null;
         precioCompraSugerido: number;
+        vencimientoProximo: string | null;
         categoria: {
           __typename?: 'Categoria';
           id: string;
@@ -3035,6 +3052,7 @@ export type BuscarParaVentasQuery = {
       precioVenta: number;
       stock: number;
       unidadMedida: string;
+      cantidadAlerta: number;
       variantesPrecios: Array<{
         __typename?: 'VariantePrecio';
         id: string;
@@ -3058,6 +3076,7 @@ export type BuscarParaVentasQuery = {
           precioVenta: number;
           stock: number;
           unidadMedida: string;
+          cantidadAlerta: number;
           variantesPrecios: Array<{
             __typename?: 'VariantePrecio';
             id: string;

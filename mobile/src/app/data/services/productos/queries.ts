@@ -16,6 +16,7 @@ export class ProductosQueryManager {
     stockActual
     ultimoPrecioCompra
     precioCompraSugerido
+    vencimientoProximo
     categoria {
       ${CategoriaQueryManager.baseDataCategoria}
     }
@@ -49,6 +50,7 @@ export class ProductosQueryManager {
       $codigoBarras: String
       $activo: Boolean
       $proveedor: ID
+      $stockBajo: Boolean
     ) {
       allProducto(
         sucursal: $sucursal
@@ -58,9 +60,16 @@ export class ProductosQueryManager {
         codigoBarras: $codigoBarras
         activo: $activo
         proveedor: $proveedor
+        stockBajo: $stockBajo
       ) {
         ${ProductosQueryManager.baseDataPageProductos}
       }
+    }
+  `;
+
+  static readonly cuantosStockBajo = `
+    query cuantosStockBajo($sucursal: ID!) {
+      cuantosStockBajo(sucursal: $sucursal)
     }
   `;
 

@@ -32,6 +32,7 @@ const paraStock = op(
   ProductosQueryManager.buscarProductosParaStock,
   Leer.pagina(Producto.fromJson),
 );
+const cuantosBajos = op(ProductosQueryManager.cuantosStockBajo, Leer.numero);
 const crear = op(ProductosMutationManager.createProducto, Leer.guardado(Producto.fromJson));
 const modificar = op(ProductosMutationManager.updateProducto, Leer.guardado(Producto.fromJson));
 const eliminar = op(ProductosMutationManager.deleteProducto, Leer.estado);
@@ -50,6 +51,7 @@ export class ProductoRepository {
     codigoBarras: string | null,
     nombre: string | null,
     page: number,
+    stockBajo = false,
   ): Promise<Pagina<Producto>> {
     const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
     return listar({
@@ -58,8 +60,16 @@ export class ProductoRepository {
       categoria: null,
       activo: null,
       proveedor: null,
+      // left out unless asked, so the list's document means what it always did
+      ...(stockBajo ? { stockBajo: true } : {}),
       ...filtrosAllProducto(codigoBarras, nombre),
     });
+  }
+
+  /** How many of the selected branch's active products are at or below their alert. */
+  static async cuantosStockBajo(): Promise<number> {
+    const sucursal = await SucursalRepository.getRequiredSucursalSeleccionada();
+    return cuantosBajos({ sucursal: sucursal.id });
   }
 
   static async buscarParaStock(

@@ -7,6 +7,7 @@ export const productoBusqueda = `
   precioVenta
   stock
   unidadMedida
+  cantidadAlerta
   variantesPrecios {
     id
     detalle

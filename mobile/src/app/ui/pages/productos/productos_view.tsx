@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/react';
 import type { ProductosViewController } from '../../../controllers/productos/productos_view_controller';
 import type { Producto } from '../../../data/models/producto';
 import { AppCard } from '../../global/app_card';
-import { ButtonFloatRegister } from '../../global/buttons';
+import { ButtonFloatRegister, OutlinedButtonCustom } from '../../global/buttons';
 import { EstadoWidget } from '../../global/estado_widget';
 import { MonedaWidget } from '../../global/moneda_widget';
 import { PopupMenuCrud } from '../../global/popup_menu_crud';
@@ -114,6 +114,13 @@ export const ProductosView = observer(function ProductosView({
               <ProductoQrScan onScan={(code) => void c.onScanQr(code)} />
             </Suspense>
           )}
+          <div style={{ display: 'flex', padding: '4px 0 8px' }}>
+            <OutlinedButtonCustom
+              label="Stock bajo"
+              selected={c.soloStockBajo}
+              onPressed={() => void c.toggleStockBajo()}
+            />
+          </div>
           {c.isLoading && c.productos.length > 0 && <LoadingLinePageVentas />}
         </>
       }

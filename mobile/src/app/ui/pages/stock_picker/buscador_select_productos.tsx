@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { StockBajoBadge } from '../../global/stock_bajo_badge';
+import { StockBajoBadge, VenceProntoBadge } from '../../global/stock_bajo_badge';
 import { observer } from 'mobx-react-lite';
 import { IonSpinner } from '@ionic/react';
 import { filterOutline } from 'ionicons/icons';
@@ -34,6 +34,7 @@ function CardItemProducto({ p, onTap }: { p: Producto; onTap: () => void }) {
       <div className="tq-picker-fila">
         Stock actual: <b>{textoDecimal(p.stockActual)}</b>
         <StockBajoBadge stock={p.stockActual} alerta={p.cantidadAlerta} />
+        <VenceProntoBadge vence={p.vencimientoProximo} />
       </div>
       {p.ultimoPrecioCompra !== null && (
         <Precio label="Último precio de compra:" monto={p.ultimoPrecioCompra} />

@@ -236,7 +236,10 @@ export const CardItemResultado = observer(function CardItemResultado({
         ) : (
           <CardPrecio precio={c.precioElegido} />
         )}
-        <CardStock stock={c.producto?.stock} combo={!!c.combo} />
+        <span className="tq-card-stocks">
+          {c.producto?.stockBajo && <span className="tq-stock-bajo">Stock bajo</span>}
+          <CardStock stock={c.producto?.stock} combo={!!c.combo} />
+        </span>
       </div>
       <div className="tq-card-row">
         <CardCantidad c={c} />
