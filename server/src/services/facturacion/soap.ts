@@ -2,6 +2,7 @@
 // element in the body holding one request element of plain fields. Small enough to need no
 // SOAP library; the shapes follow the SIN document "Sistema de Facturación — Servicios Web,
 // Especificaciones Técnicas" (codes, synchronisation, sale-invoice and operations services).
+import { escaparXml } from './xml';
 
 export const NS_SOAP = 'http://schemas.xmlsoap.org/soap/envelope/';
 export const NS_SIAT = 'https://siat.impuestos.gob.bo/';
@@ -10,15 +11,6 @@ export interface Nodo {
   nombre: string;
   texto: string;
   hijos: Nodo[];
-}
-
-export function escaparXml(t: string): string {
-  return t
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&apos;');
 }
 
 function desescapar(t: string): string {

@@ -2,7 +2,8 @@ import { decimalCentavos, decimalMilesimas, type DocumentoFactura } from './docu
 
 // The computerised compra-venta invoice: element names and order follow the national schema.
 
-function escapar(t: string): string {
+/** Text as XML character data or an attribute value. */
+export function escaparXml(t: string): string {
   return t
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -15,7 +16,7 @@ type Valor = string | number | null;
 
 function elemento(nombre: string, valor: Valor, sangria: string): string {
   if (valor === null || valor === '') return `${sangria}<${nombre} xsi:nil="true"/>`;
-  return `${sangria}<${nombre}>${escapar(String(valor))}</${nombre}>`;
+  return `${sangria}<${nombre}>${escaparXml(String(valor))}</${nombre}>`;
 }
 
 export function facturaXml(d: DocumentoFactura): string {
