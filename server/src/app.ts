@@ -496,23 +496,25 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
     return conDbDePeticion(ctx, db);
   };
 
+  // The app's bearer token, or the back office's cookie: a cookie goes with every request the
+  // browser makes, so it signs only those from our own pages (no cross-site forgery).
+  const identificar = async (req: FastifyRequest, reply: FastifyReply) => {
+    let token = bearerToken(req.headers.authorization);
+    const deCookie = token === null ? tokenDeCookie(req) : null;
+    if (deCookie !== null) {
+      if (!mismoOrigen(req)) {
+        return responderError(reply, 403, ORIGEN_AJENO, 'ORIGEN_NO_PERMITIDO');
+      }
+      token = deCookie;
+    }
+    req.usuario = await userFromToken(db, token);
+  };
+
   app.route({
     url: GRAPHQL_PATH,
     method: ['GET', 'POST', 'OPTIONS'],
     config: { rateLimit: {} },
-    preValidation: async (req, reply) => {
-      // The app's bearer token, or the back office's cookie: a cookie goes with every request
-      // the browser makes, so it signs only those from our own pages (no cross-site forgery).
-      let token = bearerToken(req.headers.authorization);
-      const deCookie = token === null ? tokenDeCookie(req) : null;
-      if (deCookie !== null) {
-        if (!mismoOrigen(req)) {
-          return responderError(reply, 403, ORIGEN_AJENO, 'ORIGEN_NO_PERMITIDO');
-        }
-        token = deCookie;
-      }
-      req.usuario = await userFromToken(db, token);
-    },
+    preValidation: identificar,
     handler: async (req, reply) => {
       const { valor: response, sinBase } = await vigilarBase(async () =>
         yoga.handleNodeRequestAndResponse(req, reply, await contexto(req, reply)),
@@ -614,17 +616,9 @@ export async function buildServer(cfg: Config, deps: ServerDeps = {}): Promise<B
   // Report spreadsheets, written out while they are read; refused as the report's query is.
   app.get<{ Params: { reporte: string }; Querystring: Record<string, unknown> }>(
     '/reportes/exportar/:reporte',
+    // a download link of the back office carries its cookie, from its own pages only
+    { preValidation: identificar },
     async (req, reply) => {
-      // a download link of the back office carries its cookie, from its own pages only
-      let token = bearerToken(req.headers.authorization);
-      const deCookie = token === null ? tokenDeCookie(req) : null;
-      if (deCookie !== null) {
-        if (!mismoOrigen(req)) {
-          return responderError(reply, 403, ORIGEN_AJENO, 'ORIGEN_NO_PERMITIDO');
-        }
-        token = deCookie;
-      }
-      req.usuario = await userFromToken(db, token);
       const ctx = await contexto(req, reply);
       try {
         const e = await exportarReporte(ctx, req.params.reporte, req.query ?? {});

@@ -8,7 +8,7 @@ import type { DB } from '../db/schema';
 import type { CajaDiariaTable } from '../db/tables/caja_diaria';
 import type { MetodoPago } from '../db/tables/ventas';
 import { bloqueos } from '../repos/bloqueos/index';
-import { nombreBusqueda } from './busqueda_texto';
+import { registrarMovimiento } from './otras_transacciones';
 import { moverCaja } from './caja_diaria';
 import { partesLocales } from './facturacion/cuf';
 import { conPlazo, type PuertoImpuestos, type RespuestaAnulacion } from './facturacion/impuestos';
@@ -299,23 +299,17 @@ async function devolverEfectivo(
   ahora: Date,
 ) {
   const caja = await cajaParaDevolucion(tctx, v.sucursalId, user.id);
-  const detalle = `Devolución por la venta N° ${v.id} anulada`;
-  await tctx.db
-    .insertInto('otras_transacciones')
-    .values({
-      negocioId: v.negocioId,
-      sucursalId: v.sucursalId,
-      cajaDiariaId: caja?.id ?? null,
-      usuarioId: user.id,
-      tipo: 'EGRESO',
-      motivo: MOTIVO_DEVOLUCION,
-      detalle,
-      detalleBusqueda: nombreBusqueda(detalle),
-      monto,
-      fechaHora: ahora.toISOString(),
-    })
-    .execute();
-  if (caja) await moverCaja(tctx, caja.id, { egresos: monto });
+  await registrarMovimiento(tctx, {
+    negocioId: v.negocioId,
+    sucursalId: v.sucursalId,
+    cajaDiariaId: caja?.id ?? null,
+    usuarioId: user.id,
+    tipo: 'EGRESO',
+    motivo: MOTIVO_DEVOLUCION,
+    detalle: `Devolución por la venta N° ${v.id} anulada`,
+    monto,
+    fechaHora: ahora.toISOString(),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

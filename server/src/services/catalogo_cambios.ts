@@ -7,6 +7,19 @@ import { completarProductos, ofrecidoEn } from './ofrecido';
 import { Rechazo } from './rechazo';
 import { conSucursal } from './validacion';
 
+/** What the device's copy keeps of a product, as a product line or a combo's component. */
+const COLUMNAS_PRODUCTO_COPIA = [
+  'id',
+  'codigoBarras',
+  'nombre',
+  'nombreBusqueda',
+  'precioVenta',
+  'unidadMedida',
+  'cantidadAlerta',
+  'activo',
+  'sucursalId',
+] as const;
+
 /** Changes in one answer: a first copy of 20,000 products comes in a few dozen pages. */
 export const LIMITE_CAMBIOS = 500;
 export const MAX_LIMITE_CAMBIOS = 2000;
@@ -65,18 +78,7 @@ export async function cambiosCatalogoVenta(
   const productosFilas = idsProducto.length
     ? await ctx.db
         .selectFrom('productos')
-        .select([
-          'id',
-          'codigoBarras',
-          'nombre',
-          'nombreBusqueda',
-          'precioVenta',
-          'unidadMedida',
-          'cantidadAlerta',
-          'activo',
-          'sucursalId',
-          'negocioId',
-        ])
+        .select([...COLUMNAS_PRODUCTO_COPIA, 'negocioId'])
         .where('id', 'in', idsProducto)
         .execute()
     : [];
@@ -136,17 +138,7 @@ async function completarCombos(
   const filas = productoIds.length
     ? await ctx.db
         .selectFrom('productos')
-        .select([
-          'id',
-          'codigoBarras',
-          'nombre',
-          'nombreBusqueda',
-          'precioVenta',
-          'unidadMedida',
-          'cantidadAlerta',
-          'activo',
-          'sucursalId',
-        ])
+        .select(COLUMNAS_PRODUCTO_COPIA)
         .where('id', 'in', productoIds)
         .execute()
     : [];

@@ -138,6 +138,30 @@ const enCaja = (ctx: ConDb, cajaId: number | null, t: TipoTransaccion, monto: nu
     ? Promise.resolve()
     : moverCaja(ctx, cajaId, t === 'INGRESO' ? { ingresos: monto } : { egresos: monto });
 
+export interface Movimiento {
+  negocioId: number;
+  sucursalId: number;
+  /** null: a movement of the branch, outside any register */
+  cajaDiariaId: number | null;
+  usuarioId: number;
+  tipo: TipoTransaccion;
+  motivo: MotivoTransaccion;
+  detalle: string;
+  /** cents */
+  monto: number;
+  fechaHora: string;
+}
+
+/** Writes a cash movement and its effect on its register's figures, in the caller's unit of work. */
+export async function registrarMovimiento(tctx: ConDb, m: Movimiento): Promise<OtraTransaccion> {
+  await enCaja(tctx, m.cajaDiariaId, m.tipo, m.monto);
+  return tctx.db
+    .insertInto('otras_transacciones')
+    .values({ ...m, detalleBusqueda: nombreBusqueda(m.detalle) })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
 /**
  * Locks the register (PostgreSQL) and checks that it is open and that its cash stays at zero or
  * above when the movement's effect on it goes from `antes` to `despues` (signed cents): a drawer
@@ -187,23 +211,17 @@ export async function createOtratransaccion(
     // An administrator may record a branch's movement without a register of their own.
     if (!caja && user.rol !== 'ADMINISTRADOR') throw new Rechazo(SIN_CAJA_ABIERTA, 'SIN_CAJA');
     if (caja) await comprobarCaja(tctx, caja.id, 0, efecto(d.tipo, d.monto));
-    await enCaja(tctx, caja?.id ?? null, d.tipo, d.monto);
-    return tctx.db
-      .insertInto('otras_transacciones')
-      .values({
-        negocioId: user.negocioId,
-        sucursalId: sucursal.id,
-        cajaDiariaId: caja?.id ?? null,
-        usuarioId: user.id,
-        tipo: d.tipo,
-        motivo: d.motivo,
-        detalle: d.detalle,
-        detalleBusqueda: nombreBusqueda(d.detalle),
-        monto: d.monto,
-        fechaHora: new Date().toISOString(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    return registrarMovimiento(tctx, {
+      negocioId: user.negocioId,
+      sucursalId: sucursal.id,
+      cajaDiariaId: caja?.id ?? null,
+      usuarioId: user.id,
+      tipo: d.tipo,
+      motivo: d.motivo,
+      detalle: d.detalle,
+      monto: d.monto,
+      fechaHora: new Date().toISOString(),
+    });
   });
 }
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { distintasDelLibro } from './util';
 
 // Running balances kept beside the ledgers, in the same transaction as each movement, so that
 // reading a lot's remainder, a product's stock, a register's cash or the best sellers does not
@@ -123,33 +124,15 @@ export async function llenarSaldos(db: Kysely<any>): Promise<void> {
  * each; empty when they all agree.
  */
 export async function saldosDistintos(db: Kysely<any>): Promise<string[]> {
-  const problemas: string[] = [];
-  for (const tabla of TABLAS) {
-    const cols = COLUMNAS[tabla];
-    const n = CLAVE[tabla];
-    // read by position: the camel-case plugin renames the columns of the answer
-    const leer = async (q: ReturnType<typeof sql>) => {
-      const { rows } = await q.execute(db);
-      const filas = new Map<string, string[]>();
-      for (const f of rows as Record<string, unknown>[]) {
-        const porNombre = new Map(
-          Object.entries(f).map(([k, v]) => [k.replace(/_/g, '').toLowerCase(), String(v)]),
-        );
-        const v = cols.map((c) => porNombre.get(c.replace(/_/g, '').toLowerCase()) ?? '');
-        filas.set(v.slice(0, n).join('|'), v.slice(n));
-      }
-      return filas;
-    };
-    const [guardadas, libro] = await Promise.all([
-      leer(sql`select * from ${sql.table(tabla)}`),
-      leer(SALDOS_DEL_LIBRO[tabla]),
-    ]);
-    for (const k of new Set([...guardadas.keys(), ...libro.keys()])) {
-      const a = guardadas.get(k)?.map(Number) ?? [];
-      const b = libro.get(k)?.map(Number) ?? [];
-      const iguales = cols.slice(n).every((_, i) => (a[i] ?? 0) === (b[i] ?? 0));
-      if (!iguales) problemas.push(`${tabla} ${k}: ${a.join(', ')} en vez de ${b.join(', ')}`);
-    }
-  }
-  return problemas;
+  const tablas = Object.fromEntries(
+    TABLAS.map((t) => [
+      t,
+      { columnas: COLUMNAS[t], clave: CLAVE[t], delLibro: SALDOS_DEL_LIBRO[t] },
+    ]),
+  );
+  return distintasDelLibro(
+    db,
+    tablas,
+    (tabla, k, a, b) => `${tabla} ${k}: ${a.join(', ')} en vez de ${b.join(', ')}`,
+  );
 }

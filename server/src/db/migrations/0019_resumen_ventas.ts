@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { distintasDelLibro } from './util';
 
 // Sales summed by UTC hour, kept in the same transaction as each sale and void, so that the
 // sales summary and the profit over a month or a year do not read every line and movement of
@@ -168,36 +169,16 @@ export async function llenarResumen(db: Kysely<any>): Promise<void> {
 
 /** Where a summary and the sales disagree (a missing row counts as zeros), one line each. */
 export async function resumenDistinto(db: Kysely<any>): Promise<string[]> {
-  const problemas: string[] = [];
-  for (const tabla of TABLAS) {
-    const cols = COLUMNAS[tabla];
-    const n = CLAVE[tabla];
-    // read by position: the camel-case plugin renames the columns of the answer
-    const leer = async (q: ReturnType<typeof sql>) => {
-      const { rows } = await q.execute(db);
-      const filas = new Map<string, string[]>();
-      for (const f of rows as Record<string, unknown>[]) {
-        const porNombre = new Map(
-          Object.entries(f).map(([k, v]) => [k.replace(/_/g, '').toLowerCase(), String(v)]),
-        );
-        const v = cols.map((c) => porNombre.get(c.replace(/_/g, '').toLowerCase()) ?? '');
-        filas.set(v.slice(0, n).join('|'), v.slice(n));
-      }
-      return filas;
-    };
-    const [guardadas, libro] = await Promise.all([
-      leer(sql`select * from ${sql.table(tabla)}`),
-      leer(RESUMEN_DEL_LIBRO[tabla]),
-    ]);
-    for (const k of new Set([...guardadas.keys(), ...libro.keys()])) {
-      const a = guardadas.get(k)?.map(Number) ?? [];
-      const b = libro.get(k)?.map(Number) ?? [];
-      if (!cols.slice(n).every((_, i) => (a[i] ?? 0) === (b[i] ?? 0))) {
-        problemas.push(
-          `${tabla} ${k}: guardado ${a.join(',') || '-'}, ventas ${b.join(',') || '-'}`,
-        );
-      }
-    }
-  }
-  return problemas;
+  const tablas = Object.fromEntries(
+    TABLAS.map((t) => [
+      t,
+      { columnas: COLUMNAS[t], clave: CLAVE[t], delLibro: RESUMEN_DEL_LIBRO[t] },
+    ]),
+  );
+  return distintasDelLibro(
+    db,
+    tablas,
+    (tabla, k, a, b) =>
+      `${tabla} ${k}: guardado ${a.join(',') || '-'}, ventas ${b.join(',') || '-'}`,
+  );
 }
